@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { KinloomApp } from './src/main';
+
+registerRootComponent(KinloomApp);

@@ -1,0 +1,84 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AppContext } from './core/context.ts';
+import { ApiError } from './core/errors.ts';
+import { mediaRoutes } from './core/media.ts';
+import { loadSecret } from './core/secret.ts';
+import { openDatabase } from './db.ts';
+import { routeModules } from './routes/index.ts';
+import type { ServerConfig } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+const API_PREFIXES = ['/api/', '/hubfield/', '/kinloom/', '/card/', '/healthz'];
+
+/** Builds the family server: database, error replies, the app's endpoints and the web app. */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.bodyLimit,
+    logger: config.logger
+      ? {
+          // Bodies, queries and token headers are never written out.
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+          redact: ['req.headers', 'req.body'],
+        }
+      : false,
+    ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
+  });
+
+  const db = openDatabase(config.dbPath);
+  const ctx: AppContext = { db, config, secret: loadSecret(config.secret, config.dbPath) };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.status(err.status).send({ success: false, error: err.code, message: err.message, ...err.extra });
+    }
+    if (err.validation) {
+      const where = err.validationContext ?? 'body';
+      const first = err.validation[0];
+      const field = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : (first?.params as { missingProperty?: string })?.missingProperty;
+      const message = field ? `Invalid ${where} field "${field}": ${first?.message ?? 'not allowed'}.` : `Invalid ${where}: ${err.message}.`;
+      return reply.status(400).send({ success: false, error: 'bad_request', message });
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+      return reply.status(413).send({ success: false, error: 'too_large', message: 'The request is too large.' });
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send({ success: false, error: 'bad_request', message: 'The request could not be read.' });
+    }
+    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
+    return reply.status(500).send({ success: false, error: 'server_error', message: 'Something went wrong on the server.' });
+  });
+
+  app.get('/healthz', async () => ({ success: true, status: 'ok' }));
+  mediaRoutes(app, db);
+  for (const register of routeModules) await register(app, ctx);
+
+  const indexHtml = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
+  const hasWeb = indexHtml !== undefined && fs.existsSync(indexHtml);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: config.webDir!, wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => urlPath.startsWith(p));
+    // App routes such as /tree/nkosi are the single-page app's; it reads the address itself.
+    if (hasWeb && req.method === 'GET' && !isApi && !path.extname(urlPath)) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml!));
+    }
+    return reply.status(404).send({ success: false, error: 'not_found', message: `Nothing at ${req.method} ${urlPath}.` });
+  });
+  return app;
+}

@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db.ts';
+import { ApiError } from './errors.ts';
+import { memberOf, type Member } from './tokens.ts';
+
+export interface TreeRow {
+  id: number;
+  slug: string;
+  name: string;
+  visibility: string;
+  slogan: string | null;
+  owner_id: number | null;
+}
+
+export interface TreeAccess {
+  member: Member;
+  tree: TreeRow;
+  /** The member's role on this tree (steward, elder, member, friend, …). */
+  role: string;
+}
+
+export const privateTree = () => new ApiError(401, 'private', 'This tree is private. Sign in with an invited account.');
+
+/** The member behind the request; refuses with "private" when there is none. */
+export function requireMember(db: Db, req: FastifyRequest): Member {
+  const member = memberOf(db, req);
+  if (!member) throw privateTree();
+  return member;
+}
+
+/**
+ * Checks that the request's member belongs to the tree `slug`:
+ * no member → "private" (401), not a member of it → "forbidden" (403), unknown slug → "not_found" (404).
+ */
+export function requireTreeMember(db: Db, req: FastifyRequest, slug: string): TreeAccess {
+  const member = memberOf(db, req);
+  const tree = db.prepare('SELECT id, slug, name, visibility, slogan, owner_id FROM trees WHERE slug = ?').get(slug) as TreeRow | undefined;
+  if (!member) throw privateTree();
+  if (!tree) throw new ApiError(404, 'not_found', 'No tree with that name.');
+  const row = db.prepare('SELECT role FROM tree_members WHERE tree_id = ? AND member_id = ?').get(tree.id, member.id) as { role: string } | undefined;
+  if (!row) throw new ApiError(403, 'forbidden', 'You are not a member of this tree. Ask a steward for an invite.');
+  return { member, tree, role: row.role };
+}
+
+/** Refuses with "not_found" unless `personId` is a person of the tree; answers the person's row. */
+export function requirePersonOnTree(db: Db, treeId: number, personId: unknown): { id: number; first_name: string; last_name: string; client_id: number | null } {
+  const id = typeof personId === 'string' && /^\d{1,15}$/.test(personId) ? Number(personId) : personId;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ApiError(404, 'not_found', 'No such person on this tree.');
+  const row = db.prepare('SELECT id, first_name, last_name, client_id FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as
+    | { id: number; first_name: string; last_name: string; client_id: number | null }
+    | undefined;
+  if (!row) throw new ApiError(404, 'not_found', 'No such person on this tree.');
+  return row;
+}
+
+/** A person's display name: first and last name joined by one space. */
+export const fullName = (p: { first_name: string; last_name: string | null }) => [p.first_name, p.last_name ?? ''].map((s) => s.trim()).filter(Boolean).join(' ');

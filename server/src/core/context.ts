@@ -1,0 +1,10 @@
+import type { Db } from '../db.ts';
+import type { ServerConfig } from '../settings.ts';
+
+/** What every route module is given: the database handle and the checked settings. */
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  /** Key for HMACs of one-time codes (from KINLOOM_SECRET or a key file beside the database). */
+  secret: Buffer;
+}

@@ -1,0 +1,58 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db.ts';
+import { ApiError } from './errors.ts';
+
+export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
+
+/** The picture types accepted, recognised by their first bytes rather than by what the sender claims. */
+export function sniffImage(bytes: Buffer): 'image/jpeg' | 'image/png' | 'image/webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+/** Decodes Base64 picture text (a `data:` prefix is tolerated) and checks its type and size. */
+export function decodeImage(base64: unknown): { bytes: Buffer; contentType: string } {
+  if (typeof base64 !== 'string' || base64.trim() === '') throw new ApiError(400, 'invalid_image', 'The picture is missing.');
+  const text = base64.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(text)) throw new ApiError(400, 'invalid_image', 'The picture is not valid Base64.');
+  if ((text.length * 3) / 4 > MAX_IMAGE_BYTES + 4) throw new ApiError(413, 'too_large', 'The picture is larger than 8 MB.');
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length > MAX_IMAGE_BYTES) throw new ApiError(413, 'too_large', 'The picture is larger than 8 MB.');
+  const contentType = sniffImage(bytes);
+  if (!contentType) throw new ApiError(400, 'invalid_image', 'Only JPEG, PNG or WebP pictures can be uploaded.');
+  return { bytes, contentType };
+}
+
+/** The address a stored picture is served at; relative to the server, as the app expects. */
+export const mediaUrl = (id: string | null | undefined) => (id ? `/kinloom/media/${id}` : '');
+
+/** Stores a checked picture for a tree and answers its id and address. */
+export function storeImage(db: Db, treeId: number, uploaderId: number | null, base64: unknown, now: number): { id: string; url: string } {
+  const { bytes, contentType } = decodeImage(base64);
+  const id = crypto.randomBytes(18).toString('base64url');
+  db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    id,
+    treeId,
+    uploaderId,
+    contentType,
+    bytes,
+    now,
+  );
+  return { id, url: mediaUrl(id) };
+}
+
+export function mediaRoutes(app: FastifyInstance, db: Db): void {
+  const byId = db.prepare('SELECT content_type, bytes FROM media WHERE id = ?');
+  app.get<{ Params: { id: string } }>('/kinloom/media/:id', async (req, reply) => {
+    const row = byId.get(req.params.id) as { content_type: string; bytes: Buffer } | undefined;
+    if (!row) throw new ApiError(404, 'not_found', 'No such picture.');
+    return reply
+      .header('Content-Type', row.content_type)
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(row.bytes);
+  });
+}

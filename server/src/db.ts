@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+
+/**
+ * Opens the database file (creating its folder), sets the pragmas every connection needs
+ * and applies the numbered migrations that have not run yet.
+ */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // An acknowledged write must survive a power loss.
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+/** Migrations are files named `NNN-what.sql`, applied in number order, each once. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  const files = fs.readdirSync(dir).filter((f) => /^\d+-.+\.sql$/.test(f));
+  const numbered = files.map((f) => ({ version: Number(f.split('-')[0]), name: f })).sort((a, b) => a.version - b.version);
+  const seen = new Set<number>();
+  for (const m of numbered) {
+    if (seen.has(m.version)) throw new Error(`Two migrations share number ${m.version}`);
+    seen.add(m.version);
+  }
+  for (const m of numbered) {
+    if (done.has(m.version)) continue;
+    const sql = fs.readFileSync(path.join(dir, m.name), 'utf8');
+    inTransaction(db, () => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, Date.now());
+    });
+  }
+}
+
+/** Runs `fn` inside one BEGIN IMMEDIATE transaction: all of its writes land, or none. */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}

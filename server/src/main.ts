@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app.ts';
+import { settingsFromEnv, SettingsError } from './settings.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+async function main(): Promise<void> {
+  const config = settingsFromEnv();
+  config.webDir ??= path.resolve(here, '..', '..', 'app', 'dist');
+  const app = await buildServer(config);
+  const stop = async (signal: string) => {
+    process.stdout.write(`\nKinloom stopping (${signal})…\n`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  process.stdout.write(`Kinloom is running at http://${config.host}:${port}\n`);
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err instanceof SettingsError ? 'Setting error' : 'Kinloom failed to start'}: ${err.message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,76 @@
+import path from 'node:path';
+
+/** Everything the family server can be told from outside, checked in one place. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file; its folder is created when missing. */
+  dbPath: string;
+  /** Public address used in invite links and share texts, scheme and host without a trailing slash. */
+  publicUrl: string;
+  smsProvider: 'log' | 'off';
+  smsRequired: boolean;
+  /** Server key for code HMACs; generated into a file beside the database when unset. */
+  secret?: string;
+  /** Folder of released APK files with their JSON manifests. */
+  releasesDir: string;
+  /** Base address of the family video rooms; no room is offered when unset. */
+  videoRoomBase?: string;
+  /** Folder of the exported web app served at `/`; nothing is served there when unset. */
+  webDir?: string;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  logger: boolean;
+  /** Clock in epoch milliseconds; tests inject their own. */
+  now: () => number;
+}
+
+export class SettingsError extends Error {}
+
+function int(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function bool(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment, with defaults that make a first run work. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
+  const host = env.KINLOOM_HOST?.trim() || '127.0.0.1';
+  const port = int('KINLOOM_PORT', env.KINLOOM_PORT, 8080, 0, 65535);
+  const dbPath = path.resolve(cwd, env.KINLOOM_DB?.trim() || './data/kinloom.db');
+  const provider = (env.KINLOOM_SMS_PROVIDER?.trim() || 'log').toLowerCase();
+  if (provider !== 'log' && provider !== 'off') {
+    throw new SettingsError(`KINLOOM_SMS_PROVIDER must be "log" or "off", got "${provider}"`);
+  }
+  const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || `http://${host}:${port}`);
+  return {
+    host,
+    port,
+    dbPath,
+    publicUrl,
+    smsProvider: provider,
+    smsRequired: bool('KINLOOM_SMS_REQUIRED', env.KINLOOM_SMS_REQUIRED, true),
+    secret: env.KINLOOM_SECRET?.trim() || undefined,
+    releasesDir: path.resolve(cwd, env.KINLOOM_RELEASES?.trim() || path.join(path.dirname(dbPath), 'releases')),
+    videoRoomBase: env.KINLOOM_VIDEO_ROOM_BASE?.trim() ? trimSlash(env.KINLOOM_VIDEO_ROOM_BASE.trim()) : undefined,
+    webDir: env.KINLOOM_WEB_DIR?.trim() ? path.resolve(cwd, env.KINLOOM_WEB_DIR.trim()) : undefined,
+    bodyLimit: int('KINLOOM_BODY_LIMIT', env.KINLOOM_BODY_LIMIT, 12 * 1024 * 1024, 1024, 512 * 1024 * 1024),
+    logger: bool('KINLOOM_LOG', env.KINLOOM_LOG, true),
+    now: Date.now,
+  };
+}
