@@ -81,3 +81,18 @@ CREATE TABLE change_log (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX change_log_tree ON change_log(tree_id, id);
+
+-- Family moments; the tree detail lists them as its timeline.
+CREATE TABLE moments (
+  id INTEGER PRIMARY KEY,
+  tree_id INTEGER NOT NULL REFERENCES trees(id) ON DELETE CASCADE,
+  member_id INTEGER REFERENCES members(id),
+  person_id INTEGER REFERENCES people(id) ON DELETE SET NULL,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL DEFAULT '',
+  place_name TEXT,
+  maps_url TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX moments_tree ON moments(tree_id, created_at);

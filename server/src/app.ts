@@ -13,6 +13,8 @@ import type { ServerConfig } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    /** Every route the server registered, for tests that must reach all of them. */
+    routeList: { method: string; url: string }[];
   }
 }
 
@@ -37,6 +39,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const db = openDatabase(config.dbPath);
   const ctx: AppContext = { db, config, secret: loadSecret(config.secret, config.dbPath) };
   app.decorate('ctx', ctx);
+  const routeList: { method: string; url: string }[] = [];
+  app.decorate('routeList', routeList);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routeList.push({ method, url: route.url });
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
