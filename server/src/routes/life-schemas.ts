@@ -1,0 +1,29 @@
+/** JSON-schema pieces shared by the family-life endpoints. */
+
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
+
+/** A numeric id in a JSON body; null counts as not given. */
+export const optionalId = { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID } as const;
+
+/** A numeric id sent as decimal digits in a path or query. */
+export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+
+export const slugParams = {
+  type: 'object',
+  required: ['slug'],
+  properties: { slug: { type: 'string', minLength: 1, maxLength: 120 } },
+} as const;
+
+/** Opaque key of a write the app may replay after a lost reply. */
+export const clientRef = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+export const tokenField = { type: ['string', 'null'] } as const;
+
+/** The trimmed text, or undefined when it is missing or blank. */
+export function optionalText(value: string | null | undefined): string | undefined {
+  const t = value?.trim();
+  return t ? t : undefined;
+}
+
+/** Decimal digits from a path or query as a number (the schema has checked the digits). */
+export const idOf = (text: string | undefined): number | undefined => (text === undefined || text === '' ? undefined : Number(text));

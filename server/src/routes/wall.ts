@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { requireTreeMember, type TreeAccess } from '../core/access.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
+import { storeImage } from '../core/media.ts';
+import { inTransaction } from '../db.ts';
+import { onceByKey, replayKey } from '../repos/replay-keys.ts';
+import { backfillTreeLog, insertComment, insertPost, postTreeSlug, toggleLike, wallFeed, wallPost } from '../repos/wall.ts';
+import { clientRef, idText, slugParams, tokenField } from './life-schemas.ts';
+
+const MAX_POST = 5000;
+const MAX_COMMENT = 2000;
+
+const postParams = { type: 'object', required: ['post'], properties: { post: idText } } as const;
+
+/** The post's tree, checked against the requesting member; unknown posts answer "not_found". */
+function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number): TreeAccess {
+  const slug = postTreeSlug(ctx.db, postId);
+  if (!slug) throw new ApiError(404, 'not_found', 'No such post.');
+  return requireTreeMember(ctx.db, req, slug);
+}
+
+/** The family wall: feed, posts, likes, comments and the tree-log backfill. */
+export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req) => {
+    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    return { success: true, posts: wallFeed(db, tree.id, member.id) };
+  });
+
+  app.post<{ Params: { slug: string }; Body: { body?: string; image?: string | null; client_ref?: string } }>(
+    '/api/v1/kinloom/trees/:slug/wall',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          properties: {
+            sync_token: tokenField,
+            body: { type: 'string', maxLength: MAX_POST },
+            image: { type: ['string', 'null'] },
+            client_ref: clientRef,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const text = (req.body.body ?? '').trim();
+      const hasImage = typeof req.body.image === 'string' && req.body.image.trim() !== '';
+      if (!text && !hasImage) throw badRequest('Write something or add a photo.');
+      const now = ctx.config.now();
+      const { id, replayed } = inTransaction(db, () =>
+        onceByKey(db, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, () => {
+          const mediaId = hasImage ? storeImage(db, tree.id, member.id, req.body.image, now).id : null;
+          return insertPost(db, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
+        }),
+      );
+      return { success: true, replayed, post: wallPost(db, id, member.id) };
+    },
+  );
+
+  app.post<{ Params: { post: string }; Body: { client_ref?: string } | undefined }>(
+    '/api/v1/kinloom/wall/:post/like',
+    { schema: { params: postParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField, client_ref: clientRef } } } },
+    async (req) => {
+      const postId = Number(req.params.post);
+      const { member } = requirePostAccess(ctx, req, postId);
+      const now = ctx.config.now();
+      // A replayed like must not undo the like it repeats.
+      inTransaction(db, () =>
+        onceByKey(db, replayKey(member.id, `wall_like:${postId}`, req.body?.client_ref), now, () => {
+          toggleLike(db, postId, member.id, now);
+          return postId;
+        }),
+      );
+      return { success: true, post: wallPost(db, postId, member.id) };
+    },
+  );
+
+  app.post<{ Params: { post: string }; Body: { body: string; client_ref?: string } }>(
+    '/api/v1/kinloom/wall/:post/comments',
+    {
+      schema: {
+        params: postParams,
+        body: {
+          type: 'object',
+          required: ['body'],
+          properties: { sync_token: tokenField, body: { type: 'string', maxLength: MAX_COMMENT }, client_ref: clientRef },
+        },
+      },
+    },
+    async (req) => {
+      const postId = Number(req.params.post);
+      const { member } = requirePostAccess(ctx, req, postId);
+      const text = req.body.body.trim();
+      if (!text) throw badRequest('Write a comment first.');
+      const now = ctx.config.now();
+      inTransaction(db, () =>
+        onceByKey(db, replayKey(member.id, `wall_comment:${postId}`, req.body.client_ref), now, () => insertComment(db, postId, member.id, text, now)),
+      );
+      return { success: true, post: wallPost(db, postId, member.id) };
+    },
+  );
+
+  app.post<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall/backfill-log', { schema: { params: slugParams } }, async (req) => {
+    const { tree } = requireTreeMember(db, req, req.params.slug);
+    const created = inTransaction(db, () => backfillTreeLog(db, tree.id));
+    return { success: true, created };
+  });
+}
