@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { fullName, requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { logChange } from '../core/change-log.ts';
+import { badRequest } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
+import { optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+
+interface MomentBody {
+  title: string;
+  kind: string;
+  body?: string | null;
+  person_id?: number | null;
+  place_name?: string | null;
+  maps_url?: string | null;
+}
+
+/** Ends a summary with one full stop, whatever the title ended with. */
+const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
+
+/** Sharing a moment on the tree's timeline. */
+export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  app.post<{ Params: { slug: string }; Body: MomentBody }>(
+    '/api/v1/kinloom/trees/:slug/moments',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          required: ['title', 'kind'],
+          properties: {
+            sync_token: tokenField,
+            title: { type: 'string', maxLength: 200 },
+            kind: { type: 'string', maxLength: 40 },
+            body: { type: ['string', 'null'], maxLength: 4000 },
+            person_id: optionalId,
+            place_name: { type: ['string', 'null'], maxLength: 200 },
+            maps_url: { type: ['string', 'null'], maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const title = req.body.title.trim();
+      if (!title) throw badRequest('Give the moment a title.');
+      const kind = req.body.kind.trim() || 'custom';
+      const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
+      const now = ctx.config.now();
+      const id = inTransaction(db, () => {
+        const momentId = insertMoment(
+          db,
+          {
+            treeId: tree.id,
+            memberId: member.id,
+            personId: person?.id ?? null,
+            kind,
+            title,
+            body: optionalText(req.body.body) ?? '',
+            placeName: optionalText(req.body.place_name) ?? null,
+            mapsUrl: webAddressOrNull(optionalText(req.body.maps_url)),
+          },
+          now,
+        );
+        const about = person ? ` about ${fullName(person)}` : '';
+        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null }, now);
+        return momentId;
+      });
+      return { success: true, moment: momentRecord(db, id) };
+    },
+  );
+}
