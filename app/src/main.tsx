@@ -1,10 +1,114 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { serverBaseUrl } from './config';
+import { preferences } from './platform/preferences';
+import { protectedStorage } from './platform/protected-storage';
+import { MainShell } from './screens/main-shell';
+import { ProfileSetupScreen } from './screens/profile-setup-screen';
+import { UnlockScreen } from './screens/unlock-screen';
+import { OdooService } from './services/odoo-service';
+import { ProfileStore } from './services/profile-store';
+import { palette } from './theme/kinloom-colors';
+import { KinloomTheme } from './theme/kinloom-theme';
+import { OverlayHost } from './widgets/overlay-host';
+import { UpdateGate } from './widgets/update-gate';
 
+/** The two objects that live for the whole run; every screen receives them from the root. */
+export interface RootServices {
+  api: OdooService;
+  store: ProfileStore;
+}
+
+/** The app's real services: the API client on the configured server and the store on the phone's storage. */
+export function createRootServices(): RootServices {
+  return { api: new OdooService(serverBaseUrl()), store: new ProfileStore(preferences, protectedStorage) };
+}
+
+/** The root component: creates the services once. */
 export function KinloomApp() {
+  const [services] = useState(createRootServices);
+  return <KinloomRoot services={services} />;
+}
+
+const THEME_ANIMATION_MS = 200;
+
+/** Boots the profile, owns the theme switch and chooses the first screen on every render. */
+export function KinloomRoot({ services }: { services: RootServices }) {
+  const { api, store } = services;
+  const [booted, setBooted] = useState(false);
+  const [darkTheme, setDarkTheme] = useState(false);
+  const [, setRevision] = useState(0);
+  const darkRef = useRef(false);
+  const fade = useRef(new Animated.Value(1)).current;
+  const rebuild = useCallback(() => setRevision((r) => r + 1), []);
+
+  useEffect(() => {
+    let shown = true;
+    (async () => {
+      await store.load();
+      api.syncToken = store.syncToken;
+      api.clientId = store.clientId;
+      if (!shown) return;
+      darkRef.current = store.darkTheme;
+      setDarkTheme(store.darkTheme);
+      setBooted(true);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [api, store]);
+
+  const toggleTheme = useCallback(() => {
+    // The screen changes at once; the choice is stored afterwards.
+    const next = !darkRef.current;
+    darkRef.current = next;
+    setDarkTheme(next);
+    fade.setValue(0.35);
+    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+    void store.setDarkTheme(next);
+  }, [store, fade]);
+
+  const switchProfile = useCallback(async () => {
+    await store.clear();
+    rebuild();
+  }, [store, rebuild]);
+
+  if (!booted) {
+    return (
+      <View style={styles.loading} testID="loading-view">
+        <ActivityIndicator size="large" color={palette.plum} />
+      </View>
+    );
+  }
+
+  let screen: React.ReactNode;
+  if (!store.hasProfile) {
+    screen = <ProfileSetupScreen api={api} store={store} onDone={rebuild} onToggleTheme={toggleTheme} />;
+  } else if (store.needsUnlock) {
+    screen = <UnlockScreen store={store} onUnlocked={rebuild} onSwitchProfile={switchProfile} onToggleTheme={toggleTheme} />;
+  } else {
+    screen = <MainShell api={api} store={store} onToggleTheme={toggleTheme} />;
+  }
+
+  const theme = darkTheme ? KinloomTheme.dark : KinloomTheme.light;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kinloom</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={darkTheme ? 'light' : 'dark'} />
+        <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
+          <OverlayHost>
+            <UpdateGate>{screen}</UpdateGate>
+          </OverlayHost>
+        </Animated.View>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, backgroundColor: palette.cream, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+/**
+ * The Kinloom palette and its brightness helpers. The helpers take the theme in effect (anything
+ * with a `dark` flag, such as the react-native-paper theme from `useTheme()`), never a global mode.
+ */
+export const palette = {
+  plum: '#5C2A4D',
+  plumSoft: '#8B4A73',
+  coral: '#F4845F',
+  ember: '#E35D3B',
+  gold: '#D4A017',
+  sage: '#7A9E7E',
+  ink: '#2B1A24',
+  cream: '#FFF6EE',
+  muted: '#7A5A68',
+  mutedNight: '#C9A8B8',
+  night: '#1A1218',
+  nightCard: '#352433',
+  blush: '#FFF0EA',
+  sand: '#F8E8D8',
+  nightPlum: '#3D2438',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** The colour `hex` (#RRGGBB) with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 1000;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+/** Whatever carries the brightness of the theme in effect. */
+export interface Brightness {
+  dark: boolean;
+}
+
+const pick = (t: Brightness, light: string, dark: string) => (t.dark ? dark : light);
+
+export const KinloomColors = {
+  ...palette,
+  isDark: (t: Brightness) => t.dark,
+  plumOf: (t: Brightness) => pick(t, palette.plum, palette.coral),
+  inkOf: (t: Brightness) => pick(t, palette.ink, palette.cream),
+  mutedOf: (t: Brightness) => pick(t, palette.muted, palette.mutedNight),
+  cardOf: (t: Brightness) => pick(t, withOpacity(palette.white, 0.94), palette.nightCard),
+  cardBorderOf: (t: Brightness) => withOpacity(palette.coral, t.dark ? 0.35 : 0.28),
+  fieldFillOf: (t: Brightness) => pick(t, withOpacity(palette.white, 0.95), palette.ink),
+  fieldBorderOf: (t: Brightness) => pick(t, withOpacity(palette.plum, 0.18), withOpacity(palette.coral, 0.28)),
+};

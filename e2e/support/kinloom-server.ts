@@ -1,0 +1,74 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+export const webDir = path.join(repoRoot, 'app', 'dist');
+
+export interface RunningServer {
+  url: string;
+  dir: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the family server on a free port with a fresh temporary database, serving the exported
+ * web app, and answers once it prints its address.
+ */
+export async function startKinloomServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`The web app is not exported (${webDir}); run "npm run web:export -w app" first.`);
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-e2e-'));
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const child = spawn(tsx, [path.join(repoRoot, 'server', 'src', 'main.ts')], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      KINLOOM_PORT: '0',
+      KINLOOM_DB: path.join(dir, 'kinloom.db'),
+      KINLOOM_WEB_DIR: webDir,
+      KINLOOM_SMS_PROVIDER: 'log',
+      KINLOOM_LOG: 'false',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Server did not start in time:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /Kinloom is running at (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Server exited with ${code}:\n${output}`));
+    });
+  });
+  // Keep reading so a chatty server never blocks on a full pipe; the development SMS code is printed here too.
+  child.stdout!.on('data', () => undefined);
+  child.stderr!.on('data', () => undefined);
+  return {
+    url,
+    dir,
+    process: child,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}

@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+
+const url = () => process.env.KINLOOM_E2E_URL!;
+
+test('the app loads from the family server and the theme toggle switches light and dark', async ({ page }) => {
+  await page.goto(url());
+  await expect(page.getByTestId('theme-light')).toBeVisible();
+  await page.screenshot({ path: 'artifacts/first-screen-light.png' });
+  const background = () => page.getByTestId('theme-light').or(page.getByTestId('theme-dark')).evaluate((el) => getComputedStyle(el).backgroundColor);
+  const light = await background();
+  await page.getByTestId('theme-toggle').click();
+  await expect(page.getByTestId('theme-dark')).toBeVisible();
+  await expect.poll(background).not.toBe(light);
+  await page.screenshot({ path: 'artifacts/first-screen-dark.png' });
+  await page.getByTestId('theme-toggle').click();
+  await expect(page.getByTestId('theme-light')).toBeVisible();
+});
+
+test('the theme choice survives a reload', async ({ page }) => {
+  await page.goto(url());
+  await page.getByTestId('theme-toggle').click();
+  await expect(page.getByTestId('theme-dark')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('theme-dark')).toBeVisible();
+});
