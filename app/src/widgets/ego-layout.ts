@@ -1,0 +1,337 @@
+/**
+ * The ego-centred arrangement of a tree: one person (normally the signed-in user) in the middle,
+ * siblings to the left, partners to the right, children below grouped by their other parent,
+ * parents above, everybody else in a loose row further right. Coordinates are logical pixels,
+ * x to the right and y downward; every card is 104 wide and counts as 100 high.
+ *
+ * Pure logic: imports nothing from React or React Native. Recomputed on every redraw, so it is
+ * linear in people and links apart from a few sorts, and allocates only its result.
+ */
+import {
+  clientIdOf,
+  generationOf,
+  intOrNull,
+  linksOf,
+  partnerBadgeOf,
+  partnerKindOfLink,
+  personIdOf,
+  type PersonRecord,
+} from '../services/tree-records';
+
+export const CARD_WIDTH = 104;
+export const CARD_HEIGHT = 100;
+/** Gap between two cards of one row. */
+export const CARD_GAP = 28;
+/** Card width plus gap. */
+export const PITCH = CARD_WIDTH + CARD_GAP;
+export const EGO_X = 420;
+export const EGO_Y = 160;
+export const EGO_CENTRE_X = EGO_X + CARD_WIDTH / 2;
+/** Row of the ego, its siblings and its partners. */
+export const EGO_ROW_Y = EGO_Y;
+export const CHILDREN_ROW_Y = 348;
+/** Cards at or below this y count as standing in the children row. */
+export const CHILDREN_ROW_MIN_Y = 347;
+/** 174.8 above the ego row. */
+export const PARENTS_ROW_Y = -14.8;
+export const OTHERS_ROW_Y = 200;
+/** Space between the rightmost card so far and the row of other people. */
+export const OTHERS_GAP = 60;
+export const FIRST_PARTNER_X = 560;
+/** From one partner to the next: card, gap and 12 more. */
+export const PARTNER_STEP = PITCH + 12;
+export const COUPLE_BADGE_Y = 266;
+export const PARENTS_BADGE_Y = 89.2;
+/** The bar over the children hangs this far below the top of the first person's card. */
+export const BAR_LEVEL_OFFSET = 144;
+/** Space around the finished layout on every side. */
+export const LAYOUT_MARGIN = 60;
+
+export const EGO_HINT = '👑 you';
+export const SIBLING_HINT = '🤝 sibling';
+export const CHILD_HINT = '👶 child';
+export const PARENT_HINT = '🧓 parent';
+export const OTHER_HINT = '✨';
+export const PARENTS_BADGE_LABEL = '🧓 parents';
+
+/** One placed person; `x`, `y` are the card's top-left corner. */
+export interface EgoNode {
+  person: PersonRecord;
+  x: number;
+  y: number;
+  hint: string | null;
+  id: number;
+}
+
+/** A connector from one or two people down to their children. */
+export interface CoupleLink {
+  first: number;
+  /** Equal to `first` when the children have one known parent. */
+  second: number;
+  children: number[];
+  /** y of the bar over the children; 0 while the first person has no card. */
+  barLevel: number;
+}
+
+/** A couple badge; `x` is its centre line. */
+export interface BadgePos {
+  x: number;
+  y: number;
+  label: string;
+}
+
+export interface EgoLayout {
+  /** The centre person; null only for a layout with nobody to centre on. */
+  egoId: number | null;
+  /** Every placed person, in placement order (the drawing order of the cards). */
+  nodes: EgoNode[];
+  links: CoupleLink[];
+  badges: BadgePos[];
+  /** The ego's siblings, ascending. */
+  siblingIds: number[];
+  width: number;
+  height: number;
+}
+
+/** Keeps each id once, in first-insertion order. */
+function addTo(map: Map<number, Set<number>>, key: number, value: number): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+const ascending = (a: number, b: number) => a - b;
+
+/** Row of `n` cards centred on `centre`: the left edge of the first. */
+function rowStart(centre: number, n: number): number {
+  return centre - (n * CARD_WIDTH + (n - 1) * CARD_GAP) / 2;
+}
+
+function build(people: readonly PersonRecord[], mePersonId: number | null | undefined): EgoLayout {
+  // Index.
+  const byId = new Map<number, PersonRecord>();
+  const childrenOf = new Map<number, Set<number>>();
+  const parentsOf = new Map<number, Set<number>>();
+  const kindOf = new Map<number, Map<number, string>>();
+  const recordKind = (a: number, b: number, kind: string) => {
+    let m = kindOf.get(a);
+    if (!m) kindOf.set(a, (m = new Map()));
+    m.set(b, kind);
+  };
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id === null) continue;
+    byId.set(id, person);
+    for (const link of linksOf(person, 'children')) {
+      const c = intOrNull(link.id);
+      if (c === null) continue;
+      addTo(childrenOf, id, c);
+      addTo(parentsOf, c, id);
+    }
+    for (const link of linksOf(person, 'parents')) {
+      const p = intOrNull(link.id);
+      if (p === null) continue;
+      addTo(childrenOf, p, id);
+      addTo(parentsOf, id, p);
+    }
+    for (const link of linksOf(person, 'partners')) {
+      const q = intOrNull(link.id);
+      if (q === null) continue;
+      const kind = partnerKindOfLink(link);
+      recordKind(id, q, kind);
+      recordKind(q, id, kind);
+    }
+  }
+
+  const egoId = chooseEgo(people, mePersonId, byId);
+  if (egoId === null) {
+    const margins = 2 * LAYOUT_MARGIN;
+    return { egoId: null, nodes: [], links: [], badges: [], siblingIds: [], width: margins, height: margins };
+  }
+
+  const nodes: EgoNode[] = [];
+  const placed = new Map<number, EgoNode>();
+  const links: CoupleLink[] = [];
+  const badges: BadgePos[] = [];
+  let childrenRowRight = 0;
+
+  /** Places a person once: later steps that reach the same id, or unknown ids, do nothing. */
+  const put = (id: number, x: number, y: number, hint: string | null) => {
+    if (placed.has(id)) return;
+    const person = byId.get(id);
+    if (!person) return;
+    const node: EgoNode = { person, x, y, hint, id };
+    nodes.push(node);
+    placed.set(id, node);
+    if (y >= CHILDREN_ROW_MIN_Y) childrenRowRight = Math.max(childrenRowRight, x + CARD_WIDTH);
+  };
+
+  put(egoId, EGO_X, EGO_Y, EGO_HINT);
+  const ego = placed.get(egoId)!;
+  const egoParents = [...(parentsOf.get(egoId) ?? [])];
+
+  // Siblings: the ego's own sibling links, then the other children of its parents.
+  const siblingIds: number[] = [];
+  for (const link of linksOf(ego.person, 'siblings')) {
+    const s = intOrNull(link.id);
+    if (s !== null) siblingIds.push(s);
+  }
+  const seen = new Set(siblingIds);
+  for (const p of egoParents) {
+    for (const c of childrenOf.get(p) ?? []) {
+      if (c !== egoId && !seen.has(c)) {
+        seen.add(c);
+        siblingIds.push(c);
+      }
+    }
+  }
+  siblingIds.sort(ascending);
+  for (let i = 1; i <= siblingIds.length; i++) {
+    put(siblingIds[siblingIds.length - i], EGO_X - PITCH * i, EGO_ROW_Y, SIBLING_HINT);
+  }
+
+  // Children grouped by their other parent; partners without children get an empty group.
+  const groups = new Map<number | null, number[]>();
+  const egoChildren = [...(childrenOf.get(egoId) ?? [])].sort(ascending);
+  for (const c of egoChildren) {
+    let other: number | null = null;
+    for (const p of parentsOf.get(c) ?? []) {
+      if (p !== egoId) {
+        other = p;
+        break;
+      }
+    }
+    const group = groups.get(other);
+    if (group) group.push(c);
+    else groups.set(other, [c]);
+  }
+  const egoKinds = kindOf.get(egoId);
+  for (const q of [...(egoKinds?.keys() ?? [])].sort(ascending)) {
+    if (!groups.has(q)) groups.set(q, []);
+  }
+  const keys = [...groups.keys()].sort((a, b) => (a === null ? 1 : b === null ? -1 : a - b));
+
+  // Partners to the right, each group's children centred under its couple.
+  let px = FIRST_PARTNER_X;
+  keys.forEach((key, j) => {
+    const kids = groups.get(key)!;
+    let centre = EGO_CENTRE_X;
+    if (key !== null && byId.has(key)) {
+      const label = partnerBadgeOf(egoKinds?.get(key) ?? 'co_parent');
+      put(key, px, EGO_ROW_Y, label);
+      centre = (ego.x + placed.get(key)!.x + CARD_WIDTH) / 2;
+      badges.push({ x: centre, y: COUPLE_BADGE_Y, label });
+      px += PARTNER_STEP;
+    }
+    if (kids.length > 0) {
+      let x = rowStart(centre, kids.length);
+      if (j > 0 && x < childrenRowRight + CARD_GAP) x = childrenRowRight + CARD_GAP;
+      for (const c of kids) {
+        put(c, x, CHILDREN_ROW_Y, CHILD_HINT);
+        x += PITCH;
+      }
+      const last = placed.get(kids[kids.length - 1]);
+      if (key !== null && last) px = Math.max(px, last.x + PITCH);
+    }
+    if (key === null) {
+      if (kids.length > 0) links.push({ first: egoId, second: egoId, children: kids, barLevel: 0 });
+    } else {
+      links.push({ first: egoId, second: key, children: kids, barLevel: 0 });
+    }
+  });
+
+  // Parents in a row centred over the ego.
+  const parents = [...egoParents].sort(ascending);
+  if (parents.length > 0) {
+    const start = rowStart(EGO_CENTRE_X, parents.length);
+    parents.forEach((p, i) => put(p, start + PITCH * i, PARENTS_ROW_Y, PARENT_HINT));
+    links.push({ first: parents[0], second: parents[parents.length >= 2 ? 1 : 0], children: [egoId], barLevel: 0 });
+    const p1 = placed.get(parents[0]);
+    const p2 = parents.length >= 2 ? placed.get(parents[1]) : undefined;
+    if (p1 && p2) badges.push({ x: (p1.x + p2.x + CARD_WIDTH) / 2, y: PARENTS_BADGE_Y, label: PARENTS_BADGE_LABEL });
+  }
+
+  // Everybody else in a loose row to the right.
+  let right = EGO_X;
+  for (const node of nodes) right = Math.max(right, node.x);
+  let ox = right + CARD_WIDTH + OTHERS_GAP;
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id === null || placed.has(id)) continue;
+    put(id, ox, OTHERS_ROW_Y, OTHER_HINT);
+    ox += PITCH;
+  }
+
+  // Bounds, then shift everything so the layout starts at the margin.
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxRight = -Infinity;
+  let maxBottom = -Infinity;
+  for (const n of nodes) {
+    minX = Math.min(minX, n.x);
+    minY = Math.min(minY, n.y);
+    maxRight = Math.max(maxRight, n.x + CARD_WIDTH);
+    maxBottom = Math.max(maxBottom, n.y + CARD_HEIGHT);
+  }
+  const dx = LAYOUT_MARGIN - minX;
+  const dy = LAYOUT_MARGIN - minY;
+  for (const n of nodes) {
+    n.x += dx;
+    n.y += dy;
+  }
+  for (const b of badges) {
+    b.x += dx;
+    b.y += dy;
+  }
+
+  // Links whose first person has no card keep bar level 0; the drawing skips them.
+  for (const link of links) {
+    const first = placed.get(link.first);
+    if (first) link.barLevel = first.y + BAR_LEVEL_OFFSET;
+  }
+
+  return {
+    egoId,
+    nodes,
+    links,
+    badges,
+    siblingIds,
+    width: maxRight - minX + 2 * LAYOUT_MARGIN,
+    height: maxBottom - minY + 2 * LAYOUT_MARGIN,
+  };
+}
+
+/**
+ * The user's own person when present; otherwise the oldest generation, where a later person of
+ * generation 0 with a member account also takes over. Falls back to the first person with an
+ * integer id, and to null when nobody has one.
+ */
+function chooseEgo(
+  people: readonly PersonRecord[],
+  mePersonId: number | null | undefined,
+  byId: Map<number, PersonRecord>,
+): number | null {
+  const m = mePersonId ?? 0;
+  if (byId.has(m)) return m;
+  if (people.length === 0) return null;
+  let candidate = people[0];
+  let candidateGeneration = generationOf(candidate);
+  for (let i = 1; i < people.length; i++) {
+    const person = people[i];
+    const generation = generationOf(person);
+    if (generation < candidateGeneration || (generation === 0 && clientIdOf(person) !== null)) {
+      candidate = person;
+      candidateGeneration = generation;
+    }
+  }
+  const chosen = personIdOf(candidate);
+  if (chosen !== null) return chosen;
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id !== null) return id;
+  }
+  return null;
+}
+
+/** Computes the ego-centred layout of a tree's people (see the file comment). */
+export const EgoLayout = { build };
