@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { momentRoutes } from './moments.ts';
+import { placeRoutes } from './places.ts';
 import { wallRoutes } from './wall.ts';
 
 /** A route module registers its endpoints on the app with the shared context. */
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes];
+export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes];

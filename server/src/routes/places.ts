@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { fullName, requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { logChange } from '../core/change-log.ts';
+import { badRequest } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import { insertPlace, listPlaces, MAX_RADIUS_M, placeRecord, zonesAt } from '../repos/places.ts';
+import { recentAlerts, recordVisits } from '../repos/presence.ts';
+import { optionalId, slugParams, tokenField } from './life-schemas.ts';
+
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+
+interface PlaceBody {
+  name: string;
+  gps_lat: number;
+  gps_lng: number;
+  radius_m: number;
+  person_id?: number | null;
+  notify_subject?: boolean;
+}
+
+/** Memory places and the presence checks against their zones. */
+export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/places', { schema: { params: slugParams } }, async (req) => {
+    const { tree } = requireTreeMember(db, req, req.params.slug);
+    return { success: true, places: listPlaces(db, tree.id) };
+  });
+
+  app.post<{ Params: { slug: string }; Body: PlaceBody }>(
+    '/api/v1/kinloom/trees/:slug/places',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          required: ['name', 'gps_lat', 'gps_lng', 'radius_m'],
+          properties: {
+            sync_token: tokenField,
+            name: { type: 'string', maxLength: 120 },
+            gps_lat: latitude,
+            gps_lng: longitude,
+            radius_m: { type: 'integer', minimum: 10, maximum: MAX_RADIUS_M },
+            person_id: optionalId,
+            notify_subject: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const name = req.body.name.trim();
+      if (!name) throw badRequest('Give the place a name.');
+      const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
+      const now = ctx.config.now();
+      const id = inTransaction(db, () => {
+        const placeId = insertPlace(
+          db,
+          {
+            treeId: tree.id,
+            memberId: member.id,
+            personId: person?.id ?? null,
+            name,
+            lat: req.body.gps_lat,
+            lng: req.body.gps_lng,
+            radiusM: req.body.radius_m,
+            notifySubject: req.body.notify_subject === true,
+          },
+          now,
+        );
+        const whose = person ? `a memory place of ${fullName(person)}` : 'a family memory place';
+        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null }, now);
+        return placeId;
+      });
+      return { success: true, place: placeRecord(db, id) };
+    },
+  );
+
+  app.post<{ Params: { slug: string }; Body: { gps_lat: number; gps_lng: number } }>(
+    '/api/v1/kinloom/trees/:slug/presence/check',
+    {
+      schema: {
+        params: slugParams,
+        body: { type: 'object', required: ['gps_lat', 'gps_lng'], properties: { sync_token: tokenField, gps_lat: latitude, gps_lng: longitude } },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const hits = zonesAt(db, tree.id, req.body.gps_lat, req.body.gps_lng);
+      if (hits.length === 0) return { success: true, alerts: [] };
+      const now = ctx.config.now();
+      const alerts = inTransaction(db, () => recordVisits(db, tree.id, member, hits, now));
+      return { success: true, alerts };
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/presence/alerts', { schema: { params: slugParams } }, async (req) => {
+    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    return { success: true, alerts: recentAlerts(db, tree.id, member.id) };
+  });
+}
