@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { renderWithTheme } from '../../test/render';
+import { useOverlay, type Overlay } from './overlay-host';
+
+function Grab({ into }: { into: { overlay?: Overlay } }) {
+  into.overlay = useOverlay();
+  return null;
+}
+
+describe('OverlayHost', () => {
+  it('resolves a dialog with the value its button closes it with, a sheet with undefined when dismissed', async () => {
+    const grab: { overlay?: Overlay } = {};
+    renderWithTheme(<Grab into={grab} />);
+    let dialog!: Promise<string | undefined>;
+    act(() => {
+      dialog = grab.overlay!.showDialog<string>((close) => (
+        <>
+          <Dialog.Title>Rename</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => close('saved')}>Save</Button>
+          </Dialog.Actions>
+        </>
+      ));
+    });
+    fireEvent.press(await screen.findByText('Save'));
+    await expect(dialog).resolves.toBe('saved');
+    expect(screen.queryByText('Rename')).toBeNull();
+
+    let sheet!: Promise<number | undefined>;
+    let closeSheet!: (v?: number) => void;
+    act(() => {
+      sheet = grab.overlay!.showBottomSheet<number>((close) => {
+        closeSheet = close;
+        return <Text>Sheet body</Text>;
+      });
+    });
+    expect(await screen.findByText('Sheet body')).toBeTruthy();
+    act(() => closeSheet(undefined));
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('shows a notice for 4 s unless told otherwise', () => {
+    jest.useFakeTimers();
+    try {
+      const grab: { overlay?: Overlay } = {};
+      renderWithTheme(<Grab into={grab} />);
+      act(() => grab.overlay!.showNotice('Family tree updated · 1 new person'));
+      expect(screen.getByText('Family tree updated · 1 new person')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      expect(screen.queryByText('Family tree updated · 1 new person')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(2000);
+      });
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+      expect(screen.queryByText('Family tree updated · 1 new person')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
