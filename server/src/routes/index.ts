@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
+import { galleryRoutes } from './gallery.ts';
 import { momentRoutes } from './moments.ts';
 import { placeRoutes } from './places.ts';
 import { wallRoutes } from './wall.ts';
@@ -8,4 +9,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes];
+export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes];

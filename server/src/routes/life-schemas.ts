@@ -8,6 +8,12 @@ export const optionalId = { type: ['integer', 'null'], minimum: 1, maximum: MAX_
 /** A numeric id sent as decimal digits in a path or query. */
 export const idText = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 
+/** An optional id in a query: digits, or empty for none. */
+export const optionalIdQuery = { type: 'string', pattern: '^[0-9]{0,15}$' } as const;
+
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+
 export const slugParams = {
   type: 'object',
   required: ['slug'],

@@ -6,10 +6,7 @@ import { badRequest } from '../core/errors.ts';
 import { inTransaction } from '../db.ts';
 import { insertPlace, listPlaces, MAX_RADIUS_M, placeRecord, zonesAt } from '../repos/places.ts';
 import { recentAlerts, recordVisits } from '../repos/presence.ts';
-import { optionalId, slugParams, tokenField } from './life-schemas.ts';
-
-export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
-export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+import { latitude, longitude, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface PlaceBody {
   name: string;

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
+import { storeImage } from '../core/media.ts';
+import { inTransaction } from '../db.ts';
+import { gallery, insertMediaItem } from '../repos/gallery.ts';
+import { placeOnTree } from '../repos/places.ts';
+import { idOf, latitude, longitude, optionalIdQuery, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+
+interface UploadBody {
+  image: string;
+  media_type?: 'photo';
+  name?: string | null;
+  caption?: string | null;
+  person_id?: number | null;
+  place_id?: number | null;
+  gps_lat?: number | null;
+  gps_lng?: number | null;
+}
+
+function requirePlaceOnTree(ctx: AppContext, treeId: number, placeId: number): number {
+  if (!placeOnTree(ctx.db, treeId, placeId)) throw new ApiError(404, 'not_found', 'No such place on this tree.');
+  return placeId;
+}
+
+/** Photo uploads and the gallery of a tree, a person or a place. */
+export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post<{ Params: { slug: string }; Body: UploadBody }>(
+    '/api/v1/kinloom/trees/:slug/media',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          required: ['image'],
+          properties: {
+            sync_token: tokenField,
+            image: { type: 'string' },
+            media_type: { type: 'string', enum: ['photo'] },
+            name: { type: ['string', 'null'], maxLength: 200 },
+            caption: { type: ['string', 'null'], maxLength: 2000 },
+            person_id: optionalId,
+            place_id: optionalId,
+            gps_lat: { ...latitude, type: ['number', 'null'] },
+            gps_lng: { ...longitude, type: ['number', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const b = req.body;
+      const hasLat = typeof b.gps_lat === 'number';
+      if (hasLat !== (typeof b.gps_lng === 'number')) throw badRequest('Send both gps_lat and gps_lng, or neither.');
+      const personId = b.person_id == null ? null : requirePersonOnTree(db, tree.id, b.person_id).id;
+      const placeId = b.place_id == null ? null : requirePlaceOnTree(ctx, tree.id, b.place_id);
+      const now = ctx.config.now();
+      const stored = inTransaction(db, () => {
+        const image = storeImage(db, tree.id, member.id, b.image, now);
+        insertMediaItem(
+          db,
+          {
+            treeId: tree.id,
+            mediaId: image.id,
+            uploaderId: member.id,
+            personId,
+            placeId,
+            name: optionalText(b.name) ?? 'Photo',
+            caption: optionalText(b.caption) ?? '',
+            lat: hasLat ? b.gps_lat! : null,
+            lng: hasLat ? b.gps_lng! : null,
+          },
+          now,
+        );
+        return image;
+      });
+      return { success: true, image_url: stored.url };
+    },
+  );
+
+  app.get<{ Params: { slug: string }; Querystring: { person_id?: string; place_id?: string } }>(
+    '/api/v1/kinloom/trees/:slug/gallery',
+    {
+      schema: {
+        params: slugParams,
+        querystring: { type: 'object', properties: { person_id: optionalIdQuery, place_id: optionalIdQuery } },
+      },
+    },
+    async (req) => {
+      const { tree } = requireTreeMember(db, req, req.params.slug);
+      const personId = idOf(req.query.person_id);
+      const placeId = idOf(req.query.place_id);
+      if (personId !== undefined) requirePersonOnTree(db, tree.id, personId);
+      if (placeId !== undefined) requirePlaceOnTree(ctx, tree.id, placeId);
+      return { success: true, items: gallery(db, tree.id, { personId, placeId }) };
+    },
+  );
+}
