@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { galleryRoutes } from './gallery.ts';
+import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
 import { placeRoutes } from './places.ts';
 import { wallRoutes } from './wall.ts';
@@ -9,4 +10,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes];
+export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes];

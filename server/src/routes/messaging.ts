@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import {
+  channelFor,
+  conversations,
+  dmChannel,
+  dmTargets,
+  groupChannel,
+  insertMessage,
+  isTreeMember,
+  listMessages,
+  memberName,
+  messageRecord,
+  videoRoomName,
+} from '../repos/messaging.ts';
+import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
+
+const MAX_MESSAGE = 4000;
+
+/** The channel the member may read on this tree: unknown → "not_found", someone else's direct conversation → "forbidden". */
+function requireChannel(ctx: AppContext, treeId: number, channelId: number, memberId: number): number {
+  const channel = channelFor(ctx.db, treeId, channelId, memberId);
+  if (!channel) throw new ApiError(404, 'not_found', 'No such conversation on this tree.');
+  if (!channel.allowed) throw new ApiError(403, 'forbidden', 'This conversation is private to two other members.');
+  return channel.id;
+}
+
+/** The member a direct conversation is opened with, from their account id and/or their person on the tree. */
+function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: number | null; person_id?: number | null }): number {
+  let target = body.client_id ?? undefined;
+  if (body.person_id != null) {
+    const person = requirePersonOnTree(ctx.db, treeId, body.person_id);
+    if (person.client_id === null) throw new ApiError(400, 'no_account', 'This relative has not joined Kinloom yet. Send them an invite first.');
+    if (target !== undefined && target !== person.client_id) throw badRequest('client_id and person_id name different members.');
+    target = person.client_id;
+  }
+  if (target === undefined) throw badRequest('Name the relative by client_id or person_id.');
+  if (!isTreeMember(ctx.db, treeId, target)) throw new ApiError(404, 'not_found', 'No such member on this tree.');
+  return target;
+}
+
+/** The tree's group conversation, direct conversations, messages and video room. */
+export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req) => {
+    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    const now = ctx.config.now();
+    const { groupId, room } = inTransaction(db, () => ({
+      groupId: groupChannel(db, tree.id, now),
+      room: ctx.config.videoRoomBase ? videoRoomName(db, tree.id, now) : undefined,
+    }));
+    return {
+      success: true,
+      conversations: conversations(db, tree, member.id, groupId),
+      dm_targets: dmTargets(db, tree.id, member.id),
+      ...(room && {
+        video_call: { message: `${tree.name} family video room — join whenever the family meets.`, room_url: `${ctx.config.videoRoomBase}/${room}` },
+      }),
+    };
+  });
+
+  app.post<{ Params: { slug: string }; Body: { client_id?: number | null; person_id?: number | null } }>(
+    '/api/v1/kinloom/trees/:slug/dm',
+    { schema: { params: slugParams, body: { type: 'object', properties: { sync_token: tokenField, client_id: optionalId, person_id: optionalId } } } },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const target = dmTarget(ctx, tree.id, req.body);
+      if (target === member.id) throw badRequest('That is you — pick another relative.');
+      const id = inTransaction(db, () => dmChannel(db, tree.id, member.id, target, ctx.config.now()));
+      return { success: true, channel: { id, name: memberName(db, target), type: 'dm', emoji: '💬' } };
+    },
+  );
+
+  app.get<{ Params: { slug: string }; Querystring: { channel_id: string } }>(
+    '/api/v1/kinloom/trees/:slug/messages',
+    { schema: { params: slugParams, querystring: { type: 'object', required: ['channel_id'], properties: { channel_id: idText } } } },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const channelId = requireChannel(ctx, tree.id, Number(req.query.channel_id), member.id);
+      return { success: true, messages: listMessages(db, channelId, member.id) };
+    },
+  );
+
+  app.post<{ Params: { slug: string }; Body: { body: string; channel_id?: number | null; voice_note?: boolean } }>(
+    '/api/v1/kinloom/trees/:slug/messages',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          required: ['body'],
+          properties: { sync_token: tokenField, body: { type: 'string', maxLength: MAX_MESSAGE }, channel_id: optionalId, voice_note: { type: 'boolean' } },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const text = req.body.body.trim();
+      if (!text) throw badRequest('Write a message first.');
+      const now = ctx.config.now();
+      const { channelId, messageId } = inTransaction(db, () => {
+        const channel = req.body.channel_id == null ? groupChannel(db, tree.id, now) : requireChannel(ctx, tree.id, req.body.channel_id, member.id);
+        return { channelId: channel, messageId: insertMessage(db, channel, member.id, text, req.body.voice_note === true, now) };
+      });
+      return { success: true, channel_id: channelId, message: messageRecord(db, messageId, member.id) };
+    },
+  );
+}
