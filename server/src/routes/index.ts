@@ -4,10 +4,12 @@ import { galleryRoutes } from './gallery.ts';
 import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
 import { placeRoutes } from './places.ts';
+import { releaseRoutes } from './releases.ts';
+import { shareRoutes } from './share.ts';
 import { wallRoutes } from './wall.ts';
 
 /** A route module registers its endpoints on the app with the shared context. */
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes];
+export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes];

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { ApiError } from '../core/errors.ts';
+import { escapeHtml, htmlPage } from '../core/html.ts';
+import { APK_PATH, isPlainApkName, latestRelease, newestPerApp, readReleases, releaseRecord } from '../repos/releases.ts';
+
+const noRelease = () => new ApiError(404, 'no_release', 'No release has been published yet.');
+
+/** The latest release for the updater, the app catalogue and the APK downloads. */
+export function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { config } = ctx;
+
+  app.get('/api/v1/kinloom/app/latest', async () => {
+    const release = latestRelease(config.releasesDir);
+    if (!release) throw noRelease();
+    return { success: true, release: releaseRecord(config.publicUrl, release) };
+  });
+
+  app.get<{ Querystring: { format?: string } }>(
+    '/hubfield/apps',
+    { schema: { querystring: { type: 'object', properties: { format: { type: 'string', maxLength: 10 } } } } },
+    async (req, reply) => {
+      const apps = newestPerApp(readReleases(config.releasesDir)).map((r) => releaseRecord(config.publicUrl, r));
+      if (req.query.format === 'json') {
+        if (apps.length === 0) throw noRelease();
+        return { success: true, apps };
+      }
+      const list = apps.length
+        ? apps
+            .map((a) => `<div class="card"><strong>${escapeHtml(a.name)}</strong> <span class="muted">${escapeHtml(a.version)}</span><br><a class="button" href="${escapeHtml(a.download_url)}">Download</a></div>`)
+            .join('')
+        : '<p class="muted">No apps have been published yet.</p>';
+      return reply.type('text/html; charset=utf-8').send(htmlPage('Apps', `<h1>Apps</h1>${list}`));
+    },
+  );
+
+  app.get<{ Params: { file: string } }>(`${APK_PATH}:file`, async (req, reply) => {
+    const name = req.params.file;
+    // Only a plain APK name inside the releases folder is ever opened.
+    if (!isPlainApkName(name)) throw new ApiError(404, 'not_found', 'No such file.');
+    const file = path.join(config.releasesDir, name);
+    const stat = await fs.promises.stat(file).catch(() => undefined);
+    if (!stat?.isFile()) throw new ApiError(404, 'not_found', 'No such file.');
+    return reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Length', stat.size)
+      .header('Content-Disposition', `attachment; filename="${name}"`)
+      .send(fs.createReadStream(file));
+  });
+}
