@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { galleryRoutes } from './gallery.ts';
+import { lifeServiceRoutes } from './life-services.ts';
 import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
 import { placeRoutes } from './places.ts';
@@ -12,4 +13,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes];
+export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];
