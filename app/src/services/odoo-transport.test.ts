@@ -1,0 +1,90 @@
+import { recordingFetch } from '../../test/recording-fetch';
+import { decode, OdooTransport, pathSegment } from './odoo-transport';
+
+describe('decode', () => {
+  const failed = (status: number) => ({
+    success: false,
+    error: `http_${status}`,
+    message: `Request failed (HTTP ${status}).`,
+  });
+  test.each<[string, number, string, Record<string, unknown>]>([
+    ['object below 400 unchanged', 200, '{"success":true,"trees":[]}', { success: true, trees: [] }],
+    ['object without success below 400 unchanged', 200, '{"posts":[]}', { posts: [] }],
+    ['list body with 200', 200, '[{"success":true}]', failed(200)],
+    ['404 with only error', 404, '{"error":"not_found"}', { error: 'not_found', success: false, message: 'not_found' }],
+    [
+      '500 with message and error',
+      500,
+      '{"error":"server_error","message":"Something broke"}',
+      { error: 'server_error', message: 'Something broke', success: false },
+    ],
+    ['401 with an empty object', 401, '{}', { success: false, message: 'HTTP 401' }],
+    ['409 with success true unchanged', 409, '{"success":true,"duplicate":true}', { success: true, duplicate: true }],
+    ['204 with an empty body', 204, '', failed(204)],
+    ['HTML error page', 502, '<html><body>Bad gateway</body></html>', failed(502)],
+    ['JSON null body', 200, 'null', failed(200)],
+    ['JSON text body', 200, '"ok"', failed(200)],
+    [
+      'null message and error count as missing',
+      403,
+      '{"message":null,"error":null,"success":"yes"}',
+      { message: 'HTTP 403', error: null, success: false },
+    ],
+    ['numeric error in its text form', 422, '{"error":17}', { error: 17, success: false, message: '17' }],
+    ['success false kept as failure', 400, '{"success":false,"message":"Name needed"}', { success: false, message: 'Name needed' }],
+  ])('%s', (_, status, body, expected) => {
+    expect(decode(status, body)).toEqual(expected);
+  });
+});
+
+describe('transport', () => {
+  test('headers carry both token headers with the same token, or neither', () => {
+    const api = new OdooTransport('https://kin.example');
+    const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    expect(api.jsonHeaders).toEqual(json);
+    api.syncToken = 'tok-9';
+    expect(api.jsonHeaders).toEqual({ ...json, 'X-Kinloom-Token': 'tok-9', 'X-Jobtrail-Token': 'tok-9' });
+  });
+
+  test.each([
+    [undefined, 'https://kin.example/api/v1/kinloom/trees'],
+    [{}, 'https://kin.example/api/v1/kinloom/trees'],
+    [{ sync_token: 'a b&c=d', channel_id: '7' }, 'https://kin.example/api/v1/kinloom/trees?sync_token=a%20b%26c%3Dd&channel_id=7'],
+  ])('u with query %p', (query, expected) => {
+    expect(new OdooTransport('https://kin.example').u('/api/v1/kinloom/trees', query)).toBe(expected);
+  });
+
+  test.each([
+    ['a/b', 'a%2Fb'],
+    ['x?sync_token=1#f', 'x%3Fsync_token%3D1%23f'],
+    ['ndlovu-family', 'ndlovu-family'],
+    [42, '42'],
+  ])('path segment %p is one segment', (value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+    const url = new URL(`https://kin.example/trees/${pathSegment(value)}`);
+    expect(url.pathname.split('/')).toHaveLength(3);
+    expect(url.search).toBe('');
+  });
+
+  test.each(['', '.', '..', 1.5, NaN])('path segment %p is refused', (value) => {
+    expect(() => pathSegment(value)).toThrow(RangeError);
+  });
+
+  test('GET sends no body; POST sends JSON to an address without a query', async () => {
+    const { fetchFn, requests } = recordingFetch();
+    const api = new OdooTransport('https://kin.example', fetchFn);
+    await api.get('/p', { a: '1' });
+    await api.post('/q', { n: 1, ok: false, none: null });
+    expect(requests).toEqual([
+      { url: 'https://kin.example/p?a=1', method: 'GET', headers: api.jsonHeaders, body: undefined },
+      { url: 'https://kin.example/q', method: 'POST', headers: api.jsonHeaders, body: { n: 1, ok: false, none: null } },
+    ]);
+  });
+
+  test('an HTTP failure resolves to a reply; a transport failure rejects', async () => {
+    const api = new OdooTransport('https://kin.example', recordingFetch(503, 'down').fetchFn);
+    await expect(api.get('/p')).resolves.toEqual({ success: false, error: 'http_503', message: 'Request failed (HTTP 503).' });
+    const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError('Network request failed')));
+    await expect(offline.post('/p', {})).rejects.toThrow('Network request failed');
+  });
+});
