@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { KinloomRoot, type RootServices } from './main';
+import { FakePreferences } from './platform/preferences/fake';
+import { FakeProtectedStorage } from './platform/protected-storage/fake';
+import { OdooService } from './services/odoo-service';
+import { ProfileStore } from './services/profile-store';
+
+async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
+  const prefs = new FakePreferences();
+  const vault = new FakeProtectedStorage();
+  await seed(prefs, vault);
+  const fetchFake = jest.fn(async () => new Response('{}', { status: 200 }));
+  const s: RootServices = { api: new OdooService('http://family.test', fetchFake as unknown as typeof fetch), store: new ProfileStore(prefs, vault) };
+  return { s, prefs, vault };
+}
+
+describe('KinloomRoot', () => {
+  it('shows the loading view, then the setup flow in the light theme on a first start', async () => {
+    const { s } = await services();
+    render(<KinloomRoot services={s} />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(await screen.findByTestId('profile-setup-screen')).toBeTruthy();
+    expect(screen.getByTestId('theme-light')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  it('applies a stored dark theme before the first real screen and copies the token into the client', async () => {
+    const { s } = await services(async (prefs, vault) => {
+      await prefs.setBool('klv_dark_theme', true);
+      await vault.set('klv_sync_token', 'tok-1');
+      await prefs.setInt('klv_client_id', 7);
+      await prefs.setBool('klv_session_unlocked', true);
+    });
+    render(<KinloomRoot services={s} />);
+    // The loading view itself is always light: it does not carry the theme frame.
+    expect(screen.queryByTestId('theme-dark')).toBeNull();
+    expect(await screen.findByTestId('theme-dark')).toBeTruthy();
+    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    expect([s.api.syncToken, s.api.clientId]).toEqual(['tok-1', 7]);
+  });
+
+  it.each([
+    ['an empty stored token counts as no profile', '', true, 'profile-setup-screen'],
+    ['a token without the unlock flag shows the welcome-back screen', 'tok', false, 'unlock-screen'],
+    ['a token without a stored role still reaches the shell', 'tok', true, 'main-shell'],
+  ])('%s', async (_name, token, unlocked, shown) => {
+    const { s } = await services(async (prefs, vault) => {
+      await vault.set('klv_sync_token', token);
+      if (unlocked) await prefs.setBool('klv_session_unlocked', true);
+    });
+    render(<KinloomRoot services={s} />);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it('switches the theme at once and stores the choice', async () => {
+    const { s, prefs } = await services();
+    render(<KinloomRoot services={s} />);
+    // Let the 200 ms theme fade finish inside act.
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 260)));
+    fireEvent.press(await screen.findByTestId('theme-toggle'));
+    expect(screen.getByTestId('theme-dark')).toBeTruthy();
+    await settle();
+    expect(await prefs.getBool('klv_dark_theme')).toBe(true);
+    fireEvent.press(screen.getByTestId('theme-toggle'));
+    expect(screen.getByTestId('theme-light')).toBeTruthy();
+    await settle();
+    expect(await prefs.getBool('klv_dark_theme')).toBe(false);
+  });
+});
