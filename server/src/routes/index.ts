@@ -4,13 +4,17 @@ import { galleryRoutes } from './gallery.ts';
 import { lifeServiceRoutes } from './life-services.ts';
 import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
+import { otpRoutes } from './otp.ts';
+import { peopleRoutes } from './people.ts';
 import { placeRoutes } from './places.ts';
 import { releaseRoutes } from './releases.ts';
 import { shareRoutes } from './share.ts';
+import { registerRoutes } from './register.ts';
+import { treeRoutes } from './trees.ts';
 import { wallRoutes } from './wall.ts';
 
 /** A route module registers its endpoints on the app with the shared context. */
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];

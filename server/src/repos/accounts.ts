@@ -1,0 +1,53 @@
+import type { TreeRow } from '../core/access.ts';
+import { logChange } from '../core/change-log.ts';
+import { issueToken } from '../core/tokens.ts';
+import type { Db } from '../db.ts';
+import { insertMember, splitName, type NewMember } from './members.ts';
+import { insertPerson } from './people.ts';
+import { addTreeMember, insertTree, memberTrees } from './trees.ts';
+
+/**
+ * Plants a tree for a member: the tree (private, unguessable slug), the member on it with `role`,
+ * and the member's own person (lineage "shared", names split from the full name).
+ */
+export function plantTree(db: Db, member: { id: number; name: string }, treeName: string, role: string, now: number): TreeRow {
+  const tree = insertTree(db, { name: treeName, ownerId: member.id }, now);
+  addTreeMember(db, tree.id, member.id, role, now);
+  const { first, last } = splitName(member.name);
+  const personId = insertPerson(db, tree.id, { firstName: first, lastName: last, clientId: member.id }, now);
+  logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId }, now);
+  return tree;
+}
+
+/** The member's first tree (the one joined first), if any. */
+export function firstTree(db: Db, memberId: number): { slug: string; name: string } | undefined {
+  const first = memberTrees(db, memberId)[0];
+  return first ? { slug: first.slug, name: first.name } : undefined;
+}
+
+export interface SignedIn {
+  clientId: number;
+  syncToken: string;
+  tree: { slug: string; name: string };
+  created: boolean;
+}
+
+/** A new member with a first tree and a sync token. */
+export function createAccount(db: Db, m: NewMember, treeName: string, now: number): SignedIn {
+  const clientId = insertMember(db, m, now);
+  const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now);
+  return { clientId, syncToken: issueToken(db, clientId, now), tree: { slug: tree.slug, name: tree.name }, created: true };
+}
+
+/** Signs an existing member in with a new token (older tokens stay valid) and answers their first tree. */
+export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number): SignedIn {
+  let tree = firstTree(db, memberId);
+  if (!tree) {
+    const name = db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(memberId) as string;
+    const planned = fallbackTree();
+    const planted = plantTree(db, { id: memberId, name }, planned.name, planned.role, now);
+    tree = { slug: planted.slug, name: planted.name };
+  }
+  return { clientId: memberId, syncToken: issueToken(db, memberId, now), tree, created: false };
+}
+

@@ -1,0 +1,47 @@
+import type { Db } from '../db.ts';
+
+export interface NewPerson {
+  firstName: string;
+  lastName?: string;
+  lineageSide?: string;
+  clientId?: number | null;
+  note?: string | null;
+  birthDate?: string | null;
+  deathDate?: string | null;
+  isDeceased?: boolean;
+}
+
+export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        treeId,
+        p.firstName,
+        p.lastName ?? '',
+        p.lineageSide ?? 'shared',
+        p.clientId ?? null,
+        p.note ?? null,
+        p.birthDate ?? null,
+        p.deathDate ?? null,
+        p.isDeceased ? 1 : 0,
+        now,
+      ).lastInsertRowid,
+  );
+}
+
+export function renamePerson(db: Db, personId: number, firstName: string, lastName: string): void {
+  db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(firstName, lastName, personId);
+}
+
+export function setPersonPhoto(db: Db, personId: number, mediaId: string): void {
+  db.prepare('UPDATE people SET photo_media_id = ? WHERE id = ?').run(mediaId, personId);
+}
+
+/** Gives an unclaimed profile to a member; answers false when someone already holds it. */
+export function claimPerson(db: Db, personId: number, memberId: number): boolean {
+  return db.prepare('UPDATE people SET client_id = ? WHERE id = ? AND client_id IS NULL').run(memberId, personId).changes > 0;
+}

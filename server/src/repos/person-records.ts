@@ -1,0 +1,108 @@
+import { fullName } from '../core/access.ts';
+import { mediaUrl } from '../core/media.ts';
+import type { Db } from '../db.ts';
+import { TreeGraph, type LinkRow } from '../kin/graph.ts';
+
+/** One entry of a person's link lists. */
+export interface PersonLink {
+  id: number;
+  name: string;
+  relation: string;
+}
+
+/** A person as the tree reply shows it, with the five link lists and the computed generation. */
+export interface PersonRecord {
+  id: number;
+  name: string;
+  first_name: string;
+  last_name: string;
+  generation: number;
+  lineage_side: string;
+  photo_url: string;
+  client_id: number | null;
+  parents: PersonLink[];
+  children: PersonLink[];
+  partners: PersonLink[];
+  siblings: PersonLink[];
+  other_relations: PersonLink[];
+}
+
+export interface RelationRecord {
+  source_id: number;
+  relation_type: string;
+  target_id: number;
+}
+
+interface PersonRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  lineage_side: string;
+  photo_media_id: string | null;
+  client_id: number | null;
+}
+
+/** Everything about a tree's people that the records are made of: rows, names and the link graph. */
+export interface LoadedTree {
+  rows: Map<number, PersonRow>;
+  names: Map<number, string>;
+  links: RelationRecord[];
+  graph: TreeGraph;
+}
+
+export function loadTree(db: Db, treeId: number): LoadedTree {
+  const people = db
+    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id FROM people WHERE tree_id = ? ORDER BY id')
+    .all(treeId) as PersonRow[];
+  const links = db.prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? ORDER BY id').all(treeId) as LinkRow[];
+  const rows = new Map(people.map((p) => [p.id, p]));
+  const names = new Map(people.map((p) => [p.id, fullName(p)]));
+  return { rows, names, links, graph: new TreeGraph(links) };
+}
+
+/** The member's own person on the tree: the oldest profile claimed by that member. */
+export function mePersonId(db: Db, treeId: number, memberId: number): number | undefined {
+  return db.prepare('SELECT id FROM people WHERE tree_id = ? AND client_id = ? ORDER BY id LIMIT 1').pluck().get(treeId, memberId) as number | undefined;
+}
+
+/** A person's display name, for anyone who needs to name people in texts. */
+export function personName(db: Db, treeId: number, personId: number): string | undefined {
+  const row = db.prepare('SELECT first_name, last_name FROM people WHERE id = ? AND tree_id = ?').get(personId, treeId) as
+    | { first_name: string; last_name: string }
+    | undefined;
+  return row ? fullName(row) : undefined;
+}
+
+function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonRecord {
+  const link = (id: number, relation: string): PersonLink => ({ id, name: tree.names.get(id) ?? '', relation });
+  const g = tree.graph;
+  return {
+    id: row.id,
+    name: tree.names.get(row.id) ?? '',
+    first_name: row.first_name,
+    last_name: row.last_name,
+    generation,
+    lineage_side: row.lineage_side,
+    photo_url: mediaUrl(row.photo_media_id),
+    client_id: row.client_id,
+    parents: g.parentsOf(row.id).map((id) => link(id, 'parent')),
+    children: g.childrenOf(row.id).map((id) => link(id, 'child')),
+    partners: g.partnersOf(row.id).map((p) => link(p.id, p.kind)),
+    siblings: g.siblingsOf(row.id).map((id) => link(id, 'sibling')),
+    other_relations: g.othersOf(row.id).map((id) => link(id, 'other')),
+  };
+}
+
+/** Every person of a loaded tree, generations counted from `mePerson`. */
+export function personRecords(tree: LoadedTree, mePerson: number | undefined): PersonRecord[] {
+  const generations = tree.graph.generationsFrom(mePerson);
+  return [...tree.rows.values()].map((row) => toRecord(tree, row, generations.get(row.id) ?? 0));
+}
+
+/** One person as the tree reply would show them to the member whose own person is `mePerson`. */
+export function personRecord(db: Db, treeId: number, personId: number, mePerson: number | undefined): PersonRecord | undefined {
+  const tree = loadTree(db, treeId);
+  const row = tree.rows.get(personId);
+  if (!row) return undefined;
+  return toRecord(tree, row, tree.graph.generationsFrom(mePerson).get(personId) ?? 0);
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { ApiError } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import { checkCode, createCode, type CheckResult } from '../repos/phone-codes.ts';
+import { normalisePhone } from '../repos/phone.ts';
+import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
+
+const purpose = { type: 'string', enum: ['register'] } as const;
+const phone = { type: 'string', maxLength: 40 } as const;
+
+export const invalidPhone = () => new ApiError(400, 'invalid_phone', 'Enter the full mobile number, at least 8 digits.');
+
+const CHECK_REFUSALS: Record<Exclude<CheckResult, 'ok'>, { status: number; message: string }> = {
+  invalid_code: { status: 400, message: 'That code does not match. Check the SMS and try again.' },
+  too_many_attempts: { status: 429, message: 'Too many wrong codes. Wait 10 minutes, then send a new SMS.' },
+  expired: { status: 400, message: 'This code is no longer valid. Send a new SMS.' },
+};
+
+/** The refusal for a code check that did not pass. */
+export function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
+  const { status, message } = CHECK_REFUSALS[result];
+  return new ApiError(status, result, message);
+}
+
+export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS codes were sent. Wait a few minutes and try again.');
+
+/** SMS confirmation of a mobile number before registration. */
+export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config, secret } = ctx;
+
+  app.get('/hubfield/register/phone/otp_status', async () => ({ success: true, ...smsStatus(config) }));
+
+  app.post<{ Body: { phone: string; purpose: string } }>(
+    '/hubfield/register/phone/send_otp',
+    { schema: { body: { type: 'object', required: ['phone', 'purpose'], properties: { phone, purpose } } } },
+    async (req) => {
+      const digits = normalisePhone(req.body.phone);
+      if (!digits) throw invalidPhone();
+      if (config.smsProvider === 'off') throw new ApiError(503, 'sms_off', 'SMS confirmation is switched off on this server.');
+      const sent = inTransaction(db, () => createCode(db, secret, digits, req.body.purpose, config.now()));
+      if (!sent.ok) throw rateLimited();
+      deliverCode(config, digits, sent.code);
+      return { success: true, token: sent.token, message: 'SMS sent.', ...(revealsCode(config) ? { dev_code: sent.code } : {}) };
+    },
+  );
+
+  app.post<{ Body: { phone: string; purpose: string; otp: string; token: string } }>(
+    '/hubfield/register/phone/verify_otp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'purpose', 'otp', 'token'],
+          properties: { phone, purpose, otp: { type: 'string', maxLength: 20 }, token: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const digits = normalisePhone(req.body.phone);
+      if (!digits) throw invalidPhone();
+      const { otp, token } = req.body;
+      const result = inTransaction(db, () => checkCode(db, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim() }, config.now()));
+      if (result !== 'ok') throw codeRefusal(result);
+      return { success: true, message: 'Phone verified.' };
+    },
+  );
+}

@@ -1,0 +1,186 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { fullName, requirePersonOnTree, requireTreeMember, type TreeAccess } from '../core/access.ts';
+import { logChange } from '../core/change-log.ts';
+import { badRequest } from '../core/errors.ts';
+import { storeImage } from '../core/media.ts';
+import { inTransaction, type Db } from '../db.ts';
+import { relationSentence } from '../kin/describe.ts';
+import { invalidLink, relate } from '../kin/relate.ts';
+import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '../kin/vocabulary.ts';
+import { insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
+import { mePersonId, personRecord } from '../repos/person-records.ts';
+import { idText, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+
+interface CoParent {
+  first_name?: string;
+  last_name?: string | null;
+}
+
+interface RelationFields {
+  add_as: AddAs;
+  partner_kind?: PartnerKind;
+  co_parent_id?: number | null;
+  co_parent?: CoParent | null;
+  note?: string | null;
+}
+
+interface AddBody extends RelationFields {
+  first_name: string;
+  last_name?: string | null;
+  lineage_side?: string;
+  related_to_id?: number | null;
+}
+
+const name = { type: 'string', maxLength: 120 } as const;
+const optionalName = { type: ['string', 'null'], maxLength: 120 } as const;
+
+const relationProperties = {
+  sync_token: tokenField,
+  add_as: { type: 'string', enum: ADD_AS },
+  partner_kind: { type: 'string', enum: PARTNER_KINDS },
+  co_parent_id: optionalId,
+  co_parent: { type: ['object', 'null'], properties: { first_name: name, last_name: optionalName } },
+  note: { type: ['string', 'null'], maxLength: 2000 },
+} as const;
+
+const personParams = {
+  type: 'object',
+  required: ['slug', 'person'],
+  properties: { ...slugParams.properties, person: idText },
+} as const;
+
+type PersonParams = { slug: string; person: string };
+
+/** The child's other parent: an existing person of this tree, or a new one made from the given names. */
+function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: number): { id: number; name: string } | undefined {
+  if (body.add_as !== 'child') return undefined;
+  if (body.co_parent_id != null) {
+    const row = requirePersonOnTree(db, access.tree.id, body.co_parent_id);
+    return { id: row.id, name: fullName(row) };
+  }
+  if (!body.co_parent) return undefined;
+  const first = optionalText(body.co_parent.first_name);
+  if (!first) throw badRequest('The other parent needs a first name.');
+  const last = optionalText(body.co_parent.last_name) ?? '';
+  const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last }, now);
+  return { id, name: fullName({ first_name: first, last_name: last }) };
+}
+
+const noProfile = () => invalidLink('You have no profile on this tree yet, so there is no one to link from.');
+
+/** Adding, linking, renaming and photographing the people of a tree. */
+export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+
+  app.post<{ Params: { slug: string }; Body: AddBody }>(
+    '/api/v1/kinloom/trees/:slug/people',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          required: ['first_name', 'add_as'],
+          properties: {
+            ...relationProperties,
+            first_name: name,
+            last_name: optionalName,
+            lineage_side: { type: 'string', enum: LINEAGE_SIDES },
+            related_to_id: optionalId,
+            is_primary: { type: ['boolean', 'null'] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const access = requireTreeMember(db, req, req.params.slug);
+      const b = req.body;
+      const first = b.first_name.trim();
+      if (!first) throw badRequest('Give the new relative a first name.');
+      const last = optionalText(b.last_name) ?? '';
+      const me = mePersonId(db, access.tree.id, access.member.id);
+      const anchor = b.related_to_id != null ? requirePersonOnTree(db, access.tree.id, b.related_to_id) : undefined;
+      const anchorId = anchor?.id ?? me;
+      if (anchorId === undefined) throw noProfile();
+      const now = config.now();
+      const personId = inTransaction(db, () => {
+        const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, lineageSide: b.lineage_side, note: optionalText(b.note) }, now);
+        const co = coParentOf(db, access, b, now);
+        relate(db, access.tree.id, anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) }, now);
+        const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
+        const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
+          partnerKind: b.partner_kind,
+          coParentName: co?.name,
+        });
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id }, now);
+        return id;
+      });
+      return { success: true, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
+    },
+  );
+
+  app.post<{ Params: PersonParams; Body: RelationFields }>(
+    '/api/v1/kinloom/trees/:slug/people/:person/link',
+    { schema: { params: personParams, body: { type: 'object', required: ['add_as'], properties: relationProperties } } },
+    async (req) => {
+      const access = requireTreeMember(db, req, req.params.slug);
+      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const me = mePersonId(db, access.tree.id, access.member.id);
+      if (me === undefined) throw noProfile();
+      const b = req.body;
+      const now = config.now();
+      inTransaction(db, () => {
+        const co = coParentOf(db, access, b, now);
+        relate(db, access.tree.id, me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) }, now);
+        const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+      });
+      return { success: true, person: personRecord(db, access.tree.id, person.id, me) };
+    },
+  );
+
+  app.post<{ Params: PersonParams; Body: { first_name: string; last_name?: string | null } }>(
+    '/api/v1/kinloom/trees/:slug/people/:person',
+    {
+      schema: {
+        params: personParams,
+        body: { type: 'object', required: ['first_name'], properties: { sync_token: tokenField, first_name: name, last_name: optionalName } },
+      },
+    },
+    async (req) => {
+      const access = requireTreeMember(db, req, req.params.slug);
+      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const first = req.body.first_name.trim();
+      if (!first) throw badRequest('A first name is needed.');
+      const last = optionalText(req.body.last_name) ?? '';
+      const before = fullName(person);
+      const after = fullName({ first_name: first, last_name: last });
+      const now = config.now();
+      inTransaction(db, () => {
+        renamePerson(db, person.id, first, last);
+        if (before !== after) {
+          const summary = `${access.member.name} renamed ${before} to ${after}.`;
+          logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+        }
+      });
+      return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
+    },
+  );
+
+  app.post<{ Params: PersonParams; Body: { image: unknown } }>(
+    '/api/v1/kinloom/trees/:slug/people/:person/photo',
+    { schema: { params: personParams, body: { type: 'object', required: ['image'], properties: { sync_token: tokenField } } } },
+    async (req) => {
+      const access = requireTreeMember(db, req, req.params.slug);
+      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const now = config.now();
+      inTransaction(db, () => {
+        const media = storeImage(db, access.tree.id, access.member.id, req.body.image, now);
+        setPersonPhoto(db, person.id, media.id);
+        const summary = `${access.member.name} updated ${fullName(person)}’s photo.`;
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id }, now);
+      });
+      return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
+    },
+  );
+}

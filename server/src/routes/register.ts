@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import { REGISTER_ROLES } from '../kin/vocabulary.ts';
+import { createAccount, signIn } from '../repos/accounts.ts';
+import { memberIdByPhone } from '../repos/members.ts';
+import { consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';
+import { normalisePhone } from '../repos/phone.ts';
+import { optionalText } from './life-schemas.ts';
+import { invalidPhone } from './otp.ts';
+
+interface RegisterBody {
+  name: string;
+  phone: string;
+  email?: string;
+  tree_name?: string;
+  mother_tongue?: string;
+  birth_date?: string;
+  birth_country?: string;
+  birth_city?: string;
+  birth_gps_lat?: number;
+  birth_gps_lng?: number;
+  role?: string;
+  phone_otp?: string;
+  phone_otp_token?: string;
+  phone_otp_verified?: string;
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+const registerSchema = {
+  type: 'object',
+  required: ['name', 'phone'],
+  properties: {
+    name: text(120),
+    phone: text(40),
+    email: text(254),
+    tree_name: text(120),
+    mother_tongue: text(16),
+    birth_date: text(10),
+    birth_country: text(120),
+    birth_city: text(120),
+    birth_gps_lat: { type: 'number', minimum: -90, maximum: 90 },
+    birth_gps_lng: { type: 'number', minimum: -180, maximum: 180 },
+    role: { type: 'string', enum: REGISTER_ROLES },
+    phone_otp: text(20),
+    phone_otp_token: text(200),
+    phone_otp_verified: text(4),
+  },
+} as const;
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isRealDate(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** Registration: a new account with its first tree, or signing in again on an SMS-confirmed number. */
+export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+
+  app.post<{ Body: RegisterBody }>('/api/v1/kinloom/register', { schema: { body: registerSchema } }, async (req) => {
+    const b = req.body;
+    const name = b.name.trim();
+    if (!name) throw badRequest('Please add your name and mobile to plant.');
+    const phone = normalisePhone(b.phone);
+    if (!phone) throw invalidPhone();
+    const email = optionalText(b.email);
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('That e-mail address does not look right.');
+    const birthDate = optionalText(b.birth_date);
+    if (birthDate && !isRealDate(birthDate)) throw badRequest('The birth date must be a real date written YYYY-MM-DD.');
+    const role = b.role ?? 'steward';
+    const treeName = optionalText(b.tree_name) ?? `${name} Family`;
+    const otpToken = optionalText(b.phone_otp_token);
+    const now = config.now();
+
+    const result = inTransaction(db, () => {
+      // The app's "verified" flag is only a hint; the server's own record of the code decides.
+      const confirmed = isConfirmed(db, phone, otpToken, now);
+      if (config.smsRequired && !confirmed) {
+        throw new ApiError(403, 'phone_not_verified', 'Verify this phone with the SMS before creating the account.');
+      }
+      const existing = memberIdByPhone(db, phone);
+      if (existing !== undefined && !confirmed) {
+        throw new ApiError(409, 'phone_taken', 'This number already has a Kinloom account. Confirm the number by SMS to sign in.');
+      }
+      if (confirmed) consumeConfirmation(db, otpToken!, now);
+      if (existing !== undefined) return signIn(db, existing, () => ({ name: treeName, role }), now);
+      return createAccount(
+        db,
+        {
+          name,
+          phone,
+          email,
+          motherTongue: optionalText(b.mother_tongue),
+          birthDate,
+          birthCountry: optionalText(b.birth_country),
+          birthCity: optionalText(b.birth_city),
+          birthGpsLat: b.birth_gps_lat,
+          birthGpsLng: b.birth_gps_lng,
+          role,
+        },
+        treeName,
+        now,
+      );
+    });
+    return {
+      success: true,
+      message: result.created ? `Welcome to Kinloom — ${result.tree.name} is planted.` : 'Welcome back — you are signed in.',
+      sync_token: result.syncToken,
+      client_id: result.clientId,
+      tree: result.tree,
+    };
+  });
+}

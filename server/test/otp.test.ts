@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { testServer } from './helper.ts';
+import { post } from './kin-fixtures.ts';
+
+const SEND = '/hubfield/register/phone/send_otp';
+const VERIFY = '/hubfield/register/phone/verify_otp';
+const MINUTE = 60_000;
+
+test('status reports the provider and whether registration needs SMS', async () => {
+  const cases = [
+    { overrides: { smsProvider: 'log' as const, smsRequired: true }, want: { ready: true, enabled: true, require_for_register: true } },
+    { overrides: { smsProvider: 'off' as const, smsRequired: false }, want: { ready: false, enabled: false, require_for_register: false } },
+  ];
+  for (const c of cases) {
+    const t = await testServer(c.overrides);
+    const res = await t.app.inject({ method: 'GET', url: '/hubfield/register/phone/otp_status' });
+    const { ready, enabled, require_for_register } = res.json();
+    assert.deepEqual({ ready, enabled, require_for_register }, c.want);
+    await t.close();
+  }
+});
+
+test('send, wrong code, verify once; the code is stored only as an HMAC', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const short = await post(t, SEND, { phone: '+27 82 123', purpose: 'register' });
+  assert.deepEqual([short.body.success, short.body.error], [false, 'invalid_phone']);
+
+  const sent = await post(t, SEND, { phone: '+27 82 1234', purpose: 'register' });
+  assert.equal(sent.body.success, true);
+  assert.equal(sent.body.message, 'SMS sent.');
+  assert.match(sent.body.dev_code, /^\d{6}$/);
+  const stored = JSON.stringify(t.app.ctx.db.prepare('SELECT * FROM phone_codes').all());
+  assert.ok(!stored.includes(sent.body.dev_code) && !stored.includes(sent.body.token), 'neither code nor token is stored in the clear');
+
+  const wrongCode = String((Number(sent.body.dev_code) + 1) % 1_000_000).padStart(6, '0');
+  const wrong = await post(t, VERIFY, { phone: '+27 82 1234', purpose: 'register', otp: wrongCode, token: sent.body.token });
+  assert.deepEqual([wrong.body.success, wrong.body.error], [false, 'invalid_code']);
+  const otherPhone = await post(t, VERIFY, { phone: '+27 82 9999', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
+  assert.equal(otherPhone.body.error, 'invalid_code', 'the code belongs to its own phone');
+  // The same number typed another way is the same phone.
+  const ok = await post(t, VERIFY, { phone: '27821234', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
+  assert.equal(ok.body.success, true);
+  const again = await post(t, VERIFY, { phone: '27821234', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
+  assert.equal(again.body.error, 'expired', 'a code is accepted once');
+});
+
+test('a code expires after 10 minutes', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sent = await post(t, SEND, { phone: '0821112222', purpose: 'register' });
+  t.advance(10 * MINUTE + 1);
+  const late = await post(t, VERIFY, { phone: '0821112222', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
+  assert.deepEqual([late.body.success, late.body.error], [false, 'expired']);
+});
+
+test('five wrong codes spend the token, and a new code does not reset the count', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const phone = '0823334444';
+  const first = await post(t, SEND, { phone, purpose: 'register' });
+  const wrong = (token: string) => post(t, VERIFY, { phone, purpose: 'register', otp: 'nope!!', token });
+  const errors = [];
+  for (let i = 0; i < 4; i++) errors.push((await wrong(first.body.token)).body.error);
+  assert.deepEqual(errors, ['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code']);
+  const second = await post(t, SEND, { phone, purpose: 'register' });
+  const fifth = await wrong(second.body.token);
+  assert.equal(fifth.status, 429);
+  assert.equal(fifth.body.error, 'too_many_attempts');
+  const right = await post(t, VERIFY, { phone, purpose: 'register', otp: second.body.dev_code, token: second.body.token });
+  assert.equal(right.body.error, 'too_many_attempts', 'a spent token accepts even the right code no more');
+});
+
+test('sends are limited per phone and per day', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const phone = '0825556666';
+  const statuses = [];
+  for (let i = 0; i < 4; i++) statuses.push((await post(t, SEND, { phone, purpose: 'register' })).status);
+  assert.deepEqual(statuses, [200, 200, 200, 429]);
+  t.advance(10 * MINUTE + 1);
+  assert.equal((await post(t, SEND, { phone, purpose: 'register' })).status, 200, 'the window moves on');
+
+  const db = t.app.ctx.db;
+  const insert = db.prepare("INSERT INTO phone_codes (token_hash, phone, purpose, code_mac, created_at, expires_at) VALUES (?, ?, 'register', 'x', ?, ?)");
+  for (let i = 0; i < 200; i++) insert.run(`seed-${i}`, `2790000${String(i).padStart(4, '0')}`, t.config.now() - MINUTE, t.config.now());
+  const daily = await post(t, SEND, { phone: '0827778888', purpose: 'register' });
+  assert.deepEqual([daily.status, daily.body.error], [429, 'rate_limited']);
+});
+
+test('only the log provider returns the code; "off" sends nothing', async () => {
+  const t = await testServer({ smsProvider: 'off' });
+  const res = await post(t, SEND, { phone: '0821230000', purpose: 'register' });
+  assert.equal(res.body.success, false);
+  assert.equal(res.body.dev_code, undefined);
+  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM phone_codes').pluck().get(), 0);
+  await t.close();
+});

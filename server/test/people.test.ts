@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { testServer, type TestServer } from './helper.ts';
+import { addRelative, byName, get, linkNames, post, register, treeOf, type Registered } from './kin-fixtures.ts';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]).toString('base64');
+
+async function family(tt: { after(fn: () => unknown): void }) {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sipho = await register(t, 'Sipho Nkosi');
+  return { t, sipho };
+}
+
+const people = async (t: TestServer, who: Registered) => (await treeOf(t, who.slug, who.token)).tree.people;
+
+test('tree requests tell no member, other member and unknown tree apart', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const lerato = await register(t, 'Lerato Dlamini');
+  const cases = [
+    { label: 'no token', url: `/api/v1/kinloom/trees/${sipho.slug}`, token: undefined, status: 401, error: 'private' },
+    { label: 'unknown token', url: `/api/v1/kinloom/trees/${sipho.slug}`, token: 'x'.repeat(43), status: 401, error: 'private' },
+    { label: 'member of another tree', url: `/api/v1/kinloom/trees/${sipho.slug}`, token: lerato.token, status: 403, error: 'forbidden' },
+    { label: 'unknown slug', url: '/api/v1/kinloom/trees/nobody-abc', token: sipho.token, status: 404, error: 'not_found' },
+  ];
+  for (const c of cases) {
+    const res = await get(t, c.url, c.token);
+    assert.deepEqual([res.status, res.body.error], [c.status, c.error], c.label);
+  }
+  const list = await get(t, '/api/v1/kinloom/trees', sipho.token);
+  assert.deepEqual(list.body.trees.map((x: any) => [x.slug, x.visibility, x.person_count, x.moment_count]), [[sipho.slug, 'private', 1, 0]]);
+  assert.equal((await get(t, '/api/v1/kinloom/trees')).body.error, 'private');
+});
+
+test("a member of one tree cannot read or write another tree's people", async (tt) => {
+  const { t, sipho } = await family(tt);
+  const lerato = await register(t, 'Lerato Dlamini');
+  const leratoPerson = (await treeOf(t, lerato.slug, lerato.token)).me_person_id!;
+  const siphoTree = `/api/v1/kinloom/trees/${sipho.slug}`;
+  const cases: [string, string, Record<string, unknown>][] = [
+    ['rename through my tree', `${siphoTree}/people/${leratoPerson}`, { first_name: 'Stolen' }],
+    ['photo through my tree', `${siphoTree}/people/${leratoPerson}/photo`, { image: PNG }],
+    ['link through my tree', `${siphoTree}/people/${leratoPerson}/link`, { add_as: 'child' }],
+    ['relate to a foreign person', `${siphoTree}/people`, { first_name: 'Kid', add_as: 'child', related_to_id: leratoPerson }],
+    ['foreign co-parent', `${siphoTree}/people`, { first_name: 'Kid', add_as: 'child', co_parent_id: leratoPerson }],
+  ];
+  for (const [label, url, body] of cases) {
+    const res = await post(t, url, body, sipho.token);
+    assert.deepEqual([res.status, res.body.error], [404, 'not_found'], label);
+  }
+  const theirs = await post(t, `/api/v1/kinloom/trees/${lerato.slug}/people/${leratoPerson}`, { first_name: 'Stolen' }, sipho.token);
+  assert.equal(theirs.body.error, 'forbidden');
+  const after = await people(t, lerato);
+  assert.deepEqual(after.map((p: any) => p.name), ['Lerato Dlamini'], 'nothing changed on the other tree');
+  assert.deepEqual((await people(t, sipho)).map((p: any) => p.name), ['Sipho Nkosi'], 'nothing half-written on mine');
+});
+
+test('children with a new and then an existing co-parent are linked, siblings derived', async (tt) => {
+  const { t, sipho } = await family(tt);
+  await addRelative(t, sipho, { first_name: 'Thandi', last_name: 'Nkosi', add_as: 'child', partner_kind: 'traditional_spouse', co_parent: { first_name: 'Nomsa', last_name: 'Dube' } });
+  const nomsa = byName(await people(t, sipho), 'Nomsa Dube');
+  await addRelative(t, sipho, { first_name: 'Bheki', add_as: 'child', partner_kind: 'spouse', co_parent_id: nomsa.id });
+
+  const all = await people(t, sipho);
+  const [me, thandi, bheki, mom] = ['Sipho Nkosi', 'Thandi Nkosi', 'Bheki', 'Nomsa Dube'].map((n) => byName(all, n));
+  assert.deepEqual(linkNames(me, 'children'), ['Bheki', 'Thandi Nkosi']);
+  assert.deepEqual(linkNames(mom, 'children'), ['Bheki', 'Thandi Nkosi']);
+  assert.deepEqual(linkNames(thandi, 'parents'), ['Nomsa Dube', 'Sipho Nkosi']);
+  assert.deepEqual(linkNames(thandi, 'siblings'), ['Bheki']);
+  assert.deepEqual(linkNames(bheki, 'siblings'), ['Thandi Nkosi']);
+  // The first child set the partner kind; the existing partner link is not changed by the second.
+  assert.deepEqual(me.partners, [{ id: mom.id, name: 'Nomsa Dube', relation: 'traditional_spouse' }]);
+  assert.deepEqual(mom.partners, [{ id: me.id, name: 'Sipho Nkosi', relation: 'traditional_spouse' }]);
+  assert.deepEqual([me.generation, mom.generation, thandi.generation, bheki.generation], [0, 0, 1, 1]);
+  const doc = await treeOf(t, sipho.slug, sipho.token);
+  assert.equal(doc.tree.relations.filter((r: any) => r.relation_type === 'parent').length, 4);
+  assert.equal(doc.tree.relations.filter((r: any) => r.relation_type === 'traditional_spouse').length, 1);
+  assert.ok(doc.tree.relations.every((r: any) => Number.isInteger(r.source_id) && Number.isInteger(r.target_id)));
+});
+
+test('a second parent becomes the co-parent; a sibling shares the known parents', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const early = await addRelative(t, sipho, { first_name: 'Zola', add_as: 'sibling' });
+  await addRelative(t, sipho, { first_name: 'Mandla', add_as: 'parent' });
+  await addRelative(t, sipho, { first_name: 'Grace', add_as: 'parent' });
+  await addRelative(t, sipho, { first_name: 'Ayanda', add_as: 'sibling' });
+  await addRelative(t, sipho, { first_name: 'Old', last_name: 'Man', add_as: 'parent', related_to_id: (byName(await people(t, sipho), 'Mandla')).id });
+
+  const all = await people(t, sipho);
+  const [me, mandla, grace, ayanda, zola, old] = ['Sipho Nkosi', 'Mandla', 'Grace', 'Ayanda', 'Zola', 'Old Man'].map((n) => byName(all, n));
+  assert.equal(zola.id, early);
+  assert.deepEqual(linkNames(me, 'parents'), ['Grace', 'Mandla']);
+  assert.deepEqual(mandla.partners.map((p: any) => [p.name, p.relation]), [['Grace', 'co_parent']]);
+  assert.deepEqual(linkNames(ayanda, 'parents'), ['Grace', 'Mandla'], 'a sibling shares the known parents');
+  assert.deepEqual(linkNames(zola, 'parents'), ['Grace', 'Mandla'], 'an earlier sibling takes the parents added later');
+  assert.deepEqual(linkNames(me, 'siblings'), ['Ayanda', 'Zola']);
+  assert.deepEqual([old.generation, mandla.generation, grace.generation, ayanda.generation], [-2, -1, -1, 0]);
+});
+
+test('links that loop back or point at oneself are refused and change nothing', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const child = await addRelative(t, sipho, { first_name: 'Thandi', add_as: 'child' });
+  const grandchild = await addRelative(t, sipho, { first_name: 'Lwazi', add_as: 'child', related_to_id: child });
+  const me = (await treeOf(t, sipho.slug, sipho.token)).me_person_id!;
+  const before = (await treeOf(t, sipho.slug, sipho.token)).tree.relations;
+  const cases: [string, string, Record<string, unknown>][] = [
+    ['my grandchild as my parent', `people/${grandchild}/link`, { add_as: 'parent' }],
+    ['myself as my child', `people/${me}/link`, { add_as: 'child' }],
+    ['my child as my own co-parent', `people`, { first_name: 'New', add_as: 'child', co_parent_id: me }],
+    ['my grandchild as my sibling, making my child my parent', `people/${grandchild}/link`, { add_as: 'sibling' }],
+  ];
+  for (const [label, path, body] of cases) {
+    const res = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/${path}`, body, sipho.token);
+    assert.deepEqual([res.status, res.body.error], [400, 'invalid_link'], label);
+  }
+  const after = await treeOf(t, sipho.slug, sipho.token);
+  assert.deepEqual(after.tree.relations, before);
+  assert.equal(after.tree.people.length, 3, 'no half-made person is left behind');
+});
+
+test('linking an existing person answers the updated record', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const loose = await addRelative(t, sipho, { first_name: 'Lerato', add_as: 'other', note: 'neighbour' });
+  const res = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${loose}/link`, { add_as: 'partner', partner_kind: 'spouse' }, sipho.token);
+  assert.equal(res.body.success, true);
+  assert.deepEqual(res.body.person.partners.map((p: any) => [p.name, p.relation]), [['Sipho Nkosi', 'spouse']]);
+  assert.deepEqual(res.body.person.other_relations.map((p: any) => p.name), ['Sipho Nkosi']);
+  const rekind = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${loose}/link`, { add_as: 'partner', partner_kind: 'partner' }, sipho.token);
+  assert.deepEqual(rekind.body.person.partners.map((p: any) => p.relation), ['partner'], 'updating the partnership changes its kind');
+  const bad = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people`, { first_name: 'X', add_as: 'cousin' }, sipho.token);
+  assert.deepEqual([bad.status, bad.body.error], [400, 'bad_request']);
+  const badKind = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people`, { first_name: 'X', add_as: 'partner', partner_kind: 'fling' }, sipho.token);
+  assert.deepEqual([badKind.status, badKind.body.error], [400, 'bad_request']);
+});
+
+test('renaming recomputes the name; extra keys name nothing', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const lerato = await register(t, 'Lerato Dlamini');
+  const kid = await addRelative(t, sipho, { first_name: 'Thandi', add_as: 'child', client_id: lerato.clientId, tree_id: 999, role: 'steward' });
+  const res = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${kid}`, { first_name: ' Thandiwe ', last_name: 'Nkosi', client_id: lerato.clientId }, sipho.token);
+  assert.equal(res.body.person.name, 'Thandiwe Nkosi');
+  assert.equal(res.body.person.client_id, null);
+  assert.equal(res.body.person.generation, 1);
+  const log = t.app.ctx.db.prepare('SELECT summary FROM change_log ORDER BY id DESC LIMIT 1').pluck().get();
+  assert.equal(log, 'Sipho Nkosi renamed Thandi to Thandiwe Nkosi.');
+  const blank = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${kid}`, { first_name: '  ' }, sipho.token);
+  assert.equal(blank.status, 400);
+});
+
+test('photos: a PNG is stored and served with its type; a text file is refused', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const me = (await treeOf(t, sipho.slug, sipho.token)).me_person_id!;
+  const url = `/api/v1/kinloom/trees/${sipho.slug}/people/${me}/photo`;
+  const text = await post(t, url, { image: Buffer.from('just some notes, not a picture').toString('base64') }, sipho.token);
+  assert.deepEqual([text.status, text.body.error], [400, 'invalid_image']);
+  const ok = await post(t, url, { image: PNG }, sipho.token);
+  assert.equal(ok.body.success, true);
+  const photoUrl: string = ok.body.person.photo_url;
+  assert.match(photoUrl, /^\/kinloom\/media\/[A-Za-z0-9_-]{22,}$/);
+  const served = await t.app.inject({ method: 'GET', url: photoUrl });
+  assert.equal(served.headers['content-type'], 'image/png');
+  assert.deepEqual(served.rawPayload, Buffer.from(PNG, 'base64'));
+  const kinds = t.app.ctx.db.prepare('SELECT kind FROM change_log ORDER BY id').pluck().all();
+  assert.deepEqual(kinds.slice(-1), ['photo']);
+});
