@@ -98,11 +98,13 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style={darkTheme ? 'light' : 'dark'} />
-        <Animated.View style={[styles.fill, { opacity: fade, backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
-          <OverlayHost>
-            <UpdateGate>{screen}</UpdateGate>
-          </OverlayHost>
-        </Animated.View>
+        <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
+          <Animated.View style={[styles.fill, { opacity: fade }]}>
+            <OverlayHost>
+              <UpdateGate>{screen}</UpdateGate>
+            </OverlayHost>
+          </Animated.View>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
