@@ -6,7 +6,8 @@ import { settingsFromEnv, SettingsError } from './settings.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 async function main(): Promise<void> {
-  const config = settingsFromEnv();
+  // Relative paths are read from where `npm start` was typed, not from the workspace folder.
+  const config = settingsFromEnv(process.env, process.env.INIT_CWD || process.cwd());
   config.webDir ??= path.resolve(here, '..', '..', 'app', 'dist');
   const app = await buildServer(config);
   const stop = async (signal: string) => {
