@@ -55,13 +55,6 @@ export function momentRecord(db: Db, id: number): MomentRecord | undefined {
   return row ? toRecord(row) : undefined;
 }
 
-/** The most recent moment of the tree, or undefined when it has none. */
-export function latestMoment(db: Db, treeId: number): { title: string; kind: string; created_at: number } | undefined {
-  return db.prepare('SELECT title, kind, created_at FROM moments WHERE tree_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(treeId) as
-    | { title: string; kind: string; created_at: number }
-    | undefined;
-}
-
 /** `url` when it is an http or https address, otherwise null (other schemes are not kept). */
 export function webAddressOrNull(url: string | undefined): string | null {
   if (!url) return null;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { galleryRoutes } from './gallery.ts';
+import { invitePageRoutes } from './invite-page.ts';
+import { inviteRoutes } from './invites.ts';
 import { lifeServiceRoutes } from './life-services.ts';
 import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
@@ -17,4 +19,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];

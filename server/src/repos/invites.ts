@@ -1,0 +1,131 @@
+import crypto from 'node:crypto';
+import { fullName } from '../core/access.ts';
+import { logChange } from '../core/change-log.ts';
+import { hashToken } from '../core/tokens.ts';
+import type { Db } from '../db.ts';
+import { relate } from '../kin/relate.ts';
+import type { AddAs, InviteRelation, PartnerKind } from '../kin/vocabulary.ts';
+import { insertMember, memberIdByPhone, splitName } from './members.ts';
+import { claimPerson, insertPerson } from './people.ts';
+import { mePersonId } from './person-records.ts';
+import { addTreeMember, isTreeMember } from './trees.ts';
+
+export const INVITE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+
+export interface NewInvite {
+  treeId: number;
+  inviterId: number;
+  role: string;
+  relationToInviter?: InviteRelation;
+  relatedPersonId?: number;
+  relationNote?: string;
+  lineageSide: string;
+}
+
+/** Stores an invite and answers its token; only the token's hash is kept. */
+export function insertInvite(db: Db, inv: NewInvite, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare(
+    `INSERT INTO invites (token_hash, tree_id, inviter_id, role, relation_to_inviter, related_person_id, relation_note, lineage_side, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), inv.treeId, inv.inviterId, inv.role, inv.relationToInviter ?? null, inv.relatedPersonId ?? null, inv.relationNote ?? null, inv.lineageSide, now, now + INVITE_LIFETIME_MS);
+  return token;
+}
+
+/** An invite as its page shows it. */
+export interface InviteView {
+  id: number;
+  treeId: number;
+  treeName: string;
+  inviterId: number;
+  inviterName: string;
+  role: string;
+  relationToInviter: InviteRelation | null;
+  relatedPersonId: number | null;
+  relatedPersonName: string | null;
+  relatedPersonClaimed: boolean;
+  lineageSide: string;
+  state: 'open' | 'used' | 'expired';
+}
+
+export function findInvite(db: Db, token: string, now: number): InviteView | undefined {
+  const row = db
+    .prepare(
+      `SELECT i.id, i.tree_id, t.name AS tree_name, i.inviter_id, m.name AS inviter_name, i.role, i.relation_to_inviter,
+              i.related_person_id, p.first_name, p.last_name, p.client_id, i.lineage_side, i.expires_at, i.used_at
+         FROM invites i JOIN trees t ON t.id = i.tree_id JOIN members m ON m.id = i.inviter_id
+         LEFT JOIN people p ON p.id = i.related_person_id AND p.tree_id = i.tree_id
+        WHERE i.token_hash = ?`,
+    )
+    .get(hashToken(token)) as Record<string, any> | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    treeId: row.tree_id,
+    treeName: row.tree_name,
+    inviterId: row.inviter_id,
+    inviterName: row.inviter_name,
+    role: row.role,
+    relationToInviter: row.relation_to_inviter,
+    relatedPersonId: row.first_name === null ? null : row.related_person_id,
+    relatedPersonName: row.first_name === null ? null : fullName(row as { first_name: string; last_name: string }),
+    relatedPersonClaimed: row.client_id !== null,
+    lineageSide: row.lineage_side,
+    state: row.used_at !== null ? 'used' : now > row.expires_at ? 'expired' : 'open',
+  };
+}
+
+/** How the invitee is linked to the inviter, in the words of the add-relative requests. */
+const RELATION_LINKS: Record<InviteRelation, { addAs: AddAs; partnerKind?: PartnerKind }> = {
+  child: { addAs: 'child' },
+  traditional_spouse: { addAs: 'partner', partnerKind: 'traditional_spouse' },
+  co_parent: { addAs: 'partner', partnerKind: 'co_parent' },
+  parent: { addAs: 'parent' },
+  sibling: { addAs: 'sibling' },
+  other: { addAs: 'other' },
+};
+
+export interface Joined {
+  memberId: number;
+  personId: number | undefined;
+  createdMember: boolean;
+  claimed: boolean;
+}
+
+/**
+ * Uses an open invite for the (already confirmed) phone: creates the member when the phone is new,
+ * puts them on the tree with the invite's role, and gives them a person there: the invite's
+ * unclaimed profile, or a new person linked to the inviter by the invite's relation.
+ * Run inside one transaction; answers undefined when the invite is no longer open.
+ */
+export function joinWithInvite(db: Db, token: string, who: { name: string; phone: string }, now: number): Joined | undefined {
+  const invite = findInvite(db, token, now);
+  if (!invite || invite.state !== 'open') return undefined;
+  const existing = memberIdByPhone(db, who.phone);
+  const memberId = existing ?? insertMember(db, { name: who.name, phone: who.phone, role: invite.role }, now);
+  const memberName = existing === undefined ? who.name : (db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(memberId) as string);
+  const wasOnTree = isTreeMember(db, invite.treeId, memberId);
+  addTreeMember(db, invite.treeId, memberId, invite.role, now);
+
+  let personId = mePersonId(db, invite.treeId, memberId);
+  let claimed = false;
+  if (personId === undefined && invite.relatedPersonId !== null && claimPerson(db, invite.relatedPersonId, memberId)) {
+    personId = invite.relatedPersonId;
+    claimed = true;
+  }
+  if (personId === undefined) {
+    const { first, last } = splitName(who.name);
+    personId = insertPerson(db, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide }, now);
+    const inviterPerson = mePersonId(db, invite.treeId, invite.inviterId);
+    if (inviterPerson !== undefined && invite.relationToInviter) {
+      const link = RELATION_LINKS[invite.relationToInviter];
+      relate(db, invite.treeId, inviterPerson, personId, link.addAs, { partnerKind: link.partnerKind }, now);
+    }
+  }
+  db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
+  if (!wasOnTree) {
+    const summary = claimed ? `${memberName} joined the tree and claimed their profile.` : `${memberName} joined the tree, invited by ${invite.inviterName}.`;
+    logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId }, now);
+  }
+  return { memberId, personId, createdMember: existing === undefined, claimed };
+}

@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { assistantReply } from '../assistant/replies.ts';
+import type { AppContext } from '../core/context.ts';
+import { badRequest } from '../core/errors.ts';
+import { memberOf } from '../core/tokens.ts';
+import { loadLifeServices } from '../repos/life-services.ts';
+import { tokenField } from './life-schemas.ts';
+
+export const MAX_CHAT = 2000;
+
+/** The assistant chat: answers one message, about the member's own tree when signed in. */
+export function assistantRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const catalogue = loadLifeServices();
+  app.post<{ Body: { message: string } }>(
+    '/hubfield/chat/message',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: { message: { type: 'string', maxLength: MAX_CHAT }, sync_token: tokenField, profile: { type: 'object' } },
+        },
+      },
+    },
+    async (req) => {
+      const message = req.body.message.trim();
+      if (!message) throw badRequest('Type a message first.');
+      // Only the sync token names the member; an id in `profile` on its own proves nothing.
+      const member = memberOf(ctx.db, req);
+      const { intent, reply } = assistantReply({ db: ctx.db, publicUrl: ctx.config.publicUrl, catalogue, member }, message);
+      return { success: true, intent, reply };
+    },
+  );
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { inTransaction } from '../db.ts';
+import { findInvite, joinWithInvite, type InviteView } from '../repos/invites.ts';
+import { memberIdByPhone } from '../repos/members.ts';
+import { checkCode, consumeConfirmation, createCode } from '../repos/phone-codes.ts';
+import { normalisePhone, phoneForDisplay } from '../repos/phone.ts';
+import { deliverCode, revealsCode } from '../repos/sms.ts';
+import { codePage, gonePage, joinedPage, startPage } from './invite-views.ts';
+import { codeRefusal } from './otp.ts';
+
+const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+/** A text field of a form (or JSON) body, trimmed; anything that is not short text counts as missing. */
+function field(body: unknown, key: string, max: number): string {
+  if (!body || typeof body !== 'object') return '';
+  const v = (body as Record<string, unknown>)[key];
+  return typeof v === 'string' && v.length <= max ? v.trim() : '';
+}
+
+const html = (reply: FastifyReply, status: number, page: string) =>
+  reply.status(status).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8').send(page);
+
+/** The invite page: a script-free form that confirms the mobile by SMS and joins the tree. */
+export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, config, secret } = ctx;
+
+  /** The open invite behind the address, or the page saying why there is none. */
+  function openInvite(token: string, reply: FastifyReply): InviteView | undefined {
+    const invite = TOKEN.test(token) ? findInvite(db, token, config.now()) : undefined;
+    if (!invite) html(reply, 404, gonePage('unknown'));
+    else if (invite.state !== 'open') html(reply, 410, gonePage(invite.state));
+    else return invite;
+    return undefined;
+  }
+
+  function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string) {
+    const now = config.now();
+    const joined = inTransaction(db, () => {
+      if (otpToken) consumeConfirmation(db, otpToken, now);
+      return joinWithInvite(db, token, who, now);
+    });
+    if (!joined) return html(reply, 410, gonePage('used'));
+    return html(reply, 200, joinedPage(invite, { name: who.name, shownPhone: phoneForDisplay(who.phone), claimed: joined.claimed }));
+  }
+
+  // Forms post urlencoded bodies; the parser is scoped to these routes only.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+
+    scope.get<{ Params: { token: string } }>('/kinloom/invite/:token', async (req, reply) => {
+      const invite = openInvite(req.params.token, reply);
+      if (invite) return html(reply, 200, startPage(invite, req.params.token));
+      return reply;
+    });
+
+    scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/code', async (req, reply) => {
+      const { token } = req.params;
+      const invite = openInvite(token, reply);
+      if (!invite) return reply;
+      const name = field(req.body, 'name', 120);
+      const typed = field(req.body, 'phone', 40);
+      const phone = normalisePhone(typed);
+      const again = (status: number, error: string) => html(reply, status, startPage(invite, token, { name, phone: typed, error }));
+      if (!name) return again(400, 'Please add your name.');
+      if (!phone) return again(400, 'Enter the full mobile number, at least 8 digits.');
+      if (config.smsProvider === 'off') {
+        if (config.smsRequired || memberIdByPhone(db, phone) !== undefined) return again(503, 'SMS confirmation is switched off on this server. Ask the person who invited you.');
+        return join(reply, invite, token, { name, phone });
+      }
+      const sent = inTransaction(db, () => createCode(db, secret, phone, 'register', config.now()));
+      if (!sent.ok) return again(429, 'Too many SMS codes were sent. Wait a few minutes and try again.');
+      deliverCode(config, phone, sent.code);
+      const devCode = revealsCode(config) ? sent.code : undefined;
+      return html(reply, 200, codePage(invite, token, { name, phone, shownPhone: phoneForDisplay(phone), otpToken: sent.token, devCode }));
+    });
+
+    scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/join', async (req, reply) => {
+      const { token } = req.params;
+      const invite = openInvite(token, reply);
+      if (!invite) return reply;
+      const name = field(req.body, 'name', 120);
+      const phone = normalisePhone(field(req.body, 'phone', 40));
+      const otpToken = field(req.body, 'otp_token', 200);
+      if (!name || !phone || !otpToken) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
+      const code = field(req.body, 'otp', 20);
+      const result = inTransaction(db, () => checkCode(db, secret, { phone, purpose: 'register', token: otpToken, code }, config.now()));
+      if (result !== 'ok') {
+        const refusal = codeRefusal(result);
+        const form = { name, phone, shownPhone: phoneForDisplay(phone), otpToken, error: refusal.message };
+        return html(reply, refusal.status, result === 'invalid_code' ? codePage(invite, token, form) : startPage(invite, token, { name, phone: form.shownPhone, error: refusal.message }));
+      }
+      return join(reply, invite, token, { name, phone }, otpToken);
+    });
+  });
+}

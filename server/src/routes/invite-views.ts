@@ -1,0 +1,75 @@
+import { escapeHtml as e, htmlPage } from '../core/html.ts';
+import type { InviteView } from '../repos/invites.ts';
+
+const ROLE_WORDS: Record<string, string> = { member: 'a member', elder: 'an elder', friend: 'a friend of the family' };
+const roleWords = (role: string) => ROLE_WORDS[role] ?? e(role);
+
+const errorLine = (error?: string) => (error ? `<p class="error" role="alert">⚠️ ${e(error)}</p>` : '');
+
+function intro(invite: InviteView): string {
+  const claim =
+    invite.relatedPersonName && !invite.relatedPersonClaimed
+      ? `<p>This invite is for the profile of <strong>${e(invite.relatedPersonName)}</strong>. Joining makes it yours.</p>`
+      : '';
+  return `<div class="card"><p><strong>${e(invite.inviterName)}</strong> invited you to join the <strong>${e(invite.treeName)}</strong> family tree on Kinloom as ${roleWords(invite.role)}.</p>${claim}<p class="muted">🔒 Private · invite-only. Only people with this link can join.</p></div>`;
+}
+
+/** First step: name and mobile, then an SMS code is sent. */
+export function startPage(invite: InviteView, token: string, form: { name?: string; phone?: string; error?: string } = {}): string {
+  const name = form.name ?? (invite.relatedPersonClaimed ? '' : (invite.relatedPersonName ?? ''));
+  return htmlPage(
+    `Join ${invite.treeName} on Kinloom`,
+    `<h1>🌱 Join ${e(invite.treeName)}</h1>${intro(invite)}
+<form class="card" method="post" action="/kinloom/invite/${e(token)}/code">
+<label for="name">Your full name</label><input id="name" name="name" required maxlength="120" autocomplete="name" value="${e(name)}">
+<label for="phone">Mobile</label><input id="phone" name="phone" type="tel" required maxlength="40" autocomplete="tel" placeholder="+27…" value="${e(form.phone ?? '')}">
+${errorLine(form.error)}
+<button type="submit">Send SMS code</button>
+<p class="muted">We text a 6-digit code to confirm the number.</p>
+</form>`,
+  );
+}
+
+/** Second step: the code from the SMS, carried with the name, phone and the code's token. */
+export function codePage(
+  invite: InviteView,
+  token: string,
+  form: { name: string; phone: string; shownPhone: string; otpToken: string; devCode?: string; error?: string },
+): string {
+  const dev = form.devCode ? '<p class="muted">DEV confirmation filled (log provider).</p>' : '';
+  return htmlPage(
+    `Confirm your number — ${invite.treeName}`,
+    `<h1>📱 Confirm ${e(form.shownPhone)}</h1>${intro(invite)}
+<form class="card" method="post" action="/kinloom/invite/${e(token)}/join">
+<input type="hidden" name="name" value="${e(form.name)}"><input type="hidden" name="phone" value="${e(form.phone)}"><input type="hidden" name="otp_token" value="${e(form.otpToken)}">
+<label for="otp">6 digits from the SMS</label><input id="otp" name="otp" required inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" value="${e(form.devCode ?? '')}">
+${dev}${errorLine(form.error)}
+<button type="submit">Join the tree</button>
+</form>
+<p><a href="/kinloom/invite/${e(token)}">Use another number</a></p>`,
+  );
+}
+
+/** The end: what to do next to open the tree in the app. */
+export function joinedPage(invite: InviteView, who: { name: string; shownPhone: string; claimed: boolean }): string {
+  const claimed = who.claimed && invite.relatedPersonName ? `<p>The profile of <strong>${e(invite.relatedPersonName)}</strong> is now yours.</p>` : '';
+  return htmlPage(
+    `Welcome to ${invite.treeName}`,
+    `<h1>🎉 Welcome, ${e(who.name)}</h1>
+<div class="card"><p>You are on the <strong>${e(invite.treeName)}</strong> tree as ${roleWords(invite.role)}.</p>${claimed}</div>
+<div class="card"><p><strong>Open it in the app:</strong> open Kinloom on your phone (or install it from the person who invited you), confirm <strong>${e(who.shownPhone)}</strong> by SMS on the first page, and Kinloom signs you in to your family tree.</p>
+<a class="button" href="/">Open Kinloom</a></div>`,
+  );
+}
+
+const GONE_TEXT = {
+  used: ['This invite was already used', 'Each invite link works once. Ask the person who invited you for a new one.'],
+  expired: ['This invite has expired', 'Invite links last 30 days. Ask the person who invited you for a new one.'],
+  unknown: ['This invite link is not known', 'Check that you opened the whole link, or ask for a new one.'],
+} as const;
+
+/** A used, expired or unknown invite, said plainly. */
+export function gonePage(state: keyof typeof GONE_TEXT): string {
+  const [title, text] = GONE_TEXT[state];
+  return htmlPage(title, `<h1>🌱 ${e(title)}</h1><div class="card"><p>${e(text)}</p></div>`);
+}

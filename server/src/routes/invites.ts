@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { inTransaction } from '../db.ts';
+import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } from '../kin/vocabulary.ts';
+import { INVITE_LIFETIME_MS, insertInvite } from '../repos/invites.ts';
+import { optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+
+interface InviteBody {
+  role?: string;
+  lineage_side?: string;
+  related_person_id?: number | null;
+  relation_to_inviter?: InviteRelation;
+  relation_note?: string | null;
+}
+
+/** The address an invite is opened at. */
+export const inviteUrl = (publicUrl: string, token: string) => `${publicUrl}/kinloom/invite/${token}`;
+
+/** Creating invite links; the page behind them is served by the invite page routes. */
+export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  app.post<{ Params: { slug: string }; Body: InviteBody }>(
+    '/api/v1/kinloom/trees/:slug/invites',
+    {
+      schema: {
+        params: slugParams,
+        body: {
+          type: 'object',
+          properties: {
+            sync_token: tokenField,
+            role: { type: 'string', enum: INVITE_ROLES },
+            lineage_side: { type: 'string', enum: LINEAGE_SIDES },
+            related_person_id: optionalId,
+            relation_to_inviter: { type: 'string', enum: INVITE_RELATIONS },
+            relation_note: { type: ['string', 'null'], maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const b = req.body;
+      const related = b.related_person_id == null ? undefined : requirePersonOnTree(db, tree.id, b.related_person_id);
+      const now = config.now();
+      const token = inTransaction(db, () =>
+        insertInvite(
+          db,
+          {
+            treeId: tree.id,
+            inviterId: member.id,
+            role: b.role ?? 'member',
+            relationToInviter: b.relation_to_inviter,
+            relatedPersonId: related?.id,
+            relationNote: optionalText(b.relation_note),
+            lineageSide: b.lineage_side ?? 'shared',
+          },
+          now,
+        ),
+      );
+      return { success: true, invite_url: inviteUrl(config.publicUrl, token), expires_in_days: INVITE_LIFETIME_MS / 86_400_000 };
+    },
+  );
+}
