@@ -9,6 +9,7 @@ import { momentRoutes } from './moments.ts';
 import { otpRoutes } from './otp.ts';
 import { peopleRoutes } from './people.ts';
 import { placeRoutes } from './places.ts';
+import { portalRoutes } from './portal.ts';
 import { releaseRoutes } from './releases.ts';
 import { shareRoutes } from './share.ts';
 import { registerRoutes } from './register.ts';
@@ -19,4 +20,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, portalRoutes];
