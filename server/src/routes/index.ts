@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
+import { assistantRoutes } from './assistant.ts';
 import { galleryRoutes } from './gallery.ts';
 import { invitePageRoutes } from './invite-page.ts';
 import { inviteRoutes } from './invites.ts';
@@ -20,4 +21,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
