@@ -18,7 +18,7 @@ export function relationSentence(
   anchorName: string | undefined,
   opts: { partnerKind?: PartnerKind; coParentName?: string } = {},
 ): string {
-  const whose = anchorName === undefined ? 'their' : `${anchorName}’s`;
+  const whose = anchorName === undefined ? 'their' : `${anchorName}'s`;
   const withCo = addAs === 'child' && opts.coParentName ? ` with ${opts.coParentName}` : '';
   return `${actor} ${verb} ${personName} as ${whose} ${relationWord(addAs, opts.partnerKind)}${withCo}.`;
 }

@@ -4,6 +4,7 @@ import { assistantRoutes } from './assistant.ts';
 import { galleryRoutes } from './gallery.ts';
 import { invitePageRoutes } from './invite-page.ts';
 import { inviteRoutes } from './invites.ts';
+import { kinshipRoutes } from './kinship.ts';
 import { lifeServiceRoutes } from './life-services.ts';
 import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
@@ -21,4 +22,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];

@@ -177,7 +177,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       inTransaction(db, () => {
         const media = storeImage(db, access.tree.id, access.member.id, req.body.image, now);
         setPersonPhoto(db, person.id, media.id);
-        const summary = `${access.member.name} updated ${fullName(person)}’s photo.`;
+        const summary = `${access.member.name} updated ${fullName(person)}'s photo.`;
         logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };

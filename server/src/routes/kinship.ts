@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../core/context.ts';
+import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
+import { kinship } from '../kin/kinship.ts';
+import { loadTree } from '../repos/person-records.ts';
+import { slugParams, tokenField } from './life-schemas.ts';
+
+const personId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/** Are two people of a tree related, and how closely? */
+export function kinshipRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  app.post<{ Params: { slug: string }; Body: { person_a_id: number; person_b_id: number } }>(
+    '/api/v1/kinloom/trees/:slug/kinship',
+    {
+      schema: {
+        params: slugParams,
+        body: { type: 'object', required: ['person_a_id', 'person_b_id'], properties: { sync_token: tokenField, person_a_id: personId, person_b_id: personId } },
+      },
+    },
+    async (req) => {
+      const { tree } = requireTreeMember(db, req, req.params.slug);
+      const a = requirePersonOnTree(db, tree.id, req.body.person_a_id);
+      const b = requirePersonOnTree(db, tree.id, req.body.person_b_id);
+      const loaded = loadTree(db, tree.id);
+      return { success: true, kinship: kinship(loaded.graph, loaded.names, a.id, b.id) };
+    },
+  );
+}
