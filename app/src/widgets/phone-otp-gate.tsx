@@ -1,0 +1,100 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { palette } from '../theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
+import { CandyCard, CandyTextField } from './candy-widgets';
+import { PhoneOtpGateController, type PhoneOtpGateOptions } from './phone-otp-controller';
+import type { OtpFetch } from './phone-otp-requests';
+
+export type { PhoneOtpProof } from './phone-otp-rules';
+export { PhoneOtpGateController } from './phone-otp-controller';
+
+/** The browser's (or the phone's) `fetch`, in the shape the gate uses. */
+export const globalOtpFetch: OtpFetch = (url, init) => globalThis.fetch(url, init);
+
+/**
+ * The gate for a screen: created once, sends the status request when first shown, and redraws the
+ * caller after every change. The caller reads `proof`, `fieldsUnlocked` and `blockReason()` from it.
+ */
+export function usePhoneOtpGate(options: PhoneOtpGateOptions): PhoneOtpGateController {
+  const [gate] = useState(() => new PhoneOtpGateController(options));
+  useSyncExternalStore(gate.subscribe, () => gate.state);
+  useEffect(() => {
+    gate.attach();
+    return () => gate.detach();
+  }, [gate]);
+  return gate;
+}
+
+const ERROR_RED = '#B91C1C';
+
+/** The panel inside the registration form that confirms the typed mobile by a 6-digit SMS code. */
+export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
+  const c = useKinloomColors();
+  const k = useKinloomTheme().kinloom;
+  const s = useSyncExternalStore(gate.subscribe, () => gate.state);
+  const confirmed = gate.proof.verified;
+  return (
+    <CandyCard padding={14} testID="otp-panel">
+      <Text style={[styles.title, { color: c.ink }]}>{confirmed ? 'Phone confirmed' : 'Confirm this mobile'}</Text>
+      <Text style={[styles.message, { color: c.muted }]} testID="otp-message">
+        {s.message}
+      </Text>
+      {confirmed ? (
+        <Text style={[styles.bold, { color: palette.sage }]}>This number is confirmed. The rest of the form is open.</Text>
+      ) : (
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            testID="otp-send"
+            disabled={s.busy}
+            onPress={() => void gate.send()}
+            textColor={k.outlinedButton.foreground}
+            style={{ borderColor: k.outlinedButton.border }}
+          >
+            {s.busy && s.otpToken === '' ? 'Sending…' : 'Send SMS'}
+          </Button>
+          {s.otpToken !== '' ? (
+            <>
+              <CandyTextField
+                testID="otp-code"
+                value={s.code}
+                onChangeText={(t) => gate.setCode(t)}
+                label="SMS code"
+                emoji="🔢"
+                hint="6 digits from the SMS"
+                keyboardType="number-pad"
+              />
+              <Button
+                mode="contained"
+                testID="otp-confirm"
+                disabled={s.busy}
+                onPress={() => void gate.confirm()}
+                buttonColor={k.filledButton.background}
+                textColor={k.filledButton.foreground}
+              >
+                Confirm SMS
+              </Button>
+            </>
+          ) : null}
+        </View>
+      )}
+      {gate.numberChanged ? (
+        <Text style={[styles.bold, { color: palette.ember }]}>This number changed. Send a new SMS before continuing.</Text>
+      ) : null}
+      {s.error ? (
+        <Text style={[styles.bold, { color: ERROR_RED }]} testID="otp-error">
+          {s.error}
+        </Text>
+      ) : null}
+    </CandyCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '800' },
+  message: { fontSize: 13, lineHeight: 18, marginTop: 4, marginBottom: 10 },
+  actions: { gap: 10 },
+  bold: { fontWeight: '700', marginTop: 8 },
+});

@@ -1,0 +1,65 @@
+/**
+ * The three SMS code requests, sent straight to the server without the API client and without any
+ * token header, each with its own time limit.
+ * Imports nothing from React or React Native.
+ */
+import type { OtpReply } from './phone-otp-rules';
+
+/** The part of `fetch` the gate uses; the global `fetch` fits it. */
+export type OtpFetch = (
+  url: string,
+  init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ text(): Promise<string> }>;
+
+export const OTP_PATHS = {
+  status: '/hubfield/register/phone/otp_status',
+  send: '/hubfield/register/phone/send_otp',
+  verify: '/hubfield/register/phone/verify_otp',
+} as const;
+
+export const STATUS_LIMIT_MS = 12_000;
+export const POST_LIMIT_MS = 20_000;
+
+/** Runs `request` with a signal that aborts after `limitMs`; the body text must arrive in time too. */
+async function withinLimit(limitMs: number, request: (signal: AbortSignal) => Promise<{ text(): Promise<string> }>): Promise<string> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`No reply within ${limitMs / 1000} s`));
+    }, limitMs);
+  });
+  try {
+    // The race also ends a fetch that ignores the abort signal.
+    return await Promise.race([request(controller.signal).then((reply) => reply.text()), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The status reply: the decoded object, or an empty one for any other JSON value. Throws on time-out, transport failure or a body that is not JSON. */
+export async function fetchOtpStatus(fetchFn: OtpFetch, baseUrl: string): Promise<OtpReply> {
+  const text = await withinLimit(STATUS_LIMIT_MS, (signal) => fetchFn(baseUrl + OTP_PATHS.status, { method: 'GET', signal }));
+  const parsed: unknown = JSON.parse(text);
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? { ...(parsed as OtpReply) } : {};
+}
+
+/**
+ * POSTs JSON and reads the reply without looking at the status code: an object comes back as a copy,
+ * any other JSON value as `success` false with `error` "Unexpected reply". Throws on time-out,
+ * transport failure or a body that is not JSON.
+ */
+export async function postOtp(fetchFn: OtpFetch, baseUrl: string, path: string, body: Record<string, unknown>): Promise<OtpReply> {
+  const text = await withinLimit(POST_LIMIT_MS, (signal) =>
+    fetchFn(baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+      signal,
+    }),
+  );
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return { ...(parsed as OtpReply) };
+  return { success: false, error: 'Unexpected reply' };
+}

@@ -1,0 +1,161 @@
+/**
+ * The SMS code gate as data: its state, what the registration form reads from it (`proof`,
+ * `fieldsUnlocked`, `blockReason`) and how each server reply changes it. Every function is pure;
+ * the controller feeds it replies and the current Mobile text.
+ * Imports nothing from React or React Native.
+ */
+
+/** The SMS confirmation handed from the gate to registration. */
+export interface PhoneOtpProof {
+  /** The number now in the Mobile field is the one whose code was confirmed. */
+  verified: boolean;
+  /** The token the server returned when it sent the code; may be empty. */
+  otpToken: string;
+  /** The code field's text, trimmed. */
+  code: string;
+}
+
+export interface GateState {
+  code: string;
+  /** The status request has finished, either way. */
+  loaded: boolean;
+  loadFailed: boolean;
+  /** The server requires a confirmed number for registration. */
+  required: boolean;
+  /** A code was confirmed for `verifiedPhone`. */
+  verified: boolean;
+  /** A send or confirm request is in flight. */
+  busy: boolean;
+  otpToken: string;
+  /** The trimmed Mobile text at the moment the code was confirmed. */
+  verifiedPhone: string;
+  message: string;
+  error?: string;
+}
+
+export const OTP_TEXTS = {
+  checking: 'Checking SMS verification…',
+  ready: 'We text a 6-digit confirmation. The rest of the form opens after it matches.',
+  notReady: 'SMS gateway is not ready. Ask support.',
+  off: 'SMS verification is off until an admin enables it.',
+  statusFailed: 'Could not check SMS verification. Connect and try again.',
+  phoneFirst: 'Enter the phone number first.',
+  sending: 'Sending…',
+  devFilled: 'DEV confirmation filled (log provider).',
+  sent: 'SMS sent.',
+  sendRefused: 'Could not send SMS.',
+  sendNetwork: 'Network error sending the SMS.',
+  verifiedMessage: 'Phone verified.',
+  confirmRefused: 'Incorrect or expired confirmation.',
+  confirmNetwork: 'Network error confirming the SMS.',
+  blockedNoStatus: 'Could not check phone verification. Connect and try again.',
+  blockedUnconfirmed: 'Verify this phone with the SMS before creating the account.',
+} as const;
+
+/** Fewer digits than this cannot be a mobile number. */
+export const MIN_PHONE_DIGITS = 8;
+
+/** A reply's decoded top-level object. */
+export type OtpReply = Record<string, unknown>;
+
+export function initialGateState(): GateState {
+  return {
+    code: '',
+    loaded: false,
+    loadFailed: false,
+    required: false,
+    verified: false,
+    busy: false,
+    otpToken: '',
+    verifiedPhone: '',
+    message: OTP_TEXTS.checking,
+  };
+}
+
+/** A value's text form, or `undefined` when it is missing or null. */
+export function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The proof for the number now typed: confirmed only for exactly the confirmed number. */
+export function proof(s: GateState, phone: string): PhoneOtpProof {
+  return {
+    verified: s.verified && s.otpToken !== '' && phone.trim() === s.verifiedPhone,
+    otpToken: s.otpToken,
+    code: s.code.trim(),
+  };
+}
+
+/** Whether the rest of the registration form may be shown for the number now typed. */
+export function fieldsUnlocked(s: GateState, phone: string): boolean {
+  if (!s.loaded || s.loadFailed) return false;
+  return s.required ? proof(s, phone).verified : true;
+}
+
+/** Why registration may not go ahead, for a gate whose status request has finished; `undefined` when it may. */
+export function blockReason(s: GateState, phone: string): string | undefined {
+  if (s.loadFailed || !s.loaded) return OTP_TEXTS.blockedNoStatus;
+  if (s.required && !proof(s, phone).verified) return OTP_TEXTS.blockedUnconfirmed;
+  return undefined;
+}
+
+/** The number verification has moved off the confirmed number (the Mobile text was edited since). */
+export const numberChanged = (s: GateState, phone: string) => s.verified && !proof(s, phone).verified;
+
+/** The status reply arrived (anything that is not an object counts as an empty one). */
+export function statusLoaded(s: GateState, reply: unknown): GateState {
+  const r: OtpReply = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as OtpReply) : {};
+  const message = r.ready === true ? OTP_TEXTS.ready : r.enabled === true ? OTP_TEXTS.notReady : OTP_TEXTS.off;
+  return { ...s, loaded: true, loadFailed: false, required: r.require_for_register === true, message };
+}
+
+/** The status request failed: the gate stays closed for good. */
+export const statusFailed = (s: GateState): GateState => ({
+  ...s,
+  loaded: true,
+  loadFailed: true,
+  required: true,
+  message: OTP_TEXTS.statusFailed,
+});
+
+/** Whether the typed number has enough digits to be sent. */
+export const hasEnoughDigits = (phone: string) => phone.trim().replace(/\D/g, '').length >= MIN_PHONE_DIGITS;
+
+export const sendRefusedForLength = (s: GateState): GateState => ({ ...s, error: OTP_TEXTS.phoneFirst });
+
+/** A send starts: any earlier confirmation and token are forgotten before the request. */
+export const sendStarted = (s: GateState): GateState => ({
+  ...s,
+  busy: true,
+  error: undefined,
+  verified: false,
+  otpToken: '',
+  message: OTP_TEXTS.sending,
+});
+
+export function sendReplied(s: GateState, r: OtpReply): GateState {
+  if (r.success !== true) {
+    return { ...s, busy: false, message: OTP_TEXTS.ready, error: textOf(r.error) ?? OTP_TEXTS.sendRefused };
+  }
+  const devCode = textOf(r.dev_code) ?? '';
+  const otpToken = textOf(r.token) ?? '';
+  if (devCode !== '') return { ...s, busy: false, otpToken, code: devCode, message: OTP_TEXTS.devFilled };
+  return { ...s, busy: false, otpToken, message: textOf(r.message) ?? OTP_TEXTS.sent };
+}
+
+/** A send that got no reply: the "Sending…" line goes too, as after a refusal. */
+export const sendFailed = (s: GateState): GateState => ({ ...s, busy: false, message: OTP_TEXTS.ready, error: OTP_TEXTS.sendNetwork });
+
+export const confirmStarted = (s: GateState): GateState => ({ ...s, busy: true, error: undefined });
+
+/** The verify reply for `phone` (the trimmed Mobile text when Confirm was pressed). */
+export function confirmReplied(s: GateState, phone: string, r: OtpReply): GateState {
+  if (r.success === true) return { ...s, busy: false, verified: true, verifiedPhone: phone, message: OTP_TEXTS.verifiedMessage };
+  return { ...s, busy: false, verified: false, error: textOf(r.error) ?? OTP_TEXTS.confirmRefused };
+}
+
+export const confirmFailed = (s: GateState): GateState => ({ ...s, busy: false, error: OTP_TEXTS.confirmNetwork });
+
+/** The code field keeps digits only, at most six. */
+export const codeInput = (typed: string) => typed.replace(/\D/g, '').slice(0, 6);
