@@ -1,6 +1,13 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { EARTH_RADIUS_M } from '../src/core/geo.ts';
+import { migrate } from '../src/db.ts';
+import { zonesAt } from '../src/repos/places.ts';
 import { addPerson, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
 
@@ -124,5 +131,27 @@ test('bad places are refused; place endpoints refuse members of another tree', a
   for (const [method, path, body] of requests) {
     const res = await call(method, path, f.lerato.token, body);
     assert.deepEqual([res.status, res.body.error], [403, 'forbidden'], `${method} ${path}`);
+  }
+});
+
+test('places tagged before the zone index existed are found after the upgrade', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-zones-'));
+  const early = path.join(dir, 'early');
+  fs.mkdirSync(early);
+  const all = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+  for (const f of fs.readdirSync(all)) if (Number(f.split('-')[0]) < 54) fs.copyFileSync(path.join(all, f), path.join(early, f));
+  const db = new Database(path.join(dir, 'old.db'));
+  try {
+    migrate(db, early);
+    db.prepare("INSERT INTO trees (id, slug, name, created_at) VALUES (1, 'old', 'Old', 0)").run();
+    const place = db.prepare('INSERT INTO places (tree_id, name, gps_lat, gps_lng, radius_m, created_at) VALUES (1, ?, ?, ?, ?, 0)');
+    place.run('Near', north(70), HOME.lng, 75);
+    place.run('Across the date line', 0, 179.9999, 50);
+    migrate(db, all);
+    assert.deepEqual(zonesAt(db, 1, HOME.lat, HOME.lng).map((z) => z.name), ['Near']);
+    assert.deepEqual(zonesAt(db, 1, 0, -179.9999).map((z) => z.name), ['Across the date line']);
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

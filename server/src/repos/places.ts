@@ -1,8 +1,8 @@
 import type { Db } from '../db.ts';
-import { boxAround, haversineMetres } from '../core/geo.ts';
+import { haversineMetres } from '../core/geo.ts';
 import { PERSON_ALIVE_SQL, PERSON_NAME_SQL } from './people-sql.ts';
 
-/** The largest zone radius a place may have; zone search looks this far around a point. */
+/** The largest zone radius a place may have. */
 export const MAX_RADIUS_M = 5000;
 
 /** One place as the places screen reads it. */
@@ -79,23 +79,23 @@ export interface ZoneHit {
 }
 
 /**
- * The tree's places whose zone holds the point, nearest first. An indexed box of the
- * largest radius narrows the rows before the exact great-circle distance decides.
+ * The tree's places whose zone holds the point, nearest first. The R*Tree of zone boxes
+ * narrows the rows to the few boxes holding the point before the exact great-circle distance decides.
  */
 export function zonesAt(db: Db, treeId: number, lat: number, lng: number): ZoneHit[] {
-  const box = boxAround(lat, lng, MAX_RADIUS_M);
-  const [a, b = a] = box.lngRanges;
   const rows = db
     .prepare(
       `SELECT pl.id, pl.name, pl.radius_m, pl.notify_subject, pl.gps_lat, pl.gps_lng, pl.person_id,
               CASE WHEN p.id IS NULL THEN NULL ELSE ${PERSON_NAME_SQL} END AS person_name,
               CASE WHEN p.id IS NULL THEN 0 ELSE ${PERSON_ALIVE_SQL} END AS person_alive,
               p.client_id AS subject_member_id
-         FROM places pl LEFT JOIN people p ON p.id = pl.person_id
-        WHERE pl.tree_id = ? AND pl.gps_lat BETWEEN ? AND ?
-          AND (pl.gps_lng BETWEEN ? AND ? OR pl.gps_lng BETWEEN ? AND ?)`,
+         FROM place_zones z
+         -- CROSS JOIN keeps the R*Tree first, so the box search runs before anything else.
+         CROSS JOIN places pl ON pl.id = z.id
+         LEFT JOIN people p ON p.id = pl.person_id
+        WHERE z.min_lat <= @lat AND z.max_lat >= @lat AND z.min_lng <= @lng AND z.max_lng >= @lng AND pl.tree_id = @tree`,
     )
-    .all(treeId, box.minLat, box.maxLat, a[0], a[1], b[0], b[1]) as (Omit<ZoneHit, 'distance_m'> & { gps_lat: number; gps_lng: number })[];
+    .all({ tree: treeId, lat, lng }) as (Omit<ZoneHit, 'distance_m'> & { gps_lat: number; gps_lng: number })[];
   const hits: ZoneHit[] = [];
   for (const { gps_lat, gps_lng, ...r } of rows) {
     const distance = haversineMetres(lat, lng, gps_lat, gps_lng);
