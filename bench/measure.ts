@@ -1,0 +1,64 @@
+/** Timing of one benchmark operation, as one row of the `npm run bench` table. */
+import { Bench } from 'tinybench';
+
+export interface BenchRow {
+  operation: string;
+  /** Input size as shown, e.g. "10,000 people". */
+  size: string;
+  medianMs: number;
+  p95Ms: number;
+  samples: number;
+  note?: string;
+}
+
+export interface MeasureOptions {
+  /** Minimum number of timed runs (default 10). */
+  iterations?: number;
+  /** Minimum time spent on timed runs, in ms (default 300). */
+  time?: number;
+}
+
+/** Numbers are shown with thousands separators; texts as given. */
+export function sizeText(size: string | number): string {
+  return typeof size === 'number' ? size.toLocaleString('en-US') : size;
+}
+
+/** Linear interpolation between order statistics of ascending samples. */
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+/** Times `fn` after a short warm-up; its error, if it throws, propagates to the caller. */
+export async function measure(
+  operation: string,
+  size: string | number,
+  fn: () => unknown | Promise<unknown>,
+  opts: MeasureOptions = {},
+): Promise<BenchRow> {
+  const bench = new Bench({
+    iterations: opts.iterations ?? 10,
+    time: opts.time ?? 300,
+    warmupIterations: 3,
+    warmupTime: 100,
+    retainSamples: true,
+    throws: true,
+  });
+  bench.add(operation, fn);
+  await bench.run();
+  const result = bench.tasks[0].result;
+  if (result.state !== 'completed') {
+    throw result.state === 'errored' ? result.error : new Error(`${operation}: ${result.state}`);
+  }
+  const samples = [...(result.latency.samples ?? [])].sort((a, b) => a - b);
+  return {
+    operation,
+    size: sizeText(size),
+    medianMs: result.latency.p50,
+    p95Ms: quantile(samples, 0.95),
+    samples: result.latency.samplesCount,
+  };
+}

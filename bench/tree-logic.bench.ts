@@ -1,0 +1,63 @@
+/**
+ * The tree logic every tree screen runs on each redraw or poll: the ego-centred layout and the two
+ * change fingerprints, on a real GEDCOM family and on seeded synthetic trees.
+ * Target on this machine: under 30 ms at 10,000 people, growing no faster than n·log n.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EgoLayout } from '../app/src/widgets/ego-layout';
+import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/services/tree-sync-service';
+import { gedcomTree, readGedcomFile } from './gedcom-people';
+import { measure, sizeText, type BenchRow } from './measure';
+import { syntheticTree } from './synthetic-tree';
+import { linkCount, treeReplyOf, type TreeData } from './tree-reply';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const GEDCOM_FILE = 'royal92.ged';
+const SYNTHETIC_SIZES = [1_000, 10_000, 50_000];
+const TARGET_SIZE = 10_000;
+const TARGET_MS = 30;
+
+/** Where the real GEDCOM files live; `KINLOOM_GEDCOM_DIR` overrides the shared data folder. */
+export function gedcomDir(): string {
+  return process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, '..', 'shared', 'data', 'gedcom');
+}
+
+async function rowsFor(label: string, data: TreeData, note: string): Promise<BenchRow[]> {
+  const reply = treeReplyOf(data);
+  const people = data.people;
+  const size = `${sizeText(people.length)} people${label}`;
+  const links = `${sizeText(linkCount(people))} links`;
+  const target = people.length === TARGET_SIZE ? TARGET_MS : null;
+  const rows = [
+    await measure('EgoLayout.build', size, () => EgoLayout.build(people, data.mePersonId)),
+    await measure('treeGraphFingerprint', size, () => treeGraphFingerprint(reply)),
+    await measure('treeTimelineFingerprint', size, () => treeTimelineFingerprint(reply)),
+  ];
+  for (const row of rows) {
+    const parts = [note, row.operation === 'treeTimelineFingerprint' ? `${sizeText(data.moments.length)} moments` : links];
+    if (target !== null) parts.push(`target < ${target} ms: ${row.medianMs < target ? 'met' : 'MISSED'}`);
+    row.note = parts.join(', ');
+  }
+  return rows;
+}
+
+export default async function treeLogicBench(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const file = path.join(gedcomDir(), GEDCOM_FILE);
+  if (fs.existsSync(file)) {
+    rows.push(...(await rowsFor(` (${GEDCOM_FILE})`, gedcomTree(readGedcomFile(file)), 'real family')));
+  } else {
+    rows.push({
+      operation: 'tree logic on GEDCOM',
+      size: '-',
+      medianMs: NaN,
+      p95Ms: NaN,
+      samples: 0,
+      note: `skipped: ${file} not found (set KINLOOM_GEDCOM_DIR)`,
+    });
+  }
+  for (const n of SYNTHETIC_SIZES) rows.push(...(await rowsFor('', syntheticTree(n, 1), 'synthetic, seed 1')));
+  return rows;
+}
