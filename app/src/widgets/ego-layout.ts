@@ -11,10 +11,12 @@ import {
   clientIdOf,
   generationOf,
   intOrNull,
-  linksOf,
+  isJsonObject,
   partnerBadgeOf,
   partnerKindOfLink,
   personIdOf,
+  type JsonObject,
+  type LinkKey,
   type PersonRecord,
 } from '../services/tree-records';
 
@@ -93,13 +95,6 @@ export interface EgoLayout {
   height: number;
 }
 
-/** Keeps each id once, in first-insertion order. */
-function addTo(map: Map<number, Set<number>>, key: number, value: number): void {
-  let set = map.get(key);
-  if (!set) map.set(key, (set = new Set()));
-  set.add(value);
-}
-
 const ascending = (a: number, b: number) => a - b;
 
 /** Row of `n` cards centred on `centre`: the left edge of the first. */
@@ -107,40 +102,86 @@ function rowStart(centre: number, n: number): number {
   return centre - (n * CARD_WIDTH + (n - 1) * CARD_GAP) / 2;
 }
 
-function build(people: readonly PersonRecord[], mePersonId: number | null | undefined): EgoLayout {
-  // Index.
-  const byId = new Map<number, PersonRecord>();
-  const childrenOf = new Map<number, Set<number>>();
-  const parentsOf = new Map<number, Set<number>>();
-  const kindOf = new Map<number, Map<number, string>>();
-  const recordKind = (a: number, b: number, kind: string) => {
-    let m = kindOf.get(a);
-    if (!m) kindOf.set(a, (m = new Map()));
-    m.set(b, kind);
+/** Calls `visit` with every integer id in one of the person's link lists, in list order. */
+function eachLinkId(person: PersonRecord, key: LinkKey, visit: (id: number, link: JsonObject) => void): void {
+  const list = person[key];
+  if (!Array.isArray(list)) return;
+  for (const link of list) {
+    if (!isJsonObject(link)) continue;
+    const id = intOrNull(link.id);
+    if (id !== null) visit(id, link);
+  }
+}
+
+/** The relations the layout reads around the ego. */
+interface EgoFamily {
+  /** The ego's parents, ascending. */
+  parents: number[];
+  /** The ego's children, ascending. */
+  children: number[];
+  /** Every child of one of the ego's parents (the ego included). */
+  parentsChildren: Set<number>;
+  /** For each child of the ego, its first recorded parent that is not the ego. */
+  otherParentOf: Map<number, number>;
+  /** The kind last recorded between the ego and each partner. */
+  partnerKinds: Map<number, string>;
+}
+
+/**
+ * Reads the ego's family from everybody's links, in list order and per person in the order
+ * children, parents, partners: a parent-child pair is recorded from either side, a partner kind
+ * in both directions with the last one winning. Only what the layout reads is kept, so a large
+ * tree costs a few passes over its links and no per-person maps.
+ */
+function egoFamily(people: readonly PersonRecord[], egoId: number): EgoFamily {
+  const parents = new Set<number>();
+  const children = new Set<number>();
+  const partnerKinds = new Map<number, string>();
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id === null) continue;
+    eachLinkId(person, 'children', (c) => {
+      if (id === egoId) children.add(c);
+      if (c === egoId) parents.add(id);
+    });
+    eachLinkId(person, 'parents', (p) => {
+      if (id === egoId) parents.add(p);
+      if (p === egoId) children.add(id);
+    });
+    eachLinkId(person, 'partners', (q, link) => {
+      if (id === egoId) partnerKinds.set(q, partnerKindOfLink(link));
+      if (q === egoId) partnerKinds.set(id, partnerKindOfLink(link));
+    });
+  }
+
+  // A second pass once the ego's parents and children are known.
+  const parentsChildren = new Set<number>();
+  const otherParentOf = new Map<number, number>();
+  const recordParent = (child: number, parent: number) => {
+    if (parents.has(parent)) parentsChildren.add(child);
+    if (parent !== egoId && children.has(child) && !otherParentOf.has(child)) otherParentOf.set(child, parent);
   };
   for (const person of people) {
     const id = personIdOf(person);
     if (id === null) continue;
-    byId.set(id, person);
-    for (const link of linksOf(person, 'children')) {
-      const c = intOrNull(link.id);
-      if (c === null) continue;
-      addTo(childrenOf, id, c);
-      addTo(parentsOf, c, id);
-    }
-    for (const link of linksOf(person, 'parents')) {
-      const p = intOrNull(link.id);
-      if (p === null) continue;
-      addTo(childrenOf, p, id);
-      addTo(parentsOf, id, p);
-    }
-    for (const link of linksOf(person, 'partners')) {
-      const q = intOrNull(link.id);
-      if (q === null) continue;
-      const kind = partnerKindOfLink(link);
-      recordKind(id, q, kind);
-      recordKind(q, id, kind);
-    }
+    eachLinkId(person, 'children', (c) => recordParent(c, id));
+    eachLinkId(person, 'parents', (p) => recordParent(id, p));
+  }
+
+  return {
+    parents: [...parents].sort(ascending),
+    children: [...children].sort(ascending),
+    parentsChildren,
+    otherParentOf,
+    partnerKinds,
+  };
+}
+
+function build(people: readonly PersonRecord[], mePersonId: number | null | undefined): EgoLayout {
+  const byId = new Map<number, PersonRecord>();
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id !== null) byId.set(id, person); // a later duplicate replaces an earlier one
   }
 
   const egoId = chooseEgo(people, mePersonId, byId);
@@ -148,6 +189,7 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
     const margins = 2 * LAYOUT_MARGIN;
     return { egoId: null, nodes: [], links: [], badges: [], siblingIds: [], width: margins, height: margins };
   }
+  const family = egoFamily(people, egoId);
 
   const nodes: EgoNode[] = [];
   const placed = new Map<number, EgoNode>();
@@ -168,23 +210,12 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
 
   put(egoId, EGO_X, EGO_Y, EGO_HINT);
   const ego = placed.get(egoId)!;
-  const egoParents = [...(parentsOf.get(egoId) ?? [])];
 
   // Siblings: the ego's own sibling links, then the other children of its parents.
   const siblingIds: number[] = [];
-  for (const link of linksOf(ego.person, 'siblings')) {
-    const s = intOrNull(link.id);
-    if (s !== null) siblingIds.push(s);
-  }
-  const seen = new Set(siblingIds);
-  for (const p of egoParents) {
-    for (const c of childrenOf.get(p) ?? []) {
-      if (c !== egoId && !seen.has(c)) {
-        seen.add(c);
-        siblingIds.push(c);
-      }
-    }
-  }
+  eachLinkId(ego.person, 'siblings', (s) => siblingIds.push(s));
+  const listed = new Set(siblingIds);
+  for (const c of family.parentsChildren) if (c !== egoId && !listed.has(c)) siblingIds.push(c);
   siblingIds.sort(ascending);
   for (let i = 1; i <= siblingIds.length; i++) {
     put(siblingIds[siblingIds.length - i], EGO_X - PITCH * i, EGO_ROW_Y, SIBLING_HINT);
@@ -192,21 +223,14 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
 
   // Children grouped by their other parent; partners without children get an empty group.
   const groups = new Map<number | null, number[]>();
-  const egoChildren = [...(childrenOf.get(egoId) ?? [])].sort(ascending);
-  for (const c of egoChildren) {
-    let other: number | null = null;
-    for (const p of parentsOf.get(c) ?? []) {
-      if (p !== egoId) {
-        other = p;
-        break;
-      }
-    }
+  for (const c of family.children) {
+    const other = family.otherParentOf.get(c) ?? null;
     const group = groups.get(other);
     if (group) group.push(c);
     else groups.set(other, [c]);
   }
-  const egoKinds = kindOf.get(egoId);
-  for (const q of [...(egoKinds?.keys() ?? [])].sort(ascending)) {
+  const egoKinds = family.partnerKinds;
+  for (const q of [...egoKinds.keys()].sort(ascending)) {
     if (!groups.has(q)) groups.set(q, []);
   }
   const keys = [...groups.keys()].sort((a, b) => (a === null ? 1 : b === null ? -1 : a - b));
@@ -217,7 +241,7 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
     const kids = groups.get(key)!;
     let centre = EGO_CENTRE_X;
     if (key !== null && byId.has(key)) {
-      const label = partnerBadgeOf(egoKinds?.get(key) ?? 'co_parent');
+      const label = partnerBadgeOf(egoKinds.get(key) ?? 'co_parent');
       put(key, px, EGO_ROW_Y, label);
       centre = (ego.x + placed.get(key)!.x + CARD_WIDTH) / 2;
       badges.push({ x: centre, y: COUPLE_BADGE_Y, label });
@@ -241,7 +265,7 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
   });
 
   // Parents in a row centred over the ego.
-  const parents = [...egoParents].sort(ascending);
+  const parents = family.parents;
   if (parents.length > 0) {
     const start = rowStart(EGO_CENTRE_X, parents.length);
     parents.forEach((p, i) => put(p, start + PITCH * i, PARENTS_ROW_Y, PARENT_HINT));
