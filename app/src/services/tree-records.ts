@@ -7,8 +7,9 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
-/** The decoded top-level JSON object of a server reply. */
-export type ApiReply = Record<string, unknown>;
+import type { ApiReply } from './odoo-service';
+
+export type { ApiReply };
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
