@@ -1,0 +1,45 @@
+/**
+ * A real `OdooService` on a recording fetch: every request is kept (path and decoded body) and answered
+ * from a script keyed by the path's last part, so tests see exactly what goes on the wire.
+ */
+import { OdooService, type ApiReply, type FetchFn } from '../src/services/odoo-service';
+
+export const TEST_BASE = 'http://family.test';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body: Record<string, unknown> | undefined;
+}
+
+/** An answer: a reply (status 200 unless given), a transport failure, or a reply that never comes. */
+export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | Error | 'never';
+
+export interface RecordingApi {
+  api: OdooService;
+  requests: RecordedRequest[];
+  /** Answers for requests whose path ends with the key ("/people", "/photo", "/link", "/invites", ...). */
+  answers: Record<string, ScriptedAnswer[] | ScriptedAnswer>;
+}
+
+export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingApi {
+  const requests: RecordedRequest[] = [];
+  const state: RecordingApi = { api: undefined as unknown as OdooService, requests, answers };
+  const fetchFn: FetchFn = async (url, init) => {
+    const path = url.slice(TEST_BASE.length).split('?')[0];
+    requests.push({ method: init.method, path, body: init.body ? JSON.parse(init.body) : undefined });
+    const key = Object.keys(state.answers)
+      .filter((k) => path.endsWith(k))
+      .sort((a, b) => b.length - a.length)[0];
+    const slot = key === undefined ? undefined : state.answers[key];
+    const answer = Array.isArray(slot) ? slot.shift() : slot;
+    if (answer === undefined) return { status: 404, text: async () => JSON.stringify({ success: false, error: 'not_found' }) };
+    if (answer === 'never') return new Promise(() => undefined);
+    if (answer instanceof Error) throw answer;
+    const { status, reply } = 'reply' in answer && typeof answer.status === 'number' ? (answer as { status: number; reply: ApiReply }) : { status: 200, reply: answer };
+    return { status, text: async () => JSON.stringify(reply) };
+  };
+  state.api = new OdooService(TEST_BASE, fetchFn);
+  state.api.syncToken = 'tok-test';
+  return state;
+}
