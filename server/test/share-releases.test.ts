@@ -93,6 +93,7 @@ test('share codes are issued per share and a reported share counts once', async 
   assert.equal((await sent(a.share_code)).json().counted, true);
   const replay = await sent(a.share_code.toLowerCase());
   assert.deepEqual([replay.statusCode, replay.json().success, replay.json().counted], [200, true, false]);
-  assert.equal((await sent('ZZZZZZZZ')).json().error, 'not_found');
+  const unknown = await sent('ZZZZZZZZ');
+  assert.deepEqual([unknown.statusCode, unknown.json().success, unknown.json().error], [200, false, 'not_found']);
   assert.equal(db.prepare('SELECT count(*) FROM share_codes WHERE sent_at IS NOT NULL').pluck().get(), 1);
 });

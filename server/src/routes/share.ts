@@ -54,7 +54,8 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const code = req.body.share_code.trim().toUpperCase();
       const counted = inTransaction(db, () => markShareSent(db, code, req.body.transport ?? 'bluetooth', config.now()));
-      if (counted === undefined) throw new ApiError(404, 'not_found', 'No such share code.');
+      // Answered below 400 so that an offline replay of a report for an unknown code is dropped, not retried forever.
+      if (counted === undefined) return { success: false, error: 'not_found', message: 'No such share code.' };
       return { success: true, counted };
     },
   );
