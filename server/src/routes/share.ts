@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { ApiError } from '../core/errors.ts';
 import { memberOf } from '../core/tokens.ts';
 import { inTransaction } from '../db.ts';
 import { apkUrl, latestRelease } from '../repos/releases.ts';
