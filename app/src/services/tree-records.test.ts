@@ -1,5 +1,7 @@
 import {
   generationOf,
+  inviteUrlOf,
+  replyPersonOf,
   initialOf,
   lineageColorOf,
   linksOf,
@@ -48,6 +50,8 @@ describe('reading rules', () => {
     ['badge of a civil spouse', () => partnerBadgeOf('spouse'), '📜 married'],
     ['me_person_id as text', () => mePersonIdOf({ me_person_id: '4' }), null],
     ['me_person_id as integer', () => mePersonIdOf({ me_person_id: 4 }), 4],
+    ['invite reply without invite_url', () => inviteUrlOf({ success: true }), ''],
+    ['write reply whose person is not an object', () => replyPersonOf({ success: true, person: 'Ann' }), null],
   ])('%s', (_name, read, expected) => {
     expect(read()).toBe(expected);
   });

@@ -143,6 +143,16 @@ export function readTreeDocument(reply: TreeDocument): TreeView | null {
   };
 }
 
+/** The full person record of a successful link, update or photo reply (a copy), or null. */
+export function replyPersonOf(reply: ApiReply): PersonRecord | null {
+  return isJsonObject(reply.person) ? copyJson(reply.person) : null;
+}
+
+/** The invite address of a successful invite reply; empty when it names none. */
+export function inviteUrlOf(reply: ApiReply): string {
+  return textOr(reply.invite_url, '');
+}
+
 // ---------------------------------------------------------------- people and links
 
 export function personIdOf(person: PersonRecord): number | null {
