@@ -50,7 +50,7 @@ export interface LoadedTree {
   graph: TreeGraph;
 }
 
-export function loadTree(db: Db, treeId: number): LoadedTree {
+function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
     .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id FROM people WHERE tree_id = ? ORDER BY id')
     .all(treeId) as PersonRow[];
@@ -58,6 +58,30 @@ export function loadTree(db: Db, treeId: number): LoadedTree {
   const rows = new Map(people.map((p) => [p.id, p]));
   const names = new Map(people.map((p) => [p.id, fullName(p)]));
   return { rows, names, links, graph: new TreeGraph(links) };
+}
+
+const CACHE_TREES = 16;
+/** The last few trees loaded, per database, checked against the tree's revision before every use. */
+const cache = new WeakMap<Db, Map<number, { revision: number; tree: LoadedTree }>>();
+
+/**
+ * The tree's people and links. A recently loaded tree is reused while its revision (moved on by
+ * every change to its people or links) is unchanged; loads inside a transaction that might still
+ * roll back are never kept.
+ */
+export function loadTree(db: Db, treeId: number): LoadedTree {
+  const revision = (db.prepare('SELECT revision FROM tree_revisions WHERE tree_id = ?').pluck().get(treeId) as number | undefined) ?? 0;
+  let trees = cache.get(db);
+  if (!trees) cache.set(db, (trees = new Map()));
+  const hit = trees.get(treeId);
+  if (hit && hit.revision === revision) return hit.tree;
+  const tree = readTree(db, treeId);
+  if (!db.inTransaction) {
+    trees.delete(treeId);
+    trees.set(treeId, { revision, tree });
+    while (trees.size > CACHE_TREES) trees.delete(trees.keys().next().value!);
+  }
+  return tree;
 }
 
 /** The member's own person on the tree: the oldest profile claimed by that member. */

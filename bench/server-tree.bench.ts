@@ -1,0 +1,97 @@
+/**
+ * The family server on real family data: the tree reply of the imported royal92.ged (3,010 people;
+ * target under 150 ms) and kinship checks on a 5,000-person tree (Queen.ged's 4,683 people plus
+ * generated descendants; target well under 50 ms).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../server/src/app.ts';
+import { issueToken } from '../server/src/core/tokens.ts';
+import { inTransaction } from '../server/src/db.ts';
+import { importGedcom } from '../server/src/repos/gedcom-import.ts';
+import { insertParentLink } from '../server/src/repos/links.ts';
+import { insertPerson } from '../server/src/repos/people.ts';
+import { measure, type BenchRow } from './measure';
+
+const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'data', 'gedcom');
+const TREE_TARGET_MS = 150;
+const KINSHIP_TARGET_MS = 50;
+const KINSHIP_PEOPLE = 5_000;
+
+const verdict = (ms: number, target: number) => `target < ${target} ms: ${ms < target ? 'met' : 'MISSED'}`;
+
+export default async function (): Promise<BenchRow[]> {
+  if (!fs.existsSync(path.join(GEDCOM_DIR, 'royal92.ged'))) {
+    return [{ operation: 'server tree benchmarks', size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: `skipped: no GEDCOM files in ${GEDCOM_DIR}` }];
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-bench-'));
+  const app = await buildServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: path.join(dir, 'kinloom.db'),
+    publicUrl: 'http://bench.local',
+    smsProvider: 'off',
+    smsRequired: false,
+    secret: 'bench',
+    releasesDir: path.join(dir, 'releases'),
+    bodyLimit: 1024 * 1024,
+    logger: false,
+    now: Date.now,
+  });
+  try {
+    const db = app.ctx.db;
+    const member = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Bench', '27820000000', 0)").run().lastInsertRowid);
+    const token = issueToken(db, member, 0);
+    const rows: BenchRow[] = [];
+
+    const royalBytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
+    let royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+    rows.push(await measure('GEDCOM import (parse + one transaction)', 'royal92.ged, 3,010 people', () => {
+      royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+    }, { iterations: 3, time: 0 }));
+    const detail = await measure('GET tree detail (people, links, generations)', `royal92.ged, ${royal.people.toLocaleString('en-US')} people`, () =>
+      app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${royal.tree.slug}?sync_token=${token}` }),
+    );
+    detail.note = verdict(detail.medianMs, TREE_TARGET_MS);
+    rows.push(detail);
+
+    const queen = importGedcom(db, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
+    const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(queen.tree.id) as number[];
+    // Generated descendants bring the tree to 5,000: a chain of children under the file's first person.
+    inTransaction(db, () => {
+      let parent = ids[0];
+      for (let i = ids.length; i < KINSHIP_PEOPLE; i++) {
+        const child = insertPerson(db, queen.tree.id, { firstName: `Descendant ${i}` }, 0);
+        insertParentLink(db, queen.tree.id, parent, child, 0);
+        ids.push(child);
+        parent = i % 10 === 0 ? ids[Math.floor(ids.length / 2)] : child;
+      }
+    });
+    const pairs = [
+      { label: 'related pair', a: ids[ids.length - 1], b: ids[1] },
+      { label: 'far pair', a: ids[ids.length - 1], b: ids[Math.floor(ids.length * 0.4)] },
+    ];
+    for (const pair of pairs) {
+      const check = () => app.inject({ method: 'POST', url: `/api/v1/kinloom/trees/${queen.tree.slug}/kinship`, payload: { sync_token: token, person_a_id: pair.a, person_b_id: pair.b } });
+      const answer = (await check()).json().kinship;
+      const row = await measure(`POST kinship (${pair.label})`, `${KINSHIP_PEOPLE.toLocaleString('en-US')} people`, check);
+      row.note = `${answer.related ? `degree ${answer.degree}` : 'not related'}, ${answer.edges.length} steps; ${verdict(row.medianMs, KINSHIP_TARGET_MS)}`;
+      rows.push(row);
+    }
+    // After any change the tree is read from the database again: a rename before every check.
+    const rename = db.prepare('UPDATE people SET last_name = ? WHERE id = ?');
+    let n = 0;
+    const afterChange = await measure('rename + POST kinship (tree reloaded)', `${KINSHIP_PEOPLE.toLocaleString('en-US')} people`, () => {
+      rename.run(`Renamed ${n++}`, pairs[0].b);
+      return app.inject({ method: 'POST', url: `/api/v1/kinloom/trees/${queen.tree.slug}/kinship`, payload: { sync_token: token, person_a_id: pairs[0].a, person_b_id: pairs[0].b } });
+    });
+    afterChange.note = verdict(afterChange.medianMs, KINSHIP_TARGET_MS);
+    rows.push(afterChange);
+    return rows;
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { decodeAnsel } from '../src/kin/ansel.ts';
+import { gedcomDate, gedcomName, readGedcom } from '../src/kin/gedcom.ts';
+import { importGedcom } from '../src/repos/gedcom-import.ts';
+import { testServer } from './helper.ts';
+import { post, register, treeOf } from './kin-fixtures.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverDir, '..');
+/** The shared family files sit beside the repository. */
+const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, '..', 'shared', 'data', 'gedcom');
+const haveData = fs.existsSync(path.join(GEDCOM_DIR, 'royal92.ged'));
+const skip = haveData ? false : `GEDCOM files not found in ${GEDCOM_DIR}`;
+
+test('GEDCOM names, dates and characters are read as people write them', () => {
+  const names: [string, string, string][] = [
+    ['Victoria  /Hanover/', 'Victoria', 'Hanover'],
+    ['Albert Augustus Charles//', 'Albert Augustus Charles', ''],
+    ['John Fitzgerald /Kennedy/ Jr.', 'John Fitzgerald', 'Kennedy Jr.'],
+    ['George_V  /Windsor/', 'George V', 'Windsor'],
+    ['/Tudor/', 'Unknown', 'Tudor'],
+    ['Plain Name', 'Plain Name', ''],
+  ];
+  for (const [raw, first, last] of names) assert.deepEqual(gedcomName(raw), { first, last }, raw);
+  const dates: [string | undefined, string | null][] = [
+    ['24 MAY 1819', '1819-05-24'],
+    ['1 jan 900', '0900-01-01'],
+    ['1066', '1066'],
+    ['ABT 1500', 'ABT 1500'],
+    [undefined, null],
+  ];
+  for (const [raw, want] of dates) assert.equal(gedcomDate(raw), want, String(raw));
+  // ANSEL puts the accent before its letter: "Ren" + acute + "e".
+  assert.equal(decodeAnsel(Buffer.from([0x52, 0x65, 0x6e, 0xe2, 0x65, 0x20, 0xb2])), 'René ø');
+});
+
+test('odd GEDCOM lines are left out instead of failing the file', () => {
+  const text = [
+    '\uFEFF0 HEAD',
+    '0  @I1@ INDI',
+    '1 NAME Thandi /Nkosi/',
+    '3 DATE 1 JAN 1990',
+    'not a gedcom line',
+    '1 BIRT',
+    '2 DATE 2 FEB 1990',
+    '0 @I2@ INDI',
+    '1 NAME Sipho /Nkosi/',
+    '1 DEAT Y',
+    '0 @F1@ FAM',
+    '1 HUSB @I2@',
+    '1 CHIL @I1@',
+    '1 CHIL @I404@',
+    '0 TRLR',
+  ].join('\r\n');
+  const data = readGedcom(text);
+  assert.equal(data.skippedLines, 2);
+  assert.deepEqual(
+    data.people.map((p) => [p.xref, p.firstName, p.birthDate, p.deceased]),
+    [
+      ['@I1@', 'Thandi', '1990-02-02', false],
+      ['@I2@', 'Sipho', null, true],
+    ],
+  );
+  assert.deepEqual(data.families, [{ partners: ['@I2@'], children: ['@I1@', '@I404@'], married: false }]);
+});
+
+/** Parent and partner pairs counted straight from the file's FAM records, without the parser. */
+function expectedLinks(text: string) {
+  const records = text.split(/\r?\n(?=0 )/);
+  const people = new Set(records.map((r) => /^0 (@[^@]+@) INDI/.exec(r)?.[1]).filter(Boolean));
+  const parentPairs = new Set<string>();
+  const partnerPairs = new Set<string>();
+  for (const r of records) {
+    if (!/^0 @[^@]+@ FAM/.test(r)) continue;
+    const partners = [...new Set([...r.matchAll(/^1 (?:HUSB|WIFE) (@[^@]+@)/gm)].map((m) => m[1]).filter((x) => people.has(x)))];
+    const children = [...r.matchAll(/^1 CHIL (@[^@]+@)/gm)].map((m) => m[1]).filter((x) => people.has(x));
+    for (const p of partners) for (const c of children) if (p !== c) parentPairs.add(`${p}>${c}`);
+    if (partners.length === 2) partnerPairs.add([...partners].sort().join('|'));
+  }
+  return { people: people.size, parents: parentPairs.size, partners: partnerPairs.size };
+}
+
+test('royal92 imports completely, and history checks out', { skip }, async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const owner = await register(t, 'Tree Keeper');
+  const bytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
+  const result = importGedcom(t.app.ctx.db, bytes, { ownerId: owner.clientId, treeName: 'Royals' }, t.config.now());
+  const want = expectedLinks(bytes.toString('latin1'));
+  assert.equal(want.people, 3010);
+  assert.deepEqual([result.people, result.parentLinks, result.partnerLinks], [want.people, want.parents, want.partners]);
+
+  const doc = await treeOf(t, result.tree.slug, owner.token);
+  assert.equal(doc.tree.people.length, 3010);
+  assert.equal(doc.tree.relations.length, want.parents + want.partners);
+  assert.equal(doc.me_person_id, undefined, 'the keeper has no person of their own on it');
+  const victoria = doc.tree.people.find((p: any) => p.name === 'Victoria Hanover');
+  assert.equal(victoria.children.length, 9, 'Queen Victoria had nine children');
+  assert.deepEqual(victoria.partners.map((p: any) => [p.name, p.relation]), [['Albert Augustus Charles', 'spouse']]);
+
+  const id = (name: string) => doc.tree.people.find((p: any) => p.name === name).id;
+  const check = await post(t, `/api/v1/kinloom/trees/${result.tree.slug}/kinship`, { person_a_id: id('George V Windsor'), person_b_id: id('Nicholas II Alexandrovich Romanov') }, owner.token);
+  const k = check.body.kinship;
+  // Their mothers, Alexandra and Dagmar, were daughters of Christian IX of Denmark.
+  assert.deepEqual([k.related, k.degree, k.romantic_caution], [true, 4, 'close']);
+  assert.match(k.summary, /^George V Windsor is Nicholas II Alexandrovich Romanov's first cousin \(degree 4\): they share grandparents /);
+  assert.match(k.summary, /Christian IX/);
+  assert.match(k.summary, /Louise of Hesse-Cassel/);
+});
+
+test('the import command loads a file for a phone and prints the slug', { skip }, async (tt) => {
+  const t = await testServer();
+  const dbPath = t.config.dbPath;
+  await t.app.close();
+  tt.after(() => fs.rmSync(t.dir, { recursive: true, force: true }));
+  const run = promisify(execFile);
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'scripts/import-gedcom.ts', path.join(GEDCOM_DIR, 'kennedy.ged'), '--phone', '082 999 0000', '--name', 'Rose Keeper'], {
+    cwd: serverDir,
+    env: { ...process.env, KINLOOM_DB: dbPath, INIT_CWD: serverDir },
+  });
+  const slug = stdout.trim();
+  assert.match(slug, /^kennedy-[a-z0-9]{8}$/);
+  const { openDatabase } = await import('../src/db.ts');
+  const db = openDatabase(dbPath);
+  try {
+    const owner = db.prepare("SELECT id, name FROM members WHERE phone = '27829990000'").get() as { id: number; name: string };
+    assert.equal(owner.name, 'Rose Keeper');
+    const tree = db.prepare('SELECT id, owner_id FROM trees WHERE slug = ?').get(slug) as { id: number; owner_id: number };
+    assert.equal(tree.owner_id, owner.id);
+    assert.equal(db.prepare('SELECT count(*) FROM people WHERE tree_id = ?').pluck().get(tree.id), 208);
+  } finally {
+    db.close();
+  }
+});
