@@ -1,0 +1,5 @@
+/** The app's lifecycle: foreground and background. */
+export interface AppLifecycle {
+  /** Calls `listener` on every return to the foreground; the answer unsubscribes. */
+  onResume(listener: () => void): () => void;
+}
