@@ -43,6 +43,8 @@ test("a member of one tree cannot read or write another tree's people", async (t
     ['link through my tree', `${siphoTree}/people/${leratoPerson}/link`, { add_as: 'child' }],
     ['relate to a foreign person', `${siphoTree}/people`, { first_name: 'Kid', add_as: 'child', related_to_id: leratoPerson }],
     ['foreign co-parent', `${siphoTree}/people`, { first_name: 'Kid', add_as: 'child', co_parent_id: leratoPerson }],
+    ['kinship with a foreign person', `${siphoTree}/kinship`, { person_a_id: leratoPerson, person_b_id: leratoPerson }],
+    ['invite to claim a foreign person', `${siphoTree}/invites`, { role: 'member', related_person_id: leratoPerson }],
   ];
   for (const [label, url, body] of cases) {
     const res = await post(t, url, body, sipho.token);
