@@ -2,7 +2,7 @@ import type { TreeRow } from '../core/access.ts';
 import { logChange } from '../core/change-log.ts';
 import { issueToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
-import { insertMember, splitName, type NewMember } from './members.ts';
+import { insertMember, memberName, splitName, type NewMember } from './members.ts';
 import { insertPerson } from './people.ts';
 import { addTreeMember, insertTree, memberTrees } from './trees.ts';
 
@@ -43,7 +43,7 @@ export function createAccount(db: Db, m: NewMember, treeName: string, now: numbe
 export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number): SignedIn {
   let tree = firstTree(db, memberId);
   if (!tree) {
-    const name = db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(memberId) as string;
+    const name = memberName(db, memberId) ?? 'Member';
     const planned = fallbackTree();
     const planted = plantTree(db, { id: memberId, name }, planned.name, planned.role, now);
     tree = { slug: planted.slug, name: planted.name };

@@ -5,7 +5,7 @@ import { hashToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
 import type { AddAs, InviteRelation, PartnerKind } from '../kin/vocabulary.ts';
-import { insertMember, memberIdByPhone, splitName } from './members.ts';
+import { insertMember, memberIdByPhone, memberName, splitName } from './members.ts';
 import { claimPerson, insertPerson } from './people.ts';
 import { mePersonId } from './person-records.ts';
 import { addTreeMember, isTreeMember } from './trees.ts';
@@ -103,7 +103,7 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   if (!invite || invite.state !== 'open') return undefined;
   const existing = memberIdByPhone(db, who.phone);
   const memberId = existing ?? insertMember(db, { name: who.name, phone: who.phone, role: invite.role }, now);
-  const memberName = existing === undefined ? who.name : (db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(memberId) as string);
+  const joinerName = existing === undefined ? who.name : (memberName(db, memberId) ?? who.name);
   const wasOnTree = isTreeMember(db, invite.treeId, memberId);
   addTreeMember(db, invite.treeId, memberId, invite.role, now);
 
@@ -124,7 +124,7 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   }
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
   if (!wasOnTree) {
-    const summary = claimed ? `${memberName} joined the tree and claimed their profile.` : `${memberName} joined the tree, invited by ${invite.inviterName}.`;
+    const summary = claimed ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
     logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId }, now);
   }
   return { memberId, personId, createdMember: existing === undefined, claimed };
