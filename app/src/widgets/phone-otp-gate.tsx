@@ -1,11 +1,11 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { palette } from '../theme/kinloom-colors';
-import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
+import { useKinloomColors } from '../theme/use-kinloom';
 import { CandyCard, CandyTextField } from './candy-widgets';
 import { PhoneOtpGateController, type PhoneOtpGateOptions } from './phone-otp-controller';
 import type { OtpFetch } from './phone-otp-requests';
+import { FilledButton, OutlinedButton } from './theme-buttons';
 
 export type { PhoneOtpProof } from './phone-otp-rules';
 export { PhoneOtpGateController } from './phone-otp-controller';
@@ -32,7 +32,6 @@ const ERROR_RED = '#B91C1C';
 /** The panel inside the registration form that confirms the typed mobile by a 6-digit SMS code. */
 export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
   const c = useKinloomColors();
-  const k = useKinloomTheme().kinloom;
   const s = useSyncExternalStore(gate.subscribe, () => gate.state);
   const confirmed = gate.proof.verified;
   return (
@@ -45,16 +44,12 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
         <Text style={[styles.bold, { color: palette.sage }]}>This number is confirmed. The rest of the form is open.</Text>
       ) : (
         <View style={styles.actions}>
-          <Button
-            mode="outlined"
+          <OutlinedButton
             testID="otp-send"
             disabled={s.busy}
             onPress={() => void gate.send()}
-            textColor={k.outlinedButton.foreground}
-            style={{ borderColor: k.outlinedButton.border }}
-          >
-            {s.busy && s.otpToken === '' ? 'Sending…' : 'Send SMS'}
-          </Button>
+            label={s.busy && s.otpToken === '' ? 'Sending…' : 'Send SMS'}
+          />
           {s.otpToken !== '' ? (
             <>
               <CandyTextField
@@ -66,16 +61,7 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
                 hint="6 digits from the SMS"
                 keyboardType="number-pad"
               />
-              <Button
-                mode="contained"
-                testID="otp-confirm"
-                disabled={s.busy}
-                onPress={() => void gate.confirm()}
-                buttonColor={k.filledButton.background}
-                textColor={k.filledButton.foreground}
-              >
-                Confirm SMS
-              </Button>
+              <FilledButton testID="otp-confirm" disabled={s.busy} onPress={() => void gate.confirm()} label="Confirm SMS" />
             </>
           ) : null}
         </View>
