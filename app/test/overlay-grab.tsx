@@ -1,0 +1,7 @@
+/** Renders nothing but hands the test the overlay of the host around it. */
+import { useOverlay, type Overlay } from '../src/widgets/overlay-host';
+
+export function OverlayGrab({ into }: { into: { overlay?: Overlay } }) {
+  into.overlay = useOverlay();
+  return null;
+}
