@@ -1,7 +1,9 @@
+import { wheelFactor } from './zoom-pan-wheel.web';
 import {
   constrain,
   grow,
   needsNewWindow,
+  pinchTransform,
   visibleRect,
   zoomAbout,
   type Rect,
@@ -51,5 +53,22 @@ describe('visible window', () => {
     ['zoomed in far: the window is much larger than needed', grow(visible, 1), { x: 200, y: 200, width: 100, height: 130 }, true],
   ])('%s', (_name, window, now, expected) => {
     expect(needsNewWindow(window, now)).toBe(expected);
+  });
+});
+
+describe('gestures', () => {
+  test('a pinch spreading the fingers to twice their distance doubles the scale about where they started, then follows them', () => {
+    const start = { mid: { x: 100, y: 100 }, distance: 50 };
+    const t = pinchTransform({ scale: 1, x: 0, y: 0 }, start, { mid: { x: 130, y: 90 }, distance: 100 }, limits);
+    expect(t).toEqual({ scale: 2, x: -100 + 30, y: -100 - 10 });
+  });
+
+  test.each<[string, { deltaY: number; deltaMode: number; ctrlKey: boolean }, number]>([
+    ['a wheel notch away zooms out', { deltaY: 100, deltaMode: 0, ctrlKey: false }, Math.exp(-0.2)],
+    ['a wheel notch towards zooms in', { deltaY: -100, deltaMode: 0, ctrlKey: false }, Math.exp(0.2)],
+    ['wheel lines count 16 pixels each', { deltaY: 3, deltaMode: 1, ctrlKey: false }, Math.exp(-0.096)],
+    ['a trackpad pinch counts more per pixel', { deltaY: -10, deltaMode: 0, ctrlKey: true }, Math.exp(0.1)],
+  ])('%s', (_name, event, factor) => {
+    expect(wheelFactor(event)).toBeCloseTo(factor);
   });
 });

@@ -103,3 +103,23 @@ export function needsNewWindow(window: Rect | null, visible: Rect, maxAreaRatio 
   if (window === null || !contains(window, visible)) return true;
   return window.width * window.height > maxAreaRatio * visible.width * visible.height;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A two-finger gesture from its start: zoom by how far the fingers spread about where they
+ * started, then follow their midpoint.
+ */
+export function pinchTransform(
+  base: ViewTransform,
+  start: { mid: Point; distance: number },
+  now: { mid: Point; distance: number },
+  limits: ScaleLimits,
+): ViewTransform {
+  const factor = start.distance > 0 ? now.distance / start.distance : 1;
+  const zoomed = zoomAbout(base, start.mid.x, start.mid.y, factor, limits);
+  return panBy(zoomed, now.mid.x - start.mid.x, now.mid.y - start.mid.y);
+}

@@ -1,0 +1,199 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
+import { attachWheelZoom } from './zoom-pan-wheel';
+import {
+  centredOn,
+  constrain,
+  grow,
+  IDENTITY,
+  needsNewWindow,
+  panBy,
+  pinchTransform,
+  visibleRect,
+  zoomAbout,
+  type Point,
+  type Rect,
+  type Size,
+  type ViewTransform,
+} from './zoom-pan-geometry';
+
+export interface ZoomPanViewProps {
+  /** The canvas, laid out at this size whatever the viewport's. */
+  canvas: Size;
+  /** Height of the viewport; its width is the width it is given. */
+  height: number;
+  minScale: number;
+  maxScale: number;
+  /** How far past each edge of the canvas the viewport may be dragged. */
+  boundaryMargin: number;
+  /** The canvas point shown in the middle at the start; the top-left corner when absent. */
+  initialFocus?: Point;
+  /**
+   * Draws the part of the canvas that meets `window` (canvas coordinates). It is asked again only
+   * when panning or zooming brings the viewport near the window's edge.
+   */
+  renderWindow: (window: Rect) => React.ReactNode;
+  /** How much to draw beyond the visible area, as a fraction of its size on every side. */
+  overscan?: number;
+  testID?: string;
+}
+
+/** A drag of more than this many pixels is a pan, not a tap on what lies under the finger. */
+const DRAG_SLOP = 4;
+
+// Browser-only styles: no text selection while dragging with a mouse, no page panning under a finger.
+const webGestureStyle = { userSelect: 'none', touchAction: 'none', cursor: 'grab' } as unknown as ViewStyle;
+
+interface Gesture {
+  base: ViewTransform;
+  fingers: number;
+  start: { mid: Point; distance: number };
+}
+
+function fingersOf(e: GestureResponderEvent, offset: Point): Point[] {
+  const touches = e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent];
+  return Array.from(touches, (t) => ({ x: t.pageX - offset.x, y: t.pageY - offset.y }));
+}
+
+function spanOf(points: Point[]): { mid: Point; distance: number } {
+  if (points.length < 2) return { mid: points[0], distance: 0 };
+  const [a, b] = points;
+  return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
+}
+
+/**
+ * A viewport onto a larger canvas that pans in every direction (drag with a finger or the mouse)
+ * and zooms within limits (pinch, mouse wheel, trackpad pinch). Only the window of the canvas near
+ * the viewport is drawn, so very large canvases stay quick to move.
+ */
+export function ZoomPanView(props: ZoomPanViewProps) {
+  const { canvas, minScale, maxScale, boundaryMargin, overscan = 1 } = props;
+  const screenWidth = useWindowDimensions().width;
+  const limits = useMemo(() => ({ min: minScale, max: maxScale }), [minScale, maxScale]);
+
+  const viewport = useRef<Size>({ width: screenWidth, height: props.height });
+  const offset = useRef<Point>({ x: 0, y: 0 });
+  const moved = useRef(false); // the user has panned or zoomed
+  const host = useRef<View>(null);
+
+  const startAt = (size: Size): ViewTransform => {
+    const t = props.initialFocus ? centredOn(props.initialFocus.x, props.initialFocus.y, size) : IDENTITY;
+    return constrain(t, size, canvas, boundaryMargin);
+  };
+  const [transform, setTransform] = useState<ViewTransform>(() => startAt(viewport.current));
+  const [window, setWindow] = useState<Rect>(() => grow(visibleRect(transform, viewport.current), overscan));
+  const current = useRef({ transform, window });
+
+  const apply = (next: ViewTransform) => {
+    const t = constrain(next, viewport.current, canvas, boundaryMargin);
+    current.current.transform = t;
+    setTransform(t);
+    const visible = visibleRect(t, viewport.current);
+    if (needsNewWindow(current.current.window, visible)) {
+      const w = grow(visible, overscan);
+      current.current.window = w;
+      setWindow(w);
+    }
+  };
+  // Gesture handlers are made once; they reach the latest props and state through this ref.
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+
+  // A new canvas (the tree changed) keeps the view where it is, within the new bounds.
+  useEffect(() => {
+    applyRef.current(current.current.transform);
+  }, [canvas.width, canvas.height]);
+
+  const measureOffset = () => host.current?.measureInWindow?.((x, y) => (offset.current = { x, y }));
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    viewport.current = { width, height };
+    measureOffset();
+    applyRef.current(moved.current ? current.current.transform : startAt(viewport.current));
+  };
+
+  useEffect(
+    () =>
+      attachWheelZoom(host.current, (x, y, factor) => {
+        moved.current = true;
+        applyRef.current(zoomAbout(current.current.transform, x, y, factor, limits));
+      }),
+    [limits],
+  );
+
+  const gesture = useRef<Gesture | null>(null);
+  const responder = useMemo(() => {
+    const wantsPan = (e: GestureResponderEvent, g: { dx: number; dy: number }) =>
+      (e.nativeEvent.touches?.length ?? 0) >= 2 || Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
+    const end = () => (gesture.current = null);
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: wantsPan,
+      onMoveShouldSetPanResponderCapture: wantsPan,
+      onPanResponderGrant: () => {
+        measureOffset();
+        gesture.current = null;
+      },
+      onPanResponderMove: (e) => {
+        const points = fingersOf(e, offset.current);
+        if (points.length === 0) return;
+        const fingers = Math.min(points.length, 2);
+        const span = spanOf(points);
+        const g = gesture.current;
+        // A finger added or lifted starts a new gesture from where the view is now.
+        if (!g || g.fingers !== fingers) {
+          gesture.current = { base: current.current.transform, fingers, start: span };
+          return;
+        }
+        moved.current = true;
+        applyRef.current(
+          fingers === 2
+            ? pinchTransform(g.base, g.start, span, limits)
+            : panBy(g.base, span.mid.x - g.start.mid.x, span.mid.y - g.start.mid.y),
+        );
+      },
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [limits]);
+
+  const content = useMemo(() => props.renderWindow(window), [props.renderWindow, window]);
+
+  return (
+    <View
+      ref={host}
+      style={[styles.viewport, { height: props.height }, webGestureStyle]}
+      onLayout={onLayout}
+      testID={props.testID}
+      {...responder.panHandlers}
+    >
+      <View
+        testID={props.testID ? `${props.testID}-canvas` : undefined}
+        style={[
+          styles.canvas,
+          {
+            width: canvas.width,
+            height: canvas.height,
+            transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }],
+          },
+        ]}
+      >
+        {content}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { width: '100%', overflow: 'hidden' },
+  canvas: { position: 'absolute', left: 0, top: 0, transformOrigin: '0 0' },
+});
