@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, Button, Dialog } from 'react-native-paper';
+import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appLifecycle, type AppLifecycle } from '../platform/app-lifecycle';
 import { locationPlatform, type LocationPlatform } from '../platform/location';
@@ -100,7 +100,7 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
           <>
             <Dialog.Title>{content.title}</Dialog.Title>
             <Dialog.Content>
-              <Text>{content.message}</Text>
+              <ThemedText variant="bodyMedium">{content.message}</ThemedText>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => close()}>Later</Button>
