@@ -1,0 +1,19 @@
+/** A share sheet for tests: records what was offered; `failWith` makes every share reject. */
+import type { ShareSheet } from './types';
+
+export type SharedItem = { kind: 'text'; text: string; subject?: string } | { kind: 'file'; path: string; mimeType: string; text?: string };
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: SharedItem[] = [];
+  failWith: Error | null = null;
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ kind: 'text', text, subject });
+  }
+
+  async shareFile(path: string, mimeType: string, text?: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ kind: 'file', path, mimeType, text });
+  }
+}
