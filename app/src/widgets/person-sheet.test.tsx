@@ -24,7 +24,7 @@ const unlinked = { id: 9, name: 'Gogo Zulu', first_name: 'Gogo', last_name: 'Zul
 const sipho = { id: 3, name: 'Sipho Dlamini' };
 const people = [me, lerato, unlinked, sipho];
 
-function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}, mePersonId: number | null = 1) {
+function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}, mePersonId: number | null = 1, realInviteSheet = false) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
   const invites: PersonInvite[] = [];
@@ -41,7 +41,7 @@ function open(person: Record<string, unknown>, answers: RecordingApi['answers'] 
       treeName: 'Mokoena family',
       slug: 'mokoena',
       imagePicker: picker,
-      showInviteSheet: async (invite) => void invites.push(invite),
+      showInviteSheet: realInviteSheet ? undefined : async (invite) => void invites.push(invite),
       shareOnWhatsApp: async (text) => void shared.push(text),
     });
   });
@@ -162,10 +162,22 @@ describe('PersonSheet', () => {
     expect(invites[0]).toEqual({ url: 'https://kin.example/i/abc', role: sheetRole, title: `Invite ${person.name}`, treeName: 'Mokoena family' });
   });
 
-  it('shows a refused invite as a notice and opens no invite sheet', async () => {
-    const { invites } = open(unlinked, { '/invites': { status: 403, reply: { success: false, error: 'forbidden' } } });
+  it('opens the family invite sheet over the person sheet', async () => {
+    open(lerato, { '/invites': { success: true, invite_url: 'https://kin.example/i/abc' } }, 1, true);
     press('person-invite');
-    expect(await screen.findByText('forbidden')).toBeTruthy();
+    const sheet = await screen.findByTestId('invite-sheet');
+    expect(within(sheet).getByText('Invite Lerato')).toBeTruthy();
+    expect(within(sheet).getByText('https://kin.example/i/abc')).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each([
+    ['an empty address', { success: true, invite_url: '' }, 'Invite created but no URL returned'],
+    ['a refusal', { status: 403, reply: { success: false, error: 'forbidden' } }, 'forbidden'],
+  ])('shows %s of an invite as a notice and opens no invite sheet', async (_name, reply, shown) => {
+    const { invites } = open(unlinked, { '/invites': reply });
+    press('person-invite');
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(invites).toHaveLength(0);
   });
 

@@ -17,8 +17,10 @@ import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors } from '../theme/use-kinloom';
 import { failureText, replyErrorText } from '../utils/reply-error';
 import { useStillShown } from '../utils/use-still-shown';
+import { WhatsAppShare } from '../utils/whatsapp-share';
 import { CandyCard } from './candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
+import { showFamilyInviteSheet, type FamilyInvite } from './invite-sheet';
 import type { Close, Overlay } from './overlay-host';
 import { PersonLinkDialog } from './person-link-dialog';
 import {
@@ -36,14 +38,8 @@ import { FilledButton, OutlinedButton } from './theme-buttons';
 
 export { PersonLinkDialog } from './person-link-dialog';
 
-/** What "Invite this person" hands to the invite sheet. */
-export interface PersonInvite {
-  url: string;
-  /** "child" for the user's child, otherwise "member". */
-  role: string;
-  title: string;
-  treeName: string | null;
-}
+/** What "Invite this person" hands to the invite sheet; its role is "child" for the user's child, otherwise "member". */
+export type PersonInvite = FamilyInvite;
 
 /** What the person sheet needs from the tree screen. */
 export interface PersonSheetInput {
@@ -56,10 +52,10 @@ export interface PersonSheetInput {
   /** The tree's `name` as the reply had it (may be absent). */
   treeName: string | null;
   slug: string;
-  /** Opens the invite sheet for a created invite. */
-  showInviteSheet: (invite: PersonInvite) => Promise<void>;
-  /** Shares a text on WhatsApp (falling back to the system share sheet). */
-  shareOnWhatsApp: (text: string) => Promise<unknown>;
+  /** Opens the invite sheet for a created invite; the family invite sheet unless a test gives another. */
+  showInviteSheet?: (invite: PersonInvite) => Promise<void>;
+  /** Shares a text on WhatsApp (falling back to the system share sheet); `WhatsAppShare` unless a test gives another. */
+  shareOnWhatsApp?: (text: string) => Promise<unknown>;
   /** Opens the person's gallery; without it the gallery button is not shown. */
   openGallery?: (personId: number, title: string) => void;
   /** The picture source; the phone's or browser's picker unless a test gives another. */
@@ -213,7 +209,17 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     const url = inviteUrlOf(reply);
     // An invite sheet without an address would show an empty code; say what happened instead.
     if (url === '') return notice('Invite created but no URL returned');
-    await props.showInviteSheet({ url, role: claim.sheetRole, title: claim.title, treeName: props.treeName });
+    const invite = { url, role: claim.sheetRole, title: claim.title, treeName: props.treeName };
+    await (props.showInviteSheet ?? ((i: FamilyInvite) => showFamilyInviteSheet(overlay, i)))(invite);
+  };
+
+  const share = async () => {
+    const text = shareTextOf(person, api.baseUrl);
+    try {
+      await (props.shareOnWhatsApp ?? ((t: string) => WhatsAppShare.shareText(t)))(text);
+    } catch (e) {
+      if (isShown()) notice(failureText(e));
+    }
   };
 
   return (
@@ -285,7 +291,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       >
         Invite this person
       </Button>
-      <OutlinedButton label="Share on WhatsApp" icon="whatsapp" onPress={() => void props.shareOnWhatsApp(shareTextOf(person, api.baseUrl))} testID="person-share" />
+      <OutlinedButton label="Share on WhatsApp" icon="whatsapp" onPress={share} testID="person-share" />
     </ScrollView>
   );
 }
