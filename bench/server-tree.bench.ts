@@ -4,15 +4,13 @@
  * generated descendants; target well under 50 ms).
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../server/src/app.ts';
-import { issueToken } from '../server/src/core/tokens.ts';
 import { inTransaction } from '../server/src/db.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { insertParentLink } from '../server/src/repos/links.ts';
 import { insertPerson } from '../server/src/repos/people.ts';
+import { benchServer } from './bench-server';
 import { measure, type BenchRow } from './measure';
 
 const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'data', 'gedcom');
@@ -26,24 +24,9 @@ export default async function (): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(GEDCOM_DIR, 'royal92.ged'))) {
     return [{ operation: 'server tree benchmarks', size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: `skipped: no GEDCOM files in ${GEDCOM_DIR}` }];
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-bench-'));
-  const app = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: path.join(dir, 'kinloom.db'),
-    publicUrl: 'http://bench.local',
-    smsProvider: 'off',
-    smsRequired: false,
-    secret: 'bench',
-    releasesDir: path.join(dir, 'releases'),
-    bodyLimit: 1024 * 1024,
-    logger: false,
-    now: Date.now,
-  });
+  const server = await benchServer();
   try {
-    const db = app.ctx.db;
-    const member = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Bench', '27820000000', 0)").run().lastInsertRowid);
-    const token = issueToken(db, member, 0);
+    const { app, db, memberId: member, token } = server;
     const rows: BenchRow[] = [];
 
     const royalBytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
@@ -91,7 +74,6 @@ export default async function (): Promise<BenchRow[]> {
     rows.push(afterChange);
     return rows;
   } finally {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
 }

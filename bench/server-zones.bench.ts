@@ -2,13 +2,9 @@
  * Presence checks against a tree with 10,000 memory places: the zone search alone and the whole
  * request (membership check, zone search, visits recorded). Target: a check under 20 ms.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer } from '../server/src/app.ts';
-import { issueToken } from '../server/src/core/tokens.ts';
 import { inTransaction } from '../server/src/db.ts';
 import { zonesAt } from '../server/src/repos/places.ts';
+import { benchServer } from './bench-server';
 import { measure, sizeText, type BenchRow } from './measure';
 
 const PLACES = 10_000;
@@ -25,24 +21,9 @@ function seeded(seed: number): () => number {
 }
 
 export default async function (): Promise<BenchRow[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-bench-'));
-  const app = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: path.join(dir, 'kinloom.db'),
-    publicUrl: 'http://bench.local',
-    smsProvider: 'off',
-    smsRequired: false,
-    secret: 'bench',
-    releasesDir: path.join(dir, 'releases'),
-    bodyLimit: 1024 * 1024,
-    logger: false,
-    now: Date.now,
-  });
+  const server = await benchServer();
   try {
-    const db = app.ctx.db;
-    const member = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Bench', '27820000000', 0)").run().lastInsertRowid);
-    const token = issueToken(db, member, 0);
+    const { app, db, memberId: member, token } = server;
     const trees: Record<string, { id: number; spanDeg: number }> = { spread: { id: 0, spanDeg: 1.0 }, dense: { id: 0, spanDeg: 0.05 } };
     for (const [slug, t] of Object.entries(trees)) {
       t.id = Number(db.prepare('INSERT INTO trees (slug, name, created_at) VALUES (?, ?, 0)').run(slug, slug).lastInsertRowid);
@@ -73,7 +54,6 @@ export default async function (): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
 }
