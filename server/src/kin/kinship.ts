@@ -75,8 +75,8 @@ const MARRIAGE = new Set(['traditional_spouse', 'spouse', 'partner', 'co_parent'
  * Whether two people of a tree share blood, how closely (civil degree: generations from each up to
  * the nearest common ancestor, added), what that means for a romance, and the path between them.
  */
-export function kinship(graph: TreeGraph, names: Map<number, string>, a: number, b: number): KinshipResult {
-  const nameOf = (id: number) => names.get(id) || `Person ${id}`;
+export function kinship(graph: TreeGraph, names: (id: number) => string | undefined, a: number, b: number): KinshipResult {
+  const nameOf = (id: number) => names(id) || `Person ${id}`;
   const [nameA, nameB] = [nameOf(a), nameOf(b)];
   const toEdges = (path: { from: number; relation: string; to: number }[]): KinshipEdge[] =>
     path.map((s) => ({ from: nameOf(s.from), relation_label: STEP_LABELS[s.relation] ?? s.relation.replace(/_/g, ' '), relation: s.relation, to: nameOf(s.to) }));

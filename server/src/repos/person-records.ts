@@ -50,11 +50,14 @@ export interface LoadedTree {
   graph: TreeGraph;
 }
 
+const readLinks = (db: Db, treeId: number) =>
+  db.prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? ORDER BY id').all(treeId) as LinkRow[];
+
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
     .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id FROM people WHERE tree_id = ? ORDER BY id')
     .all(treeId) as PersonRow[];
-  const links = db.prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? ORDER BY id').all(treeId) as LinkRow[];
+  const links = readLinks(db, treeId);
   const rows = new Map(people.map((p) => [p.id, p]));
   const names = new Map(people.map((p) => [p.id, fullName(p)]));
   return { rows, names, links, graph: new TreeGraph(links) };
@@ -69,8 +72,11 @@ const cache = new WeakMap<Db, Map<number, { revision: number; tree: LoadedTree }
  * every change to its people or links) is unchanged; loads inside a transaction that might still
  * roll back are never kept.
  */
+const treeRevision = (db: Db, treeId: number) =>
+  (db.prepare('SELECT revision FROM tree_revisions WHERE tree_id = ?').pluck().get(treeId) as number | undefined) ?? 0;
+
 export function loadTree(db: Db, treeId: number): LoadedTree {
-  const revision = (db.prepare('SELECT revision FROM tree_revisions WHERE tree_id = ?').pluck().get(treeId) as number | undefined) ?? 0;
+  const revision = treeRevision(db, treeId);
   let trees = cache.get(db);
   if (!trees) cache.set(db, (trees = new Map()));
   const hit = trees.get(treeId);
@@ -82,6 +88,29 @@ export function loadTree(db: Db, treeId: number): LoadedTree {
     while (trees.size > CACHE_TREES) trees.delete(trees.keys().next().value!);
   }
   return tree;
+}
+
+const graphCache = new WeakMap<Db, Map<number, { revision: number; graph: TreeGraph }>>();
+
+/**
+ * Only the tree's links, for questions that need no person rows (kinship): after a change this
+ * reads one table instead of two and builds no records.
+ */
+export function loadGraph(db: Db, treeId: number): TreeGraph {
+  const revision = treeRevision(db, treeId);
+  const full = cache.get(db)?.get(treeId);
+  if (full && full.revision === revision) return full.tree.graph;
+  let graphs = graphCache.get(db);
+  if (!graphs) graphCache.set(db, (graphs = new Map()));
+  const hit = graphs.get(treeId);
+  if (hit && hit.revision === revision) return hit.graph;
+  const graph = new TreeGraph(readLinks(db, treeId));
+  if (!db.inTransaction) {
+    graphs.delete(treeId);
+    graphs.set(treeId, { revision, graph });
+    while (graphs.size > CACHE_TREES) graphs.delete(graphs.keys().next().value!);
+  }
+  return graph;
 }
 
 /** The member's own person on the tree: the oldest profile claimed by that member. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
 import { kinship } from '../kin/kinship.ts';
-import { loadTree } from '../repos/person-records.ts';
+import { loadGraph, personName } from '../repos/person-records.ts';
 import { slugParams, tokenField } from './life-schemas.ts';
 
 const personId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
@@ -22,8 +22,8 @@ export function kinshipRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { tree } = requireTreeMember(db, req, req.params.slug);
       const a = requirePersonOnTree(db, tree.id, req.body.person_a_id);
       const b = requirePersonOnTree(db, tree.id, req.body.person_b_id);
-      const loaded = loadTree(db, tree.id);
-      return { success: true, kinship: kinship(loaded.graph, loaded.names, a.id, b.id) };
+      const names = (id: number) => personName(db, tree.id, id);
+      return { success: true, kinship: kinship(loadGraph(db, tree.id), names, a.id, b.id) };
     },
   );
 }
