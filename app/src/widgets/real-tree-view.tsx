@@ -28,6 +28,8 @@ export interface RealFamilyTreeViewProps {
   height: number;
   /** The server base URL that completes relative photo addresses. */
   baseUrl: string;
+  /** Told when fingers are on the canvas and when they leave it. */
+  onCanvasTouch?: (touching: boolean) => void;
 }
 
 /** The canvas: room for the layout plus 160, at least 1.2 screen widths and the panel height. */
@@ -76,6 +78,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         boundaryMargin={BOUNDARY_MARGIN}
         initialFocus={ego ? { x: ego.x + CARD_WIDTH / 2, y: ego.y + 50 } : undefined}
         renderWindow={renderWindow}
+        onTouching={props.onCanvasTouch}
       />
       <View pointerEvents="none" style={styles.hintTop}>
         <Hint text={ARRANGEMENT_HINT} />

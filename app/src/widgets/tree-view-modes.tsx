@@ -61,6 +61,8 @@ export interface TreePeopleBrowserProps {
   mePersonId: number | null;
   /** The server base URL that completes relative photo addresses. */
   baseUrl: string;
+  /** Told when fingers are on the tree drawing and when they leave it (a scrolling parent should hold still). */
+  onCanvasTouch?: (touching: boolean) => void;
 }
 
 /** The people of a tree in one of the six browse modes. */
@@ -78,7 +80,9 @@ export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
   const chip = (person: PersonRecord, size?: number, key?: string) => personChip(person, onTap, baseUrl, size, key);
   switch (mode) {
     case 'tree':
-      return <RealFamilyTreeView people={people} onTap={onTap} mePersonId={mePersonId} height={520} baseUrl={baseUrl} />;
+      return (
+        <RealFamilyTreeView people={people} onTap={onTap} mePersonId={mePersonId} height={520} baseUrl={baseUrl} onCanvasTouch={props.onCanvasTouch} />
+      );
     case 'orbit':
       return <OrbitView people={people} focus={focus} chip={chip} />;
     case 'pedigree':

@@ -43,6 +43,8 @@ export interface ZoomPanViewProps {
   renderWindow: (window: Rect) => React.ReactNode;
   /** How much to draw beyond the visible area, as a fraction of its size on every side. */
   overscan?: number;
+  /** Told when the first finger lands on the viewport and when the last one leaves. */
+  onTouching?: (touching: boolean) => void;
   testID?: string;
 }
 
@@ -173,6 +175,9 @@ export function ZoomPanView(props: ZoomPanViewProps) {
       ref={host}
       style={[styles.viewport, { height: props.height }, webGestureStyle]}
       onLayout={onLayout}
+      onTouchStart={() => props.onTouching?.(true)}
+      onTouchEnd={(e) => (e.nativeEvent.touches?.length ? undefined : props.onTouching?.(false))}
+      onTouchCancel={() => props.onTouching?.(false)}
       testID={props.testID}
       {...responder.panHandlers}
     >
