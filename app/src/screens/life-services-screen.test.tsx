@@ -3,16 +3,17 @@ import React from 'react';
 import { lifeServices, settle, textsIn, type Rendered, type ServerAnswer } from '../../test/life-services-fixture';
 import { renderWithTheme } from '../../test/render';
 import { portalBaseUrl, serverBaseUrl } from '../config';
+import { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { LifeServicesScreen } from './life-services-screen';
 
 async function show(answer: ServerAnswer, cached?: Record<string, unknown> | string) {
   const setup = await lifeServices(answer, cached);
-  const openUrl = jest.fn(async () => true);
-  renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} openUrl={openUrl} />);
+  const launcher = new FakeUrlLauncher(() => ({ open: true }));
+  renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} launcher={launcher} />);
   expect(screen.getByTestId('life-services-loading')).toBeTruthy();
   expect(screen.queryByText('Free on your tree')).toBeNull();
   await settle();
-  return { ...setup, openUrl };
+  return { ...setup, launcher };
 }
 
 /** Each section's tiles as "emoji|name|badge" texts. */
@@ -79,7 +80,7 @@ describe('LifeServicesScreen', () => {
   it('shows a reply it could not store as received, not as offline', async () => {
     const setup = await lifeServices({ success: true, free: ['moments'] });
     jest.spyOn(setup.offline, 'saveLifeServices').mockRejectedValue(new Error('storage full'));
-    renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} openUrl={async () => true} />);
+    renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} />);
     await settle();
     expect(screen.queryByTestId('life-services-offline')).toBeNull();
     expect(sectionTiles('free')).toEqual(['✨|Moments|Free']);
@@ -89,8 +90,8 @@ describe('LifeServicesScreen', () => {
     ['Open portal page', `${serverBaseUrl()}/kinloom/life-services`],
     ['Ask in chat: guide kinloom', `${portalBaseUrl()}/hubfield/chat`],
   ])('"%s" opens %s', async (label, url) => {
-    const { openUrl } = await show('unreachable');
+    const { launcher } = await show('unreachable');
     fireEvent.press(screen.getByText(label));
-    expect(openUrl.mock.calls).toEqual([[url]]);
+    expect(launcher.calls).toEqual([`open ${url}`]);
   });
 });

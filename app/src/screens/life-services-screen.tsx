@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
+import type { UrlLauncher } from '../platform/url-launcher';
 import { portalBaseUrl, serverBaseUrl } from '../config';
 import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from '../services/life-catalogue';
 import type { OdooService } from '../services/odoo-service';
@@ -8,14 +9,15 @@ import { palette } from '../theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
 import { CandyCard, GradientScaffold, SectionHeader } from '../widgets/candy-widgets';
 import { entryOf, pretty, textList } from '../utils/pretty';
+import { openPage } from '../utils/open-page';
 import { useStillShown } from '../utils/use-still-shown';
 
 export interface LifeServicesScreenProps {
   api: OdooService;
   /** The shell's offline service, which keeps the last catalogue. */
   offline: LifeServicesCache;
-  /** Opens a web page outside the app; false when nothing could open it. */
-  openUrl: (url: string) => Promise<boolean>;
+  /** Opens the web pages; the platform's launcher unless a test gives another. */
+  launcher?: UrlLauncher;
   /** Shows a back arrow in the app bar that runs this. */
   onBack?: () => void;
 }
@@ -117,7 +119,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             icon="open-in-new"
             buttonColor={theme.kinloom.filledButton.background}
             textColor={theme.kinloom.filledButton.foreground}
-            onPress={() => void props.openUrl(`${serverBaseUrl()}/kinloom/life-services`)}
+            onPress={() => openPage(`${serverBaseUrl()}/kinloom/life-services`, props.launcher)}
             testID="life-services-portal"
           >
             Open portal page
@@ -128,7 +130,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             icon="chat-outline"
             textColor={theme.kinloom.outlinedButton.foreground}
             style={{ borderColor: theme.kinloom.outlinedButton.border }}
-            onPress={() => void props.openUrl(`${portalBaseUrl()}/hubfield/chat`)}
+            onPress={() => openPage(`${portalBaseUrl()}/hubfield/chat`, props.launcher)}
             testID="life-services-chat"
           >
             Ask in chat: guide kinloom

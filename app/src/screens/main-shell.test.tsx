@@ -58,7 +58,8 @@ describe('MainShell', () => {
     env.lifecycle.resume();
     await settle();
     expect(env.location.calls).toEqual([]);
-    expect(urls).toEqual([]);
+    // The only request is the home tab's own catalogue.
+    expect(urls).toEqual(['/api/v1/kinloom/life-services']);
   });
 
   test.each([
@@ -119,6 +120,26 @@ describe('MainShell', () => {
     await waitFor(() => expect(treeLoads()).toBe(2));
   });
 
+  test('the home tile "Voice chat" selects the chat tab in place of the home tab', async () => {
+    const { settle } = setup();
+    await settle();
+    fireEvent.press(screen.getByText('Voice chat'));
+    expect(screen.getByTestId('shell-tab-chat')).toBeTruthy();
+    expect(screen.queryByTestId('shell-tab-home')).toBeNull();
+  });
+
+  test('the home tile "Life services" opens that screen above the shell, and its back arrow returns home', async () => {
+    const { urls, settle } = setup();
+    await settle();
+    fireEvent.press(screen.getByText('Life services'));
+    expect(await screen.findByTestId('life-services-screen')).toBeTruthy();
+    await settle();
+    expect(urls.filter((u) => u === '/api/v1/kinloom/life-services')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('life-services-back'));
+    await waitFor(() => expect(screen.queryByTestId('life-services-screen')).toBeNull());
+    expect(screen.getByTestId('shell-tab-home')).toBeTruthy();
+  });
+
   describe('timers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -128,7 +149,10 @@ describe('MainShell', () => {
       env.preferences.stored.set(QUEUE_KEY, `s:${JSON.stringify([{ path: '/api/v1/kinloom/wall/1/like', body: {}, label: 'wall_like', ts: '' }])}`);
       const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
       Object.assign(store, { syncToken: 'tok-1', role: 'steward', sessionUnlocked: true });
-      const view = renderWithTheme(<MainShell api={new OdooService(BASE)} store={store} onToggleTheme={() => undefined} environment={env} />);
+      const offlineServer: FetchFn = async () => {
+        throw new TypeError('Network request failed');
+      };
+      const view = renderWithTheme(<MainShell api={new OdooService(BASE, offlineServer)} store={store} onToggleTheme={() => undefined} environment={env} />);
       await act(() => jest.advanceTimersByTimeAsync(FLUSH_PERIOD_MS - 1));
       expect(env.fetch).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(1));

@@ -18,6 +18,8 @@ import { KinloomNavigation, ShellStack, type ShellScreenProps } from '../widgets
 import { GradientScaffold } from '../widgets/candy-widgets';
 import { useOverlay } from '../widgets/overlay-host';
 import { PlaceholderScreen } from '../widgets/placeholder-screen';
+import { LifeServicesScreen } from './life-services-screen';
+import { RoleHomeScreen } from './role-home-screen';
 import { TreesScreen } from './trees-screen';
 
 /** What the shell's services run on; tests replace any of it. */
@@ -153,7 +155,7 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
     const renderTab = (tab: ShellTab): React.ReactNode => {
       switch (tab) {
         case 'home':
-          return <TabPlaceholder emoji="🏠" title="Home" shortcuts={home} offline={offline} onToggleTheme={onToggleTheme} />;
+          return <RoleHomeScreen api={api} store={store} offline={offline} onToggleTheme={onToggleTheme} {...home} />;
         case 'trees':
           return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
         case 'wall':
@@ -176,8 +178,14 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
           <ShellStack.Screen name="Tree" options={({ route }) => ({ headerShown: true, title: route.params.name || 'Family tree' })}>
             {() => <PlaceholderScreen testID="tree-route" emoji="🌳" title="Family tree" note="The tree screen is being built." onToggleTheme={onToggleTheme} />}
           </ShellStack.Screen>
-          <ShellStack.Screen name="LifeServices" options={{ headerShown: true, title: 'Life services' }}>
-            {() => <PlaceholderScreen emoji="🧭" title="Life services" note="Life services are being built." onToggleTheme={onToggleTheme} />}
+          <ShellStack.Screen name="LifeServices">
+            {({ navigation }) => (
+              <LifeServicesScreen
+                api={api}
+                offline={services.offline}
+                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+              />
+            )}
           </ShellStack.Screen>
         </ShellStack.Navigator>
       </KinloomNavigation>

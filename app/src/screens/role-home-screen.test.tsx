@@ -3,6 +3,7 @@ import React from 'react';
 import { lifeServices, settle, textsIn, type ServerAnswer } from '../../test/life-services-fixture';
 import { renderWithTheme } from '../../test/render';
 import { portalBaseUrl } from '../config';
+import { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeProtectedStorage } from '../platform/protected-storage/fake';
 import { ProfileStore } from '../services/profile-store';
@@ -20,11 +21,11 @@ async function show(profile: Profile, answer: ServerAnswer = 'unreachable', cach
     onOpenChat: jest.fn(),
     onOpenShare: jest.fn(),
     onOpenLifeServices: jest.fn(),
-    openUrl: jest.fn(async () => true),
   } satisfies Partial<RoleHomeScreenProps>;
-  renderWithTheme(<RoleHomeScreen api={setup.api} store={store} offline={setup.offline} {...callbacks} />);
+  const launcher = new FakeUrlLauncher(() => ({ open: 'throw' }));
+  renderWithTheme(<RoleHomeScreen api={setup.api} store={store} offline={setup.offline} launcher={launcher} {...callbacks} />);
   await settle();
-  return { ...setup, callbacks };
+  return { ...setup, callbacks, launcher };
 }
 
 const catalogue = () => screen.getAllByTestId('home-catalogue-entry').filter((n) => typeof n.type === 'string').map((n) => textsIn(n).join('|'));
@@ -65,9 +66,11 @@ describe('RoleHomeScreen', () => {
     for (const [name, fn] of Object.entries(callbacks)) expect([name, fn.mock.calls.length]).toEqual([name, name === callback ? 1 : 0]);
   });
 
-  it('opens the business card page in the browser', async () => {
-    const { callbacks } = await show({ name: 'Thandi' });
+  it('opens the business card page in the browser, and a launcher failure leaves the screen as it was', async () => {
+    const { launcher } = await show({ name: 'Thandi' });
     fireEvent.press(screen.getByText('Linkplate'));
-    expect(callbacks.openUrl.mock.calls).toEqual([[`${portalBaseUrl()}/card/kinloom`]]);
+    await settle();
+    expect(launcher.calls).toEqual([`open ${portalBaseUrl()}/card/kinloom`]);
+    expect(screen.getByTestId('role-home-screen')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
+import type { UrlLauncher } from '../platform/url-launcher';
 import { portalBaseUrl } from '../config';
 import { loadLifeCatalogue, type LifeServicesCache } from '../services/life-catalogue';
 import type { OdooService } from '../services/odoo-service';
@@ -9,6 +10,7 @@ import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
 import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../widgets/candy-widgets';
 import { entryOf, pretty, textList } from '../utils/pretty';
+import { openPage } from '../utils/open-page';
 import { useStillShown } from '../utils/use-still-shown';
 
 export { pretty } from '../utils/pretty';
@@ -25,8 +27,8 @@ export interface RoleHomeScreenProps {
   onOpenShare: () => void;
   /** Opens the life-services screen above the shell. */
   onOpenLifeServices: () => void;
-  /** Opens a web page outside the app; false when nothing could open it. */
-  openUrl: (url: string) => Promise<boolean>;
+  /** Opens the web pages; the platform's launcher unless a test gives another. */
+  launcher?: UrlLauncher;
 }
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
@@ -127,7 +129,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
           <ActionTile emoji="❤️" title="Life services" color={palette.gold} onPress={props.onOpenLifeServices} testID="home-tile-life-services" />
         </View>
 
-        <CandyCard onPress={() => void props.openUrl(`${portalBaseUrl()}/card/kinloom`)} testID="home-business-card">
+        <CandyCard onPress={() => openPage(`${portalBaseUrl()}/card/kinloom`, props.launcher)} testID="home-business-card">
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <EmojiBadge emoji="🪪" size={48} />
             <View style={{ width: 14 }} />
