@@ -31,7 +31,7 @@ test('signed in, the trees tab lists the own tree and the refresh button reloads
   expect(plainToken).toBeNull();
 
   await card.click();
-  await expect(page.getByText('The tree screen is being built.')).toBeVisible();
+  await expect(page.getByTestId('tree-detail-screen')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/tree/${member.tree.slug}(\\?|$)`));
   await page.goBack();
   await expect(card).toContainText('2 people');

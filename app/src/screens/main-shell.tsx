@@ -20,6 +20,7 @@ import { useOverlay } from '../widgets/overlay-host';
 import { PlaceholderScreen } from '../widgets/placeholder-screen';
 import { LifeServicesScreen } from './life-services-screen';
 import { RoleHomeScreen } from './role-home-screen';
+import { TreeDetailScreen } from './tree-detail-screen';
 import { TreesScreen } from './trees-screen';
 
 /** What the shell's services run on; tests replace any of it. */
@@ -175,8 +176,15 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
       <KinloomNavigation>
         <ShellStack.Navigator screenOptions={{ headerShown: false }}>
           <ShellStack.Screen name="Tabs">{tabs}</ShellStack.Screen>
-          <ShellStack.Screen name="Tree" options={({ route }) => ({ headerShown: true, title: route.params.name || 'Family tree' })}>
-            {() => <PlaceholderScreen testID="tree-route" emoji="🌳" title="Family tree" note="The tree screen is being built." onToggleTheme={onToggleTheme} />}
+          <ShellStack.Screen name="Tree">
+            {({ route, navigation }) => (
+              <TreeDetailScreen
+                api={api}
+                store={store}
+                slug={route.params.slug}
+                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+              />
+            )}
           </ShellStack.Screen>
           <ShellStack.Screen name="LifeServices">
             {({ navigation }) => (
