@@ -81,7 +81,7 @@ describe('RegisterForm', () => {
     fireEvent.changeText(screen.getByTestId('register-birth-city'), 'eThekwini');
     fireEvent.press(screen.getByTestId('register-mother-tongue'));
     fireEvent.press(await screen.findByTestId('register-mother-tongue-zu'));
-    expect(within(screen.getByTestId('register-mother-tongue')).getByText('Zulu (isiZulu)')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('register-mother-tongue')).getByText('Zulu (isiZulu)')).toBeTruthy());
     fireEvent.press(screen.getByTestId('register-gps'));
     expect(await screen.findByText('📍 -29.85868, 31.02184')).toBeTruthy();
     fireEvent.press(screen.getByTestId('register-birth-date'));

@@ -86,6 +86,7 @@ export function RegisterForm(props: RegisterFormProps) {
                 options={MOTHER_TONGUE_OPTIONS}
                 value={form.motherTongue}
                 hint="— Select —"
+                title="Home language / mother tongue"
                 onChange={(motherTongue) => onChange({ motherTongue })}
               />
             </View>
