@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const url = () => process.env.KINLOOM_E2E_URL!;
+
+/** A mobile number no other journey uses, written the way people type it. */
+function freshMobile(): string {
+  const n = String(Date.now() % 10_000_000).padStart(7, '0');
+  return `+27 82 ${n.slice(0, 3)} ${n.slice(3)}`;
+}
+
+/** One stored preference as the app wrote it (type tag removed). */
+async function pref(page: Page, key: string): Promise<string | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`kinloom.pref.${k}`), key);
+  return raw === null ? undefined : raw.slice(2);
+}
+
+/** From the first intro page to a confirmed mobile, using the development code the server hands back. */
+async function reachConfirmedForm(page: Page, mobile: string) {
+  await page.goto(url());
+  await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
+  await page.getByText('Show me how it grows  →').click();
+  await expect(page.getByText('How Kinloom grows')).toBeInViewport();
+  await page.getByText('Privacy promise  →').click();
+  await expect(page.getByText('Your family stays yours')).toBeInViewport();
+  await page.getByText('Plant my tree  🌱').click();
+  await expect(page.getByText('Plant your free tree')).toBeInViewport();
+  await page.getByTestId('register-mobile').fill(mobile);
+  await page.getByText('Send SMS').click();
+  await expect(page.getByText('DEV confirmation filled (log provider).')).toBeVisible();
+  await expect(page.getByTestId('otp-code')).toHaveValue(/^\d{6}$/);
+  await page.getByText('Confirm SMS').click();
+  await expect(page.getByText('Phone confirmed')).toBeVisible();
+}
+
+test.describe('onboarding', () => {
+  test('a new user registers from the first intro page to the shell', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -29.858681, longitude: 31.021839 });
+    const mobile = freshMobile();
+    await reachConfirmedForm(page, mobile);
+
+    await page.getByTestId('register-name').fill('Thandi Nkosi');
+    await page.getByTestId('register-email').fill('thandi@example.org');
+    await page.getByTestId('register-tree-name').fill('Nkosi Family');
+    await page.getByTestId('register-mother-tongue').click();
+    await page.getByTestId('register-mother-tongue-zu').click();
+    await expect(page.getByTestId('register-mother-tongue')).toHaveText(/Zulu \(isiZulu\)/);
+    await page.getByTestId('register-birth-date').click();
+    await page.getByText('Save', { exact: true }).click();
+    const born = `Born ${new Date().getFullYear() - 25}-01-01`;
+    await expect(page.getByText(born)).toBeVisible();
+    await page.getByTestId('register-birth-city').fill('eThekwini');
+    await page.getByText('Capture birth place GPS').click();
+    await expect(page.getByText('📍 -29.85868, 31.02184')).toBeVisible();
+    await page.getByTestId('register-role-elder').click();
+    await page.screenshot({ path: 'artifacts/onboarding-form.png', fullPage: true });
+    await page.getByText('🌱  Plant free tree').click();
+
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.screenshot({ path: 'artifacts/onboarding-shell.png' });
+    expect(await pref(page, 'klv_tree_slug')).toMatch(/^nkosi-family/);
+    expect(await pref(page, 'klv_tree_name')).toBe('Nkosi Family');
+    expect(await pref(page, 'klv_role')).toBe('elder');
+    // The token lives only in protected storage, never in the plain preferences.
+    expect(await pref(page, 'klv_sync_token')).toBeUndefined();
+
+    await page.reload();
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+  });
+
+  test('a wrong code shows the server\'s error and keeps the form closed', async ({ page }) => {
+    await page.goto(url());
+    await page.getByTestId('setup-skip').click();
+    await page.getByTestId('register-mobile').fill(freshMobile());
+    await page.getByText('Send SMS').click();
+    const code = page.getByTestId('otp-code');
+    await expect(code).toHaveValue(/^\d{6}$/);
+    const right = await code.inputValue();
+    await code.fill(right === '000000' ? '111111' : '000000');
+    await page.getByText('Confirm SMS').click();
+    await expect(page.getByTestId('otp-error')).toHaveText('invalid_code');
+    await expect(page.getByTestId('register-name')).toHaveCount(0);
+    await expect(page.getByText('The rest of this form stays hidden until the SMS is confirmed.')).toBeVisible();
+  });
+
+  test('registering again on another browser with the same confirmed number signs in to the same account', async ({ browser }) => {
+    const mobile = freshMobile();
+    const registerOn = async (name: string, treeName: string) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await reachConfirmedForm(page, mobile);
+      await page.getByTestId('register-name').fill(name);
+      await page.getByTestId('register-tree-name').fill(treeName);
+      await page.getByText('🌱  Plant free tree').click();
+      await expect(page.getByTestId('main-shell')).toBeVisible();
+      const stored = { slug: await pref(page, 'klv_tree_slug'), clientId: await pref(page, 'klv_client_id') };
+      await context.close();
+      return stored;
+    };
+    const first = await registerOn('Sipho Dlamini', 'Dlamini Family');
+    const second = await registerOn('Sipho Dlamini', 'Another Family');
+    expect(first.slug).toMatch(/^dlamini-family/);
+    expect(second).toEqual(first);
+  });
+});
