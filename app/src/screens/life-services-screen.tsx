@@ -11,6 +11,7 @@ import { CandyCard, GradientScaffold, SectionHeader } from '../widgets/candy-wid
 import { entryOf, pretty, textList } from '../utils/pretty';
 import { openPage } from '../utils/open-page';
 import { useStillShown } from '../utils/use-still-shown';
+import { catalogueEmoji } from './role-home-screen';
 
 export interface LifeServicesScreenProps {
   api: OdooService;
@@ -33,15 +34,8 @@ export const serviceEmoji: Readonly<Record<string, string>> = {
   birthday_reminders: '🎂',
   events_calendar: '📅',
   voice_chat: '🗣️',
-  education_schoollms: '🎓',
-  stokvel: '🤝',
-  funeral_scheme: '🕯️',
-  legacy_savings: '💎',
-  family_business_projects: '🏪',
-  health: '💚',
-  sports: '🏟️',
-  life_cover: '🛡️',
-  eshop_family: '🛒',
+  // The premium keys look the same here as on the home tab.
+  ...catalogueEmoji,
 };
 
 type Badge = 'free' | 'app' | 'lock';
