@@ -68,6 +68,19 @@ test.describe('onboarding', () => {
     await expect(page.getByTestId('main-shell')).toBeVisible();
   });
 
+  test('the intro pages follow a horizontal swipe and settle on a page', async ({ page }) => {
+    await page.goto(url());
+    await expect(page.getByText('Show me how it grows  →')).toBeVisible();
+    await expect(page.getByTestId('setup-back')).toHaveCount(0);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(300, 0);
+    await expect(page.getByTestId('setup-back')).toBeVisible();
+    await expect(page.getByText('How Kinloom grows')).toBeInViewport();
+    await expect.poll(() => page.getByTestId('setup-pages').evaluate((el) => el.scrollLeft)).toBe(412);
+    await page.mouse.wheel(-300, 0);
+    await expect(page.getByTestId('setup-back')).toHaveCount(0);
+  });
+
   test('a wrong code shows the server\'s error and keeps the form closed', async ({ page }) => {
     await page.goto(url());
     await page.getByTestId('setup-skip').click();
