@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
-export const webDir = path.join(repoRoot, 'app', 'dist');
+/** The exported web app; KINLOOM_E2E_WEB_DIR points at another export (e.g. one made with `--output-dir`). */
+export const webDir = process.env.KINLOOM_E2E_WEB_DIR ? path.resolve(process.env.KINLOOM_E2E_WEB_DIR) : path.join(repoRoot, 'app', 'dist');
 
 export interface RunningServer {
   url: string;
