@@ -20,8 +20,10 @@ import { useStillShown } from '../utils/use-still-shown';
 import { WhatsAppShare } from '../utils/whatsapp-share';
 import { CandyCard, GradientScaffold } from '../widgets/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../widgets/invite-sheet';
+import { showAddRelativeSheet } from '../widgets/add-relative-sheet';
 import { AppBarAction, KinloomAppBar } from '../widgets/kinloom-app-bar';
 import { useOverlay, type Close, type Overlay } from '../widgets/overlay-host';
+import { showPersonSheet } from '../widgets/person-sheet';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from '../widgets/tree-view-modes';
 import {
   EMPTY_TREE_TEXT,
@@ -70,9 +72,9 @@ export interface TreeDetailScreenProps {
   onBack?: () => void;
   /** Openers of the screens behind the entry buttons; a button without one is disabled. */
   openers?: Partial<Record<TreeLinkKind, (link: TreeLink) => void>>;
-  /** The person sheet, opened when a person is tapped. */
+  /** The person sheet, opened when a person is tapped; the app's own unless a test gives another. */
   personSheet?: PersonSheetOpener;
-  /** The add-relative wizard, opened by the "Add" actions. */
+  /** The add-relative wizard, opened by the "Add" actions; the app's own unless a test gives another. */
   addRelativeSheet?: AddRelativeOpener;
   appState?: AppStateSource;
   pollTimers?: TimerSource;
@@ -126,11 +128,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   // and redraws of the screen never redraw the cards of the drawing.
   const personTap = useRef<(person: PersonRecord) => void>(() => undefined);
   personTap.current = (person) => {
-    if (props.personSheet) void props.personSheet(overlay, { ...sheetInput(), person }).then(reloadAfterSheet);
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person }).then(reloadAfterSheet);
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
   const addPerson = () => {
-    if (props.addRelativeSheet) void props.addRelativeSheet(overlay, sheetInput()).then(reloadAfterSheet);
+    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, sheetInput()).then(reloadAfterSheet);
   };
 
   const invite = async (choice: InviteChoice) => {
