@@ -7,7 +7,7 @@ import { KinloomColors, palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors } from '../theme/use-kinloom';
 import { DASH_GAP, DASH_LENGTH, egoConnectors, type ConnectorPaint, type ConnectorSegment } from './ego-connectors';
 import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from './ego-drawing-window';
-import { CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from './ego-layout';
+import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from './ego-layout';
 import { ZoomPanView } from './zoom-pan-view';
 import { intersects, type Rect } from './zoom-pan-geometry';
 
@@ -250,12 +250,15 @@ const styles = StyleSheet.create({
   hintBottom: { position: 'absolute', bottom: 10, right: 10 },
   card: {
     width: CARD_WIDTH,
+    // As tall as the layout counts a card, so connectors meet its bottom edge.
+    minHeight: CARD_HEIGHT,
     borderRadius: 14,
     paddingLeft: 6,
     paddingTop: 6,
     paddingRight: 6,
     paddingBottom: 8,
     alignItems: 'center',
+    justifyContent: 'center',
     shadowOpacity: 0.25,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 12,

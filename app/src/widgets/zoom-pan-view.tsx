@@ -60,9 +60,15 @@ interface Gesture {
   start: { mid: Point; distance: number };
 }
 
-function fingersOf(e: GestureResponderEvent, offset: Point): Point[] {
+/** The fingers (or the mouse) in page coordinates. */
+function fingersOf(e: GestureResponderEvent): Point[] {
   const touches = e.nativeEvent.touches?.length ? e.nativeEvent.touches : [e.nativeEvent];
-  return Array.from(touches, (t) => ({ x: t.pageX - offset.x, y: t.pageY - offset.y }));
+  return Array.from(touches, (t) => ({ x: t.pageX, y: t.pageY }));
+}
+
+/** A span moved from page coordinates into the viewport's. */
+function inViewport(span: { mid: Point; distance: number }, offset: Point) {
+  return { mid: { x: span.mid.x - offset.x, y: span.mid.y - offset.y }, distance: span.distance };
 }
 
 function spanOf(points: Point[]): { mid: Point; distance: number } {
@@ -133,11 +139,18 @@ export function ZoomPanView(props: ZoomPanViewProps) {
   );
 
   const gesture = useRef<Gesture | null>(null);
+  const pressAt = useRef<Point | null>(null);
   const responder = useMemo(() => {
     const wantsPan = (e: GestureResponderEvent, g: { dx: number; dy: number }) =>
       (e.nativeEvent.touches?.length ?? 0) >= 2 || Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
     const end = () => (gesture.current = null);
     return PanResponder.create({
+      // Every press is noted (and left to what was pressed), so a drag can start where it went down.
+      onStartShouldSetPanResponderCapture: (e) => {
+        pressAt.current = fingersOf(e)[0] ?? null;
+        measureOffset();
+        return false;
+      },
       onMoveShouldSetPanResponder: wantsPan,
       onMoveShouldSetPanResponderCapture: wantsPan,
       onPanResponderGrant: () => {
@@ -145,20 +158,22 @@ export function ZoomPanView(props: ZoomPanViewProps) {
         gesture.current = null;
       },
       onPanResponderMove: (e) => {
-        const points = fingersOf(e, offset.current);
+        const points = fingersOf(e);
         if (points.length === 0) return;
         const fingers = Math.min(points.length, 2);
         const span = spanOf(points);
-        const g = gesture.current;
-        // A finger added or lifted starts a new gesture from where the view is now.
+        let g = gesture.current;
         if (!g || g.fingers !== fingers) {
-          gesture.current = { base: current.current.transform, fingers, start: span };
-          return;
+          // The first drag starts where the finger went down (it moved a little before the view took
+          // over); a finger added or lifted starts a new gesture from where the view is now.
+          const pressed = pressAt.current;
+          const start = !g && fingers === 1 && pressed ? { mid: pressed, distance: 0 } : span;
+          g = gesture.current = { base: current.current.transform, fingers, start };
         }
         moved.current = true;
         applyRef.current(
           fingers === 2
-            ? pinchTransform(g.base, g.start, span, limits)
+            ? pinchTransform(g.base, inViewport(g.start, offset.current), inViewport(span, offset.current), limits)
             : panBy(g.base, span.mid.x - g.start.mid.x, span.mid.y - g.start.mid.y),
         );
       },
