@@ -6,7 +6,7 @@ const segmentColour = (i: number) => StyleSheet.flatten(screen.getByTestId(`setu
 /** Coral (#F4845F) as the colour animation writes it. */
 const LIT = 'rgba(244, 132, 95, 1)';
 const litSegments = () => [0, 1, 2, 3].filter((i) => segmentColour(i) === LIT).length;
-const shownPage = () => screen.getByTestId('setup-progress').props.accessibilityValue.now - 1;
+const shownPage = () => screen.getByTestId('setup-progress').props['aria-valuenow'] - 1;
 
 /** A swipe that settles on `page`, as the scroller reports it. */
 function settleOn(page: number) {

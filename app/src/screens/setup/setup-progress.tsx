@@ -23,7 +23,10 @@ export function SetupProgress({ pageIndex, pages }: { pageIndex: number; pages: 
       style={styles.bar}
       testID="setup-progress"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 1, max: pages, now: pageIndex + 1 }}
+      accessibilityLabel="Setup progress"
+      aria-valuemin={1}
+      aria-valuemax={pages}
+      aria-valuenow={pageIndex + 1}
     >
       {Array.from({ length: pages }, (_, i) => (
         <Segment key={i} index={i} lit={i <= pageIndex} />
