@@ -74,17 +74,23 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   for (const register of routeModules) await register(app, ctx);
 
   const indexHtml = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
-  const hasWeb = indexHtml !== undefined && fs.existsSync(indexHtml);
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir!, wildcard: false, index: ['index.html'] });
+  if (config.webDir) {
+    // Files are looked up when asked for, so a fresh export is served without a restart.
+    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, index: ['index.html'] });
   }
+  const readIndex = () => {
+    try {
+      return indexHtml ? fs.readFileSync(indexHtml) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => urlPath.startsWith(p));
     // App routes such as /tree/nkosi are the single-page app's; it reads the address itself.
-    if (hasWeb && req.method === 'GET' && !isApi && !path.extname(urlPath)) {
-      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml!));
-    }
+    const page = req.method === 'GET' && !isApi && !path.extname(urlPath) ? readIndex() : undefined;
+    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
     return reply.status(404).send({ success: false, error: 'not_found', message: `Nothing at ${req.method} ${urlPath}.` });
   });
   return app;

@@ -84,6 +84,12 @@ test('the web app is served at / with history fallback, API paths stay JSON', as
     assert.equal(res.statusCode, 200, url);
     assert.match(res.body, /<title>Kinloom/, url);
   }
+  // A fresh export made while the server runs is served without a restart.
+  fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(web, '_expo', 'index-new.js'), 'console.log(1)');
+  assert.equal((await t.app.inject({ method: 'GET', url: '/_expo/index-new.js' })).statusCode, 200);
+  const missing = await t.app.inject({ method: 'GET', url: '/_expo/index-gone.js' });
+  assert.deepEqual([missing.statusCode, missing.json().error], [404, 'not_found']);
   const api = await t.app.inject({ method: 'GET', url: '/api/v1/kinloom/unknown' });
   assert.equal(api.statusCode, 404);
   assert.equal(api.json().error, 'not_found');
