@@ -86,10 +86,16 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
     }
   };
 
-  const kindChips = <ChipRow options={PARTNER_KIND_OPTIONS} selected={draft.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="kind" />;
-  const muted = (text: string, lineHeight = 1.35) => <Text style={{ color: c.muted, fontSize: 14, lineHeight: 14 * lineHeight }}>{text}</Text>;
+  const kindChips = (
+    <ChipRow options={PARTNER_KIND_OPTIONS} selected={draft.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="kind" />
+  );
+  const muted = (text: string, lineHeight = 1.35) => (
+    <Text style={{ color: c.muted, fontSize: 14, lineHeight: 14 * lineHeight }}>{text}</Text>
+  );
 
-  const stepWho = <ChipRow options={ADD_AS_OPTIONS} selected={draft.addAs} choose={(addAs) => setDraft((d) => chooseAddAs(d, addAs))} testPrefix="add-as" />;
+  const stepWho = (
+    <ChipRow options={ADD_AS_OPTIONS} selected={draft.addAs} choose={(addAs) => setDraft((d) => chooseAddAs(d, addAs))} testPrefix="add-as" />
+  );
 
   const stepHow = (() => {
     switch (draft.addAs) {
@@ -119,12 +125,16 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
     }
   })();
 
+  type TextKey = 'firstName' | 'lastName' | 'note' | 'otherFirstName' | 'otherLastName';
+  const field = (key: TextKey, label: string, emoji: string, testID: string, extra: Partial<React.ComponentProps<typeof CandyTextField>> = {}) => (
+    <CandyTextField label={label} emoji={emoji} value={draft[key]} onChangeText={(text) => set({ [key]: text })} autoCapitalize="words" testID={testID} {...extra} />
+  );
   const candidates = otherParentCandidates(props.people, props.mePersonId);
   const stepNames = (
     <View style={styles.fields}>
-      <CandyTextField label={draft.addAs === 'child' ? 'Child first name' : 'First name'} emoji="🙂" value={draft.firstName} onChangeText={(firstName) => set({ firstName })} autoCapitalize="words" testID="first-name" />
-      <CandyTextField label="Last name" emoji="🏷️" value={draft.lastName} onChangeText={(lastName) => set({ lastName })} autoCapitalize="words" testID="last-name" />
-      <CandyTextField label="Note (optional)" emoji="📝" hint="e.g. lobola 2012 · never married · twin" value={draft.note} onChangeText={(note) => set({ note })} autoCapitalize="none" testID="note" />
+      {field('firstName', draft.addAs === 'child' ? 'Child first name' : 'First name', '🙂', 'first-name')}
+      {field('lastName', 'Last name', '🏷️', 'last-name')}
+      {field('note', 'Note (optional)', '📝', 'note', { hint: 'e.g. lobola 2012 · never married · twin', autoCapitalize: 'none' })}
       {draft.addAs === 'child' && draft.alsoOtherParent ? (
         <>
           <Text style={[styles.heading, { color: c.plum }]}>Other parent</Text>
@@ -136,8 +146,8 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
           ) : null}
           {draft.otherParentId === null ? (
             <>
-              <CandyTextField label="Other parent first name" emoji="👩" value={draft.otherFirstName} onChangeText={(otherFirstName) => set({ otherFirstName })} autoCapitalize="words" testID="other-first-name" />
-              <CandyTextField label="Other parent last name" emoji="🏷️" value={draft.otherLastName} onChangeText={(otherLastName) => set({ otherLastName })} autoCapitalize="words" testID="other-last-name" />
+              {field('otherFirstName', 'Other parent first name', '👩', 'other-first-name')}
+              {field('otherLastName', 'Other parent last name', '🏷️', 'other-last-name')}
             </>
           ) : null}
         </>

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 import { firstNameOf, lastNameOf, type PersonRecord } from '../services/tree-records';
-import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
+import { useKinloomTheme } from '../theme/use-kinloom';
 import type { Close } from './overlay-host';
+import { PlainTextField } from './plain-text-field';
 
 /** The names typed in the dialog, untrimmed. */
 export interface NameEntry {
@@ -13,29 +14,17 @@ export interface NameEntry {
 
 /** "Edit name": first and last name prefilled from the person; closes with the entry on "Save". */
 export function EditNameDialog({ person, close }: { person: PersonRecord; close: Close<NameEntry> }) {
-  const c = useKinloomColors();
   const k = useKinloomTheme().kinloom;
   const [firstName, setFirstName] = useState(firstNameOf(person));
   const [lastName, setLastName] = useState(lastNameOf(person));
-  const field = (label: string, value: string, onChange: (t: string) => void, testID: string) => (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      autoCapitalize="words"
-      testID={testID}
-      textColor={c.ink}
-      outlineColor={c.fieldBorder}
-      style={[styles.field, { backgroundColor: c.fieldFill }]}
-    />
-  );
   return (
     <>
       <Dialog.Title style={{ color: k.dialog.title }}>Edit name</Dialog.Title>
       <Dialog.Content>
-        {field('First name', firstName, setFirstName, 'edit-first-name')}
-        {field('Last name', lastName, setLastName, 'edit-last-name')}
+        <View style={styles.fields}>
+          <PlainTextField label="First name" value={firstName} onChangeText={setFirstName} autoCapitalize="words" testID="edit-first-name" />
+          <PlainTextField label="Last name" value={lastName} onChangeText={setLastName} autoCapitalize="words" testID="edit-last-name" />
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="edit-name-cancel">
@@ -50,5 +39,5 @@ export function EditNameDialog({ person, close }: { person: PersonRecord; close:
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 10 },
+  fields: { gap: 10 },
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { personNameOf, type PersonRecord } from '../services/tree-records';
 import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
 import type { Close } from './overlay-host';
@@ -11,6 +11,7 @@ import {
   linkCandidates,
   type LinkChoice,
 } from './person-link-rules';
+import { PlainTextField } from './plain-text-field';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { FilledButton } from './theme-buttons';
 
@@ -44,21 +45,6 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
     if (refusal) props.onRefused?.(refusal);
     else props.close(choice);
   };
-
-  const field = (label: string, value: string, onChange: (text: string) => void, testID: string, extra: object = {}) => (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      testID={testID}
-      textColor={c.ink}
-      outlineColor={c.fieldBorder}
-      outlineStyle={{ borderRadius: 16 }}
-      style={{ backgroundColor: c.fieldFill }}
-      {...extra}
-    />
-  );
 
   return (
     <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="link-dialog">
@@ -96,15 +82,33 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
                 ) : null}
                 {choice.otherParentId === null ? (
                   <>
-                    {field('Other parent first name', choice.otherFirstName, (otherFirstName) => set({ otherFirstName }), 'link-other-first', { autoCapitalize: 'words' })}
-                    {field('Other parent last name', choice.otherLastName, (otherLastName) => set({ otherLastName }), 'link-other-last', { autoCapitalize: 'words' })}
+                    <PlainTextField
+                      label="Other parent first name"
+                      value={choice.otherFirstName}
+                      onChangeText={(otherFirstName) => set({ otherFirstName })}
+                      autoCapitalize="words"
+                      testID="link-other-first"
+                    />
+                    <PlainTextField
+                      label="Other parent last name"
+                      value={choice.otherLastName}
+                      onChangeText={(otherLastName) => set({ otherLastName })}
+                      autoCapitalize="words"
+                      testID="link-other-last"
+                    />
                   </>
                 ) : null}
               </>
             ) : null}
           </>
         ) : null}
-        {field('Note (optional)', choice.note, (note) => set({ note }), 'link-note', { placeholder: 'e.g. traditional marriage · never married' })}
+        <PlainTextField
+          label="Note (optional)"
+          value={choice.note}
+          onChangeText={(note) => set({ note })}
+          placeholder="e.g. traditional marriage · never married"
+          testID="link-note"
+        />
       </ScrollView>
       <FilledButton label="Save relationship" onPress={save} testID="link-save" />
       <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
