@@ -29,7 +29,7 @@ export interface FamilyInvite {
  * resolves when the sheet is closed.
  */
 export async function showFamilyInviteSheet(overlay: Overlay, invite: FamilyInvite, share: WhatsAppSharer = WhatsAppShare): Promise<void> {
-  await overlay.showBottomSheet<void>(() => <InviteSheet invite={invite} overlay={overlay} share={share} />, { testID: 'invite-sheet' });
+  await overlay.showBottomSheet<void>(() => <InviteSheet invite={invite} overlay={overlay} share={share} />, { testID: 'invite-sheet', cornerRadius: 20 });
 }
 
 function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay: Overlay; share: WhatsAppSharer }) {

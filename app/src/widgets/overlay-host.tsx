@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { useKinloomTheme } from '../theme/use-kinloom';
 
@@ -9,6 +9,8 @@ export type Close<T> = (value?: T) => void;
 export interface OverlayOptions {
   /** Whether a tap outside or the back button closes it (resolving undefined). Default true. */
   dismissable?: boolean;
+  /** Radius of a bottom sheet's top corners. Default 22. */
+  cornerRadius?: number;
   testID?: string;
 }
 
@@ -85,8 +87,10 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           }
           return (
             <Modal key={e.id} visible onDismiss={dismiss} dismissable={dismissable} contentContainerStyle={styles.sheetFrame} style={styles.sheetModal}>
+              {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
+              <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
               <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
-                <View style={[styles.sheet, { backgroundColor: k.sheet }]} testID={e.options.testID}>
+                <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
                   {e.render(e.close)}
                 </View>
               </KeyboardAvoidingView>
@@ -108,10 +112,13 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   );
 }
 
+const sheetCorners = (radius: number) => ({ borderTopLeftRadius: radius, borderTopRightRadius: radius });
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheetModal: { justifyContent: 'flex-end', margin: 0 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end', maxHeight: '100%' },
+  sheetAbove: { flex: 1 },
   sheetKeyboard: { maxHeight: '100%', justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '100%', overflow: 'hidden' },
+  sheet: { maxHeight: '100%', overflow: 'hidden' },
 });
