@@ -41,6 +41,30 @@ describe('OverlayHost', () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
+  it.each([
+    [true, undefined, false],
+    [false, 'still open', true],
+  ])('a tap above a sheet (dismissable %s) closes it only when it may be dismissed', async (dismissable, expected, stillShown) => {
+    const grab: { overlay?: Overlay } = {};
+    renderWithTheme(<Grab into={grab} />);
+    let sheet!: Promise<string | undefined>;
+    let closeSheet!: (v?: string) => void;
+    act(() => {
+      sheet = grab.overlay!.showBottomSheet<string>(
+        (close) => {
+          closeSheet = close;
+          return <Text>Invite body</Text>;
+        },
+        { dismissable, testID: 'invite' },
+      );
+    });
+    expect(await screen.findByText('Invite body')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('invite-above'));
+    expect(screen.queryByText('Invite body') !== null).toBe(stillShown);
+    if (stillShown) act(() => closeSheet('still open'));
+    await expect(sheet).resolves.toBe(expected);
+  });
+
   it('shows a notice for 4 s unless told otherwise', () => {
     jest.useFakeTimers();
     try {
