@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { settingsFromEnv, SettingsError } from './settings.ts';
+import { defaultPublicUrl, settingsFromEnv, SettingsError } from './settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
+  // With port 0 the real port is known only now; links made from here on must carry it.
+  if (!config.publicUrlSet) config.publicUrl = defaultPublicUrl(config.host, port);
   process.stdout.write(`Kinloom is running at http://${config.host}:${port}\n`);
 }
 

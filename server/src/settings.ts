@@ -8,6 +8,8 @@ export interface ServerConfig {
   dbPath: string;
   /** Public address used in invite links and share texts, scheme and host without a trailing slash. */
   publicUrl: string;
+  /** True when the public address was set; otherwise it follows the address the server listens on. */
+  publicUrlSet?: boolean;
   smsProvider: 'log' | 'off';
   smsRequired: boolean;
   /** Server key for code HMACs; generated into a file beside the database when unset. */
@@ -48,6 +50,11 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The public address when none is set: the listening host and port. */
+export function defaultPublicUrl(host: string, port: number): string {
+  return `http://${host}:${port}`;
+}
+
 /** Reads the settings from the environment, with defaults that make a first run work. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const host = env.KINLOOM_HOST?.trim() || '127.0.0.1';
@@ -57,12 +64,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
   if (provider !== 'log' && provider !== 'off') {
     throw new SettingsError(`KINLOOM_SMS_PROVIDER must be "log" or "off", got "${provider}"`);
   }
-  const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || `http://${host}:${port}`);
+  const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || defaultPublicUrl(host, port));
   return {
     host,
     port,
     dbPath,
     publicUrl,
+    publicUrlSet: Boolean(env.KINLOOM_PUBLIC_URL?.trim()),
     smsProvider: provider,
     smsRequired: bool('KINLOOM_SMS_REQUIRED', env.KINLOOM_SMS_REQUIRED, true),
     secret: env.KINLOOM_SECRET?.trim() || undefined,
