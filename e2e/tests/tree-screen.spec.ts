@@ -48,6 +48,16 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
   expect(dragged.y - before.y).toBeCloseTo(-80, 0);
   expect(dragged.scale).toBe(before.scale);
 
+  // A drag that starts on a card moves the drawing and does not count as a tap on that person.
+  const meCard = (await page.getByText('👑 you').boundingBox())!;
+  await page.mouse.move(meCard.x + 10, meCard.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(meCard.x + 10, meCard.y + 90, { steps: 8 });
+  await page.mouse.up();
+  expect((await canvasTransform(page)).y - dragged.y).toBeCloseTo(60, 0);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('person-sheet')).toHaveCount(0);
+
   // The wheel zooms about the pointer, from a quarter up to four times.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -200);

@@ -1,4 +1,4 @@
-import { wheelFactor } from './zoom-pan-wheel.web';
+import { wheelFactor } from './zoom-pan-pointer.web';
 import {
   constrain,
   grow,

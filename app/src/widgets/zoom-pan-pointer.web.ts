@@ -1,11 +1,12 @@
 /**
- * Wheel and trackpad zoom for the zoom-and-pan viewer in the browser. A mouse wheel zooms about the
- * pointer; a trackpad pinch arrives as a wheel event with `ctrlKey` set and zooms faster per pixel.
- * The page itself does not scroll or zoom while the pointer is over the viewer.
+ * Browser pointer details of the zoom-and-pan viewer. A mouse wheel zooms about the pointer; a
+ * trackpad pinch arrives as a wheel event with `ctrlKey` set and zooms faster per pixel; the page
+ * itself does not scroll or zoom while the pointer is over the viewer. And the click a browser sends
+ * when a mouse drag ends on a card is not a tap on that card.
  */
-import type { WheelZoom } from './zoom-pan-wheel-types';
+import type { WheelZoom } from './zoom-pan-pointer-types';
 
-export type { WheelZoom } from './zoom-pan-wheel-types';
+export type { WheelZoom } from './zoom-pan-pointer-types';
 
 /** Zoom per pixel of wheel travel: a notch of about 100 px zooms by about a fifth. */
 const WHEEL_RATE = 0.002;
@@ -30,4 +31,16 @@ export function attachWheelZoom(target: unknown, onZoom: WheelZoom): () => void 
   };
   target.addEventListener('wheel', onWheel, { passive: false });
   return () => target.removeEventListener('wheel', onWheel);
+}
+
+/** Stops the click that ends a drag (`dragged` answers true) before it reaches what lies under the pointer. */
+export function swallowClickAfterDrag(target: unknown, dragged: () => boolean): () => void {
+  if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return () => undefined;
+  const onClick = (event: MouseEvent) => {
+    if (!dragged()) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  target.addEventListener('click', onClick, true);
+  return () => target.removeEventListener('click', onClick, true);
 }

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { attachWheelZoom } from './zoom-pan-wheel';
+import { attachWheelZoom, swallowClickAfterDrag } from './zoom-pan-pointer';
 import {
   centredOn,
   constrain,
@@ -129,6 +129,10 @@ export function ZoomPanView(props: ZoomPanViewProps) {
     applyRef.current(moved.current ? current.current.transform : startAt(viewport.current));
   };
 
+  // Set by a drag, cleared by the next press: the click that ends a drag is not a tap.
+  const dragged = useRef(false);
+  useEffect(() => swallowClickAfterDrag(host.current, () => dragged.current), []);
+
   useEffect(
     () =>
       attachWheelZoom(host.current, (x, y, factor) => {
@@ -148,6 +152,7 @@ export function ZoomPanView(props: ZoomPanViewProps) {
       // Every press is noted (and left to what was pressed), so a drag can start where it went down.
       onStartShouldSetPanResponderCapture: (e) => {
         pressAt.current = fingersOf(e)[0] ?? null;
+        dragged.current = false;
         measureOffset();
         return false;
       },
@@ -171,6 +176,7 @@ export function ZoomPanView(props: ZoomPanViewProps) {
           g = gesture.current = { base: current.current.transform, fingers, start };
         }
         moved.current = true;
+        dragged.current = true;
         applyRef.current(
           fingers === 2
             ? pinchTransform(g.base, inViewport(g.start, offset.current), inViewport(span, offset.current), limits)
