@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { uniquePhone } from '../support/profile';
+import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp } from '../support/phone';
+
+const url = () => process.env.KINLOOM_E2E_URL!;
+
+/** The lines under each name in the tree screen's list mode. */
+async function listLines(page: Page): Promise<Record<string, string>> {
+  await page.getByTestId('mode-chip-list').click();
+  const entries = page.getByTestId('list-view').locator('[data-testid^="list-entry"]');
+  await expect(entries.first()).toBeVisible();
+  const lines: Record<string, string> = {};
+  for (const text of await entries.allInnerTexts()) {
+    // The avatar's letter, the name, the line under it.
+    const [, name, line] = text.split('\n').map((s) => s.trim()).filter(Boolean);
+    lines[name] = line;
+  }
+  return lines;
+}
+
+test('plant, grow, invite, claim: two relatives on two phones share one tree', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const a = await newPhone(browser, url());
+  const b = await newPhone(browser, url());
+
+  // 1. Sipho plants the tree from the first intro page.
+  await registerThroughApp(a, url(), { name: 'Sipho Nkosi', mobile: uniquePhone(), treeName: 'Nkosi Family' }, 'journey-a');
+  await a.page.getByTestId('tab-trees').click();
+  const pinned = a.page.getByTestId('trees-pinned');
+  await expect(pinned).toContainText('Nkosi Family');
+  await expect(pinned).toContainText('Slug: nkosi-family');
+  await a.shot('journey-a-trees');
+
+  // 2. A child with a new other parent, linked to Sipho as a traditional spouse.
+  await pinned.click();
+  await expect(a.page.getByTestId('tree-header')).toContainText('Nkosi Family');
+  await expect(nodeCard(a.page, 'Sipho Nkosi')).toContainText('👑 you');
+  await addThroughWizard(a.page, {
+    addAs: 'child',
+    firstName: 'Thandi',
+    partnerKind: 'traditional_spouse',
+    otherParent: { firstName: 'Lerato', lastName: 'Mokoena' },
+  });
+  await expect(a.page.getByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeVisible();
+  const sipho = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
+  const thandi = await centreOf(nodeCard(a.page, 'Thandi'));
+  const lerato = await centreOf(nodeCard(a.page, 'Lerato Mokoena'));
+  // Lerato's card names the link, and the couple's badge (drawn under the cards) sits between them.
+  await expect(nodeCard(a.page, 'Lerato Mokoena')).toContainText('💍 traditional');
+  const traditional = a.page.getByTestId('tree-drawing').getByText('💍 traditional', { exact: true });
+  await expect(traditional).toHaveCount(2);
+  const badge = traditional.first();
+  const badgeAt = await centreOf(badge);
+  expect(lerato.x).toBeGreaterThan(sipho.x);
+  expect(Math.abs(lerato.top - sipho.top)).toBeLessThan(2);
+  expect(thandi.y).toBeGreaterThan(sipho.y);
+  expect(thandi.x).toBeGreaterThanOrEqual(sipho.x - 1);
+  expect(thandi.x).toBeLessThanOrEqual(lerato.x + 1);
+  expect(badgeAt.x).toBeGreaterThan(sipho.x);
+  expect(badgeAt.x).toBeLessThan(lerato.x);
+  await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
+  await a.shot('journey-a-tree-child');
+
+  // 3. A parent and a sibling: Nomsa above, Bongani to the left.
+  await addThroughWizard(a.page, { addAs: 'parent', firstName: 'Nomsa' });
+  await expect(a.page.getByText('✨ Relative added to your tree.')).toBeVisible();
+  await addThroughWizard(a.page, { addAs: 'sibling', firstName: 'Bongani' });
+  await expect(nodeCard(a.page, 'Bongani')).toBeVisible();
+  const siphoNow = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
+  const nomsa = await centreOf(nodeCard(a.page, 'Nomsa'));
+  const bongani = await centreOf(nodeCard(a.page, 'Bongani'));
+  expect(nomsa.y).toBeLessThan(siphoNow.y);
+  expect(bongani.x).toBeLessThan(siphoNow.x);
+  expect(Math.abs(bongani.top - siphoNow.top)).toBeLessThan(2);
+  await expect(a.page.getByTestId('tree-header')).toContainText('5 people');
+  await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
+  await a.shot('journey-a-tree-grown');
+  expect(await listLines(a.page)).toEqual({
+    'Sipho Nkosi': 'shared · Gen 0 · 1 partners · 1 children',
+    Thandi: 'shared · Gen 1',
+    'Lerato Mokoena': 'shared · Gen 0 · 1 partners · 1 children',
+    Nomsa: 'shared · Gen -1 · 2 children',
+    Bongani: 'shared · Gen 0',
+  });
+  await a.page.screenshot({ path: 'artifacts/journey-a-list.png', fullPage: true });
+  await a.page.getByTestId('mode-chip-tree').click();
+
+  // 4. Lerato's sheet invites her to claim her profile; "Copy" puts the bare address on the clipboard.
+  await nodeCard(a.page, 'Lerato Mokoena').click();
+  const sheet = a.page.getByTestId('person-sheet');
+  await expect(sheet.getByTestId('person-name')).toHaveText('Lerato Mokoena');
+  await a.shot('journey-a-person-sheet');
+  await sheet.getByText('Invite this person').click();
+  const inviteSheet = a.page.getByTestId('invite-sheet');
+  await expect(inviteSheet).toContainText('Invite Lerato Mokoena');
+  await expect(inviteSheet.getByTestId('invite-qr')).toBeVisible();
+  await a.shot('journey-a-invite-sheet');
+  await inviteSheet.getByText('Copy', { exact: true }).click();
+  await expect(a.page.getByText('Invite link copied')).toBeVisible();
+  const inviteUrl = await a.page.evaluate(() => navigator.clipboard.readText());
+  expect(inviteUrl).toMatch(/^http:\/\/\S+\/kinloom\/invite\/[\w-]+$/);
+  await expect(inviteSheet.getByTestId('invite-url')).toHaveText(inviteUrl);
+  await dismissSheet(a.page, inviteSheet);
+  await dismissSheet(a.page, sheet);
+
+  // 5. Lerato's phone joins through the invite page, then signs in to the app with the same mobile.
+  const leratoMobile = uniquePhone();
+  await b.page.goto(inviteUrl);
+  await expect(b.page.getByRole('heading', { name: '🌱 Join Nkosi Family' })).toBeVisible();
+  await expect(b.page.getByText('This invite is for the profile of Lerato Mokoena.')).toBeVisible();
+  await expect(b.page.getByLabel('Your full name')).toHaveValue('Lerato Mokoena');
+  await b.page.getByLabel('Mobile').fill(leratoMobile);
+  await b.shot('journey-b-invite-page');
+  await b.page.getByRole('button', { name: 'Send SMS code' }).click();
+  await expect(b.page.getByText('DEV confirmation filled (log provider).')).toBeVisible();
+  await expect(b.page.getByLabel('6 digits from the SMS')).toHaveValue(/^\d{6}$/);
+  await b.shot('journey-b-invite-code');
+  await b.page.getByRole('button', { name: 'Join the tree' }).click();
+  await expect(b.page.getByRole('heading', { name: '🎉 Welcome, Lerato Mokoena' })).toBeVisible();
+  await expect(b.page.getByText('The profile of Lerato Mokoena is now yours.')).toBeVisible();
+  await b.shot('journey-b-invite-joined');
+  await b.page.getByRole('link', { name: 'Open Kinloom' }).click();
+  await registerThroughApp(b, url(), { name: 'Lerato Mokoena', mobile: leratoMobile }, 'journey-b', { alreadyOpen: true });
+  await b.page.getByTestId('tab-trees').click();
+  await expect(b.page.getByTestId('trees-pinned')).toContainText('Nkosi Family');
+  const membership = b.page.getByTestId('trees-list').locator('[data-testid^="tree-card-"]');
+  await expect(membership).toHaveCount(1);
+  await expect(membership).toContainText('Nkosi Family');
+  await b.shot('journey-b-trees');
+
+  // 6. On Lerato's phone the drawing is centred on her.
+  await membership.click();
+  await expect(b.page.getByTestId('tree-header')).toContainText('5 people');
+  await expect(nodeCard(b.page, 'Lerato Mokoena')).toContainText('👑 you');
+  await expect(nodeCard(b.page, 'Sipho Nkosi')).toContainText('💍 traditional');
+  const leratoB = await centreOf(nodeCard(b.page, 'Lerato Mokoena'));
+  const siphoB = await centreOf(nodeCard(b.page, 'Sipho Nkosi'));
+  const thandiB = await centreOf(nodeCard(b.page, 'Thandi'));
+  const viewportB = await centreOf(b.page.getByTestId('tree-viewport'));
+  expect(Math.abs(leratoB.x - viewportB.x)).toBeLessThan(2);
+  expect(siphoB.x).toBeGreaterThan(leratoB.x);
+  expect(Math.abs(siphoB.top - leratoB.top)).toBeLessThan(2);
+  expect(thandiB.y).toBeGreaterThan(leratoB.y);
+  await b.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
+  await b.shot('journey-b-tree');
+
+  // 7. Lerato adds a child with Sipho; Sipho's open tree screen notices within one poll period.
+  await addThroughWizard(b.page, { addAs: 'child', firstName: 'Ayanda', partnerKind: 'traditional_spouse', otherParent: { existing: 'Sipho Nkosi' } });
+  await expect(b.page.getByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeVisible();
+  await expect(nodeCard(b.page, 'Ayanda')).toBeVisible();
+  await expect(a.page.getByText('Family tree updated · 1 new person')).toBeVisible({ timeout: 20_000 });
+  await expect(nodeCard(a.page, 'Ayanda')).toBeVisible();
+  await expect(a.page.getByTestId('tree-header')).toContainText('6 people');
+  const ayandaA = await centreOf(nodeCard(a.page, 'Ayanda'));
+  const siphoA = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
+  expect(ayandaA.y).toBeGreaterThan(siphoA.y);
+  await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
+  await a.shot('journey-a-tree-updated');
+
+  // 8. Dark theme, then a reload: still signed in, still dark, and the tree opens again.
+  await a.page.getByLabel('Back', { exact: true }).click();
+  await expect(a.page.getByTestId('trees-pinned')).toBeVisible();
+  await a.page.getByTestId('theme-toggle').click();
+  await expect(a.page.getByTestId('theme-dark')).toBeVisible();
+  await afterThemeFade(a.page);
+  await a.shot('journey-a-trees-dark');
+  await a.page.getByTestId('trees-pinned').click();
+  await expect(nodeCard(a.page, 'Ayanda')).toBeVisible();
+  await a.page.reload();
+  await expect(a.page.getByTestId('theme-dark')).toBeVisible();
+  await expect(a.page.getByTestId('tree-header')).toContainText('6 people');
+  await expect(nodeCard(a.page, 'Sipho Nkosi')).toContainText('👑 you');
+  await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
+  await a.shot('journey-a-tree-dark');
+
+  await a.context.close();
+  await b.context.close();
+});
