@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { uniquePhone } from '../support/profile';
+import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
+import { startKinloomServer } from '../support/kinloom-server';
+import { postAsMember, registerMember, uniquePhone } from '../support/profile';
 import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp } from '../support/phone';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -175,4 +177,61 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
 
   await a.context.close();
   await b.context.close();
+});
+
+test('the locked door: a stranger sees no private tree, and spent invite links say so plainly', async ({ browser }) => {
+  // Its own server, so the test can let an invite run out in that server's database.
+  const server = await startKinloomServer();
+  try {
+    const owner = await registerMember(server.url, { name: 'Nokuthula Mthembu', treeName: 'Mthembu Family' });
+    for (const body of [
+      { first_name: 'Sibusiso', last_name: 'Mthembu', add_as: 'child', note: 'born in Ulundi' },
+      { first_name: 'Gogo Makhosi', add_as: 'parent' },
+    ]) {
+      await postAsMember(server.url, owner, `/api/v1/kinloom/trees/${owner.tree.slug}/people`, body);
+    }
+    const secrets = ['Mthembu', 'Nokuthula', 'Sibusiso', 'Makhosi', 'Ulundi', owner.phone, owner.phone.slice(3)];
+
+    const c = await newPhone(browser, server.url);
+    const received: Promise<{ url: string; status: number; body: string }>[] = [];
+    c.page.on('response', (res) => {
+      received.push(res.body().then((b) => ({ url: res.url(), status: res.status(), body: b.toString('utf8') }), () => ({ url: res.url(), status: res.status(), body: '' })));
+    });
+    await registerThroughApp(c, server.url, { name: 'Pieter van Wyk', mobile: uniquePhone(), treeName: 'Van Wyk Family' }, 'journey-c');
+
+    // The owner's tree, opened by its address.
+    await c.page.goto(`${server.url}/tree/${owner.tree.slug}`);
+    const privateText = c.page.getByTestId('tree-error').getByText('This tree is private. Ask a steward for an invite QR.', { exact: true });
+    await expect(privateText).toBeVisible();
+    await c.shot('journey-c-private-tree');
+    await c.page.getByLabel('Back', { exact: true }).click();
+    await c.page.getByTestId('tab-trees').click();
+    await expect(c.page.getByTestId('trees-pinned')).toContainText('Van Wyk Family');
+    await expect(c.page.getByTestId('trees-list').locator('[data-testid^="tree-card-"]')).toHaveCount(1);
+
+    const replies = await Promise.all(received);
+    const treeReplies = replies.filter((r) => r.url.includes(`/api/v1/kinloom/trees/${owner.tree.slug}`));
+    expect(treeReplies.length).toBeGreaterThan(0);
+    for (const r of treeReplies) expect(JSON.parse(r.body)).toMatchObject({ success: false });
+    const leaks = replies.flatMap((r) => secrets.filter((s) => r.body.includes(s)).map((s) => `${s} in ${r.url}`));
+    expect(leaks).toEqual([]);
+
+    // A used invite and an expired one.
+    const used = await createInvite(server.url, owner, 'used by Sibusiso');
+    await joinByInvitePage(used, { name: 'Sibusiso Mthembu', phone: uniquePhone() });
+    await c.page.goto(used);
+    await expect(c.page.getByRole('heading', { name: '🌱 This invite was already used' })).toBeVisible();
+    await expect(c.page.getByText('Each invite link works once. Ask the person who invited you for a new one.')).toBeVisible();
+    await c.shot('journey-c-invite-used');
+
+    const expired = await createInvite(server.url, owner, 'left lying for a month');
+    expireInvite(server.dir, 'left lying for a month');
+    await c.page.goto(expired);
+    await expect(c.page.getByRole('heading', { name: '🌱 This invite has expired' })).toBeVisible();
+    await expect(c.page.getByText('Invite links last 30 days. Ask the person who invited you for a new one.')).toBeVisible();
+    await c.shot('journey-c-invite-expired');
+    await c.context.close();
+  } finally {
+    await server.stop();
+  }
 });
