@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
-import { postAsMember, registerMember, uniquePhone } from '../support/profile';
+import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
 import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp } from '../support/phone';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -234,4 +234,81 @@ test('the locked door: a stranger sees no private tree, and spent invite links s
   } finally {
     await server.stop();
   }
+});
+
+/** The app's preferences in the page's storage, keys without their prefix. */
+function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kinloom.pref.'))
+        .map((k) => [k.slice('kinloom.pref.'.length), localStorage.getItem(k)!]),
+    ),
+  );
+}
+
+/** Names of the entries in the browser's protected storage (the sealed sync token among them). */
+function protectedEntries(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('kinloom-protected', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+test('welcome back: continue to the shell, or switch profile and keep only the theme', async ({ browser }) => {
+  const member = await registerMember(url(), { name: 'Zanele Khumalo', treeName: 'Khumalo Family' });
+
+  // Continue: the shell opens, and the next start goes straight there.
+  const first = await newPhone(browser, url());
+  await seedProfile(first.page, member, { unlocked: false });
+  await first.page.goto(url());
+  const unlock = first.page.getByTestId('unlock-screen');
+  await expect(unlock.getByText('Sawubona, Zanele Khumalo 💛')).toBeVisible();
+  await expect(unlock.getByText('🌳 Khumalo Family is waiting for you')).toBeVisible();
+  for (const chip of ['Private', 'Invite QR', 'Moments']) await expect(unlock.getByText(chip, { exact: true })).toBeVisible();
+  await first.shot('journey-welcome-back');
+  await first.page.getByText('Continue to my tree  →').click();
+  await expect(first.page.getByTestId('main-shell')).toBeVisible();
+  expect(await storedPreferences(first.page)).toMatchObject({ klv_session_unlocked: 'b:true', klv_name: 's:Zanele Khumalo', klv_tree_slug: `s:${member.tree.slug}` });
+  await first.page.reload();
+  await expect(first.page.getByTestId('main-shell')).toBeVisible();
+  await expect(unlock).toHaveCount(0);
+  await first.context.close();
+
+  // Switch profile, after choosing the dark theme: every local trace goes except that choice.
+  const second = await newPhone(browser, url());
+  await seedProfile(second.page, member, { unlocked: false });
+  await second.page.addInitScript((key) => {
+    if (!sessionStorage.getItem('kinloom-e2e-cache-seeded')) {
+      sessionStorage.setItem('kinloom-e2e-cache-seeded', '1');
+      localStorage.setItem(key, 's:[]');
+    }
+  }, `kinloom.pref.klv_wall_cache_${member.tree.slug}`);
+  await second.page.goto(url());
+  await expect(second.page.getByText('Sawubona, Zanele Khumalo 💛')).toBeVisible();
+  expect(await protectedEntries(second.page)).toEqual(['klv_sync_token']);
+  await second.page.getByTestId('theme-toggle').click();
+  await expect(second.page.getByTestId('theme-dark')).toBeVisible();
+  await afterThemeFade(second.page);
+  await second.shot('journey-welcome-back-dark');
+  await second.page.getByText('Switch profile', { exact: true }).click();
+  await expect(second.page.getByText('Every family has a story.', { exact: false })).toBeVisible();
+  await expect(second.page.getByTestId('theme-dark')).toBeVisible();
+  expect(await storedPreferences(second.page)).toEqual({ klv_dark_theme: 'b:true' });
+  expect(await protectedEntries(second.page)).toEqual([]);
+  await second.shot('journey-switched-profile-dark');
+  await second.page.reload();
+  await expect(second.page.getByTestId('intro-welcome')).toBeVisible();
+  await expect(second.page.getByTestId('theme-dark')).toBeVisible();
+  await second.context.close();
 });
