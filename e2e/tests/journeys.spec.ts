@@ -44,6 +44,7 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
     otherParent: { firstName: 'Lerato', lastName: 'Mokoena' },
   });
   await expect(a.page.getByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeVisible();
+  await expect(a.page.getByTestId('tree-header')).toContainText('3 people');
   const sipho = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
   const thandi = await centreOf(nodeCard(a.page, 'Thandi'));
   const lerato = await centreOf(nodeCard(a.page, 'Lerato Mokoena'));
@@ -67,6 +68,7 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await addThroughWizard(a.page, { addAs: 'parent', firstName: 'Nomsa' });
   await expect(a.page.getByText('✨ Relative added to your tree.')).toBeVisible();
   await addThroughWizard(a.page, { addAs: 'sibling', firstName: 'Bongani' });
+  await expect(a.page.getByTestId('tree-header')).toContainText('5 people');
   await expect(nodeCard(a.page, 'Bongani')).toBeVisible();
   const siphoNow = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
   const nomsa = await centreOf(nodeCard(a.page, 'Nomsa'));
@@ -74,7 +76,6 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   expect(nomsa.y).toBeLessThan(siphoNow.y);
   expect(bongani.x).toBeLessThan(siphoNow.x);
   expect(Math.abs(bongani.top - siphoNow.top)).toBeLessThan(2);
-  await expect(a.page.getByTestId('tree-header')).toContainText('5 people');
   await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
   await a.shot('journey-a-tree-grown');
   expect(await listLines(a.page)).toEqual({
