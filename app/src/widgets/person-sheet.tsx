@@ -291,7 +291,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       >
         Invite this person
       </Button>
-      <OutlinedButton label="Share on WhatsApp" icon="whatsapp" onPress={share} testID="person-share" />
+      <OutlinedButton label="Share on WhatsApp" icon="chat" onPress={share} testID="person-share" />
     </ScrollView>
   );
 }
