@@ -66,6 +66,15 @@ describe('RoleHomeScreen', () => {
     for (const [name, fn] of Object.entries(callbacks)) expect([name, fn.mock.calls.length]).toEqual([name, name === callback ? 1 : 0]);
   });
 
+  it('the theme toggle runs onToggleTheme and explains itself in a tooltip', async () => {
+    const { callbacks } = await show({ name: 'Thandi' });
+    const toggle = screen.getByTestId('theme-toggle');
+    fireEvent.press(toggle);
+    expect(callbacks.onToggleTheme).toHaveBeenCalledTimes(1);
+    fireEvent(toggle, 'longPress');
+    expect(await screen.findByText('Switch to dark theme')).toBeTruthy();
+  });
+
   it('opens the business card page in the browser, and a launcher failure leaves the screen as it was', async () => {
     const { launcher } = await show({ name: 'Thandi' });
     fireEvent.press(screen.getByText('Linkplate'));

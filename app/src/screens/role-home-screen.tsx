@@ -10,6 +10,7 @@ import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../theme/use-kinloom';
 import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../widgets/candy-widgets';
 import { entryOf, pretty, textList } from '../utils/pretty';
+import { ThemeToggleAction } from '../widgets/kinloom-app-bar';
 import { openPage } from '../utils/open-page';
 import { useStillShown } from '../utils/use-still-shown';
 
@@ -89,13 +90,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
   const appBar = (
     <Appbar.Header style={{ backgroundColor: bar.background }}>
       <Appbar.Content title="🏠  Kinloom" color={bar.foreground} titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
-      <Appbar.Action
-        icon={c.isDark ? 'white-balance-sunny' : 'weather-night'}
-        accessibilityLabel={c.isDark ? 'Switch to light theme' : 'Switch to dark theme'}
-        color={bar.foreground}
-        onPress={props.onToggleTheme}
-        testID="theme-toggle"
-      />
+      <ThemeToggleAction onToggle={props.onToggleTheme} />
     </Appbar.Header>
   );
 
