@@ -87,6 +87,19 @@ describe('tree fingerprints', () => {
     expect(treeGraphFingerprint({ tree: null })).toBe('');
   });
 
+  test.each([
+    ['an id that begins another', [{ id: 1 }, { id: 12 }], [], '12|null|null|;1|null|null|#'],
+    ['an id text holding the bar', [{ id: 1, name: 'z' }, { id: '1|a', name: 'b' }], [], '1|a|b|null|;1|z|null|#'],
+    ['equal ids, told apart by name', [{ id: 3, name: 'b' }, { id: 3, name: 'a' }], [], '3|a|null|;3|b|null|#'],
+    ['link ids that begin one another', [{ id: 1, children: [{ id: 5, relation: 'child' }, { id: 51 }, { id: '5:' }] }], [],
+      '1|null|null|children:51:null,children:5::null,children:5:child#'],
+    ['relations by source, then type, then target', [],
+      [{ source_id: 1, relation_type: 'p', target_id: 2 }, { source_id: 12, relation_type: 'p', target_id: 2 }, { source_id: 1, relation_type: 'p:q', target_id: 1 }, { source_id: 1, relation_type: 'p', target_id: 10 }],
+      '#12:p:2;1:p:10;1:p:2;1:p:q:1'],
+  ])('code-unit order: %s', (_name, people, relations, expected) => {
+    expect(treeGraphFingerprint({ tree: { people, relations } })).toBe(expected);
+  });
+
   const base = {
     tree: {
       people: [person({}), person({ id: 2, name: 'Ben' })],

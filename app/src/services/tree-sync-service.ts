@@ -5,7 +5,10 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
-import { isJsonObject, isSuccess, LINK_KEYS, type TreeDocument } from './tree-records';
+import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
+import { isSuccess, type TreeDocument } from './tree-records';
+
+export { treeGraphFingerprint, treeTimelineFingerprint };
 
 /** Poll period while a tree is watched. */
 export const TREE_POLL_INTERVAL_MS = 15_000;
@@ -28,58 +31,6 @@ const systemTimers: TimerSource = {
   setInterval: (tick, ms) => setInterval(tick, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
-
-/** Text form of a value inside a fingerprint: ordinary text, absent and null as the word null. */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/**
- * The family graph of a reply as one text: each person's id, name, stored generation and links,
- * then every relation. Independent of the order of people, links and relations; photos, lineage
- * sides and any other keys do not take part.
- */
-export function treeGraphFingerprint(reply: TreeDocument): string {
-  const tree = reply.tree;
-  if (!isJsonObject(tree)) return '';
-  const entries: string[] = [];
-  const people = Array.isArray(tree.people) ? tree.people : [];
-  for (const person of people) {
-    if (!isJsonObject(person)) continue;
-    const links: string[] = [];
-    for (const key of LINK_KEYS) {
-      const list = person[key];
-      if (!Array.isArray(list)) continue;
-      for (const link of list) {
-        if (isJsonObject(link)) links.push(`${key}:${textForm(link.id)}:${textForm(link.relation)}`);
-      }
-    }
-    links.sort(); // default sort compares UTF-16 code units
-    entries.push(`${textForm(person.id)}|${textForm(person.name)}|${textForm(person.generation)}|${links.join(',')}`);
-  }
-  entries.sort();
-  const relations: string[] = [];
-  const relationList = Array.isArray(tree.relations) ? tree.relations : [];
-  for (const r of relationList) {
-    if (isJsonObject(r)) relations.push(`${textForm(r.source_id)}:${textForm(r.relation_type)}:${textForm(r.target_id)}`);
-  }
-  relations.sort();
-  return `${entries.join(';')}#${relations.join(';')}`;
-}
-
-/** The timeline of a reply as one text, in list order: each moment's id, title and body. */
-export function treeTimelineFingerprint(reply: TreeDocument): string {
-  const timeline = reply.timeline;
-  if (!Array.isArray(timeline)) return '';
-  const parts: string[] = [];
-  for (const moment of timeline) {
-    if (isJsonObject(moment)) parts.push(`${textForm(moment.id)}|${textForm(moment.title)}|${textForm(moment.body)}`);
-  }
-  return parts.join(';');
-}
 
 /**
  * One per open tree screen. The owner feeds it every reply it shows itself (`acknowledge`), calls
