@@ -48,6 +48,9 @@ export async function measure(
     throws: true,
   });
   bench.add(operation, fn);
+  // Start from a collected heap (when run with --expose-gc) so garbage left by earlier rows is not
+  // charged to this one.
+  globalThis.gc?.();
   await bench.run();
   const result = bench.tasks[0].result;
   if (result.state !== 'completed') {
