@@ -16,7 +16,6 @@ import {
   partnerKindOfLink,
   personIdOf,
   type JsonObject,
-  type LinkKey,
   type PersonRecord,
 } from '../services/tree-records';
 
@@ -102,15 +101,9 @@ function rowStart(centre: number, n: number): number {
   return centre - (n * CARD_WIDTH + (n - 1) * CARD_GAP) / 2;
 }
 
-/** Calls `visit` with every integer id in one of the person's link lists, in list order. */
-function eachLinkId(person: PersonRecord, key: LinkKey, visit: (id: number, link: JsonObject) => void): void {
-  const list = person[key];
-  if (!Array.isArray(list)) return;
-  for (const link of list) {
-    if (!isJsonObject(link)) continue;
-    const id = intOrNull(link.id);
-    if (id !== null) visit(id, link);
-  }
+/** The integer id of one element of a link list, or null for anything else. */
+function linkIdOf(link: unknown): number | null {
+  return isJsonObject(link) ? intOrNull(link.id) : null;
 }
 
 /** The relations the layout reads around the ego. */
@@ -137,21 +130,38 @@ function egoFamily(people: readonly PersonRecord[], egoId: number): EgoFamily {
   const parents = new Set<number>();
   const children = new Set<number>();
   const partnerKinds = new Map<number, string>();
+  // Plain loops rather than a callback per list: these two passes read every link of the tree.
   for (const person of people) {
     const id = personIdOf(person);
     if (id === null) continue;
-    eachLinkId(person, 'children', (c) => {
-      if (id === egoId) children.add(c);
-      if (c === egoId) parents.add(id);
-    });
-    eachLinkId(person, 'parents', (p) => {
-      if (id === egoId) parents.add(p);
-      if (p === egoId) children.add(id);
-    });
-    eachLinkId(person, 'partners', (q, link) => {
-      if (id === egoId) partnerKinds.set(q, partnerKindOfLink(link));
-      if (q === egoId) partnerKinds.set(id, partnerKindOfLink(link));
-    });
+    const isEgo = id === egoId;
+    const kids = person.children;
+    if (Array.isArray(kids)) {
+      for (const link of kids) {
+        const c = linkIdOf(link);
+        if (c === null) continue;
+        if (isEgo) children.add(c);
+        if (c === egoId) parents.add(id);
+      }
+    }
+    const elders = person.parents;
+    if (Array.isArray(elders)) {
+      for (const link of elders) {
+        const p = linkIdOf(link);
+        if (p === null) continue;
+        if (isEgo) parents.add(p);
+        if (p === egoId) children.add(id);
+      }
+    }
+    const partners = person.partners;
+    if (Array.isArray(partners)) {
+      for (const link of partners) {
+        const q = linkIdOf(link);
+        if (q === null) continue;
+        if (isEgo) partnerKinds.set(q, partnerKindOfLink(link as JsonObject));
+        if (q === egoId) partnerKinds.set(id, partnerKindOfLink(link as JsonObject));
+      }
+    }
   }
 
   // A second pass once the ego's parents and children are known.
@@ -164,8 +174,20 @@ function egoFamily(people: readonly PersonRecord[], egoId: number): EgoFamily {
   for (const person of people) {
     const id = personIdOf(person);
     if (id === null) continue;
-    eachLinkId(person, 'children', (c) => recordParent(c, id));
-    eachLinkId(person, 'parents', (p) => recordParent(id, p));
+    const kids = person.children;
+    if (Array.isArray(kids)) {
+      for (const link of kids) {
+        const c = linkIdOf(link);
+        if (c !== null) recordParent(c, id);
+      }
+    }
+    const elders = person.parents;
+    if (Array.isArray(elders)) {
+      for (const link of elders) {
+        const p = linkIdOf(link);
+        if (p !== null) recordParent(id, p);
+      }
+    }
   }
 
   return {
@@ -213,7 +235,13 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
 
   // Siblings: the ego's own sibling links, then the other children of its parents.
   const siblingIds: number[] = [];
-  eachLinkId(ego.person, 'siblings', (s) => siblingIds.push(s));
+  const ownSiblings = ego.person.siblings;
+  if (Array.isArray(ownSiblings)) {
+    for (const link of ownSiblings) {
+      const s = linkIdOf(link);
+      if (s !== null) siblingIds.push(s);
+    }
+  }
   const listed = new Set(siblingIds);
   for (const c of family.parentsChildren) if (c !== egoId && !listed.has(c)) siblingIds.push(c);
   siblingIds.sort(ascending);
