@@ -7,10 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EgoLayout } from '../app/src/widgets/ego-layout';
+import { GraphFingerprints } from '../app/src/services/graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/services/tree-sync-service';
 import { gedcomTree, readGedcomFile } from './gedcom-people';
 import { measure, sizeText, type BenchRow } from './measure';
 import { syntheticTree } from './synthetic-tree';
+import type { TreeDocument } from '../app/src/services/tree-records';
 import { linkCount, treeReplyOf, type TreeData } from './tree-reply';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,13 +32,26 @@ async function rowsFor(label: string, data: TreeData, note: string): Promise<Ben
   const size = `${sizeText(people.length)} people${label}`;
   const links = `${sizeText(linkCount(people))} links`;
   const target = people.length === TARGET_SIZE ? TARGET_MS : null;
+  // A poll decodes a new reply every time: the unchanged-tree row alternates between two decoded
+  // copies after the first poll has read the tree.
+  const json = JSON.stringify(reply);
+  const polls = [JSON.parse(json) as TreeDocument, JSON.parse(json) as TreeDocument];
+  const prints = new GraphFingerprints();
+  prints.of(reply);
+  let poll = 0;
   const rows = [
     await measure('EgoLayout.build', size, () => EgoLayout.build(people, data.mePersonId)),
     await measure('treeGraphFingerprint', size, () => treeGraphFingerprint(reply)),
+    await measure('GraphFingerprints.of, unchanged tree', size, () => prints.of(polls[poll++ % 2])),
     await measure('treeTimelineFingerprint', size, () => treeTimelineFingerprint(reply)),
   ];
+  const notes: Record<string, string> = {
+    treeGraphFingerprint: 'first sight of a reply',
+    'GraphFingerprints.of, unchanged tree': 'every later poll while the graph is unchanged',
+  };
   for (const row of rows) {
     const parts = [note, row.operation === 'treeTimelineFingerprint' ? `${sizeText(data.moments.length)} moments` : links];
+    if (notes[row.operation]) parts.push(notes[row.operation]);
     if (target !== null) parts.push(`target < ${target} ms: ${row.medianMs < target ? 'met' : 'MISSED'}`);
     row.note = parts.join(', ');
   }

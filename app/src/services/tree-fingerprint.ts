@@ -2,16 +2,17 @@
  * The two change fingerprints of a tree-detail reply: the family graph and the timeline, each as
  * one text. Texts are sorted in UTF-16 code-unit order (the order of `<` and of the default sort).
  *
- * The graph fingerprint runs on every poll of trees of tens of thousands of people, so it never
- * builds a text per link just to sort it: it orders the parts of each text in place of the whole
- * text (see `headOrder`), and builds each person's entry once, already sorted, in one join.
+ * The graph fingerprint runs on trees of tens of thousands of people, so it avoids what costs most
+ * there: it never builds a text just to sort it (ids are ordered by number-like keys, see
+ * `digitKey`, or by their parts, see `headOrder`), and it writes the result from as few pieces as
+ * it can, each separator joined once to the text before it and reused.
  *
  * Pure logic: imports nothing from React or React Native.
  */
 import { isJsonObject, type JsonObject, type TreeDocument } from './tree-records';
 
 /** Text form of a value inside a fingerprint: ordinary text, absent and null as the word null. */
-function textForm(value: unknown): string {
+export function fingerprintText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -24,6 +25,27 @@ const COLON = 0x3a; // ":"
 /** Code-unit order of two texts. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The longest digit text with an exact key: 11^15 is below 2^53. */
+const KEY_DIGITS = 15;
+
+/**
+ * For a text of 1 to 15 decimal digits, a number that orders `text + sep` among such texts, for
+ * any separator after "9" (":" and "|" are): the digits in base 11 over 15 places, each empty
+ * place counting 10, above every digit as the separator is. NaN for any other text.
+ */
+function digitKey(text: string): number {
+  const n = text.length;
+  if (n === 0 || n > KEY_DIGITS) return NaN;
+  let key = 0;
+  for (let i = 0; i < n; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    key = key * 11 + digit;
+  }
+  for (let i = n; i < KEY_DIGITS; i++) key = key * 11 + 10;
+  return key;
 }
 
 /**
@@ -42,122 +64,206 @@ function headOrder(a: string, b: string, sep: number): number {
   return sep < next === aShorter ? -1 : 1;
 }
 
-/** Code-unit order of `a + b` and `c + d`, where b and d start with the separator `sep`. */
-function compareSplit(a: string, b: string, c: string, d: string, sep: number): number {
+/** `headOrder` by the keys ka and kb when both are numbers; also 0 when a and b are equal. */
+function keyedHeadOrder(a: string, ka: number, b: string, kb: number, sep: number): number {
+  if (ka === kb) return 0; // equal keys come from equal texts; NaN equals nothing
+  if (ka === ka && kb === kb) return ka < kb ? -1 : 1;
+  return a === b ? 0 : headOrder(a, b, sep);
+}
+
+/** Code-unit order of `a + b` and `c + d`, where b and d start with ":". */
+function compareSplit(a: string, b: string, c: string, d: string): number {
   if (a === c) return compareText(b, d);
-  const order = headOrder(a, c, sep);
+  const order = headOrder(a, c, COLON);
   return order !== 0 ? order : compareText(a + b, c + d);
 }
 
-/** Text forms made once per fingerprint: integer ids below `limit`, and ":" plus each kind word. */
-class TextForms {
-  private readonly ids: string[];
-  private readonly kinds = new Map<unknown, string>();
+/**
+ * The link list keys in ascending text order. None is a prefix of another, so link texts of
+ * different lists are ordered by their key alone and each list is sorted on its own.
+ */
+const LIST_KEYS = ['children', 'other_relations', 'parents', 'partners', 'siblings'] as const;
 
-  constructor(private readonly limit: number) {
-    this.ids = new Array<string>(limit);
+/** What follows a piece of an entry: the next link's list key (first of the entry or after a ","), the next entry, the relations, or nothing. */
+const FOLLOWERS = [...LIST_KEYS.map((key) => `${key}:`), ...LIST_KEYS.map((key) => `,${key}:`), ';', '#', ''];
+const FIRST_LINK = 0;
+const NEXT_LINK = LIST_KEYS.length;
+const NEXT_ENTRY = 2 * LIST_KEYS.length;
+const RELATIONS = NEXT_ENTRY + 1;
+const NOTHING = NEXT_ENTRY + 2;
+
+/** A text and, made when first asked for, the text with each follower after it. */
+class Followed {
+  private readonly texts: string[] = [];
+
+  constructor(readonly text: string) {}
+
+  by(follower: number): string {
+    return (this.texts[follower] ??= this.text + FOLLOWERS[follower]);
+  }
+}
+
+/** A relation's type as ":type" (to order by) and ":type:" (to write). */
+interface RelationType {
+  head: string;
+  text: string;
+}
+
+/** Ids in a span this wide above the smallest (and within 8 per person) have their text and key made once. */
+const ID_SPAN_LIMIT = 1 << 17;
+
+/** Text forms made once per fingerprint: ids with their keys, link relations, generations, relation types. */
+class TextForms {
+  private readonly base: number;
+  private readonly span: number;
+  private readonly ids: string[];
+  private readonly keys: Float64Array;
+  private readonly linkKinds = new Map<unknown, Followed>();
+  private readonly generations = new Map<unknown, Followed>();
+  private readonly relationTypes = new Map<unknown, RelationType>();
+  /** Order key (see `digitKey`) of the text the latest `id` call returned. */
+  lastKey = NaN;
+
+  constructor(minId: number, maxId: number, people: number) {
+    this.base = Number.isFinite(minId) ? Math.max(0, Math.floor(minId)) : 0;
+    this.span = Number.isFinite(maxId) ? Math.max(0, Math.min(Math.floor(maxId) - this.base + 1, ID_SPAN_LIMIT, 8 * people + 1024)) : 0;
+    this.ids = new Array<string>(this.span);
+    this.keys = new Float64Array(this.span);
   }
 
   id(value: unknown): string {
-    if (typeof value === 'number' && value >= 0 && value < this.limit && Number.isInteger(value)) {
-      return (this.ids[value] ??= String(value));
+    if (typeof value === 'number' && Number.isInteger(value)) {
+      const slot = value - this.base;
+      if (slot >= 0 && slot < this.span) {
+        let text = this.ids[slot];
+        if (text === undefined) {
+          text = this.ids[slot] = String(value);
+          this.keys[slot] = digitKey(text);
+        }
+        this.lastKey = this.keys[slot];
+        return text;
+      }
     }
-    return textForm(value);
+    const text = fingerprintText(value);
+    this.lastKey = digitKey(text);
+    return text;
   }
 
-  /** ":" and the text form of a link's relation or a relation's type: a handful of words. */
-  colonKind(value: unknown): string {
-    let text = this.kinds.get(value);
-    if (text === undefined) {
-      text = `:${textForm(value)}`;
-      // Equal primitives have equal text forms (0 and -0 both give "0"); objects are not kept.
-      if (typeof value !== 'object' || value === null) this.kinds.set(value, text);
+  /** ":" and a link's relation. */
+  linkKind(value: unknown): Followed {
+    return this.followed(this.linkKinds, value, ':', '');
+  }
+
+  /** "|", a stored generation, "|". */
+  generation(value: unknown): Followed {
+    return this.followed(this.generations, value, '|', '|');
+  }
+
+  relationType(value: unknown): RelationType {
+    let type = this.relationTypes.get(value);
+    if (type === undefined) {
+      const head = `:${fingerprintText(value)}`;
+      type = { head, text: `${head}:` };
+      if (typeof value !== 'object' || value === null) this.relationTypes.set(value, type);
     }
-    return text;
+    return type;
+  }
+
+  private followed(table: Map<unknown, Followed>, value: unknown, before: string, after: string): Followed {
+    let followed = table.get(value);
+    if (followed === undefined) {
+      followed = new Followed(`${before}${fingerprintText(value)}${after}`);
+      // Equal primitives have equal text forms (0 and -0 both give "0"); objects are not kept.
+      if (typeof value !== 'object' || value === null) table.set(value, followed);
+    }
+    return followed;
+  }
+}
+
+/** One person's links across the five lists, each list sorted by `id:relation`; reused from person to person. */
+class PersonLinks {
+  readonly ids: string[] = [];
+  readonly keys: number[] = [];
+  readonly kinds: Followed[] = [];
+  readonly lists: number[] = [];
+  count = 0;
+
+  /** Adds the links of list `k`, inserting each into its place among those of the same list. */
+  add(list: unknown, k: number, forms: TextForms): void {
+    if (!Array.isArray(list)) return;
+    const start = this.count;
+    const { ids, keys, kinds } = this;
+    for (let i = 0; i < list.length; i++) {
+      const link: unknown = list[i];
+      if (!isJsonObject(link)) continue;
+      const id = forms.id(link.id);
+      const key = forms.lastKey;
+      const kind = forms.linkKind(link.relation);
+      let j = this.count - 1;
+      for (; j >= start; j--) {
+        const other = keys[j];
+        const order =
+          key === key && other === other
+            ? key !== other
+              ? key - other
+              : compareText(kind.text, kinds[j].text)
+            : compareSplit(id, kind.text, ids[j], kinds[j].text);
+        if (order >= 0) break;
+        ids[j + 1] = ids[j];
+        keys[j + 1] = other;
+        kinds[j + 1] = kinds[j];
+      }
+      ids[j + 1] = id;
+      keys[j + 1] = key;
+      kinds[j + 1] = kind;
+      this.count++;
+    }
+    for (let j = start; j < this.count; j++) this.lists[j] = k;
   }
 }
 
 /**
- * The link lists in ascending text order of their keys. No key is a prefix of another, so link
- * texts of different keys are ordered by key alone and each list can be sorted on its own.
+ * Writes a person entry, followed by `end`, as pieces: "id|", the name, "|generation|" with the
+ * first link's list key, then each link's id and its ":relation" with what comes next.
  */
-const LINK_LISTS = [
-  ['children:', ',children:'],
-  ['other_relations:', ',other_relations:'],
-  ['parents:', ',parents:'],
-  ['partners:', ',partners:'],
-  ['siblings:', ',siblings:'],
-] as const;
-
-/** Reused for every list: its links' id texts and ":relation" texts, the person's links written so far, and the pieces of the entry. */
-interface LinkScratch {
-  ids: string[];
-  rels: string[];
-  written: number;
-  pieces: string[];
-}
-
-/** Sorts the first `n` links of the scratch lists by `id:relation`; short lists by insertion. */
-function sortLinks(scratch: LinkScratch, n: number): void {
-  const { ids, rels } = scratch;
-  if (n <= 16) {
-    for (let i = 1; i < n; i++) {
-      const id = ids[i];
-      const rel = rels[i];
-      let j = i - 1;
-      for (; j >= 0 && compareSplit(id, rel, ids[j], rels[j], COLON) < 0; j--) {
-        ids[j + 1] = ids[j];
-        rels[j + 1] = rels[j];
-      }
-      ids[j + 1] = id;
-      rels[j + 1] = rel;
-    }
-    return;
-  }
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => compareSplit(ids[a], rels[a], ids[b], rels[b], COLON));
-  const sortedIds = order.map((i) => ids[i]);
-  const sortedRels = order.map((i) => rels[i]);
-  for (let i = 0; i < n; i++) {
-    ids[i] = sortedIds[i];
-    rels[i] = sortedRels[i];
-  }
-}
-
-/** Appends one list's links `key:id:relation`, sorted, each after a "," but the person's first. */
-function appendLinks(out: string[], list: unknown, k: number, forms: TextForms, scratch: LinkScratch): void {
-  if (!Array.isArray(list)) return;
-  const { ids, rels } = scratch;
-  let n = 0;
-  for (let i = 0; i < list.length; i++) {
-    const link: unknown = list[i];
-    if (!isJsonObject(link)) continue;
-    ids[n] = forms.id(link.id);
-    rels[n] = forms.colonKind(link.relation);
-    n++;
-  }
-  if (n > 1) sortLinks(scratch, n);
-  const [first, next] = LINK_LISTS[k];
-  for (let i = 0; i < n; i++) out.push(scratch.written++ === 0 ? first : next, ids[i], rels[i]);
-}
-
-/** A person entry: id, name, stored generation and sorted links, separated by "|". */
-function personEntry(person: JsonObject, id: string, forms: TextForms, scratch: LinkScratch): string {
-  const out = scratch.pieces;
-  out.length = 0;
-  out.push(id, '|', textForm(person.name), '|', textForm(person.generation), '|');
-  scratch.written = 0;
+function writeEntry(out: string[], person: JsonObject, id: string, end: number, forms: TextForms, links: PersonLinks): void {
+  links.count = 0;
   // Named reads (not a loop over the keys) keep the property access fast.
-  appendLinks(out, person.children, 0, forms, scratch);
-  appendLinks(out, person.other_relations, 1, forms, scratch);
-  appendLinks(out, person.parents, 2, forms, scratch);
-  appendLinks(out, person.partners, 3, forms, scratch);
-  appendLinks(out, person.siblings, 4, forms, scratch);
-  return out.join('');
+  links.add(person.children, 0, forms);
+  links.add(person.other_relations, 1, forms);
+  links.add(person.parents, 2, forms);
+  links.add(person.partners, 3, forms);
+  links.add(person.siblings, 4, forms);
+  const n = links.count;
+  const generation = forms.generation(person.generation);
+  out.push(`${id}|`, fingerprintText(person.name), generation.by(n > 0 ? FIRST_LINK + links.lists[0] : end));
+  for (let i = 0; i < n; i++) {
+    out.push(links.ids[i], links.kinds[i].by(i + 1 < n ? NEXT_LINK + links.lists[i + 1] : end));
+  }
 }
 
-/** Ids below this get their text made once; larger ones are converted at each use. */
-const ID_CACHE_LIMIT = 1 << 17;
+/** Pieces are joined a couple of thousand at a time: cheaper than one join per entry or one over all. */
+const CHUNK_PIECES = 2048;
+
+/** Joins pieces into one text, a chunk at a time. */
+class ChunkedText {
+  private readonly chunks: string[] = [];
+  pieces: string[] = [];
+
+  /** Call between whole entries. */
+  flushWhenFull(): void {
+    if (this.pieces.length >= CHUNK_PIECES) {
+      this.chunks.push(this.pieces.join(''));
+      this.pieces = [];
+    }
+  }
+
+  text(): string {
+    this.chunks.push(this.pieces.join(''));
+    this.pieces = [];
+    return this.chunks.join('');
+  }
+}
 
 /**
  * The family graph of a reply as one text: each person's id, name, stored generation and links,
@@ -168,59 +274,85 @@ export function treeGraphFingerprint(reply: TreeDocument): string {
   const tree = reply.tree;
   if (!isJsonObject(tree)) return '';
   const people: JsonObject[] = [];
-  let maxId = -1;
+  let minId = Infinity;
+  let maxId = -Infinity;
   if (Array.isArray(tree.people)) {
     for (const person of tree.people) {
       if (!isJsonObject(person)) continue;
       people.push(person);
-      if (typeof person.id === 'number' && person.id > maxId) maxId = person.id;
+      const id = person.id;
+      if (typeof id === 'number') {
+        if (id < minId) minId = id;
+        if (id > maxId) maxId = id;
+      }
     }
   }
-  const forms = new TextForms(Math.min(Math.floor(maxId) + 1, ID_CACHE_LIMIT));
-  const scratch: LinkScratch = { ids: [], rels: [], written: 0, pieces: [] };
+  const forms = new TextForms(minId, maxId, people.length);
+  const links = new PersonLinks();
 
   // People in order of their entry texts. An entry starts with the id text and "|", which decides
   // unless two ids are equal or an id holds a "|"; only then are whole entries built to compare.
-  const ids = people.map((person) => forms.id(person.id));
-  const entries: string[] = [];
-  const entryOf = (i: number) => (entries[i] ??= personEntry(people[i], ids[i], forms, scratch));
-  const order = people.map((_, i) => i);
-  order.sort((a, b) => {
-    const head = ids[a] === ids[b] ? 0 : headOrder(ids[a], ids[b], BAR);
-    return head !== 0 ? head : compareText(entryOf(a), entryOf(b));
-  });
-  const parts: string[] = [];
-  for (let o = 0; o < order.length; o++) {
-    parts.push(entries[order[o]] ?? personEntry(people[order[o]], ids[order[o]], forms, scratch));
+  const ids: string[] = [];
+  const keys: number[] = [];
+  for (const person of people) {
+    ids.push(forms.id(person.id));
+    keys.push(forms.lastKey);
   }
+  const entries: string[] = [];
+  const entryOf = (i: number) => {
+    let entry = entries[i];
+    if (entry === undefined) {
+      const pieces: string[] = [];
+      writeEntry(pieces, people[i], ids[i], NOTHING, forms, links);
+      entry = entries[i] = pieces.join('');
+    }
+    return entry;
+  };
+  const order = people.map((_, i) => i);
+  order.sort((a, b) => keyedHeadOrder(ids[a], keys[a], ids[b], keys[b], BAR) || compareText(entryOf(a), entryOf(b)));
+
+  const out = new ChunkedText();
+  for (let o = 0; o < order.length; o++) {
+    const i = order[o];
+    const end = o + 1 < order.length ? NEXT_ENTRY : RELATIONS;
+    const entry = entries[i];
+    if (entry !== undefined) out.pieces.push(entry, FOLLOWERS[end]);
+    else writeEntry(out.pieces, people[i], ids[i], end, forms, links);
+    out.flushWhenFull();
+  }
+  if (order.length === 0) out.pieces.push(FOLLOWERS[RELATIONS]);
 
   // Relations `source:type:target` in the same way: source first, then type, then target.
   const sources: string[] = [];
-  const types: string[] = []; // with a leading ":"
+  const sourceKeys: number[] = [];
+  const types: RelationType[] = [];
   const targets: string[] = [];
   if (Array.isArray(tree.relations)) {
-    for (const r of tree.relations) {
-      if (!isJsonObject(r)) continue;
-      sources.push(forms.id(r.source_id));
-      types.push(forms.colonKind(r.relation_type));
-      targets.push(forms.id(r.target_id));
+    for (const relation of tree.relations) {
+      if (!isJsonObject(relation)) continue;
+      sources.push(forms.id(relation.source_id));
+      sourceKeys.push(forms.lastKey);
+      types.push(forms.relationType(relation.relation_type));
+      targets.push(forms.id(relation.target_id));
     }
   }
-  const relationText = (i: number) => `${sources[i]}${types[i]}:${targets[i]}`;
+  const relationText = (i: number) => `${sources[i]}${types[i].text}${targets[i]}`;
   const relationOrder = sources.map((_, i) => i);
   relationOrder.sort((a, b) => {
-    let head: number;
-    if (sources[a] !== sources[b]) head = headOrder(sources[a], sources[b], COLON);
-    else if (types[a] !== types[b]) head = headOrder(types[a], types[b], COLON);
-    else return compareText(targets[a], targets[b]);
-    return head !== 0 ? head : compareText(relationText(a), relationText(b));
+    let head = keyedHeadOrder(sources[a], sourceKeys[a], sources[b], sourceKeys[b], COLON);
+    if (head === 0 && sources[a] === sources[b]) {
+      // After equal types only the targets are left, and they end the text.
+      if (types[a].head === types[b].head) return compareText(targets[a], targets[b]);
+      head = headOrder(types[a].head, types[b].head, COLON);
+    }
+    return head || compareText(relationText(a), relationText(b));
   });
-  const relations: string[] = [];
   for (let o = 0; o < relationOrder.length; o++) {
     const i = relationOrder[o];
-    relations.push(sources[i] + types[i] + ':' + targets[i]);
+    out.pieces.push(o > 0 ? `;${sources[i]}` : sources[i], types[i].text, targets[i]);
+    out.flushWhenFull();
   }
-  return `${parts.join(';')}#${relations.join(';')}`;
+  return out.text();
 }
 
 /** The timeline of a reply as one text, in list order: each moment's id, title and body. */
@@ -229,7 +361,9 @@ export function treeTimelineFingerprint(reply: TreeDocument): string {
   if (!Array.isArray(timeline)) return '';
   const parts: string[] = [];
   for (const moment of timeline) {
-    if (isJsonObject(moment)) parts.push(`${textForm(moment.id)}|${textForm(moment.title)}|${textForm(moment.body)}`);
+    if (isJsonObject(moment)) {
+      parts.push(`${fingerprintText(moment.id)}|${fingerprintText(moment.title)}|${fingerprintText(moment.body)}`);
+    }
   }
   return parts.join(';');
 }

@@ -5,6 +5,7 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
+import { GraphFingerprints } from './graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
 import { isSuccess, type TreeDocument } from './tree-records';
 
@@ -46,6 +47,8 @@ export class TreeSyncService {
   private hasTimer = false;
   private watchedSlug: string | null = null;
   private graphPrint: string | null = null;
+  /** Polls of an unchanged tree reuse the last graph fingerprint instead of building it again. */
+  private readonly graphPrints = new GraphFingerprints();
   private timelinePrint: string | null = null;
   private epoch = 0;
   private busy = false;
@@ -97,7 +100,7 @@ export class TreeSyncService {
       const reply = await this.fetch(slug);
       if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
       if (!isSuccess(reply)) return null;
-      const graph = treeGraphFingerprint(reply);
+      const graph = this.graphPrints.of(reply);
       const timeline = treeTimelineFingerprint(reply);
       const graphChanged = this.graphPrint !== null && this.graphPrint !== graph;
       const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
@@ -118,7 +121,7 @@ export class TreeSyncService {
   /** The owner has just shown this reply: compare the next poll against it, void any poll under way. */
   acknowledge(reply: TreeDocument): void {
     this.epoch += 1;
-    this.graphPrint = treeGraphFingerprint(reply);
+    this.graphPrint = this.graphPrints.of(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
   }
 
@@ -149,6 +152,7 @@ export class TreeSyncService {
   stop(): void {
     this.watchedSlug = null;
     this.graphPrint = null;
+    this.graphPrints.forget();
     this.timelinePrint = null;
     this.paused = false;
     this.cancelTimer();
