@@ -9,7 +9,8 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
-import { isJsonObject, type JsonObject, type TreeDocument } from './tree-records';
+import { IdMap } from './id-map';
+import { intOrNull, isJsonObject, type JsonObject, type TreeDocument } from './tree-records';
 
 /** Text form of a value inside a fingerprint: ordinary text, absent and null as the word null. */
 export function fingerprintText(value: unknown): string {
@@ -109,40 +110,35 @@ interface RelationType {
   text: string;
 }
 
-/** Ids in a span this wide above the smallest (and within 8 per person) have their text and key made once. */
-const ID_SPAN_LIMIT = 1 << 17;
+/** An id's text and its order key (see `digitKey`). */
+interface IdText {
+  text: string;
+  key: number;
+}
 
 /** Text forms made once per fingerprint: ids with their keys, link relations, generations, relation types. */
 class TextForms {
-  private readonly base: number;
-  private readonly span: number;
-  private readonly ids: string[];
-  private readonly keys: Float64Array;
+  private readonly ids: IdMap<IdText>;
   private readonly linkKinds = new Map<unknown, Followed>();
   private readonly generations = new Map<unknown, Followed>();
   private readonly relationTypes = new Map<unknown, RelationType>();
   /** Order key (see `digitKey`) of the text the latest `id` call returned. */
   lastKey = NaN;
 
-  constructor(minId: number, maxId: number, people: number) {
-    this.base = Number.isFinite(minId) ? Math.max(0, Math.floor(minId)) : 0;
-    this.span = Number.isFinite(maxId) ? Math.max(0, Math.min(Math.floor(maxId) - this.base + 1, ID_SPAN_LIMIT, 8 * people + 1024)) : 0;
-    this.ids = new Array<string>(this.span);
-    this.keys = new Float64Array(this.span);
+  constructor(people: readonly JsonObject[]) {
+    this.ids = IdMap.around(people, (person) => intOrNull(person.id));
   }
 
   id(value: unknown): string {
     if (typeof value === 'number' && Number.isInteger(value)) {
-      const slot = value - this.base;
-      if (slot >= 0 && slot < this.span) {
-        let text = this.ids[slot];
-        if (text === undefined) {
-          text = this.ids[slot] = String(value);
-          this.keys[slot] = digitKey(text);
-        }
-        this.lastKey = this.keys[slot];
-        return text;
+      let known = this.ids.get(value);
+      if (known === undefined) {
+        const text = String(value);
+        known = { text, key: digitKey(text) };
+        this.ids.set(value, known);
       }
+      this.lastKey = known.key;
+      return known.text;
     }
     const text = fingerprintText(value);
     this.lastKey = digitKey(text);
@@ -274,20 +270,10 @@ export function treeGraphFingerprint(reply: TreeDocument): string {
   const tree = reply.tree;
   if (!isJsonObject(tree)) return '';
   const people: JsonObject[] = [];
-  let minId = Infinity;
-  let maxId = -Infinity;
   if (Array.isArray(tree.people)) {
-    for (const person of tree.people) {
-      if (!isJsonObject(person)) continue;
-      people.push(person);
-      const id = person.id;
-      if (typeof id === 'number') {
-        if (id < minId) minId = id;
-        if (id > maxId) maxId = id;
-      }
-    }
+    for (const person of tree.people) if (isJsonObject(person)) people.push(person);
   }
-  const forms = new TextForms(minId, maxId, people.length);
+  const forms = new TextForms(people);
   const links = new PersonLinks();
 
   // People in order of their entry texts. An entry starts with the id text and "|", which decides

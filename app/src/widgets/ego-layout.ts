@@ -7,6 +7,7 @@
  * Pure logic: imports nothing from React or React Native. Recomputed on every redraw, so it is
  * linear in people and links apart from a few sorts, and allocates only its result.
  */
+import { IdMap } from '../services/id-map';
 import {
   clientIdOf,
   generationOf,
@@ -200,7 +201,7 @@ function egoFamily(people: readonly PersonRecord[], egoId: number): EgoFamily {
 }
 
 function build(people: readonly PersonRecord[], mePersonId: number | null | undefined): EgoLayout {
-  const byId = new Map<number, PersonRecord>();
+  const byId = IdMap.around<PersonRecord, PersonRecord>(people, personIdOf);
   for (const person of people) {
     const id = personIdOf(person);
     if (id !== null) byId.set(id, person); // a later duplicate replaces an earlier one
@@ -214,7 +215,7 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
   const family = egoFamily(people, egoId);
 
   const nodes: EgoNode[] = [];
-  const placed = new Map<number, EgoNode>();
+  const placed = byId.emptyLike<EgoNode>();
   const links: CoupleLink[] = [];
   const badges: BadgePos[] = [];
   let childrenRowRight = 0;
@@ -361,7 +362,7 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
 function chooseEgo(
   people: readonly PersonRecord[],
   mePersonId: number | null | undefined,
-  byId: Map<number, PersonRecord>,
+  byId: IdMap<PersonRecord>,
 ): number | null {
   const m = mePersonId ?? 0;
   if (byId.has(m)) return m;
