@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, type Plugin } from 'esbuild';
 import type { BenchRow } from './measure';
 
 type BenchFile = () => Promise<BenchRow[]>;
@@ -31,12 +32,63 @@ function printTable(rows: BenchRow[]): void {
   for (const cells of body) console.log(line(cells));
 }
 
+const appSourceDir = path.resolve(benchDir, '..', 'app', 'src');
+
+/** A relative import from the bundle's folder (the bench folder) to `target`. */
+function fromBenchDir(target: string): string {
+  const relative = path.relative(benchDir, target).split(path.sep).join('/');
+  return relative.startsWith('../') ? relative : `./${relative}`;
+}
+
+/**
+ * Bundles the bench file with the app modules it times, as every build of the app does. Loaded one
+ * by one through tsx, app modules become CommonJS modules whose exports are getters, and a hot
+ * loop calling across modules (the ego layout's) ran two to three times slower than in any build.
+ * Packages, server and test-support modules stay outside the bundle: they find their own files
+ * (migrations, catalogues) next to themselves.
+ */
+async function bundleBench(file: string): Promise<string> {
+  const outfile = path.join(benchDir, `.bundle-${path.basename(file, '.ts')}.cjs`);
+  const ownCodeOnly: Plugin = {
+    name: 'bundle-app-and-bench-code',
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, (args) => {
+        if (args.kind === 'entry-point') return undefined;
+        if (!args.path.startsWith('.')) return { path: args.path, external: true };
+        const target = path.resolve(args.resolveDir, args.path);
+        const bundled = [appSourceDir, benchDir].some((dir) => target.startsWith(dir + path.sep));
+        return bundled ? undefined : { path: fromBenchDir(target), external: true };
+      });
+    },
+  };
+  await build({
+    entryPoints: [path.join(benchDir, file)],
+    outfile,
+    bundle: true,
+    // CommonJS, so that the modules left outside are loaded as they always are; the bundle sits in
+    // the bench folder, so `import.meta.url` of every bench file can be the bundle's own.
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'error',
+    banner: { js: "const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
+    define: { 'import.meta.url': 'importMetaUrl' },
+    plugins: [ownCodeOnly],
+  });
+  return outfile;
+}
+
 async function loadBench(file: string): Promise<BenchFile> {
-  const mod = (await import(pathToFileURL(path.join(benchDir, file)).href)) as { default?: unknown };
-  // Through the CommonJS loader the default export may arrive one level deeper.
-  const candidate = typeof mod.default === 'function' ? mod.default : (mod.default as { default?: unknown })?.default;
-  if (typeof candidate !== 'function') throw new Error('no default-exported bench function');
-  return candidate as BenchFile;
+  const bundle = await bundleBench(file);
+  try {
+    const mod = (await import(pathToFileURL(bundle).href)) as { default?: unknown };
+    // A CommonJS module's exports arrive as the default export.
+    const candidate = typeof mod.default === 'function' ? mod.default : (mod.default as { default?: unknown })?.default;
+    if (typeof candidate !== 'function') throw new Error('no default-exported bench function');
+    return candidate as BenchFile;
+  } finally {
+    fs.rmSync(bundle, { force: true });
+  }
 }
 
 async function main(): Promise<void> {

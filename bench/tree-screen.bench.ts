@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startKinloomServer, webDir, type RunningServer } from '../e2e/support/kinloom-server';
@@ -15,7 +16,7 @@ import { postAsMember, registerMember, seedProfile, uniquePhone, type Registered
 import { gedcomDir } from './tree-logic.bench';
 import type { BenchRow } from './measure';
 
-const repoRoot = path.resolve(__dirname, '..');
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GEDCOM_FILE = 'royal92.ged';
 const DRAW_TARGET_MS = 1500;
 const FRAME_TARGET_MS = 20;
