@@ -93,14 +93,18 @@ const NEXT_ENTRY = 2 * LIST_KEYS.length;
 const RELATIONS = NEXT_ENTRY + 1;
 const NOTHING = NEXT_ENTRY + 2;
 
-/** A text and, made when first asked for, the text with each follower after it. */
+/** A text and the text with each follower after it. */
 class Followed {
-  private readonly texts: string[] = [];
+  private readonly texts: string[];
 
-  constructor(readonly text: string) {}
+  constructor(readonly text: string) {
+    // Joined, not added: a longer text made with + is two texts underneath, which every join of
+    // the fingerprint would take apart again.
+    this.texts = FOLLOWERS.map((follower) => [text, follower].join(''));
+  }
 
   by(follower: number): string {
-    return (this.texts[follower] ??= this.text + FOLLOWERS[follower]);
+    return this.texts[follower];
   }
 }
 
