@@ -14,7 +14,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    trace: 'off',
+    // Kept only for a failed test, to see what the page and the server did.
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
 });

@@ -24,7 +24,10 @@ async function reachConfirmedForm(page: Page, mobile: string) {
   await expect(page.getByText('Your family stays yours')).toBeInViewport();
   await page.getByText('Plant my tree  🌱').click();
   await expect(page.getByText('Plant your free tree')).toBeInViewport();
+  // The gate says it is ready once the server answered whether SMS confirmation is on.
+  await expect(page.getByTestId('otp-message')).toHaveText('We text a 6-digit confirmation. The rest of the form opens after it matches.');
   await page.getByTestId('register-mobile').fill(mobile);
+  await expect(page.getByTestId('register-mobile')).toHaveValue(mobile);
   await page.getByText('Send SMS').click();
   await expect(page.getByText('DEV confirmation filled (log provider).')).toBeVisible();
   await expect(page.getByTestId('otp-code')).toHaveValue(/^\d{6}$/);
