@@ -33,21 +33,27 @@ async function rowsFor(label: string, data: TreeData, note: string): Promise<Ben
   const links = `${sizeText(linkCount(people))} links`;
   const target = people.length === TARGET_SIZE ? TARGET_MS : null;
   // A poll decodes a new reply every time: the unchanged-tree row alternates between two decoded
-  // copies after the first poll has read the tree.
+  // copies after the first reply has been taken in.
   const json = JSON.stringify(reply);
   const polls = [JSON.parse(json) as TreeDocument, JSON.parse(json) as TreeDocument];
-  const prints = new GraphFingerprints();
-  prints.of(reply);
+  const first = new GraphFingerprints();
+  const later = new GraphFingerprints();
+  later.take(reply);
   let poll = 0;
   const rows = [
     await measure('EgoLayout.build', size, () => EgoLayout.build(people, data.mePersonId)),
     await measure('treeGraphFingerprint', size, () => treeGraphFingerprint(reply)),
-    await measure('GraphFingerprints.of, unchanged tree', size, () => prints.of(polls[poll++ % 2])),
+    await measure('GraphFingerprints.take, first reply', size, () => {
+      first.forget();
+      first.take(reply);
+    }),
+    await measure('GraphFingerprints.take, unchanged tree', size, () => later.take(polls[poll++ % 2])),
     await measure('treeTimelineFingerprint', size, () => treeTimelineFingerprint(reply)),
   ];
   const notes: Record<string, string> = {
-    treeGraphFingerprint: 'first sight of a reply',
-    'GraphFingerprints.of, unchanged tree': 'every later poll while the graph is unchanged',
+    treeGraphFingerprint: 'the whole text',
+    'GraphFingerprints.take, first reply': 'what the tree screen pays for the reply it shows',
+    'GraphFingerprints.take, unchanged tree': 'every later poll while the graph is unchanged',
   };
   for (const row of rows) {
     const parts = [note, row.operation === 'treeTimelineFingerprint' ? `${sizeText(data.moments.length)} moments` : links];

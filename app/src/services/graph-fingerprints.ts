@@ -1,15 +1,16 @@
 /**
- * Graph fingerprints of successive replies of one tree. A poll mostly brings back the tree seen
- * the time before, as a new decoded reply: when every value the fingerprint reads is equal to the
- * one read last time, the text from last time is returned instead of being built again. Checking
- * costs a walk over the values, without sorting or making any text.
+ * The graph fingerprints of successive replies of one tree, compared without building them where
+ * that can be avoided. Every value the fingerprint reads is recorded from each reply; a reply that
+ * reads exactly like the one before has the same fingerprint, so nothing is built at all. Only
+ * when the values differ (a change, or merely a new order) are the two fingerprints built and
+ * compared: the earlier one from its recording, so later edits of that reply cannot mislead.
  *
  * Pure logic: imports nothing from React or React Native.
  */
 import { treeGraphFingerprint } from './tree-fingerprint';
 import { isJsonObject, type TreeDocument } from './tree-records';
 
-/** Stand in the reading where a value is not an object or not a list. */
+/** Stand in the recording where a value is not an object or not a list. */
 const NOT_OBJECT = Symbol('not an object');
 const NOT_LIST = Symbol('not a list');
 
@@ -45,6 +46,8 @@ class GraphReading {
       this.see(person.id);
       this.see(person.name);
       this.see(person.generation);
+      // Named reads (not a loop over the keys) keep the property access fast; the order is the
+      // one `replyOf` reads the recording back in.
       this.links(person.children);
       this.links(person.other_relations);
       this.links(person.parents);
@@ -102,22 +105,71 @@ class GraphReading {
   }
 }
 
-/** `treeGraphFingerprint` for a sequence of replies, reusing the last text while the graph reads the same. */
-export class GraphFingerprints {
-  private values: unknown[] | null = null;
-  private text = '';
+/** The part of a reply a recording holds, made again from the recording (the inverse of `GraphReading`). */
+function replyOf(values: readonly unknown[]): TreeDocument {
+  if (values[0] === NOT_OBJECT) return { tree: null };
+  let at = 0;
+  const next = () => values[at++];
+  /** An element: null where the recording marks one that is not an object, else `object()`. */
+  const element = <T>(object: () => T) => () => {
+    if (values[at] !== NOT_OBJECT) return object();
+    at++;
+    return null;
+  };
+  const list = <T>(item: () => T): T[] | undefined => {
+    const length = next();
+    return length === NOT_LIST ? undefined : Array.from({ length: length as number }, () => item());
+  };
+  const people = list(
+    element(() => ({
+      id: next(),
+      name: next(),
+      generation: next(),
+      children: list(element(() => ({ id: next(), relation: next() }))),
+      other_relations: list(element(() => ({ id: next(), relation: next() }))),
+      parents: list(element(() => ({ id: next(), relation: next() }))),
+      partners: list(element(() => ({ id: next(), relation: next() }))),
+      siblings: list(element(() => ({ id: next(), relation: next() }))),
+    })),
+  );
+  const relations = list(element(() => ({ source_id: next(), relation_type: next(), target_id: next() })));
+  return { tree: { people, relations } };
+}
 
-  of(reply: TreeDocument): string {
-    if (this.values !== null && new GraphReading(this.values, false).read(reply)) return this.text;
-    this.text = treeGraphFingerprint(reply);
+/**
+ * The graph fingerprint of the replies of one tree, one after another: `take` tells whether a
+ * reply's fingerprint differs from the previous reply's.
+ */
+export class GraphFingerprints {
+  private taken = false;
+  /** The previous reply's values, or null when it held an object in a value's place. */
+  private values: unknown[] | null = null;
+  /** The previous reply's fingerprint once built; always built when there is no recording. */
+  private print: string | null = null;
+
+  /** Takes in a reply; true when a previous reply was taken in and its fingerprint differs from this one's. */
+  take(reply: TreeDocument): boolean {
+    if (this.taken && this.values !== null && new GraphReading(this.values, false).read(reply)) return false;
+    const before = this.taken ? this.text() : null;
     const values: unknown[] = [];
-    this.values = new GraphReading(values, true).read(reply) ? values : null;
-    return this.text;
+    const recorded = new GraphReading(values, true).read(reply);
+    this.taken = true;
+    this.values = recorded ? values : null;
+    // Built at once only when it is needed now, or could not be built later from a recording.
+    this.print = before !== null || !recorded ? treeGraphFingerprint(reply) : null;
+    return before !== null && before !== this.print;
   }
 
-  /** Drops what was read last, so the next reply is fingerprinted from scratch. */
+  /** The fingerprint of the reply taken in last, or null before the first. */
+  text(): string | null {
+    if (!this.taken) return null;
+    return (this.print ??= treeGraphFingerprint(replyOf(this.values!)));
+  }
+
+  /** Forgets the replies taken in: the next one is compared with nothing. */
   forget(): void {
+    this.taken = false;
     this.values = null;
-    this.text = '';
+    this.print = null;
   }
 }

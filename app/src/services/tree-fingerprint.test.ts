@@ -119,48 +119,70 @@ describe('GraphFingerprints', () => {
       relations: [{ source_id: 1, relation_type: 'parent', target_id: 2 }],
     },
   };
+  const reordered = structuredClone(base);
+  (reordered.tree as { people: unknown[] }).people.reverse();
 
   test.each([
-    ['an equal copy', [], undefined],
-    ['a renamed person', ['tree', 'people', 1, 'name'], 'Benjamin'],
-    ['a generation given as text', ['tree', 'people', 1, 'generation'], '1'],
-    ['a link with another relation', ['tree', 'people', 0, 'children', 0, 'relation'], 'step_child'],
-    ['a link list that is no list', ['tree', 'people', 1, 'parents'], null],
-    ['a link that is no object', ['tree', 'people', 0, 'children', 0], 2],
-    ['an added link', ['tree', 'people', 0, 'children', 1], { id: 3 }],
-    ['a person who is no object', ['tree', 'people', 1], 'Ben'],
-    ['a relation with another target', ['tree', 'relations', 0, 'target_id'], 1],
-    ['no relations list', ['tree', 'relations'], undefined],
-    ['a changed photo', ['tree', 'people', 0, 'photo_url'], '/b.jpg'],
-  ])('after the base reply, %s gets its own fingerprint', (_name, path, value) => {
+    ['an equal copy', false, structuredClone(base)],
+    ['the people in another order', false, reordered],
+    ['a changed photo', false, withValue(base, ['tree', 'people', 0, 'photo_url'], '/b.jpg')],
+    ['a renamed person', true, withValue(base, ['tree', 'people', 1, 'name'], 'Benjamin')],
+    ['a generation given as text of the same digits', false, withValue(base, ['tree', 'people', 1, 'generation'], '1')],
+    ['a link with another relation', true, withValue(base, ['tree', 'people', 0, 'children', 0, 'relation'], 'step_child')],
+    ['a link list that is no list', true, withValue(base, ['tree', 'people', 1, 'parents'], null)],
+    ['a link that is no object', true, withValue(base, ['tree', 'people', 0, 'children', 0], 2)],
+    ['an added link', true, withValue(base, ['tree', 'people', 0, 'children', 1], { id: 3 })],
+    ['a person who is no object', true, withValue(base, ['tree', 'people', 1], 'Ben')],
+    ['a relation with another target', true, withValue(base, ['tree', 'relations', 0, 'target_id'], 1)],
+    ['no relations list', true, withValue(base, ['tree', 'relations'], undefined)],
+    ['no tree', true, { tree: null }],
+  ])('after the base reply, %s counts as changed: %s', (_name, changed, next) => {
     const prints = new GraphFingerprints();
-    const next = path.length === 0 ? structuredClone(base) : withValue(base, path, value);
-    expect(prints.of(base)).toBe(treeGraphFingerprint(base));
-    expect(prints.of(next)).toBe(treeGraphFingerprint(next));
-    expect(prints.of(base)).toBe(treeGraphFingerprint(base));
+    expect(prints.take(base)).toBe(false);
+    expect(prints.take(next)).toBe(changed);
+    expect(prints.text()).toBe(treeGraphFingerprint(next));
+    expect(prints.take(base)).toBe(changed);
+    expect(prints.text()).toBe(treeGraphFingerprint(base));
   });
 
   test('a value that is an object is read afresh even when the same object comes back changed', () => {
     const name = { given: 'Ann' };
     const r: TreeDocument = { tree: { people: [{ id: 1, name }] } };
     const prints = new GraphFingerprints();
-    const before = prints.of(r);
+    prints.take(r);
     name.given = 'Anne';
-    expect(prints.of(r)).not.toBe(before);
-    expect(prints.of(r)).toBe(treeGraphFingerprint(r));
+    expect(prints.take(r)).toBe(true);
+    expect(prints.take(r)).toBe(false);
   });
 
-  test('any sequence of replies, repeated or not, gets the fingerprint of each', () => {
+  test('a reply edited after it was taken in is compared as it was then', () => {
+    const r = structuredClone(base);
+    const prints = new GraphFingerprints();
+    prints.take(r);
+    (r.tree as { people: { name: string }[] }).people[0].name = 'Edited';
+    expect(prints.take(withValue(base, ['tree', 'people', 1, 'name'], 'Benjamin'))).toBe(true);
+    expect(prints.take(structuredClone(base))).toBe(true);
+    expect(prints.text()).toBe(treeGraphFingerprint(base));
+  });
+
+  test('any sequence of replies: each counts as changed exactly when its fingerprint differs from the one before', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(reply, fc.nat(3)), { minLength: 1, maxLength: 6 }), (steps) => {
+      fc.property(fc.array(fc.tuple(reply, fc.nat(2)), { minLength: 1, maxLength: 6 }), (steps) => {
         const prints = new GraphFingerprints();
-        return steps.every(([r, repeats]) => {
+        let before: string | null = null;
+        for (const [r, repeats] of steps) {
           const expected = treeGraphFingerprint(r);
-          for (let i = 0; i <= repeats; i++) if (prints.of(i % 2 === 0 ? r : structuredClone(r)) !== expected) return false;
-          return true;
-        });
+          for (let i = 0; i <= repeats; i++) {
+            const changed = prints.take(i % 2 === 0 ? r : structuredClone(r));
+            if (changed !== (before !== null && before !== expected)) return false;
+            before = expected;
+          }
+          if (prints.text() !== expected) return false;
+        }
+        prints.forget();
+        return prints.text() === null && !prints.take(steps[0][0]);
       }),
-      { numRuns: 300 },
+      { numRuns: 400 },
     );
   });
 });

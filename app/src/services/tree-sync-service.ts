@@ -46,9 +46,8 @@ export class TreeSyncService {
   private timer: unknown = null;
   private hasTimer = false;
   private watchedSlug: string | null = null;
-  private graphPrint: string | null = null;
-  /** Polls of an unchanged tree reuse the last graph fingerprint instead of building it again. */
-  private readonly graphPrints = new GraphFingerprints();
+  /** The graph fingerprint of the last reply seen, built only when a later reply reads differently. */
+  private readonly graphPrint = new GraphFingerprints();
   private timelinePrint: string | null = null;
   private epoch = 0;
   private busy = false;
@@ -100,11 +99,9 @@ export class TreeSyncService {
       const reply = await this.fetch(slug);
       if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
       if (!isSuccess(reply)) return null;
-      const graph = this.graphPrints.of(reply);
       const timeline = treeTimelineFingerprint(reply);
-      const graphChanged = this.graphPrint !== null && this.graphPrint !== graph;
+      const graphChanged = this.graphPrint.take(reply);
       const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
-      this.graphPrint = graph;
       this.timelinePrint = timeline;
       if (!graphChanged && !timelineChanged) return null;
       const update: TreeSyncUpdate = { reply, graphChanged };
@@ -121,7 +118,8 @@ export class TreeSyncService {
   /** The owner has just shown this reply: compare the next poll against it, void any poll under way. */
   acknowledge(reply: TreeDocument): void {
     this.epoch += 1;
-    this.graphPrint = this.graphPrints.of(reply);
+    this.graphPrint.forget();
+    this.graphPrint.take(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
   }
 
@@ -151,8 +149,7 @@ export class TreeSyncService {
   /** Forgets the tree and its fingerprints; a poll under way is discarded when it returns. */
   stop(): void {
     this.watchedSlug = null;
-    this.graphPrint = null;
-    this.graphPrints.forget();
+    this.graphPrint.forget();
     this.timelinePrint = null;
     this.paused = false;
     this.cancelTimer();
