@@ -14,6 +14,25 @@ import { isJsonObject, type TreeDocument } from './tree-records';
 const NOT_OBJECT = Symbol('not an object');
 const NOT_LIST = Symbol('not a list');
 
+const listLength = (value: unknown) => (Array.isArray(value) ? value.length : 0);
+
+/** At least as many values as a recording of the reply holds: a recording grows far faster into an array of its final size. */
+function recordingSize(reply: TreeDocument): number {
+  const tree = reply.tree;
+  if (!isJsonObject(tree)) return 1;
+  let size = 2 + 3 * listLength(tree.relations);
+  if (Array.isArray(tree.people)) {
+    for (const person of tree.people) {
+      if (!isJsonObject(person)) size += 1;
+      else {
+        const links = listLength(person.children) + listLength(person.other_relations) + listLength(person.parents);
+        size += 8 + 2 * (links + listLength(person.partners) + listLength(person.siblings));
+      }
+    }
+  }
+  return size;
+}
+
 /**
  * Reads every value the graph fingerprint depends on, in a fixed order, with each list's length
  * and a marker for whatever is not an object or not a list: recording them, or checking them
@@ -69,14 +88,15 @@ class GraphReading {
   }
 
   private done(): boolean {
-    return this.ok && (this.recording || this.at === this.values.length);
+    if (this.recording) this.values.length = this.at;
+    return this.ok && this.at === this.values.length;
   }
 
   private see(value: unknown): void {
     if (this.recording) {
       // An object or list in a value's place may change in place between replies: no recording.
       if (typeof value === 'object' && value !== null) this.ok = false;
-      this.values.push(value);
+      this.values[this.at++] = value;
     } else if (this.values[this.at++] !== value) {
       this.ok = false;
     }
@@ -151,7 +171,7 @@ export class GraphFingerprints {
   take(reply: TreeDocument): boolean {
     if (this.taken && this.values !== null && new GraphReading(this.values, false).read(reply)) return false;
     const before = this.taken ? this.text() : null;
-    const values: unknown[] = [];
+    const values = new Array<unknown>(recordingSize(reply));
     const recorded = new GraphReading(values, true).read(reply);
     this.taken = true;
     this.values = recorded ? values : null;
