@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,6 +11,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -86,7 +88,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
       const to = page * width;
       const x = new Animated.Value(offset.current);
       const id = x.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
-      // Paging snaps every scroll position it sees, so it is off while the animation drives the scroller.
+      // Paging snaps every scroll position it sees, so snapping is off while the animation drives the scroller.
       setMoving(true);
       const animation = Animated.timing(x, { toValue: to, duration: GO_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
       movingRef.current = animation;
@@ -165,7 +167,8 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
         <ScrollView
           ref={scroller}
           horizontal
-          pagingEnabled={!moving}
+          pagingEnabled={Platform.OS === 'web' || !moving}
+          style={moving ? SNAP_OFF : undefined}
           bounces
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
@@ -198,6 +201,13 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     </GradientScaffold>
   );
 }
+
+/**
+ * In the browser paging is CSS scroll snapping, and switching `pagingEnabled` itself would wrap or
+ * unwrap every page, re-creating the form under the user's fingers (the field being typed in loses
+ * its focus and its text). There only the snapping is switched off.
+ */
+const SNAP_OFF: ViewStyle | undefined = Platform.OS === 'web' ? ({ scrollSnapType: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
