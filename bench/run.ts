@@ -4,7 +4,11 @@
  * the error, and the run goes on; the exit code is then 1.
  *
  * `npm run bench -- tree` runs only the bench files whose name contains "tree".
+ *
+ * Each bench file runs in a process of its own, so that no file's rows are timed on a heap and a
+ * compiler state left by the files before it.
  */
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -91,6 +95,39 @@ async function loadBench(file: string): Promise<BenchFile> {
   }
 }
 
+/** What a child process sends back for its bench file. */
+type ChildReply = { rows: BenchRow[] } | { error: string };
+
+const CHILD_FLAG = '--one-file';
+
+/** Runs one bench file in a child process (with this process's Node flags) and answers its rows. */
+function runInChild(file: string): Promise<BenchRow[]> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), [CHILD_FLAG, file], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+    let reply: ChildReply | undefined;
+    child.on('message', (message) => {
+      reply = message as ChildReply;
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (reply && 'rows' in reply) resolve(reply.rows);
+      else reject(new Error(reply?.error ?? `bench process ended (${signal ?? `exit code ${code}`}) without rows`));
+    });
+  });
+}
+
+/** The child's side: runs its one bench file and sends the rows, or the error, to the parent. */
+async function childMain(file: string): Promise<void> {
+  let reply: ChildReply;
+  try {
+    reply = { rows: await (await loadBench(file))() };
+  } catch (error) {
+    reply = { error: error instanceof Error ? error.message : String(error) };
+  }
+  // Exits once the message is out, whatever the bench left running.
+  process.send!(reply, () => process.exit(0));
+}
+
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
   const files = fs
@@ -102,7 +139,7 @@ async function main(): Promise<void> {
   for (const file of files) {
     process.stderr.write(`bench: ${file}\n`);
     try {
-      rows.push(...(await (await loadBench(file))()));
+      rows.push(...(await runInChild(file)));
     } catch (error) {
       failed = true;
       const message = error instanceof Error ? error.message : String(error);
@@ -114,4 +151,5 @@ async function main(): Promise<void> {
   if (failed) process.exitCode = 1;
 }
 
-void main();
+if (process.argv[2] === CHILD_FLAG) void childMain(process.argv[3]);
+else void main();
