@@ -14,8 +14,10 @@ export interface BenchRow {
 export interface MeasureOptions {
   /** Minimum number of timed runs (default 10). */
   iterations?: number;
-  /** Minimum time spent on timed runs, in ms (default 300). */
+  /** Minimum time spent on timed runs, in ms (default 1000). */
   time?: number;
+  /** Minimum number of untimed runs first (default 10). */
+  warmupIterations?: number;
 }
 
 /** Numbers are shown with thousands separators; texts as given. */
@@ -41,9 +43,11 @@ export async function measure(
 ): Promise<BenchRow> {
   const bench = new Bench({
     iterations: opts.iterations ?? 10,
-    time: opts.time ?? 300,
-    warmupIterations: 3,
-    warmupTime: 100,
+    time: opts.time ?? 1000,
+    // The compiler settles on an operation over its first several runs at a size it has not seen
+    // (a 10,000-person fingerprint is re-optimised about eight times): those runs are not timed.
+    warmupIterations: opts.warmupIterations ?? 10,
+    warmupTime: 500,
     retainSamples: true,
     throws: true,
   });

@@ -33,7 +33,7 @@ export default async function (): Promise<BenchRow[]> {
     let royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
     rows.push(await measure('GEDCOM import (parse + one transaction)', 'royal92.ged, 3,010 people', () => {
       royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
-    }, { iterations: 3, time: 0 }));
+    }, { iterations: 3, time: 0, warmupIterations: 1 }));
     const detail = await measure('GET tree detail (people, links, generations)', `royal92.ged, ${royal.people.toLocaleString('en-US')} people`, () =>
       app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${royal.tree.slug}?sync_token=${token}` }),
     );
