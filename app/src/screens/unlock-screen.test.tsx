@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { finishAnimationsInAct } from '../../test/animation-timers';
 import { fakeOtpFetch, STATUS_OPTIONAL } from '../../test/fake-otp-fetch';
 import { renderWithTheme } from '../../test/render';
 import { KinloomRoot } from '../main';
@@ -29,6 +30,8 @@ async function lockedProfile(extra: (prefs: FakePreferences) => Promise<void> = 
 }
 
 describe('UnlockScreen', () => {
+  finishAnimationsInAct();
+
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
