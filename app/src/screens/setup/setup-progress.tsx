@@ -9,8 +9,14 @@ const FADE_MS = 250;
 /** One segment, fading between its two colours whenever it turns on or off. */
 function Segment({ lit, index }: { lit: boolean; index: number }) {
   const level = useRef(new Animated.Value(lit ? 1 : 0)).current;
+  const shownLit = useRef(lit);
   useEffect(() => {
-    Animated.timing(level, { toValue: lit ? 1 : 0, duration: FADE_MS, useNativeDriver: false }).start();
+    // A segment drawn in its colour has nothing to fade (on the first draw, say).
+    if (shownLit.current === lit) return;
+    shownLit.current = lit;
+    const fade = Animated.timing(level, { toValue: lit ? 1 : 0, duration: FADE_MS, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
   }, [lit, level]);
   const backgroundColor = level.interpolate({ inputRange: [0, 1], outputRange: [UNLIT, LIT] });
   return <Animated.View testID={`setup-progress-${index}`} style={[styles.segment, { backgroundColor }]} />;
