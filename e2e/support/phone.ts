@@ -46,6 +46,7 @@ export async function registerThroughApp(
   await expect(page.getByText('Plant your free tree')).toBeInViewport();
 
   await page.getByTestId('register-mobile').fill(who.mobile);
+  await expect(page.getByTestId('register-mobile')).toHaveValue(who.mobile);
   await page.getByTestId('otp-send').click();
   await expect(page.getByText('DEV confirmation filled (log provider).')).toBeVisible();
   await expect(page.getByTestId('otp-code')).toHaveValue(/^\d{6}$/);
