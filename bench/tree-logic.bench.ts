@@ -10,6 +10,7 @@ import { EgoLayout } from '../app/src/widgets/ego-layout';
 import { GraphFingerprints } from '../app/src/services/graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/services/tree-sync-service';
 import { gedcomTree, readGedcomFile } from './gedcom-people';
+import { graphPieceChunks, joinChunks } from './graph-pieces';
 import { measure, sizeText, type BenchRow } from './measure';
 import { syntheticTree } from './synthetic-tree';
 import type { TreeDocument } from '../app/src/services/tree-records';
@@ -20,6 +21,7 @@ const GEDCOM_FILE = 'royal92.ged';
 const SYNTHETIC_SIZES = [1_000, 10_000, 50_000];
 const TARGET_SIZE = 10_000;
 const TARGET_MS = 30;
+const JOIN_ALONE = 'its pieces joined alone';
 
 /** Where the real GEDCOM files live; `KINLOOM_GEDCOM_DIR` overrides the shared data folder. */
 export function gedcomDir(): string {
@@ -40,9 +42,15 @@ async function rowsFor(label: string, data: TreeData, note: string): Promise<Ben
   const later = new GraphFingerprints();
   later.take(reply);
   let poll = 0;
+  const pieceChunks = graphPieceChunks(reply);
+  const pieceCount = pieceChunks.reduce((n, chunk) => n + chunk.length, 0);
+  const print = treeGraphFingerprint(reply);
+  // The yardstick joins the same texts in another order: the same length, or it measures something else.
+  if (joinChunks(pieceChunks).length !== print.length) throw new Error('the fingerprint pieces do not make a text of its length');
   const rows = [
     await measure('EgoLayout.build', size, () => EgoLayout.build(people, data.mePersonId)),
     await measure('treeGraphFingerprint', size, () => treeGraphFingerprint(reply)),
+    await measure(JOIN_ALONE, size, () => joinChunks(pieceChunks)),
     await measure('GraphFingerprints.take, first reply', size, () => {
       first.forget();
       first.take(reply);
@@ -51,14 +59,15 @@ async function rowsFor(label: string, data: TreeData, note: string): Promise<Ben
     await measure('treeTimelineFingerprint', size, () => treeTimelineFingerprint(reply)),
   ];
   const notes: Record<string, string> = {
-    treeGraphFingerprint: 'the whole text',
+    treeGraphFingerprint: `the whole text, ${sizeText(print.length)} characters`,
+    [JOIN_ALONE]: `yardstick, no target: the fingerprint's ${sizeText(pieceCount)} pieces made ahead, only joined`,
     'GraphFingerprints.take, first reply': 'what the tree screen pays for the reply it shows',
     'GraphFingerprints.take, unchanged tree': 'every later poll while the graph is unchanged',
   };
   for (const row of rows) {
     const parts = [note, row.operation === 'treeTimelineFingerprint' ? `${sizeText(data.moments.length)} moments` : links];
     if (notes[row.operation]) parts.push(notes[row.operation]);
-    if (target !== null) parts.push(`target < ${target} ms: ${row.medianMs < target ? 'met' : 'MISSED'}`);
+    if (target !== null && row.operation !== JOIN_ALONE) parts.push(`target < ${target} ms: ${row.medianMs < target ? 'met' : 'MISSED'}`);
     row.note = parts.join(', ');
   }
   return rows;
