@@ -6,7 +6,7 @@
  * references to records that do not exist are skipped, never fatal.
  */
 import fs from 'node:fs';
-import type { PersonRecord } from '../app/src/services/tree-records';
+import type { PersonRecord } from '../app/src/records/tree-records';
 import type { TreeData, Moment } from './tree-reply';
 
 interface RawPerson {

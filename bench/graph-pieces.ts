@@ -3,8 +3,8 @@
  * so that only the joining is timed. That part no ordering or reading can save, and its time on
  * this machine says how much of a whole-text budget is left for the rest.
  */
-import { fingerprintText } from '../app/src/services/tree-fingerprint';
-import { isJsonObject, type JsonObject, type TreeDocument } from '../app/src/services/tree-records';
+import { fingerprintText } from '../app/src/features/tree/sync/tree-fingerprint';
+import { isJsonObject, type JsonObject, type TreeDocument } from '../app/src/records/tree-records';
 
 const LIST_KEYS = ['children', 'other_relations', 'parents', 'partners', 'siblings'] as const;
 

@@ -3,7 +3,7 @@
  * generation of families with 2–5 children, most children finding a partner and some a second
  * one (remarriage, so half-siblings appear). The same size and seed always give the same tree.
  */
-import type { PersonRecord } from '../app/src/services/tree-records';
+import type { PersonRecord } from '../app/src/records/tree-records';
 import type { Moment, TreeData } from './tree-reply';
 
 const GIVEN = ['Thandi', 'Sipho', 'Ayanda', 'Lerato', 'Pieter', 'Anele', 'Zanele', 'Johan', 'Naledi', 'Themba', 'Refilwe', 'Kagiso'];

@@ -6,14 +6,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EgoLayout } from '../app/src/widgets/ego-layout';
-import { GraphFingerprints } from '../app/src/services/graph-fingerprints';
-import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/services/tree-sync-service';
+import { EgoLayout } from '../app/src/features/tree/layout/ego-layout';
+import { GraphFingerprints } from '../app/src/features/tree/sync/graph-fingerprints';
+import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/features/tree/sync/tree-sync-service';
 import { gedcomTree, readGedcomFile } from './gedcom-people';
 import { graphPieceChunks, joinChunks } from './graph-pieces';
 import { measure, sizeText, type BenchRow } from './measure';
 import { syntheticTree } from './synthetic-tree';
-import type { TreeDocument } from '../app/src/services/tree-records';
+import type { TreeDocument } from '../app/src/records/tree-records';
 import { linkCount, treeReplyOf, type TreeData } from './tree-reply';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,5 +1,5 @@
 /** People and moments of a benchmark tree, and the tree-detail reply the server would send for them. */
-import type { MomentRecord, PersonRecord, RelationRecord, TreeDocument } from '../app/src/services/tree-records';
+import type { MomentRecord, PersonRecord, RelationRecord, TreeDocument } from '../app/src/records/tree-records';
 
 export interface Moment {
   id: number;

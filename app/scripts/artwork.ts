@@ -2,7 +2,7 @@
  * The Kinloom artwork as SVG text: a tree whose branches end in family circles, in the palette.
  * `render-artwork.ts` turns these into the bundled PNG files.
  */
-import { palette as p, withOpacity } from '../src/theme/kinloom-colors';
+import { palette as p, withOpacity } from '../src/kit/theme/kinloom-colors';
 
 /** Colours of the tree mark; the trunk changes with the background it sits on. */
 interface MarkColours {

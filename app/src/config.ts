@@ -5,7 +5,7 @@
  * development machine as seen from the Android emulator, and the portal is the server.
  */
 import Constants from 'expo-constants';
-import { normalizeBaseUrl } from './utils/base-url';
+import { normalizeBaseUrl } from './core/base-url';
 
 /** The server an emulator reaches on the development machine, on the server's default port. */
 export const EMULATOR_SERVER_URL = 'http://10.0.2.2:8080';

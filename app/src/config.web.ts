@@ -3,7 +3,7 @@
  * both default to the page's own origin; EXPO_PUBLIC_KINLOOM_SERVER_URL / EXPO_PUBLIC_KINLOOM_PORTAL_URL
  * set at export time point them elsewhere (for example a development bundler on another port).
  */
-import { normalizeBaseUrl } from './utils/base-url';
+import { normalizeBaseUrl } from './core/base-url';
 
 /** The family server's base URL. */
 export function serverBaseUrl(): string {

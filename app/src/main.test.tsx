@@ -3,8 +3,8 @@ import React from 'react';
 import { KinloomRoot, type RootServices } from './main';
 import { FakePreferences } from './platform/preferences/fake';
 import { FakeProtectedStorage } from './platform/protected-storage/fake';
-import { OdooService } from './services/odoo-service';
-import { ProfileStore } from './services/profile-store';
+import { OdooService } from './api/odoo-service';
+import { ProfileStore } from './core/profile-store';
 
 async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
   const prefs = new FakePreferences();

@@ -6,15 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { serverBaseUrl } from './config';
 import { preferences } from './platform/preferences';
 import { protectedStorage } from './platform/protected-storage';
-import { MainShell } from './screens/main-shell';
-import { ProfileSetupScreen } from './screens/profile-setup-screen';
-import { UnlockScreen } from './screens/unlock-screen';
-import { OdooService } from './services/odoo-service';
-import { ProfileStore } from './services/profile-store';
-import { palette } from './theme/kinloom-colors';
-import { KinloomTheme } from './theme/kinloom-theme';
-import { OverlayHost } from './widgets/overlay-host';
-import { UpdateGate } from './widgets/update-gate';
+import { MainShell } from './features/shell/main-shell';
+import { ProfileSetupScreen } from './features/onboarding/profile-setup-screen';
+import { UnlockScreen } from './features/unlock/unlock-screen';
+import { OdooService } from './api/odoo-service';
+import { ProfileStore } from './core/profile-store';
+import { palette } from './kit/theme/kinloom-colors';
+import { KinloomTheme } from './kit/theme/kinloom-theme';
+import { OverlayHost } from './kit/overlay-host';
+import { UpdateGate } from './features/updates/update-gate';
 
 /** The two objects that live for the whole run; every screen receives them from the root. */
 export interface RootServices {

@@ -1,4 +1,4 @@
-import type { OtpFetch } from '../src/widgets/phone-otp-requests';
+import type { OtpFetch } from '../src/features/onboarding/phone-otp/phone-otp-requests';
 
 /** What a fake route answers: a value sent as its JSON text, a raw body text, or a request that never answers. */
 export type FakeAnswer = { json: unknown } | { text: string } | 'hang' | 'offline';

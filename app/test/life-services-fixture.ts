@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { FakePreferences } from '../src/platform/preferences/fake';
-import { OdooService } from '../src/services/odoo-service';
-import { LIFE_SERVICES_CACHE_KEY, OfflineSyncService } from '../src/services/offline-sync-service';
-import type { FetchFn } from '../src/services/odoo-transport';
+import { OdooService } from '../src/api/odoo-service';
+import { LIFE_SERVICES_CACHE_KEY, OfflineSyncService } from '../src/api/offline-sync-service';
+import type { FetchFn } from '../src/api/odoo-transport';
 
 /** What the server does with the catalogue request: answer this object, or be unreachable. */
 export type ServerAnswer = Record<string, unknown> | 'unreachable';

@@ -2,7 +2,7 @@
  * A real `OdooService` on a recording fetch: every request is kept (path and decoded body) and answered
  * from a script keyed by the path's last part, so tests see exactly what goes on the wire.
  */
-import { OdooService, type ApiReply, type FetchFn } from '../src/services/odoo-service';
+import { OdooService, type ApiReply, type FetchFn } from '../src/api/odoo-service';
 
 export const TEST_BASE = 'http://family.test';
 

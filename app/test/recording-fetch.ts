@@ -1,4 +1,4 @@
-import type { FetchFn } from '../src/services/odoo-transport';
+import type { FetchFn } from '../src/api/odoo-transport';
 
 /** One request as the server would see it, with the body parsed back from its JSON text. */
 export interface RecordedRequest {

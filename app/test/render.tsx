@@ -2,8 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { KinloomTheme } from '../src/theme/kinloom-theme';
-import { OverlayHost } from '../src/widgets/overlay-host';
+import { KinloomTheme } from '../src/kit/theme/kinloom-theme';
+import { OverlayHost } from '../src/kit/overlay-host';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

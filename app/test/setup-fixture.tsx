@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FakePreferences } from '../src/platform/preferences/fake';
 import { FakeProtectedStorage } from '../src/platform/protected-storage/fake';
-import { ProfileSetupScreen } from '../src/screens/profile-setup-screen';
-import { OdooService, type FetchFn } from '../src/services/odoo-service';
-import { ProfileStore } from '../src/services/profile-store';
-import { OTP_PATHS } from '../src/widgets/phone-otp-requests';
-import { OTP_TEXTS } from '../src/widgets/phone-otp-rules';
+import { ProfileSetupScreen } from '../src/features/onboarding/profile-setup-screen';
+import { OdooService, type FetchFn } from '../src/api/odoo-service';
+import { ProfileStore } from '../src/core/profile-store';
+import { OTP_PATHS } from '../src/features/onboarding/phone-otp/phone-otp-requests';
+import { OTP_TEXTS } from '../src/features/onboarding/phone-otp/phone-otp-rules';
 import { fakeOtpFetch, STATUS_OPTIONAL, STATUS_REQUIRED, type FakeAnswer } from './fake-otp-fetch';
 import { renderWithTheme } from './render';
 

@@ -1,0 +1,342 @@
+/**
+ * The app's one API client: every request the app sends to the family server, on the transport in
+ * `odoo-transport`. Each operation resolves to the decoded `ApiReply` (HTTP failures included) and
+ * rejects only on transport failures, which every caller catches.
+ *
+ * Token placement: tree-scoped GETs carry `sync_token` as a query parameter when there is a token;
+ * other GETs carry it only in the headers; POST writes carry `sync_token` in the body, JSON null when
+ * there is no token. Registration and the assistant chat have their own rules.
+ * Pure logic: imports nothing from React or React Native.
+ */
+import {
+  API,
+  coParentBody,
+  given,
+  MESH_RELAY_CREDIT_REPLY,
+  nonEmpty,
+  queueableWrites,
+  tree,
+  trimmed,
+  type AddMomentOptions,
+  type AddPersonOptions,
+  type CreatePlaceOptions,
+  type LinkExistingPersonOptions,
+  type RegisterOptions,
+  type UploadMediaOptions,
+  type WriteRequest,
+} from './odoo-requests';
+import { OdooTransport, pathSegment as seg, type ApiReply, type Query } from './odoo-transport';
+import { SENT_LINEAGE_SIDE } from '../records/tree-records';
+
+export {
+  MESH_RELAY_CREDIT_REPLY,
+  queueableWrites,
+  type AddMomentOptions,
+  type AddPersonOptions,
+  type CreatePlaceOptions,
+  type LinkExistingPersonOptions,
+  type NewCoParent,
+  type RegisterOptions,
+  type UploadMediaOptions,
+  type WriteRequest,
+} from './odoo-requests';
+export { decode, pathSegment, type ApiReply, type FetchFn, type Query } from './odoo-transport';
+
+/**
+ * The API client the root creates once with the server base URL and hands to every screen.
+ * Operations take their arguments in the catalogue's order; those with many fields take one options
+ * object. The token and client id are read when each request is built.
+ */
+export class OdooService extends OdooTransport {
+  /** GET of tree-scoped data: `sync_token` in the query only when there is a token. */
+  private async treeGet(path: string, extra: Query = {}): Promise<ApiReply> {
+    const query: Query = this.syncToken === undefined ? {} : { sync_token: this.syncToken };
+    return this.get(path, { ...query, ...extra });
+  }
+
+  /** POST a write with `sync_token` in the body (null without a token). */
+  private async write({ path, body }: WriteRequest): Promise<ApiReply> {
+    return this.post(path, { sync_token: this.syncToken ?? null, ...body });
+  }
+
+  // Reads
+
+  /** The member's trees; an empty list when the reply is not a success or has no `trees`. */
+  async trees(): Promise<ApiReply[]> {
+    const reply = await this.get(`${API}/trees`);
+    if (reply.success !== true || !Array.isArray(reply.trees)) return [];
+    return reply.trees
+      .filter((t): t is ApiReply => typeof t === 'object' && t !== null && !Array.isArray(t))
+      .map((t) => ({ ...t }));
+  }
+
+  /** One tree: `tree` (with `people`, `relations`), `timeline`, `me_person_id`; or `error`. */
+  async treeDetail(slug: string): Promise<ApiReply> {
+    return this.treeGet(tree(slug));
+  }
+
+  /** `conversations`, `dm_targets`, `video_call`. */
+  async familyConversations(slug: string): Promise<ApiReply> {
+    return this.treeGet(`${tree(slug)}/conversations`);
+  }
+
+  /** `messages` of one channel. */
+  async familyMessages(slug: string, channelId: number): Promise<ApiReply> {
+    return this.treeGet(`${tree(slug)}/messages`, { channel_id: String(channelId) });
+  }
+
+  /** `items` of the tree, or of one person or place when given. */
+  async gallery(slug: string, personId?: number, placeId?: number): Promise<ApiReply> {
+    const query: Query = {};
+    if (personId != null) query.person_id = String(personId);
+    if (placeId != null) query.place_id = String(placeId);
+    return this.treeGet(`${tree(slug)}/gallery`, query);
+  }
+
+  /** `alerts`. */
+  async presenceAlerts(slug: string): Promise<ApiReply> {
+    return this.treeGet(`${tree(slug)}/presence/alerts`);
+  }
+
+  /** `places`. */
+  async listPlaces(slug: string): Promise<ApiReply> {
+    return this.treeGet(`${tree(slug)}/places`);
+  }
+
+  /** `posts`; the token travels only in the headers. */
+  async wallFeed(slug: string): Promise<ApiReply> {
+    return this.get(`${tree(slug)}/wall`);
+  }
+
+  /** The life-services catalogue. */
+  async lifeServices(): Promise<ApiReply> {
+    return this.get(`${API}/life-services`);
+  }
+
+  /** `release` (`download_url`, else `apk_url`). */
+  async appLatest(): Promise<ApiReply> {
+    return this.get(`${API}/app/latest`);
+  }
+
+  /** `apk_url`. */
+  async shareStatus(): Promise<ApiReply> {
+    return this.get(`${API}/share/status`);
+  }
+
+  // Writes
+
+  /**
+   * Creates the account and plants the first tree. Sent without `sync_token`; on success the reply's
+   * `sync_token` and `client_id` become this client's token and client id.
+   */
+  async register(o: RegisterOptions): Promise<ApiReply> {
+    const reply = await this.post(`${API}/register`, {
+      name: o.name.trim(),
+      phone: o.phone.trim(),
+      ...given({
+        email: trimmed(o.email),
+        tree_name: trimmed(o.treeName),
+        mother_tongue: trimmed(o.motherTongue),
+        birth_date: trimmed(o.birthDate),
+        birth_country: trimmed(o.birthCountry),
+        birth_city: trimmed(o.birthCity),
+        birth_gps_lat: o.birthGpsLat,
+        birth_gps_lng: o.birthGpsLng,
+      }),
+      role: o.role,
+      ...given({ phone_otp: trimmed(o.phoneOtp), phone_otp_token: trimmed(o.phoneOtpToken) }),
+      phone_otp_verified: o.phoneOtpVerified ? '1' : '0',
+    });
+    if (reply.success === true) {
+      this.syncToken = typeof reply.sync_token === 'string' ? reply.sync_token : undefined;
+      this.clientId = Number.isSafeInteger(reply.client_id) ? (reply.client_id as number) : undefined;
+    }
+    return reply;
+  }
+
+  /** `invite_url` for a new member, optionally to claim `relatedPersonId`. */
+  async createInvite(
+    slug: string,
+    relatedPersonId: number | undefined,
+    relationToInviter: string | undefined,
+    role: string,
+    relationNote?: string,
+  ): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(slug)}/invites`,
+      body: {
+        role,
+        lineage_side: SENT_LINEAGE_SIDE,
+        ...given({
+          related_person_id: relatedPersonId,
+          relation_to_inviter: relationToInviter,
+          relation_note: relationNote,
+        }),
+      },
+    });
+  }
+
+  /** Adds a new person; siblings and co-parents are linked by the server. */
+  async addPerson(o: AddPersonOptions): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(o.slug)}/people`,
+      body: {
+        first_name: o.firstName,
+        ...given({ last_name: o.lastName }),
+        lineage_side: SENT_LINEAGE_SIDE,
+        add_as: o.addAs,
+        ...given({
+          partner_kind: o.partnerKind,
+          related_to_id: o.relatedToId,
+          co_parent_id: o.coParentId,
+          co_parent: coParentBody(o.coParent),
+          note: nonEmpty(o.note),
+        }),
+        is_primary: false,
+      },
+    });
+  }
+
+  /** Links an existing person; `person` is the updated record. */
+  async linkExistingPerson(o: LinkExistingPersonOptions): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(o.slug)}/people/${seg(o.personId)}/link`,
+      body: {
+        add_as: o.addAs,
+        ...given({
+          partner_kind: o.partnerKind,
+          co_parent_id: o.coParentId,
+          co_parent: coParentBody(o.coParent),
+          note: o.note,
+        }),
+      },
+    });
+  }
+
+  /** Renames a person; `person` is the updated record. */
+  async updatePerson(firstName: string, lastName: string, personId: number, slug: string): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(slug)}/people/${seg(personId)}`,
+      body: { first_name: firstName, last_name: lastName },
+    });
+  }
+
+  /** Sets a person's photo from Base64 text; `person` is the updated record. */
+  async uploadPersonPhoto(image: string, personId: number, slug: string): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/people/${seg(personId)}/photo`, body: { image } });
+  }
+
+  /** Adds a timeline moment. */
+  async addMoment(o: AddMomentOptions): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(o.slug)}/moments`,
+      body: {
+        title: o.title,
+        kind: o.kind,
+        ...given({ person_id: o.personId, place_name: o.placeName, maps_url: o.mapsUrl }),
+      },
+    });
+  }
+
+  /** Posts on the family wall, with a Base64 photo when given. Queueable. */
+  async wallCreate(body: string, image: string | undefined, slug: string): Promise<ApiReply> {
+    return this.write(queueableWrites.wallCreate(body, image, slug));
+  }
+
+  /** Likes a post; `post` is the updated post. Queueable. */
+  async wallLike(postId: number): Promise<ApiReply> {
+    return this.write(queueableWrites.wallLike(postId));
+  }
+
+  /** Comments on a post; `post` is the updated post. Queueable. */
+  async wallComment(postId: number, body: string): Promise<ApiReply> {
+    return this.write(queueableWrites.wallComment(postId, body));
+  }
+
+  /** Mirrors earlier tree-log entries onto the wall; `created` counts them. */
+  async wallBackfillLog(slug: string): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/wall/backfill-log`, body: {} });
+  }
+
+  /** Creates a memory place that alerts its subject. */
+  async createPlace(o: CreatePlaceOptions): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(o.slug)}/places`,
+      body: {
+        name: o.name,
+        gps_lat: o.gpsLat,
+        gps_lng: o.gpsLng,
+        radius_m: Math.round(o.radiusM),
+        ...given({ person_id: o.personId }),
+        notify_subject: true,
+      },
+    });
+  }
+
+  /** `alerts` of the places whose zone holds the point. */
+  async presenceCheck(slug: string, lat: number, lng: number): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/presence/check`, body: { gps_lat: lat, gps_lng: lng } });
+  }
+
+  /** Uploads one photo to the tree's gallery. */
+  async uploadMedia(o: UploadMediaOptions): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(o.slug)}/media`,
+      body: {
+        image: o.image,
+        media_type: 'photo',
+        name: o.name,
+        caption: o.caption,
+        ...given({ person_id: o.personId, place_id: o.placeId, gps_lat: o.gpsLat, gps_lng: o.gpsLng }),
+      },
+    });
+  }
+
+  /** `kinship` between two people. */
+  async kinshipCheck(personAId: number, personBId: number, slug: string): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/kinship`, body: { person_a_id: personAId, person_b_id: personBId } });
+  }
+
+  /** Posts a message to a channel (the family group when none is given). */
+  async postFamilyMessage(
+    body: string,
+    channelId: number | undefined,
+    slug: string,
+    voiceNote: boolean,
+  ): Promise<ApiReply> {
+    return this.write({
+      path: `${tree(slug)}/messages`,
+      body: { body, ...given({ channel_id: channelId }), voice_note: voiceNote },
+    });
+  }
+
+  /** Opens (or finds) the direct-message `channel` with a member or person. */
+  async openFamilyDm(clientId: number | undefined, personId: number | undefined, slug: string): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/dm`, body: given({ client_id: clientId, person_id: personId }) });
+  }
+
+  /** `share_code` and `apk_url` for passing the app on. */
+  async shareStart(transport: 'system' | 'bluetooth'): Promise<ApiReply> {
+    return this.write({ path: `${API}/share/start`, body: { transport } });
+  }
+
+  /** Reports a Bluetooth share. Queueable. */
+  async shareSent(shareCode: string): Promise<ApiReply> {
+    return this.write(queueableWrites.shareSent(shareCode));
+  }
+
+  /**
+   * One message to the assistant: `reply`, else `message`. The token and client id go inside
+   * `profile` when the client has them, and the token also at the top level.
+   */
+  async chat(message: string): Promise<ApiReply> {
+    const token = this.syncToken === undefined ? {} : { sync_token: this.syncToken };
+    const profile = { ...token, ...(this.clientId === undefined ? {} : { client_id: this.clientId }) };
+    return this.post('/hubfield/chat/message', { message, profile, ...token });
+  }
+
+  /** Mesh-relay credit; answered locally with a fixed reply, nothing is sent. */
+  async meshRelayCredit(): Promise<ApiReply> {
+    return { ...MESH_RELAY_CREDIT_REPLY };
+  }
+}

@@ -1,0 +1,177 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import { portalBaseUrl } from '../../config';
+import { loadLifeCatalogue, type LifeServicesCache } from '../life-services/life-catalogue';
+import type { OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../../kit/candy-widgets';
+import { entryOf, pretty, textList } from '../../core/pretty';
+import { ThemeToggleAction } from '../../kit/kinloom-app-bar';
+import { openPage } from '../../kit/open-page';
+import { useStillShown } from '../../kit/use-still-shown';
+
+export { pretty } from '../../core/pretty';
+
+export interface RoleHomeScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  /** The shell's offline service, which keeps the last life-services catalogue. */
+  offline: LifeServicesCache;
+  onToggleTheme: () => void;
+  onOpenTrees: () => void;
+  onOpenWall: () => void;
+  onOpenChat: () => void;
+  onOpenShare: () => void;
+  /** Opens the life-services screen above the shell. */
+  onOpenLifeServices: () => void;
+  /** Opens the web pages; the platform's launcher unless a test gives another. */
+  launcher?: UrlLauncher;
+}
+
+/** Role id → the label shown after "🎭 "; other ids are shown as they are. */
+export const roleLabels: Readonly<Record<string, string>> = {
+  steward: 'Steward (main)',
+  father_lineage: 'Father lineage',
+  mother_lineage: 'Mother lineage',
+  elder: 'Elder',
+  member: 'Family member',
+  friend: 'Friend circle',
+  guest: 'Guest viewer',
+};
+
+/** Emoji of the premium catalogue keys; any other key shows "✨". */
+export const catalogueEmoji: Readonly<Record<string, string>> = {
+  education_schoollms: '🎓',
+  stokvel: '🤝',
+  funeral_scheme: '🕯️',
+  legacy_savings: '💎',
+  family_business_projects: '🏪',
+  health: '💚',
+  sports: '🏟️',
+  life_cover: '🛡️',
+  eshop_family: '🛒',
+};
+
+/** Shown until a catalogue with a `purselight_coming` list arrives, and whenever it has none. */
+export const defaultCatalogue: readonly string[] = ['education_schoollms', 'stokvel', 'funeral_scheme', 'legacy_savings'];
+
+/** The label of a role id: its table entry, else the id itself; no role gives an empty label. */
+export const roleLabel = (role: string | undefined): string => (role === undefined ? '' : entryOf(roleLabels, role, role));
+
+/**
+ * The home tab: greets the user with role and tree, offers shortcuts to the other tabs and the
+ * life-services screen, links to the business card page and lists the coming premium services.
+ */
+export function RoleHomeScreen(props: RoleHomeScreenProps) {
+  const theme = useKinloomTheme();
+  const c = useKinloomColors();
+  const isShown = useStillShown();
+  const [life, setLife] = useState<Record<string, unknown> | undefined>(undefined);
+
+  useEffect(() => {
+    // Without a connection the cached catalogue is used; without a cache the default one stays.
+    void loadLifeCatalogue(props.api, props.offline).then(({ catalogue }) => {
+      if (isShown() && catalogue !== undefined) setLife(catalogue);
+    });
+    // Fetched once per visit: the tab is created anew each time it is selected.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { store } = props;
+  const name = store.name?.trim() || 'family';
+  const treeName = store.treeName?.trim();
+  const keys = textList(life?.purselight_coming) ?? defaultCatalogue;
+  const bar = theme.kinloom.appBar;
+
+  const appBar = (
+    <Appbar.Header style={{ backgroundColor: bar.background }}>
+      <Appbar.Content title="🏠  Kinloom" color={bar.foreground} titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
+      <ThemeToggleAction onToggle={props.onToggleTheme} />
+    </Appbar.Header>
+  );
+
+  return (
+    <GradientScaffold appBar={appBar} testID="role-home-screen">
+      <ScrollView contentContainerStyle={{ padding: 16, paddingBottom: 28, gap: 16 }}>
+        <CandyCard fill={palette.plum} border={withOpacity(palette.gold, 0.45)} padding={18} testID="home-greeting">
+          <Text style={{ color: palette.white, fontSize: 22, fontWeight: '800' }}>{`Sawubona, ${name} 💛`}</Text>
+          <View style={{ height: 8 }} />
+          <Text style={{ color: palette.white, fontSize: 15 }}>{`🎭 ${roleLabel(store.role)}`}</Text>
+          {treeName ? (
+            <>
+              <View style={{ height: 4 }} />
+              <Text style={{ color: palette.white, fontSize: 15, fontWeight: '700' }}>{`🌳 ${treeName}`}</Text>
+            </>
+          ) : null}
+          <View style={{ height: 10 }} />
+          <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>Every family has a story. Keep it together.</Text>
+        </CandyCard>
+
+        <SectionHeader emoji="⚡" title="Quick actions" subtitle="Trees, wall, chat, and share — one tap away." />
+        <View style={{ gap: 12 }}>
+          <View style={{ flexDirection: 'row', gap: 12 }}>
+            <ActionTile emoji="🌳" title="My trees" color={palette.sage} onPress={props.onOpenTrees} testID="home-tile-trees" />
+            <ActionTile emoji="📲" title="Share" color={palette.coral} onPress={props.onOpenShare} testID="home-tile-share" />
+          </View>
+          <View style={{ flexDirection: 'row', gap: 12 }}>
+            <ActionTile emoji="📢" title="Family wall" color={palette.plumSoft} onPress={props.onOpenWall} testID="home-tile-wall" />
+            <ActionTile emoji="💬" title="Voice chat" color={palette.coral} onPress={props.onOpenChat} testID="home-tile-chat" />
+          </View>
+          <ActionTile emoji="❤️" title="Life services" color={palette.gold} onPress={props.onOpenLifeServices} testID="home-tile-life-services" />
+        </View>
+
+        <CandyCard onPress={() => openPage(`${portalBaseUrl()}/card/kinloom`, props.launcher)} testID="home-business-card">
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <EmojiBadge emoji="🪪" size={48} />
+            <View style={{ width: 14 }} />
+            <View style={{ flex: 1 }}>
+              <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>Linkplate</Text>
+              <View style={{ height: 2 }} />
+              <Text style={{ color: c.muted, fontSize: 14 }}>Share Kinloom with relatives & partners</Text>
+            </View>
+            <Icon source="chevron-right" size={24} color={c.muted} />
+          </View>
+        </CandyCard>
+
+        <SectionHeader emoji="💎" title="Purselight catalogue" subtitle="Coming soon — premium life services for the whole family." />
+        <View style={{ gap: 8 }}>
+          {keys.map((key, i) => (
+            <CandyCard key={i} padding={14} testID="home-catalogue-entry">
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <Text style={{ fontSize: 22 }}>{entryOf(catalogueEmoji, key, '✨')}</Text>
+                <View style={{ width: 12 }} />
+                <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{pretty(key)}</Text>
+                <Icon source="lock" size={18} color={c.muted} />
+              </View>
+            </CandyCard>
+          ))}
+        </View>
+
+        <StoryTile
+          emoji="🔵"
+          title="Offline + Bluetooth mesh"
+          body="Share the APK nearby. Pending sync can hop through peers when Wi‑Fi sags — same Hubfield mesh pattern."
+          tint={palette.sage}
+        />
+      </ScrollView>
+    </GradientScaffold>
+  );
+}
+
+/** A tappable card in the tile's colour: a round emoji badge above the bold, centred title. */
+export function ActionTile(props: { emoji: string; title: string; color: string; onPress: () => void; testID?: string }) {
+  const c = useKinloomColors();
+  return (
+    <CandyCard onPress={props.onPress} border={withOpacity(props.color, 0.4)} padding={14} style={{ flex: 1 }} testID={props.testID}>
+      <View style={{ alignItems: 'center' }}>
+        <EmojiBadge emoji={props.emoji} size={52} background={withOpacity(props.color, 0.16)} />
+        <View style={{ height: 10 }} />
+        <Text style={{ color: c.ink, fontSize: 15, fontWeight: '800', textAlign: 'center' }}>{props.title}</Text>
+      </View>
+    </CandyCard>
+  );
+}

@@ -1,0 +1,111 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { failureText } from '../../api/reply-error';
+import { useStillShown } from '../../kit/use-still-shown';
+import { inviteShareText, WhatsAppShare, type WhatsAppSharer } from './whatsapp-share';
+import type { Overlay } from '../../kit/overlay-host';
+import { QrCode } from './qr-code';
+
+export const INVITE_PRIVACY_LINE = 'Private by default — only people with this link can join.';
+export const INVITE_COPIED = 'Invite link copied';
+export const INVITE_SUBJECT = 'Kinloom invite';
+const WHATSAPP_GREEN = '#25D366';
+
+/** An invite the server has created, as the sheet shows it. */
+export interface FamilyInvite {
+  url: string;
+  /** Shown in the share text as "Role: …" unless empty. */
+  role: string;
+  title: string;
+  /** The tree's name as the tree reply had it; absent or empty leaves the "Tree:" line out. */
+  treeName?: string | null;
+}
+
+/**
+ * Shows an invite link as a QR code with "Copy", "WhatsApp" and "More share options";
+ * resolves when the sheet is closed.
+ */
+export async function showFamilyInviteSheet(overlay: Overlay, invite: FamilyInvite, share: WhatsAppSharer = WhatsAppShare): Promise<void> {
+  await overlay.showBottomSheet<void>(() => <InviteSheet invite={invite} overlay={overlay} share={share} />, { testID: 'invite-sheet', cornerRadius: 20 });
+}
+
+function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay: Overlay; share: WhatsAppSharer }) {
+  const c = useKinloomColors();
+  const theme = useKinloomTheme();
+  const isShown = useStillShown();
+  const text = inviteShareText(invite.url, invite.role, invite.treeName);
+
+  // The clipboard's and the share sheet's failures are told to the user rather than lost.
+  const attempt = async (work: () => Promise<unknown>, done?: string) => {
+    try {
+      await work();
+      if (done && isShown()) overlay.showNotice(done, { durationMs: 4000 });
+    } catch (error) {
+      if (isShown()) overlay.showNotice(failureText(error));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={[styles.body, { backgroundColor: theme.colors.surface }]} keyboardShouldPersistTaps="handled">
+      <Text style={[styles.title, { color: c.ink }]}>{invite.title}</Text>
+      <View style={{ height: 4 }} />
+      <Text style={[styles.privacy, { color: c.muted }]}>{INVITE_PRIVACY_LINE}</Text>
+      <View style={{ height: 16 }} />
+      <View style={styles.qrPanel}>
+        <QrCode value={invite.url} size={200} testID="invite-qr" />
+      </View>
+      <View style={{ height: 12 }} />
+      <Text selectable style={[styles.url, { color: c.ink }]} testID="invite-url">
+        {invite.url}
+      </Text>
+      <View style={{ height: 16 }} />
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon="content-copy"
+          style={styles.half}
+          textColor={theme.kinloom.outlinedButton.foreground}
+          onPress={() => void attempt(() => share.copyAndToastReady(invite.url), INVITE_COPIED)}
+          testID="invite-copy"
+        >
+          Copy
+        </Button>
+        <Button
+          mode="contained"
+          icon="chat"
+          style={styles.half}
+          buttonColor={WHATSAPP_GREEN}
+          textColor={palette.white}
+          onPress={() => void attempt(() => share.shareText(text, INVITE_SUBJECT))}
+          testID="invite-whatsapp"
+        >
+          WhatsApp
+        </Button>
+      </View>
+      <View style={{ height: 8 }} />
+      <Button mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITE_SUBJECT))} testID="invite-more">
+        More share options
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, alignItems: 'stretch', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  title: { fontSize: 18, fontWeight: '700' },
+  privacy: { fontSize: 13, textAlign: 'center' },
+  qrPanel: {
+    alignSelf: 'center',
+    backgroundColor: palette.white,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.gold, 0.45),
+  },
+  url: { fontSize: 12, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+});

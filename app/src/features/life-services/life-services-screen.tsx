@@ -1,0 +1,169 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import { portalBaseUrl, serverBaseUrl } from '../../config';
+import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from './life-catalogue';
+import type { OdooService } from '../../api/odoo-service';
+import { palette } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widgets';
+import { entryOf, pretty, textList } from '../../core/pretty';
+import { openPage } from '../../kit/open-page';
+import { useStillShown } from '../../kit/use-still-shown';
+import { catalogueEmoji } from '../home/role-home-screen';
+
+export interface LifeServicesScreenProps {
+  api: OdooService;
+  /** The shell's offline service, which keeps the last catalogue. */
+  offline: LifeServicesCache;
+  /** Opens the web pages; the platform's launcher unless a test gives another. */
+  launcher?: UrlLauncher;
+  /** Shows a back arrow in the app bar that runs this. */
+  onBack?: () => void;
+}
+
+/** Emoji of every service key the catalogue knows; any other key shows "✨". */
+export const serviceEmoji: Readonly<Record<string, string>> = {
+  family_tree: '🌳',
+  moments: '✨',
+  media_gps: '📍',
+  invite_qr: '📱',
+  timeline: '📜',
+  family_chat: '💬',
+  birthday_reminders: '🎂',
+  events_calendar: '📅',
+  voice_chat: '🗣️',
+  // The premium keys look the same here as on the home tab.
+  ...catalogueEmoji,
+};
+
+type Badge = 'free' | 'app' | 'lock';
+
+/** The three sections in screen order. */
+const sections: readonly { key: string; emoji: string; title: string; subtitle: string; badge: Badge }[] = [
+  { key: 'free', emoji: '🌱', title: 'Free on your tree', subtitle: 'Always available in the app — works offline.', badge: 'free' },
+  { key: 'app_unlock', emoji: '📲', title: 'App unlock', subtitle: 'Family chat & reminders in Kinloom.', badge: 'app' },
+  {
+    key: 'purselight_coming',
+    emoji: '💎',
+    title: 'Purselight coming',
+    subtitle: 'Premium family life services — pay when ready.',
+    badge: 'lock',
+  },
+];
+
+/**
+ * The catalogue of family life services: free, app and coming premium services, with links to the
+ * portal page and the web assistant. Display only; works offline from the last stored catalogue.
+ */
+export function LifeServicesScreen(props: LifeServicesScreenProps) {
+  const theme = useKinloomTheme();
+  const isShown = useStillShown();
+  const [loaded, setLoaded] = useState<LoadedCatalogue | undefined>(undefined);
+
+  useEffect(() => {
+    void loadLifeCatalogue(props.api, props.offline).then((result) => {
+      if (isShown()) setLoaded(result);
+    });
+    // Loaded once when the screen opens; there is no refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bar = theme.kinloom.appBar;
+  const appBar = (
+    <Appbar.Header style={{ backgroundColor: bar.background }}>
+      {props.onBack ? <Appbar.BackAction color={bar.foreground} onPress={props.onBack} testID="life-services-back" /> : null}
+      <Appbar.Content
+        title="❤️  Life services"
+        color={bar.foreground}
+        titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }}
+      />
+    </Appbar.Header>
+  );
+
+  return (
+    <GradientScaffold appBar={appBar} testID="life-services-screen">
+      {loaded === undefined ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator color={theme.kinloom.progress} testID="life-services-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={{ paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 28 }}>
+          {loaded.offline ? (
+            <>
+              <OfflineCard />
+              <View style={{ height: 10 }} />
+            </>
+          ) : null}
+          {sections.map((section, index) => (
+            <View key={section.key} testID={`life-section-${section.key}`}>
+              {index > 0 ? <View style={{ height: 14 }} /> : null}
+              <SectionHeader emoji={section.emoji} title={section.title} subtitle={section.subtitle} />
+              <View style={{ height: 8 }} />
+              {/* A key that is present but not a list shows as an empty section. */}
+              {(textList(loaded.catalogue?.[section.key]) ?? []).map((key, i) => (
+                <ServiceTile key={i} serviceKey={key} badge={section.badge} />
+              ))}
+            </View>
+          ))}
+          <View style={{ height: 16 }} />
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            buttonColor={theme.kinloom.filledButton.background}
+            textColor={theme.kinloom.filledButton.foreground}
+            onPress={() => openPage(`${serverBaseUrl()}/kinloom/life-services`, props.launcher)}
+            testID="life-services-portal"
+          >
+            Open portal page
+          </Button>
+          <View style={{ height: 8 }} />
+          <Button
+            mode="outlined"
+            icon="chat-outline"
+            textColor={theme.kinloom.outlinedButton.foreground}
+            style={{ borderColor: theme.kinloom.outlinedButton.border }}
+            onPress={() => openPage(`${portalBaseUrl()}/hubfield/chat`, props.launcher)}
+            testID="life-services-chat"
+          >
+            Ask in chat: guide kinloom
+          </Button>
+        </ScrollView>
+      )}
+    </GradientScaffold>
+  );
+}
+
+function OfflineCard() {
+  const c = useKinloomColors();
+  return (
+    <CandyCard testID="life-services-offline">
+      <Text style={{ color: c.ink, fontSize: 14, lineHeight: 14 * 1.35 }}>
+        📡 Offline — showing cached catalogue. Changes sync via Hubfield networking when back online.
+      </Text>
+    </CandyCard>
+  );
+}
+
+/** One service: its emoji, its readable name and the section's badge. Not tappable. */
+function ServiceTile(props: { serviceKey: string; badge: Badge }) {
+  const c = useKinloomColors();
+  return (
+    <CandyCard style={{ paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 }} testID="life-service-tile">
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text style={{ fontSize: 22 }}>{entryOf(serviceEmoji, props.serviceKey, '✨')}</Text>
+        <View style={{ width: 12 }} />
+        <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{pretty(props.serviceKey)}</Text>
+        <TileBadge badge={props.badge} />
+      </View>
+    </CandyCard>
+  );
+}
+
+function TileBadge({ badge }: { badge: Badge }) {
+  const c = useKinloomColors();
+  if (badge === 'lock') return <Icon source="lock-outline" size={18} color={c.muted} />;
+  const [label, color] = badge === 'free' ? ['Free', palette.sage] : ['App', palette.coral];
+  return <Text style={{ color, fontWeight: '700', fontSize: 13 }}>{label}</Text>;
+}

@@ -1,0 +1,86 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../../kit/theme/use-kinloom';
+import { CandyCard, CandyTextField } from '../../../kit/candy-widgets';
+import { PhoneOtpGateController, type PhoneOtpGateOptions } from './phone-otp-controller';
+import type { OtpFetch } from './phone-otp-requests';
+import { FilledButton, OutlinedButton } from '../../../kit/theme-buttons';
+
+export type { PhoneOtpProof } from './phone-otp-rules';
+export { PhoneOtpGateController } from './phone-otp-controller';
+
+/** The browser's (or the phone's) `fetch`, in the shape the gate uses. */
+export const globalOtpFetch: OtpFetch = (url, init) => globalThis.fetch(url, init);
+
+/**
+ * The gate for a screen: created once, sends the status request when first shown, and redraws the
+ * caller after every change. The caller reads `proof`, `fieldsUnlocked` and `blockReason()` from it.
+ */
+export function usePhoneOtpGate(options: PhoneOtpGateOptions): PhoneOtpGateController {
+  const [gate] = useState(() => new PhoneOtpGateController(options));
+  useSyncExternalStore(gate.subscribe, () => gate.state);
+  useEffect(() => {
+    gate.attach();
+    return () => gate.detach();
+  }, [gate]);
+  return gate;
+}
+
+const ERROR_RED = '#B91C1C';
+
+/** The panel inside the registration form that confirms the typed mobile by a 6-digit SMS code. */
+export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
+  const c = useKinloomColors();
+  const s = useSyncExternalStore(gate.subscribe, () => gate.state);
+  const confirmed = gate.proof.verified;
+  return (
+    <CandyCard padding={14} testID="otp-panel">
+      <Text style={[styles.title, { color: c.ink }]}>{confirmed ? 'Phone confirmed' : 'Confirm this mobile'}</Text>
+      <Text style={[styles.message, { color: c.muted }]} testID="otp-message">
+        {s.message}
+      </Text>
+      {confirmed ? (
+        <Text style={[styles.bold, { color: palette.sage }]}>This number is confirmed. The rest of the form is open.</Text>
+      ) : (
+        <View style={styles.actions}>
+          <OutlinedButton
+            testID="otp-send"
+            disabled={s.busy}
+            onPress={() => void gate.send()}
+            label={s.busy && s.otpToken === '' ? 'Sending…' : 'Send SMS'}
+          />
+          {s.otpToken !== '' ? (
+            <>
+              <CandyTextField
+                testID="otp-code"
+                value={s.code}
+                onChangeText={(t) => gate.setCode(t)}
+                label="SMS code"
+                emoji="🔢"
+                hint="6 digits from the SMS"
+                keyboardType="number-pad"
+              />
+              <FilledButton testID="otp-confirm" disabled={s.busy} onPress={() => void gate.confirm()} label="Confirm SMS" />
+            </>
+          ) : null}
+        </View>
+      )}
+      {gate.numberChanged ? (
+        <Text style={[styles.bold, { color: palette.ember }]}>This number changed. Send a new SMS before continuing.</Text>
+      ) : null}
+      {s.error ? (
+        <Text style={[styles.bold, { color: ERROR_RED }]} testID="otp-error">
+          {s.error}
+        </Text>
+      ) : null}
+    </CandyCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 15, fontWeight: '800' },
+  message: { fontSize: 13, lineHeight: 18, marginTop: 4, marginBottom: 10 },
+  actions: { gap: 10 },
+  bold: { fontWeight: '700', marginTop: 8 },
+});

@@ -1,0 +1,217 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { locationPlatform } from '../../platform/location';
+import { LocationService } from '../places/location-service';
+import type { OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import { GradientScaffold } from '../../kit/candy-widgets';
+import { globalOtpFetch, usePhoneOtpGate } from './phone-otp/phone-otp-gate';
+import type { OtpFetch } from './phone-otp/phone-otp-requests';
+import { ThemeToggleButton } from '../../kit/theme-buttons';
+import { IntroInfographic, IntroPrivacy, IntroWelcome } from './intro-pages';
+import { RegisterForm } from './register-form';
+import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
+import { submitRegistration } from './register-submit';
+import { SetupProgress } from './setup-progress';
+
+export interface ProfileSetupScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  /** Called after a successful registration has been saved. */
+  onDone: () => void;
+  onToggleTheme: () => void;
+  /** Where the birth-place GPS button gets its fix; a new location service per press by default. */
+  location?: Pick<LocationService, 'current'>;
+  /** The HTTP client of the SMS code gate; the global `fetch` by default. */
+  otpFetch?: OtpFetch;
+  /** The day the birth-date picker treats as today; the real day by default. */
+  today?: Date;
+}
+
+const PAGES = 4;
+const FORM_PAGE = PAGES - 1;
+const GO_MS = 380;
+
+/**
+ * Three intro pages and the registration form side by side, swiped or stepped through. Holds the
+ * form's values and the SMS gate, so both survive moving between pages.
+ */
+export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
+  const { api, store } = props;
+  const c = useKinloomColors();
+  const insets = useSafeAreaInsets();
+  const isShown = useStillShown();
+  const window = useWindowDimensions();
+
+  const [form, setForm] = useState<RegisterFormState>(initialRegisterForm);
+  const formRef = useRef(form);
+  const update = useCallback((patch: Partial<RegisterFormState>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setForm(formRef.current);
+  }, []);
+  const gate = usePhoneOtpGate({
+    baseUrl: api.baseUrl,
+    phoneOf: () => formRef.current.mobile,
+    fetchFn: props.otpFetch ?? globalOtpFetch,
+  });
+
+  // Pages
+  const [pageIndex, setPageIndex] = useState(0);
+  const [measured, setMeasured] = useState(0);
+  const width = measured || window.width;
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const [moving, setMoving] = useState(false);
+  const movingRef = useRef<Animated.CompositeAnimation | null>(null);
+
+  const go = useCallback(
+    (page: number) => {
+      setPageIndex(page);
+      movingRef.current?.stop();
+      const to = page * width;
+      const x = new Animated.Value(offset.current);
+      const id = x.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
+      // Paging snaps every scroll position it sees, so snapping is off while the animation drives the scroller.
+      setMoving(true);
+      const animation = Animated.timing(x, { toValue: to, duration: GO_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      movingRef.current = animation;
+      animation.start(() => {
+        x.removeListener(id);
+        if (movingRef.current !== animation) return;
+        movingRef.current = null;
+        scroller.current?.scrollTo({ x: to, animated: false });
+        offset.current = to;
+        if (isShown()) setMoving(false);
+      });
+    },
+    [width, isShown],
+  );
+
+  useEffect(() => () => movingRef.current?.stop(), []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (movingRef.current || width === 0) return;
+    // A swipe has settled when the scroller rests on a page boundary.
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) < 1 && page >= 0 && page < PAGES && page !== pageIndex) setPageIndex(page);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === 0 || w === measured) return;
+    setMeasured(w);
+    // Keep the current page in view when the width changes.
+    requestAnimationFrame(() => scroller.current?.scrollTo({ x: pageIndex * w, animated: false }));
+    offset.current = pageIndex * w;
+  };
+
+  // Form actions
+  const onMobileChange = (mobile: string) => update({ mobile });
+
+  const captureGps = async () => {
+    update({ gpsLabel: GPS_TEXTS.pending });
+    let fix = null;
+    try {
+      fix = await (props.location ?? new LocationService(locationPlatform)).current();
+    } catch {
+      fix = null;
+    }
+    if (!isShown()) return;
+    if (!fix) return update({ gpsLabel: GPS_TEXTS.failed });
+    update({ birthLatitude: fix.latitude, birthLongitude: fix.longitude, gpsLabel: gpsLabelOf(fix) });
+  };
+
+  const submit = () =>
+    submitRegistration({ form: formRef.current, gate, api, store, isShown, update, onDone: props.onDone });
+
+  const pageStyle = { width };
+  return (
+    <GradientScaffold testID="profile-setup-screen">
+      <View style={{ paddingTop: insets.top }}>
+        <View style={styles.topBar}>
+          {pageIndex > 0 ? (
+            <IconButton icon="arrow-left" iconColor={c.plum} onPress={() => go(pageIndex - 1)} testID="setup-back" accessibilityLabel="Back" />
+          ) : (
+            <View style={styles.iconSpace} testID="setup-back-space" />
+          )}
+          <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
+            Kinloom
+          </Text>
+          <ThemeToggleButton onPress={props.onToggleTheme} />
+          <Button mode="text" textColor={c.muted} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
+            {pageIndex === FORM_PAGE ? '🌱' : 'Skip'}
+          </Button>
+        </View>
+        <SetupProgress pageIndex={pageIndex} pages={PAGES} />
+      </View>
+      <View style={styles.fill} onLayout={onLayout}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled={Platform.OS === 'web' || !moving}
+          style={moving ? SNAP_OFF : undefined}
+          bounces
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          testID="setup-pages"
+        >
+          <View style={pageStyle}>
+            <IntroWelcome go={go} />
+          </View>
+          <View style={pageStyle}>
+            <IntroInfographic go={go} />
+          </View>
+          <View style={pageStyle}>
+            <IntroPrivacy go={go} />
+          </View>
+          <View style={[pageStyle, { paddingBottom: insets.bottom }]}>
+            <RegisterForm
+              form={form}
+              onChange={update}
+              onMobileChange={onMobileChange}
+              gate={gate}
+              onCaptureGps={() => void captureGps()}
+              onSubmit={() => void submit()}
+              today={props.today ?? new Date()}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </GradientScaffold>
+  );
+}
+
+/**
+ * In the browser paging is CSS scroll snapping, and switching `pagingEnabled` itself would wrap or
+ * unwrap every page, re-creating the form under the user's fingers (the field being typed in loses
+ * its focus and its text). There only the snapping is switched off.
+ */
+const SNAP_OFF: ViewStyle | undefined = Platform.OS === 'web' ? ({ scrollSnapType: 'none' } as ViewStyle) : undefined;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
+  iconSpace: { width: 48, height: 48, margin: 6 },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '800' },
+});

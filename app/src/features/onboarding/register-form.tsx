@@ -1,0 +1,163 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { CandyCard, CandyTextField, FeatureChip, SectionHeader } from '../../kit/candy-widgets';
+import { ChoiceDropDown } from '../../kit/choice-drop-down';
+import { DatePickerRow } from '../../kit/date-picker-row';
+import { PhoneOtpGate, type PhoneOtpGateController } from './phone-otp/phone-otp-gate';
+import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { birthDateRange, formatBirthDate, MOTHER_TONGUE_OPTIONS, ROLE_OPTIONS, type RegisterFormState } from './register-form-state';
+
+export interface RegisterFormProps {
+  form: RegisterFormState;
+  /** Changes some of the form's values. */
+  onChange: (patch: Partial<RegisterFormState>) => void;
+  /** The Mobile text changed (the gate follows it). */
+  onMobileChange: (text: string) => void;
+  gate: PhoneOtpGateController;
+  onCaptureGps: () => void;
+  onSubmit: () => void;
+  /** The day the birth-date picker treats as today. */
+  today: Date;
+}
+
+const ERROR_FILL = '#FFE8E4';
+
+/** A YYYY-MM-DD text as a local calendar day. */
+function dayOf(text: string | undefined): Date | undefined {
+  const m = text ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!m) return undefined;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** The last page of the setup flow: the SMS gate, then (once it opens) the one-form registration. */
+export function RegisterForm(props: RegisterFormProps) {
+  const { form, onChange, gate } = props;
+  const c = useKinloomColors();
+  const unlocked = gate.fieldsUnlocked;
+  const range = birthDateRange(props.today);
+  const bold = [styles.bold, { color: c.ink }];
+  const small = [styles.small, { color: c.muted }];
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="register-form">
+      <SectionHeader
+        emoji="🌱"
+        title="Plant your free tree"
+        subtitle={
+          unlocked
+            ? 'Creates your Hubfield account automatically — one form.'
+            : 'Confirm this mobile by SMS first. Name, tree, and birth details open after the code matches.'
+        }
+      />
+      <CandyCard>
+        <View style={styles.stack}>
+          <CandyTextField testID="register-mobile" value={form.mobile} onChangeText={props.onMobileChange} label="Mobile" hint="+27…" emoji="📱" keyboardType="phone-pad" />
+          <PhoneOtpGate gate={gate} />
+          {unlocked ? null : <Text style={{ color: c.muted }}>The rest of this form stays hidden until the SMS is confirmed.</Text>}
+        </View>
+      </CandyCard>
+      {unlocked ? (
+        <>
+          <CandyCard>
+            <View style={styles.stack}>
+              <CandyTextField testID="register-name" value={form.name} onChangeText={(name) => onChange({ name })} label="Your full name" emoji="🙂" autoCapitalize="words" />
+              <CandyTextField
+                testID="register-email"
+                value={form.email}
+                onChangeText={(email) => onChange({ email })}
+                label="Email (optional — your real one)"
+                emoji="✉️"
+                keyboardType="email-address"
+                autoCapitalize="none"
+              />
+              <CandyTextField
+                testID="register-tree-name"
+                value={form.treeName}
+                onChangeText={(treeName) => onChange({ treeName })}
+                label="Family tree name"
+                hint="Nkosi Family"
+                emoji="🌳"
+                autoCapitalize="words"
+              />
+              <Text style={bold}>🗣️  Home language / mother tongue</Text>
+              <ChoiceDropDown
+                testID="register-mother-tongue"
+                options={MOTHER_TONGUE_OPTIONS}
+                value={form.motherTongue}
+                hint="— Select —"
+                title="Home language / mother tongue"
+                onChange={(motherTongue) => onChange({ motherTongue })}
+              />
+            </View>
+          </CandyCard>
+          <CandyCard>
+            <View style={styles.stack}>
+              <Text style={bold}>🎂  Birth details</Text>
+              <DatePickerRow
+                testID="register-birth-date"
+                text={form.birthDate ? `Born ${form.birthDate}` : 'Birth date'}
+                value={dayOf(form.birthDate)}
+                first={range.first}
+                last={range.last}
+                opening={range.opening}
+                onPick={(d) => onChange({ birthDate: formatBirthDate(d) })}
+              />
+              <CandyTextField
+                testID="register-birth-country"
+                value={form.birthCountry}
+                onChangeText={(birthCountry) => onChange({ birthCountry })}
+                label="Birth country"
+                emoji="🌍"
+                autoCapitalize="words"
+              />
+              <CandyTextField
+                testID="register-birth-city"
+                value={form.birthCity}
+                onChangeText={(birthCity) => onChange({ birthCity })}
+                label="Birth city / town"
+                hint="eThekwini · Johannesburg…"
+                emoji="🏘️"
+                autoCapitalize="words"
+              />
+              <OutlinedButton testID="register-gps" label="Capture birth place GPS" icon="crosshairs-gps" onPress={props.onCaptureGps} />
+              {form.gpsLabel ? (
+                <Text style={small} testID="register-gps-label">
+                  {form.gpsLabel}
+                </Text>
+              ) : null}
+              <Text style={small}>🕯️ Death / grave details can be added later on a person profile.</Text>
+            </View>
+          </CandyCard>
+          <CandyCard>
+            <View style={styles.stack}>
+              <Text style={bold}>🎭  Starting role</Text>
+              <Text style={{ color: c.muted }}>Stewards run the tree. You can invite other roles later.</Text>
+              <View style={styles.chips}>
+                {ROLE_OPTIONS.map((r) => (
+                  <FeatureChip key={r.id} testID={`register-role-${r.id}`} emoji={r.emoji} label={r.label} selected={form.role === r.id} onPress={() => onChange({ role: r.id })} />
+                ))}
+              </View>
+            </View>
+          </CandyCard>
+          {form.error ? (
+            <CandyCard fill={ERROR_FILL} border={palette.ember} testID="register-error">
+              <Text style={{ color: palette.ember, fontWeight: '700' }}>{`⚠️  ${form.error}`}</Text>
+            </CandyCard>
+          ) : null}
+          <FilledButton testID="register-submit" label="🌱  Plant free tree" busy={form.busy} onPress={props.onSubmit} bold />
+          <Text style={[small, styles.footer]}>{'🔒 Private · invite-only · POPIA-first\n💬 Chat later: life services · plant my tree'}</Text>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 14, paddingBottom: 40 },
+  stack: { gap: 12 },
+  bold: { fontWeight: '800', fontSize: 15 },
+  small: { fontSize: 12, lineHeight: 17 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: { textAlign: 'center' },
+});

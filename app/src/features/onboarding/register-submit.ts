@@ -1,0 +1,100 @@
+/**
+ * Pressing "🌱  Plant free tree": checks the form and the SMS gate, creates the account, and on
+ * success saves the profile. The profile store is written only after a successful reply.
+ * Imports nothing from React or React Native.
+ */
+import type { ApiReply, OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import type { PhoneOtpProof } from './phone-otp/phone-otp-rules';
+import type { RegisterFormState } from './register-form-state';
+
+export const SUBMIT_TEXTS = {
+  missing: '🌱 Please add your name and mobile to plant.',
+  /** A refusal that carries neither a message nor an error code, or a success without a token. */
+  refusedSilently: 'Could not create your account. Try again.',
+} as const;
+
+/** What the submit flow needs from the SMS gate. */
+export interface SubmitGate {
+  blockReason(): Promise<string | undefined>;
+  readonly proof: PhoneOtpProof;
+}
+
+export interface SubmitContext {
+  form: RegisterFormState;
+  gate: SubmitGate;
+  api: Pick<OdooService, 'register' | 'syncToken' | 'clientId'>;
+  store: ProfileStore;
+  /** Whether the setup screen is still shown; checked after every wait. */
+  isShown: () => boolean;
+  /** Changes the form's `busy` and `error`. */
+  update: (patch: Pick<Partial<RegisterFormState>, 'busy' | 'error'>) => void;
+  /** Called after the profile is saved. */
+  onDone: () => void;
+}
+
+/** A non-empty text form of a reply value. */
+function shownText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return text.trim() === '' ? undefined : text;
+}
+
+/** The error shown for a refused registration: its message first, then its error code. */
+export const refusalText = (reply: ApiReply) => shownText(reply.message) ?? shownText(reply.error) ?? SUBMIT_TEXTS.refusedSilently;
+
+const orNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
+
+export async function submitRegistration(ctx: SubmitContext): Promise<void> {
+  const { form, gate, api, store, isShown, update } = ctx;
+  const name = form.name.trim();
+  const phone = form.mobile.trim();
+  if (name === '' || phone === '') return update({ error: SUBMIT_TEXTS.missing });
+
+  const reason = await gate.blockReason();
+  if (!isShown()) return;
+  if (reason !== undefined) return update({ error: reason });
+
+  const proof = gate.proof;
+  update({ busy: true, error: undefined });
+  try {
+    const reply = await api.register({
+      name,
+      phone,
+      email: orNone(form.email),
+      treeName: orNone(form.treeName),
+      motherTongue: form.motherTongue,
+      birthDate: form.birthDate,
+      birthCountry: orNone(form.birthCountry),
+      birthCity: orNone(form.birthCity),
+      birthGpsLat: form.birthLatitude,
+      birthGpsLng: form.birthLongitude,
+      role: form.role,
+      phoneOtp: proof.code,
+      phoneOtpToken: proof.otpToken,
+      phoneOtpVerified: proof.verified,
+    });
+    if (!isShown()) return;
+    if (reply.success !== true) return update({ busy: false, error: refusalText(reply) });
+
+    const tree = typeof reply.tree === 'object' && reply.tree !== null ? (reply.tree as ApiReply) : {};
+    store.syncToken = api.syncToken;
+    store.clientId = api.clientId;
+    store.name = name;
+    store.phone = phone;
+    store.email = orNone(form.email);
+    store.role = form.role;
+    store.roles = [form.role];
+    store.sessionUnlocked = true;
+    store.treeSlug = shownText(tree.slug);
+    store.treeName = shownText(tree.name);
+    await store.save();
+    ctx.onDone();
+    // Without a token the root keeps showing this flow; say so rather than stopping silently.
+    if (isShown() && !store.hasProfile) update({ error: SUBMIT_TEXTS.refusedSilently });
+  } catch (e) {
+    if (isShown()) update({ error: e instanceof Error ? e.message : String(e) });
+  } finally {
+    if (isShown()) update({ busy: false });
+  }
+}

@@ -1,0 +1,106 @@
+import { recordingApi } from '../../../test/recording-api';
+import { addedNotice, addRequestOf, chooseAddAs, INITIAL_DRAFT, preview, type AddRelativeDraft } from './add-relative-rules';
+
+const people = [
+  { id: 1, name: 'Thandi Mokoena' },
+  { id: 2, name: 'Sipho Dlamini' },
+];
+const draft = (over: Partial<AddRelativeDraft>): AddRelativeDraft => ({ ...INITIAL_DRAFT, firstName: 'Lerato', ...over });
+
+/** The body `addPerson` puts on the wire for a plan, without the token. */
+async function sentBody(d: AddRelativeDraft, me: number | null) {
+  const plan = addRequestOf(d, me, 'mokoena');
+  if (!plan.ok) return plan.error;
+  const { api, requests } = recordingApi({ '/people': { success: true } });
+  await api.addPerson(plan.options);
+  expect(requests[0].path).toBe('/api/v1/kinloom/trees/mokoena/people');
+  const { sync_token, ...body } = requests[0].body!;
+  expect(sync_token).toBe('tok-test');
+  return body;
+}
+
+describe('addRequestOf', () => {
+  const fixed = { lineage_side: 'shared', is_primary: false };
+  it.each<[string, Partial<AddRelativeDraft>, number | null, unknown]>([
+    ['an empty first name', { firstName: '   ' }, 1, 'Please enter a first name.'],
+    [
+      'a default child without an other-parent name',
+      {},
+      1,
+      'Add the other parent’s name, pick an existing person, or turn off “also add other parent”.',
+    ],
+    [
+      'a child with the switch off',
+      { alsoOtherParent: false, otherFirstName: 'Ignored' },
+      1,
+      { first_name: 'Lerato', add_as: 'child', partner_kind: 'traditional_spouse', related_to_id: 1, ...fixed },
+    ],
+    [
+      'a child with an existing other parent',
+      { otherParentId: 2, otherFirstName: 'Typed earlier', partnerKind: 'co_parent' },
+      1,
+      { first_name: 'Lerato', add_as: 'child', partner_kind: 'co_parent', related_to_id: 1, co_parent_id: 2, ...fixed },
+    ],
+    [
+      'a child with a new other parent, names trimmed',
+      { lastName: ' Mokoena ', otherFirstName: ' Naledi ', otherLastName: '' },
+      1,
+      {
+        first_name: 'Lerato',
+        last_name: 'Mokoena',
+        add_as: 'child',
+        partner_kind: 'traditional_spouse',
+        related_to_id: 1,
+        co_parent: { first_name: 'Naledi', last_name: '' },
+        ...fixed,
+      },
+    ],
+    ['a sibling', { addAs: 'sibling', otherParentId: 2 }, 1, { first_name: 'Lerato', add_as: 'sibling', related_to_id: 1, ...fixed }],
+    ['a partner', { addAs: 'partner', partnerKind: 'spouse' }, 1, { first_name: 'Lerato', add_as: 'partner', partner_kind: 'spouse', related_to_id: 1, ...fixed }],
+    ['"other"', { addAs: 'other', note: ' cousin ' }, 1, { first_name: 'Lerato', add_as: 'other', related_to_id: 1, note: 'cousin', ...fixed }],
+    ['no user person on the tree', { addAs: 'parent' }, null, { first_name: 'Lerato', add_as: 'parent', ...fixed }],
+    ['a note of spaces', { addAs: 'parent', note: '   ' }, 1, { first_name: 'Lerato', add_as: 'parent', related_to_id: 1, ...fixed }],
+  ])('%s', async (_name, over, me, expected) => {
+    expect(await sentBody(draft(over), me)).toEqual(expected);
+  });
+});
+
+describe('preview', () => {
+  it.each<[string, Partial<AddRelativeDraft>, string]>([
+    [
+      'a child with an existing other parent',
+      { lastName: 'Mokoena', otherParentId: 2 },
+      'You —parent→ Lerato Mokoena\nSipho Dlamini —parent→ Lerato Mokoena\nYou ↔ Sipho Dlamini (Traditional spouse)\nSiblings auto-link if you share parents.',
+    ],
+    [
+      'a child with a typed other parent',
+      { otherFirstName: ' Naledi ', partnerKind: 'co_parent' },
+      'You —parent→ Lerato\nNaledi —parent→ Lerato\nYou ↔ Naledi (Co-parent only)\nSiblings auto-link if you share parents.',
+    ],
+    ['a child whose chosen other parent is gone', { otherParentId: 99 }, 'You —parent→ Lerato\nOther parent —parent→ Lerato\nYou ↔ Other parent (Traditional spouse)\nSiblings auto-link if you share parents.'],
+    ['a child without an other parent', { otherFirstName: '  ' }, 'You —parent→ Lerato\nSiblings auto-link when they share a parent.'],
+    ['a child with the switch off', { alsoOtherParent: false, otherParentId: 2 }, 'You —parent→ Lerato\nSiblings auto-link when they share a parent.'],
+    ['a civil spouse', { addAs: 'partner', partnerKind: 'spouse' }, 'You ↔ Lerato (Civil spouse (Home Affairs))'],
+    ['a parent', { addAs: 'parent' }, 'Lerato —parent→ You'],
+    ['a sibling', { addAs: 'sibling' }, 'You ↔ Lerato (sibling)'],
+    ['"other"', { addAs: 'other', lastName: 'Khumalo' }, 'You · other · Lerato Khumalo'],
+    ['empty names', { addAs: 'other', firstName: ' ', lastName: '' }, 'You · other · New relative'],
+  ])('%s', (_name, over, expected) => {
+    expect(preview(draft(over), people)).toBe(expected);
+  });
+});
+
+describe('chooseAddAs', () => {
+  it('resets the kind when a partner is chosen and keeps it otherwise', () => {
+    const coParent = draft({ partnerKind: 'co_parent' });
+    expect(chooseAddAs(coParent, 'partner').partnerKind).toBe('traditional_spouse');
+    expect(chooseAddAs(coParent, 'sibling')).toEqual({ ...coParent, addAs: 'sibling' });
+  });
+
+  it('names the added person in the notice', () => {
+    expect([addedNotice('child'), addedNotice('parent')]).toEqual([
+      '🌱 Child linked — siblings & co-parents update automatically.',
+      '✨ Relative added to your tree.',
+    ]);
+  });
+});

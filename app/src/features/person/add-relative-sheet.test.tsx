@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { OverlayGrab } from '../../../test/overlay-grab';
+import { recordingApi, type RecordingApi } from '../../../test/recording-api';
+import { renderWithTheme } from '../../../test/render';
+import { showAddRelativeSheet } from './add-relative-sheet';
+import type { Overlay } from '../../kit/overlay-host';
+
+const people = [
+  { id: 1, name: 'Thandi Mokoena' },
+  { id: 2, name: 'Sipho Dlamini' },
+];
+
+function open(answers: RecordingApi['answers'], mePersonId: number | null = 1) {
+  const server = recordingApi(answers);
+  const grab: { overlay?: Overlay } = {};
+  renderWithTheme(<OverlayGrab into={grab} />);
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena' });
+  });
+  return { server, result };
+}
+
+/** The sheet's answer, letting the last updates of the closing sheet run inside act. */
+async function answerOf(result: Promise<boolean>) {
+  let answer: boolean | undefined;
+  await act(async () => {
+    answer = await result;
+  });
+  return answer;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+
+describe('AddRelativeSheet', () => {
+  it('walks the three steps, refuses what is missing and sends one request for a child with its other parent', async () => {
+    const { server, result } = open({ '/people': { success: true } });
+    expect(screen.getByText('🌳  Who are you adding?')).toBeTruthy();
+    press('add-next');
+    expect(screen.getByText('💞  How are you related?')).toBeTruthy();
+    press('kind-co_parent');
+    press('add-next');
+    press('add-submit');
+    expect(screen.getByText('⚠️ Please enter a first name.')).toBeTruthy();
+
+    type('first-name', 'Lerato');
+    press('add-submit');
+    expect(screen.getByText('⚠️ Add the other parent’s name, pick an existing person, or turn off “also add other parent”.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+
+    // Only the user's own person is left out of the other-parent choice.
+    expect(screen.queryByTestId('other-parent-1')).toBeNull();
+    press('other-parent-2');
+    expect(screen.queryByTestId('other-first-name')).toBeNull();
+    expect(screen.getByTestId('add-preview')).toHaveTextContent(/Sipho Dlamini —parent→ Lerato.*You ↔ Sipho Dlamini \(Co-parent only\)/s);
+    press('add-submit');
+    expect(await answerOf(result)).toBe(true);
+    expect(server.requests.map((r) => r.body)).toEqual([
+      expect.objectContaining({ first_name: 'Lerato', add_as: 'child', partner_kind: 'co_parent', co_parent_id: 2, related_to_id: 1 }),
+    ]);
+    expect(await screen.findByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeTruthy();
+    expect(screen.queryByTestId('add-relative-sheet')).toBeNull();
+  });
+
+  it('keeps every entry across Back, shows a refusal in the sheet and lets the user retry', async () => {
+    const { server, result } = open({ '/people': [{ status: 403, reply: { success: false, error: 'forbidden' } }, { success: true }] });
+    press('add-as-parent');
+    press('add-next');
+    expect(screen.getByText(/linked as your parent/)).toBeTruthy();
+    press('add-next');
+    type('first-name', 'Gogo');
+    press('add-back');
+    press('add-next');
+    expect(screen.getByTestId('first-name').props.value).toBe('Gogo');
+    expect(screen.getByTestId('add-preview')).toHaveTextContent('Gogo —parent→ You');
+
+    press('add-submit');
+    expect(await screen.findByText('⚠️ forbidden')).toBeTruthy();
+    expect(screen.getByTestId('first-name').props.value).toBe('Gogo');
+    press('add-submit');
+    expect(await answerOf(result)).toBe(true);
+    expect(server.requests).toHaveLength(2);
+    expect(await screen.findByText('✨ Relative added to your tree.')).toBeTruthy();
+  });
+
+  it('disables Back and the main button while the request is out', async () => {
+    const { server } = open({ '/people': ['never'] });
+    press('add-as-sibling');
+    press('add-next');
+    press('add-next');
+    type('first-name', 'Ayanda');
+    press('add-submit');
+    await waitFor(() => expect(screen.getByTestId('add-submit-busy')).toBeTruthy());
+    expect(screen.getByTestId('add-submit')).toBeDisabled();
+    expect(screen.getByTestId('add-back')).toBeDisabled();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('shows a transport failure as the error and clears busy', async () => {
+    open({ '/people': new Error('Network request failed') }, null);
+    press('add-as-other');
+    press('add-next');
+    press('add-next');
+    type('first-name', 'Ayanda');
+    expect(screen.getByTestId('add-preview')).toHaveTextContent('You · other · Ayanda');
+    press('add-submit');
+    expect(await screen.findByText('⚠️ Network request failed')).toBeTruthy();
+    expect(screen.getByTestId('add-submit')).not.toBeDisabled();
+  });
+
+  it('reports false when dismissed', async () => {
+    const grab: { overlay?: Overlay } = {};
+    renderWithTheme(<OverlayGrab into={grab} />);
+    let result!: Promise<boolean>;
+    act(() => {
+      result = showAddRelativeSheet(grab.overlay!, { api: recordingApi().api, mePersonId: 1, people, slug: 'mokoena' });
+    });
+    // Paper's modal backdrop closes a dismissable sheet.
+    fireEvent(screen.UNSAFE_getByProps({ accessibilityLabel: 'Close modal' }), 'press');
+    expect(await answerOf(result)).toBe(false);
+  });
+});

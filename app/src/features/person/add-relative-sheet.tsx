@@ -1,0 +1,198 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { OdooService } from '../../api/odoo-service';
+import { isSuccess, type PersonRecord } from '../../records/tree-records';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { failureText, replyErrorText } from '../../api/reply-error';
+import { useStillShown } from '../../kit/use-still-shown';
+import {
+  ADD_AS_OPTIONS,
+  addedNotice,
+  addRequestOf,
+  chooseAddAs,
+  INITIAL_DRAFT,
+  otherParentCandidates,
+  PARTNER_KIND_OPTIONS,
+  preview,
+  type AddRelativeDraft,
+} from './add-relative-rules';
+import { CandyCard, CandyTextField } from '../../kit/candy-widgets';
+import type { Close, Overlay } from '../../kit/overlay-host';
+import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
+import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+
+/** What the wizard needs from the tree screen. */
+export interface AddRelativeInput {
+  api: Pick<OdooService, 'addPerson'>;
+  /** The user's own person on this tree, or null when the tree reply named none. */
+  mePersonId: number | null;
+  people: readonly PersonRecord[];
+  slug: string;
+}
+
+/**
+ * Opens the add-relative wizard over the current screen; answers true when it closed after a
+ * successful add (the tree needs reloading), false when it was dismissed.
+ */
+export async function showAddRelativeSheet(overlay: Overlay, input: AddRelativeInput): Promise<boolean> {
+  const result = await overlay.showBottomSheet<boolean>(
+    (close) => <AddRelativeSheet {...input} overlay={overlay} close={close} />,
+    { testID: 'add-relative-sheet' },
+  );
+  return result === true;
+}
+
+const TITLES = ['🌳  Who are you adding?', '💞  How are you related?', '✍️  Names & notes'] as const;
+
+const HOW_TEXTS: Readonly<Record<'parent' | 'sibling' | 'other', string>> = {
+  parent: 'This person will be linked as your parent. Your existing children become their grandchildren automatically.',
+  sibling: 'Linked as your sibling — they also inherit your parents on the tree when known.',
+  other: 'A custom relative will be added with an “other” link you can refine later.',
+};
+
+/** The three-step sheet that adds one person relative to the user with a single request. */
+export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; close: Close<boolean> }) {
+  const c = useKinloomColors();
+  const { height } = useWindowDimensions();
+  const isShown = useStillShown();
+  const [step, setStep] = useState(0);
+  const [draft, setDraft] = useState<AddRelativeDraft>(INITIAL_DRAFT);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const set = (change: Partial<AddRelativeDraft>) => setDraft((d) => ({ ...d, ...change }));
+
+  const submit = async () => {
+    const plan = addRequestOf(draft, props.mePersonId, props.slug);
+    if (!plan.ok) {
+      setError(plan.error);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const reply = await props.api.addPerson(plan.options);
+      if (!isShown()) return;
+      if (isSuccess(reply)) {
+        props.close(true);
+        props.overlay.showNotice(addedNotice(draft.addAs));
+        return;
+      }
+      setError(replyErrorText(reply));
+    } catch (e) {
+      if (isShown()) setError(failureText(e));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const kindChips = (
+    <ChipRow options={PARTNER_KIND_OPTIONS} selected={draft.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="kind" />
+  );
+  const muted = (text: string, lineHeight = 1.35) => (
+    <Text style={{ color: c.muted, fontSize: 14, lineHeight: 14 * lineHeight }}>{text}</Text>
+  );
+
+  const stepWho = (
+    <ChipRow options={ADD_AS_OPTIONS} selected={draft.addAs} choose={(addAs) => setDraft((d) => chooseAddAs(d, addAs))} testPrefix="add-as" />
+  );
+
+  const stepHow = (() => {
+    switch (draft.addAs) {
+      case 'child':
+        return (
+          <View style={styles.column}>
+            {muted('You will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.')}
+            <SwitchRow
+              title="Also add / link the other parent"
+              subtitle="Traditional spouse, partner, or co-parent only"
+              value={draft.alsoOtherParent}
+              onChange={(alsoOtherParent) => set({ alsoOtherParent })}
+              testID="also-other-parent"
+            />
+            {draft.alsoOtherParent ? (
+              <>
+                <Text style={[styles.caption, { color: c.ink }]}>Link between you & other parent</Text>
+                {kindChips}
+              </>
+            ) : null}
+          </View>
+        );
+      case 'partner':
+        return kindChips;
+      default:
+        return muted(HOW_TEXTS[draft.addAs], 1.4);
+    }
+  })();
+
+  type TextKey = 'firstName' | 'lastName' | 'note' | 'otherFirstName' | 'otherLastName';
+  const field = (key: TextKey, label: string, emoji: string, testID: string, extra: Partial<React.ComponentProps<typeof CandyTextField>> = {}) => (
+    <CandyTextField label={label} emoji={emoji} value={draft[key]} onChangeText={(text) => set({ [key]: text })} autoCapitalize="words" testID={testID} {...extra} />
+  );
+  const candidates = otherParentCandidates(props.people, props.mePersonId);
+  const stepNames = (
+    <View style={styles.fields}>
+      {field('firstName', draft.addAs === 'child' ? 'Child first name' : 'First name', '🙂', 'first-name')}
+      {field('lastName', 'Last name', '🏷️', 'last-name')}
+      {field('note', 'Note (optional)', '📝', 'note', { hint: 'e.g. lobola 2012 · never married · twin', autoCapitalize: 'none' })}
+      {draft.addAs === 'child' && draft.alsoOtherParent ? (
+        <>
+          <Text style={[styles.heading, { color: c.plum }]}>Other parent</Text>
+          {candidates.length > 0 ? (
+            <>
+              <Text style={{ color: c.muted, fontSize: 13 }}>Pick someone already on the tree, or type a new name:</Text>
+              <OtherParentChips candidates={candidates} selected={draft.otherParentId} choose={(otherParentId) => set({ otherParentId })} />
+            </>
+          ) : null}
+          {draft.otherParentId === null ? (
+            <>
+              {field('otherFirstName', 'Other parent first name', '👩', 'other-first-name')}
+              {field('otherLastName', 'Other parent last name', '🏷️', 'other-last-name')}
+            </>
+          ) : null}
+        </>
+      ) : null}
+      <CandyCard fill={c.isDark ? palette.ink : withOpacity(palette.gold, 0.12)} border={withOpacity(palette.gold, 0.4)} testID="add-preview">
+        <Text style={[styles.preview, { color: c.ink }]}>{preview(draft, props.people)}</Text>
+      </CandyCard>
+    </View>
+  );
+
+  return (
+    <View style={[styles.frame, { maxHeight: height * 0.92 }]}>
+      <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
+        {TITLES[step]}
+      </Text>
+      {muted('Married, traditional, or never married — every parent of your children belongs on the tree.')}
+      <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
+        {[stepWho, stepHow, stepNames][step]}
+        {error ? <Text style={{ color: palette.ember }} testID="add-error">{`⚠️ ${error}`}</Text> : null}
+      </ScrollView>
+      <View style={styles.buttons}>
+        {step > 0 ? <OutlinedButton label="Back" onPress={() => setStep(step - 1)} disabled={busy} style={styles.back} testID="add-back" /> : null}
+        <FilledButton
+          label={step < 2 ? 'Next  →' : '🌱  Add to tree'}
+          onPress={step < 2 ? () => setStep(step + 1) : submit}
+          busy={busy}
+          style={styles.next}
+          testID={step < 2 ? 'add-next' : 'add-submit'}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 6 },
+  title: { fontSize: 18, fontWeight: '800', marginTop: 12 },
+  middle: { flexGrow: 0, flexShrink: 1 },
+  middleContent: { paddingVertical: 12, gap: 12 },
+  column: { gap: 12 },
+  caption: { fontWeight: '700' },
+  heading: { fontWeight: '800', fontSize: 15 },
+  fields: { gap: 10 },
+  preview: { fontWeight: '600', lineHeight: 14 * 1.45, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 10, paddingTop: 4 },
+  back: { flex: 1 },
+  next: { flex: 2 },
+});

@@ -1,0 +1,43 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { firstNameOf, lastNameOf, type PersonRecord } from '../../records/tree-records';
+import { useKinloomTheme } from '../../kit/theme/use-kinloom';
+import type { Close } from '../../kit/overlay-host';
+import { PlainTextField } from '../../kit/plain-text-field';
+
+/** The names typed in the dialog, untrimmed. */
+export interface NameEntry {
+  firstName: string;
+  lastName: string;
+}
+
+/** "Edit name": first and last name prefilled from the person; closes with the entry on "Save". */
+export function EditNameDialog({ person, close }: { person: PersonRecord; close: Close<NameEntry> }) {
+  const k = useKinloomTheme().kinloom;
+  const [firstName, setFirstName] = useState(firstNameOf(person));
+  const [lastName, setLastName] = useState(lastNameOf(person));
+  return (
+    <>
+      <Dialog.Title style={{ color: k.dialog.title }}>Edit name</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.fields}>
+          <PlainTextField label="First name" value={firstName} onChangeText={setFirstName} autoCapitalize="words" testID="edit-first-name" />
+          <PlainTextField label="Last name" value={lastName} onChangeText={setLastName} autoCapitalize="words" testID="edit-last-name" />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="edit-name-cancel">
+          Cancel
+        </Button>
+        <Button onPress={() => close({ firstName, lastName })} textColor={k.textButton.foreground} testID="edit-name-save">
+          Save
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 10 },
+});

@@ -1,0 +1,126 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { personNameOf, type PersonRecord } from '../../records/tree-records';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import type { Close } from '../../kit/overlay-host';
+import {
+  INITIAL_LINK_CHOICE,
+  LINK_ADD_AS_OPTIONS,
+  LINK_PARTNER_KIND_OPTIONS,
+  linkCandidates,
+  type LinkChoice,
+} from './person-link-rules';
+import { PlainTextField } from '../../kit/plain-text-field';
+import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
+import { FilledButton } from '../../kit/theme-buttons';
+
+/** What the link dialog needs: the person being linked and whom the other parent may be. */
+export interface PersonLinkDialogProps {
+  person: PersonRecord;
+  people: readonly PersonRecord[];
+  mePersonId: number | null;
+  /** The entries to start from; a fresh choice unless an earlier save of them was refused. */
+  initial?: LinkChoice;
+  /**
+   * Checks the choice when "Save relationship" is pressed; a message keeps the dialog open with its
+   * entries (the caller shows it), null lets it close with the choice.
+   */
+  check?: (choice: LinkChoice) => string | null;
+  onRefused?: (message: string) => void;
+  close: Close<LinkChoice>;
+}
+
+/** The bottom sheet in which the user says how an already added person relates to them. */
+export function PersonLinkDialog(props: PersonLinkDialogProps) {
+  const c = useKinloomColors();
+  const k = useKinloomTheme().kinloom;
+  const { height } = useWindowDimensions();
+  const [choice, setChoice] = useState<LinkChoice>(props.initial ?? INITIAL_LINK_CHOICE);
+  const set = (change: Partial<LinkChoice>) => setChoice((x) => ({ ...x, ...change }));
+  const candidates = linkCandidates(props.people, props.person, props.mePersonId);
+
+  const save = () => {
+    const refusal = props.check?.(choice) ?? null;
+    if (refusal) props.onRefused?.(refusal);
+    else props.close(choice);
+  };
+
+  return (
+    <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="link-dialog">
+      <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
+        {`Update how you relate to ${personNameOf(props.person)}`}
+      </Text>
+      <Text style={{ color: c.muted, lineHeight: 14 * 1.35, fontSize: 14 }}>
+        For people added before relationships existed — link them now without re-adding.
+      </Text>
+      <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
+        <ChipRow options={LINK_ADD_AS_OPTIONS} selected={choice.addAs} choose={(addAs) => set({ addAs })} testPrefix="link-as" />
+        {choice.addAs === 'child' || choice.addAs === 'partner' ? (
+          <>
+            <Text style={{ color: c.ink, fontWeight: '700' }}>
+              {choice.addAs === 'child'
+                ? 'If you also link their other parent, choose how you relate to that parent:'
+                : 'Partner type:'}
+            </Text>
+            <ChipRow options={LINK_PARTNER_KIND_OPTIONS} selected={choice.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="link-kind" />
+          </>
+        ) : null}
+        {choice.addAs === 'child' ? (
+          <>
+            <SwitchRow
+              title="Also link / add other parent"
+              subtitle="Birth mother or father — marriage not required"
+              value={choice.alsoOtherParent}
+              onChange={(alsoOtherParent) => set({ alsoOtherParent })}
+              testID="link-other-parent"
+            />
+            {choice.alsoOtherParent ? (
+              <>
+                {candidates.length > 0 ? (
+                  <OtherParentChips candidates={candidates} selected={choice.otherParentId} choose={(otherParentId) => set({ otherParentId })} />
+                ) : null}
+                {choice.otherParentId === null ? (
+                  <>
+                    <PlainTextField
+                      label="Other parent first name"
+                      value={choice.otherFirstName}
+                      onChangeText={(otherFirstName) => set({ otherFirstName })}
+                      autoCapitalize="words"
+                      testID="link-other-first"
+                    />
+                    <PlainTextField
+                      label="Other parent last name"
+                      value={choice.otherLastName}
+                      onChangeText={(otherLastName) => set({ otherLastName })}
+                      autoCapitalize="words"
+                      testID="link-other-last"
+                    />
+                  </>
+                ) : null}
+              </>
+            ) : null}
+          </>
+        ) : null}
+        <PlainTextField
+          label="Note (optional)"
+          value={choice.note}
+          onChangeText={(note) => set({ note })}
+          placeholder="e.g. traditional marriage · never married"
+          testID="link-note"
+        />
+      </ScrollView>
+      <FilledButton label="Save relationship" onPress={save} testID="link-save" />
+      <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
+        Cancel
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 8 },
+  title: { fontSize: 17, fontWeight: '800', marginTop: 8 },
+  middle: { flexGrow: 0, flexShrink: 1 },
+  middleContent: { paddingVertical: 8, gap: 12 },
+});

@@ -1,0 +1,110 @@
+import { recordingApi } from '../../../test/recording-api';
+import {
+  claimInviteOf,
+  hasLinksOf,
+  INITIAL_LINK_CHOICE,
+  isMeOf,
+  linkCandidates,
+  linkGroupsOf,
+  linkRequestOf,
+  shareTextOf,
+  subtitleOf,
+  type LinkChoice,
+} from './person-link-rules';
+
+const choice = (over: Partial<LinkChoice>): LinkChoice => ({ ...INITIAL_LINK_CHOICE, ...over });
+
+/** The body `linkExistingPerson` puts on the wire for a plan, without the token. */
+async function sentBody(c: LinkChoice, me: number | null) {
+  const plan = linkRequestOf(c, me, 7, 'mokoena');
+  if (!plan.ok) return plan.notice;
+  const { api, requests } = recordingApi({ '/link': { success: true } });
+  await api.linkExistingPerson(plan.options);
+  expect(requests[0].path).toBe('/api/v1/kinloom/trees/mokoena/people/7/link');
+  const { sync_token: _token, ...body } = requests[0].body!;
+  return body;
+}
+
+describe('linkRequestOf', () => {
+  it.each<[string, Partial<LinkChoice>, number | null, unknown]>([
+    ['no user person on the tree', { addAs: 'sibling' }, null, 'Could not find your person node on this tree.'],
+    ['a child, other parent on but unnamed', { alsoOtherParent: true, otherFirstName: ' ' }, 1, 'Enter the other parent’s name, or turn that option off.'],
+    ['a child, switch off', { otherFirstName: 'Ignored', otherParentId: 3 }, 1, { add_as: 'child', partner_kind: 'traditional_spouse' }],
+    ['a child with an existing other parent', { alsoOtherParent: true, otherParentId: 3, partnerKind: 'co_parent' }, 1, { add_as: 'child', partner_kind: 'co_parent', co_parent_id: 3 }],
+    [
+      'a child with a new other parent',
+      { alsoOtherParent: true, otherFirstName: ' Naledi ', otherLastName: ' Zulu ', note: ' never married ' },
+      1,
+      { add_as: 'child', partner_kind: 'traditional_spouse', co_parent: { first_name: 'Naledi', last_name: 'Zulu' }, note: 'never married' },
+    ],
+    ['a partner', { addAs: 'partner', partnerKind: 'partner', alsoOtherParent: true }, 1, { add_as: 'partner', partner_kind: 'partner' }],
+    ['a sibling', { addAs: 'sibling', alsoOtherParent: true, otherParentId: 3, note: '  ' }, 1, { add_as: 'sibling' }],
+    ['a parent', { addAs: 'parent' }, 1, { add_as: 'parent' }],
+  ])('%s', async (_name, over, me, expected) => {
+    expect(await sentBody(choice(over), me)).toEqual(expected);
+  });
+});
+
+describe('what the sheet shows', () => {
+  const me = { id: 1, name: 'Thandi', generation: 0 };
+  const child = {
+    id: 7,
+    name: 'Lerato',
+    lineage_side: 'father_side',
+    generation: '1',
+    parents: [{ id: 1, name: 'Thandi', relation: 'parent' }],
+    partners: [
+      { id: 3, name: 'Sipho', relation: 'co_parent' },
+      { id: 4, name: 'Bongani' },
+      { id: 5, name: 'Zodwa', relation: 'best_friend' },
+    ],
+    children: null,
+    siblings: ['not a link'],
+  };
+
+  it('lists the non-empty groups in order with their labels', () => {
+    expect(linkGroupsOf(child)).toEqual([
+      { emoji: '🧓', title: 'Parents', rows: [{ id: 1, name: 'Thandi', label: 'Parent' }] },
+      {
+        emoji: '💞',
+        title: 'Partners / co-parents',
+        rows: [
+          { id: 3, name: 'Sipho', label: 'Co-parent' },
+          { id: 4, name: 'Bongani', label: 'Partner' },
+          { id: 5, name: 'Zodwa', label: 'best friend' },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, number | null, boolean, boolean, string]>([
+    ['the user', me, 1, true, false, 'shared · Gen 0 · you\nTap photo to change'],
+    ['a linked child', child, 1, false, true, 'father side · Gen 1\nTap photo to change'],
+    ['a person without links', { id: 9, siblings: [] }, null, false, false, 'shared · Gen 0\nTap photo to change'],
+  ])('%s', (_name, person, meId, isMe, hasLinks, subtitle) => {
+    expect([isMeOf(person, meId), hasLinksOf(person), subtitleOf(person, isMeOf(person, meId))]).toEqual([isMe, hasLinks, subtitle]);
+  });
+
+  it('offers everybody but the person and the user as the other parent', () => {
+    const people = [me, child, { id: 3, name: 'Sipho' }, { id: 'x', name: 'No id' }];
+    expect(linkCandidates(people, child, 1).map((p) => p.id)).toEqual([3]);
+  });
+
+  it.each<[string, number | null, string, string]>([
+    ["the user's child", 1, 'child', 'child'],
+    ['someone else', 3, 'other', 'member'],
+    ['anyone on a tree without a user person', null, 'other', 'member'],
+  ])('invites %s', (_name, meId, relation, sheetRole) => {
+    expect(claimInviteOf(child, meId)).toEqual({
+      relationToInviter: relation,
+      role: 'member',
+      relationNote: 'Claim profile: Lerato',
+      sheetRole,
+      title: 'Invite Lerato',
+    });
+  });
+
+  it('introduces the person on WhatsApp with the family server page', () => {
+    expect(shareTextOf(child, 'https://kin.example')).toBe('Meet Lerato on our Kinloom tree.\nhttps://kin.example/kinloom/');
+  });
+});

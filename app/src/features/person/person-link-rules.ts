@@ -1,0 +1,184 @@
+/**
+ * What the person sheet shows about one person and what its link dialog and invite send, kept apart
+ * from the sheet so that each rule can be checked on its own.
+ * Pure logic: imports nothing from React or React Native.
+ */
+import type { LinkExistingPersonOptions } from '../../api/odoo-requests';
+import {
+  DEFAULT_PARTNER_KIND,
+  linkIdOf,
+  linksOf,
+  partnerKindOfLink,
+  lineageSideOf,
+  PARTNER_KIND_LABELS,
+  PARTNER_KINDS,
+  personIdOf,
+  personNameOf,
+  relLabel,
+  textOr,
+  type AddAs,
+  type LinkKey,
+  type PartnerKind,
+  type PersonLink,
+  type PersonRecord,
+} from '../../records/tree-records';
+import type { ChipOption } from './add-relative-rules';
+
+export const PERSON_SHEET_TEXTS = {
+  noMe: 'Could not find your person node on this tree.',
+  needOtherParent: 'Enter the other parent’s name, or turn that option off.',
+  linked: '🌱 Relationship saved — siblings update automatically.',
+  renamed: 'Name updated',
+  photoSet: '📷 Profile photo updated',
+  beforeLinks:
+    'This person was added before relationship links. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
+  linkButton: 'Update / add relationship',
+  firstLinkButton: 'Update relationship (e.g. my son)',
+} as const;
+
+/** True when the person is the signed-in user's own person. */
+export function isMeOf(person: PersonRecord, mePersonId: number | null): boolean {
+  return mePersonId !== null && personIdOf(person) === mePersonId;
+}
+
+const GROUP_KEYS = ['parents', 'partners', 'children', 'siblings'] as const satisfies readonly LinkKey[];
+
+/** True when the person has at least one parent, partner, child or sibling. */
+export function hasLinksOf(person: PersonRecord): boolean {
+  return GROUP_KEYS.some((key) => linksOf(person, key).length > 0);
+}
+
+/** The line under the name: lineage side, generation as stored, whether it is the user. */
+export function subtitleOf(person: PersonRecord, isMe: boolean): string {
+  const side = lineageSideOf(person).replace(/_/g, ' ');
+  const generation = textOr(person.generation, '0');
+  return `${side} · Gen ${generation}${isMe ? ' · you' : ''}\nTap photo to change`;
+}
+
+/** One relationship group of the sheet, shown only when it has links. */
+export interface LinkGroup {
+  emoji: string;
+  title: string;
+  rows: { id: number | null; name: string; label: string }[];
+}
+
+const GROUPS: readonly { key: LinkKey; emoji: string; title: string; label: (link: PersonLink) => string }[] = [
+  { key: 'parents', emoji: '🧓', title: 'Parents', label: () => 'Parent' },
+  { key: 'partners', emoji: '💞', title: 'Partners / co-parents', label: (l) => relLabel(partnerKindOfLink(l)) },
+  { key: 'children', emoji: '👶', title: 'Children', label: () => 'Child' },
+  { key: 'siblings', emoji: '🤝', title: 'Siblings', label: () => 'Sibling' },
+];
+
+/** The non-empty relationship groups, in the sheet's order. */
+export function linkGroupsOf(person: PersonRecord): LinkGroup[] {
+  return GROUPS.flatMap((g) => {
+    const links = linksOf(person, g.key);
+    if (links.length === 0) return [];
+    return [{ emoji: g.emoji, title: g.title, rows: links.map((l) => ({ id: linkIdOf(l), name: textOr(l.name, ''), label: g.label(l) })) }];
+  });
+}
+
+// ---------------------------------------------------------------- link dialog
+
+/** What the user chose in the link dialog. */
+export interface LinkChoice {
+  addAs: AddAs;
+  partnerKind: PartnerKind;
+  alsoOtherParent: boolean;
+  /** An existing person as the other parent; null means a new person typed in. */
+  otherParentId: number | null;
+  otherFirstName: string;
+  otherLastName: string;
+  note: string;
+}
+
+/** The dialog's state on every opening. */
+export const INITIAL_LINK_CHOICE: Readonly<LinkChoice> = Object.freeze({
+  addAs: 'child',
+  partnerKind: DEFAULT_PARTNER_KIND,
+  alsoOtherParent: false,
+  otherParentId: null,
+  otherFirstName: '',
+  otherLastName: '',
+  note: '',
+});
+
+/** The dialog's "who are they to you" chips, in order ("other" is offered only when adding). */
+export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
+  { value: 'child', emoji: '👶', label: 'My child' },
+  { value: 'parent', emoji: '🧓', label: 'My parent' },
+  { value: 'partner', emoji: '💞', label: 'My partner' },
+  { value: 'sibling', emoji: '🤝', label: 'My sibling' },
+];
+
+/** The partner kinds as the dialog names them, in order. */
+export const LINK_PARTNER_KIND_OPTIONS: readonly ChipOption<PartnerKind>[] = PARTNER_KINDS.map((kind) => ({
+  value: kind,
+  emoji: PARTNER_KIND_LABELS[kind].emoji,
+  label: PARTNER_KIND_LABELS[kind].linkDialog,
+}));
+
+/** Who may be picked as the other parent: everybody but this person and the user's own person. */
+export function linkCandidates(people: readonly PersonRecord[], person: PersonRecord, mePersonId: number | null): PersonRecord[] {
+  const self = personIdOf(person);
+  return people.filter((p) => {
+    const id = personIdOf(p);
+    return id !== null && id !== self && id !== mePersonId;
+  });
+}
+
+/** What saving the dialog does: the `linkExistingPerson` request, or the notice that stops it. */
+export type LinkRequestPlan = { ok: true; options: LinkExistingPersonOptions } | { ok: false; notice: string };
+
+/** The `linkExistingPerson` request for the dialog's choice. */
+export function linkRequestOf(choice: LinkChoice, mePersonId: number | null, personId: number, slug: string): LinkRequestPlan {
+  if (mePersonId === null) return { ok: false, notice: PERSON_SHEET_TEXTS.noMe };
+  const withOtherParent = choice.alsoOtherParent && choice.addAs === 'child';
+  const otherFirst = choice.otherFirstName.trim();
+  if (withOtherParent && choice.otherParentId === null && otherFirst === '') {
+    return { ok: false, notice: PERSON_SHEET_TEXTS.needOtherParent };
+  }
+  const options: LinkExistingPersonOptions = { slug, personId, addAs: choice.addAs };
+  if (choice.addAs === 'child' || choice.addAs === 'partner') options.partnerKind = choice.partnerKind;
+  if (withOtherParent) {
+    if (choice.otherParentId !== null) options.coParentId = choice.otherParentId;
+    else options.coParent = { firstName: otherFirst, lastName: choice.otherLastName.trim() };
+  }
+  const note = choice.note.trim();
+  if (note !== '') options.note = note;
+  return { ok: true, options };
+}
+
+// ---------------------------------------------------------------- invite and share
+
+/** The invite that lets a person claim their profile, and how its sheet is titled. */
+export interface ClaimInvite {
+  relationToInviter: 'child' | 'other';
+  role: 'member';
+  relationNote: string;
+  /** The relation handed to the invite sheet. */
+  sheetRole: 'child' | 'member';
+  title: string;
+}
+
+/** The person is the user's child when one of their parents is the user's own person. */
+export function isChildOfMe(person: PersonRecord, mePersonId: number | null): boolean {
+  return mePersonId !== null && linksOf(person, 'parents').some((l) => linkIdOf(l) === mePersonId);
+}
+
+export function claimInviteOf(person: PersonRecord, mePersonId: number | null): ClaimInvite {
+  const name = personNameOf(person);
+  const child = isChildOfMe(person, mePersonId);
+  return {
+    relationToInviter: child ? 'child' : 'other',
+    role: 'member',
+    relationNote: `Claim profile: ${name}`,
+    sheetRole: child ? 'child' : 'member',
+    title: `Invite ${name}`,
+  };
+}
+
+/** The WhatsApp text that introduces a person, with the address of the family server's page. */
+export function shareTextOf(person: PersonRecord, serverBaseUrl: string): string {
+  return `Meet ${personNameOf(person)} on our Kinloom tree.\n${serverBaseUrl}/kinloom/`;
+}

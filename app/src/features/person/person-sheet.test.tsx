@@ -1,0 +1,240 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { OverlayGrab } from '../../../test/overlay-grab';
+import { recordingApi, TEST_BASE, type RecordingApi } from '../../../test/recording-api';
+import { renderWithTheme } from '../../../test/render';
+import { FakeImagePicker, SAMPLE_IMAGE } from '../../platform/image-picker/fake';
+import type { Overlay } from '../../kit/overlay-host';
+import { showPersonSheet, type PersonInvite } from './person-sheet';
+
+// Sheets, dialogs and notices are siblings in the overlay host, and each sheet is marked modal, which
+// the queries would otherwise count as hiding the dialog or notice opened over it.
+configure({ defaultIncludeHiddenElements: true });
+
+const me = { id: 1, name: 'Thandi Mokoena', first_name: 'Thandi', last_name: 'Mokoena', generation: 0, children: [{ id: 7, name: 'Lerato' }] };
+const lerato = {
+  id: 7,
+  name: 'Lerato',
+  first_name: 'Lerato',
+  generation: 1,
+  parents: [{ id: 1, name: 'Thandi Mokoena', relation: 'parent' }],
+  partners: [{ id: 8, name: 'Kagiso', relation: 'co_parent' }],
+};
+const unlinked = { id: 9, name: 'Gogo Zulu', first_name: 'Gogo', last_name: 'Zulu', photo_url: '/media/9.jpg' };
+const sipho = { id: 3, name: 'Sipho Dlamini' };
+const people = [me, lerato, unlinked, sipho];
+
+function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}, mePersonId: number | null = 1, realInviteSheet = false) {
+  const server = recordingApi(answers);
+  const picker = new FakeImagePicker();
+  const invites: PersonInvite[] = [];
+  const shared: string[] = [];
+  const grab: { overlay?: Overlay } = {};
+  renderWithTheme(<OverlayGrab into={grab} />);
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showPersonSheet(grab.overlay!, {
+      api: server.api,
+      mePersonId,
+      people,
+      person,
+      treeName: 'Mokoena family',
+      slug: 'mokoena',
+      imagePicker: picker,
+      showInviteSheet: realInviteSheet ? undefined : async (invite) => void invites.push(invite),
+      shareOnWhatsApp: async (text) => void shared.push(text),
+    });
+  });
+  const answer = async () => {
+    let value: boolean | undefined;
+    await act(async () => {
+      value = await result;
+    });
+    return value;
+  };
+  return { server, picker, invites, shared, answer };
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const sheetShown = () => screen.queryByTestId('person-sheet') !== null;
+const bodies = (server: ReturnType<typeof recordingApi>) => server.requests.map(({ body }) => ({ ...body, sync_token: undefined }));
+
+describe('PersonSheet', () => {
+  it("shows the user's own sheet without the relationship button or the before-links card", () => {
+    open(me);
+    expect(screen.getByText('shared · Gen 0 · you\nTap photo to change')).toBeTruthy();
+    expect(screen.queryByTestId('person-link')).toBeNull();
+    expect(screen.queryByTestId('person-before-links')).toBeNull();
+    expect(within(screen.getByTestId('person-group-Children')).getByText('Lerato')).toBeTruthy();
+    expect(screen.queryByTestId('person-gallery')).toBeNull();
+  });
+
+  it('lists partners with their relation label and offers to update the relationship', () => {
+    open(lerato);
+    const partners = within(screen.getByTestId('person-group-Partners / co-parents'));
+    expect([partners.getByText('Kagiso'), partners.getByText('Co-parent')]).toHaveLength(2);
+    expect(screen.getByText('Update / add relationship')).toBeTruthy();
+    expect(screen.queryByTestId('person-before-links')).toBeNull();
+  });
+
+  it('links a person without links as a sibling, sending no partner or co-parent keys, then closes for a reload', async () => {
+    const { server, answer } = open(unlinked, { '/link': { success: true, person: { ...unlinked, siblings: [{ id: 1 }] } } });
+    expect(screen.getByTestId('person-before-links')).toHaveTextContent(/added before relationship links/);
+    expect(screen.getByText('Update relationship (e.g. my son)')).toBeTruthy();
+    press('person-link');
+    expect(await screen.findByText('Update how you relate to Gogo Zulu')).toBeTruthy();
+    press('link-as-child');
+    fireEvent(screen.getByTestId('link-other-parent'), 'valueChange', true);
+    // Neither the person nor the user can be the other parent.
+    expect([screen.queryByTestId('other-parent-9'), screen.queryByTestId('other-parent-1'), screen.getByTestId('other-parent-3')].map(Boolean)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    press('link-as-sibling');
+    press('link-save');
+    expect(await answer()).toBe(true);
+    expect(bodies(server)).toEqual([{ add_as: 'sibling', sync_token: undefined }]);
+    expect(server.requests[0].path).toBe('/api/v1/kinloom/trees/mokoena/people/9/link');
+    expect(await screen.findByText('🌱 Relationship saved — siblings update automatically.')).toBeTruthy();
+  });
+
+  it('keeps the dialog and its entries when the other parent is unnamed, sends nothing, and saves once named', async () => {
+    const { server, answer } = open(unlinked, { '/link': { success: true, person: unlinked } });
+    press('person-link');
+    await screen.findByTestId('link-dialog');
+    fireEvent(screen.getByTestId('link-other-parent'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('link-note'), 'never married');
+    press('link-save');
+    expect(await screen.findByText('Enter the other parent’s name, or turn that option off.')).toBeTruthy();
+    expect(screen.getByTestId('link-note').props.value).toBe('never married');
+    expect(server.requests).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('link-other-first'), ' Naledi ');
+    press('link-save');
+    expect(await answer()).toBe(true);
+    expect(bodies(server)).toEqual([
+      { add_as: 'child', partner_kind: 'traditional_spouse', co_parent: { first_name: 'Naledi', last_name: '' }, note: 'never married', sync_token: undefined },
+    ]);
+  });
+
+  it('shows a refused link in the sheet and offers the same entries again', async () => {
+    const { server } = open(unlinked, { '/link': { status: 400, reply: { success: false, error: 'invalid_link' } } });
+    press('person-link');
+    await screen.findByTestId('link-dialog');
+    press('link-as-partner');
+    press('link-kind-spouse');
+    press('link-save');
+    expect(await screen.findByText('⚠️ invalid_link')).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+    expect(bodies(server)).toEqual([{ add_as: 'partner', partner_kind: 'spouse', sync_token: undefined }]);
+    press('person-link');
+    await screen.findByTestId('link-dialog');
+    expect(screen.getByTestId('link-kind-spouse')).toBeSelected();
+  });
+
+  it('ends every link save with a notice on a tree without the user person', async () => {
+    const { server } = open(unlinked, {}, null);
+    for (const as of ['child', 'sibling']) {
+      press('person-link');
+      await screen.findByTestId('link-dialog');
+      press(`link-as-${as}`);
+      press('link-save');
+      expect(await screen.findByText('Could not find your person node on this tree.')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('link-dialog')).toBeNull());
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["the user's child", lerato, 'child', 'child'],
+    ['anyone else', unlinked, 'other', 'member'],
+  ])('invites %s to claim the profile', async (_name, person, relation, sheetRole) => {
+    const { server, invites } = open(person, { '/invites': { success: true, invite_url: 'https://kin.example/i/abc' } });
+    press('person-invite');
+    await waitFor(() => expect(invites).toHaveLength(1));
+    expect(server.requests[0].body).toMatchObject({
+      related_person_id: person.id,
+      relation_to_inviter: relation,
+      role: 'member',
+      relation_note: `Claim profile: ${person.name}`,
+      lineage_side: 'shared',
+    });
+    expect(invites[0]).toEqual({ url: 'https://kin.example/i/abc', role: sheetRole, title: `Invite ${person.name}`, treeName: 'Mokoena family' });
+  });
+
+  it('opens the family invite sheet over the person sheet', async () => {
+    open(lerato, { '/invites': { success: true, invite_url: 'https://kin.example/i/abc' } }, 1, true);
+    press('person-invite');
+    const sheet = await screen.findByTestId('invite-sheet');
+    expect(within(sheet).getByText('Invite Lerato')).toBeTruthy();
+    expect(within(sheet).getByText('https://kin.example/i/abc')).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+  });
+
+  it.each([
+    ['an empty address', { success: true, invite_url: '' }, 'Invite created but no URL returned'],
+    ['a refusal', { status: 403, reply: { success: false, error: 'forbidden' } }, 'forbidden'],
+  ])('shows %s of an invite as a notice and opens no invite sheet', async (_name, reply, shown) => {
+    const { invites } = open(unlinked, { '/invites': reply });
+    press('person-invite');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(invites).toHaveLength(0);
+  });
+
+  it('renames with trimmed names and stays open; an empty first name sends nothing', async () => {
+    const { server } = open(unlinked, { '/people/9': { success: true, person: { ...unlinked, name: 'Gogo Nomsa' } } });
+    press('person-edit-name');
+    expect((await screen.findByTestId('edit-first-name')).props.value).toBe('Gogo');
+    expect(screen.getByTestId('edit-last-name').props.value).toBe('Zulu');
+    fireEvent.changeText(screen.getByTestId('edit-first-name'), '   ');
+    press('edit-name-save');
+    await waitFor(() => expect(screen.queryByTestId('edit-first-name')).toBeNull());
+    expect(server.requests).toHaveLength(0);
+
+    press('person-edit-name');
+    fireEvent.changeText(await screen.findByTestId('edit-first-name'), ' Gogo ');
+    fireEvent.changeText(screen.getByTestId('edit-last-name'), ' Nomsa ');
+    press('edit-name-save');
+    expect(await screen.findByText('Name updated')).toBeTruthy();
+    expect(screen.getByTestId('person-name')).toHaveTextContent('Gogo Nomsa');
+    expect(bodies(server)).toEqual([{ first_name: 'Gogo', last_name: 'Nomsa', sync_token: undefined }]);
+    expect(sheetShown()).toBe(true);
+  });
+
+  it('uploads a picked photo and closes for a reload', async () => {
+    const { server, picker, answer } = open(unlinked, { '/photo': { success: true, person: { ...unlinked, photo_url: 'https://cdn.example/9b.jpg' } } });
+    expect(screen.getByTestId('person-photo-image').props.source).toEqual({ uri: `${TEST_BASE}/media/9.jpg` });
+    press('person-photo');
+    expect(await answer()).toBe(true);
+    expect(picker.requests).toEqual([{ source: 'library', maxWidth: 1024, quality: 0.88 }]);
+    expect(bodies(server)).toEqual([{ image: SAMPLE_IMAGE.base64, sync_token: undefined }]);
+    expect(await screen.findByText('📷 Profile photo updated')).toBeTruthy();
+  });
+
+  it.each<[string, (p: FakeImagePicker) => void, RecordingApi['answers'], string | null, number]>([
+    ['a reply without person', () => undefined, { '/photo': { success: true } }, '{"success":true}', 1],
+    ['a refused upload', () => undefined, { '/photo': { status: 413, reply: { success: false, error: 'too_large' } } }, 'too_large', 1],
+    ['a lost connection', () => undefined, { '/photo': new Error('Network request failed') }, 'Network request failed', 1],
+    ['a picker that cannot read the file', (p) => (p.next = new Error('The picture could not be read.')), {}, 'The picture could not be read.', 0],
+    ['nothing picked', (p) => (p.next = null), {}, null, 0],
+  ])('keeps the sheet open after %s', async (_name, arrange, answers, shown, sent) => {
+    const { server, picker } = open(unlinked, answers);
+    arrange(picker);
+    press('person-photo');
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    else await waitFor(() => expect(picker.requests).toHaveLength(1));
+    expect(server.requests).toHaveLength(sent);
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByTestId('person-photo')).not.toBeDisabled();
+  });
+
+  it('disables the photo, name, relationship and invite controls while a change is saved, not the share button', async () => {
+    const { shared } = open(unlinked, { '/people/9': 'never' });
+    press('person-edit-name');
+    fireEvent.press(await screen.findByTestId('edit-name-save'));
+    await waitFor(() => expect(screen.getByTestId('person-link')).toBeDisabled());
+    for (const id of ['person-photo', 'person-edit-name', 'person-invite']) expect(screen.getByTestId(id)).toBeDisabled();
+    press('person-share');
+    expect(shared).toEqual([`Meet Gogo Zulu on our Kinloom tree.\n${TEST_BASE}/kinloom/`]);
+  });
+});

@@ -1,0 +1,309 @@
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { imagePicker as platformImagePicker, PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker';
+import type { OdooService } from '../../api/odoo-service';
+import {
+  copyJson,
+  inviteUrlOf,
+  isSuccess,
+  personIdOf,
+  personNameOf,
+  photoUrlOf,
+  replyPersonOf,
+  type PersonRecord,
+} from '../../records/tree-records';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { failureText, replyErrorText } from '../../api/reply-error';
+import { useStillShown } from '../../kit/use-still-shown';
+import { WhatsAppShare } from '../invites/whatsapp-share';
+import { CandyCard } from '../../kit/candy-widgets';
+import { EditNameDialog, type NameEntry } from './edit-name-dialog';
+import { showFamilyInviteSheet, type FamilyInvite } from '../invites/invite-sheet';
+import type { Close, Overlay } from '../../kit/overlay-host';
+import { PersonLinkDialog } from './person-link-dialog';
+import {
+  claimInviteOf,
+  hasLinksOf,
+  isMeOf,
+  linkGroupsOf,
+  linkRequestOf,
+  PERSON_SHEET_TEXTS as T,
+  shareTextOf,
+  subtitleOf,
+  type LinkChoice,
+} from './person-link-rules';
+import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+
+export { PersonLinkDialog } from './person-link-dialog';
+
+/** What "Invite this person" hands to the invite sheet; its role is "child" for the user's child, otherwise "member". */
+export type PersonInvite = FamilyInvite;
+
+/** What the person sheet needs from the tree screen. */
+export interface PersonSheetInput {
+  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite'>;
+  /** The user's own person on this tree, or null when the tree reply named none. */
+  mePersonId: number | null;
+  people: readonly PersonRecord[];
+  /** The tapped person; the sheet keeps its own copy. */
+  person: PersonRecord;
+  /** The tree's `name` as the reply had it (may be absent). */
+  treeName: string | null;
+  slug: string;
+  /** Opens the invite sheet for a created invite; the family invite sheet unless a test gives another. */
+  showInviteSheet?: (invite: PersonInvite) => Promise<void>;
+  /** Shares a text on WhatsApp (falling back to the system share sheet); `WhatsAppShare` unless a test gives another. */
+  shareOnWhatsApp?: (text: string) => Promise<unknown>;
+  /** Opens the person's gallery; without it the gallery button is not shown. */
+  openGallery?: (personId: number, title: string) => void;
+  /** The picture source; the phone's or browser's picker unless a test gives another. */
+  imagePicker?: ImagePicker;
+}
+
+/**
+ * Opens the sheet about one person; answers true when it closed after a change that needs the tree
+ * reloaded (a photo set, a relationship saved), false otherwise.
+ */
+export async function showPersonSheet(overlay: Overlay, input: PersonSheetInput): Promise<boolean> {
+  const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...input} overlay={overlay} close={close} />, {
+    testID: 'person-sheet',
+  });
+  return result === true;
+}
+
+/** The person sheet: photo, name, links, and the changes the user can make to this person. */
+export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close: Close<boolean> }) {
+  const { api, overlay, slug, mePersonId } = props;
+  const c = useKinloomColors();
+  const isShown = useStillShown();
+  const [person, setPerson] = useState<PersonRecord>(() => copyJson(props.person));
+  const [busy, setBusy] = useState(false);
+  const [inviting, setInviting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The entries of a refused link save, offered again on the next opening of the dialog.
+  const refusedChoice = useRef<LinkChoice | undefined>(undefined);
+
+  const id = personIdOf(person);
+  const name = personNameOf(person);
+  const isMe = isMeOf(person, mePersonId);
+  const hasLinks = hasLinksOf(person);
+  const photoUrl = photoUrlOf(person, api.baseUrl);
+  const canChange = id !== null && !busy;
+  const notice = (text: string) => overlay.showNotice(text);
+
+  /** Runs one person write with `busy` set; answers the updated person, or null after showing why not. */
+  const save = async (request: () => Promise<Record<string, unknown>>): Promise<PersonRecord | null> => {
+    setBusy(true);
+    let reply: Record<string, unknown>;
+    try {
+      reply = await request();
+    } catch (e) {
+      if (isShown()) {
+        setBusy(false);
+        notice(failureText(e));
+      }
+      return null;
+    }
+    if (!isShown()) return null;
+    setBusy(false);
+    const updated = isSuccess(reply) ? replyPersonOf(reply) : null;
+    if (updated) setPerson(updated);
+    else notice(replyErrorText(reply));
+    return updated;
+  };
+
+  const editName = async () => {
+    if (id === null) return;
+    const entry = await overlay.showDialog<NameEntry>((close) => <EditNameDialog person={person} close={close} />, { testID: 'edit-name-dialog' });
+    if (!entry || !isShown()) return;
+    const first = entry.firstName.trim();
+    if (first === '') return;
+    if (await save(() => api.updatePerson(first, entry.lastName.trim(), id, slug))) notice(T.renamed);
+  };
+
+  const setPhoto = async () => {
+    if (id === null) return;
+    let picked;
+    try {
+      // Asked for before any other wait: a browser opens its file chooser only from the tap itself.
+      picked = await (props.imagePicker ?? platformImagePicker).pickImage(PROFILE_PHOTO_REQUEST);
+    } catch (e) {
+      if (isShown()) notice(failureText(e));
+      return;
+    }
+    if (!picked || !isShown()) return;
+    if (await save(() => api.uploadPersonPhoto(picked.base64, id, slug))) {
+      notice(T.photoSet);
+      props.close(true);
+    }
+  };
+
+  const linkRelationship = async () => {
+    if (id === null) return;
+    const choice = await overlay.showBottomSheet<LinkChoice>(
+      (close) => (
+        <PersonLinkDialog
+          person={person}
+          people={props.people}
+          mePersonId={mePersonId}
+          initial={refusedChoice.current}
+          // A missing other-parent name keeps the dialog and its entries; a tree without the user's person closes it.
+          check={(x) => {
+            const plan = mePersonId === null ? null : linkRequestOf(x, mePersonId, id, slug);
+            return plan && !plan.ok ? plan.notice : null;
+          }}
+          onRefused={notice}
+          close={close}
+        />
+      ),
+      { testID: 'link-dialog-sheet' },
+    );
+    if (!choice || !isShown()) return;
+    const plan = linkRequestOf(choice, mePersonId, id, slug);
+    if (!plan.ok) {
+      notice(plan.notice);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    let failure: string;
+    try {
+      const reply = await api.linkExistingPerson(plan.options);
+      if (!isShown()) return;
+      const updated = isSuccess(reply) ? replyPersonOf(reply) : null;
+      if (updated) {
+        refusedChoice.current = undefined;
+        setPerson(updated);
+        setBusy(false);
+        notice(T.linked);
+        props.close(true);
+        return;
+      }
+      failure = replyErrorText(reply);
+    } catch (e) {
+      if (!isShown()) return;
+      failure = failureText(e);
+    }
+    refusedChoice.current = choice;
+    setBusy(false);
+    setError(failure);
+  };
+
+  const invite = async () => {
+    if (id === null || inviting) return;
+    const claim = claimInviteOf(person, mePersonId);
+    setInviting(true);
+    let reply: Record<string, unknown>;
+    try {
+      reply = await api.createInvite(slug, id, claim.relationToInviter, claim.role, claim.relationNote);
+    } catch {
+      // An invite that cannot reach the server ends quietly.
+      if (isShown()) setInviting(false);
+      return;
+    }
+    if (!isShown()) return;
+    setInviting(false);
+    if (!isSuccess(reply)) return notice(replyErrorText(reply));
+    const url = inviteUrlOf(reply);
+    // An invite sheet without an address would show an empty code; say what happened instead.
+    if (url === '') return notice('Invite created but no URL returned');
+    const invite = { url, role: claim.sheetRole, title: claim.title, treeName: props.treeName };
+    await (props.showInviteSheet ?? ((i: FamilyInvite) => showFamilyInviteSheet(overlay, i)))(invite);
+  };
+
+  const share = async () => {
+    const text = shareTextOf(person, api.baseUrl);
+    try {
+      await (props.shareOnWhatsApp ?? ((t: string) => WhatsAppShare.shareText(t)))(text);
+    } catch (e) {
+      if (isShown()) notice(failureText(e));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Pressable
+          onPress={canChange ? setPhoto : undefined}
+          disabled={!canChange}
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          testID="person-photo"
+          style={[styles.avatar, { backgroundColor: withOpacity(palette.coral, 0.2) }]}
+        >
+          {photoUrl ? <Image source={{ uri: photoUrl }} style={styles.avatarImage} testID="person-photo-image" /> : <Text style={styles.avatarEmoji}>📷</Text>}
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={[styles.name, { color: c.plum }]} testID="person-name">
+            {name}
+          </Text>
+          <Text style={{ color: c.muted }}>{subtitleOf(person, isMe)}</Text>
+        </View>
+        <Tooltip title="Edit name">
+          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel="Edit name" onPress={editName} disabled={!canChange} testID="person-edit-name" />
+        </Tooltip>
+      </View>
+
+      {linkGroupsOf(person).map((group) => (
+        <CandyCard key={group.title} testID={`person-group-${group.title}`}>
+          <Text style={{ color: c.ink, fontWeight: '800', marginBottom: 6 }}>{`${group.emoji}  ${group.title}`}</Text>
+          {group.rows.map((row, i) => (
+            <View key={`${row.id ?? 'x'}-${i}`} style={styles.linkRow}>
+              <Text style={{ color: c.ink, fontWeight: '600' }}>{row.name}</Text>
+              <Text style={{ color: c.muted, fontSize: 12 }}>{row.label}</Text>
+            </View>
+          ))}
+        </CandyCard>
+      ))}
+
+      {!hasLinks && !isMe ? (
+        <CandyCard fill={withOpacity(palette.gold, 0.14)} border={withOpacity(palette.gold, 0.45)} testID="person-before-links">
+          <Text style={{ color: c.ink, lineHeight: 14 * 1.4, fontSize: 14 }}>{T.beforeLinks}</Text>
+        </CandyCard>
+      ) : null}
+      {error ? <Text style={{ color: palette.ember }} testID="person-error">{`⚠️ ${error}`}</Text> : null}
+
+      {!isMe ? (
+        <FilledButton
+          label={hasLinks ? T.linkButton : T.firstLinkButton}
+          icon="link-variant"
+          busy={busy}
+          disabled={id === null}
+          onPress={linkRelationship}
+          testID="person-link"
+        />
+      ) : null}
+      {props.openGallery && id !== null ? (
+        <Button mode="contained-tonal" icon="image-multiple" onPress={() => props.openGallery!(id, `${name} gallery`)} style={styles.button} testID="person-gallery">
+          Photo / video gallery
+        </Button>
+      ) : null}
+      <Button
+        mode="contained-tonal"
+        icon="qrcode"
+        onPress={invite}
+        disabled={!canChange || inviting}
+        loading={inviting}
+        style={styles.button}
+        testID="person-invite"
+      >
+        Invite this person
+      </Button>
+      <OutlinedButton label="Share on WhatsApp" icon="chat" onPress={share} testID="person-share" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20, gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
+  avatar: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarImage: { width: 64, height: 64 },
+  avatarEmoji: { fontSize: 26 },
+  headerText: { flex: 1 },
+  name: { fontSize: 20, fontWeight: '800' },
+  linkRow: { paddingVertical: 4 },
+  button: { borderRadius: 16 },
+});

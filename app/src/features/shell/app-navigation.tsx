@@ -1,0 +1,61 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { useKinloomTheme } from '../../kit/theme/use-kinloom';
+
+/**
+ * Screens of the signed-in app: the tab shell at the bottom of the stack and the screens opened
+ * above it. Each has an address on the web, so the browser's back button and links work.
+ */
+export type ShellRoutes = {
+  Tabs: { tab?: string } | undefined;
+  Tree: { slug: string; name?: string };
+  LifeServices: undefined;
+  Timeline: { slug: string };
+  Places: { slug: string };
+  Gallery: { slug: string; personId?: number; placeId?: number; title?: string };
+  Messaging: { slug: string };
+  Kinship: { slug: string };
+};
+
+export type ShellScreenProps<R extends keyof ShellRoutes> = NativeStackScreenProps<ShellRoutes, R>;
+
+export const ShellStack = createNativeStackNavigator<ShellRoutes>();
+
+export const shellLinking: LinkingOptions<ShellRoutes> = {
+  prefixes: ['kinloom://'],
+  config: {
+    screens: {
+      Tabs: '',
+      Tree: 'tree/:slug',
+      LifeServices: 'life-services',
+      Timeline: 'tree/:slug/timeline',
+      Places: 'tree/:slug/places',
+      Gallery: 'tree/:slug/gallery',
+      Messaging: 'tree/:slug/chat',
+      Kinship: 'tree/:slug/kinship',
+    },
+  },
+};
+
+/** The navigation container in the Kinloom colours; the page title stays "Kinloom". */
+export function KinloomNavigation({ children }: { children: React.ReactNode }) {
+  const theme = useKinloomTheme();
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const navTheme: Theme = {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: 'transparent',
+      card: theme.kinloom.appBar.background,
+      text: theme.kinloom.appBar.foreground,
+      border: theme.kinloom.divider,
+    },
+  };
+  return (
+    <NavigationContainer theme={navTheme} linking={shellLinking} documentTitle={{ formatter: () => 'Kinloom' }}>
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,240 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { appLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
+import { locationPlatform, type LocationPlatform } from '../../platform/location';
+import { preferences, type Preferences } from '../../platform/preferences';
+import { LocationService } from '../places/location-service';
+import { MeshRelayService } from '../../api/mesh-relay-service';
+import { OfflineSyncService, type ReplayFetch } from '../../api/offline-sync-service';
+import type { OdooService } from '../../api/odoo-service';
+import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from './presence-check';
+import type { ProfileStore } from '../../core/profile-store';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { systemClock, systemTimers, type Clock, type Timers } from '../../core/timers';
+import { useStillShown } from '../../kit/use-still-shown';
+import { KinloomNavigation, ShellStack, type ShellScreenProps } from './app-navigation';
+import { GradientScaffold } from '../../kit/candy-widgets';
+import { useOverlay } from '../../kit/overlay-host';
+import { PlaceholderScreen } from '../../kit/placeholder-screen';
+import { LifeServicesScreen } from '../life-services/life-services-screen';
+import { RoleHomeScreen } from '../home/role-home-screen';
+import { TreeDetailScreen } from '../tree/tree-detail-screen';
+import { TreesScreen } from '../trees/trees-screen';
+
+/** What the shell's services run on; tests replace any of it. */
+export interface ShellEnvironment {
+  preferences: Preferences;
+  fetch: ReplayFetch;
+  location: LocationPlatform;
+  lifecycle: AppLifecycle;
+  timers: Timers;
+  clock: Clock;
+}
+
+export interface MainShellProps {
+  api: OdooService;
+  store: ProfileStore;
+  onToggleTheme: () => void;
+  environment?: Partial<ShellEnvironment>;
+}
+
+const defaultEnvironment: ShellEnvironment = {
+  preferences,
+  fetch: (url, init) => globalThis.fetch(url, init),
+  location: locationPlatform,
+  lifecycle: appLifecycle,
+  timers: systemTimers,
+  clock: systemClock,
+};
+
+/** The five tabs, in bar order. */
+export const SHELL_TABS = [
+  { key: 'home', title: '🏠 Home', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'trees', title: '🌳 Trees', unfocusedIcon: 'tree-outline', focusedIcon: 'tree' },
+  { key: 'wall', title: '📢 Wall', unfocusedIcon: 'newspaper-variant-outline', focusedIcon: 'newspaper-variant' },
+  { key: 'chat', title: '💬 Chat', unfocusedIcon: 'chat-outline', focusedIcon: 'chat' },
+  { key: 'share', title: '📲 Share', unfocusedIcon: 'bluetooth', focusedIcon: 'bluetooth-connect' },
+] as const;
+
+export type ShellTab = (typeof SHELL_TABS)[number]['key'];
+
+/** The services the shell owns for as long as it exists. */
+interface ShellServices {
+  offline: OfflineSyncService;
+  mesh: MeshRelayService;
+  location: LocationService;
+  presence: PresenceCheck;
+}
+
+function createShellServices(api: OdooService, store: ProfileStore, env: ShellEnvironment): ShellServices {
+  const offline = new OfflineSyncService({
+    preferences: env.preferences,
+    fetch: env.fetch,
+    baseUrl: api.baseUrl,
+    // Each replay also brings the API client up to date with the profile's token.
+    token: () => (api.syncToken = store.syncToken),
+    clock: env.clock,
+    timers: env.timers,
+  });
+  const location = new LocationService(env.location, env.timers);
+  return {
+    offline,
+    mesh: new MeshRelayService(offline, api, env.timers),
+    location,
+    presence: new PresenceCheck({ api, location, clock: env.clock }),
+  };
+}
+
+/** The signed-in five-tab shell, the screens opened above it, and the background work. */
+export function MainShell({ api, store, onToggleTheme, environment }: MainShellProps) {
+  const [env] = useState<ShellEnvironment>(() => ({ ...defaultEnvironment, ...environment }));
+  const [services] = useState(() => createShellServices(api, store, env));
+  const [tabIndex, setTabIndex] = useState(0);
+  const isShown = useStillShown();
+  const overlay = useOverlay();
+
+  const showPresenceAlert = useCallback(
+    async (alert: PresenceAlertRecord) => {
+      const content = presenceDialogContent(alert);
+      await overlay.showDialog<'gallery'>(
+        (close) => (
+          <>
+            <Dialog.Title>{content.title}</Dialog.Title>
+            <Dialog.Content>
+              <ThemedText variant="bodyMedium">{content.message}</ThemedText>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => close()}>Later</Button>
+              <Button onPress={() => close('gallery')}>Open gallery</Button>
+            </Dialog.Actions>
+          </>
+        ),
+        { testID: 'presence-dialog' },
+      );
+    },
+    [overlay],
+  );
+
+  const maybePresenceCheck = useCallback(async () => {
+    const alert = await services.presence.run(store.treeSlug, isShown);
+    if (alert && isShown()) await showPresenceAlert(alert);
+  }, [services, store, isShown, showPresenceAlert]);
+
+  useEffect(() => {
+    const unsubscribe = env.lifecycle.onResume(() => void maybePresenceCheck());
+    api.syncToken = store.syncToken;
+    api.clientId = store.clientId;
+    services.offline.start();
+    services.mesh.start();
+    // Effects run once the first frame is on screen.
+    void maybePresenceCheck();
+    return () => {
+      unsubscribe();
+      services.offline.stop();
+      services.mesh.stop();
+    };
+    // Started once, for the shell's whole life.
+  }, []);
+
+  const selectTab = useCallback((tab: ShellTab) => setTabIndex(SHELL_TABS.findIndex((t) => t.key === tab)), []);
+
+  const tabs = ({ navigation }: ShellScreenProps<'Tabs'>) => {
+    // Shortcuts the home tab offers.
+    const home = {
+      onOpenTrees: () => selectTab('trees'),
+      onOpenWall: () => selectTab('wall'),
+      onOpenChat: () => selectTab('chat'),
+      onOpenShare: () => selectTab('share'),
+      onOpenLifeServices: () => navigation.navigate('LifeServices'),
+    };
+    const openTree = (slug: string, name?: string) => navigation.navigate('Tree', { slug, name });
+    const { offline } = services;
+
+    /** The screen of each tab; only the selected one exists. */
+    const renderTab = (tab: ShellTab): React.ReactNode => {
+      switch (tab) {
+        case 'home':
+          return <RoleHomeScreen api={api} store={store} offline={offline} onToggleTheme={onToggleTheme} {...home} />;
+        case 'trees':
+          return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
+        case 'wall':
+          return <TabPlaceholder emoji="📢" title="Family wall" offline={offline} onToggleTheme={onToggleTheme} />;
+        case 'chat':
+          return <TabPlaceholder emoji="💬" title="Assistant chat" onToggleTheme={onToggleTheme} />;
+        case 'share':
+          return <TabPlaceholder emoji="📲" title="Share Kinloom" offline={offline} onToggleTheme={onToggleTheme} />;
+      }
+    };
+
+    return <TabsFrame index={tabIndex} onSelect={setTabIndex} renderTab={renderTab} />;
+  };
+
+  return (
+    <View style={styles.fill} testID="main-shell">
+      <KinloomNavigation>
+        <ShellStack.Navigator screenOptions={{ headerShown: false }}>
+          <ShellStack.Screen name="Tabs">{tabs}</ShellStack.Screen>
+          <ShellStack.Screen name="Tree">
+            {({ route, navigation }) => (
+              <TreeDetailScreen
+                api={api}
+                store={store}
+                slug={route.params.slug}
+                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="LifeServices">
+            {({ navigation }) => (
+              <LifeServicesScreen
+                api={api}
+                offline={services.offline}
+                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+              />
+            )}
+          </ShellStack.Screen>
+        </ShellStack.Navigator>
+      </KinloomNavigation>
+    </View>
+  );
+}
+
+/** A tab whose screen is not built yet; it receives what that screen will receive. */
+function TabPlaceholder(props: { emoji: string; title: string; onToggleTheme: () => void; offline?: OfflineSyncService; shortcuts?: object }) {
+  return <PlaceholderScreen testID="tab-placeholder" emoji={props.emoji} title={props.title} note="This tab is being built." onToggleTheme={props.onToggleTheme} />;
+}
+
+/** The gradient frame with the selected tab as body and the navigation bar at the bottom. */
+function TabsFrame(props: { index: number; onSelect: (index: number) => void; renderTab: (tab: ShellTab) => React.ReactNode }) {
+  const nav = useKinloomTheme().kinloom.navigationBar;
+  const { isDark } = useKinloomColors();
+  const insets = useSafeAreaInsets();
+  const tab = SHELL_TABS[props.index];
+  const bar = (
+    <BottomNavigation.Bar
+      navigationState={{ index: props.index, routes: SHELL_TABS.map((t) => ({ ...t })) }}
+      onTabPress={({ route }) => props.onSelect(SHELL_TABS.findIndex((t) => t.key === route.key))}
+      activeColor={nav.iconSelected}
+      inactiveColor={nav.icon}
+      activeIndicatorStyle={{ backgroundColor: nav.indicator }}
+      renderLabel={({ route, focused }) => (
+        <Text style={{ color: nav.label, fontSize: 12, fontWeight: focused ? '700' : '500', textAlign: 'center' }}>{route.title}</Text>
+      )}
+      getTestID={({ route }) => `tab-${route.key}`}
+      testID="shell-tab-bar"
+      safeAreaInsets={{ bottom: insets.bottom }}
+      style={{ backgroundColor: nav.background }}
+      theme={{ dark: isDark }}
+    />
+  );
+  return (
+    <GradientScaffold bottomNavigationBar={bar} testID={`shell-tab-${tab.key}`}>
+      {/* Keyed by tab, so switching always creates the new tab's screen from scratch. */}
+      <React.Fragment key={tab.key}>{props.renderTab(tab.key)}</React.Fragment>
+    </GradientScaffold>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,68 @@
+/**
+ * The shell's automatic presence check: asks the server whether the phone is inside one of the
+ * tree's memory-place zones, at most once per 480 s. Failures end a check silently.
+ * Pure logic: imports nothing from React or React Native.
+ */
+import type { ApiReply } from '../../api/odoo-transport';
+import type { FamilyLocation } from '../places/location-service';
+import { intOrNull, isJsonObject, textOr, type JsonObject } from '../../records/tree-records';
+import type { Clock } from '../../core/timers';
+
+/** One alert of a presence reply: `place_id`, `place_name`, `message`, `subject`, `subject_alive`, `subject_notified`. */
+export type PresenceAlertRecord = JsonObject;
+
+/** The shortest time between two automatic checks. */
+export const PRESENCE_CHECK_INTERVAL_MS = 480_000;
+
+/** What the shell's dialog shows for an alert, and the gallery it offers. */
+export interface PresenceDialogContent {
+  title: string;
+  message: string;
+  placeId: number | null;
+  galleryTitle: string;
+}
+
+export function presenceDialogContent(alert: PresenceAlertRecord): PresenceDialogContent {
+  return {
+    title: `📍 ${textOr(alert.place_name, 'Family place')}`,
+    message: textOr(alert.message, ''),
+    placeId: intOrNull(alert.place_id),
+    galleryTitle: textOr(alert.place_name, 'Gallery'),
+  };
+}
+
+export interface PresenceCheckDeps {
+  api: { presenceCheck(slug: string, lat: number, lng: number): Promise<ApiReply> };
+  location: { current(): Promise<FamilyLocation | null> };
+  clock: Clock;
+}
+
+export class PresenceCheck {
+  /** When the last check started. */
+  private last: number | undefined;
+
+  constructor(private readonly deps: PresenceCheckDeps) {}
+
+  /**
+   * Runs a check for the tree unless there is no slug or the last one started less than 480 s ago.
+   * Answers the first alert of the reply, or null for none, a failure, or when `stillWanted` turns
+   * false after a wait. Never rejects.
+   */
+  async run(slug: string | undefined, stillWanted: () => boolean): Promise<PresenceAlertRecord | null> {
+    if (!slug) return null;
+    const now = this.deps.clock();
+    if (this.last !== undefined && now - this.last < PRESENCE_CHECK_INTERVAL_MS) return null;
+    // Stamped before the first wait, so a resume during this check does not start another.
+    this.last = now;
+    try {
+      const fix = await this.deps.location.current();
+      if (!fix || !stillWanted()) return null;
+      const reply = await this.deps.api.presenceCheck(slug, fix.latitude, fix.longitude);
+      const alerts = Array.isArray(reply.alerts) ? reply.alerts : [];
+      if (alerts.length === 0 || !stillWanted()) return null;
+      return isJsonObject(alerts[0]) ? alerts[0] : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,275 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+import { lineageColorOf, personLabelOf, photoUrlOf, type PersonRecord } from '../../../records/tree-records';
+import { KinloomColors, palette, withOpacity } from '../../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../../kit/theme/use-kinloom';
+import { DASH_GAP, DASH_LENGTH, egoConnectors, type ConnectorPaint, type ConnectorSegment } from '../layout/ego-connectors';
+import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from '../layout/ego-drawing-window';
+import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '../layout/ego-layout';
+import { ZoomPanView } from '../../../kit/zoom-pan/zoom-pan-view';
+import { intersects, type Rect } from '../../../kit/zoom-pan/zoom-pan-geometry';
+
+export const EMPTY_TREE_TEXT = '🌱 Add people to grow a real tree.';
+export const ARRANGEMENT_HINT = '← siblings   YOU   partners →\n↓ kids (both parents linked)';
+export const GESTURE_HINT = '🤏 Pinch zoom · drag any direction';
+export const MIN_SCALE = 0.25;
+export const MAX_SCALE = 4;
+export const BOUNDARY_MARGIN = 2000;
+/** Space added right of and below the layout on the canvas. */
+const CANVAS_EXTRA = 160;
+
+export interface RealFamilyTreeViewProps {
+  people: readonly PersonRecord[];
+  onTap: (person: PersonRecord) => void;
+  mePersonId: number | null;
+  /** Height of the panel (520 in the tree screen). */
+  height: number;
+  /** The server base URL that completes relative photo addresses. */
+  baseUrl: string;
+  /** Told when fingers are on the canvas and when they leave it. */
+  onCanvasTouch?: (touching: boolean) => void;
+}
+
+/** The canvas: room for the layout plus 160, at least 1.2 screen widths and the panel height. */
+export function canvasSize(layout: Pick<Layout, 'width' | 'height'>, screenWidth: number, panelHeight: number) {
+  return {
+    width: Math.max(layout.width + CANVAS_EXTRA, 1.2 * screenWidth),
+    height: Math.max(layout.height + CANVAS_EXTRA, panelHeight),
+  };
+}
+
+/** The ego-centred drawing of a tree in a rounded panel that pans and zooms. */
+export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
+  const { people, onTap, mePersonId, height, baseUrl } = props;
+  const c = useKinloomColors();
+  const screenWidth = useWindowDimensions().width;
+  // Recomputed whenever the people change; panning and zooming leave it alone.
+  const layout = useMemo(() => (people.length > 0 ? EgoLayout.build(people, mePersonId) : null), [people, mePersonId]);
+  const segments = useMemo(() => (layout ? egoConnectors(layout) : []), [layout]);
+  const dark = c.isDark;
+
+  const renderWindow = useCallback(
+    (window: Rect) =>
+      layout ? <EgoDrawing layout={layout} segments={segments} window={window} dark={dark} onTap={onTap} baseUrl={baseUrl} /> : null,
+    [layout, segments, dark, onTap, baseUrl],
+  );
+
+  if (!layout) {
+    return (
+      <View style={styles.empty} testID="tree-drawing-empty">
+        <Text style={{ color: c.ink, textAlign: 'center' }}>{EMPTY_TREE_TEXT}</Text>
+      </View>
+    );
+  }
+  const ego = layout.nodes.find((n) => n.id === layout.egoId);
+  const canvas = canvasSize(layout, screenWidth, height);
+  const stops: [string, string] = dark ? [palette.night, palette.ink] : [palette.cream, '#F0E4D4'];
+  return (
+    <View style={[styles.panel, { height, borderColor: c.cardBorder }]} testID="tree-drawing">
+      <LinearGradient colors={stops} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+      <ZoomPanView
+        testID="tree-viewport"
+        canvas={canvas}
+        height={height}
+        minScale={MIN_SCALE}
+        maxScale={MAX_SCALE}
+        boundaryMargin={BOUNDARY_MARGIN}
+        initialFocus={ego ? { x: ego.x + CARD_WIDTH / 2, y: ego.y + 50 } : undefined}
+        renderWindow={renderWindow}
+        onTouching={props.onCanvasTouch}
+      />
+      <View pointerEvents="none" style={styles.hintTop}>
+        <Hint text={ARRANGEMENT_HINT} />
+      </View>
+      <View pointerEvents="none" style={styles.hintBottom}>
+        <Hint text={GESTURE_HINT} />
+      </View>
+    </View>
+  );
+}
+
+/** What of the drawing meets the window: connectors underneath, then badges, then cards on top. */
+function EgoDrawing(props: {
+  layout: Layout;
+  segments: readonly ConnectorSegment[];
+  window: Rect;
+  dark: boolean;
+  onTap: (person: PersonRecord) => void;
+  baseUrl: string;
+}) {
+  const part = drawingWithin(props.layout, props.segments, props.window);
+  const egoId = props.layout.egoId;
+  return (
+    <>
+      <EgoPainter segments={part.segments} window={props.window} dark={props.dark} />
+      {part.badges.map((b, i) => (
+        <View key={`badge-${i}-${b.x}-${b.y}`} style={{ position: 'absolute', left: b.x - BADGE_LEFT, top: b.y - BADGE_TOP }}>
+          <Badge text={b.label} />
+        </View>
+      ))}
+      {part.nodes.map((n) => (
+        <View key={n.id} style={{ position: 'absolute', left: n.x, top: n.y }}>
+          <NodeCard person={n.person} onTap={props.onTap} isEgo={n.id === egoId} hint={n.hint} baseUrl={props.baseUrl} />
+        </View>
+      ))}
+    </>
+  );
+}
+
+/** Stroke of each connector paint. */
+export function connectorPaint(paint: ConnectorPaint, dark: boolean) {
+  switch (paint) {
+    case 'couple':
+      return { stroke: palette.ember, strokeWidth: 3, strokeLinecap: 'round' as const };
+    case 'child':
+      return {
+        stroke: dark ? withOpacity(palette.coral, 0.75) : withOpacity(palette.plum, 0.55),
+        strokeWidth: 2.2,
+        strokeLinecap: 'round' as const,
+      };
+    case 'sibling':
+      return { stroke: withOpacity(palette.sage, 0.75), strokeWidth: 1.8, strokeLinecap: 'butt' as const };
+  }
+}
+
+/**
+ * The connector lines. Each line gets its own small drawing surface, cut to the window, so that a
+ * huge canvas never needs one huge surface.
+ */
+export const EgoPainter = memo(function EgoPainter(props: { segments: readonly ConnectorSegment[]; window: Rect; dark: boolean }) {
+  return (
+    <>
+      {props.segments.map((s, i) => {
+        const box = clip(segmentBox(s, 3), props.window);
+        if (!box) return null;
+        const paint = connectorPaint(s.paint, props.dark);
+        return (
+          <Svg
+            key={i}
+            testID={`connector-${s.paint}${s.dashed ? '-dashed' : ''}`}
+            style={{ position: 'absolute', left: box.x, top: box.y }}
+            width={box.width}
+            height={box.height}
+            viewBox={`${box.x} ${box.y} ${box.width} ${box.height}`}
+          >
+            <Line
+              x1={s.x1}
+              y1={s.y1}
+              x2={s.x2}
+              y2={s.y2}
+              {...paint}
+              strokeDasharray={s.dashed ? [DASH_LENGTH, DASH_GAP] : undefined}
+            />
+          </Svg>
+        );
+      })}
+    </>
+  );
+});
+
+/** The part of `a` inside `b`, or null when they do not meet. */
+function clip(a: Rect, b: Rect): Rect | null {
+  if (!intersects(a, b)) return null;
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const width = Math.min(a.x + a.width, b.x + b.width) - x;
+  const height = Math.min(a.y + a.height, b.y + b.height) - y;
+  return width > 0 && height > 0 ? { x, y, width, height } : null;
+}
+
+/** One placed person: accent border and shadow, hint, round avatar, name. Tapping hands over the record. */
+export const NodeCard = memo(function NodeCard(props: {
+  person: PersonRecord;
+  onTap: (person: PersonRecord) => void;
+  isEgo: boolean;
+  hint: string | null;
+  baseUrl: string;
+}) {
+  const { person, isEgo } = props;
+  const c = useKinloomColors();
+  const accent = isEgo ? palette.ember : palette[lineageColorOf(person)];
+  const name = personLabelOf(person);
+  const photo = photoUrlOf(person, props.baseUrl);
+  const initial = name === '' ? '?' : String.fromCodePoint(name.codePointAt(0)!).toUpperCase();
+  return (
+    <Pressable
+      onPress={() => props.onTap(person)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`node-card-${String(person.id)}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: c.isDark ? palette.nightCard : palette.white,
+          borderColor: accent,
+          borderWidth: isEgo ? 2.4 : 1.3,
+          shadowColor: accent,
+        },
+      ]}
+    >
+      {props.hint ? <Text style={[styles.cardHint, { color: accent }]}>{props.hint}</Text> : null}
+      <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.18) }]}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={styles.avatarImage} />
+        ) : (
+          <Text style={{ color: KinloomColors.inkOf(c.theme), fontWeight: '800' }}>{initial}</Text>
+        )}
+      </View>
+      <View style={{ height: 4 }} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardName, { color: c.ink }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** A couple's small label. */
+export function Badge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A translucent note over the drawing. */
+export function Hint({ text }: { text: string }) {
+  return (
+    <View style={styles.hint}>
+      <Text style={styles.hintText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '100%', borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  hintTop: { position: 'absolute', top: 10, left: 10 },
+  hintBottom: { position: 'absolute', bottom: 10, right: 10 },
+  card: {
+    width: CARD_WIDTH,
+    // As tall as the layout counts a card, so connectors meet its bottom edge.
+    minHeight: CARD_HEIGHT,
+    borderRadius: 14,
+    paddingLeft: 6,
+    paddingTop: 6,
+    paddingRight: 6,
+    paddingBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowOpacity: 0.25,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+    elevation: 0,
+  },
+  cardHint: { fontSize: 9, fontWeight: '700' },
+  avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarImage: { width: 36, height: 36, borderRadius: 18 },
+  cardName: { fontSize: 11, fontWeight: '800', lineHeight: 11 * 1.15, textAlign: 'center' },
+  badge: { backgroundColor: palette.ember, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 3 },
+  badgeText: { color: palette.white, fontSize: 9, fontWeight: '700' },
+  hint: { backgroundColor: withOpacity(palette.black, 0.5), borderRadius: 14, paddingHorizontal: 10, paddingVertical: 6 },
+  hintText: { color: palette.white, fontSize: 10, lineHeight: 10 * 1.25 },
+});

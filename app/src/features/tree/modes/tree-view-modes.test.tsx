@@ -1,0 +1,94 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { renderWithTheme } from '../../../../test/render';
+import type { PersonRecord } from '../../../records/tree-records';
+import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
+
+const BASE = 'https://kin.example';
+
+const family: PersonRecord[] = [
+  {
+    id: 1,
+    name: 'thandi',
+    generation: 0,
+    lineage_side: 'father',
+    parents: [{ id: 2 }, { id: 77, name: 'Oupa Link' }],
+    partners: [{ id: 3, relation: 'spouse' }],
+    children: [{ id: 4 }, { id: 5 }],
+  },
+  { id: 2, name: 'Gogo', generation: -1, lineage_side: 'mother', children: [{ id: 1 }] },
+  { id: 3, name: 'Sipho', generation: 0, children: [{ id: 4 }, { id: 5 }] },
+  { id: 4, name: 'Lwazi', generation: 1, parents: [{ id: 1 }, { id: 3 }] },
+  { id: 5, name: '', generation: 1, parents: [{ id: 1 }, { id: 3 }], photo_url: '/media/5.jpg' },
+];
+
+function browse(mode: TreeBrowseMode, people: PersonRecord[] = family, onTap = jest.fn()) {
+  renderWithTheme(<TreePeopleBrowser people={people} mode={mode} onTap={onTap} mePersonId={1} baseUrl={BASE} />);
+  return onTap;
+}
+
+describe('TreeModeSwitcher', () => {
+  test('six chips in order; the current one is selected; tapping reports its mode, also when selected', () => {
+    const onChange = jest.fn();
+    renderWithTheme(<TreeModeSwitcher mode="lineage" onChange={onChange} />);
+    const chips = within(screen.getByTestId('tree-mode-switcher')).getAllByRole('button');
+    expect(chips.map((c) => c.props.testID)).toEqual(
+      ['tree', 'orbit', 'pedigree', 'generations', 'lineage', 'list'].map((m) => `mode-chip-${m}`),
+    );
+    expect(chips.map((c) => c.props.accessibilityState.selected)).toEqual([false, false, false, false, true, false]);
+    fireEvent.press(screen.getByText('Lineage'));
+    fireEvent.press(screen.getByText('Gens'));
+    expect(onChange.mock.calls).toEqual([['lineage'], ['generations']]);
+  });
+});
+
+describe('TreePeopleBrowser', () => {
+  test.each(TREE_BROWSE_MODES)('%s with nobody shows only the empty card', (mode) => {
+    browse(mode, []);
+    expect(screen.getByText(NO_PEOPLE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('tree-drawing')).toBeNull();
+  });
+
+  test('pedigree: parents (one only known by its link), the focus, partners and children; taps hand over records', () => {
+    const onTap = browse('pedigree');
+    const view = within(screen.getByTestId('pedigree-view'));
+    expect(view.getByText('Oupa Link')).toBeTruthy();
+    expect(view.getByText('💞 Partners')).toBeTruthy();
+    expect(view.queryByText('Add parents to grow upward')).toBeNull();
+    fireEvent.press(view.getByText('Oupa Link'));
+    fireEvent.press(view.getByText('Gogo'));
+    expect(onTap.mock.calls.map(([p]) => p)).toEqual([{ id: 77, name: 'Oupa Link' }, family[1]]);
+  });
+
+  test('pedigree of a focus with no parents, partners or children', () => {
+    browse('pedigree', [{ id: 1, name: 'Alone' }]);
+    expect(screen.getByText('Add parents to grow upward')).toBeTruthy();
+    expect(screen.getByText('Add children to grow downward')).toBeTruthy();
+    expect(screen.queryByText('💞 Partners')).toBeNull();
+  });
+
+  test('chips: the initial as written, a photo completed by the base URL', () => {
+    browse('generations');
+    const chip = (id: number) => within(screen.getByTestId(`person-chip-${id}`));
+    expect(chip(1).getByText('t')).toBeTruthy();
+    expect(chip(5).UNSAFE_getByType(require('react-native').Image).props.source).toEqual({ uri: `${BASE}/media/5.jpg` });
+    expect(screen.getByText('🧓 Elders · Gen -1')).toBeTruthy();
+  });
+
+  test('lineage: an empty column shows a dash', () => {
+    browse('lineage', [{ id: 1, name: 'A', lineage_side: 'father' }, { id: 2, name: 'B', lineage_side: 'in_laws' }]);
+    expect(within(screen.getByTestId('lineage-sage')).getByText('—')).toBeTruthy();
+    expect(within(screen.getByTestId('lineage-gold')).getByText('—')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
+  });
+
+  test('list: one entry per person in list order with its line; tapping hands over the person', () => {
+    const onTap = browse('list');
+    const entries = within(screen.getByTestId('list-view')).getAllByRole('button');
+    expect(entries.map((e) => e.props.testID)).toEqual(['list-entry-1', 'list-entry-2', 'list-entry-3', 'list-entry-4', 'list-entry-5']);
+    expect(screen.getByText('father · Gen 0 · 1 partners · 2 children')).toBeTruthy();
+    expect(within(screen.getByTestId('list-entry-5')).getByText('?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sipho'));
+    expect(onTap).toHaveBeenCalledWith(family[2]);
+  });
+});

@@ -1,0 +1,266 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import {
+  initialOf,
+  lineageColorOf,
+  personIdOf,
+  personLabelOf,
+  photoUrlOf,
+  type PersonRecord,
+} from '../../../records/tree-records';
+import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
+import { useKinloomColors } from '../../../kit/theme/use-kinloom';
+import { CandyCard, FeatureChip } from '../../../kit/candy-widgets';
+import { RealFamilyTreeView } from '../drawing/real-tree-view';
+import {
+  focusOf,
+  generationGroups,
+  lineageColumns,
+  listEntryLine,
+  MODE_CHIPS,
+  ORBIT_HEIGHT,
+  orbitPositions,
+  pedigreeOf,
+  type TreeBrowseMode,
+} from './tree-mode-geometry';
+
+export { TREE_BROWSE_MODES, generationGroups, orbitPositions, type TreeBrowseMode } from './tree-mode-geometry';
+
+export const NO_PEOPLE_TEXT = '🌱 Add relatives to explore the tree.';
+
+/** A tap on a person anywhere in the browser hands over that person's record. */
+export type PersonTap = (person: PersonRecord) => void;
+
+const idKey = (person: PersonRecord, i: number) => `${i}:${String(person.id)}`;
+const testIdOf = (prefix: string, person: PersonRecord) => `${prefix}-${personIdOf(person) ?? 'x'}`;
+
+/** The row of mode chips; tapping one (the selected one too) reports its mode. */
+export function TreeModeSwitcher(props: { mode: TreeBrowseMode; onChange: (mode: TreeBrowseMode) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="tree-mode-switcher">
+      {MODE_CHIPS.map((chip) => (
+        <View key={chip.mode} style={styles.chipSlot}>
+          <FeatureChip
+            emoji={chip.emoji}
+            label={chip.label}
+            selected={chip.mode === props.mode}
+            onPress={() => props.onChange(chip.mode)}
+            testID={`mode-chip-${chip.mode}`}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface TreePeopleBrowserProps {
+  people: readonly PersonRecord[];
+  mode: TreeBrowseMode;
+  onTap: PersonTap;
+  mePersonId: number | null;
+  /** The server base URL that completes relative photo addresses. */
+  baseUrl: string;
+  /** Told when fingers are on the tree drawing and when they leave it (a scrolling parent should hold still). */
+  onCanvasTouch?: (touching: boolean) => void;
+}
+
+/** The people of a tree in one of the six browse modes. */
+export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
+  const { people, mode, onTap, mePersonId, baseUrl } = props;
+  const c = useKinloomColors();
+  const focus = focusOf(people, mePersonId);
+  if (people.length === 0 || focus === null) {
+    return (
+      <CandyCard testID="browser-empty">
+        <Text style={{ color: c.ink }}>{NO_PEOPLE_TEXT}</Text>
+      </CandyCard>
+    );
+  }
+  const chip = (person: PersonRecord, size?: number, key?: string) => personChip(person, onTap, baseUrl, size, key);
+  switch (mode) {
+    case 'tree':
+      return (
+        <RealFamilyTreeView people={people} onTap={onTap} mePersonId={mePersonId} height={520} baseUrl={baseUrl} onCanvasTouch={props.onCanvasTouch} />
+      );
+    case 'orbit':
+      return <OrbitView people={people} focus={focus} chip={chip} />;
+    case 'pedigree':
+      return <PedigreeView people={people} focus={focus} chip={chip} />;
+    case 'generations':
+      return <GenerationsView people={people} chip={chip} />;
+    case 'lineage':
+      return <LineageView people={people} chip={chip} />;
+    case 'list':
+      return <ListView people={people} onTap={onTap} />;
+  }
+}
+
+type ChipOf = (person: PersonRecord, size?: number, key?: string) => React.ReactElement;
+
+/** The person button of orbit, pedigree, generations and lineage (64 unless told). */
+export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: string, size = 64, key?: string) {
+  return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} />;
+}
+
+export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number }) {
+  const { person, size } = props;
+  const c = useKinloomColors();
+  const photo = photoUrlOf(person, props.baseUrl);
+  const tint = withOpacity(palette[lineageColorOf(person)], 0.25);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Pressable
+      onPress={() => props.onTap(person)}
+      accessibilityRole="button"
+      testID={testIdOf('person-chip', person)}
+      android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
+      style={styles.chip}
+    >
+      <View style={[round, styles.centre, { backgroundColor: tint }]}>
+        {photo ? (
+          <Image source={{ uri: photo }} style={round} />
+        ) : (
+          <Text style={{ color: c.ink, fontWeight: '800', fontSize: size * 0.36 }}>{initialOf(person.name)}</Text>
+        )}
+      </View>
+      <View style={{ height: 4 }} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.chipName, { color: c.ink, width: size + 24 }]}>
+        {personLabelOf(person)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
+  const c = useKinloomColors();
+  const screen = useWindowDimensions().width;
+  const [width, setWidth] = useState<number | null>(null);
+  const chips = orbitPositions(props.people, props.focus, width ?? Math.max(0, screen - 64));
+  return (
+    <CandyCard testID="orbit-view">
+      <Text style={{ color: c.plum, fontWeight: '800' }}>🌌 Orbit view</Text>
+      <View style={{ height: 4 }} />
+      <Text style={{ color: c.muted, fontSize: 12 }}>You in the centre · relatives in rings by generation</Text>
+      <View style={{ height: 12 }} />
+      <View style={{ height: ORBIT_HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {chips.map((o, i) => (
+          <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
+            {props.chip(o.person, o.size)}
+          </View>
+        ))}
+      </View>
+    </CandyCard>
+  );
+}
+
+function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
+  const c = useKinloomColors();
+  const p = pedigreeOf(props.focus, props.people);
+  const row = (people: PersonRecord[], gap: number) => (
+    <View style={[styles.wrap, { gap }]}>{people.map((person, i) => props.chip(person, undefined, idKey(person, i)))}</View>
+  );
+  const arrow = (
+    <View style={styles.arrow}>
+      <Icon source="arrow-down" size={24} color={c.muted} />
+    </View>
+  );
+  return (
+    <CandyCard testID="pedigree-view">
+      <Text style={{ color: c.plum, fontWeight: '800' }}>🧓 Ancestors</Text>
+      <View style={{ height: 8 }} />
+      {p.parents.length > 0 ? row(p.parents, 12) : <Text style={{ color: c.muted }}>Add parents to grow upward</Text>}
+      {arrow}
+      <Text style={{ color: palette.ember, fontWeight: '800' }}>👑 You / focus</Text>
+      <View style={{ height: 8 }} />
+      {props.chip(p.focus, 72)}
+      {p.partners.length > 0 ? (
+        <>
+          <View style={{ height: 8 }} />
+          <Text style={{ color: c.muted, fontWeight: '700' }}>💞 Partners</Text>
+          {row(p.partners, 10)}
+        </>
+      ) : null}
+      {arrow}
+      <Text style={{ color: palette.sage, fontWeight: '800' }}>🌱 Children</Text>
+      <View style={{ height: 8 }} />
+      {p.children.length > 0 ? row(p.children, 12) : <Text style={{ color: c.muted }}>Add children to grow downward</Text>}
+    </CandyCard>
+  );
+}
+
+function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
+  const c = useKinloomColors();
+  return (
+    <View style={styles.stack} testID="generations-view">
+      {generationGroups(props.people).map((g) => (
+        <CandyCard key={g.generation} testID={`generation-${g.generation}`}>
+          <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
+          <View style={{ height: 10 }} />
+          <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
+            {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
+          </View>
+        </CandyCard>
+      ))}
+    </View>
+  );
+}
+
+function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
+  const c = useKinloomColors();
+  return (
+    <View style={styles.columns} testID="lineage-view">
+      {lineageColumns(props.people).map((col) => {
+        const colour = palette[col.color];
+        return (
+          <CandyCard key={col.title} padding={10} border={withOpacity(colour, 0.45)} style={styles.column} testID={`lineage-${col.color}`}>
+            <Text style={{ color: colour, fontWeight: '800' }}>{col.title}</Text>
+            <View style={{ height: 8 }} />
+            {col.people.length === 0 ? <Text style={{ color: c.muted }}>—</Text> : null}
+            {col.people.map((person, i) => (
+              <View key={idKey(person, i)} style={{ marginBottom: 8 }}>
+                {props.chip(person, 48)}
+              </View>
+            ))}
+          </CandyCard>
+        );
+      })}
+    </View>
+  );
+}
+
+function ListView(props: { people: readonly PersonRecord[]; onTap: PersonTap }) {
+  const c = useKinloomColors();
+  return (
+    <View style={[styles.stack, { gap: 8 }]} testID="list-view">
+      {props.people.map((person, i) => (
+        <CandyCard key={idKey(person, i)} padding={0} onPress={() => props.onTap(person)} testID={testIdOf('list-entry', person)}>
+          <View style={styles.listRow}>
+            <View style={[styles.listAvatar, styles.centre, { backgroundColor: withOpacity(palette[lineageColorOf(person)], 0.25) }]}>
+              <Text style={{ color: c.ink, fontWeight: '700' }}>{initialOf(person.name)}</Text>
+            </View>
+            <View style={{ flex: 1 }}>
+              <Text style={{ color: c.ink, fontWeight: '700' }}>{personLabelOf(person)}</Text>
+              <Text style={{ color: c.muted, fontSize: 13 }}>{listEntryLine(person)}</Text>
+            </View>
+            <Icon source="chevron-right" size={24} color={c.muted} />
+          </View>
+        </CandyCard>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chipSlot: { marginRight: 6 },
+  chip: { alignItems: 'center', borderRadius: 16, overflow: 'hidden', alignSelf: 'flex-start' },
+  chipName: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  arrow: { paddingVertical: 8 },
+  stack: { gap: 12 },
+  columns: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  column: { flex: 1, alignSelf: 'flex-start' },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  listAvatar: { width: 40, height: 40, borderRadius: 20 },
+});

@@ -1,0 +1,250 @@
+import type { TreeDocument } from '../../../records/tree-records';
+import {
+  TreeSyncService,
+  treeGraphFingerprint,
+  treeTimelineFingerprint,
+  type TimerSource,
+  type TreeSyncUpdate,
+} from './tree-sync-service';
+
+/** Interval timers driven by `advance` instead of the clock. */
+class FakeTimers implements TimerSource {
+  private now = 0;
+  private seq = 0;
+  private readonly active = new Map<number, { tick: () => void; ms: number; next: number }>();
+
+  setInterval(tick: () => void, ms: number): unknown {
+    this.seq += 1;
+    this.active.set(this.seq, { tick, ms, next: this.now + ms });
+    return this.seq;
+  }
+
+  clearInterval(handle: unknown): void {
+    this.active.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = [...this.active.values()].filter((t) => t.next <= end).sort((a, b) => a.next - b.next)[0];
+      if (!due) break;
+      this.now = due.next;
+      due.next += due.ms;
+      due.tick();
+    }
+    this.now = end;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function treeReply(names: string[], moments: string[] = []): TreeDocument {
+  return {
+    success: true,
+    tree: { people: names.map((name, i) => ({ id: i + 1, name, generation: 0 })) },
+    timeline: moments.map((title, i) => ({ id: i + 1, title, body: '' })),
+  };
+}
+
+/** A service whose fetch answers with `serve.reply` and counts its calls. */
+function setup() {
+  const timers = new FakeTimers();
+  const serve = { reply: treeReply(['Ann']) as TreeDocument | Error, calls: 0 };
+  const service = new TreeSyncService(async () => {
+    serve.calls += 1;
+    if (serve.reply instanceof Error) throw serve.reply;
+    return serve.reply;
+  }, timers);
+  const updates: TreeSyncUpdate[] = [];
+  service.onUpdate = (u) => updates.push(u);
+  const tick = async () => {
+    timers.advance(15_000);
+    await settle();
+  };
+  return { timers, serve, service, updates, tick };
+}
+
+describe('tree fingerprints', () => {
+  const person = (over: Record<string, unknown>) => ({
+    id: 1,
+    name: 'Ann',
+    generation: 0,
+    parents: [{ id: 5, relation: 'parent' }],
+    children: [{ id: 7 }, { id: 8, relation: 'child' }],
+    ...over,
+  });
+
+  test('text form: links and entries sorted by code units, absent as null', () => {
+    const reply = {
+      tree: {
+        people: [person({ id: 9, name: 'a' }), { id: 10, name: 'B', generation: '-1', partners: [{ id: 9, relation: 'spouse' }], siblings: null }],
+        relations: [{ source_id: 9, relation_type: 'parent', target_id: 7 }, { source_id: 10, relation_type: 'spouse' }],
+      },
+    };
+    expect(treeGraphFingerprint(reply)).toBe(
+      '10|B|-1|partners:9:spouse;9|a|0|children:7:null,children:8:child,parents:5:parent#10:spouse:null;9:parent:7',
+    );
+    expect(treeGraphFingerprint({ tree: null })).toBe('');
+  });
+
+  test.each([
+    ['an id that begins another', [{ id: 1 }, { id: 12 }], [], '12|null|null|;1|null|null|#'],
+    ['an id text holding the bar', [{ id: 1, name: 'z' }, { id: '1|a', name: 'b' }], [], '1|a|b|null|;1|z|null|#'],
+    ['equal ids, told apart by name', [{ id: 3, name: 'b' }, { id: 3, name: 'a' }], [], '3|a|null|;3|b|null|#'],
+    ['link ids that begin one another', [{ id: 1, children: [{ id: 5, relation: 'child' }, { id: 51 }, { id: '5:' }] }], [],
+      '1|null|null|children:51:null,children:5::null,children:5:child#'],
+    ['relations by source, then type, then target', [],
+      [{ source_id: 1, relation_type: 'p', target_id: 2 }, { source_id: 12, relation_type: 'p', target_id: 2 }, { source_id: 1, relation_type: 'p:q', target_id: 1 }, { source_id: 1, relation_type: 'p', target_id: 10 }],
+      '#12:p:2;1:p:10;1:p:2;1:p:q:1'],
+  ])('code-unit order: %s', (_name, people, relations, expected) => {
+    expect(treeGraphFingerprint({ tree: { people, relations } })).toBe(expected);
+  });
+
+  const base = {
+    tree: {
+      people: [person({}), person({ id: 2, name: 'Ben' })],
+      relations: [{ source_id: 1, relation_type: 'parent', target_id: 7 }, { source_id: 2, relation_type: 'spouse', target_id: 1 }],
+    },
+  };
+  test.each([
+    ['people reordered', { tree: { ...base.tree, people: [...base.tree.people].reverse() } }],
+    ['links reordered', { tree: { ...base.tree, people: [person({ children: [{ id: 8, relation: 'child' }, { id: 7 }] }), base.tree.people[1]] } }],
+    ['relations reordered', { tree: { ...base.tree, relations: [...base.tree.relations].reverse() } }],
+    ['photo changed', { tree: { ...base.tree, people: [person({ photo_url: '/p.jpg' }), base.tree.people[1]] } }],
+    ['lineage changed', { tree: { ...base.tree, people: [person({ lineage_side: 'mother' }), base.tree.people[1]] } }],
+  ])('%s is not a graph change', (_name, reply) => {
+    expect(treeGraphFingerprint(reply)).toBe(treeGraphFingerprint(base));
+  });
+
+  test('a renamed person is a graph change', () => {
+    const renamed = { tree: { ...base.tree, people: [person({ name: 'Anne' }), base.tree.people[1]] } };
+    expect(treeGraphFingerprint(renamed)).not.toBe(treeGraphFingerprint(base));
+  });
+
+  test('moments keep their order; other moment fields do not count', () => {
+    const a = { id: 1, title: 'Wedding', body: 'x' };
+    const b = { id: 2, title: 'Birth', body: null };
+    expect(treeTimelineFingerprint({ timeline: [a, b] })).toBe('1|Wedding|x;2|Birth|null');
+    expect(treeTimelineFingerprint({ timeline: [b, a] })).not.toBe(treeTimelineFingerprint({ timeline: [a, b] }));
+    expect(treeTimelineFingerprint({ timeline: [{ ...a, photo: 'p' }, b] })).toBe(treeTimelineFingerprint({ timeline: [a, b] }));
+    expect(treeTimelineFingerprint({})).toBe('');
+  });
+});
+
+describe('TreeSyncService', () => {
+  test('reports each change once, and nothing on the first poll of a fresh watch', async () => {
+    const { serve, service, updates, tick } = setup();
+    service.watch('oak');
+    await tick();
+    expect(serve.calls).toBe(1);
+    await tick();
+    await tick();
+    expect(serve.calls).toBe(3);
+    expect(updates).toEqual([]);
+
+    serve.reply = treeReply(['Ann', 'Ben'], ['Wedding']);
+    await tick();
+    await tick();
+    expect(updates).toEqual([{ reply: serve.reply, graphChanged: true }]);
+
+    serve.reply = treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']);
+    await tick();
+    expect(updates.map((u) => u.graphChanged)).toEqual([true, false]);
+  });
+
+  test.each([
+    ['invalidate', (s: TreeSyncService) => s.invalidate()],
+    ['stop', (s: TreeSyncService) => s.stop()],
+    ['acknowledge', (s: TreeSyncService) => s.acknowledge(treeReply(['Ann']))],
+  ])('a reply arriving after %s is dropped', async (_name, interrupt) => {
+    let answer: (reply: TreeDocument) => void = () => {};
+    const service = new TreeSyncService(() => new Promise((resolve) => (answer = resolve)), new FakeTimers());
+    const updates: TreeSyncUpdate[] = [];
+    service.onUpdate = (u) => updates.push(u);
+    service.acknowledge(treeReply(['Ann']));
+    service.watch('oak');
+
+    const polled = service.poll();
+    interrupt(service);
+    answer(treeReply(['Ann', 'Ben']));
+    expect(await polled).toBeNull();
+    expect(updates).toEqual([]);
+  });
+
+  test('a dropped reply does not move the comparison point', async () => {
+    let answer: (reply: TreeDocument) => void = () => {};
+    const service = new TreeSyncService(() => new Promise((resolve) => (answer = resolve)), new FakeTimers());
+    service.acknowledge(treeReply(['Ann']));
+    service.watch('oak');
+    const first = service.poll();
+    service.invalidate();
+    answer(treeReply(['Ann', 'Ben']));
+    await first;
+
+    const second = service.poll();
+    answer(treeReply(['Ann', 'Ben']));
+    expect((await second)?.graphChanged).toBe(true);
+  });
+
+  test('pause stops polling; resume polls at once and then every period', async () => {
+    const { serve, service, tick } = setup();
+    service.watch('oak');
+    service.pause();
+    await tick();
+    await tick();
+    expect(serve.calls).toBe(0);
+
+    service.resume();
+    await settle();
+    expect(serve.calls).toBe(1);
+    await tick();
+    expect(serve.calls).toBe(2);
+
+    service.resume(); // already running: no extra poll
+    await settle();
+    expect(serve.calls).toBe(2);
+  });
+
+  test('watch keeps the running period for the same slug and re-arms after pause without polling', async () => {
+    const { timers, serve, service } = setup();
+    service.watch('oak');
+    timers.advance(10_000);
+    service.watch('oak');
+    timers.advance(5_000);
+    await settle();
+    expect(serve.calls).toBe(1);
+
+    service.pause();
+    service.watch('oak');
+    await settle();
+    expect(serve.calls).toBe(1);
+    timers.advance(14_999);
+    await settle();
+    expect(serve.calls).toBe(1);
+    timers.advance(1);
+    await settle();
+    expect(serve.calls).toBe(2);
+  });
+
+  test.each([
+    ['an unsuccessful reply', { success: false, error: 'http_502' }],
+    ['a reply that is not an object', null as unknown as TreeDocument],
+    ['a failed fetch', new Error('offline')],
+  ])('%s between two successful ones keeps the last fingerprints', async (_name, bad) => {
+    const { serve, service, updates, tick } = setup();
+    const shown = treeReply(['Ann'], ['Wedding']);
+    service.acknowledge(shown);
+    service.watch('oak');
+
+    serve.reply = bad;
+    await tick();
+    serve.reply = shown;
+    await tick();
+    expect(updates).toEqual([]);
+
+    serve.reply = treeReply(['Ann'], ['Wedding', 'Birth']);
+    await tick();
+    expect(updates).toHaveLength(1);
+    expect(updates[0].graphChanged).toBe(false);
+  });
+});

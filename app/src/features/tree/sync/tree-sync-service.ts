@@ -1,0 +1,164 @@
+/**
+ * Keeps an open tree current without a push channel: every 15 s the tree-detail reply is fetched
+ * again, reduced to a graph and a timeline fingerprint, and the owner hears about it only when
+ * one of them differs from the last reply it saw.
+ *
+ * Pure logic: imports nothing from React or React Native.
+ */
+import { GraphFingerprints } from './graph-fingerprints';
+import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
+import { isSuccess, type TreeDocument } from '../../../records/tree-records';
+
+export { treeGraphFingerprint, treeTimelineFingerprint };
+
+/** Poll period while a tree is watched. */
+export const TREE_POLL_INTERVAL_MS = 15_000;
+
+/** A change found by a poll. */
+export interface TreeSyncUpdate {
+  /** The complete reply of the poll that found the change. */
+  reply: TreeDocument;
+  /** The graph changed; false means only the timeline changed. */
+  graphChanged: boolean;
+}
+
+/** Where the service gets its periodic timer; tests hand in a fake one. */
+export interface TimerSource {
+  setInterval(tick: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const systemTimers: TimerSource = {
+  setInterval: (tick, ms) => setInterval(tick, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * One per open tree screen. The owner feeds it every reply it shows itself (`acknowledge`), calls
+ * `watch` after each successful load, `invalidate` before a manual reload, `pause`/`resume` with
+ * the app's background state, and `stop` when the screen closes.
+ */
+export class TreeSyncService {
+  readonly interval = TREE_POLL_INTERVAL_MS;
+  /** Receives change reports; set by the owner after construction. */
+  onUpdate: ((update: TreeSyncUpdate) => void) | null = null;
+
+  private timer: unknown = null;
+  private hasTimer = false;
+  private watchedSlug: string | null = null;
+  /** The graph fingerprint of the last reply seen, built only when a later reply reads differently. */
+  private readonly graphPrint = new GraphFingerprints();
+  private timelinePrint: string | null = null;
+  private epoch = 0;
+  private busy = false;
+  private paused = false;
+
+  constructor(
+    private readonly fetch: (slug: string) => Promise<TreeDocument>,
+    private readonly timers: TimerSource = systemTimers,
+  ) {}
+
+  /** The tree being watched, or null. */
+  get slug(): string | null {
+    return this.watchedSlug;
+  }
+
+  /** A periodic poll timer is running. */
+  get running(): boolean {
+    return this.hasTimer;
+  }
+
+  get isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** Starts or keeps watching a tree; the same slug while running keeps the current period. */
+  watch(slug: string): void {
+    const keep = slug === this.watchedSlug && this.hasTimer && !this.paused;
+    this.watchedSlug = slug;
+    this.paused = false;
+    if (!keep) this.arm();
+  }
+
+  /** Restarts the periodic timer; the first poll comes one period later. */
+  arm(): void {
+    this.cancelTimer();
+    this.timer = this.timers.setInterval(() => {
+      void this.poll();
+    }, this.interval);
+    this.hasTimer = true;
+  }
+
+  /** Fetches the watched tree once; reports and returns an update when its fingerprints moved. */
+  async poll(): Promise<TreeSyncUpdate | null> {
+    if (this.paused || this.busy || this.watchedSlug === null) return null;
+    this.busy = true;
+    const epoch = this.epoch;
+    const slug = this.watchedSlug;
+    try {
+      const reply = await this.fetch(slug);
+      if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
+      if (!isSuccess(reply)) return null;
+      const timeline = treeTimelineFingerprint(reply);
+      const graphChanged = this.graphPrint.take(reply);
+      const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
+      this.timelinePrint = timeline;
+      if (!graphChanged && !timelineChanged) return null;
+      const update: TreeSyncUpdate = { reply, graphChanged };
+      this.onUpdate?.(update);
+      return update;
+    } catch {
+      // Background work reports nothing; the next tick tries again.
+      return null;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The owner has just shown this reply: compare the next poll against it, void any poll under way. */
+  acknowledge(reply: TreeDocument): void {
+    this.epoch += 1;
+    this.graphPrint.forget();
+    this.graphPrint.take(reply);
+    this.timelinePrint = treeTimelineFingerprint(reply);
+  }
+
+  /** Voids any poll under way (a manual reload has started). */
+  invalidate(): void {
+    this.epoch += 1;
+  }
+
+  /** The app went to the background: no more ticks until `resume` or `watch`. */
+  pause(): void {
+    this.paused = true;
+    this.cancelTimer();
+  }
+
+  /** Back in the foreground: polls at once and re-arms when paused or without a timer. */
+  resume(): void {
+    if (this.watchedSlug === null) return;
+    if (this.paused || !this.hasTimer) {
+      this.paused = false;
+      this.arm();
+      void this.poll();
+    } else {
+      this.paused = false;
+    }
+  }
+
+  /** Forgets the tree and its fingerprints; a poll under way is discarded when it returns. */
+  stop(): void {
+    this.watchedSlug = null;
+    this.graphPrint.forget();
+    this.timelinePrint = null;
+    this.paused = false;
+    this.cancelTimer();
+    this.epoch += 1;
+  }
+
+  private cancelTimer(): void {
+    if (this.hasTimer) this.timers.clearInterval(this.timer);
+    this.timer = null;
+    this.hasTimer = false;
+  }
+}

@@ -1,0 +1,188 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import type { AppStateStatus } from 'react-native';
+import { recordingApi, type RecordingApi, type ScriptedAnswer } from '../../../test/recording-api';
+import { renderWithTheme } from '../../../test/render';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
+import { ProfileStore } from '../../core/profile-store';
+import type { PersonRecord, TreeDocument } from '../../records/tree-records';
+import type { TimerSource } from './sync/tree-sync-service';
+import { inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
+import { TreeDetailScreen, type PersonSheetOpener } from './tree-detail-screen';
+
+// Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
+configure({ defaultIncludeHiddenElements: true });
+
+const DETAIL = '/trees/fam';
+const people = (n: number): PersonRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Person ${i + 1}`, generation: 0 }));
+const tree = (opts: { people?: PersonRecord[]; timeline?: object[]; name?: string } = {}): TreeDocument => ({
+  success: true,
+  tree: { name: opts.name ?? 'Dlamini family', visibility: 'family', people: opts.people ?? people(2), relations: [] },
+  timeline: opts.timeline ?? [],
+  me_person_id: 1,
+});
+
+/** A poll timer the test ticks by hand. */
+class ManualTimer implements TimerSource {
+  tick: (() => void) | null = null;
+  setInterval(tick: () => void) {
+    this.tick = tick;
+    return 1;
+  }
+  clearInterval() {
+    this.tick = null;
+  }
+}
+
+/** React Native's AppState as the test drives it. */
+class FakeAppState {
+  private listener: ((s: AppStateStatus) => void) | null = null;
+  addEventListener(_type: 'change', listener: (s: AppStateStatus) => void) {
+    this.listener = listener;
+    return { remove: () => (this.listener = null) };
+  }
+  emit(state: AppStateStatus) {
+    this.listener?.(state);
+  }
+}
+
+function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener } = {}) {
+  const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
+  const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
+  store.syncToken = 'tok-live';
+  const timer = new ManualTimer();
+  const appState = new FakeAppState();
+  const view = renderWithTheme(
+    <TreeDetailScreen api={rec.api} store={store} slug="fam" appState={appState} pollTimers={timer} personSheet={extra.personSheet} />,
+  );
+  const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
+  const poll = async () => {
+    await act(async () => {
+      timer.tick?.();
+    });
+  };
+  return { rec, store, timer, appState, view, detailCalls, poll };
+}
+
+const linked = people(2);
+linked[0].children = [{ id: 2 }];
+
+describe('TreeDetailScreen', () => {
+  test('header: name, visibility, counts and slogan; the token is copied into the client before loading', async () => {
+    const s = show([tree({ timeline: [{ id: 1, title: 'Wedding' }] })]);
+    expect(await screen.findByText('family · 2 people · 1 timeline posts')).toBeTruthy();
+    expect(screen.getByText('Every family has a story. Keep it together.')).toBeTruthy();
+    expect(within(screen.getByTestId('tree-header')).getByText('Dlamini family')).toBeTruthy();
+    expect(s.rec.api.syncToken).toBe('tok-live');
+  });
+
+  test.each<[string, TreeDocument, string | null, string]>([
+    ['three more people', tree({ people: people(5) }), 'Family tree updated · 3 new people', '5 people · 0 timeline'],
+    ['one more person', tree({ people: people(3) }), 'Family tree updated · 1 new person', '3 people · 0 timeline'],
+    ['a changed link alone', tree({ people: linked }), 'Family tree updated', '2 people · 0 timeline'],
+    ['a removed person', tree({ people: people(1) }), 'Family tree updated', '1 people · 0 timeline'],
+    ['only a new moment', tree({ timeline: [{ id: 9, title: 'Birth' }] }), null, '2 people · 1 timeline'],
+  ])('a poll that finds %s', async (_name, next, notice, counts) => {
+    const s = show([tree(), next]);
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    await s.poll();
+    expect(await screen.findByText(`family · ${counts} posts`)).toBeTruthy();
+    if (notice) expect(await screen.findByText(notice)).toBeTruthy();
+    else expect(screen.queryByText(/Family tree updated/)).toBeNull();
+  });
+
+  test('an unsuccessful reply without error shows the private text and stops polling; refresh once granted loads and polls again', async () => {
+    const s = show([{ success: false }, tree(), tree({ people: people(3) })]);
+    expect(await screen.findByText(PRIVATE_TREE_TEXT)).toBeTruthy();
+    expect(s.timer.tick).toBeNull();
+    fireEvent.press(screen.getByTestId('tree-refresh'));
+    expect(await screen.findByText('family · 2 people · 0 timeline posts')).toBeTruthy();
+    expect(s.timer.tick).not.toBeNull();
+    await s.poll();
+    expect(await screen.findByText('Family tree updated · 1 new person')).toBeTruthy();
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['forbidden', { success: false, error: 'forbidden' }, PRIVATE_TREE_TEXT],
+    ['not_found', { status: 404, reply: { success: false, error: 'not_found' } }, '⚠️ not_found'],
+  ])('"%s" is explained and stops polling', async (_name, answer, text) => {
+    const s = show([answer]);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(s.timer.tick).toBeNull();
+  });
+
+  test('background pauses polling; coming back polls at once', async () => {
+    const s = show([tree(), tree({ people: people(4) })]);
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    act(() => s.appState.emit('background'));
+    expect(s.timer.tick).toBeNull();
+    await act(async () => s.appState.emit('active'));
+    expect(await screen.findByText('Family tree updated · 2 new people')).toBeTruthy();
+    expect(s.detailCalls()).toBe(2);
+  });
+
+  test('a tree with nobody shows the empty card, still with the mode chips', async () => {
+    show([tree({ people: [] })]);
+    expect(await screen.findByTestId('tree-empty')).toBeTruthy();
+    expect(screen.getByTestId('tree-mode-switcher')).toBeTruthy();
+    expect(screen.queryByTestId('tree-drawing')).toBeNull();
+  });
+
+  test('a person sheet that reports a change reloads the tree', async () => {
+    const personSheet = jest.fn<Promise<boolean>, Parameters<PersonSheetOpener>>(async () => true);
+    const s = show([tree(), tree({ people: people(3) })], { personSheet });
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    await act(async () => fireEvent.press(screen.getByTestId('node-card-2')));
+    expect(personSheet.mock.calls[0][1]).toMatchObject({ person: { id: 2 }, mePersonId: 1, slug: 'fam', treeName: 'Dlamini family' });
+    expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+    expect(s.detailCalls()).toBe(2);
+    expect(screen.queryByText(/Family tree updated/)).toBeNull();
+  });
+
+  test('"Invite QR": the chosen relation and role go to the server and the invite sheet opens', async () => {
+    const s = show([tree()]);
+    s.rec.answers['/invites'] = [{ success: true, invite_url: 'https://kin.example/kinloom/invite/xyz' }];
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    fireEvent.press(screen.getByTestId('tree-invite'));
+    await act(async () => fireEvent.press(await screen.findByText('Co-parent of my child')));
+    await waitFor(() => expect(screen.getByTestId('invite-url')).toHaveTextContent('https://kin.example/kinloom/invite/xyz'));
+    expect(screen.getByText('Invite co-parent')).toBeTruthy();
+    const request = s.rec.requests.find((r) => r.path.endsWith('/invites'));
+    expect(request?.body).toMatchObject({ role: 'member', relation_to_inviter: 'co_parent', lineage_side: 'shared', sync_token: 'tok-live' });
+    expect(request?.body).not.toHaveProperty('related_person_id');
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['no URL', { success: true }, 'Invite created but no URL returned'],
+    ['a refusal', { success: false, error: 'forbidden_role' }, 'forbidden_role'],
+    ['a refusal without error', { success: false, message: 'no' }, '{"success":false,"message":"no"}'],
+  ])('an invite with %s is a notice', async (_name, answer, text) => {
+    const s = show([tree()]);
+    s.rec.answers['/invites'] = [answer];
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    fireEvent.press(screen.getByTestId('tree-invite'));
+    await act(async () => fireEvent.press(await screen.findByText('Friend circle')));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('invite-url')).toBeNull();
+  });
+});
+
+describe('texts', () => {
+  test.each<[string | undefined, string, string]>([
+    ['Invite child', 'member', 'Invite child'],
+    [undefined, 'member', 'Invite · member'],
+    [undefined, 'family_elder', 'Invite · family elder'],
+  ])('invite title %s / %s → %s', (title, role, expected) => {
+    expect(inviteTitleOf(title, role)).toBe(expected);
+  });
+
+  test.each<[number, string]>([
+    [0, 'Family tree updated'],
+    [-2, 'Family tree updated'],
+    [1, 'Family tree updated · 1 new person'],
+    [3, 'Family tree updated · 3 new people'],
+  ])('update notice for %d', (n, text) => {
+    expect(treeUpdateNotice(n)).toBe(text);
+  });
+});

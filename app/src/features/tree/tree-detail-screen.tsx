@@ -1,0 +1,305 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, FAB, Icon } from 'react-native-paper';
+import type { OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import {
+  isSuccess,
+  textOr,
+  treeNameOf,
+  treeSloganOf,
+  treeVisibilityOf,
+  type MomentRecord,
+  type PersonRecord,
+} from '../../records/tree-records';
+import type { TimerSource } from './sync/tree-sync-service';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { replyErrorText } from '../../api/reply-error';
+import { useStillShown } from '../../kit/use-still-shown';
+import { WhatsAppShare } from '../invites/whatsapp-share';
+import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
+import { showFamilyInviteSheet, type FamilyInvite } from '../invites/invite-sheet';
+import { showAddRelativeSheet } from '../person/add-relative-sheet';
+import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
+import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
+import { showPersonSheet } from '../person/person-sheet';
+import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
+import {
+  EMPTY_TREE_TEXT,
+  INVITE_CHOICES,
+  INVITE_CHOOSER_HEADING,
+  INVITE_CHOOSER_LINE,
+  INVITE_WITHOUT_URL,
+  inviteTitleOf,
+  treeFailureText,
+  type InviteChoice,
+} from './tree-detail-texts';
+import { useTreeDetail, type AppStateSource } from './use-tree-detail';
+
+/** The screens that hang off a tree, opened from its entry buttons. */
+export type TreeLinkKind = 'timeline' | 'kinship' | 'places' | 'gallery' | 'chat';
+
+/** What an opened screen is handed. */
+export interface TreeLink {
+  slug: string;
+  /** The tree's display name; for the gallery, followed by " gallery". */
+  title: string;
+  people: readonly PersonRecord[];
+  timeline: readonly MomentRecord[];
+}
+
+/** What a sheet opened over the tree is given. */
+export interface TreeSheetInput {
+  api: OdooService;
+  mePersonId: number | null;
+  people: readonly PersonRecord[];
+  /** The tree's `name` as the reply had it; null when it has none. */
+  treeName: string | null;
+  slug: string;
+  showInviteSheet: (invite: FamilyInvite) => Promise<void>;
+  shareOnWhatsApp: (text: string) => Promise<unknown>;
+}
+
+/** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
+export type PersonSheetOpener = (overlay: Overlay, input: TreeSheetInput & { person: PersonRecord }) => Promise<boolean>;
+export type AddRelativeOpener = (overlay: Overlay, input: TreeSheetInput) => Promise<boolean>;
+
+export interface TreeDetailScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  slug: string;
+  onBack?: () => void;
+  /** Openers of the screens behind the entry buttons; a button without one is disabled. */
+  openers?: Partial<Record<TreeLinkKind, (link: TreeLink) => void>>;
+  /** The person sheet, opened when a person is tapped; the app's own unless a test gives another. */
+  personSheet?: PersonSheetOpener;
+  /** The add-relative wizard, opened by the "Add" actions; the app's own unless a test gives another. */
+  addRelativeSheet?: AddRelativeOpener;
+  appState?: AppStateSource;
+  pollTimers?: TimerSource;
+}
+
+const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; label: string; icon: string }> = [
+  { kind: 'timeline', label: 'Timeline', icon: 'timeline-text-outline' },
+  { kind: 'kinship', label: 'Are we related?', icon: 'heart' },
+  { kind: 'places', label: 'GPS places', icon: 'map-marker' },
+  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple' },
+  { kind: 'chat', label: 'Family chat', icon: 'forum' },
+];
+
+/** One family tree: header, entry buttons, the people in six browse modes, kept current by polling. */
+export function TreeDetailScreen(props: TreeDetailScreenProps) {
+  const { api, store, slug } = props;
+  const overlay = useOverlay();
+  const isShown = useStillShown();
+  const c = useKinloomColors();
+  const k = useKinloomTheme().kinloom;
+  const [mode, setMode] = useState<TreeBrowseMode>('tree');
+  const [canvasTouched, setCanvasTouched] = useState(false);
+  const state = useTreeDetail({
+    api,
+    store,
+    slug,
+    showNotice: (text) => overlay.showNotice(text),
+    appState: props.appState,
+    pollTimers: props.pollTimers,
+  });
+  const { tree, people, timeline, mePersonId, loading, error, load } = state;
+  const displayName = treeNameOf(tree, slug);
+  const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
+
+  const sheetInput = (): TreeSheetInput => ({
+    api,
+    mePersonId,
+    people,
+    treeName,
+    slug,
+    showInviteSheet: (invite) => showFamilyInviteSheet(overlay, invite),
+    shareOnWhatsApp: (text) => WhatsAppShare.shareText(text),
+  });
+
+  /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */
+  const reloadAfterSheet = async (changed: boolean | undefined) => {
+    if (changed === true && isShown()) await load();
+  };
+
+  // The two ways into the sheets over the tree. The tap handler keeps one identity, so panning
+  // and redraws of the screen never redraw the cards of the drawing.
+  const personTap = useRef<(person: PersonRecord) => void>(() => undefined);
+  personTap.current = (person) => {
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person }).then(reloadAfterSheet);
+  };
+  const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
+  const addPerson = () => {
+    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, sheetInput()).then(reloadAfterSheet);
+  };
+
+  const invite = async (choice: InviteChoice) => {
+    let reply;
+    try {
+      reply = await api.createInvite(slug, undefined, choice.relation, choice.role);
+    } catch {
+      return; // an invite that cannot reach the server ends quietly
+    }
+    if (!isShown()) return;
+    if (!isSuccess(reply)) {
+      overlay.showNotice(replyErrorText(reply));
+      return;
+    }
+    const url = textOr(reply.invite_url, '');
+    if (url === '') {
+      overlay.showNotice(INVITE_WITHOUT_URL);
+      return;
+    }
+    await showFamilyInviteSheet(overlay, {
+      url,
+      role: choice.relation ?? choice.role,
+      title: inviteTitleOf(choice.inviteTitle, choice.role),
+      treeName,
+    });
+  };
+
+  const inviteChooser = async () => {
+    const choice = await overlay.showBottomSheet<InviteChoice>((close) => <InviteChooser close={close} />, { testID: 'invite-chooser' });
+    if (choice && isShown()) await invite(choice);
+  };
+
+  const open = (kind: TreeLinkKind) => {
+    const opener = props.openers?.[kind];
+    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline });
+  };
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={k.progress} testID="tree-loading" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centred} testID="tree-error">
+        <Icon source="lock" size={48} color={c.muted} />
+        <View style={{ height: 12 }} />
+        <Text style={[styles.centredText, { color: c.ink }]}>{treeFailureText(error)}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} scrollEnabled={!canvasTouched} testID="tree-body">
+        <CandyCard testID="tree-header">
+          <Text style={[styles.headerName, { color: c.ink }]}>{displayName}</Text>
+          <View style={{ height: 4 }} />
+          <Text style={{ color: c.muted }}>{`${treeVisibilityOf(tree)} · ${people.length} people · ${timeline.length} timeline posts`}</Text>
+          <Text style={{ color: c.muted }}>{treeSloganOf(tree)}</Text>
+        </CandyCard>
+        <View style={styles.buttons}>
+          {ENTRY_BUTTONS.map((b) => (
+            <Button
+              key={b.kind}
+              mode={b.kind === 'chat' ? 'contained' : 'contained-tonal'}
+              icon={b.icon}
+              disabled={!props.openers?.[b.kind]}
+              onPress={() => open(b.kind)}
+              testID={`tree-open-${b.kind}`}
+            >
+              {b.label}
+            </Button>
+          ))}
+          <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
+            Invite QR
+          </Button>
+        </View>
+        <View style={styles.browseRow}>
+          <Text style={[styles.browseHeading, { color: c.ink }]}>Browse the tree</Text>
+          <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
+            Add
+          </Button>
+        </View>
+        <TreeModeSwitcher mode={mode} onChange={setMode} />
+        {people.length > 0 ? (
+          <TreePeopleBrowser
+            people={people}
+            mode={mode}
+            onTap={onPersonTap}
+            mePersonId={mePersonId}
+            baseUrl={api.baseUrl}
+            onCanvasTouch={setCanvasTouched}
+          />
+        ) : (
+          <CandyCard testID="tree-empty">
+            <Text style={styles.bigEmoji}>🌱</Text>
+            <Text style={[styles.centredText, { color: c.ink }]}>{EMPTY_TREE_TEXT}</Text>
+            <View style={{ height: 12 }} />
+            <Button mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
+              👶 Add child / relative
+            </Button>
+          </CandyCard>
+        )}
+        <View style={{ height: 80 }} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <GradientScaffold
+      testID="tree-detail-screen"
+      appBar={
+        <KinloomAppBar title={displayName} onBack={props.onBack}>
+          <AppBarAction icon="refresh" tooltip="Refresh" onPress={() => void load()} testID="tree-refresh" />
+        </KinloomAppBar>
+      }
+      floatingActionButton={
+        <FAB icon="account-plus" label="Add" color={palette.white} style={{ backgroundColor: palette.ember }} onPress={addPerson} testID="tree-add" />
+      }
+    >
+      {body}
+    </GradientScaffold>
+  );
+}
+
+/** The invite chooser: who is being invited decides the role and the link the tree makes. */
+function InviteChooser({ close }: { close: Close<InviteChoice> }) {
+  const c = useKinloomColors();
+  return (
+    <ScrollView contentContainerStyle={styles.chooser}>
+      <Text style={[styles.chooserHeading, { color: c.ink }]}>{INVITE_CHOOSER_HEADING}</Text>
+      <Text style={{ color: c.muted }}>{INVITE_CHOOSER_LINE}</Text>
+      <View style={{ height: 8 }} />
+      {INVITE_CHOICES.map((choice) => (
+        <Pressable
+          key={choice.title}
+          onPress={() => close(choice)}
+          accessibilityRole="button"
+          android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
+          style={styles.choice}
+          testID={`invite-choice-${choice.relation ?? choice.role}`}
+        >
+          <View style={styles.choiceMark}>
+            {choice.markIsIcon ? <Icon source={choice.mark} size={24} color={c.plum} /> : <Text style={{ fontSize: 22 }}>{choice.mark}</Text>}
+          </View>
+          <View style={{ flex: 1 }}>
+            <Text style={{ color: c.ink, fontSize: 16 }}>{choice.title}</Text>
+            {choice.subtitle ? <Text style={{ color: c.muted }}>{choice.subtitle}</Text> : null}
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center', fontSize: 15 },
+  list: { padding: 16, gap: 14 },
+  headerName: { fontSize: 18, fontWeight: '700' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  browseRow: { flexDirection: 'row', alignItems: 'center' },
+  browseHeading: { flex: 1, fontSize: 16, fontWeight: '700' },
+  bigEmoji: { fontSize: 40, textAlign: 'center' },
+  chooser: { padding: 20, gap: 4 },
+  chooserHeading: { fontSize: 18, fontWeight: '700' },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, borderRadius: 12 },
+  choiceMark: { width: 32, alignItems: 'center' },
+});

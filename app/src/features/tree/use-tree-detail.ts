@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+import type { OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import {
+  isSuccess,
+  readTreeDocument,
+  treeErrorOf,
+  type MomentRecord,
+  type PersonRecord,
+  type TreeDocument,
+  type TreeRecord,
+} from '../../records/tree-records';
+import { TreeSyncService, type TimerSource, type TreeSyncUpdate } from './sync/tree-sync-service';
+import { failureText } from '../../api/reply-error';
+import { useStillShown } from '../../kit/use-still-shown';
+import { STOP_POLLING_CODES, treeUpdateNotice } from './tree-detail-texts';
+
+/** Where the screen hears that the app went to the background or came back (React Native's AppState). */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export interface TreeDetailInputs {
+  api: OdooService;
+  store: ProfileStore;
+  slug: string;
+  /** Shows a short notice (the update notice after a poll). */
+  showNotice: (text: string) => void;
+  appState?: AppStateSource;
+  /** The poll timer; the system's unless a test gives another. */
+  pollTimers?: TimerSource;
+}
+
+/** What the screen shows of the last reply it applied. */
+export interface TreeContent {
+  tree: TreeRecord | null;
+  people: PersonRecord[];
+  timeline: MomentRecord[];
+  mePersonId: number | null;
+}
+
+export interface TreeDetailState extends TreeContent {
+  loading: boolean;
+  error: string | null;
+  /** Loads the tree again (refresh, and after a sheet changed it); polls after it resume from there. */
+  load: () => Promise<void>;
+}
+
+const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId: null };
+
+/**
+ * The tree screen's data: loads the tree, keeps it current with a `TreeSyncService` (paused in the
+ * background, polled at once on return), applies what polls find and says when people or links changed.
+ */
+export function useTreeDetail({ api, store, slug, showNotice, appState = AppState, pollTimers }: TreeDetailInputs): TreeDetailState {
+  const isShown = useStillShown();
+  const [content, setContent] = useState<TreeContent>(NOTHING);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef<TreeContent>(NOTHING);
+  const loadingNow = useRef(true);
+  const latestLoad = useRef(0);
+  const notice = useRef(showNotice);
+  notice.current = showNotice;
+
+  const [sync] = useState(
+    () =>
+      new TreeSyncService((s) => {
+        api.syncToken = store.syncToken;
+        return api.treeDetail(s);
+      }, pollTimers),
+  );
+
+  /** Copies the reply's tree, people and timeline onto the screen; false when the reply holds no tree. */
+  const showTree = useCallback((reply: TreeDocument): boolean => {
+    const view = readTreeDocument(reply);
+    if (!view) return false;
+    shown.current = view;
+    setContent(view);
+    setError(null);
+    return true;
+  }, []);
+
+  const load = useCallback(async () => {
+    const run = ++latestLoad.current;
+    const current = () => isShown() && run === latestLoad.current;
+    sync.invalidate();
+    loadingNow.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      api.syncToken = store.syncToken;
+      const reply = await api.treeDetail(slug);
+      if (!current()) return;
+      if (!isSuccess(reply)) {
+        const code = treeErrorOf(reply);
+        setError(code);
+        if (STOP_POLLING_CODES.has(code)) sync.stop();
+      } else if (!showTree(reply)) {
+        setError('The server answered without a tree.');
+      } else {
+        sync.acknowledge(reply);
+        sync.watch(slug);
+      }
+    } catch (e) {
+      if (current()) setError(failureText(e));
+    } finally {
+      if (current()) {
+        loadingNow.current = false;
+        setLoading(false);
+      }
+    }
+  }, [api, store, slug, sync, isShown, showTree]);
+
+  useEffect(() => {
+    sync.onUpdate = (update: TreeSyncUpdate) => {
+      if (!isShown() || loadingNow.current) return;
+      const before = shown.current.people.length;
+      if (!showTree(update.reply)) return;
+      // Timeline-only changes are applied silently.
+      if (update.graphChanged) notice.current(treeUpdateNotice(shown.current.people.length - before));
+    };
+  }, [sync, isShown, showTree]);
+
+  useEffect(() => {
+    const subscription = appState.addEventListener('change', (state) => {
+      if (state === 'active') sync.resume();
+      else if (state === 'background') sync.pause();
+    });
+    return () => {
+      subscription.remove();
+      sync.stop();
+    };
+  }, [appState, sync]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { ...content, loading, error, load };
+}

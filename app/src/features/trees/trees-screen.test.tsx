@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { renderWithTheme } from '../../../test/render';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
+import { OdooService, type FetchFn } from '../../api/odoo-service';
+import { ProfileStore } from '../../core/profile-store';
+import { NO_TREES_TEXT, TreesScreen } from './trees-screen';
+
+type Answer = { status: number; body: unknown } | Error;
+
+/** An API client whose server answers the queued replies in order (the last one repeats). */
+function apiAnswering(...answers: Answer[]) {
+  const urls: string[] = [];
+  const fetchFn: FetchFn = async (url) => {
+    urls.push(url);
+    const a = answers[Math.min(urls.length - 1, answers.length - 1)];
+    if (a instanceof Error) throw a;
+    return { status: a.status, text: async () => JSON.stringify(a.body) };
+  };
+  return { api: new OdooService('https://family.example', fetchFn), urls };
+}
+
+function profile(tree?: { slug: string; name?: string }) {
+  const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
+  store.syncToken = 'tok-1';
+  store.treeSlug = tree?.slug;
+  store.treeName = tree?.name;
+  return store;
+}
+
+const DUBE = { slug: 'dube-family', name: 'Dube Family', visibility: 'family', person_count: 12, moment_count: 3 };
+
+function show(api: OdooService, store: ProfileStore) {
+  const onOpenTree = jest.fn();
+  renderWithTheme(<TreesScreen api={api} store={store} onToggleTheme={() => undefined} onOpenTree={onOpenTree} />);
+  return { onOpenTree };
+}
+
+describe('TreesScreen', () => {
+  test('a transport failure shows the warning and the error instead of the list; refresh loads again', async () => {
+    const { api } = apiAnswering(new TypeError('Network request failed'), { status: 200, body: { success: true, trees: [DUBE] } });
+    show(api, profile({ slug: 'dube-family' }));
+    expect(await screen.findByText('⚠️ Network request failed')).toBeTruthy();
+    expect(screen.queryByTestId('trees-pinned')).toBeNull();
+    fireEvent.press(screen.getByTestId('trees-refresh'));
+    expect(screen.getByTestId('trees-loading')).toBeTruthy();
+    expect(await screen.findByText('Dube Family')).toBeTruthy();
+    expect(screen.queryByText(/⚠️/)).toBeNull();
+  });
+
+  test.each([
+    ['a refused reply', { status: 403, body: { success: false, error: 'forbidden' } }],
+    ['a reply without trees', { status: 200, body: { success: true } }],
+  ])('%s shows the empty-list text and the pinned card', async (_, answer) => {
+    const { api } = apiAnswering(answer);
+    show(api, profile({ slug: 'dube-family' }));
+    expect(await screen.findByText(NO_TREES_TEXT)).toBeTruthy();
+    expect(screen.getByText('Your tree')).toBeTruthy();
+    expect(screen.getByText('Slug: dube-family')).toBeTruthy();
+  });
+
+  test('the own tree is pinned and listed again among the memberships; cards open their tree', async () => {
+    const { api } = apiAnswering({ status: 200, body: { success: true, trees: [DUBE, { name: 'No slug' }] } });
+    const { onOpenTree } = show(api, profile({ slug: 'dube-family', name: 'Dube Family' }));
+    expect(await screen.findAllByText('Dube Family')).toHaveLength(2);
+    expect(screen.getByText('family · 12 people · 3 moments')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('trees-pinned'));
+    fireEvent.press(screen.getByTestId('tree-card-'));
+    expect(onOpenTree.mock.calls).toEqual([
+      ['dube-family', 'Dube Family'],
+      ['', 'No slug'],
+    ]);
+  });
+
+  test('a tree without visibility and counts reads private and 0; no own tree means no pinned card', async () => {
+    const { api, urls } = apiAnswering({ status: 200, body: { success: true, trees: [{ slug: 'nkosi', name: 'Nkosi' }] } });
+    show(api, profile());
+    expect(await screen.findByText('private · 0 people · 0 moments')).toBeTruthy();
+    expect(screen.queryByTestId('trees-pinned')).toBeNull();
+    expect(urls).toEqual(['https://family.example/api/v1/kinloom/trees']);
+    expect(api.syncToken).toBe('tok-1');
+  });
+
+  test('pull-to-refresh loads the list again', async () => {
+    const { api, urls } = apiAnswering(
+      { status: 200, body: { success: true, trees: [DUBE] } },
+      { status: 200, body: { success: true, trees: [{ ...DUBE, name: 'Dube Clan' }] } },
+    );
+    show(api, profile());
+    await screen.findByText('Dube Family');
+    const list = screen.getByTestId('trees-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByText('Dube Clan')).toBeTruthy());
+    expect(urls).toHaveLength(2);
+  });
+});

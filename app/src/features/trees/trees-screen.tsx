@@ -1,0 +1,144 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import type { OdooService } from '../../api/odoo-service';
+import type { ProfileStore } from '../../core/profile-store';
+import { readTreeSummary, type TreeSummary } from '../../records/tree-records';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
+import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
+
+export interface TreesScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  onToggleTheme: () => void;
+  /** Opens the tree screen above the shell. */
+  onOpenTree: (slug: string, name?: string) => void;
+}
+
+export const NO_TREES_TEXT = 'No trees yet. Register to plant one, or accept an invite QR.';
+
+/** The member's trees, with the profile's own tree pinned on top. */
+export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScreenProps) {
+  const isShown = useStillShown();
+  const progress = useKinloomTheme().kinloom.progress;
+  const [trees, setTrees] = useState<TreeSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Only the latest load may change the screen; an earlier one still under way is ignored.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    setLoading(true);
+    setError(null);
+    api.syncToken = store.syncToken;
+    try {
+      const list = await api.trees();
+      if (isShown() && run === latest.current) setTrees(list);
+    } catch (e) {
+      if (isShown() && run === latest.current) setError(e instanceof Error ? e.message : String(e));
+    }
+    if (isShown() && run === latest.current) setLoading(false);
+  }, [api, store, isShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = <Centred><ActivityIndicator size="large" color={progress} testID="trees-loading" /></Centred>;
+  } else if (error !== null) {
+    body = <Centred><MessageText>{`⚠️ ${error}`}</MessageText></Centred>;
+  } else {
+    body = <TreeList trees={trees} store={store} onOpenTree={onOpenTree} onRefresh={load} />;
+  }
+
+  return (
+    <GradientScaffold
+      testID="trees-screen"
+      appBar={
+        <KinloomAppBar title="🌳 Family trees">
+          <ThemeToggleAction onToggle={onToggleTheme} />
+          <AppBarAction icon="refresh" tooltip="Refresh" onPress={() => void load()} testID="trees-refresh" />
+        </KinloomAppBar>
+      }
+    >
+      {body}
+    </GradientScaffold>
+  );
+}
+
+function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree: TreesScreenProps['onOpenTree']; onRefresh: () => void }) {
+  const c = useKinloomColors();
+  const { treeSlug, treeName } = props.store;
+  return (
+    <ScrollView
+      testID="trees-list"
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[palette.ember]} tintColor={palette.ember} />}
+    >
+      {treeSlug ? (
+        <CandyCard fill={withOpacity(palette.coral, 0.12)} onPress={() => props.onOpenTree(treeSlug, treeName)} testID="trees-pinned">
+          <Row leading={<Text style={{ fontSize: 30 }}>🌱</Text>} title={treeName ?? 'Your tree'} subtitle={`Slug: ${treeSlug}`} />
+        </CandyCard>
+      ) : null}
+      <Text style={[styles.heading, { color: c.ink }]}>Your memberships</Text>
+      {props.trees.length === 0 ? <MessageText>{NO_TREES_TEXT}</MessageText> : null}
+      {props.trees.map((summary, i) => {
+        const t = readTreeSummary(summary);
+        return (
+          <CandyCard key={`${i}:${t.slug}`} onPress={() => props.onOpenTree(t.slug, t.name)} testID={`tree-card-${t.slug}`}>
+            <Row
+              leading={
+                <View style={[styles.avatar, { backgroundColor: withOpacity(palette.plum, 0.15) }]}>
+                  <Text style={{ fontSize: 20 }}>🌳</Text>
+                </View>
+              }
+              title={t.name}
+              subtitle={`${t.visibility} · ${t.personCount} people · ${t.momentCount} moments`}
+            />
+          </CandyCard>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Leading element, title over a muted subtitle, trailing chevron. */
+function Row(props: { leading: React.ReactNode; title: string; subtitle: string }) {
+  const c = useKinloomColors();
+  return (
+    <View style={styles.row}>
+      {props.leading}
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { color: c.ink }]}>{props.title}</Text>
+        <Text style={{ color: c.muted, fontSize: 14 }}>{props.subtitle}</Text>
+      </View>
+      <Icon source="chevron-right" size={24} color={c.muted} />
+    </View>
+  );
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <View style={styles.centred}>{children}</View>;
+}
+
+function MessageText({ children }: { children: string }) {
+  const c = useKinloomColors();
+  return <Text style={[styles.message, { color: c.ink }]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: 16, fontWeight: '700' },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center', fontSize: 15 },
+});

@@ -1,0 +1,85 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ProfileStore } from '../../core/profile-store';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import { ArtworkImage } from '../../kit/artwork-image';
+import { CandyCard, FeatureChip, GradientScaffold } from '../../kit/candy-widgets';
+import { useOverlay } from '../../kit/overlay-host';
+import { FilledButton, ThemeToggleButton } from '../../kit/theme-buttons';
+
+export interface UnlockScreenProps {
+  store: ProfileStore;
+  onUnlocked: () => void;
+  onSwitchProfile: () => void;
+  onToggleTheme: () => void;
+}
+
+const appIcon = require('../../../assets/kinloom_icon.png');
+
+const CHIPS = [
+  ['🔐', 'Private'],
+  ['📱', 'Invite QR'],
+  ['✨', 'Moments'],
+] as const;
+
+/** The welcome-back screen for a stored profile that has not been unlocked on this install. */
+export function UnlockScreen(props: UnlockScreenProps) {
+  const { store } = props;
+  const c = useKinloomColors();
+  const insets = useSafeAreaInsets();
+  const isShown = useStillShown();
+  const overlay = useOverlay();
+  const [busy, setBusy] = useState(false);
+
+  const continueToTree = async () => {
+    setBusy(true);
+    store.sessionUnlocked = true;
+    try {
+      await store.save();
+      if (isShown()) props.onUnlocked();
+    } catch (e) {
+      if (isShown()) overlay.showNotice(`Could not open your profile: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <GradientScaffold testID="unlock-screen">
+      <ScrollView contentContainerStyle={[styles.centre, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}>
+        <CandyCard padding={20}>
+          <View style={styles.toggle}>
+            <ThemeToggleButton onPress={props.onToggleTheme} />
+          </View>
+          <ArtworkImage source={appIcon} height={96} fallbackEmoji="🌳" fallbackSize={64} testID="unlock-icon" />
+          <View style={{ height: 14 }} />
+          <Text style={[styles.headline, { color: c.plum }]} accessibilityRole="header">{`Sawubona, ${store.name ?? 'family'} 💛`}</Text>
+          <View style={{ height: 8 }} />
+          <Text style={[styles.line, { color: c.muted }]}>
+            {store.treeName ? `🌳 ${store.treeName} is waiting for you` : 'Private family trees · Hubfield life services'}
+          </Text>
+          <View style={styles.chips}>
+            {CHIPS.map(([emoji, label]) => (
+              <FeatureChip key={label} emoji={emoji} label={label} selected />
+            ))}
+          </View>
+          <FilledButton testID="unlock-continue" label="Continue to my tree  →" busy={busy} bold onPress={() => void continueToTree()} />
+          <Button mode="text" testID="unlock-switch" textColor={c.muted} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
+            Switch profile
+          </Button>
+        </CandyCard>
+      </ScrollView>
+    </GradientScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  toggle: { position: 'absolute', top: 4, right: 4, zIndex: 1 },
+  headline: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  line: { fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginVertical: 18 },
+});

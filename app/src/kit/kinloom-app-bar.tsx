@@ -1,0 +1,38 @@
+import React from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
+
+/** A screen's title bar in the Kinloom colours; `children` are its actions, in order. */
+export function KinloomAppBar(props: { title: string; onBack?: () => void; children?: React.ReactNode; testID?: string }) {
+  const bar = useKinloomTheme().kinloom.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: bar.background }} testID={props.testID}>
+      {props.onBack ? <Appbar.BackAction color={bar.foreground} onPress={props.onBack} /> : null}
+      <Appbar.Content title={props.title} titleStyle={{ color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
+      {props.children}
+    </Appbar.Header>
+  );
+}
+
+/** An icon action of the title bar with a tooltip that is also its accessible name. */
+export function AppBarAction(props: { icon: string; tooltip: string; onPress: () => void; testID?: string }) {
+  const bar = useKinloomTheme().kinloom.appBar;
+  return (
+    <Tooltip title={props.tooltip}>
+      <Appbar.Action icon={props.icon} color={bar.foreground} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+    </Tooltip>
+  );
+}
+
+/** The theme toggle of a title bar: the light-mode icon while dark, the dark-mode icon while light. */
+export function ThemeToggleAction({ onToggle }: { onToggle: () => void }) {
+  const { isDark } = useKinloomColors();
+  return (
+    <AppBarAction
+      icon={isDark ? 'white-balance-sunny' : 'weather-night'}
+      tooltip={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
+      onPress={onToggle}
+      testID="theme-toggle"
+    />
+  );
+}

@@ -1,0 +1,124 @@
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
+import { useKinloomTheme } from './theme/use-kinloom';
+
+/** Closes an overlay; the value becomes the result of the awaited show call. */
+export type Close<T> = (value?: T) => void;
+
+export interface OverlayOptions {
+  /** Whether a tap outside or the back button closes it (resolving undefined). Default true. */
+  dismissable?: boolean;
+  /** Radius of a bottom sheet's top corners. Default 22. */
+  cornerRadius?: number;
+  testID?: string;
+}
+
+export interface Overlay {
+  /** Shows a dialog; `render` builds its title, content and actions (Paper `Dialog.*` parts). */
+  showDialog<T>(render: (close: Close<T>) => React.ReactNode, options?: OverlayOptions): Promise<T | undefined>;
+  /** Shows a bottom sheet up to full height, rounded on top and kept above the keyboard. */
+  showBottomSheet<T>(render: (close: Close<T>) => React.ReactNode, options?: OverlayOptions): Promise<T | undefined>;
+  /** Shows a transient notice at the bottom of the screen, 4 s unless told otherwise. */
+  showNotice(text: string, options?: { durationMs?: number }): void;
+}
+
+interface Entry {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: Close<unknown>) => React.ReactNode;
+  close: Close<unknown>;
+  options: OverlayOptions;
+}
+
+const OverlayContext = createContext<Overlay | null>(null);
+
+/** The overlay API of the nearest host; every screen shows dialogs, sheets and notices through it. */
+export function useOverlay(): Overlay {
+  const overlay = useContext(OverlayContext);
+  if (!overlay) throw new Error('useOverlay needs an <OverlayHost> above it');
+  return overlay;
+}
+
+/** Holds the open dialogs and sheets and the current notice, above everything it wraps. */
+export function OverlayHost({ children }: { children: React.ReactNode }) {
+  const theme = useKinloomTheme();
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [notice, setNotice] = useState<{ text: string; durationMs: number; key: number } | null>(null);
+  const nextId = useRef(1);
+
+  const open = useCallback(<T,>(kind: Entry['kind'], render: (close: Close<T>) => React.ReactNode, options: OverlayOptions = {}) => {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId.current++;
+      let settled = false;
+      const close: Close<unknown> = (value) => {
+        if (settled) return;
+        settled = true;
+        setEntries((list) => list.filter((e) => e.id !== id));
+        resolve(value as T | undefined);
+      };
+      setEntries((list) => [...list, { id, kind, render: render as Entry['render'], close, options }]);
+    });
+  }, []);
+
+  const overlay = useMemo<Overlay>(
+    () => ({
+      showDialog: (render, options) => open('dialog', render, options),
+      showBottomSheet: (render, options) => open('sheet', render, options),
+      showNotice: (text, options) => setNotice({ text, durationMs: options?.durationMs ?? 4000, key: nextId.current++ }),
+    }),
+    [open],
+  );
+
+  const k = theme.kinloom;
+  return (
+    <OverlayContext.Provider value={overlay}>
+      <View style={styles.fill}>{children}</View>
+      <Portal>
+        {entries.map((e) => {
+          const dismissable = e.options.dismissable ?? true;
+          const dismiss = () => (dismissable ? e.close(undefined) : undefined);
+          if (e.kind === 'dialog') {
+            return (
+              <Dialog key={e.id} visible onDismiss={dismiss} dismissable={dismissable} style={{ backgroundColor: k.dialog.background }} testID={e.options.testID}>
+                {e.render(e.close)}
+              </Dialog>
+            );
+          }
+          return (
+            <Modal key={e.id} visible onDismiss={dismiss} dismissable={dismissable} contentContainerStyle={styles.sheetFrame} style={styles.sheetModal}>
+              {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
+              <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
+              <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
+                <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
+                  {e.render(e.close)}
+                </View>
+              </KeyboardAvoidingView>
+            </Modal>
+          );
+        })}
+        <Snackbar
+          key={notice?.key}
+          visible={notice !== null}
+          duration={notice?.durationMs ?? 4000}
+          onDismiss={() => setNotice(null)}
+          style={{ backgroundColor: k.notice.background }}
+          theme={{ colors: { inverseOnSurface: k.notice.text, inverseSurface: k.notice.background } }}
+        >
+          {notice?.text ?? ''}
+        </Snackbar>
+      </Portal>
+    </OverlayContext.Provider>
+  );
+}
+
+const sheetCorners = (radius: number) => ({ borderTopLeftRadius: radius, borderTopRightRadius: radius });
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetModal: { justifyContent: 'flex-end', margin: 0 },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end', maxHeight: '100%' },
+  sheetAbove: { flex: 1 },
+  sheetKeyboard: { maxHeight: '100%', justifyContent: 'flex-end' },
+  sheet: { maxHeight: '100%', overflow: 'hidden' },
+});

@@ -1,0 +1,379 @@
+/**
+ * The records of one family tree as the server sends them, read with their defaults.
+ *
+ * Records stay decoded JSON objects: every reader here looks a key up where it is needed and
+ * falls back to its default, and nothing drops, renames or edits keys. Screens that keep records
+ * take copies (`copyJson`, `readTreeDocument`) so that no consumer changes another's record.
+ *
+ * Pure logic: imports nothing from React or React Native.
+ */
+import type { ApiReply } from '../api/odoo-service';
+
+export type { ApiReply };
+
+/** A decoded JSON object. */
+export type JsonObject = Record<string, unknown>;
+/** The tree-detail reply: `success`, `error`, `tree`, `timeline`, `me_person_id`. */
+export type TreeDocument = ApiReply;
+/** The `tree` object of a tree-detail reply: `name`, `visibility`, `slogan`, `people`, `relations`. */
+export type TreeRecord = JsonObject;
+/** One element of `tree.people`. */
+export type PersonRecord = JsonObject;
+/** One element of a person's `parents`, `children`, `partners`, `siblings` or `other_relations`. */
+export type PersonLink = JsonObject;
+/** One element of `tree.relations`: `source_id`, `relation_type`, `target_id`. */
+export type RelationRecord = JsonObject;
+/** One element of `trees` in the trees-list reply. */
+export type TreeSummary = JsonObject;
+/** One element of the reply's `timeline`. */
+export type MomentRecord = JsonObject;
+
+/** The five link lists of a person, in the order the change fingerprint reads them. */
+export const LINK_KEYS = ['parents', 'children', 'partners', 'siblings', 'other_relations'] as const;
+export type LinkKey = (typeof LINK_KEYS)[number];
+
+export const DEFAULT_VISIBILITY = 'private';
+export const DEFAULT_SLOGAN = 'Every family has a story. Keep it together.';
+
+// ---------------------------------------------------------------- JSON helpers
+
+/** True for a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is an integer number, otherwise null (texts such as "7" do not count). */
+export function intOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** A scalar written as text; `fallback` for null, absent, lists and objects. */
+export function textOr(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** The object elements of a list value; an empty list for null, absent or anything else. */
+export function objectsOf(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  const out: JsonObject[] = [];
+  for (const item of value) if (isJsonObject(item)) out.push(item);
+  return out;
+}
+
+/** A deep copy of a decoded JSON value, so the copy can be kept without sharing anything. */
+export function copyJson<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(copyJson) as unknown as T;
+  if (isJsonObject(value)) {
+    const out: JsonObject = {};
+    for (const key of Object.keys(value)) out[key] = copyJson(value[key]);
+    return out as T;
+  }
+  return value;
+}
+
+// ---------------------------------------------------------------- tree document
+
+/** True only when the reply's `success` is the value true. */
+export function isSuccess(reply: unknown): boolean {
+  return isJsonObject(reply) && reply.success === true;
+}
+
+/** The failure code of an unsuccessful tree reply; "private" when the reply names none. */
+export function treeErrorOf(reply: ApiReply): string {
+  return textOr(reply.error, 'private');
+}
+
+/** The reply's `tree` object, or null when there is none. */
+export function treeOf(reply: ApiReply): TreeRecord | null {
+  return isJsonObject(reply.tree) ? reply.tree : null;
+}
+
+/** The signed-in user's person id; anything but an integer counts as absent. */
+export function mePersonIdOf(reply: ApiReply): number | null {
+  return intOrNull(reply.me_person_id);
+}
+
+/** The tree's display name, or the slug when it has none. */
+export function treeNameOf(tree: TreeRecord | null, slug: string): string {
+  return tree ? textOr(tree.name, slug) : slug;
+}
+
+export function treeVisibilityOf(tree: TreeRecord | null): string {
+  return tree ? textOr(tree.visibility, DEFAULT_VISIBILITY) : DEFAULT_VISIBILITY;
+}
+
+export function treeSloganOf(tree: TreeRecord | null): string {
+  return tree ? textOr(tree.slogan, DEFAULT_SLOGAN) : DEFAULT_SLOGAN;
+}
+
+/** Everybody on the tree (the records themselves, not copies). */
+export function peopleOf(tree: TreeRecord | null): PersonRecord[] {
+  return tree ? objectsOf(tree.people) : [];
+}
+
+export function relationsOf(tree: TreeRecord | null): RelationRecord[] {
+  return tree ? objectsOf(tree.relations) : [];
+}
+
+/** The reply's moments (top level of the reply, not inside `tree`). */
+export function timelineOf(reply: ApiReply): MomentRecord[] {
+  return objectsOf(reply.timeline);
+}
+
+/** What a screen keeps of a successful tree reply: fresh copies it may hold on to. */
+export interface TreeView {
+  tree: TreeRecord;
+  people: PersonRecord[];
+  timeline: MomentRecord[];
+  mePersonId: number | null;
+}
+
+/** Copies the tree, its people and the timeline out of a reply; null when it holds no tree. */
+export function readTreeDocument(reply: TreeDocument): TreeView | null {
+  const tree = treeOf(reply);
+  if (!tree) return null;
+  const copy = copyJson(tree);
+  return {
+    tree: copy,
+    people: peopleOf(copy),
+    timeline: timelineOf(reply).map(copyJson),
+    mePersonId: mePersonIdOf(reply),
+  };
+}
+
+/** The full person record of a successful link, update or photo reply (a copy), or null. */
+export function replyPersonOf(reply: ApiReply): PersonRecord | null {
+  return isJsonObject(reply.person) ? copyJson(reply.person) : null;
+}
+
+/** The invite address of a successful invite reply; empty when it names none. */
+export function inviteUrlOf(reply: ApiReply): string {
+  return textOr(reply.invite_url, '');
+}
+
+// ---------------------------------------------------------------- people and links
+
+export function personIdOf(person: PersonRecord): number | null {
+  return intOrNull(person.id);
+}
+
+/** The name where a heading is shown (empty when absent). */
+export function personNameOf(person: PersonRecord): string {
+  return textOr(person.name, '');
+}
+
+/** The name where a label is drawn on a card or chip ("?" when absent). */
+export function personLabelOf(person: PersonRecord): string {
+  return textOr(person.name, '?');
+}
+
+export function firstNameOf(person: PersonRecord): string {
+  return textOr(person.first_name, '');
+}
+
+export function lastNameOf(person: PersonRecord): string {
+  return textOr(person.last_name, '');
+}
+
+/** The stored `lineage_side` text ("shared" when absent); may lie outside `LineageSide`. */
+export function lineageSideOf(person: PersonRecord): string {
+  return textOr(person.lineage_side, 'shared');
+}
+
+/** The member account of this person, or null for people without one. */
+export function clientIdOf(person: PersonRecord): number | null {
+  return intOrNull(person.client_id);
+}
+
+/** One of the person's link lists; null or a non-list gives an empty list. */
+export function linksOf(person: PersonRecord, key: LinkKey): PersonLink[] {
+  return objectsOf(person[key]);
+}
+
+export function linkIdOf(link: PersonLink): number | null {
+  return intOrNull(link.id);
+}
+
+export function linkNameOf(link: PersonLink): string {
+  return textOr(link.name, '');
+}
+
+/** The link's relation word, or null when absent. */
+export function linkRelationOf(link: PersonLink): string | null {
+  const relation = link.relation;
+  return relation === null || relation === undefined ? null : textOr(relation, '');
+}
+
+/** The kind of a `partners` link: its relation, "partner" when absent. */
+export function partnerKindOfLink(link: PersonLink): string {
+  return textOr(link.relation, 'partner');
+}
+
+// ---------------------------------------------------------------- tree summaries
+
+/** A tree of the trees list, read with its defaults. */
+export interface TreeSummaryView {
+  slug: string;
+  name: string;
+  visibility: string;
+  personCount: number;
+  momentCount: number;
+}
+
+export function readTreeSummary(summary: TreeSummary): TreeSummaryView {
+  return {
+    slug: textOr(summary.slug, ''),
+    name: textOr(summary.name, ''),
+    visibility: textOr(summary.visibility, DEFAULT_VISIBILITY),
+    personCount: intOrNull(summary.person_count) ?? 0,
+    momentCount: intOrNull(summary.moment_count) ?? 0,
+  };
+}
+
+// ---------------------------------------------------------------- vocabularies
+
+/** How a newly added or linked person relates to the user (`add_as`). */
+export const ADD_AS = ['child', 'partner', 'parent', 'sibling', 'other'] as const;
+export type AddAs = (typeof ADD_AS)[number];
+/** The choices of the link dialog; "other" is offered only by the add-relative wizard. */
+export const LINK_DIALOG_ADD_AS: readonly AddAs[] = ['child', 'partner', 'parent', 'sibling'];
+
+/** The link between the user and a partner or the other parent of a child (`partner_kind`). */
+export const PARTNER_KINDS = ['traditional_spouse', 'spouse', 'partner', 'co_parent'] as const;
+export type PartnerKind = (typeof PARTNER_KINDS)[number];
+export const DEFAULT_PARTNER_KIND: PartnerKind = 'traditional_spouse';
+
+/** Every place a partner kind is named. */
+export interface PartnerKindLabels {
+  emoji: string;
+  wizard: string;
+  linkDialog: string;
+  personSheet: string;
+  treeBadge: string;
+}
+
+export const PARTNER_KIND_LABELS: Readonly<Record<PartnerKind, PartnerKindLabels>> = {
+  traditional_spouse: {
+    emoji: '💍',
+    wizard: 'Traditional spouse',
+    linkDialog: 'Traditional spouse',
+    personSheet: 'Traditional spouse',
+    treeBadge: '💍 traditional',
+  },
+  spouse: {
+    emoji: '📜',
+    wizard: 'Civil spouse (Home Affairs)',
+    linkDialog: 'Civil spouse',
+    personSheet: 'Civil spouse',
+    treeBadge: '📜 married',
+  },
+  partner: {
+    emoji: '💛',
+    wizard: 'Partner (unmarried)',
+    linkDialog: 'Unmarried partner',
+    personSheet: 'Partner',
+    treeBadge: '💛 partner',
+  },
+  co_parent: {
+    emoji: '🍼',
+    wizard: 'Co-parent only',
+    linkDialog: 'Co-parent only',
+    personSheet: 'Co-parent',
+    treeBadge: '🍼 co-parent',
+  },
+};
+
+/** The tree badge for a partner kind; "💞 linked" for any value outside the vocabulary. */
+export function partnerBadgeOf(kind: string): string {
+  return isPartnerKind(kind) ? PARTNER_KIND_LABELS[kind].treeBadge : '💞 linked';
+}
+
+export function isPartnerKind(value: unknown): value is PartnerKind {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PARTNER_KIND_LABELS, value);
+}
+
+/** Which side of the user's family a person belongs to (`lineage_side`). */
+export const LINEAGE_SIDES = ['father', 'mother', 'shared'] as const;
+export type LineageSide = (typeof LINEAGE_SIDES)[number];
+/** What the app sends whenever it creates a person or an invite. */
+export const SENT_LINEAGE_SIDE: LineageSide = 'shared';
+
+/** Palette names (keys of the theme's palette) that mark a lineage side. */
+export type LineageColorName = 'plum' | 'sage' | 'gold';
+export const LINEAGE_COLORS: Readonly<Record<LineageSide, LineageColorName>> = {
+  father: 'plum',
+  mother: 'sage',
+  shared: 'gold',
+};
+
+/** Invite roles (`role` of an invite). */
+export const INVITE_ROLES = ['member', 'elder', 'friend'] as const;
+export type InviteRole = (typeof INVITE_ROLES)[number];
+/** How the invitee relates to the inviter (`relation_to_inviter`). */
+export const INVITE_RELATIONS = ['child', 'traditional_spouse', 'co_parent', 'parent', 'sibling', 'other'] as const;
+export type InviteRelation = (typeof INVITE_RELATIONS)[number];
+
+// ---------------------------------------------------------------- reading rules
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * The generation number: the stored value written as text and parsed as a base-10 integer,
+ * 0 when absent or when it is not an integer (2 and "2" give 2, "-1" gives -1, 1.5 and "x" give 0).
+ */
+export function generationOf(person: PersonRecord): number {
+  const raw = person.generation;
+  const text = raw === null || raw === undefined ? '0' : textOr(raw, '');
+  if (!INTEGER_TEXT.test(text)) return 0;
+  const n = Number.parseInt(text, 10);
+  return n === 0 ? 0 : n; // never -0
+}
+
+/**
+ * The person's photo address, or null for no photo. Addresses that begin with "http" are used
+ * as they stand; anything else is appended to `baseUrl` exactly as stored (no slash added).
+ */
+export function photoUrlOf(person: PersonRecord, baseUrl: string): string | null {
+  const photo = textOr(person.photo_url, '');
+  if (photo === '') return null;
+  return photo.startsWith('http') ? photo : baseUrl + photo;
+}
+
+/** The palette name marking the person's lineage side; unknown sides are drawn like "shared". */
+export function lineageColorOf(person: PersonRecord): LineageColorName {
+  const side = lineageSideOf(person);
+  return Object.prototype.hasOwnProperty.call(LINEAGE_COLORS, side)
+    ? LINEAGE_COLORS[side as LineageSide]
+    : LINEAGE_COLORS.shared;
+}
+
+const RELATION_LABELS: Readonly<Record<string, string>> = {
+  traditional_spouse: 'Traditional spouse',
+  spouse: 'Civil spouse',
+  partner: 'Partner',
+  co_parent: 'Co-parent',
+  parent: 'Parent',
+  child: 'Child',
+  sibling: 'Sibling',
+  grandparent: 'Grandparent',
+  grandchild: 'Grandchild',
+};
+
+/** The label of a relation word; unknown words with underscores as spaces; empty when absent. */
+export function relLabel(word: unknown): string {
+  if (word === null || word === undefined) return '';
+  const text = textOr(word, '');
+  return Object.prototype.hasOwnProperty.call(RELATION_LABELS, text)
+    ? RELATION_LABELS[text]
+    : text.replace(/_/g, ' ');
+}
+
+/** The first character of a name as written, or "?" when the name is empty or absent. */
+export function initialOf(name: unknown): string {
+  const text = textOr(name, '');
+  if (text === '') return '?';
+  const first = text.codePointAt(0)!;
+  return String.fromCodePoint(first);
+}
