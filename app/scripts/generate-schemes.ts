@@ -39,7 +39,7 @@ export const generatedSchemes = ${JSON.stringify(generatedSchemes(), null, 2)} a
 if (require.main === module) {
   const fs = require('node:fs') as typeof import('node:fs');
   const path = require('node:path') as typeof import('node:path');
-  const target = path.join(__dirname, '..', 'src', 'theme', 'generated-schemes.ts');
+  const target = path.join(__dirname, '..', 'src', 'kit', 'theme', 'generated-schemes.ts');
   fs.writeFileSync(target, renderSchemesModule());
   console.log(`wrote ${path.relative(process.cwd(), target)}`);
 }
