@@ -1,0 +1,17 @@
+// Android 11 and older know only the legacy Bluetooth pair (no connect/scan/advertise). Capped at API 30
+// so newer phones never see them; app.json's permission list cannot carry the cap.
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const LEGACY = ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'];
+const LAST_LEGACY_SDK = '30';
+
+module.exports = function withLegacyBluetooth(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const uses = manifest['uses-permission'] ?? [];
+    const others = uses.filter((entry) => !LEGACY.includes(entry.$['android:name']));
+    const legacy = LEGACY.map((name) => ({ $: { 'android:name': name, 'android:maxSdkVersion': LAST_LEGACY_SDK } }));
+    manifest['uses-permission'] = [...others, ...legacy];
+    return mod;
+  });
+};
