@@ -1,0 +1,113 @@
+// Reading rules of the Android check: which permissions a generated manifest asks for once the libraries'
+// manifests are merged in, how that compares with the app's feature list, and what counts as a warning.
+
+/** One `<uses-permission>` element as written in a manifest. */
+export interface UsesPermission {
+  name: string;
+  maxSdkVersion?: number;
+  /** `tools:node="remove"`: the app strikes a permission a library brings. */
+  removed: boolean;
+}
+
+/** A permission the built app asks for. */
+export interface AskedPermission {
+  name: string;
+  maxSdkVersion?: number;
+}
+
+/** One line of the feature list. */
+export interface ListedPermission extends AskedPermission {
+  feature: string;
+}
+
+const ELEMENT = /<uses-permission(?:-sdk-23)?\b([^>]*?)\/?>/g;
+const ATTRIBUTE = /([\w:.-]+)\s*=\s*"([^"]*)"/g;
+
+export function usesPermissions(manifestXml: string): UsesPermission[] {
+  const found: UsesPermission[] = [];
+  for (const [, attributeText] of manifestXml.replace(/<!--[\s\S]*?-->/g, '').matchAll(ELEMENT)) {
+    const attributes = new Map([...attributeText.matchAll(ATTRIBUTE)].map(([, key, value]) => [key, value]));
+    const name = attributes.get('android:name');
+    if (!name) continue;
+    const cap = attributes.get('android:maxSdkVersion');
+    found.push({
+      name,
+      ...(cap === undefined ? {} : { maxSdkVersion: Number(cap) }),
+      removed: attributes.get('tools:node') === 'remove',
+    });
+  }
+  return found;
+}
+
+/**
+ * What Gradle's manifest merger makes of the app's manifest and its libraries' manifests: the app's own entry
+ * of a name wins (its removals strike the name), and a name several libraries ask for keeps the widest reach.
+ */
+export function mergedPermissions(app: UsesPermission[], libraries: UsesPermission[]): AskedPermission[] {
+  const merged = new Map<string, AskedPermission>();
+  for (const entry of libraries) {
+    if (entry.removed) continue;
+    const earlier = merged.get(entry.name);
+    const cap = earlier ? widerCap(earlier.maxSdkVersion, entry.maxSdkVersion) : entry.maxSdkVersion;
+    merged.set(entry.name, asked(entry.name, cap));
+  }
+  for (const entry of app) {
+    if (entry.removed) merged.delete(entry.name);
+  }
+  for (const entry of app) {
+    if (!entry.removed) merged.set(entry.name, asked(entry.name, entry.maxSdkVersion));
+  }
+  return [...merged.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+function widerCap(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined || b === undefined ? undefined : Math.max(a, b);
+}
+
+function asked(name: string, maxSdkVersion: number | undefined): AskedPermission {
+  return maxSdkVersion === undefined ? { name } : { name, maxSdkVersion };
+}
+
+const capText = (cap: number | undefined) => (cap === undefined ? 'no API cap' : `maxSdkVersion ${cap}`);
+
+/** Every way the asked permissions and the feature list disagree, one sentence each; empty when they agree. */
+export function permissionDifferences(listed: ListedPermission[], asked: AskedPermission[]): string[] {
+  const problems: string[] = [];
+  const byName = new Map<string, ListedPermission>();
+  for (const line of listed) {
+    if (byName.has(line.name)) problems.push(`${line.name} is listed twice`);
+    if (!line.feature.trim()) problems.push(`${line.name} has no feature named`);
+    byName.set(line.name, line);
+  }
+  const askedNames = new Set(asked.map((permission) => permission.name));
+  for (const permission of asked) {
+    const line = byName.get(permission.name);
+    if (!line) {
+      problems.push(`${permission.name} is in the manifest but no feature needs it`);
+    } else if (line.maxSdkVersion !== permission.maxSdkVersion) {
+      problems.push(
+        `${permission.name}: the manifest has ${capText(permission.maxSdkVersion)}, the list ${capText(line.maxSdkVersion)}`,
+      );
+    }
+  }
+  for (const line of byName.values()) {
+    if (!askedNames.has(line.name)) problems.push(`${line.name} (${line.feature}) is missing from the manifest`);
+  }
+  return problems;
+}
+
+/**
+ * Warnings in an Expo CLI run: whatever it writes to stderr (its warnings go there), and the config plugins'
+ * "»" lines or anything calling itself a warning on stdout.
+ */
+export function cliWarnings(stdout: string, stderr: string): string[] {
+  const lines = (text: string) => text.split(/\r?\n/).map((line) => line.trim()).filter(Boolean);
+  return [...lines(stderr), ...lines(stdout).filter((line) => /^[»⚠]|\bwarn(ing)?\b/i.test(line))];
+}
+
+/** Reason texts still in a library's own wording ("Allow $(PRODUCT_NAME) to …") instead of the app's. */
+export function libraryReasonTexts(infoPlist: Record<string, unknown>): string[] {
+  return Object.entries(infoPlist)
+    .filter(([key, value]) => key.endsWith('UsageDescription') && typeof value === 'string' && value.includes('$(PRODUCT_NAME)'))
+    .map(([key]) => key);
+}
