@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
-import { issueToken } from '../server/src/core/tokens.ts';
 import type { Db } from '../server/src/db.ts';
+import { issueToken } from '../server/src/repos/member-tokens.ts';
 
 export interface BenchServer {
   app: FastifyInstance;

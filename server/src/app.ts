@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './core/context.ts';
 import { ApiError } from './core/errors.ts';
-import { mediaRoutes } from './core/media.ts';
 import { loadSecret } from './core/secret.ts';
 import { openDatabase } from './db.ts';
 import { routeModules } from './routes/index.ts';
+import { mediaRoutes } from './routes/media.ts';
 import type { ServerConfig } from './settings.ts';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 import type { Db } from '../src/db.ts';
-import { issueToken } from '../src/core/tokens.ts';
+import { issueToken } from '../src/repos/member-tokens.ts';
 
 /** A member with a fresh sync token, written straight into the database. */
 export interface FixtureMember {

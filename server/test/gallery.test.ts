@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { storeImage } from '../src/core/media.ts';
+import { storeImage } from '../src/repos/media.ts';
 import { PNG_BASE64, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { logChange } from '../src/core/change-log.ts';
 import { inTransaction } from '../src/db.ts';
+import { logChange } from '../src/repos/change-log.ts';
 import { PNG_BASE64, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
 

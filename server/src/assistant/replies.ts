@@ -1,8 +1,8 @@
-import type { Member } from '../core/tokens.ts';
 import { localTimeText } from '../core/time.ts';
 import type { Db } from '../db.ts';
 import { childrenOnTree, latestMomentOf, memberTrees, type MemberTree } from '../repos/assistant-facts.ts';
 import { prettyService, type LifeServices } from '../repos/life-services.ts';
+import type { Member } from '../repos/member-tokens.ts';
 import { detectIntent, TREE_INTENTS, type Intent } from './intents.ts';
 
 /** What the assistant may look at while answering one message. */

@@ -1,6 +1,3 @@
-import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db.ts';
 import { ApiError } from './errors.ts';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
@@ -28,31 +25,3 @@ export function decodeImage(base64: unknown): { bytes: Buffer; contentType: stri
 
 /** The address a stored picture is served at; relative to the server, as the app expects. */
 export const mediaUrl = (id: string | null | undefined) => (id ? `/kinloom/media/${id}` : '');
-
-/** Stores a checked picture for a tree and answers its id and address. */
-export function storeImage(db: Db, treeId: number, uploaderId: number | null, base64: unknown, now: number): { id: string; url: string } {
-  const { bytes, contentType } = decodeImage(base64);
-  const id = crypto.randomBytes(18).toString('base64url');
-  db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    id,
-    treeId,
-    uploaderId,
-    contentType,
-    bytes,
-    now,
-  );
-  return { id, url: mediaUrl(id) };
-}
-
-export function mediaRoutes(app: FastifyInstance, db: Db): void {
-  const byId = db.prepare('SELECT content_type, bytes FROM media WHERE id = ?');
-  app.get<{ Params: { id: string } }>('/kinloom/media/:id', async (req, reply) => {
-    const row = byId.get(req.params.id) as { content_type: string; bytes: Buffer } | undefined;
-    if (!row) throw new ApiError(404, 'not_found', 'No such picture.');
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(row.bytes);
-  });
-}

@@ -1,6 +1,4 @@
 import { ApiError } from '../core/errors.ts';
-import type { Db } from '../db.ts';
-import { explicitSiblingIds, insertParentLink, insertSymmetricLink, isAncestor, parentIds, partnerKindBetween, setPartnerLink } from '../repos/links.ts';
 import type { AddAs, PartnerKind } from './vocabulary.ts';
 
 export const invalidLink = (message: string) => new ApiError(400, 'invalid_link', message);
@@ -13,25 +11,42 @@ export interface RelateOptions {
   note?: string | null;
 }
 
+/** The stored links of one tree that relating reads and writes; each write stamps the same time. */
+export interface LinkStore {
+  parentIds(child: number): number[];
+  /** The people linked to `id` as explicit siblings. */
+  explicitSiblingIds(id: number): number[];
+  /** Whether `ancestor` is reached from `id` by going up parent links. */
+  isAncestor(ancestor: number, id: number): boolean;
+  /** The kind of the partner link between two people, if they have one. */
+  partnerKindBetween(a: number, b: number): string | undefined;
+  /** Stores "parent is a parent of child" unless it is already stored. */
+  insertParentLink(parent: number, child: number): void;
+  /** Links two people as partners of `kind`; an existing partner link takes the new kind. */
+  setPartnerLink(a: number, b: number, kind: PartnerKind, note?: string | null): void;
+  /** Stores a symmetric "sibling" or "other" link once per pair. */
+  insertSymmetricLink(a: number, b: number, type: 'sibling' | 'other', note?: string | null): void;
+}
+
 /** Adds the parent link, refusing one that would make someone their own ancestor. */
-function addParent(db: Db, treeId: number, parent: number, child: number, now: number): void {
+function addParent(links: LinkStore, parent: number, child: number): void {
   if (parent === child) throw invalidLink('A person cannot be their own parent.');
-  if (isAncestor(db, child, parent)) throw invalidLink('That link would make someone their own ancestor.');
-  insertParentLink(db, treeId, parent, child, now);
+  if (links.isAncestor(child, parent)) throw invalidLink('That link would make someone their own ancestor.');
+  links.insertParentLink(parent, child);
 }
 
 /** Partners are linked once; an existing partner link between the two is left as it is. */
-function ensurePartners(db: Db, treeId: number, a: number, b: number, kind: PartnerKind, now: number): void {
+function ensurePartners(links: LinkStore, a: number, b: number, kind: PartnerKind): void {
   if (a === b) throw invalidLink('A person cannot be their own partner.');
-  if (!partnerKindBetween(db, a, b)) setPartnerLink(db, treeId, a, b, kind, now);
+  if (!links.partnerKindBetween(a, b)) links.setPartnerLink(a, b, kind);
 }
 
 /** Explicit siblings (and theirs) of a person, who share whatever parents become known. */
-function siblingGroup(db: Db, id: number): number[] {
+function siblingGroup(links: LinkStore, id: number): number[] {
   const seen = new Set([id]);
   const queue = [id];
   while (queue.length) {
-    for (const s of explicitSiblingIds(db, queue.pop()!)) {
+    for (const s of links.explicitSiblingIds(queue.pop()!)) {
       if (seen.has(s)) continue;
       seen.add(s);
       queue.push(s);
@@ -42,13 +57,13 @@ function siblingGroup(db: Db, id: number): number[] {
 }
 
 /** A new parent of `child`: the existing single parent becomes their co-parent, explicit siblings share them. */
-function addParentOf(db: Db, treeId: number, child: number, parent: number, now: number): void {
-  const before = parentIds(db, child).filter((p) => p !== parent);
-  addParent(db, treeId, parent, child, now);
-  if (before.length === 1) ensurePartners(db, treeId, before[0], parent, 'co_parent', now);
-  for (const sib of siblingGroup(db, child)) {
-    const theirs = parentIds(db, sib);
-    if (sib !== parent && !theirs.includes(parent) && theirs.length < 2 && !isAncestor(db, sib, parent)) insertParentLink(db, treeId, parent, sib, now);
+function addParentOf(links: LinkStore, child: number, parent: number): void {
+  const before = links.parentIds(child).filter((p) => p !== parent);
+  addParent(links, parent, child);
+  if (before.length === 1) ensurePartners(links, before[0], parent, 'co_parent');
+  for (const sib of siblingGroup(links, child)) {
+    const theirs = links.parentIds(sib);
+    if (sib !== parent && !theirs.includes(parent) && theirs.length < 2 && !links.isAncestor(sib, parent)) links.insertParentLink(parent, sib);
   }
 }
 
@@ -56,17 +71,17 @@ function addParentOf(db: Db, treeId: number, child: number, parent: number, now:
  * A sibling without known parents takes the known parents of the other. When both or neither have
  * parents, and they share none, the two are linked as siblings directly.
  */
-function addSibling(db: Db, treeId: number, a: number, b: number, now: number): void {
+function addSibling(links: LinkStore, a: number, b: number): void {
   if (a === b) throw invalidLink('A person cannot be their own sibling.');
-  const ofA = parentIds(db, a);
-  const ofB = parentIds(db, b);
+  const ofA = links.parentIds(a);
+  const ofB = links.parentIds(b);
   if (ofA.some((p) => ofB.includes(p))) return;
   const [from, to] = ofB.length === 0 ? [ofA, b] : ofA.length === 0 ? [ofB, a] : [[], a];
   if (from.length === 0) {
-    insertSymmetricLink(db, treeId, a, b, 'sibling', now);
+    links.insertSymmetricLink(a, b, 'sibling');
     return;
   }
-  for (const p of from) addParent(db, treeId, p, to, now);
+  for (const p of from) addParent(links, p, to);
 }
 
 /**
@@ -74,30 +89,30 @@ function addSibling(db: Db, treeId: number, a: number, b: number, now: number): 
  * with the links that implies: a child's co-parent, a second parent's partner link, shared parents of
  * siblings. Refuses self-links and cycles with "invalid_link"; run it inside the write's transaction.
  */
-export function relate(db: Db, treeId: number, anchor: number, other: number, addAs: AddAs, opts: RelateOptions, now: number): void {
+export function relate(links: LinkStore, anchor: number, other: number, addAs: AddAs, opts: RelateOptions): void {
   if (anchor === other) throw invalidLink('A person cannot be linked to themselves.');
   switch (addAs) {
     case 'child': {
-      addParent(db, treeId, anchor, other, now);
+      addParent(links, anchor, other);
       if (opts.coParentId !== undefined) {
         const co = opts.coParentId;
         if (co === anchor || co === other) throw invalidLink('The other parent must be someone else.');
-        addParent(db, treeId, co, other, now);
-        ensurePartners(db, treeId, anchor, co, opts.partnerKind ?? 'co_parent', now);
+        addParent(links, co, other);
+        ensurePartners(links, anchor, co, opts.partnerKind ?? 'co_parent');
       }
       return;
     }
     case 'parent':
-      addParentOf(db, treeId, anchor, other, now);
+      addParentOf(links, anchor, other);
       return;
     case 'partner':
-      setPartnerLink(db, treeId, anchor, other, opts.partnerKind ?? 'partner', now, opts.note);
+      links.setPartnerLink(anchor, other, opts.partnerKind ?? 'partner', opts.note);
       return;
     case 'sibling':
-      addSibling(db, treeId, anchor, other, now);
+      addSibling(links, anchor, other);
       return;
     case 'other':
-      insertSymmetricLink(db, treeId, anchor, other, 'other', now, opts.note);
+      links.insertSymmetricLink(anchor, other, 'other', opts.note);
       return;
   }
 }

@@ -1,9 +1,9 @@
-import type { TreeRow } from '../core/access.ts';
-import { logChange } from '../core/change-log.ts';
-import { issueToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
+import { logChange } from './change-log.ts';
+import { issueToken } from './member-tokens.ts';
 import { insertMember, memberName, splitName, type NewMember } from './members.ts';
 import { insertPerson } from './people.ts';
+import type { TreeRow } from './trees.ts';
 import { addTreeMember, insertTree, memberTrees } from './trees.ts';
 
 /**

@@ -1,8 +1,8 @@
-import type { TreeRow } from '../core/access.ts';
-import { logChange } from '../core/change-log.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { decodeGedcom, readGedcom } from '../kin/gedcom.ts';
+import { logChange } from './change-log.ts';
 import { insertPerson } from './people.ts';
+import type { TreeRow } from './trees.ts';
 import { addTreeMember, insertTree } from './trees.ts';
 
 export interface ImportResult {

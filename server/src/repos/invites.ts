@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
-import { fullName } from '../core/access.ts';
-import { logChange } from '../core/change-log.ts';
+import { fullName } from '../core/names.ts';
 import { hashToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
 import type { AddAs, InviteRelation, PartnerKind } from '../kin/vocabulary.ts';
+import { logChange } from './change-log.ts';
+import { linkStore } from './links.ts';
 import { insertMember, memberIdByPhone, memberName, splitName } from './members.ts';
 import { claimPerson, insertPerson } from './people.ts';
 import { mePersonId } from './person-records.ts';
@@ -119,7 +120,7 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
     const inviterPerson = mePersonId(db, invite.treeId, invite.inviterId);
     if (inviterPerson !== undefined && invite.relationToInviter) {
       const link = RELATION_LINKS[invite.relationToInviter];
-      relate(db, invite.treeId, inviterPerson, personId, link.addAs, { partnerKind: link.partnerKind }, now);
+      relate(linkStore(db, invite.treeId, now), inviterPerson, personId, link.addAs, { partnerKind: link.partnerKind });
     }
   }
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);

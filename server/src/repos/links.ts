@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import type { LinkStore } from '../kin/relate.ts';
 import { isPartnerKind } from '../kin/vocabulary.ts';
 
 /** Symmetric links are stored with the smaller id first, so each pair has one row. */
@@ -65,4 +66,17 @@ export function explicitSiblingIds(db: Db, id: number): number[] {
     )
     .pluck()
     .all(id, id, id) as number[];
+}
+
+/** The links of one tree as relating reads and writes them, every new link stamped `now`. */
+export function linkStore(db: Db, treeId: number, now: number): LinkStore {
+  return {
+    parentIds: (child) => parentIds(db, child),
+    explicitSiblingIds: (id) => explicitSiblingIds(db, id),
+    isAncestor: (ancestor, id) => isAncestor(db, ancestor, id),
+    partnerKindBetween: (a, b) => partnerKindBetween(db, a, b),
+    insertParentLink: (parent, child) => void insertParentLink(db, treeId, parent, child, now),
+    setPartnerLink: (a, b, kind, note) => setPartnerLink(db, treeId, a, b, kind, now, note),
+    insertSymmetricLink: (a, b, type, note) => insertSymmetricLink(db, treeId, a, b, type, now, note),
+  };
 }

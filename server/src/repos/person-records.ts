@@ -1,5 +1,5 @@
-import { fullName } from '../core/access.ts';
 import { mediaUrl } from '../core/media.ts';
+import { fullName } from '../core/names.ts';
 import type { Db } from '../db.ts';
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
 

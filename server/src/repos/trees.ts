@@ -1,6 +1,14 @@
 import crypto from 'node:crypto';
-import type { TreeRow } from '../core/access.ts';
 import type { Db } from '../db.ts';
+
+export interface TreeRow {
+  id: number;
+  slug: string;
+  name: string;
+  visibility: string;
+  slogan: string | null;
+  owner_id: number | null;
+}
 
 /** A tree as the trees list shows it. */
 export interface TreeSummary {

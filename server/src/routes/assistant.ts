@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { assistantReply } from '../assistant/replies.ts';
 import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
-import { memberOf } from '../core/tokens.ts';
 import { loadLifeServices } from '../repos/life-services.ts';
+import { memberOf } from '../repos/member-tokens.ts';
 import { tokenField } from './life-schemas.ts';
 
 export const MAX_CHAT = 2000;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
-import { storeImage } from '../core/media.ts';
 import { inTransaction } from '../db.ts';
+import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { gallery, insertMediaItem } from '../repos/gallery.ts';
+import { storeImage } from '../repos/media.ts';
 import { placeOnTree } from '../repos/places.ts';
 import { idOf, latitude, longitude, optionalIdQuery, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
 

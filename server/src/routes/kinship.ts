@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
 import { kinship } from '../kin/kinship.ts';
+import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { loadGraph, personName } from '../repos/person-records.ts';
 import { slugParams, tokenField } from './life-schemas.ts';
 

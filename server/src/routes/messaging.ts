@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requirePersonOnTree, requireTreeMember } from '../core/access.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { inTransaction } from '../db.ts';
+import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import {
   channelFor,
   conversations,

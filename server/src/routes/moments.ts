@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { fullName, requirePersonOnTree, requireTreeMember } from '../core/access.ts';
-import { logChange } from '../core/change-log.ts';
 import { badRequest } from '../core/errors.ts';
+import { fullName } from '../core/names.ts';
 import { inTransaction } from '../db.ts';
+import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
+import { logChange } from '../repos/change-log.ts';
 import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
 import { optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
 

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { fullName, requirePersonOnTree, requireTreeMember, type TreeAccess } from '../core/access.ts';
-import { logChange } from '../core/change-log.ts';
 import { badRequest } from '../core/errors.ts';
-import { storeImage } from '../core/media.ts';
+import { fullName } from '../core/names.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
 import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '../kin/vocabulary.ts';
+import { requirePersonOnTree, requireTreeMember, type TreeAccess } from '../repos/access.ts';
+import { logChange } from '../repos/change-log.ts';
+import { linkStore } from '../repos/links.ts';
+import { storeImage } from '../repos/media.ts';
 import { insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personRecord } from '../repos/person-records.ts';
 import { idText, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
@@ -106,7 +108,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const personId = inTransaction(db, () => {
         const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, lineageSide: b.lineage_side, note: optionalText(b.note) }, now);
         const co = coParentOf(db, access, b, now);
-        relate(db, access.tree.id, anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) }, now);
+        relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) });
         const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
         const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
           partnerKind: b.partner_kind,
@@ -131,7 +133,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = config.now();
       inTransaction(db, () => {
         const co = coParentOf(db, access, b, now);
-        relate(db, access.tree.id, me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) }, now);
+        relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) });
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
         logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
       });

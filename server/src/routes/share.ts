@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { memberOf } from '../core/tokens.ts';
 import { inTransaction } from '../db.ts';
+import { memberOf } from '../repos/member-tokens.ts';
 import { apkUrl, latestRelease } from '../repos/releases.ts';
 import { issueShareCode, markShareSent } from '../repos/shares.ts';
 import { tokenField } from './life-schemas.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requireMember, requireTreeMember } from '../core/access.ts';
+import { requireMember, requireTreeMember } from '../repos/access.ts';
 import { listMoments } from '../repos/moments.ts';
 import { loadTree, mePersonId, personRecords } from '../repos/person-records.ts';
 import { memberTrees } from '../repos/trees.ts';

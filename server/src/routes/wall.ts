@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requireTreeMember, type TreeAccess } from '../core/access.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
-import { storeImage } from '../core/media.ts';
 import { inTransaction } from '../db.ts';
+import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
+import { storeImage } from '../repos/media.ts';
 import { onceByKey, replayKey } from '../repos/replay-keys.ts';
 import { backfillTreeLog, insertComment, insertPost, postTreeSlug, toggleLike, wallFeed, wallPost } from '../repos/wall.ts';
 import { clientRef, idText, slugParams, tokenField } from './life-schemas.ts';

@@ -1,16 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../core/errors.ts';
 import type { Db } from '../db.ts';
-import { ApiError } from './errors.ts';
-import { memberOf, type Member } from './tokens.ts';
-
-export interface TreeRow {
-  id: number;
-  slug: string;
-  name: string;
-  visibility: string;
-  slogan: string | null;
-  owner_id: number | null;
-}
+import { memberOf, type Member } from './member-tokens.ts';
+import type { TreeRow } from './trees.ts';
 
 export interface TreeAccess {
   member: Member;
@@ -52,6 +44,3 @@ export function requirePersonOnTree(db: Db, treeId: number, personId: unknown): 
   if (!row) throw new ApiError(404, 'not_found', 'No such person on this tree.');
   return row;
 }
-
-/** A person's display name: first and last name joined by one space. */
-export const fullName = (p: { first_name: string; last_name: string | null }) => [p.first_name, p.last_name ?? ''].map((s) => s.trim()).filter(Boolean).join(' ');

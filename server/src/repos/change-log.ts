@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { mirrorChange } from '../repos/wall.ts';
+import { mirrorChange } from './wall.ts';
 
 /** Kinds of tree-log entry; the wall shows each as a system post of the same kind. */
 export type ChangeKind = 'lineage' | 'photo' | 'moment' | 'place';

@@ -1,0 +1,2 @@
+/** A person's display name: first and last name joined by one space. */
+export const fullName = (p: { first_name: string; last_name: string | null }) => [p.first_name, p.last_name ?? ''].map((s) => s.trim()).filter(Boolean).join(' ');
