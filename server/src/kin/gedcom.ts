@@ -1,4 +1,5 @@
 import { parse, tokenize } from 'parse-gedcom';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { decodeAnsel } from './ansel.ts';
 
 /** One individual of a GEDCOM file, as far as the tree keeps it. */
@@ -74,7 +75,7 @@ const MONTHS: Record<string, string> = { JAN: '01', FEB: '02', MAR: '03', APR: '
 
 /** "24 MAY 1819" → "1819-05-24", "1819" → "1819"; anything else kept as written (qualifiers, ranges). */
 export function gedcomDate(value: string | undefined): string | null {
-  const v = value?.trim();
+  const v = trimmedOrAbsent(value);
   if (!v) return null;
   const full = /^(\d{1,2}) ([A-Z]{3}) (\d{3,4})$/i.exec(v);
   if (full && MONTHS[full[2].toUpperCase()]) return `${full[3].padStart(4, '0')}-${MONTHS[full[2].toUpperCase()]}-${full[1].padStart(2, '0')}`;

@@ -1,3 +1,4 @@
+import { trimmedOrAbsent } from '../core/text.ts';
 import type { Db } from '../db.ts';
 
 /** Replay keys are kept this long, so a write queued offline for weeks is still recognised. */
@@ -36,6 +37,6 @@ export function onceByKey(db: Db, key: ReplayKey | undefined, now: number, write
 
 /** The replay key of a request body's optional `client_ref`, or undefined when it has none. */
 export function replayKey(memberId: number, scope: string, clientRef: string | undefined): ReplayKey | undefined {
-  const ref = clientRef?.trim();
+  const ref = trimmedOrAbsent(clientRef);
   return ref ? { memberId, scope, clientRef: ref } : undefined;
 }

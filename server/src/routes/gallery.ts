@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { gallery, insertMediaItem } from '../repos/gallery.ts';
 import { storeImage } from '../repos/media.ts';
 import { placeOnTree } from '../repos/places.ts';
-import { idOf, latitude, longitude, optionalIdQuery, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+import { idOf, latitude, longitude, optionalIdQuery, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface UploadBody {
   image: string;
@@ -68,8 +69,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
             uploaderId: member.id,
             personId,
             placeId,
-            name: optionalText(b.name) ?? 'Photo',
-            caption: optionalText(b.caption) ?? '',
+            name: trimmedOrAbsent(b.name) ?? 'Photo',
+            caption: trimmedOrAbsent(b.caption) ?? '',
             lat: hasLat ? b.gps_lat! : null,
             lng: hasLat ? b.gps_lng! : null,
           },

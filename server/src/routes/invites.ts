@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } from '../kin/vocabulary.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { INVITE_LIFETIME_MS, insertInvite } from '../repos/invites.ts';
-import { optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+import { optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface InviteBody {
   role?: string;
@@ -52,7 +53,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
             role: b.role ?? 'member',
             relationToInviter: b.relation_to_inviter,
             relatedPersonId: related?.id,
-            relationNote: optionalText(b.relation_note),
+            relationNote: trimmedOrAbsent(b.relation_note),
             lineageSide: b.lineage_side ?? 'shared',
           },
           now,

@@ -25,11 +25,5 @@ export const clientRef = { type: 'string', minLength: 1, maxLength: 64 } as cons
 
 export const tokenField = { type: ['string', 'null'] } as const;
 
-/** The trimmed text, or undefined when it is missing or blank. */
-export function optionalText(value: string | null | undefined): string | undefined {
-  const t = value?.trim();
-  return t ? t : undefined;
-}
-
 /** Decimal digits from a path or query as a number (the schema has checked the digits). */
 export const idOf = (text: string | undefined): number | undefined => (text === undefined || text === '' ? undefined : Number(text));

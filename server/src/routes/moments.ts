@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
-import { optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+import { optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface MomentBody {
   title: string;
@@ -59,9 +60,9 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
             personId: person?.id ?? null,
             kind,
             title,
-            body: optionalText(req.body.body) ?? '',
-            placeName: optionalText(req.body.place_name) ?? null,
-            mapsUrl: webAddressOrNull(optionalText(req.body.maps_url)),
+            body: trimmedOrAbsent(req.body.body) ?? '',
+            placeName: trimmedOrAbsent(req.body.place_name) ?? null,
+            mapsUrl: webAddressOrNull(trimmedOrAbsent(req.body.maps_url)),
           },
           now,
         );

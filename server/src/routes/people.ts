@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
@@ -12,7 +13,7 @@ import { linkStore } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
 import { insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personRecord } from '../repos/person-records.ts';
-import { idText, optionalId, optionalText, slugParams, tokenField } from './life-schemas.ts';
+import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface CoParent {
   first_name?: string;
@@ -62,9 +63,9 @@ function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: numbe
     return { id: row.id, name: fullName(row) };
   }
   if (!body.co_parent) return undefined;
-  const first = optionalText(body.co_parent.first_name);
+  const first = trimmedOrAbsent(body.co_parent.first_name);
   if (!first) throw badRequest('The other parent needs a first name.');
-  const last = optionalText(body.co_parent.last_name) ?? '';
+  const last = trimmedOrAbsent(body.co_parent.last_name) ?? '';
   const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last }, now);
   return { id, name: fullName({ first_name: first, last_name: last }) };
 }
@@ -99,16 +100,16 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const first = b.first_name.trim();
       if (!first) throw badRequest('Give the new relative a first name.');
-      const last = optionalText(b.last_name) ?? '';
+      const last = trimmedOrAbsent(b.last_name) ?? '';
       const me = mePersonId(db, access.tree.id, access.member.id);
       const anchor = b.related_to_id != null ? requirePersonOnTree(db, access.tree.id, b.related_to_id) : undefined;
       const anchorId = anchor?.id ?? me;
       if (anchorId === undefined) throw noProfile();
       const now = config.now();
       const personId = inTransaction(db, () => {
-        const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, lineageSide: b.lineage_side, note: optionalText(b.note) }, now);
+        const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note) }, now);
         const co = coParentOf(db, access, b, now);
-        relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) });
+        relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
         const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
         const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
           partnerKind: b.partner_kind,
@@ -133,7 +134,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = config.now();
       inTransaction(db, () => {
         const co = coParentOf(db, access, b, now);
-        relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: optionalText(b.note) });
+        relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
         logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
       });
@@ -154,7 +155,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const person = requirePersonOnTree(db, access.tree.id, req.params.person);
       const first = req.body.first_name.trim();
       if (!first) throw badRequest('A first name is needed.');
-      const last = optionalText(req.body.last_name) ?? '';
+      const last = trimmedOrAbsent(req.body.last_name) ?? '';
       const before = fullName(person);
       const after = fullName({ first_name: first, last_name: last });
       const now = config.now();

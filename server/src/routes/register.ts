@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
+import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { REGISTER_ROLES } from '../kin/vocabulary.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
 import { memberIdByPhone } from '../repos/members.ts';
 import { consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';
 import { normalisePhone } from '../repos/phone.ts';
-import { optionalText } from './life-schemas.ts';
 import { invalidPhone } from './otp.ts';
 
 interface RegisterBody {
@@ -69,13 +69,13 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!name) throw badRequest('Please add your name and mobile to plant.');
     const phone = normalisePhone(b.phone);
     if (!phone) throw invalidPhone();
-    const email = optionalText(b.email);
+    const email = trimmedOrAbsent(b.email);
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest('That e-mail address does not look right.');
-    const birthDate = optionalText(b.birth_date);
+    const birthDate = trimmedOrAbsent(b.birth_date);
     if (birthDate && !isRealDate(birthDate)) throw badRequest('The birth date must be a real date written YYYY-MM-DD.');
     const role = b.role ?? 'steward';
-    const treeName = optionalText(b.tree_name) ?? `${name} Family`;
-    const otpToken = optionalText(b.phone_otp_token);
+    const treeName = trimmedOrAbsent(b.tree_name) ?? `${name} Family`;
+    const otpToken = trimmedOrAbsent(b.phone_otp_token);
     const now = config.now();
 
     const result = inTransaction(db, () => {
@@ -96,10 +96,10 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
           name,
           phone,
           email,
-          motherTongue: optionalText(b.mother_tongue),
+          motherTongue: trimmedOrAbsent(b.mother_tongue),
           birthDate,
-          birthCountry: optionalText(b.birth_country),
-          birthCity: optionalText(b.birth_city),
+          birthCountry: trimmedOrAbsent(b.birth_country),
+          birthCity: trimmedOrAbsent(b.birth_city),
           birthGpsLat: b.birth_gps_lat,
           birthGpsLng: b.birth_gps_lng,
           role,
