@@ -1,4 +1,4 @@
-import { PARTNER_WORDS, type AddAs, type PartnerKind } from './vocabulary.ts';
+import { PARTNER_WORDS, type AddAs, type PartnerKind } from '@kinloom/vocabulary';
 
 /** The relation word inside a change sentence: "child", "civil spouse", "relative". */
 export function relationWord(addAs: AddAs, partnerKind?: PartnerKind): string {

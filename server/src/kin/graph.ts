@@ -1,4 +1,4 @@
-import { isPartnerKind } from './vocabulary.ts';
+import { isPartnerKind } from '@kinloom/vocabulary';
 
 /** One stored link: "parent" runs from parent to child; the other types are symmetric. */
 export interface LinkRow {

@@ -1,5 +1,5 @@
+import { bloodRelation, listNames, sharedAncestorWord, STEP_LABELS } from '@kinloom/vocabulary';
 import type { TreeGraph } from './graph.ts';
-import { bloodRelation, listNames, sharedAncestorWord, STEP_LABELS } from './relation-words.ts';
 
 /** One step of the path between the two people: `from` is `relation_label` `to`. */
 export interface KinshipEdge {

@@ -1,5 +1,5 @@
+import type { AddAs, PartnerKind } from '@kinloom/vocabulary';
 import { ApiError } from '../core/errors.ts';
-import type { AddAs, PartnerKind } from './vocabulary.ts';
 
 export const invalidLink = (message: string) => new ApiError(400, 'invalid_link', message);
 

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
+import type { AddAs, InviteRelation, PartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { hashToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
-import type { AddAs, InviteRelation, PartnerKind } from '../kin/vocabulary.ts';
 import { logChange } from './change-log.ts';
 import { linkStore } from './links.ts';
 import { insertMember, memberIdByPhone, memberName, splitName } from './members.ts';

@@ -1,6 +1,6 @@
+import { isPartnerKind } from '@kinloom/vocabulary';
 import type { Db } from '../db.ts';
 import type { LinkStore } from '../kin/relate.ts';
-import { isPartnerKind } from '../kin/vocabulary.ts';
 
 /** Symmetric links are stored with the smaller id first, so each pair has one row. */
 const ordered = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a]);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
-import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } from '../kin/vocabulary.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { INVITE_LIFETIME_MS, insertInvite } from '../repos/invites.ts';
 import { optionalId, slugParams, tokenField } from './life-schemas.ts';

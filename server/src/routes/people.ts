@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
@@ -6,7 +7,6 @@ import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
-import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '../kin/vocabulary.ts';
 import { requirePersonOnTree, requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { linkStore } from '../repos/links.ts';

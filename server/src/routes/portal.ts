@@ -1,3 +1,4 @@
+import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { assistantReply } from '../assistant/replies.ts';
 import type { AppContext } from '../core/context.ts';
@@ -81,7 +82,7 @@ ${section('Purselight coming', 'Premium family life services — pay when ready.
       'Kinloom · Linkplate',
       `<div class="card" style="text-align:center"><div style="font-size:48px">🪪</div><h1>Kinloom</h1>
 <p>Private family trees for South African families.</p>
-<p class="muted">Every family has a story. Keep it together.</p>
+<p class="muted">${e(DEFAULT_SLOGAN)}</p>
 <p><a class="button" href="/kinloom/register">Plant your tree</a></p>
 <p class="muted"><a href="/kinloom/">About Kinloom</a> · <a href="/kinloom/life-services">Life services</a> · <a href="/hubfield/chat">Chat</a></p></div>`,
     ),

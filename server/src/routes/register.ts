@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
-import { REGISTER_ROLES } from '../kin/vocabulary.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
 import { memberIdByPhone } from '../repos/members.ts';
 import { consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';

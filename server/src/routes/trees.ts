@@ -1,3 +1,4 @@
+import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { requireMember, requireTreeMember } from '../repos/access.ts';
@@ -5,8 +6,6 @@ import { listMoments } from '../repos/moments.ts';
 import { loadTree, mePersonId, personRecords } from '../repos/person-records.ts';
 import { memberTrees } from '../repos/trees.ts';
 import { slugParams } from './life-schemas.ts';
-
-export const DEFAULT_SLOGAN = 'Every family has a story. Keep it together.';
 
 /** The member's trees and one tree's full document. */
 export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -57,3 +57,16 @@ export const STEP_LABELS: Record<string, string> = {
   co_parent: 'co-parent with',
   other: 'relative of',
 };
+
+/** The app's labels of the relation words a person's links carry. */
+export const RELATION_LABELS: Readonly<Record<string, string>> = {
+  traditional_spouse: 'Traditional spouse',
+  spouse: 'Civil spouse',
+  partner: 'Partner',
+  co_parent: 'Co-parent',
+  parent: 'Parent',
+  child: 'Child',
+  sibling: 'Sibling',
+  grandparent: 'Grandparent',
+  grandchild: 'Grandchild',
+};

@@ -1,0 +1,8 @@
+/**
+ * The relationship vocabularies and shared words of Kinloom, written once for the app and the server.
+ * Pure data and small functions: imports nothing from React, React Native or Node.
+ */
+export * from './relations.ts';
+export * from './partner-labels.ts';
+export * from './relation-words.ts';
+export * from './tree-words.ts';
