@@ -5,13 +5,14 @@ import { FakePreferences } from './platform/preferences/fake';
 import { FakeProtectedStorage } from './platform/protected-storage/fake';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
+import { fakeAppPlatform } from './platform/fake-app-platform';
 
 async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
   const prefs = new FakePreferences();
   const vault = new FakeProtectedStorage();
   await seed(prefs, vault);
   const fetchFake = jest.fn(async () => new Response('{}', { status: 200 }));
-  const s: RootServices = { api: new OdooService('http://family.test', fetchFake as unknown as typeof fetch), store: new ProfileStore(prefs, vault) };
+  const s: RootServices = { api: new OdooService('http://family.test', fetchFake as unknown as typeof fetch), store: new ProfileStore(prefs, vault), platform: fakeAppPlatform({ preferences: prefs, protectedStorage: vault }) };
   return { s, prefs, vault };
 }
 

@@ -4,27 +4,29 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { serverBaseUrl } from './config';
-import { preferences } from './platform/preferences';
-import { protectedStorage } from './platform/protected-storage';
-import { MainShell } from './features/shell/main-shell';
-import { ProfileSetupScreen } from './features/onboarding/profile-setup-screen';
-import { UnlockScreen } from './features/unlock/unlock-screen';
+import type { AppPlatform } from './platform/app-platform';
+import { createAppPlatform } from './platform/create-app-platform';
+import { MainShell } from './features/shell';
+import { ProfileSetupScreen } from './features/onboarding';
+import { UnlockScreen } from './features/unlock';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
 import { palette } from './kit/theme/kinloom-colors';
 import { KinloomTheme } from './kit/theme/kinloom-theme';
 import { OverlayHost } from './kit/overlay-host';
-import { UpdateGate } from './features/updates/update-gate';
+import { UpdateGate } from './features/updates';
 
-/** The two objects that live for the whole run; every screen receives them from the root. */
+/** What lives for the whole run; every screen receives it from the root. */
 export interface RootServices {
   api: OdooService;
   store: ProfileStore;
+  platform: AppPlatform;
 }
 
-/** The app's real services: the API client on the configured server and the store on the phone's storage. */
+/** The app's real services: the API client on the configured server, the store on the phone's storage, the phone's adapters. */
 export function createRootServices(): RootServices {
-  return { api: new OdooService(serverBaseUrl()), store: new ProfileStore(preferences, protectedStorage) };
+  const platform = createAppPlatform();
+  return { api: new OdooService(serverBaseUrl()), store: new ProfileStore(platform.preferences, platform.protectedStorage), platform };
 }
 
 /** The root component: creates the services once. */
@@ -37,7 +39,7 @@ const THEME_ANIMATION_MS = 200;
 
 /** Boots the profile, owns the theme switch and chooses the first screen on every render. */
 export function KinloomRoot({ services }: { services: RootServices }) {
-  const { api, store } = services;
+  const { api, store, platform } = services;
   const [booted, setBooted] = useState(false);
   const [darkTheme, setDarkTheme] = useState(false);
   const [, setRevision] = useState(0);
@@ -86,11 +88,11 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   let screen: React.ReactNode;
   if (!store.hasProfile) {
-    screen = <ProfileSetupScreen api={api} store={store} onDone={rebuild} onToggleTheme={toggleTheme} />;
+    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={rebuild} onToggleTheme={toggleTheme} />;
   } else if (store.needsUnlock) {
     screen = <UnlockScreen store={store} onUnlocked={rebuild} onSwitchProfile={switchProfile} onToggleTheme={toggleTheme} />;
   } else {
-    screen = <MainShell api={api} store={store} onToggleTheme={toggleTheme} />;
+    screen = <MainShell api={api} store={store} platform={platform} onToggleTheme={toggleTheme} />;
   }
 
   const theme = darkTheme ? KinloomTheme.dark : KinloomTheme.light;

@@ -9,6 +9,7 @@ import { OTP_PATHS } from '../src/features/onboarding/phone-otp/phone-otp-reques
 import { OTP_TEXTS } from '../src/features/onboarding/phone-otp/phone-otp-rules';
 import { fakeOtpFetch, STATUS_OPTIONAL, STATUS_REQUIRED, type FakeAnswer } from './fake-otp-fetch';
 import { renderWithTheme } from './render';
+import { fakeAppPlatform } from '../src/platform/fake-app-platform';
 
 export const BASE = 'http://family.test';
 export const REGISTERED = {
@@ -56,7 +57,7 @@ export function renderSetup(options: {
   const location = { current: jest.fn(async () => fixes.shift() ?? null) };
   const onDone = jest.fn();
   renderWithTheme(
-    <ProfileSetupScreen api={api} store={store} onDone={onDone} onToggleTheme={() => undefined} location={location} otpFetch={otp.fetchFn} today={options.today} />,
+    <ProfileSetupScreen api={api} store={store} platform={fakeAppPlatform()} onDone={onDone} onToggleTheme={() => undefined} location={location} otpFetch={otp.fetchFn} today={options.today} />,
   );
   return { prefs, vault, store, api, bodies, otp, location, onDone };
 }

@@ -7,7 +7,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { Preferences } from '../platform/preferences/types';
-import { newClientRef } from '../core/client-ref';
+import { newClientRef } from './client-ref';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../core/timers';
 
 /** One queued write, stored as a JSON object. */

@@ -2,7 +2,7 @@
  * The texts shown for a refused reply and for a request that failed on the way.
  * Pure logic: imports nothing from React or React Native.
  */
-import type { ApiReply } from '../records/tree-records';
+import type { ApiReply } from './odoo-transport';
 
 /** A refused reply's `error` as text, or the whole reply written out when it names no error. */
 export function replyErrorText(reply: ApiReply): string {

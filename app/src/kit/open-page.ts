@@ -1,9 +1,9 @@
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import type { UrlLauncher } from '../platform/url-launcher';
 
 /**
  * Opens a web page outside the app. A page that does not open (no browser, a blocked pop-up, a
  * refusal) is only a page not opened: nothing rejects towards the button that asked.
  */
-export function openPage(url: string, launcher: UrlLauncher = urlLauncher): void {
+export function openPage(url: string, launcher: UrlLauncher): void {
   void launcher.open(url).catch(() => false);
 }

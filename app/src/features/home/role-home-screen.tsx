@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl } from '../../config';
-import { loadLifeCatalogue, type LifeServicesCache } from '../life-services/life-catalogue';
+import { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from '../life-services';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
@@ -28,8 +28,8 @@ export interface RoleHomeScreenProps {
   onOpenShare: () => void;
   /** Opens the life-services screen above the shell. */
   onOpenLifeServices: () => void;
-  /** Opens the web pages; the platform's launcher unless a test gives another. */
-  launcher?: UrlLauncher;
+  /** Opens the web pages. */
+  launcher: UrlLauncher;
 }
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
@@ -41,19 +41,6 @@ export const roleLabels: Readonly<Record<string, string>> = {
   member: 'Family member',
   friend: 'Friend circle',
   guest: 'Guest viewer',
-};
-
-/** Emoji of the premium catalogue keys; any other key shows "✨". */
-export const catalogueEmoji: Readonly<Record<string, string>> = {
-  education_schoollms: '🎓',
-  stokvel: '🤝',
-  funeral_scheme: '🕯️',
-  legacy_savings: '💎',
-  family_business_projects: '🏪',
-  health: '💚',
-  sports: '🏟️',
-  life_cover: '🛡️',
-  eshop_family: '🛒',
 };
 
 /** Shown until a catalogue with a `purselight_coming` list arrives, and whenever it has none. */

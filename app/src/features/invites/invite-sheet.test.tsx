@@ -5,7 +5,7 @@ import { renderWithTheme } from '../../../test/render';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeShareSheet } from '../../platform/share-sheet/fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
-import { inviteShareText, whatsAppLinks, WhatsAppSharer } from './whatsapp-share';
+import { inviteShareText, whatsAppLinks, WhatsAppShare } from './whatsapp-share';
 import { INVITE_COPIED, INVITE_PRIVACY_LINE, showFamilyInviteSheet } from './invite-sheet';
 import type { Overlay } from '../../kit/overlay-host';
 
@@ -19,7 +19,7 @@ async function openSheet() {
   renderWithTheme(<OverlayGrab into={grab} />);
   const closed = jest.fn();
   await act(async () => {
-    void showFamilyInviteSheet(grab.overlay!, { url: URL, role: 'child', title: 'Invite child', treeName: 'Dlamini' }, new WhatsAppSharer({ launcher, shareSheet, clipboard })).then(closed);
+    void showFamilyInviteSheet(grab.overlay!, { url: URL, role: 'child', title: 'Invite child', treeName: 'Dlamini' }, new WhatsAppShare({ launcher, shareSheet, clipboard })).then(closed);
   });
   return { launcher, shareSheet, clipboard, closed };
 }

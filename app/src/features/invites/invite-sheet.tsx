@@ -5,7 +5,7 @@ import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { failureText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
-import { inviteShareText, WhatsAppShare, type WhatsAppSharer } from './whatsapp-share';
+import { inviteShareText, type WhatsAppShare } from './whatsapp-share';
 import type { Overlay } from '../../kit/overlay-host';
 import { QrCode } from './qr-code';
 
@@ -28,11 +28,11 @@ export interface FamilyInvite {
  * Shows an invite link as a QR code with "Copy", "WhatsApp" and "More share options";
  * resolves when the sheet is closed.
  */
-export async function showFamilyInviteSheet(overlay: Overlay, invite: FamilyInvite, share: WhatsAppSharer = WhatsAppShare): Promise<void> {
+export async function showFamilyInviteSheet(overlay: Overlay, invite: FamilyInvite, share: WhatsAppShare): Promise<void> {
   await overlay.showBottomSheet<void>(() => <InviteSheet invite={invite} overlay={overlay} share={share} />, { testID: 'invite-sheet', cornerRadius: 20 });
 }
 
-function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay: Overlay; share: WhatsAppSharer }) {
+function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay: Overlay; share: WhatsAppShare }) {
   const c = useKinloomColors();
   const theme = useKinloomTheme();
   const isShown = useStillShown();

@@ -1,13 +1,13 @@
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeShareSheet } from '../../platform/share-sheet/fake';
 import { FakeUrlLauncher, type FakeUrlHandler } from '../../platform/url-launcher/fake';
-import { APK_MIME_TYPE, inviteShareText, WhatsAppSharer, whatsAppLinks } from './whatsapp-share';
+import { APK_MIME_TYPE, inviteShareText, WhatsAppShare, whatsAppLinks } from './whatsapp-share';
 
 function sharer(handlers: Record<string, FakeUrlHandler> = {}) {
   const launcher = new FakeUrlLauncher((url) => handlers[url.slice(0, url.indexOf('?'))] ?? {});
   const shareSheet = new FakeShareSheet();
   const clipboard = new FakeClipboard();
-  return { launcher, shareSheet, clipboard, share: new WhatsAppSharer({ launcher, shareSheet, clipboard }) };
+  return { launcher, shareSheet, clipboard, share: new WhatsAppShare({ launcher, shareSheet, clipboard }) };
 }
 
 describe('inviteShareText', () => {
@@ -31,7 +31,7 @@ describe('inviteShareText', () => {
   });
 });
 
-describe('WhatsAppSharer.shareText', () => {
+describe('WhatsAppShare.shareText', () => {
   test('a text of only spaces answers false and opens nothing', async () => {
     const s = sharer({ 'https://wa.me/': { open: true } });
     await expect(s.share.shareText('   ')).resolves.toBe(false);

@@ -2,9 +2,10 @@
  * Sharing the way most families pass links around: WhatsApp first, the system share sheet when
  * WhatsApp cannot be reached, and the clipboard. Also the text that goes with an invite link.
  */
-import { clipboard as platformClipboard, type Clipboard } from '../../platform/clipboard';
-import { shareSheet as platformShareSheet, type ShareSheet } from '../../platform/share-sheet';
-import { urlLauncher as platformLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import type { AppPlatform } from '../../platform/app-platform';
+import type { Clipboard } from '../../platform/clipboard';
+import type { ShareSheet } from '../../platform/share-sheet';
+import type { UrlLauncher } from '../../platform/url-launcher';
 
 /** WhatsApp's published addresses for a message with a prepared text. */
 export const WHATSAPP_CLICK_TO_CHAT = 'https://wa.me/';
@@ -37,8 +38,8 @@ export interface ShareDevices {
   clipboard: Clipboard;
 }
 
-/** WhatsApp, share sheet and clipboard on the given devices; the app uses `WhatsAppShare`. */
-export class WhatsAppSharer {
+/** WhatsApp, share sheet and clipboard on the given devices. */
+export class WhatsAppShare {
   constructor(private readonly devices: ShareDevices) {}
 
   /**
@@ -79,9 +80,7 @@ export class WhatsAppSharer {
   }
 }
 
-/** The app's sharing on this phone or browser. */
-export const WhatsAppShare = new WhatsAppSharer({
-  launcher: platformLauncher,
-  shareSheet: platformShareSheet,
-  clipboard: platformClipboard,
-});
+/** Sharing on the phone's (or browser's) own launcher, share sheet and clipboard. */
+export function whatsAppShareOn(platform: Pick<AppPlatform, 'urlLauncher' | 'shareSheet' | 'clipboard'>): WhatsAppShare {
+  return new WhatsAppShare({ launcher: platform.urlLauncher, shareSheet: platform.shareSheet, clipboard: platform.clipboard });
+}

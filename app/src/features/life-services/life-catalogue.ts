@@ -34,3 +34,16 @@ export async function loadLifeCatalogue(
   await cache.saveLifeServices(reply).catch(() => undefined);
   return { catalogue: reply, offline: false };
 }
+
+/** Emoji of the premium catalogue keys; any other key shows "✨". */
+export const catalogueEmoji: Readonly<Record<string, string>> = {
+  education_schoollms: '🎓',
+  stokvel: '🤝',
+  funeral_scheme: '🕯️',
+  legacy_savings: '💎',
+  family_business_projects: '🏪',
+  health: '💚',
+  sports: '🏟️',
+  life_cover: '🛡️',
+  eshop_family: '🛒',
+};

@@ -80,7 +80,7 @@ describe('LifeServicesScreen', () => {
   it('shows a reply it could not store as received, not as offline', async () => {
     const setup = await lifeServices({ success: true, free: ['moments'] });
     jest.spyOn(setup.offline, 'saveLifeServices').mockRejectedValue(new Error('storage full'));
-    renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} />);
+    renderWithTheme(<LifeServicesScreen api={setup.api} offline={setup.offline} launcher={new FakeUrlLauncher()} />);
     await settle();
     expect(screen.queryByTestId('life-services-offline')).toBeNull();
     expect(sectionTiles('free')).toEqual(['✨|Moments|Free']);

@@ -11,14 +11,14 @@ import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widg
 import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
-import { catalogueEmoji } from '../home/role-home-screen';
+import { catalogueEmoji } from './life-catalogue';
 
 export interface LifeServicesScreenProps {
   api: OdooService;
   /** The shell's offline service, which keeps the last catalogue. */
   offline: LifeServicesCache;
-  /** Opens the web pages; the platform's launcher unless a test gives another. */
-  launcher?: UrlLauncher;
+  /** Opens the web pages. */
+  launcher: UrlLauncher;
   /** Shows a back arrow in the app bar that runs this. */
   onBack?: () => void;
 }

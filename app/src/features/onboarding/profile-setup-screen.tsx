@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { locationPlatform } from '../../platform/location';
-import { LocationService } from '../places/location-service';
+import type { AppPlatform } from '../../platform/app-platform';
+import { LocationService } from '../places';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
@@ -37,7 +37,9 @@ export interface ProfileSetupScreenProps {
   /** Called after a successful registration has been saved. */
   onDone: () => void;
   onToggleTheme: () => void;
-  /** Where the birth-place GPS button gets its fix; a new location service per press by default. */
+  /** The phone's adapters, from the root. */
+  platform: AppPlatform;
+  /** Where the birth-place GPS button gets its fix; a new location service on the platform per press unless a test gives one. */
   location?: Pick<LocationService, 'current'>;
   /** The HTTP client of the SMS code gate; the global `fetch` by default. */
   otpFetch?: OtpFetch;
@@ -131,7 +133,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     update({ gpsLabel: GPS_TEXTS.pending });
     let fix = null;
     try {
-      fix = await (props.location ?? new LocationService(locationPlatform)).current();
+      fix = await (props.location ?? new LocationService(props.platform.location)).current();
     } catch {
       fix = null;
     }

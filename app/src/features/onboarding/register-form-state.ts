@@ -3,7 +3,7 @@
  * and sent. Held by the setup screen so the values survive moving between its pages.
  * Imports nothing from React or React Native.
  */
-import type { FamilyLocation } from '../places/location-service';
+import type { FamilyLocation } from '../places';
 
 export interface RegisterFormState {
   name: string;

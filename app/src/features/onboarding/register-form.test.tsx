@@ -8,6 +8,7 @@ import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { PROFILE_KEYS, ProfileStore } from '../../core/profile-store';
 import { birthDateRange, formatBirthDate, GPS_TEXTS } from './register-form-state';
 import { SUBMIT_TEXTS } from './register-submit';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
 
 const MOBILE = '+27 82 555 0101';
 const plant = () => fireEvent.press(screen.getByTestId('register-submit'));
@@ -181,7 +182,7 @@ describe('after registration the root', () => {
     jest.spyOn(globalThis, 'fetch').mockImplementation(otp.fetchFn as unknown as typeof fetch);
     const { api } = fakeRegisterApi(reply);
     const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
-    render(<KinloomRoot services={{ api, store }} />);
+    render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     plant();

@@ -4,6 +4,8 @@ import { OverlayGrab } from '../../../test/overlay-grab';
 import { recordingApi, TEST_BASE, type RecordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { FakeImagePicker, SAMPLE_IMAGE } from '../../platform/image-picker/fake';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
+import { showFamilyInviteSheet, whatsAppShareOn } from '../invites';
 import type { Overlay } from '../../kit/overlay-host';
 import { showPersonSheet, type PersonInvite } from './person-sheet';
 
@@ -41,7 +43,9 @@ function open(person: Record<string, unknown>, answers: RecordingApi['answers'] 
       treeName: 'Mokoena family',
       slug: 'mokoena',
       imagePicker: picker,
-      showInviteSheet: realInviteSheet ? undefined : async (invite) => void invites.push(invite),
+      showInviteSheet: realInviteSheet
+        ? (invite) => showFamilyInviteSheet(grab.overlay!, invite, whatsAppShareOn(fakeAppPlatform()))
+        : async (invite) => void invites.push(invite),
       shareOnWhatsApp: async (text) => void shared.push(text),
     });
   });

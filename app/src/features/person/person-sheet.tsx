@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
-import { imagePicker as platformImagePicker, PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker';
+import { PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker/types';
 import type { OdooService } from '../../api/odoo-service';
 import {
   copyJson,
@@ -17,11 +17,10 @@ import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
-import { WhatsAppShare } from '../invites/whatsapp-share';
 import { CandyCard } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
-import { showFamilyInviteSheet, type FamilyInvite } from '../invites/invite-sheet';
 import type { Close, Overlay } from '../../kit/overlay-host';
+import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
 import {
   claimInviteOf,
@@ -53,13 +52,13 @@ export interface PersonSheetInput {
   treeName: string | null;
   slug: string;
   /** Opens the invite sheet for a created invite; the family invite sheet unless a test gives another. */
-  showInviteSheet?: (invite: PersonInvite) => Promise<void>;
-  /** Shares a text on WhatsApp (falling back to the system share sheet); `WhatsAppShare` unless a test gives another. */
-  shareOnWhatsApp?: (text: string) => Promise<unknown>;
+  showInviteSheet: (invite: PersonInvite) => Promise<void>;
+  /** Shares a text on WhatsApp (falling back to the system share sheet). */
+  shareOnWhatsApp: (text: string) => Promise<unknown>;
   /** Opens the person's gallery; without it the gallery button is not shown. */
   openGallery?: (personId: number, title: string) => void;
-  /** The picture source; the phone's or browser's picker unless a test gives another. */
-  imagePicker?: ImagePicker;
+  /** The picture source: the phone's or browser's picker. */
+  imagePicker: ImagePicker;
 }
 
 /**
@@ -128,7 +127,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     let picked;
     try {
       // Asked for before any other wait: a browser opens its file chooser only from the tap itself.
-      picked = await (props.imagePicker ?? platformImagePicker).pickImage(PROFILE_PHOTO_REQUEST);
+      picked = await props.imagePicker.pickImage(PROFILE_PHOTO_REQUEST);
     } catch (e) {
       if (isShown()) notice(failureText(e));
       return;
@@ -210,13 +209,13 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     // An invite sheet without an address would show an empty code; say what happened instead.
     if (url === '') return notice('Invite created but no URL returned');
     const invite = { url, role: claim.sheetRole, title: claim.title, treeName: props.treeName };
-    await (props.showInviteSheet ?? ((i: FamilyInvite) => showFamilyInviteSheet(overlay, i)))(invite);
+    await props.showInviteSheet(invite);
   };
 
   const share = async () => {
     const text = shareTextOf(person, api.baseUrl);
     try {
-      await (props.shareOnWhatsApp ?? ((t: string) => WhatsAppShare.shareText(t)))(text);
+      await props.shareOnWhatsApp(text);
     } catch (e) {
       if (isShown()) notice(failureText(e));
     }

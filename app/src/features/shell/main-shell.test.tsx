@@ -8,7 +8,9 @@ import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { OdooService, type FetchFn } from '../../api/odoo-service';
 import { FLUSH_PERIOD_MS, QUEUE_KEY } from '../../api/offline-sync-service';
 import { ProfileStore } from '../../core/profile-store';
-import { MainShell, type ShellEnvironment } from './main-shell';
+import type { AppPlatform } from '../../platform/app-platform';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
+import { MainShell } from './main-shell';
 
 const BASE = 'https://family.example';
 const MINUTE = 60_000;
@@ -31,8 +33,8 @@ function setup(options: { slug?: string; alerts?: unknown[] } = {}) {
     location: new FakeLocationPlatform(),
     lifecycle: new FakeAppLifecycle(),
     clock: () => now,
-  } satisfies Partial<ShellEnvironment>;
-  const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} environment={env} />);
+  } satisfies Partial<AppPlatform>;
+  const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} platform={fakeAppPlatform(env)} />);
   const presenceChecks = () => urls.filter((u) => u.endsWith('/presence/check')).length;
   const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
   return { api, urls, env, view, presenceChecks, settle, later: (ms: number) => (now += ms) };
@@ -152,7 +154,7 @@ describe('MainShell', () => {
       const offlineServer: FetchFn = async () => {
         throw new TypeError('Network request failed');
       };
-      const view = renderWithTheme(<MainShell api={new OdooService(BASE, offlineServer)} store={store} onToggleTheme={() => undefined} environment={env} />);
+      const view = renderWithTheme(<MainShell api={new OdooService(BASE, offlineServer)} store={store} onToggleTheme={() => undefined} platform={fakeAppPlatform(env)} />);
       await act(() => jest.advanceTimersByTimeAsync(FLUSH_PERIOD_MS - 1));
       expect(env.fetch).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(1));

@@ -1,53 +1,32 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { appLifecycle, type AppLifecycle } from '../../platform/app-lifecycle';
-import { locationPlatform, type LocationPlatform } from '../../platform/location';
-import { preferences, type Preferences } from '../../platform/preferences';
-import { LocationService } from '../places/location-service';
+import type { AppPlatform } from '../../platform/app-platform';
+import { LocationService } from '../places';
 import { MeshRelayService } from '../../api/mesh-relay-service';
-import { OfflineSyncService, type ReplayFetch } from '../../api/offline-sync-service';
+import { OfflineSyncService } from '../../api/offline-sync-service';
 import type { OdooService } from '../../api/odoo-service';
 import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from './presence-check';
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
-import { systemClock, systemTimers, type Clock, type Timers } from '../../core/timers';
 import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { PlaceholderScreen } from '../../kit/placeholder-screen';
-import { LifeServicesScreen } from '../life-services/life-services-screen';
-import { RoleHomeScreen } from '../home/role-home-screen';
-import { TreeDetailScreen } from '../tree/tree-detail-screen';
-import { TreesScreen } from '../trees/trees-screen';
-
-/** What the shell's services run on; tests replace any of it. */
-export interface ShellEnvironment {
-  preferences: Preferences;
-  fetch: ReplayFetch;
-  location: LocationPlatform;
-  lifecycle: AppLifecycle;
-  timers: Timers;
-  clock: Clock;
-}
+import { LifeServicesScreen } from '../life-services';
+import { RoleHomeScreen } from '../home';
+import { TreeDetailScreen } from '../tree';
+import { TreesScreen } from '../trees';
 
 export interface MainShellProps {
   api: OdooService;
   store: ProfileStore;
   onToggleTheme: () => void;
-  environment?: Partial<ShellEnvironment>;
+  /** The phone's adapters, timers and clock, from the root. */
+  platform: AppPlatform;
 }
-
-const defaultEnvironment: ShellEnvironment = {
-  preferences,
-  fetch: (url, init) => globalThis.fetch(url, init),
-  location: locationPlatform,
-  lifecycle: appLifecycle,
-  timers: systemTimers,
-  clock: systemClock,
-};
 
 /** The five tabs, in bar order. */
 export const SHELL_TABS = [
@@ -68,13 +47,12 @@ interface ShellServices {
   presence: PresenceCheck;
 }
 
-function createShellServices(api: OdooService, store: ProfileStore, env: ShellEnvironment): ShellServices {
+function createShellServices(api: OdooService, store: ProfileStore, env: AppPlatform): ShellServices {
   const offline = new OfflineSyncService({
     preferences: env.preferences,
     fetch: env.fetch,
     baseUrl: api.baseUrl,
-    // Each replay also brings the API client up to date with the profile's token.
-    token: () => (api.syncToken = store.syncToken),
+    token: () => store.syncToken,
     clock: env.clock,
     timers: env.timers,
   });
@@ -88,9 +66,8 @@ function createShellServices(api: OdooService, store: ProfileStore, env: ShellEn
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, environment }: MainShellProps) {
-  const [env] = useState<ShellEnvironment>(() => ({ ...defaultEnvironment, ...environment }));
-  const [services] = useState(() => createShellServices(api, store, env));
+export function MainShell({ api, store, onToggleTheme, platform }: MainShellProps) {
+  const [services] = useState(() => createShellServices(api, store, platform));
   const [tabIndex, setTabIndex] = useState(0);
   const isShown = useStillShown();
   const overlay = useOverlay();
@@ -122,21 +99,27 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
     if (alert && isShown()) await showPresenceAlert(alert);
   }, [services, store, isShown, showPresenceAlert]);
 
+  // The shell's background work starts once for its whole life; the presence check it runs is always the latest.
+  const latestPresenceCheck = useRef(maybePresenceCheck);
   useEffect(() => {
-    const unsubscribe = env.lifecycle.onResume(() => void maybePresenceCheck());
+    latestPresenceCheck.current = maybePresenceCheck;
+  }, [maybePresenceCheck]);
+
+  useEffect(() => {
+    const runPresenceCheck = () => void latestPresenceCheck.current();
+    const unsubscribe = platform.lifecycle.onResume(runPresenceCheck);
     api.syncToken = store.syncToken;
     api.clientId = store.clientId;
     services.offline.start();
     services.mesh.start();
     // Effects run once the first frame is on screen.
-    void maybePresenceCheck();
+    runPresenceCheck();
     return () => {
       unsubscribe();
       services.offline.stop();
       services.mesh.stop();
     };
-    // Started once, for the shell's whole life.
-  }, []);
+  }, [api, store, services, platform.lifecycle]);
 
   const selectTab = useCallback((tab: ShellTab) => setTabIndex(SHELL_TABS.findIndex((t) => t.key === tab)), []);
 
@@ -156,7 +139,7 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
     const renderTab = (tab: ShellTab): React.ReactNode => {
       switch (tab) {
         case 'home':
-          return <RoleHomeScreen api={api} store={store} offline={offline} onToggleTheme={onToggleTheme} {...home} />;
+          return <RoleHomeScreen api={api} store={store} offline={offline} launcher={platform.urlLauncher} onToggleTheme={onToggleTheme} {...home} />;
         case 'trees':
           return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
         case 'wall':
@@ -181,6 +164,7 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
               <TreeDetailScreen
                 api={api}
                 store={store}
+                platform={platform}
                 slug={route.params.slug}
                 onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
               />
@@ -191,6 +175,7 @@ export function MainShell({ api, store, onToggleTheme, environment }: MainShellP
               <LifeServicesScreen
                 api={api}
                 offline={services.offline}
+                launcher={platform.urlLauncher}
                 onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
               />
             )}

@@ -4,7 +4,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { ApiReply } from '../../api/odoo-transport';
-import type { FamilyLocation } from '../places/location-service';
+import type { FamilyLocation } from '../places';
 import { intOrNull, isJsonObject, textOr, type JsonObject } from '../../records/tree-records';
 import type { Clock } from '../../core/timers';
 

@@ -10,6 +10,7 @@ import type { PersonRecord, TreeDocument } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
 import { inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
 import { TreeDetailScreen, type PersonSheetOpener } from './tree-detail-screen';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
 
 // Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
 configure({ defaultIncludeHiddenElements: true });
@@ -54,7 +55,7 @@ function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpene
   const timer = new ManualTimer();
   const appState = new FakeAppState();
   const view = renderWithTheme(
-    <TreeDetailScreen api={rec.api} store={store} slug="fam" appState={appState} pollTimers={timer} personSheet={extra.personSheet} />,
+    <TreeDetailScreen api={rec.api} store={store} slug="fam" platform={fakeAppPlatform()} appState={appState} pollTimers={timer} personSheet={extra.personSheet} />,
   );
   const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
   const poll = async () => {

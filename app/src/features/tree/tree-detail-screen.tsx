@@ -17,13 +17,15 @@ import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { replyErrorText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
-import { WhatsAppShare } from '../invites/whatsapp-share';
+import { whatsAppShareOn } from '../invites';
+import type { AppPlatform } from '../../platform/app-platform';
+import type { ImagePicker } from '../../platform/image-picker/types';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
-import { showFamilyInviteSheet, type FamilyInvite } from '../invites/invite-sheet';
-import { showAddRelativeSheet } from '../person/add-relative-sheet';
+import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
+import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
-import { showPersonSheet } from '../person/person-sheet';
+import { showPersonSheet } from '../person';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
 import {
   EMPTY_TREE_TEXT,
@@ -59,6 +61,7 @@ export interface TreeSheetInput {
   slug: string;
   showInviteSheet: (invite: FamilyInvite) => Promise<void>;
   shareOnWhatsApp: (text: string) => Promise<unknown>;
+  imagePicker: ImagePicker;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
@@ -69,6 +72,8 @@ export interface TreeDetailScreenProps {
   api: OdooService;
   store: ProfileStore;
   slug: string;
+  /** The phone's adapters, from the root. */
+  platform: AppPlatform;
   onBack?: () => void;
   /** Openers of the screens behind the entry buttons; a button without one is disabled. */
   openers?: Partial<Record<TreeLinkKind, (link: TreeLink) => void>>;
@@ -97,6 +102,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const k = useKinloomTheme().kinloom;
   const [mode, setMode] = useState<TreeBrowseMode>('tree');
   const [canvasTouched, setCanvasTouched] = useState(false);
+  const [share] = useState(() => whatsAppShareOn(props.platform));
   const state = useTreeDetail({
     api,
     store,
@@ -115,8 +121,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     people,
     treeName,
     slug,
-    showInviteSheet: (invite) => showFamilyInviteSheet(overlay, invite),
-    shareOnWhatsApp: (text) => WhatsAppShare.shareText(text),
+    showInviteSheet: (invite) => showFamilyInviteSheet(overlay, invite, share),
+    shareOnWhatsApp: (text) => share.shareText(text),
+    imagePicker: props.platform.imagePicker,
   });
 
   /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */
@@ -157,7 +164,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
       role: choice.relation ?? choice.role,
       title: inviteTitleOf(choice.inviteTitle, choice.role),
       treeName,
-    });
+    }, share);
   };
 
   const inviteChooser = async () => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import type { AppStateStatus } from 'react-native';
 import { recordingApi } from '../../../test/recording-api';
@@ -8,6 +8,7 @@ import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
 import { TreeDetailScreen } from './tree-detail-screen';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
 
 // Sheets are marked modal, which the queries would otherwise count as hiding the notices over them.
 configure({ defaultIncludeHiddenElements: true });
@@ -22,7 +23,7 @@ const pollTimers = { setInterval: () => 1, clearInterval: () => undefined };
 function show(answers: Parameters<typeof recordingApi>[0]) {
   const rec = recordingApi(answers);
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
-  renderWithTheme(<TreeDetailScreen api={rec.api} store={store} slug="dube" appState={appState} pollTimers={pollTimers} />);
+  renderWithTheme(<TreeDetailScreen api={rec.api} store={store} slug="dube" platform={fakeAppPlatform()} appState={appState} pollTimers={pollTimers} />);
   return { rec, detailLoads: () => rec.requests.filter((r) => r.method === 'GET').length };
 }
 

@@ -9,8 +9,9 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { OdooService, type FetchFn } from '../../api/odoo-service';
 import { ProfileStore } from '../../core/profile-store';
-import { OTP_PATHS } from '../onboarding/phone-otp/phone-otp-requests';
+import { OTP_PATHS } from '../onboarding';
 import { UnlockScreen } from './unlock-screen';
+import { fakeAppPlatform } from '../../platform/fake-app-platform';
 
 /** A stored, locked profile; `extra` adds other keys (queue, caches, theme). */
 async function lockedProfile(extra: (prefs: FakePreferences) => Promise<void> = async () => undefined) {
@@ -55,7 +56,7 @@ describe('UnlockScreen', () => {
 
   it('"Continue to my tree" stores every profile field with the flag and shows the shell', async () => {
     const { prefs, store, api } = await lockedProfile();
-    render(<KinloomRoot services={{ api, store }} />);
+    render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
     fireEvent.press(await screen.findByTestId('unlock-continue'));
     expect(await screen.findByTestId('main-shell')).toBeTruthy();
     expect(prefs.contents()).toEqual({
@@ -79,7 +80,7 @@ describe('UnlockScreen', () => {
       await p.setText('klv_wall_cache_nkosi-family', '[]');
       await p.setText('klv_life_services_cache', '{}');
     });
-    render(<KinloomRoot services={{ api, store }} />);
+    render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
     fireEvent.press(await screen.findByTestId('theme-toggle'));
     expect(screen.getByTestId('theme-dark')).toBeTruthy();
     fireEvent.press(screen.getByTestId('unlock-switch'));

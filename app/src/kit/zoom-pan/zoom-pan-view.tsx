@@ -189,7 +189,8 @@ export function ZoomPanView(props: ZoomPanViewProps) {
     });
   }, [limits]);
 
-  const content = useMemo(() => props.renderWindow(window), [props.renderWindow, window]);
+  const { renderWindow } = props;
+  const content = useMemo(() => renderWindow(window), [renderWindow, window]);
 
   return (
     <View

@@ -20,5 +20,3 @@ export function createPreferences(): Preferences {
   return new TypedPreferences(asyncStorageText, PREFERENCES_PREFIX);
 }
 
-/** The app's one preferences store. */
-export const preferences: Preferences = createPreferences();

@@ -13,5 +13,3 @@ export function createProtectedStorage(): ProtectedStorage {
   };
 }
 
-/** The app's one protected storage. */
-export const protectedStorage: ProtectedStorage = createProtectedStorage();

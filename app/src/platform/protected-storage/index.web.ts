@@ -129,5 +129,3 @@ export function createProtectedStorage(options: WebProtectedStorageOptions = {})
   };
 }
 
-/** The app's one protected storage. */
-export const protectedStorage: ProtectedStorage = createProtectedStorage();

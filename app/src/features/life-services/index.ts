@@ -1,0 +1,2 @@
+export { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from './life-catalogue';
+export { LifeServicesScreen } from './life-services-screen';

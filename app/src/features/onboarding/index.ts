@@ -1,0 +1,2 @@
+export { ProfileSetupScreen } from './profile-setup-screen';
+export { OTP_PATHS } from './phone-otp/phone-otp-requests';

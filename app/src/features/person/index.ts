@@ -1,0 +1,2 @@
+export { showAddRelativeSheet } from './add-relative-sheet';
+export { showPersonSheet } from './person-sheet';

@@ -1,0 +1,1 @@
+export { type FamilyLocation, LocationService } from './location-service';

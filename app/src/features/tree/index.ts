@@ -1,0 +1,1 @@
+export { TreeDetailScreen } from './tree-detail-screen';

@@ -1,0 +1,1 @@
+export { TreesScreen } from './trees-screen';

@@ -1,0 +1,25 @@
+import type { Clock, Timers } from '../core/timers';
+import type { AppLifecycle } from './app-lifecycle/types';
+import type { Clipboard } from './clipboard/types';
+import type { ImagePicker } from './image-picker/types';
+import type { LocationPlatform } from './location/types';
+import type { Preferences } from './preferences/types';
+import type { ProtectedStorage } from './protected-storage/types';
+import type { ShareSheet } from './share-sheet/types';
+import type { UrlLauncher } from './url-launcher/types';
+
+/** What the app uses of the phone: created once by the root and handed down; tests hand down fakes. */
+export interface AppPlatform {
+  preferences: Preferences;
+  protectedStorage: ProtectedStorage;
+  location: LocationPlatform;
+  lifecycle: AppLifecycle;
+  imagePicker: ImagePicker;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  urlLauncher: UrlLauncher;
+  /** Plain HTTP for the offline queue's replays. */
+  fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number }>;
+  timers: Timers;
+  clock: Clock;
+}

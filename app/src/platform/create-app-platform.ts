@@ -1,0 +1,27 @@
+import { systemClock, systemTimers } from '../core/timers';
+import type { AppPlatform } from './app-platform';
+import { appLifecycle } from './app-lifecycle';
+import { clipboard } from './clipboard';
+import { imagePicker } from './image-picker';
+import { locationPlatform } from './location';
+import { createPreferences } from './preferences';
+import { createProtectedStorage } from './protected-storage';
+import { shareSheet } from './share-sheet';
+import { urlLauncher } from './url-launcher';
+
+/** The phone's (or browser's) real services; only the root calls this, once. */
+export function createAppPlatform(): AppPlatform {
+  return {
+    preferences: createPreferences(),
+    protectedStorage: createProtectedStorage(),
+    location: locationPlatform,
+    lifecycle: appLifecycle,
+    imagePicker,
+    clipboard,
+    shareSheet,
+    urlLauncher,
+    fetch: (url, init) => globalThis.fetch(url, init),
+    timers: systemTimers,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,28 @@
+import { systemClock, systemTimers } from '../core/timers';
+import type { AppPlatform } from './app-platform';
+import { FakeAppLifecycle } from './app-lifecycle/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { FakeImagePicker } from './image-picker/fake';
+import { FakeLocationPlatform } from './location/fake';
+import { FakePreferences } from './preferences/fake';
+import { FakeProtectedStorage } from './protected-storage/fake';
+import { FakeShareSheet } from './share-sheet/fake';
+import { FakeUrlLauncher } from './url-launcher/fake';
+
+/** A whole platform of fakes for tests; `overrides` replaces any part. Timers and clock stay the (fakeable) globals. */
+export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
+  return {
+    preferences: new FakePreferences(),
+    protectedStorage: new FakeProtectedStorage(),
+    location: new FakeLocationPlatform(),
+    lifecycle: new FakeAppLifecycle(),
+    imagePicker: new FakeImagePicker(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
+    urlLauncher: new FakeUrlLauncher(),
+    fetch: async () => ({ status: 200 }),
+    timers: systemTimers,
+    clock: systemClock,
+    ...overrides,
+  };
+}
