@@ -136,6 +136,12 @@ export default tseslint.config(
     },
   },
   {
+    // Expo config plugins and the Babel and Jest settings are CommonJS.
+    files: ['**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/repos/**', 'server/src/db.ts', 'server/src/app.ts'],
     rules: {
@@ -146,7 +152,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'app/jest-setup.ts', 'e2e/**'],
+    files: ['**/*.test.{ts,tsx}', 'app/test/**', 'app/jest-setup.ts', 'server/test/**', 'e2e/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-explicit-any': 'off',

@@ -4,7 +4,7 @@
  * case of the wire keys. Pure logic: imports nothing from React or React Native.
  */
 import { pathSegment as seg, type ApiReply } from './odoo-transport';
-import type { AddAs, PartnerKind } from '../records/tree-records';
+import type { AddAs, PartnerKind } from '@kinloom/vocabulary';
 
 /** A write's path and body; the body never holds `sync_token`, which is added when it is sent. */
 export interface WriteRequest {

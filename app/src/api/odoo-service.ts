@@ -26,7 +26,7 @@ import {
   type WriteRequest,
 } from './odoo-requests';
 import { OdooTransport, pathSegment as seg, type ApiReply, type Query } from './odoo-transport';
-import { SENT_LINEAGE_SIDE } from '../records/tree-records';
+import { SENT_LINEAGE_SIDE } from '@kinloom/vocabulary';
 
 export {
   MESH_RELAY_CREDIT_REPLY,

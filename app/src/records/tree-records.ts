@@ -7,12 +7,12 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
-import type { ApiReply } from '../api/odoo-service';
+import { DEFAULT_SLOGAN, RELATION_LABELS, type LineageSide } from '@kinloom/vocabulary';
+import type { ApiReply } from '../api/odoo-transport';
+import { copyJson, intOrNull, isJsonObject, objectsOf, textOr, type JsonObject } from '../core/json';
 
-export type { ApiReply };
-
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
+export type { ApiReply, JsonObject };
+export { copyJson, DEFAULT_SLOGAN, intOrNull, isJsonObject, objectsOf, textOr };
 /** The tree-detail reply: `success`, `error`, `tree`, `timeline`, `me_person_id`. */
 export type TreeDocument = ApiReply;
 /** The `tree` object of a tree-detail reply: `name`, `visibility`, `slogan`, `people`, `relations`. */
@@ -33,45 +33,6 @@ export const LINK_KEYS = ['parents', 'children', 'partners', 'siblings', 'other_
 export type LinkKey = (typeof LINK_KEYS)[number];
 
 export const DEFAULT_VISIBILITY = 'private';
-export const DEFAULT_SLOGAN = 'Every family has a story. Keep it together.';
-
-// ---------------------------------------------------------------- JSON helpers
-
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value when it is an integer number, otherwise null (texts such as "7" do not count). */
-export function intOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/** A scalar written as text; `fallback` for null, absent, lists and objects. */
-export function textOr(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
-}
-
-/** The object elements of a list value; an empty list for null, absent or anything else. */
-export function objectsOf(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) return [];
-  const out: JsonObject[] = [];
-  for (const item of value) if (isJsonObject(item)) out.push(item);
-  return out;
-}
-
-/** A deep copy of a decoded JSON value, so the copy can be kept without sharing anything. */
-export function copyJson<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copyJson) as unknown as T;
-  if (isJsonObject(value)) {
-    const out: JsonObject = {};
-    for (const key of Object.keys(value)) out[key] = copyJson(value[key]);
-    return out as T;
-  }
-  return value;
-}
 
 // ---------------------------------------------------------------- tree document
 
@@ -234,71 +195,25 @@ export function readTreeSummary(summary: TreeSummary): TreeSummaryView {
 
 // ---------------------------------------------------------------- vocabularies
 
-/** How a newly added or linked person relates to the user (`add_as`). */
-export const ADD_AS = ['child', 'partner', 'parent', 'sibling', 'other'] as const;
-export type AddAs = (typeof ADD_AS)[number];
-/** The choices of the link dialog; "other" is offered only by the add-relative wizard. */
-export const LINK_DIALOG_ADD_AS: readonly AddAs[] = ['child', 'partner', 'parent', 'sibling'];
-
-/** The link between the user and a partner or the other parent of a child (`partner_kind`). */
-export const PARTNER_KINDS = ['traditional_spouse', 'spouse', 'partner', 'co_parent'] as const;
-export type PartnerKind = (typeof PARTNER_KINDS)[number];
-export const DEFAULT_PARTNER_KIND: PartnerKind = 'traditional_spouse';
-
-/** Every place a partner kind is named. */
-export interface PartnerKindLabels {
-  emoji: string;
-  wizard: string;
-  linkDialog: string;
-  personSheet: string;
-  treeBadge: string;
-}
-
-export const PARTNER_KIND_LABELS: Readonly<Record<PartnerKind, PartnerKindLabels>> = {
-  traditional_spouse: {
-    emoji: '💍',
-    wizard: 'Traditional spouse',
-    linkDialog: 'Traditional spouse',
-    personSheet: 'Traditional spouse',
-    treeBadge: '💍 traditional',
-  },
-  spouse: {
-    emoji: '📜',
-    wizard: 'Civil spouse (Home Affairs)',
-    linkDialog: 'Civil spouse',
-    personSheet: 'Civil spouse',
-    treeBadge: '📜 married',
-  },
-  partner: {
-    emoji: '💛',
-    wizard: 'Partner (unmarried)',
-    linkDialog: 'Unmarried partner',
-    personSheet: 'Partner',
-    treeBadge: '💛 partner',
-  },
-  co_parent: {
-    emoji: '🍼',
-    wizard: 'Co-parent only',
-    linkDialog: 'Co-parent only',
-    personSheet: 'Co-parent',
-    treeBadge: '🍼 co-parent',
-  },
-};
-
-/** The tree badge for a partner kind; "💞 linked" for any value outside the vocabulary. */
-export function partnerBadgeOf(kind: string): string {
-  return isPartnerKind(kind) ? PARTNER_KIND_LABELS[kind].treeBadge : '💞 linked';
-}
-
-export function isPartnerKind(value: unknown): value is PartnerKind {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PARTNER_KIND_LABELS, value);
-}
-
-/** Which side of the user's family a person belongs to (`lineage_side`). */
-export const LINEAGE_SIDES = ['father', 'mother', 'shared'] as const;
-export type LineageSide = (typeof LINEAGE_SIDES)[number];
-/** What the app sends whenever it creates a person or an invite. */
-export const SENT_LINEAGE_SIDE: LineageSide = 'shared';
+export {
+  ADD_AS,
+  DEFAULT_PARTNER_KIND,
+  INVITE_RELATIONS,
+  INVITE_ROLES,
+  isPartnerKind,
+  LINEAGE_SIDES,
+  LINK_DIALOG_ADD_AS,
+  PARTNER_KIND_LABELS,
+  PARTNER_KINDS,
+  partnerBadgeOf,
+  SENT_LINEAGE_SIDE,
+  type AddAs,
+  type InviteRelation,
+  type InviteRole,
+  type LineageSide,
+  type PartnerKind,
+  type PartnerKindLabels,
+} from '@kinloom/vocabulary';
 
 /** Palette names (keys of the theme's palette) that mark a lineage side. */
 export type LineageColorName = 'plum' | 'sage' | 'gold';
@@ -307,13 +222,6 @@ export const LINEAGE_COLORS: Readonly<Record<LineageSide, LineageColorName>> = {
   mother: 'sage',
   shared: 'gold',
 };
-
-/** Invite roles (`role` of an invite). */
-export const INVITE_ROLES = ['member', 'elder', 'friend'] as const;
-export type InviteRole = (typeof INVITE_ROLES)[number];
-/** How the invitee relates to the inviter (`relation_to_inviter`). */
-export const INVITE_RELATIONS = ['child', 'traditional_spouse', 'co_parent', 'parent', 'sibling', 'other'] as const;
-export type InviteRelation = (typeof INVITE_RELATIONS)[number];
 
 // ---------------------------------------------------------------- reading rules
 
@@ -348,18 +256,6 @@ export function lineageColorOf(person: PersonRecord): LineageColorName {
     ? LINEAGE_COLORS[side as LineageSide]
     : LINEAGE_COLORS.shared;
 }
-
-const RELATION_LABELS: Readonly<Record<string, string>> = {
-  traditional_spouse: 'Traditional spouse',
-  spouse: 'Civil spouse',
-  partner: 'Partner',
-  co_parent: 'Co-parent',
-  parent: 'Parent',
-  child: 'Child',
-  sibling: 'Sibling',
-  grandparent: 'Grandparent',
-  grandchild: 'Grandchild',
-};
 
 /** The label of a relation word; unknown words with underscores as spaces; empty when absent. */
 export function relLabel(word: unknown): string {

@@ -49,6 +49,23 @@ export interface InviteView {
   state: 'open' | 'used' | 'expired';
 }
 
+interface InviteRow {
+  id: number;
+  tree_id: number;
+  tree_name: string;
+  inviter_id: number;
+  inviter_name: string;
+  role: string;
+  relation_to_inviter: InviteRelation | null;
+  related_person_id: number | null;
+  first_name: string | null;
+  last_name: string | null;
+  client_id: number | null;
+  lineage_side: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export function findInvite(db: Db, token: string, now: number): InviteView | undefined {
   const row = db
     .prepare(
@@ -58,7 +75,7 @@ export function findInvite(db: Db, token: string, now: number): InviteView | und
          LEFT JOIN people p ON p.id = i.related_person_id AND p.tree_id = i.tree_id
         WHERE i.token_hash = ?`,
     )
-    .get(hashToken(token)) as Record<string, any> | undefined;
+    .get(hashToken(token)) as InviteRow | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
@@ -69,7 +86,7 @@ export function findInvite(db: Db, token: string, now: number): InviteView | und
     role: row.role,
     relationToInviter: row.relation_to_inviter,
     relatedPersonId: row.first_name === null ? null : row.related_person_id,
-    relatedPersonName: row.first_name === null ? null : fullName(row as { first_name: string; last_name: string }),
+    relatedPersonName: row.first_name === null ? null : fullName({ first_name: row.first_name, last_name: row.last_name ?? '' }),
     relatedPersonClaimed: row.client_id !== null,
     lineageSide: row.lineage_side,
     state: row.used_at !== null ? 'used' : now > row.expires_at ? 'expired' : 'open',
