@@ -120,8 +120,6 @@ export function given(fields: Record<string, unknown>): Record<string, unknown> 
 
 /** The text, or undefined when it is empty. */
 export const nonEmpty = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
-/** The trimmed text, or undefined when that is empty. */
-export const trimmed = (text: string | undefined) => nonEmpty(text?.trim());
 /** The wire form of a new other parent. */
 export const coParentBody = (p: NewCoParent | undefined) =>
   p && { first_name: p.firstName, last_name: p.lastName };

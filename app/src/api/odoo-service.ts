@@ -16,7 +16,6 @@ import {
   nonEmpty,
   queueableWrites,
   tree,
-  trimmed,
   type AddMomentOptions,
   type AddPersonOptions,
   type CreatePlaceOptions,
@@ -27,6 +26,7 @@ import {
 } from './odoo-requests';
 import { OdooTransport, pathSegment as seg, type ApiReply, type Query } from './odoo-transport';
 import { SENT_LINEAGE_SIDE } from '@kinloom/vocabulary';
+import { isJsonObject, trimmedOrAbsent } from '../core/json';
 
 export {
   MESH_RELAY_CREDIT_REPLY,
@@ -66,7 +66,7 @@ export class OdooService extends OdooTransport {
     const reply = await this.get(`${API}/trees`);
     if (reply.success !== true || !Array.isArray(reply.trees)) return [];
     return reply.trees
-      .filter((t): t is ApiReply => typeof t === 'object' && t !== null && !Array.isArray(t))
+      .filter((t): t is ApiReply => isJsonObject(t))
       .map((t) => ({ ...t }));
   }
 
@@ -134,17 +134,17 @@ export class OdooService extends OdooTransport {
       name: o.name.trim(),
       phone: o.phone.trim(),
       ...given({
-        email: trimmed(o.email),
-        tree_name: trimmed(o.treeName),
-        mother_tongue: trimmed(o.motherTongue),
-        birth_date: trimmed(o.birthDate),
-        birth_country: trimmed(o.birthCountry),
-        birth_city: trimmed(o.birthCity),
+        email: trimmedOrAbsent(o.email),
+        tree_name: trimmedOrAbsent(o.treeName),
+        mother_tongue: trimmedOrAbsent(o.motherTongue),
+        birth_date: trimmedOrAbsent(o.birthDate),
+        birth_country: trimmedOrAbsent(o.birthCountry),
+        birth_city: trimmedOrAbsent(o.birthCity),
         birth_gps_lat: o.birthGpsLat,
         birth_gps_lng: o.birthGpsLng,
       }),
       role: o.role,
-      ...given({ phone_otp: trimmed(o.phoneOtp), phone_otp_token: trimmed(o.phoneOtpToken) }),
+      ...given({ phone_otp: trimmedOrAbsent(o.phoneOtp), phone_otp_token: trimmedOrAbsent(o.phoneOtpToken) }),
       phone_otp_verified: o.phoneOtpVerified ? '1' : '0',
     });
     if (reply.success === true) {

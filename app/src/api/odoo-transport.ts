@@ -4,6 +4,7 @@
  * throw; only transport failures (no connection, name lookup, TLS, a dropped connection) do.
  * Pure logic: imports nothing from React or React Native.
  */
+import { isJsonObject, textFormOf } from '../core/json';
 
 /** The decoded top-level JSON object of a reply: `success` true means success; `error`, `message`. */
 export type ApiReply = Record<string, unknown>;
@@ -17,15 +18,6 @@ export type FetchFn = (
   init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
-const isObject = (value: unknown): value is ApiReply =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A value's text form; `undefined` for a missing or null value. */
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /**
  * Turns a reply's status and body text into an `ApiReply`:
@@ -42,14 +34,14 @@ export function decode(status: number, bodyText: string): ApiReply {
   } catch {
     parsed = undefined;
   }
-  if (!isObject(parsed)) {
+  if (!isJsonObject(parsed)) {
     return { success: false, error: `http_${status}`, message: `Request failed (HTTP ${status}).` };
   }
   if (status < 400 || parsed.success === true) return parsed;
   return {
     ...parsed,
     success: false,
-    message: textOf(parsed.message) ?? textOf(parsed.error) ?? `HTTP ${status}`,
+    message: textFormOf(parsed.message) ?? textFormOf(parsed.error) ?? `HTTP ${status}`,
   };
 }
 

@@ -9,6 +9,7 @@
 import type { Preferences } from '../platform/preferences/types';
 import { newClientRef } from './client-ref';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../core/timers';
+import { isJsonObject, type JsonObject } from '../core/json';
 
 /** One queued write, stored as a JSON object. */
 export interface QueuedRequest {
@@ -50,17 +51,13 @@ export const LIFE_SERVICES_CACHE_KEY = 'klv_life_services_cache';
 export const FLUSH_PERIOD_MS = 45_000;
 export const REPLAY_TIME_LIMIT_MS = 25_000;
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A JSON list of objects (copied), or undefined for missing, empty or unreadable text. */
 function objectList(text: string | undefined): JsonObject[] | undefined {
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value) || !value.every(isObject)) return undefined;
+    if (!Array.isArray(value) || !value.every(isJsonObject)) return undefined;
     return value.map((item) => ({ ...item }));
   } catch {
     return undefined;
@@ -153,7 +150,7 @@ export class OfflineSyncService {
   private async replay(entry: JsonObject): Promise<boolean> {
     const path = typeof entry.path === 'string' ? entry.path : '';
     const stored = entry.body ?? {};
-    if (!isObject(stored) || !isServerPath(path)) return false;
+    if (!isJsonObject(stored) || !isServerPath(path)) return false;
     const token = this.options.token();
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token !== undefined) headers['X-Kinloom-Token'] = token;
@@ -212,7 +209,7 @@ export class OfflineSyncService {
     if (!text) return undefined;
     try {
       const value: unknown = JSON.parse(text);
-      return isObject(value) ? { ...value } : undefined;
+      return isJsonObject(value) ? { ...value } : undefined;
     } catch {
       return undefined;
     }

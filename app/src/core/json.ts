@@ -41,3 +41,15 @@ export function copyJson<T>(value: T): T {
   }
   return value;
 }
+
+/** A value's text form: a text as it is, an object or list as its JSON; undefined for a missing or null value. */
+export function textFormOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The text trimmed, or undefined when nothing is left (or there was no text). */
+export function trimmedOrAbsent(text: string | null | undefined): string | undefined {
+  const t = text?.trim();
+  return t === undefined || t === '' ? undefined : t;
+}

@@ -2,6 +2,7 @@
  * Display texts for the keys the server sends in its catalogues (service keys, role ids).
  * Pure logic: imports nothing from React or React Native.
  */
+import { textFormOf } from './json';
 
 /**
  * A key made readable: every "_" becomes a space, and each piece between single spaces gets an
@@ -18,8 +19,7 @@ export function pretty(key: string): string {
 
 /** The text form of one decoded JSON value: a text as it is, anything else as its JSON. */
 export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? String(value);
+  return textFormOf(value) ?? String(value);
 }
 
 /** The text forms of a list's entries; undefined when the value is not a list. */

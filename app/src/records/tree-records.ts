@@ -153,8 +153,9 @@ export function linksOf(person: PersonRecord, key: LinkKey): PersonLink[] {
   return objectsOf(person[key]);
 }
 
-export function linkIdOf(link: PersonLink): number | null {
-  return intOrNull(link.id);
+/** The integer id of one element of a link list, or null for anything else. */
+export function linkIdOf(link: unknown): number | null {
+  return isJsonObject(link) ? intOrNull(link.id) : null;
 }
 
 export function linkNameOf(link: PersonLink): string {

@@ -7,6 +7,7 @@ import type { ApiReply, OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PhoneOtpProof } from './phone-otp/phone-otp-rules';
 import type { RegisterFormState } from './register-form-state';
+import { textFormOf, trimmedOrAbsent } from '../../core/json';
 
 export const SUBMIT_TEXTS = {
   missing: '🌱 Please add your name and mobile to plant.',
@@ -33,17 +34,12 @@ export interface SubmitContext {
   onDone: () => void;
 }
 
-/** A non-empty text form of a reply value. */
-function shownText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return text.trim() === '' ? undefined : text;
-}
+/** A reply value's text form, unless it is blank. */
+const shownText = (value: unknown): string | undefined => (trimmedOrAbsent(textFormOf(value)) === undefined ? undefined : textFormOf(value));
 
 /** The error shown for a refused registration: its message first, then its error code. */
 export const refusalText = (reply: ApiReply) => shownText(reply.message) ?? shownText(reply.error) ?? SUBMIT_TEXTS.refusedSilently;
 
-const orNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
 export async function submitRegistration(ctx: SubmitContext): Promise<void> {
   const { form, gate, api, store, isShown, update } = ctx;
@@ -61,12 +57,12 @@ export async function submitRegistration(ctx: SubmitContext): Promise<void> {
     const reply = await api.register({
       name,
       phone,
-      email: orNone(form.email),
-      treeName: orNone(form.treeName),
+      email: trimmedOrAbsent(form.email),
+      treeName: trimmedOrAbsent(form.treeName),
       motherTongue: form.motherTongue,
       birthDate: form.birthDate,
-      birthCountry: orNone(form.birthCountry),
-      birthCity: orNone(form.birthCity),
+      birthCountry: trimmedOrAbsent(form.birthCountry),
+      birthCity: trimmedOrAbsent(form.birthCity),
       birthGpsLat: form.birthLatitude,
       birthGpsLng: form.birthLongitude,
       role: form.role,
@@ -82,7 +78,7 @@ export async function submitRegistration(ctx: SubmitContext): Promise<void> {
     store.clientId = api.clientId;
     store.name = name;
     store.phone = phone;
-    store.email = orNone(form.email);
+    store.email = trimmedOrAbsent(form.email);
     store.role = form.role;
     store.roles = [form.role];
     store.sessionUnlocked = true;

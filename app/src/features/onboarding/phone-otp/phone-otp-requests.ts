@@ -4,6 +4,7 @@
  * Imports nothing from React or React Native.
  */
 import type { OtpReply } from './phone-otp-rules';
+import { isJsonObject } from '../../../core/json';
 
 /** The part of `fetch` the gate uses; the global `fetch` fits it. */
 export type OtpFetch = (
@@ -42,7 +43,7 @@ async function withinLimit(limitMs: number, request: (signal: AbortSignal) => Pr
 export async function fetchOtpStatus(fetchFn: OtpFetch, baseUrl: string): Promise<OtpReply> {
   const text = await withinLimit(STATUS_LIMIT_MS, (signal) => fetchFn(baseUrl + OTP_PATHS.status, { method: 'GET', signal }));
   const parsed: unknown = JSON.parse(text);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? { ...(parsed as OtpReply) } : {};
+  return isJsonObject(parsed) ? { ...(parsed as OtpReply) } : {};
 }
 
 /**
@@ -60,6 +61,6 @@ export async function postOtp(fetchFn: OtpFetch, baseUrl: string, path: string, 
     }),
   );
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return { ...(parsed as OtpReply) };
+  if (isJsonObject(parsed)) return { ...(parsed as OtpReply) };
   return { success: false, error: 'Unexpected reply' };
 }

@@ -4,6 +4,7 @@
  * the controller feeds it replies and the current Mobile text.
  * Imports nothing from React or React Native.
  */
+import { isJsonObject, textFormOf } from '../../../core/json';
 
 /** The SMS confirmation handed from the gate to registration. */
 export interface PhoneOtpProof {
@@ -72,11 +73,6 @@ export function initialGateState(): GateState {
   };
 }
 
-/** A value's text form, or `undefined` when it is missing or null. */
-export function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 /** The proof for the number now typed: confirmed only for exactly the confirmed number. */
 export function proof(s: GateState, phone: string): PhoneOtpProof {
@@ -105,7 +101,7 @@ export const numberChanged = (s: GateState, phone: string) => s.verified && !pro
 
 /** The status reply arrived (anything that is not an object counts as an empty one). */
 export function statusLoaded(s: GateState, reply: unknown): GateState {
-  const r: OtpReply = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as OtpReply) : {};
+  const r: OtpReply = isJsonObject(reply) ? (reply as OtpReply) : {};
   const message = r.ready === true ? OTP_TEXTS.ready : r.enabled === true ? OTP_TEXTS.notReady : OTP_TEXTS.off;
   return { ...s, loaded: true, loadFailed: false, required: r.require_for_register === true, message };
 }
@@ -136,12 +132,12 @@ export const sendStarted = (s: GateState): GateState => ({
 
 export function sendReplied(s: GateState, r: OtpReply): GateState {
   if (r.success !== true) {
-    return { ...s, busy: false, message: OTP_TEXTS.ready, error: textOf(r.error) ?? OTP_TEXTS.sendRefused };
+    return { ...s, busy: false, message: OTP_TEXTS.ready, error: textFormOf(r.error) ?? OTP_TEXTS.sendRefused };
   }
-  const devCode = textOf(r.dev_code) ?? '';
-  const otpToken = textOf(r.token) ?? '';
+  const devCode = textFormOf(r.dev_code) ?? '';
+  const otpToken = textFormOf(r.token) ?? '';
   if (devCode !== '') return { ...s, busy: false, otpToken, code: devCode, message: OTP_TEXTS.devFilled };
-  return { ...s, busy: false, otpToken, message: textOf(r.message) ?? OTP_TEXTS.sent };
+  return { ...s, busy: false, otpToken, message: textFormOf(r.message) ?? OTP_TEXTS.sent };
 }
 
 /** A send that got no reply: the "Sending…" line goes too, as after a refusal. */
@@ -152,7 +148,7 @@ export const confirmStarted = (s: GateState): GateState => ({ ...s, busy: true, 
 /** The verify reply for `phone` (the trimmed Mobile text when Confirm was pressed). */
 export function confirmReplied(s: GateState, phone: string, r: OtpReply): GateState {
   if (r.success === true) return { ...s, busy: false, verified: true, verifiedPhone: phone, message: OTP_TEXTS.verifiedMessage };
-  return { ...s, busy: false, verified: false, error: textOf(r.error) ?? OTP_TEXTS.confirmRefused };
+  return { ...s, busy: false, verified: false, error: textFormOf(r.error) ?? OTP_TEXTS.confirmRefused };
 }
 
 export const confirmFailed = (s: GateState): GateState => ({ ...s, busy: false, error: OTP_TEXTS.confirmNetwork });

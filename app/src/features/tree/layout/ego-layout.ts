@@ -11,8 +11,7 @@ import { IdMap } from '../../../core/id-map';
 import {
   clientIdOf,
   generationOf,
-  intOrNull,
-  isJsonObject,
+  linkIdOf,
   partnerBadgeOf,
   partnerKindOfLink,
   personIdOf,
@@ -100,11 +99,6 @@ const ascending = (a: number, b: number) => a - b;
 /** Row of `n` cards centred on `centre`: the left edge of the first. */
 function rowStart(centre: number, n: number): number {
   return centre - (n * CARD_WIDTH + (n - 1) * CARD_GAP) / 2;
-}
-
-/** The integer id of one element of a link list, or null for anything else. */
-function linkIdOf(link: unknown): number | null {
-  return isJsonObject(link) ? intOrNull(link.id) : null;
 }
 
 /** The relations the layout reads around the ego. */

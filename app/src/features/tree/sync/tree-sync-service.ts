@@ -8,6 +8,7 @@
 import { GraphFingerprints } from './graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
+import { systemTimers, type Timers } from '../../../core/timers';
 
 export { treeGraphFingerprint, treeTimelineFingerprint };
 
@@ -23,15 +24,7 @@ export interface TreeSyncUpdate {
 }
 
 /** Where the service gets its periodic timer; tests hand in a fake one. */
-export interface TimerSource {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const systemTimers: TimerSource = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type TimerSource = Pick<Timers, 'setInterval' | 'clearInterval'>;
 
 /**
  * One per open tree screen. The owner feeds it every reply it shows itself (`acknowledge`), calls
