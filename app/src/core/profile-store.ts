@@ -5,6 +5,7 @@
  */
 import type { Preferences } from '../platform/preferences/types';
 import type { ProtectedStorage } from '../platform/protected-storage/types';
+import { trimmedOrAbsent } from './json';
 
 /** Preference keys (and the protected-storage entry name of the token). */
 export const PROFILE_KEYS = {
@@ -128,4 +129,9 @@ export class ProfileStore {
     this.darkTheme = value;
     await this.prefs.setBool(PROFILE_KEYS.darkTheme, value);
   }
+}
+
+/** The name a greeting uses: the profile's name, or "family" when it is absent or blank. */
+export function greetingNameOf(name: string | undefined): string {
+  return trimmedOrAbsent(name) ?? 'family';
 }

@@ -5,7 +5,7 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl } from '../../config';
 import { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from '../life-services';
 import type { OdooService } from '../../api/odoo-service';
-import type { ProfileStore } from '../../core/profile-store';
+import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../../kit/candy-widgets';
@@ -13,6 +13,7 @@ import { entryOf, pretty, textList } from '../../core/pretty';
 import { ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
+import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 
 export { pretty } from '../../core/pretty';
 
@@ -69,7 +70,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
   }, []);
 
   const { store } = props;
-  const name = store.name?.trim() || 'family';
+  const name = greetingNameOf(store.name);
   const treeName = store.treeName?.trim();
   const keys = textList(life?.purselight_coming) ?? defaultCatalogue;
   const bar = theme.kinloom.appBar;
@@ -95,7 +96,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
             </>
           ) : null}
           <View style={{ height: 10 }} />
-          <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>Every family has a story. Keep it together.</Text>
+          <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>{DEFAULT_SLOGAN}</Text>
         </CandyCard>
 
         <SectionHeader emoji="⚡" title="Quick actions" subtitle="Trees, wall, chat, and share — one tap away." />

@@ -6,6 +6,7 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { Clipboard } from '../../platform/clipboard';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UrlLauncher } from '../../platform/url-launcher';
+import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 
 /** WhatsApp's published addresses for a message with a prepared text. */
 export const WHATSAPP_CLICK_TO_CHAT = 'https://wa.me/';
@@ -26,7 +27,7 @@ export function whatsAppLinks(text: string): [clickToChat: string, app: string, 
  * role when there are any. Trimmed, so it never ends with a line break.
  */
 export function inviteShareText(url: string, role: string, treeName?: string | null): string {
-  const lines = ['Join our family on Kinloom (invite-only).', '', url, '', 'Every family has a story. Keep it together.'];
+  const lines = ['Join our family on Kinloom (invite-only).', '', url, '', DEFAULT_SLOGAN];
   if (treeName) lines.push(`Tree: ${treeName}`);
   if (role !== '') lines.push(`Role: ${role}`);
   return lines.join('\n').trim();

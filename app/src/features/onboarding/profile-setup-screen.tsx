@@ -19,7 +19,7 @@ import type { AppPlatform } from '../../platform/app-platform';
 import { LocationService } from '../places';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
-import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { globalOtpFetch, usePhoneOtpGate } from './phone-otp/phone-otp-gate';
@@ -58,6 +58,7 @@ const GO_MS = 380;
 export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   const { api, store } = props;
   const c = useKinloomColors();
+  const theme = useKinloomTheme();
   const insets = useSafeAreaInsets();
   const isShown = useStillShown();
   const window = useWindowDimensions();
@@ -159,7 +160,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
             Kinloom
           </Text>
           <ThemeToggleButton onPress={props.onToggleTheme} />
-          <Button mode="text" textColor={c.muted} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
+          <Button mode="text" textColor={theme.colors.secondary} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
             {pageIndex === FORM_PAGE ? '🌱' : 'Skip'}
           </Button>
         </View>

@@ -204,8 +204,8 @@ function TabsFrame(props: { index: number; onSelect: (index: number) => void; re
       activeColor={nav.iconSelected}
       inactiveColor={nav.icon}
       activeIndicatorStyle={{ backgroundColor: nav.indicator }}
-      renderLabel={({ route, focused }) => (
-        <Text style={{ color: nav.label, fontSize: 12, fontWeight: focused ? '700' : '500', textAlign: 'center' }}>{route.title}</Text>
+      renderLabel={({ route }) => (
+        <Text style={{ color: nav.label, fontSize: 12, fontWeight: '600', textAlign: 'center' }}>{route.title}</Text>
       )}
       getTestID={({ route }) => `tab-${route.key}`}
       testID="shell-tab-bar"

@@ -38,6 +38,7 @@ describe('UnlockScreen', () => {
   it.each([
     ['a name and a tree', 'Thandi', 'Nkosi Family', 'Sawubona, Thandi 💛', '🌳 Nkosi Family is waiting for you'],
     ['neither', undefined, undefined, 'Sawubona, family 💛', 'Private family trees · Hubfield life services'],
+    ['a name of spaces only', '   ', undefined, 'Sawubona, family 💛', 'Private family trees · Hubfield life services'],
   ])('greets a profile with %s', (_name, name, treeName, greeting, line) => {
     const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
     Object.assign(store, { name, treeName });

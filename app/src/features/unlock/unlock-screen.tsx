@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { ProfileStore } from '../../core/profile-store';
-import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { ArtworkImage } from '../../kit/artwork-image';
 import { CandyCard, FeatureChip, GradientScaffold } from '../../kit/candy-widgets';
@@ -29,6 +29,7 @@ const CHIPS = [
 export function UnlockScreen(props: UnlockScreenProps) {
   const { store } = props;
   const c = useKinloomColors();
+  const { textButton } = useKinloomTheme().kinloom;
   const insets = useSafeAreaInsets();
   const isShown = useStillShown();
   const overlay = useOverlay();
@@ -56,7 +57,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
           </View>
           <ArtworkImage source={appIcon} height={96} fallbackEmoji="🌳" fallbackSize={64} testID="unlock-icon" />
           <View style={{ height: 14 }} />
-          <Text style={[styles.headline, { color: c.plum }]} accessibilityRole="header">{`Sawubona, ${store.name ?? 'family'} 💛`}</Text>
+          <Text style={[styles.headline, { color: c.plum }]} accessibilityRole="header">{`Sawubona, ${greetingNameOf(store.name)} 💛`}</Text>
           <View style={{ height: 8 }} />
           <Text style={[styles.line, { color: c.muted }]}>
             {store.treeName ? `🌳 ${store.treeName} is waiting for you` : 'Private family trees · Hubfield life services'}
@@ -67,7 +68,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
             ))}
           </View>
           <FilledButton testID="unlock-continue" label="Continue to my tree  →" busy={busy} bold onPress={() => void continueToTree()} />
-          <Button mode="text" testID="unlock-switch" textColor={c.muted} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
+          <Button mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
             Switch profile
           </Button>
         </CandyCard>
