@@ -124,16 +124,23 @@ export const nonEmpty = (text: string | undefined) => (text === undefined || tex
 export const coParentBody = (p: NewCoParent | undefined) =>
   p && { first_name: p.firstName, last_name: p.lastName };
 
-/** The writes the offline queue may hold: the queued path and body are exactly these. */
+/**
+ * The writes the offline queue may hold: the queued path and body are exactly these. A wall write
+ * may carry a `client_ref`, so that a queued replay of a direct attempt that did reach the server is
+ * taken as the same write.
+ */
 export const queueableWrites = {
-  wallCreate: (body: string, image: string | undefined, slug: string): WriteRequest => ({
+  wallCreate: (body: string, image: string | undefined, slug: string, clientRef?: string): WriteRequest => ({
     path: `${tree(slug)}/wall`,
-    body: given({ body, image }),
+    body: given({ body, image, client_ref: clientRef }),
   }),
-  wallLike: (postId: number): WriteRequest => ({ path: `${API}/wall/${seg(postId)}/like`, body: {} }),
-  wallComment: (postId: number, body: string): WriteRequest => ({
+  wallLike: (postId: number, clientRef?: string): WriteRequest => ({
+    path: `${API}/wall/${seg(postId)}/like`,
+    body: given({ client_ref: clientRef }),
+  }),
+  wallComment: (postId: number, body: string, clientRef?: string): WriteRequest => ({
     path: `${API}/wall/${seg(postId)}/comments`,
-    body: { body },
+    body: given({ body, client_ref: clientRef }),
   }),
   shareSent: (shareCode: string): WriteRequest => ({
     path: `${API}/share/sent`,

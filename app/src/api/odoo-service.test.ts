@@ -106,6 +106,9 @@ const operations: Array<[string, Kind, Call, string, Record<string, unknown>]> =
   ['wallCreate without a photo', 'write', (a) => a.wallCreate('Sawubona', undefined, SLUG), `${T}/wall`, { body: 'Sawubona' }],
   ['wallLike', 'write', (a) => a.wallLike(31), '/api/v1/kinloom/wall/31/like', {}],
   ['wallComment', 'write', (a) => a.wallComment(31, 'Beautiful'), '/api/v1/kinloom/wall/31/comments', { body: 'Beautiful' }],
+  ['wallCreate with a client_ref', 'write', (a) => a.wallCreate('', 'iVBOR', SLUG, 'ref-1'), `${T}/wall`, { body: '', image: 'iVBOR', client_ref: 'ref-1' }],
+  ['wallLike with a client_ref', 'write', (a) => a.wallLike(31, 'ref-2'), '/api/v1/kinloom/wall/31/like', { client_ref: 'ref-2' }],
+  ['wallComment with a client_ref', 'write', (a) => a.wallComment(31, 'Beautiful', 'ref-3'), '/api/v1/kinloom/wall/31/comments', { body: 'Beautiful', client_ref: 'ref-3' }],
   ['wallBackfillLog', 'write', (a) => a.wallBackfillLog(SLUG), `${T}/wall/backfill-log`, {}],
   [
     'createPlace',

@@ -239,18 +239,18 @@ export class OdooService extends OdooTransport {
   }
 
   /** Posts on the family wall, with a Base64 photo when given. Queueable. */
-  async wallCreate(body: string, image: string | undefined, slug: string): Promise<ApiReply> {
-    return this.write(queueableWrites.wallCreate(body, image, slug));
+  async wallCreate(body: string, image: string | undefined, slug: string, clientRef?: string): Promise<ApiReply> {
+    return this.write(queueableWrites.wallCreate(body, image, slug, clientRef));
   }
 
-  /** Likes a post; `post` is the updated post. Queueable. */
-  async wallLike(postId: number): Promise<ApiReply> {
-    return this.write(queueableWrites.wallLike(postId));
+  /** Likes (or unlikes) a post; `post` is the updated post. Queueable. */
+  async wallLike(postId: number, clientRef?: string): Promise<ApiReply> {
+    return this.write(queueableWrites.wallLike(postId, clientRef));
   }
 
   /** Comments on a post; `post` is the updated post. Queueable. */
-  async wallComment(postId: number, body: string): Promise<ApiReply> {
-    return this.write(queueableWrites.wallComment(postId, body));
+  async wallComment(postId: number, body: string, clientRef?: string): Promise<ApiReply> {
+    return this.write(queueableWrites.wallComment(postId, body, clientRef));
   }
 
   /** Mirrors earlier tree-log entries onto the wall; `created` counts them. */

@@ -241,13 +241,17 @@ export function generationOf(person: PersonRecord): number {
 }
 
 /**
- * The person's photo address, or null for no photo. Addresses that begin with "http" are used
- * as they stand; anything else is appended to `baseUrl` exactly as stored (no slash added).
+ * A picture address from the server, or null for none (empty text). Addresses that begin with
+ * "http" are used as they stand; anything else is appended to `baseUrl` exactly as stored.
  */
+export function serverAddressOf(address: string, baseUrl: string): string | null {
+  if (address === '') return null;
+  return address.startsWith('http') ? address : baseUrl + address;
+}
+
+/** The person's photo address, or null for no photo (read like every server picture address). */
 export function photoUrlOf(person: PersonRecord, baseUrl: string): string | null {
-  const photo = textOr(person.photo_url, '');
-  if (photo === '') return null;
-  return photo.startsWith('http') ? photo : baseUrl + photo;
+  return serverAddressOf(textOr(person.photo_url, ''), baseUrl);
 }
 
 /** The palette name marking the person's lineage side; unknown sides are drawn like "shared". */

@@ -118,8 +118,13 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByTestId('tab-wall'));
     expect(screen.queryByTestId('trees-screen')).toBeNull();
     expect(screen.getByTestId('shell-tab-wall')).toBeTruthy();
+    expect(screen.getByTestId('wall-screen')).toBeTruthy();
+    await settle();
+    // The wall reads the tree list for its own menu.
+    expect(treeLoads()).toBe(2);
     fireEvent.press(screen.getByTestId('tab-trees'));
-    await waitFor(() => expect(treeLoads()).toBe(2));
+    await waitFor(() => expect(treeLoads()).toBe(3));
+    expect(screen.getByTestId('trees-screen')).toBeTruthy();
   });
 
   test('the home tile "Voice chat" selects the chat tab in place of the home tab', async () => {

@@ -19,6 +19,7 @@ import { LifeServicesScreen } from '../life-services';
 import { RoleHomeScreen } from '../home';
 import { TreeDetailScreen } from '../tree';
 import { TreesScreen } from '../trees';
+import { WallScreen } from '../wall';
 
 export interface MainShellProps {
   api: OdooService;
@@ -143,7 +144,7 @@ export function MainShell({ api, store, onToggleTheme, platform }: MainShellProp
         case 'trees':
           return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
         case 'wall':
-          return <TabPlaceholder emoji="📢" title="Family wall" offline={offline} onToggleTheme={onToggleTheme} />;
+          return <WallScreen api={api} store={store} offline={offline} platform={platform} onToggleTheme={onToggleTheme} />;
         case 'chat':
           return <TabPlaceholder emoji="💬" title="Assistant chat" onToggleTheme={onToggleTheme} />;
         case 'share':

@@ -1,0 +1,42 @@
+import React, { useState } from 'react';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import type { Close } from '../../kit/overlay-host';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { CANCEL_LABEL, COMMENT_HINT, COMMENT_TITLE, SEND_LABEL } from './wall-texts';
+
+/** "Comment": a text of up to three lines; closes with the typed text on "Send". */
+export function CommentDialog({ close }: { close: Close<string> }) {
+  const k = useKinloomTheme().kinloom;
+  const c = useKinloomColors();
+  const [text, setText] = useState('');
+  return (
+    <>
+      <Dialog.Title style={{ color: k.dialog.title }}>{COMMENT_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          placeholder={COMMENT_HINT}
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={3}
+          maxLength={2000}
+          autoFocus
+          textColor={c.ink}
+          outlineColor={c.fieldBorder}
+          outlineStyle={{ borderRadius: 16 }}
+          style={{ backgroundColor: c.fieldFill, maxHeight: 110 }}
+          testID="comment-text"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="comment-cancel">
+          {CANCEL_LABEL}
+        </Button>
+        <Button onPress={() => close(text)} textColor={k.textButton.foreground} testID="comment-send">
+          {SEND_LABEL}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}

@@ -1,0 +1,218 @@
+import { useCallback, useRef, useState } from 'react';
+import { queueableWrites, type ApiReply, type OdooService, type WriteRequest } from '../../api/odoo-service';
+import type { OfflineSyncService, QueueLabel } from '../../api/offline-sync-service';
+import { failureText } from '../../api/reply-error';
+import type { Clock } from '../../core/timers';
+import type { ProfileStore } from '../../core/profile-store';
+import { isSuccess, peopleOf, treeOf, type PersonRecord, type TreeSummary } from '../../records/tree-records';
+import {
+  afterFailedLoad,
+  backfillNoticeOf,
+  bootSlugOf,
+  feedPostsOf,
+  localPendingPost,
+  refusalOf,
+  replacePost,
+  serverPostIdOf,
+  updatedPostOf,
+  type WallPostRecord,
+} from './wall-rules';
+import { COMMENT_SAVED_NOTICE, LIKE_QUEUED_NOTICE, NO_TREE_TEXT, savedOfflineNotice } from './wall-texts';
+
+export interface WallState {
+  posts: WallPostRecord[];
+  trees: TreeSummary[];
+  /** The tree whose wall is shown. */
+  slug: string | undefined;
+  loading: boolean;
+  error: string | null;
+  offline: boolean;
+}
+
+const INITIAL: WallState = { posts: [], trees: [], slug: undefined, loading: true, error: null, offline: false };
+
+export interface WallDeps {
+  api: OdooService;
+  store: ProfileStore;
+  offline: OfflineSyncService;
+  isShown: () => boolean;
+  notice: (text: string) => void;
+  clock: Clock;
+  /** Makes the `client_ref` one write carries, on its direct attempt and in the queue alike. */
+  newClientRef: () => string;
+  /** Opens the kinship check for the tree and its people; the menu offers it only when given. */
+  onOpenKinship?: (slug: string, people: PersonRecord[]) => void;
+}
+
+/** What the post sheet hands back: the trimmed text and the picture as Base64, when one was chosen. */
+export interface PostDraft {
+  body: string;
+  image?: string;
+}
+
+/**
+ * The wall's state and operations: boot, feed loads (only the latest one started may change the
+ * screen), the tree menu actions, and likes, comments and posts that fall back to the offline queue
+ * with the `client_ref` of their direct attempt.
+ */
+export function useWall(deps: WallDeps) {
+  const { api, store, offline, isShown, notice, clock, newClientRef, onOpenKinship } = deps;
+  const [state, setState] = useState<WallState>(INITIAL);
+  const slugRef = useRef<string | undefined>(undefined);
+  const latestLoad = useRef(0);
+
+  const loadFeed = useCallback(async () => {
+    const slug = slugRef.current;
+    if (!slug) return;
+    const run = ++latestLoad.current;
+    const current = () => isShown() && run === latestLoad.current;
+    try {
+      const reply = await api.wallFeed(slug);
+      const refusal = refusalOf(reply, 'wall_failed');
+      if (refusal !== null) throw new Error(refusal);
+      const posts = feedPostsOf(reply);
+      await offline.saveWallCache(slug, posts);
+      if (current()) setState((s) => ({ ...s, posts, loading: false, offline: false, error: null }));
+    } catch (e) {
+      const failure = failureText(e);
+      const cached = await offline.loadWallCache(slug).catch(() => undefined);
+      if (!current()) return;
+      setState((s) => ({ ...s, ...afterFailedLoad(s.posts, cached, failure), loading: false, offline: true }));
+    }
+  }, [api, offline, isShown]);
+
+  const boot = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    api.syncToken = store.syncToken;
+    let trees: TreeSummary[];
+    try {
+      trees = await api.trees();
+    } catch (e) {
+      const slug = store.treeSlug || undefined;
+      const cached = (await offline.loadWallCache(slug).catch(() => undefined)) ?? [];
+      if (!isShown()) return;
+      slugRef.current = slug;
+      setState((s) => ({ ...s, slug, trees: [], posts: cached, offline: true, loading: false, error: cached.length === 0 ? failureText(e) : null }));
+      return;
+    }
+    if (!isShown()) return;
+    const slug = bootSlugOf(store.treeSlug, trees);
+    slugRef.current = slug;
+    setState((s) => ({ ...s, trees, slug }));
+    if (!slug) {
+      setState((s) => ({ ...s, loading: false, error: NO_TREE_TEXT }));
+      return;
+    }
+    await loadFeed();
+  }, [api, store, offline, isShown, loadFeed]);
+
+  /** Shows another tree's wall; the profile's own tree stays as it is. */
+  const selectTree = useCallback(
+    async (slug: string) => {
+      slugRef.current = slug;
+      setState((s) => ({ ...s, slug }));
+      await loadFeed();
+    },
+    [loadFeed],
+  );
+
+  const backfill = useCallback(async () => {
+    const slug = slugRef.current;
+    if (!slug) return;
+    let reply;
+    try {
+      reply = await api.wallBackfillLog(slug);
+    } catch {
+      return;
+    }
+    if (!isShown()) return;
+    notice(backfillNoticeOf(reply));
+    await loadFeed();
+  }, [api, isShown, notice, loadFeed]);
+
+  const openKinship = useCallback(async () => {
+    const slug = slugRef.current;
+    if (!slug || !onOpenKinship) return;
+    let reply;
+    try {
+      reply = await api.treeDetail(slug);
+    } catch {
+      return;
+    }
+    if (!isSuccess(reply) || !isShown()) return;
+    onOpenKinship(slug, peopleOf(treeOf(reply)));
+  }, [api, isShown, onOpenKinship]);
+
+  /** Puts a write on the offline queue; the body is handed over with the token of this moment. */
+  const queue = useCallback(
+    (request: WriteRequest, label: QueueLabel) => offline.enqueue({ sync_token: store.syncToken ?? null, ...request.body }, label, request.path),
+    [offline, store],
+  );
+
+  /** A like or comment reply with the updated post replaces that post; any other reply changes nothing. */
+  const applyUpdated = useCallback(
+    (reply: ApiReply) => {
+      const updated = updatedPostOf(reply);
+      if (updated && isShown()) setState((s) => ({ ...s, posts: replacePost(s.posts, updated) }));
+    },
+    [isShown],
+  );
+
+  const like = useCallback(
+    async (post: WallPostRecord) => {
+      const id = serverPostIdOf(post);
+      if (id === null) return;
+      const ref = newClientRef();
+      try {
+        applyUpdated(await api.wallLike(id, ref));
+      } catch {
+        if (!isShown()) return;
+        notice(LIKE_QUEUED_NOTICE);
+        await queue(queueableWrites.wallLike(id, ref), 'wall_like');
+      }
+    },
+    [api, isShown, notice, queue, newClientRef, applyUpdated],
+  );
+
+  const comment = useCallback(
+    async (post: WallPostRecord, text: string) => {
+      const id = serverPostIdOf(post);
+      const body = text.trim();
+      if (id === null || body === '') return;
+      const ref = newClientRef();
+      try {
+        applyUpdated(await api.wallComment(id, body, ref));
+      } catch {
+        await queue(queueableWrites.wallComment(id, body, ref), 'wall_comment');
+        if (isShown()) notice(COMMENT_SAVED_NOTICE);
+      }
+    },
+    [api, isShown, notice, queue, newClientRef, applyUpdated],
+  );
+
+  const post = useCallback(
+    async (draft: PostDraft) => {
+      const slug = slugRef.current;
+      if (!slug || (draft.body === '' && draft.image === undefined)) return;
+      const ref = newClientRef();
+      let failure: string | null;
+      try {
+        failure = refusalOf(await api.wallCreate(draft.body, draft.image, slug, ref), 'post_failed');
+      } catch (e) {
+        failure = failureText(e);
+      }
+      if (failure === null) {
+        await loadFeed();
+        return;
+      }
+      await queue(queueableWrites.wallCreate(draft.body, draft.image, slug, ref), 'wall_post');
+      if (!isShown()) return;
+      notice(savedOfflineNotice(failure));
+      const local = localPendingPost({ now: clock(), body: draft.body, authorName: store.name, hasPhoto: draft.image !== undefined });
+      setState((s) => ({ ...s, posts: [local, ...s.posts], offline: true }));
+    },
+    [api, store, clock, isShown, notice, queue, newClientRef, loadFeed],
+  );
+
+  return { state, boot, loadFeed, selectTree, backfill, openKinship, like, comment, post };
+}

@@ -1,0 +1,121 @@
+import {
+  afterFailedLoad,
+  backfillNoticeOf,
+  bootSlugOf,
+  localPendingPost,
+  readWallPost,
+  refusalOf,
+  replacePost,
+  serverPostIdOf,
+  treeMenuEntries,
+} from './wall-rules';
+
+const BASE = 'https://family.example';
+
+describe('reading a post record', () => {
+  test('a bare record reads with every default', () => {
+    expect(readWallPost({}, BASE)).toEqual({
+      id: null,
+      isSystem: false,
+      badge: '👤',
+      title: 'Family',
+      subtitle: '',
+      body: '',
+      imageUrl: null,
+      likeCount: 0,
+      commentCount: 0,
+      likedByMe: false,
+      comments: [],
+      pending: false,
+    });
+  });
+
+  test('a tree-log post is titled by its kind, "lineage" without one', () => {
+    expect(readWallPost({ is_system: true, system_kind: 'person_added', author: 'Thandi' }, BASE)).toMatchObject({ badge: '🌳', title: '🌳 Tree log · person_added' });
+    expect(readWallPost({ is_system: true }, BASE).title).toBe('🌳 Tree log · lineage');
+  });
+
+  test('a pending post reads "Pending sync…" in place of its date', () => {
+    expect(readWallPost({ pending: true, create_date: '2026-01-01 10:00' }, BASE).subtitle).toBe('Pending sync…');
+    expect(readWallPost({ create_date: '2026-01-01 10:00' }, BASE).subtitle).toBe('2026-01-01 10:00');
+  });
+
+  test.each([
+    ['/web/image/9', `${BASE}/web/image/9`],
+    ['https://cdn.example/p.jpg', 'https://cdn.example/p.jpg'],
+    ['', null],
+  ])('image address %j is shown from %j', (address, expected) => {
+    expect(readWallPost({ image_url: address }, BASE).imageUrl).toBe(expected);
+  });
+
+  test('seven comments show the first five; the count stays the server’s', () => {
+    const comments = Array.from({ length: 7 }, (_, i) => ({ author: `A${i}`, body: `c${i}` }));
+    const view = readWallPost({ id: 3, comments, comment_count: 7 }, BASE);
+    expect(view.comments.map((c) => c.author)).toEqual(['A0', 'A1', 'A2', 'A3', 'A4']);
+    expect(view.commentCount).toBe(7);
+    expect(readWallPost({ comments: [{}] }, BASE).comments).toEqual([{ author: 'Family', body: '' }]);
+  });
+
+  test.each([
+    [12, 12],
+    [0, 0],
+    [-1700000000000, null],
+    ['12', null],
+    [1.5, null],
+  ])('id %j can be liked and commented as %j', (id, expected) => {
+    expect(serverPostIdOf({ id })).toBe(expected);
+  });
+});
+
+describe('wall replies', () => {
+  test.each([
+    [{ success: true }, 'wall_failed', null],
+    [{ success: false }, 'wall_failed', 'Bad state: wall_failed'],
+    [{ success: false, error: 'forbidden' }, 'wall_failed', 'Bad state: forbidden'],
+    [{ error: 'bad_request' }, 'post_failed', 'Bad state: bad_request'],
+    [{}, 'post_failed', 'Bad state: post_failed'],
+  ] as const)('%j refused as %s reads %j', (reply, fallback, expected) => {
+    expect(refusalOf(reply, fallback)).toBe(expected);
+  });
+
+  test.each([
+    [{ success: true }, '🌳 Mirrored 0 tree-log events onto the wall'],
+    [{ success: true, created: 4 }, '🌳 Mirrored 4 tree-log events onto the wall'],
+    [{ success: false, error: 'forbidden' }, 'forbidden'],
+    [{ success: false }, '{"success":false}'],
+  ])('backfill reply %j shows %j', (reply, notice) => {
+    expect(backfillNoticeOf(reply)).toBe(notice);
+  });
+
+  test('a failed load keeps what is shown unless the cache has posts, and shows the failure only with nothing', () => {
+    const shown = [{ id: 1 }];
+    expect(afterFailedLoad(shown, [{ id: 2 }], 'x')).toEqual({ posts: [{ id: 2 }], error: null });
+    expect(afterFailedLoad(shown, [], 'x')).toEqual({ posts: [{ id: 1 }], error: null });
+    expect(afterFailedLoad([], undefined, 'x')).toEqual({ posts: [], error: 'x' });
+  });
+
+  test('an updated post replaces only the one with its id', () => {
+    expect(replacePost([{ id: 1, like_count: 0 }, { id: 2 }], { id: 1, like_count: 1 })).toEqual([{ id: 1, like_count: 1 }, { id: 2 }]);
+  });
+});
+
+describe('boot, menu and local posts', () => {
+  test.each([
+    ['dube', [{ slug: 'nkosi' }], 'dube'],
+    [undefined, [{ slug: 'nkosi' }, { slug: 'zulu' }], 'nkosi'],
+    ['', [], undefined],
+    [undefined, [{ name: 'No slug' }], undefined],
+  ])('profile slug %j with trees %j opens %j', (slug, trees, expected) => {
+    expect(bootSlugOf(slug, trees)).toBe(expected);
+  });
+
+  test('the tree menu lists each tree by name, valued by slug', () => {
+    expect(treeMenuEntries([{ slug: 'dube', name: 'Dube Family' }])).toEqual([{ label: '🌳 Dube Family', value: 'tree:dube' }]);
+  });
+
+  test('a local post carries minus its creation time and cannot be liked', () => {
+    const post = localPendingPost({ now: 1_700_000_000_000, body: '', authorName: undefined, hasPhoto: true });
+    expect(post).toMatchObject({ id: -1_700_000_000_000, author: 'You', media_type: 'photo', pending: true, comments: [] });
+    expect(serverPostIdOf(post)).toBeNull();
+  });
+});

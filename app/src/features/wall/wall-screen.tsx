@@ -1,0 +1,172 @@
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import type { AppPlatform } from '../../platform/app-platform';
+import type { OdooService } from '../../api/odoo-service';
+import type { OfflineSyncService } from '../../api/offline-sync-service';
+import { newClientRef as secureClientRef } from '../../api/client-ref';
+import type { ProfileStore } from '../../core/profile-store';
+import type { PersonRecord } from '../../records/tree-records';
+import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
+import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
+import { useOverlay } from '../../kit/overlay-host';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import { CommentDialog } from './comment-dialog';
+import { ComposeSheet } from './compose-sheet';
+import { PostCard } from './post-card';
+import { useWall, type PostDraft } from './use-wall';
+import { WallMenu } from './wall-menu';
+import { readWallPost, slugOfMenuValue, treeMenuEntries, type WallPostRecord } from './wall-rules';
+import {
+  OFFLINE_BANNER_TEXT,
+  POST_BUTTON_LABEL,
+  QUIET_WALL_EMOJI,
+  QUIET_WALL_TEXT,
+  REFRESH_TOOLTIP,
+  WALL_TITLE,
+  warningText,
+} from './wall-texts';
+
+export interface WallScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  offline: OfflineSyncService;
+  onToggleTheme: () => void;
+  /** Opens the kinship check; without it the menu does not offer one. */
+  onOpenKinship?: (slug: string, people: PersonRecord[]) => void;
+  /** The phone's adapters: the picture source and the clock. */
+  platform: Pick<AppPlatform, 'imagePicker' | 'clock'>;
+  /** Makes write references; the platform's secure random source unless a test gives another. */
+  newClientRef?: () => string;
+}
+
+/** The family wall of one tree: posts with photos, likes and comments, kept usable offline. */
+export function WallScreen(props: WallScreenProps) {
+  const { api, onToggleTheme } = props;
+  const overlay = useOverlay();
+  const isShown = useStillShown();
+  const c = useKinloomColors();
+  const progress = useKinloomTheme().kinloom.progress;
+  const notice = useCallback((text: string) => overlay.showNotice(text, { durationMs: 4000 }), [overlay]);
+  const wall = useWall({
+    api,
+    store: props.store,
+    offline: props.offline,
+    isShown,
+    notice,
+    clock: props.platform.clock,
+    newClientRef: props.newClientRef ?? secureClientRef,
+    onOpenKinship: props.onOpenKinship,
+  });
+  const { state, boot, loadFeed, selectTree, backfill, openKinship, like, comment, post } = wall;
+  const picker = props.platform.imagePicker;
+
+  useEffect(() => {
+    void boot();
+    // Once, when the tab is opened.
+  }, []);
+
+  const onMenu = (value: string) => {
+    const slug = slugOfMenuValue(value);
+    if (slug !== null) void selectTree(slug);
+    else if (value === 'backfill') void backfill();
+    else if (value === 'kinship') void openKinship();
+  };
+
+  const onComment = async (record: WallPostRecord) => {
+    if (readWallPost(record, api.baseUrl).id === null) return;
+    const text = await overlay.showDialog<string>((close) => <CommentDialog close={close} />, { testID: 'comment-dialog' });
+    if (text !== undefined && isShown()) await comment(record, text);
+  };
+
+  const compose = async () => {
+    if (!state.slug) return;
+    const draft = await overlay.showBottomSheet<PostDraft>((close) => <ComposeSheet close={close} imagePicker={picker} />, { testID: 'compose-sheet' });
+    if (draft !== undefined) await post(draft);
+  };
+
+  const menuTrees = useMemo(() => treeMenuEntries(state.trees), [state.trees]);
+
+  const header = (
+    <View style={styles.header}>
+      {state.offline ? (
+        <CandyCard fill={withOpacity(palette.gold, 0.16)} testID="wall-offline">
+          <Text style={{ color: c.ink, lineHeight: 20 }}>{OFFLINE_BANNER_TEXT}</Text>
+        </CandyCard>
+      ) : null}
+      {state.error !== null ? (
+        <CandyCard testID="wall-error">
+          <Text style={{ color: palette.ember, fontWeight: '600' }}>{warningText(state.error)}</Text>
+        </CandyCard>
+      ) : null}
+      {state.posts.length === 0 && state.error === null ? (
+        <CandyCard testID="wall-quiet">
+          <Text style={styles.quietEmoji}>{QUIET_WALL_EMOJI}</Text>
+          <Text style={[styles.quietText, { color: c.muted }]}>{QUIET_WALL_TEXT}</Text>
+        </CandyCard>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <GradientScaffold
+      testID="wall-screen"
+      appBar={
+        <KinloomAppBar title={WALL_TITLE}>
+          {menuTrees.length > 0 || state.slug ? (
+            <WallMenu trees={menuTrees} showActions={!!state.slug} showKinship={props.onOpenKinship !== undefined} onSelect={onMenu} />
+          ) : null}
+          <ThemeToggleAction onToggle={onToggleTheme} />
+          <AppBarAction icon="refresh" tooltip={REFRESH_TOOLTIP} onPress={() => void loadFeed()} testID="wall-refresh" />
+        </KinloomAppBar>
+      }
+      floatingActionButton={
+        // Without a tree there is nothing to post to.
+        state.loading || !state.slug ? undefined : (
+          <FAB
+            icon="pencil"
+            label={POST_BUTTON_LABEL}
+            color={palette.white}
+            style={{ backgroundColor: palette.ember }}
+            onPress={() => void compose()}
+            testID="wall-post"
+          />
+        )
+      }
+    >
+      {state.loading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={progress} testID="wall-loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="wall-list"
+          data={state.posts}
+          keyExtractor={(p, i) => `${String(p.id)}:${i}`}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadFeed()} colors={[palette.ember]} tintColor={palette.ember} />}
+          renderItem={({ item }) => (
+            <PostCard
+              post={readWallPost(item, api.baseUrl)}
+              onLike={() => void like(item)}
+              onComment={() => void onComment(item)}
+              testID="wall-post-card"
+            />
+          )}
+        />
+      )}
+    </GradientScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Room at the end so that the Post button never hides the last card.
+  list: { padding: 16, gap: 12, paddingBottom: 104 },
+  header: { gap: 12 },
+  quietEmoji: { fontSize: 40, textAlign: 'center' },
+  quietText: { textAlign: 'center', marginTop: 8, fontSize: 15 },
+});
