@@ -41,7 +41,7 @@ export interface WallDeps {
   /** Makes the `client_ref` one write carries, on its direct attempt and in the queue alike. */
   newClientRef: () => string;
   /** Opens the kinship check for the tree and its people; the menu offers it only when given. */
-  onOpenKinship?: (slug: string, people: PersonRecord[]) => void;
+  onOpenKinship?: (slug: string, people: readonly PersonRecord[]) => void;
 }
 
 /** What the post sheet hands back: the trimmed text and the picture as Base64, when one was chosen. */

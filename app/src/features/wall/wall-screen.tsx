@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -35,7 +35,7 @@ export interface WallScreenProps {
   offline: OfflineSyncService;
   onToggleTheme: () => void;
   /** Opens the kinship check; without it the menu does not offer one. */
-  onOpenKinship?: (slug: string, people: PersonRecord[]) => void;
+  onOpenKinship?: (slug: string, people: readonly PersonRecord[]) => void;
   /** The phone's adapters: the picture source and the clock. */
   platform: Pick<AppPlatform, 'imagePicker' | 'clock'>;
   /** Makes write references; the platform's secure random source unless a test gives another. */
@@ -62,6 +62,13 @@ export function WallScreen(props: WallScreenProps) {
   });
   const { state, boot, loadFeed, selectTree, backfill, openKinship, like, comment, post } = wall;
   const picker = props.platform.imagePicker;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const pullToRefresh = async () => {
+    setRefreshing(true);
+    await loadFeed();
+    if (isShown()) setRefreshing(false);
+  };
 
   useEffect(() => {
     void boot();
@@ -147,7 +154,7 @@ export function WallScreen(props: WallScreenProps) {
           keyExtractor={(p, i) => `${String(p.id)}:${i}`}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadFeed()} colors={[palette.ember]} tintColor={palette.ember} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[palette.ember]} tintColor={palette.ember} />}
           renderItem={({ item }) => (
             <PostCard
               post={readWallPost(item, api.baseUrl)}
