@@ -70,10 +70,10 @@ export function WallScreen(props: WallScreenProps) {
     if (isShown()) setRefreshing(false);
   };
 
+  // Once, when the tab is opened: boot's inputs live as long as the screen.
   useEffect(() => {
     void boot();
-    // Once, when the tab is opened.
-  }, []);
+  }, [boot]);
 
   const onMenu = (value: string) => {
     const slug = slugOfMenuValue(value);
