@@ -74,9 +74,12 @@ test('joining claims the named profile, after which the link is used', async (tt
   assert.match(again.body, /already used/);
   // Signing in from the app afterwards lands on the tree just joined.
   const code = await post(t, '/hubfield/register/phone/send_otp', { phone, purpose: 'register' });
-  await post(t, '/hubfield/register/phone/verify_otp', { phone, purpose: 'register', otp: code.body.dev_code, token: code.body.token });
-  const signIn = await post(t, '/api/v1/kinloom/register', { name: 'Thandi', phone, role: 'member', phone_otp_token: code.body.token, phone_otp_verified: '1' });
+  const verified = await post(t, '/hubfield/register/phone/verify_otp', { phone, purpose: 'register', otp: code.body.dev_code, token: code.body.token });
+  assert.deepEqual([verified.body.account, verified.body.member_name], ['member', 'Thandi Nkosi'], 'the app is told to sign in, not plant');
+  const signIn = await post(t, '/api/v1/kinloom/register', { name: 'Thandi', phone, role: 'steward', phone_otp_token: code.body.token, phone_otp_verified: '1' });
   assert.deepEqual([signIn.body.client_id, signIn.body.tree.slug], [member.id, sipho.slug]);
+  assert.deepEqual([signIn.body.role, signIn.body.name], ['elder', 'Thandi Nkosi'], 'the role and name the server holds, not the ones sent');
+  assert.equal(db.prepare('SELECT role FROM tree_members WHERE member_id = ?').pluck().get(member.id), 'elder', 'signing in changes no role');
 });
 
 test('without a profile to claim, the newcomer is linked to the inviter by the relation', async (tt) => {

@@ -41,7 +41,7 @@ test('send, wrong code, verify once; the code is stored only as an HMAC', async 
   assert.equal(otherPhone.body.error, 'invalid_code', 'the code belongs to its own phone');
   // The same number typed another way is the same phone.
   const ok = await post(t, VERIFY, { phone: '27821234', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
-  assert.equal(ok.body.success, true);
+  assert.deepEqual(ok.body, { success: true, message: 'Phone verified.', account: 'new' }, 'a number without an account is only "new"');
   const again = await post(t, VERIFY, { phone: '27821234', purpose: 'register', otp: sent.body.dev_code, token: sent.body.token });
   assert.equal(again.body.error, 'expired', 'a code is accepted once');
 });

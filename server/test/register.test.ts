@@ -15,6 +15,7 @@ test('a new phone gets a member, a private tree with an unguessable slug and its
   assert.equal(res.body.tree.name, 'Sipho Nkosi Family');
   assert.match(res.body.tree.slug, /^sipho-nkosi-family-[a-z0-9]{8}$/);
   assert.equal(typeof res.body.sync_token, 'string');
+  assert.deepEqual([res.body.name, res.body.role], ['Sipho Nkosi', 'steward']);
   assert.notEqual(res.body.client_id, 77, 'a client_id in the body names nothing');
 
   const doc = await treeOf(t, res.body.tree.slug, res.body.sync_token);
@@ -39,8 +40,9 @@ test('an existing phone signs in only after SMS confirmation in this registratio
   assert.match(unverified.body.message, /SMS/);
 
   const otpToken = await confirmPhone(t, phone);
-  const again = await post(t, REGISTER, { name: 'Thandi N', phone, role: 'steward', phone_otp_token: otpToken, phone_otp_verified: '1' });
+  const again = await post(t, REGISTER, { name: 'Thandi N', phone, role: 'friend', phone_otp_token: otpToken, phone_otp_verified: '1' });
   assert.equal(again.body.success, true);
+  assert.deepEqual([again.body.name, again.body.role], ['Thandi Nkosi', 'steward'], 'the stored name and role, not the form\'s');
   assert.equal(again.body.client_id, first.body.client_id, 'the same account');
   assert.equal(again.body.tree.slug, first.body.tree.slug, 'its first tree');
   assert.notEqual(again.body.sync_token, first.body.sync_token);

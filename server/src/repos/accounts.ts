@@ -19,15 +19,19 @@ export function plantTree(db: Db, member: { id: number; name: string }, treeName
   return tree;
 }
 
-/** The member's first tree (the one joined first), if any. */
-export function firstTree(db: Db, memberId: number): { slug: string; name: string } | undefined {
+/** The member's first tree (the one joined first) with their role on it, if any. */
+export function firstTree(db: Db, memberId: number): { slug: string; name: string; role: string } | undefined {
   const first = memberTrees(db, memberId)[0];
-  return first ? { slug: first.slug, name: first.name } : undefined;
+  return first ? { slug: first.slug, name: first.name, role: first.role } : undefined;
 }
 
 export interface SignedIn {
   clientId: number;
   syncToken: string;
+  /** The member's name as the server holds it. */
+  name: string;
+  /** The member's role on `tree`. */
+  role: string;
   tree: { slug: string; name: string };
   created: boolean;
 }
@@ -36,18 +40,22 @@ export interface SignedIn {
 export function createAccount(db: Db, m: NewMember, treeName: string, now: number): SignedIn {
   const clientId = insertMember(db, m, now);
   const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now);
-  return { clientId, syncToken: issueToken(db, clientId, now), tree: { slug: tree.slug, name: tree.name }, created: true };
+  return { clientId, syncToken: issueToken(db, clientId, now), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
 }
 
-/** Signs an existing member in with a new token (older tokens stay valid) and answers their first tree. */
+/**
+ * Signs an existing member in with a new token (older tokens stay valid) and answers their first tree
+ * and their role on it; a member on no tree gets one planted.
+ */
 export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number): SignedIn {
+  const name = memberName(db, memberId) ?? 'Member';
   let tree = firstTree(db, memberId);
   if (!tree) {
-    const name = memberName(db, memberId) ?? 'Member';
     const planned = fallbackTree();
     const planted = plantTree(db, { id: memberId, name }, planned.name, planned.role, now);
-    tree = { slug: planted.slug, name: planted.name };
+    tree = { slug: planted.slug, name: planted.name, role: planned.role };
   }
-  return { clientId: memberId, syncToken: issueToken(db, memberId, now), tree, created: false };
+  const { role, ...shown } = tree;
+  return { clientId: memberId, syncToken: issueToken(db, memberId, now), name, role, tree: shown, created: false };
 }
 

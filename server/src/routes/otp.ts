@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
-import { inTransaction } from '../db.ts';
+import { inTransaction, type Db } from '../db.ts';
 import { checkCode, createCode, type CheckResult } from '../repos/phone-codes.ts';
+import { memberIdByPhone, memberName } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
 
@@ -21,6 +22,16 @@ const CHECK_REFUSALS: Record<Exclude<CheckResult, 'ok'>, { status: number; messa
 export function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
   const { status, message } = CHECK_REFUSALS[result];
   return new ApiError(status, result, message);
+}
+
+/**
+ * Whether a just-confirmed number already has an account, so the app can sign its owner in instead of
+ * planting a new tree. Only the owner of the phone gets here, and a number without one is only "new".
+ */
+export function accountOf(db: Db, phone: string): { account: 'member'; member_name: string } | { account: 'new' } {
+  const id = memberIdByPhone(db, phone);
+  const name = id === undefined ? undefined : memberName(db, id);
+  return name === undefined ? { account: 'new' } : { account: 'member', member_name: name };
 }
 
 export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS codes were sent. Wait a few minutes and try again.');
@@ -62,7 +73,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { otp, token } = req.body;
       const result = inTransaction(db, () => checkCode(db, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim() }, config.now()));
       if (result !== 'ok') throw codeRefusal(result);
-      return { success: true, message: 'Phone verified.' };
+      return { success: true, message: 'Phone verified.', ...accountOf(db, digits) };
     },
   );
 }

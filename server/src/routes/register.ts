@@ -113,6 +113,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       message: result.created ? `Welcome to Kinloom — ${result.tree.name} is planted.` : 'Welcome back — you are signed in.',
       sync_token: result.syncToken,
       client_id: result.clientId,
+      name: result.name,
+      role: result.role,
       tree: result.tree,
     };
   });
