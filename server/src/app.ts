@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppContext } from './core/context.ts';
@@ -20,19 +20,23 @@ declare module 'fastify' {
 
 const API_PREFIXES = ['/api/', '/hubfield/', '/kinloom/', '/card/', '/healthz'];
 
+/** Logs each request in one line once its reply has gone out; bodies, queries and headers are never written. */
+class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: { message: error.message } }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
 /** Builds the family server: database, error replies, the app's endpoints and the web app. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.bodyLimit,
-    logger: config.logger
-      ? {
-          // Bodies, queries and token headers are never written out.
-          serializers: {
-            req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
-          },
-          redact: ['req.headers', 'req.body'],
-        }
-      : false,
+    logger: config.logger ? { redact: ['req.headers', 'req.body'], ...(config.logStream ? { stream: config.logStream } : {}) } : false,
+    logController: new OneLineRequestLog(),
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   });
 

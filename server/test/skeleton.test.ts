@@ -55,6 +55,23 @@ test('error replies are JSON with a machine code and no internals', async (tt) =
   }
 });
 
+test('each request is logged in one line, without its query, body or token', async (tt) => {
+  const lines: string[] = [];
+  const t = await testServer({ logger: true, logStream: { write: (line) => void lines.push(line) } });
+  tt.after(() => t.close());
+  await t.app.inject({ method: 'GET', url: '/api/v1/kinloom/trees?sync_token=secret-token', headers: { 'x-kinloom-token': 'secret-header' } });
+  await t.app.inject({ method: 'POST', url: '/hubfield/register/phone/send_otp', payload: { phone: '082 555 0001', purpose: 'register' } });
+  const entries = lines.map((line) => JSON.parse(line));
+  assert.deepEqual(
+    entries.map((e) => [e.method, e.url, e.status]),
+    [
+      ['GET', '/api/v1/kinloom/trees', 401],
+      ['POST', '/hubfield/register/phone/send_otp', 200],
+    ],
+  );
+  assert.doesNotMatch(lines.join(''), /secret-token|secret-header|082 555/);
+});
+
 test('a route fault answers 500 server_error without the stack', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
