@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { defaultPublicUrl, settingsFromEnv, SettingsError } from './settings.ts';
+import { defaultPublicUrl, publicUrlNotice, settingsFromEnv, SettingsError } from './settings.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -23,6 +23,8 @@ async function main(): Promise<void> {
   // With port 0 the real port is known only now; links made from here on must carry it.
   if (!config.publicUrlSet) config.publicUrl = defaultPublicUrl(config.host, port);
   process.stdout.write(`Kinloom is running at http://${config.host}:${port}\n`);
+  const notice = publicUrlNotice(config);
+  if (notice) process.stdout.write(`${notice}\n`);
 }
 
 main().catch((err) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the family server can be told from outside, checked in one place. */
@@ -23,6 +24,8 @@ export interface ServerConfig {
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
   logger: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
   /** Clock in epoch milliseconds; tests inject their own. */
   now: () => number;
 }
@@ -50,9 +53,34 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The public address when none is set: the listening host and port. */
-export function defaultPublicUrl(host: string, port: number): string {
-  return `http://${host}:${port}`;
+type Interfaces = ReturnType<typeof os.networkInterfaces>;
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** Whether only this machine can reach a server listening on `host`. */
+export const isLoopback = (host: string) => /^(127\.|localhost$|::1$|\[::1\]$)/i.test(host);
+
+/** This machine's first address on the local network, which phones on the same Wi-Fi reach. */
+function lanAddress(interfaces: Interfaces): string | undefined {
+  for (const list of Object.values(interfaces)) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+/**
+ * The public address when none is set: the listening host and port, where a server listening on every
+ * address is reached at its local-network address (a link to 0.0.0.0 opens nothing on a phone).
+ */
+export function defaultPublicUrl(host: string, port: number, interfaces: Interfaces = os.networkInterfaces()): string {
+  const reached = WILDCARD_HOSTS.has(host) ? (lanAddress(interfaces) ?? '127.0.0.1') : host;
+  return `http://${reached.includes(':') && !reached.startsWith('[') ? `[${reached}]` : reached}:${port}`;
+}
+
+/** What to tell whoever starts a server others may reach without a public address set; none otherwise. */
+export function publicUrlNotice(config: Pick<ServerConfig, 'host' | 'publicUrl' | 'publicUrlSet'>): string | undefined {
+  if (config.publicUrlSet || isLoopback(config.host)) return undefined;
+  return `Invite and share links carry ${config.publicUrl}. If phones reach this server at another address, start it with KINLOOM_PUBLIC_URL set to that address (for example KINLOOM_PUBLIC_URL=http://192.168.1.20:8080).`;
 }
 
 /** Reads the settings from the environment, with defaults that make a first run work. */

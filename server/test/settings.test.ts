@@ -7,7 +7,7 @@ const nic = (address: string, family: 'IPv4' | 'IPv6', internal: boolean) => ({ 
 const interfaces = { lo: [nic('127.0.0.1', 'IPv4', true)], wlan0: [nic('fe80::1', 'IPv6', false), nic('192.168.1.20', 'IPv4', false)] };
 
 test('the default public address is one a phone can open', () => {
-  const cases: [string, typeof interfaces | {}, string][] = [
+  const cases: [string, Partial<typeof interfaces>, string][] = [
     ['127.0.0.1', interfaces, 'http://127.0.0.1:8080'],
     ['0.0.0.0', interfaces, 'http://192.168.1.20:8080'],
     ['::', interfaces, 'http://192.168.1.20:8080'],
