@@ -5,15 +5,15 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { inTransaction } from '../server/src/db.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { insertParentLink } from '../server/src/repos/links.ts';
 import { insertPerson } from '../server/src/repos/people.ts';
 import { benchServer } from './bench-server';
+import { gedcomDir } from './gedcom-dir';
 import { measure, type BenchRow } from './measure';
 
-const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'data', 'gedcom');
+const GEDCOM_DIR = gedcomDir();
 const TREE_TARGET_MS = 150;
 const KINSHIP_TARGET_MS = 50;
 const KINSHIP_PEOPLE = 5_000;

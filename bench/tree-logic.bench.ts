@@ -5,28 +5,22 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { EgoLayout } from '../app/src/features/tree/layout/ego-layout';
 import { GraphFingerprints } from '../app/src/features/tree/sync/graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from '../app/src/features/tree/sync/tree-sync-service';
 import { gedcomTree, readGedcomFile } from './gedcom-people';
 import { graphPieceChunks, joinChunks } from './graph-pieces';
 import { measure, sizeText, type BenchRow } from './measure';
+import { gedcomDir } from './gedcom-dir';
 import { syntheticTree } from './synthetic-tree';
 import type { TreeDocument } from '../app/src/records/tree-records';
 import { linkCount, treeReplyOf, type TreeData } from './tree-reply';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GEDCOM_FILE = 'royal92.ged';
 const SYNTHETIC_SIZES = [1_000, 10_000, 50_000];
 const TARGET_SIZE = 10_000;
 const TARGET_MS = 30;
 const JOIN_ALONE = 'its pieces joined alone';
-
-/** Where the real GEDCOM files live; `KINLOOM_GEDCOM_DIR` overrides the shared data folder. */
-export function gedcomDir(): string {
-  return process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, '..', 'shared', 'data', 'gedcom');
-}
 
 async function rowsFor(label: string, data: TreeData, note: string): Promise<BenchRow[]> {
   const reply = treeReplyOf(data);

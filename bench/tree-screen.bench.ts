@@ -13,7 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startKinloomServer, webDir, type RunningServer } from '../e2e/support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../e2e/support/profile';
-import { gedcomDir } from './tree-logic.bench';
+import { gedcomDir } from './gedcom-dir';
 import type { BenchRow } from './measure';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -13,10 +14,8 @@ import { post, register, treeOf } from './kin-fixtures.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverDir, '..');
-/** The shared family files sit beside the repository. */
-const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, '..', 'shared', 'data', 'gedcom');
-const haveData = fs.existsSync(path.join(GEDCOM_DIR, 'royal92.ged'));
-const skip = haveData ? false : `GEDCOM files not found in ${GEDCOM_DIR}`;
+/** The repository's sample families, unless KINLOOM_GEDCOM_DIR names another folder of them. */
+const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, 'samples', 'gedcom');
 
 test('GEDCOM names, dates and characters are read as people write them', () => {
   const names: [string, string, string][] = [
@@ -86,7 +85,7 @@ function expectedLinks(text: string) {
   return { people: people.size, parents: parentPairs.size, partners: partnerPairs.size };
 }
 
-test('royal92 imports completely, and history checks out', { skip }, async (tt) => {
+test('royal92 imports completely, and history checks out', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const owner = await register(t, 'Tree Keeper');
@@ -114,7 +113,7 @@ test('royal92 imports completely, and history checks out', { skip }, async (tt) 
   assert.match(k.summary, /Louise of Hesse-Cassel/);
 });
 
-test('the import command loads a file for a phone and prints the slug', { skip }, async (tt) => {
+test('the import command loads a file for a phone and prints the slug', async (tt) => {
   const t = await testServer();
   const dbPath = t.config.dbPath;
   await t.app.close();
@@ -134,6 +133,47 @@ test('the import command loads a file for a phone and prints the slug', { skip }
     const tree = db.prepare('SELECT id, owner_id FROM trees WHERE slug = ?').get(slug) as { id: number; owner_id: number };
     assert.equal(tree.owner_id, owner.id);
     assert.equal(db.prepare('SELECT count(*) FROM people WHERE tree_id = ?').pluck().get(tree.id), 208);
+  } finally {
+    db.close();
+  }
+});
+
+/** The repository as a fresh clone has it: the tracked files, and the installed packages beside them. */
+function freshClone(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-clone-'));
+  const files = execFileSync('git', ['ls-files', '-z'], { cwd: repoRoot, encoding: 'utf8' }).split('\0').filter(Boolean);
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
+  }
+  for (const modules of ['node_modules', 'server/node_modules']) {
+    if (fs.existsSync(path.join(repoRoot, modules))) fs.symlinkSync(path.join(repoRoot, modules), path.join(dir, modules), 'dir');
+  }
+  return dir;
+}
+
+/** The README's import example, as words a shell would pass on (optional parts included, quotes removed). */
+function readmeImportCommand(): string[] {
+  const readme = fs.readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
+  const line = /^npm run import-gedcom .*$/m.exec(readme)?.[0];
+  assert.ok(line, 'the README shows an import command');
+  return [...line.replace(/[[\]]/g, '').matchAll(/"([^"]*)"|(\S+)/g)].map((m) => m[1] ?? m[2]);
+}
+
+test('the README import example works from a fresh clone in another folder', async (tt) => {
+  const clone = freshClone();
+  tt.after(() => fs.rmSync(clone, { recursive: true, force: true }));
+  const [npm, ...args] = readmeImportCommand();
+  const env = { ...process.env };
+  for (const key of ['KINLOOM_DB', 'KINLOOM_GEDCOM_DIR', 'INIT_CWD']) delete env[key];
+  const { stdout } = await promisify(execFile)(npm, args, { cwd: clone, env });
+  const slug = stdout.trim().split('\n').pop()!;
+  const { openDatabase } = await import('../src/db.ts');
+  const db = openDatabase(path.join(clone, 'data', 'kinloom.db'));
+  try {
+    const tree = db.prepare('SELECT id FROM trees WHERE slug = ?').get(slug) as { id: number } | undefined;
+    assert.ok(tree, `the printed slug ${slug} names the imported tree`);
+    assert.equal(db.prepare('SELECT count(*) FROM people WHERE tree_id = ?').pluck().get(tree.id), 3010);
   } finally {
     db.close();
   }
