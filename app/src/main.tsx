@@ -9,6 +9,7 @@ import { createAppPlatform } from './platform/create-app-platform';
 import { MainShell } from './features/shell';
 import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
+import type { RegisterOutcome } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
 import { palette } from './kit/theme/kinloom-colors';
@@ -46,6 +47,15 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const darkRef = useRef(false);
   const fade = useRef(new Animated.Value(1)).current;
   const rebuild = useCallback(() => setRevision((r) => r + 1), []);
+  // A returning member who has just signed in lands on their tree; everyone else on the home tab.
+  const landOnTree = useRef(false);
+  const registered = useCallback(
+    (outcome: RegisterOutcome) => {
+      landOnTree.current = outcome === 'signed_in';
+      rebuild();
+    },
+    [rebuild],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -88,11 +98,11 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   let screen: React.ReactNode;
   if (!store.hasProfile) {
-    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={rebuild} onToggleTheme={toggleTheme} />;
+    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={registered} onToggleTheme={toggleTheme} />;
   } else if (store.needsUnlock) {
     screen = <UnlockScreen store={store} onUnlocked={rebuild} onSwitchProfile={switchProfile} onToggleTheme={toggleTheme} />;
   } else {
-    screen = <MainShell api={api} store={store} platform={platform} onToggleTheme={toggleTheme} />;
+    screen = <MainShell api={api} store={store} platform={platform} onToggleTheme={toggleTheme} openTreeOnStart={landOnTree.current} />;
   }
 
   const theme = darkTheme ? KinloomTheme.dark : KinloomTheme.light;

@@ -33,11 +33,25 @@ export function fakeRegisterApi(reply: unknown | ((body: Record<string, unknown>
   return { api: new OdooService(BASE, fetchFn as unknown as FetchFn), bodies, fetchFn };
 }
 
-export const devOtpRoutes = (status: FakeAnswer = STATUS_REQUIRED) => ({
+/** A member signing in again: the reply carries the name and role the server holds. */
+export const SIGNED_IN = {
+  success: true,
+  message: 'Welcome back — you are signed in.',
+  sync_token: 'sync-back',
+  client_id: 57,
+  name: 'Lerato Mokoena',
+  role: 'member',
+  tree: { slug: 'nkosi-family-k3x9', name: 'Nkosi Family' },
+};
+
+export const devOtpRoutes = (status: FakeAnswer = STATUS_REQUIRED, verified: Record<string, unknown> = { account: 'new' }) => ({
   [OTP_PATHS.status]: status,
   [OTP_PATHS.send]: { json: { success: true, token: 'otp-tok', dev_code: '246810' } } as FakeAnswer,
-  [OTP_PATHS.verify]: { json: { success: true, message: 'Phone verified.' } } as FakeAnswer,
+  [OTP_PATHS.verify]: { json: { success: true, message: 'Phone verified.', ...verified } } as FakeAnswer,
 });
+
+/** The SMS routes for a number that already has an account. */
+export const memberOtpRoutes = () => devOtpRoutes(STATUS_REQUIRED, { account: 'member', member_name: 'Lerato Mokoena' });
 
 export { STATUS_OPTIONAL, STATUS_REQUIRED };
 

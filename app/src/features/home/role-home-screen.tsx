@@ -39,7 +39,7 @@ export const roleLabels: Readonly<Record<string, string>> = {
   father_lineage: 'Father lineage',
   mother_lineage: 'Mother lineage',
   elder: 'Elder',
-  member: 'Family member',
+  member: 'Member',
   friend: 'Friend circle',
   guest: 'Guest viewer',
 };

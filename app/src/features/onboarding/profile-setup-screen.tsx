@@ -28,14 +28,14 @@ import { ThemeToggleButton } from '../../kit/theme-buttons';
 import { IntroInfographic, IntroPrivacy, IntroWelcome } from './intro-pages';
 import { RegisterForm } from './register-form';
 import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
-import { submitRegistration } from './register-submit';
+import { submitRegistration, type RegisterOutcome } from './register-submit';
 import { SetupProgress } from './setup-progress';
 
 export interface ProfileSetupScreenProps {
   api: OdooService;
   store: ProfileStore;
-  /** Called after a successful registration has been saved. */
-  onDone: () => void;
+  /** Called after a successful registration (a planted tree, or a returning member signed in) has been saved. */
+  onDone: (outcome: RegisterOutcome) => void;
   onToggleTheme: () => void;
   /** The phone's adapters, from the root. */
   platform: AppPlatform;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { fakeOtpFetch } from '../../../test/fake-otp-fetch';
-import { confirmMobile, devOtpRoutes, fakeRegisterApi, REGISTERED, renderSetup, STATUS_OPTIONAL } from '../../../test/setup-fixture';
+import { confirmMobile, devOtpRoutes, fakeRegisterApi, memberOtpRoutes, REGISTERED, renderSetup, SIGNED_IN, STATUS_OPTIONAL } from '../../../test/setup-fixture';
 import { KinloomRoot } from '../../main';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
@@ -9,6 +9,7 @@ import { PROFILE_KEYS, ProfileStore } from '../../core/profile-store';
 import { birthDateRange, formatBirthDate, GPS_TEXTS } from './register-form-state';
 import { SUBMIT_TEXTS } from './register-submit';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
+import { WELCOME_BACK_TEXTS } from './onboarding-texts';
 
 const MOBILE = '+27 82 555 0101';
 const plant = () => fireEvent.press(screen.getByTestId('register-submit'));
@@ -156,6 +157,51 @@ describe('RegisterForm', () => {
   });
 });
 
+describe('a number that already has an account', () => {
+  it('is welcomed back by name, asked nothing more, and signed in with one button as the server holds it', async () => {
+    const { bodies, prefs, vault, onDone } = renderSetup({ otp: memberOtpRoutes(), reply: SIGNED_IN });
+    await confirmMobile(MOBILE);
+    expect(screen.getByText('Welcome back, Lerato Mokoena')).toBeTruthy();
+    expect(screen.getByText(WELCOME_BACK_TEXTS.subtitle)).toBeTruthy();
+    for (const asked of ['register-name', 'register-tree-name', 'register-role-steward', 'register-birth-country', 'register-submit']) {
+      expect(screen.queryByTestId(asked)).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith('signed_in'));
+
+    expect(JSON.parse(bodies[0])).toEqual({ name: 'Lerato Mokoena', phone: MOBILE, role: 'steward', phone_otp: '246810', phone_otp_token: 'otp-tok', phone_otp_verified: '1' });
+    expect(await vault.get(PROFILE_KEYS.syncToken)).toBe('sync-back');
+    expect(prefs.contents()).toEqual({
+      klv_role: 'member',
+      klv_roles: ['member'],
+      klv_name: 'Lerato Mokoena',
+      klv_phone: MOBILE,
+      klv_client_id: 57,
+      klv_session_unlocked: true,
+      klv_tree_slug: 'nkosi-family-k3x9',
+      klv_tree_name: 'Nkosi Family',
+      klv_dark_theme: false,
+    });
+  });
+
+  it('plants again once the number is edited away from the confirmed one', async () => {
+    renderSetup({ otp: memberOtpRoutes() });
+    await confirmMobile(MOBILE);
+    fireEvent.changeText(screen.getByTestId('register-mobile'), `${MOBILE}9`);
+    expect(await screen.findByText('Plant your free tree')).toBeTruthy();
+    expect(screen.queryByTestId('register-sign-in')).toBeNull();
+  });
+
+  it('shows a refused sign-in on the welcome-back form and saves nothing', async () => {
+    const { prefs, onDone } = renderSetup({ otp: memberOtpRoutes(), reply: { success: false, error: 'phone_taken', message: 'Confirm the number by SMS to sign in.' } });
+    await confirmMobile(MOBILE);
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    await waitFor(() => expect(errorText()).toBe('⚠️  Confirm the number by SMS to sign in.'));
+    expect(screen.getByText('Welcome back, Lerato Mokoena')).toBeTruthy();
+    expect([prefs.contents(), onDone.mock.calls.length]).toEqual([{}, 0]);
+  });
+});
+
 describe('birth date rules', () => {
   it.each([
     [new Date(1900, 0, 1), '1900-01-01'],
@@ -173,6 +219,22 @@ describe('birth date rules', () => {
 
 describe('after registration the root', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  it('lands a returning member on their tree, and home shows the role the server holds', async () => {
+    const otp = fakeOtpFetch(memberOtpRoutes());
+    jest.spyOn(globalThis, 'fetch').mockImplementation(otp.fetchFn as unknown as typeof fetch);
+    const { api } = fakeRegisterApi(SIGNED_IN);
+    const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
+    render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
+    await confirmMobile(MOBILE);
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    expect(await screen.findByTestId('tree-detail-screen')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    const greeting = await screen.findByTestId('home-greeting');
+    expect(within(greeting).getByText('🎭 Member')).toBeTruthy();
+    expect(within(greeting).getByText('🌳 Nkosi Family')).toBeTruthy();
+    expect([store.role, store.name, store.clientId]).toEqual(['member', 'Lerato Mokoena', 57]);
+  });
 
   it.each([
     ['shows the shell when the reply carries a token', REGISTERED, 'main-shell'],

@@ -7,6 +7,7 @@ import { ChoiceDropDown } from '../../kit/choice-drop-down';
 import { DatePickerRow } from '../../kit/date-picker-row';
 import { PhoneOtpGate, type PhoneOtpGateController } from './phone-otp/phone-otp-gate';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { WELCOME_BACK_TEXTS } from './onboarding-texts';
 import { birthDateRange, formatBirthDate, MOTHER_TONGUE_OPTIONS, ROLE_OPTIONS, type RegisterFormState } from './register-form-state';
 
 export interface RegisterFormProps {
@@ -36,20 +37,32 @@ export function RegisterForm(props: RegisterFormProps) {
   const { form, onChange, gate } = props;
   const c = useKinloomColors();
   const unlocked = gate.fieldsUnlocked;
+  // A confirmed number that already has an account only signs in.
+  const returning = unlocked ? gate.returningMember : undefined;
   const range = birthDateRange(props.today);
   const bold = [styles.bold, { color: c.ink }];
   const small = [styles.small, { color: c.muted }];
+  const errorCard = form.error ? (
+    <CandyCard fill={ERROR_FILL} border={palette.ember} testID="register-error">
+      <Text style={{ color: palette.ember, fontWeight: '700' }}>{`⚠️  ${form.error}`}</Text>
+    </CandyCard>
+  ) : null;
+  const footer = <Text style={[small, styles.footer]}>{'🔒 Private · invite-only · POPIA-first\n💬 Chat later: life services · plant my tree'}</Text>;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="register-form">
-      <SectionHeader
-        emoji="🌱"
-        title="Plant your free tree"
-        subtitle={
-          unlocked
-            ? 'Creates your Hubfield account automatically — one form.'
-            : 'Confirm this mobile by SMS first. Name, tree, and birth details open after the code matches.'
-        }
-      />
+      {returning !== undefined ? (
+        <SectionHeader emoji={WELCOME_BACK_TEXTS.emoji} title={WELCOME_BACK_TEXTS.title(returning)} subtitle={WELCOME_BACK_TEXTS.subtitle} />
+      ) : (
+        <SectionHeader
+          emoji="🌱"
+          title="Plant your free tree"
+          subtitle={
+            unlocked
+              ? 'Creates your Hubfield account automatically — one form.'
+              : 'Confirm this mobile by SMS first. Name, tree, and birth details open after the code matches.'
+          }
+        />
+      )}
       <CandyCard>
         <View style={styles.stack}>
           <CandyTextField testID="register-mobile" value={form.mobile} onChangeText={props.onMobileChange} label="Mobile" hint="+27…" emoji="📱" keyboardType="phone-pad" />
@@ -57,7 +70,13 @@ export function RegisterForm(props: RegisterFormProps) {
           {unlocked ? null : <Text style={{ color: c.muted }}>The rest of this form stays hidden until the SMS is confirmed.</Text>}
         </View>
       </CandyCard>
-      {unlocked ? (
+      {returning !== undefined ? (
+        <>
+          {errorCard}
+          <FilledButton testID="register-sign-in" label={WELCOME_BACK_TEXTS.submit} busy={form.busy} onPress={props.onSubmit} bold />
+          {footer}
+        </>
+      ) : unlocked ? (
         <>
           <CandyCard>
             <View style={styles.stack}>
@@ -140,13 +159,9 @@ export function RegisterForm(props: RegisterFormProps) {
               </View>
             </View>
           </CandyCard>
-          {form.error ? (
-            <CandyCard fill={ERROR_FILL} border={palette.ember} testID="register-error">
-              <Text style={{ color: palette.ember, fontWeight: '700' }}>{`⚠️  ${form.error}`}</Text>
-            </CandyCard>
-          ) : null}
+          {errorCard}
           <FilledButton testID="register-submit" label="🌱  Plant free tree" busy={form.busy} onPress={props.onSubmit} bold />
-          <Text style={[small, styles.footer]}>{'🔒 Private · invite-only · POPIA-first\n💬 Chat later: life services · plant my tree'}</Text>
+          {footer}
         </>
       ) : null}
     </ScrollView>

@@ -1,6 +1,7 @@
 /**
- * Pressing "🌱  Plant free tree": checks the form and the SMS gate, creates the account, and on
- * success saves the profile. The profile store is written only after a successful reply.
+ * Pressing "🌱  Plant free tree" (or "Sign in" for a number that already has an account): checks the
+ * form and the SMS gate, creates the account or signs in, and on success saves the profile as the
+ * server holds it. The profile store is written only after a successful reply.
  * Imports nothing from React or React Native.
  */
 import type { ApiReply, OdooService } from '../../api/odoo-service';
@@ -19,7 +20,12 @@ export const SUBMIT_TEXTS = {
 export interface SubmitGate {
   blockReason(): Promise<string | undefined>;
   readonly proof: PhoneOtpProof;
+  /** The name of the account the confirmed number already has; the form then only signs in. */
+  readonly returningMember?: string;
 }
+
+/** How registration ended: a new account with a planted tree, or an existing member signed in. */
+export type RegisterOutcome = 'planted' | 'signed_in';
 
 export interface SubmitContext {
   form: RegisterFormState;
@@ -31,7 +37,7 @@ export interface SubmitContext {
   /** Changes the form's `busy` and `error`. */
   update: (patch: Pick<Partial<RegisterFormState>, 'busy' | 'error'>) => void;
   /** Called after the profile is saved. */
-  onDone: () => void;
+  onDone: (outcome: RegisterOutcome) => void;
 }
 
 /** A reply value's text form, unless it is blank. */
@@ -43,7 +49,8 @@ export const refusalText = (reply: ApiReply) => shownText(reply.message) ?? show
 
 export async function submitRegistration(ctx: SubmitContext): Promise<void> {
   const { form, gate, api, store, isShown, update } = ctx;
-  const name = form.name.trim();
+  const returning = gate.returningMember;
+  const name = (returning ?? form.name).trim();
   const phone = form.mobile.trim();
   if (name === '' || phone === '') return update({ error: SUBMIT_TEXTS.missing });
 
@@ -54,38 +61,45 @@ export async function submitRegistration(ctx: SubmitContext): Promise<void> {
   const proof = gate.proof;
   update({ busy: true, error: undefined });
   try {
-    const reply = await api.register({
-      name,
-      phone,
-      email: trimmedOrAbsent(form.email),
-      treeName: trimmedOrAbsent(form.treeName),
-      motherTongue: form.motherTongue,
-      birthDate: form.birthDate,
-      birthCountry: trimmedOrAbsent(form.birthCountry),
-      birthCity: trimmedOrAbsent(form.birthCity),
-      birthGpsLat: form.birthLatitude,
-      birthGpsLng: form.birthLongitude,
-      role: form.role,
-      phoneOtp: proof.code,
-      phoneOtpToken: proof.otpToken,
-      phoneOtpVerified: proof.verified,
-    });
+    const otp = { phoneOtp: proof.code, phoneOtpToken: proof.otpToken, phoneOtpVerified: proof.verified };
+    // Signing in sends nothing the form did not ask for: the account keeps what it holds.
+    const reply = await api.register(
+      returning !== undefined
+        ? { name, phone, role: form.role, ...otp }
+        : {
+            name,
+            phone,
+            email: trimmedOrAbsent(form.email),
+            treeName: trimmedOrAbsent(form.treeName),
+            motherTongue: form.motherTongue,
+            birthDate: form.birthDate,
+            birthCountry: trimmedOrAbsent(form.birthCountry),
+            birthCity: trimmedOrAbsent(form.birthCity),
+            birthGpsLat: form.birthLatitude,
+            birthGpsLng: form.birthLongitude,
+            role: form.role,
+            ...otp,
+          },
+    );
     if (!isShown()) return;
     if (reply.success !== true) return update({ busy: false, error: refusalText(reply) });
 
     const tree = typeof reply.tree === 'object' && reply.tree !== null ? (reply.tree as ApiReply) : {};
+    // The account as the server holds it (a member signing in keeps their role on the tree); an
+    // older server's reply without these keys leaves what was sent.
+    const role = shownText(reply.role) ?? form.role;
     store.syncToken = api.syncToken;
     store.clientId = api.clientId;
-    store.name = name;
+    store.name = shownText(reply.name) ?? name;
     store.phone = phone;
-    store.email = trimmedOrAbsent(form.email);
-    store.role = form.role;
-    store.roles = [form.role];
+    store.email = returning !== undefined ? undefined : trimmedOrAbsent(form.email);
+    store.role = role;
+    store.roles = [role];
     store.sessionUnlocked = true;
     store.treeSlug = shownText(tree.slug);
     store.treeName = shownText(tree.name);
     await store.save();
-    ctx.onDone();
+    ctx.onDone(returning !== undefined ? 'signed_in' : 'planted');
     // Without a token the root keeps showing this flow; say so rather than stopping silently.
     if (isShown() && !store.hasProfile) update({ error: SUBMIT_TEXTS.refusedSilently });
   } catch (e) {

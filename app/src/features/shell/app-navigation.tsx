@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { useKinloomTheme } from '../../kit/theme/use-kinloom';
@@ -39,7 +39,16 @@ export const shellLinking: LinkingOptions<ShellRoutes> = {
 };
 
 /** The navigation container in the Kinloom colours; the page title stays "Kinloom". */
-export function KinloomNavigation({ children }: { children: React.ReactNode }) {
+export function KinloomNavigation({
+  children,
+  navigationRef,
+  onReady,
+}: {
+  children: React.ReactNode;
+  /** Lets the owner navigate from outside the screens (once `onReady` has been called). */
+  navigationRef?: NavigationContainerRefWithCurrent<ShellRoutes>;
+  onReady?: () => void;
+}) {
   const theme = useKinloomTheme();
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const navTheme: Theme = {
@@ -54,7 +63,7 @@ export function KinloomNavigation({ children }: { children: React.ReactNode }) {
     },
   };
   return (
-    <NavigationContainer theme={navTheme} linking={shellLinking} documentTitle={{ formatter: () => 'Kinloom' }}>
+    <NavigationContainer ref={navigationRef} onReady={onReady} theme={navTheme} linking={shellLinking} documentTitle={{ formatter: () => 'Kinloom' }}>
       {children}
     </NavigationContainer>
   );

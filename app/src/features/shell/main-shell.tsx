@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigationContainerRef } from '@react-navigation/native';
 import type { AppPlatform } from '../../platform/app-platform';
 import { LocationService } from '../places';
 import { MeshRelayService } from '../../api/mesh-relay-service';
@@ -11,7 +12,7 @@ import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from '
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
-import { KinloomNavigation, ShellStack, type ShellScreenProps } from './app-navigation';
+import { KinloomNavigation, ShellStack, type ShellRoutes, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { PlaceholderScreen } from '../../kit/placeholder-screen';
@@ -27,6 +28,8 @@ export interface MainShellProps {
   onToggleTheme: () => void;
   /** The phone's adapters, timers and clock, from the root. */
   platform: AppPlatform;
+  /** Opens the profile's tree above the tabs at once (a returning member who just signed in lands on it). */
+  openTreeOnStart?: boolean;
 }
 
 /** The five tabs, in bar order. */
@@ -67,8 +70,13 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, platform }: MainShellProps) {
+export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
+  const navigationRef = useNavigationContainerRef<ShellRoutes>();
+  const [startTree] = useState(() => (openTreeOnStart && store.treeSlug ? { slug: store.treeSlug, name: store.treeName } : undefined));
+  const onNavigationReady = useCallback(() => {
+    if (startTree) navigationRef.navigate('Tree', startTree);
+  }, [navigationRef, startTree]);
   const [tabIndex, setTabIndex] = useState(0);
   const isShown = useStillShown();
   const overlay = useOverlay();
@@ -157,7 +165,7 @@ export function MainShell({ api, store, onToggleTheme, platform }: MainShellProp
 
   return (
     <View style={styles.fill} testID="main-shell">
-      <KinloomNavigation>
+      <KinloomNavigation navigationRef={navigationRef} onReady={onNavigationReady}>
         <ShellStack.Navigator screenOptions={{ headerShown: false }}>
           <ShellStack.Screen name="Tabs">{tabs}</ShellStack.Screen>
           <ShellStack.Screen name="Tree">

@@ -37,6 +37,11 @@ export class PhoneOtpGateController {
     return rules.fieldsUnlocked(this.s, this.phone);
   }
 
+  /** The name of the account the confirmed number already has; `undefined` for a new number. */
+  get returningMember(): string | undefined {
+    return rules.returningMemberOf(this.s, this.phone);
+  }
+
   /** The edited number no longer matches the confirmed one. */
   get numberChanged(): boolean {
     return rules.numberChanged(this.s, this.phone);

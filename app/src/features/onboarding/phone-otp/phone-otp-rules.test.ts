@@ -1,10 +1,13 @@
 import {
   blockReason,
+  confirmReplied,
   fieldsUnlocked,
   initialGateState,
   OTP_TEXTS,
   proof,
+  returningMemberOf,
   sendReplied,
+  sendStarted,
   statusLoaded,
   type GateState,
 } from './phone-otp-rules';
@@ -61,5 +64,25 @@ describe('send replies', () => {
     ['a refusal without error', { success: false }, { error: OTP_TEXTS.sendRefused }],
   ])('%s', (_name, reply, expected) => {
     expect(sendReplied(sending, reply)).toMatchObject({ busy: false, ...expected });
+  });
+});
+
+describe('a confirmed number that already has an account', () => {
+  const phone = '+27821234567';
+  const confirming = loaded({ busy: true, required: true, otpToken: 'tok' });
+  it.each<[string, Record<string, unknown>, string, string | undefined]>([
+    ['a member signs in by name', { success: true, account: 'member', member_name: ' Thandi Nkosi ' }, phone, 'Thandi Nkosi'],
+    ['a new number plants', { success: true, account: 'new' }, phone, undefined],
+    ['an older server says nothing', { success: true }, phone, undefined],
+    ['a member without a name plants', { success: true, account: 'member', member_name: '  ' }, phone, undefined],
+    ['the number edited after the code', { success: true, account: 'member', member_name: 'Thandi Nkosi' }, `${phone}8`, undefined],
+    ['a refused code', { success: false, error: 'invalid_code', account: 'member', member_name: 'Thandi Nkosi' }, phone, undefined],
+  ])('%s', (_name, reply, typed, name) => {
+    expect(returningMemberOf(confirmReplied(confirming, phone, reply), typed)).toBe(name);
+  });
+
+  it('is forgotten when a new code is sent', () => {
+    const known = confirmReplied(confirming, phone, { success: true, account: 'member', member_name: 'Thandi Nkosi' });
+    expect(sendStarted(known).memberName).toBeUndefined();
   });
 });

@@ -32,6 +32,8 @@ export interface GateState {
   verifiedPhone: string;
   message: string;
   error?: string;
+  /** The name of the account `verifiedPhone` already has, as the server told when the code matched. */
+  memberName?: string;
 }
 
 export const OTP_TEXTS = {
@@ -83,6 +85,11 @@ export function proof(s: GateState, phone: string): PhoneOtpProof {
   };
 }
 
+/** The name of the member the number now typed belongs to, once confirmed; `undefined` for a new number. */
+export function returningMemberOf(s: GateState, phone: string): string | undefined {
+  return proof(s, phone).verified ? s.memberName : undefined;
+}
+
 /** Whether the rest of the registration form may be shown for the number now typed. */
 export function fieldsUnlocked(s: GateState, phone: string): boolean {
   if (!s.loaded || s.loadFailed) return false;
@@ -127,6 +134,7 @@ export const sendStarted = (s: GateState): GateState => ({
   error: undefined,
   verified: false,
   otpToken: '',
+  memberName: undefined,
   message: OTP_TEXTS.sending,
 });
 
@@ -147,8 +155,12 @@ export const confirmStarted = (s: GateState): GateState => ({ ...s, busy: true, 
 
 /** The verify reply for `phone` (the trimmed Mobile text when Confirm was pressed). */
 export function confirmReplied(s: GateState, phone: string, r: OtpReply): GateState {
-  if (r.success === true) return { ...s, busy: false, verified: true, verifiedPhone: phone, message: OTP_TEXTS.verifiedMessage };
-  return { ...s, busy: false, verified: false, error: textFormOf(r.error) ?? OTP_TEXTS.confirmRefused };
+  if (r.success === true) {
+    // A number that already has an account signs in instead of planting; an older server says nothing here.
+    const name = r.account === 'member' ? textFormOf(r.member_name)?.trim() : undefined;
+    return { ...s, busy: false, verified: true, verifiedPhone: phone, memberName: name || undefined, message: OTP_TEXTS.verifiedMessage };
+  }
+  return { ...s, busy: false, verified: false, memberName: undefined, error: textFormOf(r.error) ?? OTP_TEXTS.confirmRefused };
 }
 
 export const confirmFailed = (s: GateState): GateState => ({ ...s, busy: false, error: OTP_TEXTS.confirmNetwork });
