@@ -22,16 +22,10 @@ export async function afterThemeFade(page: Page): Promise<void> {
 }
 
 /**
- * The intro pages, the SMS code from the development provider and the registration form, as a new
- * user goes through them, ending in the shell. Screenshots each page under `<shotPrefix>-…`.
+ * The intro pages and the SMS code from the development provider, as a user goes through them, up
+ * to a confirmed mobile. Screenshots each page under `<shotPrefix>-…`.
  */
-export async function registerThroughApp(
-  phone: Phone,
-  url: string,
-  who: { name: string; mobile: string; treeName?: string },
-  shotPrefix: string,
-  options: { alreadyOpen?: boolean } = {},
-): Promise<void> {
+async function confirmThroughApp(phone: Phone, url: string, mobile: string, shotPrefix: string, options: { alreadyOpen?: boolean }): Promise<void> {
   const { page } = phone;
   if (!options.alreadyOpen) await page.goto(url);
   await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
@@ -45,20 +39,54 @@ export async function registerThroughApp(
   await page.getByText('Plant my tree  🌱').click();
   await expect(page.getByText('Plant your free tree')).toBeInViewport();
 
-  await page.getByTestId('register-mobile').fill(who.mobile);
-  await expect(page.getByTestId('register-mobile')).toHaveValue(who.mobile);
+  await page.getByTestId('register-mobile').fill(mobile);
+  await expect(page.getByTestId('register-mobile')).toHaveValue(mobile);
   await page.getByTestId('otp-send').click();
   await expect(page.getByText('DEV confirmation filled (log provider).')).toBeVisible();
   await expect(page.getByTestId('otp-code')).toHaveValue(/^\d{6}$/);
   await page.getByTestId('otp-confirm').click();
   await expect(page.getByText('Phone confirmed')).toBeVisible();
+}
 
+/**
+ * The intro pages, the SMS code from the development provider and the registration form, as a new
+ * user goes through them, ending in the shell. Screenshots each page under `<shotPrefix>-…`.
+ */
+export async function registerThroughApp(
+  phone: Phone,
+  url: string,
+  who: { name: string; mobile: string; treeName?: string },
+  shotPrefix: string,
+  options: { alreadyOpen?: boolean } = {},
+): Promise<void> {
+  const { page } = phone;
+  await confirmThroughApp(phone, url, who.mobile, shotPrefix, options);
   await page.getByTestId('register-name').fill(who.name);
   if (who.treeName) await page.getByTestId('register-tree-name').fill(who.treeName);
   await phone.shot(`${shotPrefix}-register-form`);
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await phone.shot(`${shotPrefix}-shell`);
+}
+
+/**
+ * A member's way back in: the intro pages and the SMS code, then the welcome-back form greets them by
+ * name and its one button signs in; they land on their tree. Screenshots under `<shotPrefix>-…`.
+ */
+export async function signInThroughApp(
+  phone: Phone,
+  url: string,
+  who: { name: string; mobile: string },
+  shotPrefix: string,
+  options: { alreadyOpen?: boolean } = {},
+): Promise<void> {
+  const { page } = phone;
+  await confirmThroughApp(phone, url, who.mobile, shotPrefix, options);
+  await expect(page.getByText(`Welcome back, ${who.name}`)).toBeVisible();
+  await expect(page.getByTestId('register-name')).toHaveCount(0);
+  await phone.shot(`${shotPrefix}-welcome-back`);
+  await page.getByTestId('register-sign-in').click();
+  await expect(page.getByTestId('tree-detail-screen')).toBeVisible();
 }
 
 /** How a new relative is added through the wizard. */

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
-import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp } from '../support/phone';
+import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp, signInThroughApp } from '../support/phone';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -123,16 +123,9 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await expect(b.page.getByText('The profile of Lerato Mokoena is now yours.')).toBeVisible();
   await b.shot('journey-b-invite-joined');
   await b.page.getByRole('link', { name: 'Open Kinloom' }).click();
-  await registerThroughApp(b, url(), { name: 'Lerato Mokoena', mobile: leratoMobile }, 'journey-b', { alreadyOpen: true });
-  await b.page.getByTestId('tab-trees').click();
-  await expect(b.page.getByTestId('trees-pinned')).toContainText('Nkosi Family');
-  const membership = b.page.getByTestId('trees-list').locator('[data-testid^="tree-card-"]');
-  await expect(membership).toHaveCount(1);
-  await expect(membership).toContainText('Nkosi Family');
-  await b.shot('journey-b-trees');
+  await signInThroughApp(b, url(), { name: 'Lerato Mokoena', mobile: leratoMobile }, 'journey-b', { alreadyOpen: true });
 
-  // 6. On Lerato's phone the drawing is centred on her.
-  await membership.click();
+  // 6. Signed in, Lerato's phone opens the tree she joined, centred on her.
   await expect(b.page.getByTestId('tree-header')).toContainText('5 people');
   await expect(nodeCard(b.page, 'Lerato Mokoena')).toContainText('👑 you');
   await expect(nodeCard(b.page, 'Sipho Nkosi')).toContainText('💍 traditional');
@@ -146,6 +139,16 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   expect(thandiB.y).toBeGreaterThan(leratoB.y);
   await b.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
   await b.shot('journey-b-tree');
+  await b.page.getByLabel('Back', { exact: true }).click();
+  await expect(b.page.getByTestId('home-greeting')).toContainText('🎭 Member');
+  await b.page.getByTestId('tab-trees').click();
+  await expect(b.page.getByTestId('trees-pinned')).toContainText('Nkosi Family');
+  const membership = b.page.getByTestId('trees-list').locator('[data-testid^="tree-card-"]');
+  await expect(membership).toHaveCount(1);
+  await expect(membership).toContainText('Nkosi Family');
+  await b.shot('journey-b-trees');
+  await membership.click();
+  await expect(nodeCard(b.page, 'Lerato Mokoena')).toContainText('👑 you');
 
   // 7. Lerato adds a child with Sipho; Sipho's open tree screen notices within one poll period.
   await addThroughWizard(b.page, { addAs: 'child', firstName: 'Ayanda', partnerKind: 'traditional_spouse', otherParent: { existing: 'Sipho Nkosi' } });

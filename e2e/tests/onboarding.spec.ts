@@ -113,23 +113,33 @@ test.describe('onboarding', () => {
     await expect(page.getByText('The rest of this form stays hidden until the SMS is confirmed.')).toBeVisible();
   });
 
-  test('registering again on another browser with the same confirmed number signs in to the same account', async ({ browser }) => {
+  test('the same confirmed number on another browser is welcomed back and signs in to the same account', async ({ browser }) => {
     const mobile = freshMobile();
-    const registerOn = async (name: string, treeName: string) => {
+    const stored = async (page: Page) => ({ slug: await pref(page, 'klv_tree_slug'), clientId: await pref(page, 'klv_client_id'), role: await pref(page, 'klv_role') });
+    const onNewBrowser = async (steps: (page: Page) => Promise<void>) => {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await reachConfirmedForm(page, mobile);
-      await page.getByTestId('register-name').fill(name);
-      await page.getByTestId('register-tree-name').fill(treeName);
+      await steps(page);
+      const profile = await stored(page);
+      await context.close();
+      return profile;
+    };
+    const first = await onNewBrowser(async (page) => {
+      await page.getByTestId('register-name').fill('Sipho Dlamini');
+      await page.getByTestId('register-tree-name').fill('Dlamini Family');
+      await page.getByTestId('register-role-elder').click();
       await page.getByText('🌱  Plant free tree').click();
       await expect(page.getByTestId('main-shell')).toBeVisible();
-      const stored = { slug: await pref(page, 'klv_tree_slug'), clientId: await pref(page, 'klv_client_id') };
-      await context.close();
-      return stored;
-    };
-    const first = await registerOn('Sipho Dlamini', 'Dlamini Family');
-    const second = await registerOn('Sipho Dlamini', 'Another Family');
+    });
+    const second = await onNewBrowser(async (page) => {
+      await expect(page.getByText('Welcome back, Sipho Dlamini')).toBeVisible();
+      await expect(page.getByTestId('register-tree-name')).toHaveCount(0);
+      await page.getByText('🌳  Sign in').click();
+      await expect(page.getByTestId('tree-header')).toContainText('Dlamini Family');
+    });
     expect(first.slug).toMatch(/^dlamini-family/);
+    expect(first.role).toBe('elder');
     expect(second).toEqual(first);
   });
 });
