@@ -24,3 +24,18 @@ test('the theme choice survives a reload', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
 });
+
+test('a page load writes no warning or error to the browser console', async ({ page }) => {
+  const noise: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => noise.push(`pageerror: ${e.message}`));
+  await page.goto(url());
+  await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
+  // The registration form (text fields, SMS gate) is built with the first page; give its effects a moment.
+  await expect(page.getByTestId('otp-message')).toHaveText('We text a 6-digit confirmation. The rest of the form opens after it matches.');
+  await page.reload();
+  await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
+  expect(noise).toEqual([]);
+});
