@@ -12,7 +12,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db.ts';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
-import { insertMember, memberIdByPhone } from '../src/repos/members.ts';
+import { insertMember, memberIdByPhone, memberName } from '../src/repos/members.ts';
 import { normalisePhone } from '../src/repos/phone.ts';
 import { settingsFromEnv } from '../src/settings.ts';
 
@@ -49,6 +49,10 @@ try {
     `Imported ${result.people} people, ${result.parentLinks} parent links and ${result.partnerLinks} partner links into "${result.tree.name}"` +
       (result.skippedLines ? ` (${result.skippedLines} unreadable lines left out)` : '') +
       ` in ${config.dbPath}\n`,
+  );
+  process.stderr.write(
+    `Its steward is ${memberName(db, ownerId)} (+${phone}), none of its people yet: sign in with that number in the app, ` +
+      `and claim a person through "Invite this person" on their card.\n`,
   );
   process.stdout.write(`${result.tree.slug}\n`);
 } catch (err) {
