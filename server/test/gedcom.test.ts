@@ -146,7 +146,8 @@ function freshClone(): string {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.copyFileSync(path.join(repoRoot, file), path.join(dir, file));
   }
-  for (const modules of ['node_modules', 'server/node_modules']) {
+  const workspaces = (JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')).workspaces ?? []) as string[];
+  for (const modules of ['node_modules', ...workspaces.map((w) => `${w}/node_modules`)]) {
     if (fs.existsSync(path.join(repoRoot, modules))) fs.symlinkSync(path.join(repoRoot, modules), path.join(dir, modules), 'dir');
   }
   return dir;
