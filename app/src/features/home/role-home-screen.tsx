@@ -14,6 +14,7 @@ import { ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
+import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
 
 export { pretty } from '../../core/pretty';
 
@@ -34,15 +35,7 @@ export interface RoleHomeScreenProps {
 }
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
-export const roleLabels: Readonly<Record<string, string>> = {
-  steward: 'Steward (main)',
-  father_lineage: 'Father lineage',
-  mother_lineage: 'Mother lineage',
-  elder: 'Elder',
-  member: 'Member',
-  friend: 'Friend circle',
-  guest: 'Guest viewer',
-};
+export const roleLabels = ROLE_LABELS;
 
 /** Shown until a catalogue with a `purselight_coming` list arrives, and whenever it has none. */
 export const defaultCatalogue: readonly string[] = ['education_schoollms', 'stokvel', 'funeral_scheme', 'legacy_savings'];
@@ -66,8 +59,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
       if (isShown() && catalogue !== undefined) setLife(catalogue);
     });
     // Fetched once per visit: the tab is created anew each time it is selected.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [props.api, props.offline, isShown]);
 
   const { store } = props;
   const name = greetingNameOf(store.name);
@@ -77,7 +69,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
 
   const appBar = (
     <Appbar.Header style={{ backgroundColor: bar.background }}>
-      <Appbar.Content title="🏠  Kinloom" color={bar.foreground} titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
+      <Appbar.Content title={HOME_TEXTS.title} color={bar.foreground} titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
       <ThemeToggleAction onToggle={props.onToggleTheme} />
     </Appbar.Header>
   );
@@ -86,30 +78,30 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
     <GradientScaffold appBar={appBar} testID="role-home-screen">
       <ScrollView contentContainerStyle={{ padding: 16, paddingBottom: 28, gap: 16 }}>
         <CandyCard fill={palette.plum} border={withOpacity(palette.gold, 0.45)} padding={18} testID="home-greeting">
-          <Text style={{ color: palette.white, fontSize: 22, fontWeight: '800' }}>{`Sawubona, ${name} 💛`}</Text>
+          <Text style={{ color: palette.white, fontSize: 22, fontWeight: '800' }}>{HOME_TEXTS.greeting(name)}</Text>
           <View style={{ height: 8 }} />
-          <Text style={{ color: palette.white, fontSize: 15 }}>{`🎭 ${roleLabel(store.role)}`}</Text>
+          <Text style={{ color: palette.white, fontSize: 15 }}>{HOME_TEXTS.role(roleLabel(store.role))}</Text>
           {treeName ? (
             <>
               <View style={{ height: 4 }} />
-              <Text style={{ color: palette.white, fontSize: 15, fontWeight: '700' }}>{`🌳 ${treeName}`}</Text>
+              <Text style={{ color: palette.white, fontSize: 15, fontWeight: '700' }}>{HOME_TEXTS.tree(treeName)}</Text>
             </>
           ) : null}
           <View style={{ height: 10 }} />
           <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>{DEFAULT_SLOGAN}</Text>
         </CandyCard>
 
-        <SectionHeader emoji="⚡" title="Quick actions" subtitle="Trees, wall, chat, and share — one tap away." />
+        <SectionHeader emoji="⚡" {...HOME_TEXTS.quickActions} />
         <View style={{ gap: 12 }}>
           <View style={{ flexDirection: 'row', gap: 12 }}>
-            <ActionTile emoji="🌳" title="My trees" color={palette.sage} onPress={props.onOpenTrees} testID="home-tile-trees" />
-            <ActionTile emoji="📲" title="Share" color={palette.coral} onPress={props.onOpenShare} testID="home-tile-share" />
+            <ActionTile emoji="🌳" title={HOME_TEXTS.tiles.trees} color={palette.sage} onPress={props.onOpenTrees} testID="home-tile-trees" />
+            <ActionTile emoji="📲" title={HOME_TEXTS.tiles.share} color={palette.coral} onPress={props.onOpenShare} testID="home-tile-share" />
           </View>
           <View style={{ flexDirection: 'row', gap: 12 }}>
-            <ActionTile emoji="📢" title="Family wall" color={palette.plumSoft} onPress={props.onOpenWall} testID="home-tile-wall" />
-            <ActionTile emoji="💬" title="Voice chat" color={palette.coral} onPress={props.onOpenChat} testID="home-tile-chat" />
+            <ActionTile emoji="📢" title={HOME_TEXTS.tiles.wall} color={palette.plumSoft} onPress={props.onOpenWall} testID="home-tile-wall" />
+            <ActionTile emoji="💬" title={HOME_TEXTS.tiles.chat} color={palette.coral} onPress={props.onOpenChat} testID="home-tile-chat" />
           </View>
-          <ActionTile emoji="❤️" title="Life services" color={palette.gold} onPress={props.onOpenLifeServices} testID="home-tile-life-services" />
+          <ActionTile emoji="❤️" title={HOME_TEXTS.tiles.lifeServices} color={palette.gold} onPress={props.onOpenLifeServices} testID="home-tile-life-services" />
         </View>
 
         <CandyCard onPress={() => openPage(`${portalBaseUrl()}/card/kinloom`, props.launcher)} testID="home-business-card">
@@ -117,15 +109,15 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
             <EmojiBadge emoji="🪪" size={48} />
             <View style={{ width: 14 }} />
             <View style={{ flex: 1 }}>
-              <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>Linkplate</Text>
+              <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>{HOME_TEXTS.businessCard.title}</Text>
               <View style={{ height: 2 }} />
-              <Text style={{ color: c.muted, fontSize: 14 }}>Share Kinloom with relatives & partners</Text>
+              <Text style={{ color: c.muted, fontSize: 14 }}>{HOME_TEXTS.businessCard.subtitle}</Text>
             </View>
             <Icon source="chevron-right" size={24} color={c.muted} />
           </View>
         </CandyCard>
 
-        <SectionHeader emoji="💎" title="Purselight catalogue" subtitle="Coming soon — premium life services for the whole family." />
+        <SectionHeader emoji="💎" {...HOME_TEXTS.catalogue} />
         <View style={{ gap: 8 }}>
           {keys.map((key, i) => (
             <CandyCard key={i} padding={14} testID="home-catalogue-entry">
@@ -141,8 +133,8 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
 
         <StoryTile
           emoji="🔵"
-          title="Offline + Bluetooth mesh"
-          body="Share the APK nearby. Pending sync can hop through peers when Wi‑Fi sags — same Hubfield mesh pattern."
+          title={HOME_TEXTS.mesh.title}
+          body={HOME_TEXTS.mesh.body}
           tint={palette.sage}
         />
       </ScrollView>

@@ -8,10 +8,11 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { inviteShareText, type WhatsAppShare } from './whatsapp-share';
 import type { Overlay } from '../../kit/overlay-host';
 import { QrCode } from './qr-code';
+import { INVITES_TEXTS } from './invites-texts';
 
-export const INVITE_PRIVACY_LINE = 'Private by default — only people with this link can join.';
-export const INVITE_COPIED = 'Invite link copied';
-export const INVITE_SUBJECT = 'Kinloom invite';
+export const INVITE_PRIVACY_LINE = INVITES_TEXTS.privacy;
+export const INVITE_COPIED = INVITES_TEXTS.copied;
+export const INVITE_SUBJECT = INVITES_TEXTS.subject;
 const WHATSAPP_GREEN = '#25D366';
 
 /** An invite the server has created, as the sheet shows it. */
@@ -71,7 +72,7 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           onPress={() => void attempt(() => share.copyAndToastReady(invite.url), INVITE_COPIED)}
           testID="invite-copy"
         >
-          Copy
+          {INVITES_TEXTS.copy}
         </Button>
         <Button
           mode="contained"
@@ -82,12 +83,12 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           onPress={() => void attempt(() => share.shareText(text, INVITE_SUBJECT))}
           testID="invite-whatsapp"
         >
-          WhatsApp
+          {INVITES_TEXTS.whatsApp}
         </Button>
       </View>
       <View style={{ height: 8 }} />
       <Button mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITE_SUBJECT))} testID="invite-more">
-        More share options
+        {INVITES_TEXTS.more}
       </Button>
     </ScrollView>
   );

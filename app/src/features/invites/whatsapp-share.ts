@@ -6,14 +6,14 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { Clipboard } from '../../platform/clipboard';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UrlLauncher } from '../../platform/url-launcher';
-import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
+import { INVITES_TEXTS } from './invites-texts';
 
 /** WhatsApp's published addresses for a message with a prepared text. */
 export const WHATSAPP_CLICK_TO_CHAT = 'https://wa.me/';
 export const WHATSAPP_APP_SEND = 'whatsapp://send';
 export const WHATSAPP_WEB_SEND = 'https://web.whatsapp.com/send';
 
-export const DEFAULT_SHARE_SUBJECT = 'Kinloom';
+export const DEFAULT_SHARE_SUBJECT = INVITES_TEXTS.shareSubject;
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
 /** The three WhatsApp links for a text, in the order they are tried. */
@@ -27,9 +27,10 @@ export function whatsAppLinks(text: string): [clickToChat: string, app: string, 
  * role when there are any. Trimmed, so it never ends with a line break.
  */
 export function inviteShareText(url: string, role: string, treeName?: string | null): string {
-  const lines = ['Join our family on Kinloom (invite-only).', '', url, '', DEFAULT_SLOGAN];
-  if (treeName) lines.push(`Tree: ${treeName}`);
-  if (role !== '') lines.push(`Role: ${role}`);
+  const { intro, slogan, tree, role: roleLine } = INVITES_TEXTS.message;
+  const lines = [intro, '', url, '', slogan];
+  if (treeName) lines.push(tree(treeName));
+  if (role !== '') lines.push(roleLine(role));
   return lines.join('\n').trim();
 }
 

@@ -12,6 +12,7 @@ import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
 import { catalogueEmoji } from './life-catalogue';
+import { LIFE_SERVICES_TEXTS } from './life-services-texts';
 
 export interface LifeServicesScreenProps {
   api: OdooService;
@@ -42,15 +43,9 @@ type Badge = 'free' | 'app' | 'lock';
 
 /** The three sections in screen order. */
 const sections: readonly { key: string; emoji: string; title: string; subtitle: string; badge: Badge }[] = [
-  { key: 'free', emoji: '🌱', title: 'Free on your tree', subtitle: 'Always available in the app — works offline.', badge: 'free' },
-  { key: 'app_unlock', emoji: '📲', title: 'App unlock', subtitle: 'Family chat & reminders in Kinloom.', badge: 'app' },
-  {
-    key: 'purselight_coming',
-    emoji: '💎',
-    title: 'Purselight coming',
-    subtitle: 'Premium family life services — pay when ready.',
-    badge: 'lock',
-  },
+  { key: 'free', emoji: '🌱', ...LIFE_SERVICES_TEXTS.sections.free, badge: 'free' },
+  { key: 'app_unlock', emoji: '📲', ...LIFE_SERVICES_TEXTS.sections.app_unlock, badge: 'app' },
+  { key: 'purselight_coming', emoji: '💎', ...LIFE_SERVICES_TEXTS.sections.purselight_coming, badge: 'lock' },
 ];
 
 /**
@@ -67,15 +62,14 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
       if (isShown()) setLoaded(result);
     });
     // Loaded once when the screen opens; there is no refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [props.api, props.offline, isShown]);
 
   const bar = theme.kinloom.appBar;
   const appBar = (
     <Appbar.Header style={{ backgroundColor: bar.background }}>
       {props.onBack ? <Appbar.BackAction color={bar.foreground} onPress={props.onBack} testID="life-services-back" /> : null}
       <Appbar.Content
-        title="❤️  Life services"
+        title={LIFE_SERVICES_TEXTS.title}
         color={bar.foreground}
         titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }}
       />
@@ -116,7 +110,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             onPress={() => openPage(`${serverBaseUrl()}/kinloom/life-services`, props.launcher)}
             testID="life-services-portal"
           >
-            Open portal page
+            {LIFE_SERVICES_TEXTS.portal}
           </Button>
           <View style={{ height: 8 }} />
           <Button
@@ -127,7 +121,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             onPress={() => openPage(`${portalBaseUrl()}/hubfield/chat`, props.launcher)}
             testID="life-services-chat"
           >
-            Ask in chat: guide kinloom
+            {LIFE_SERVICES_TEXTS.chat}
           </Button>
         </ScrollView>
       )}
@@ -140,7 +134,7 @@ function OfflineCard() {
   return (
     <CandyCard testID="life-services-offline">
       <Text style={{ color: c.ink, fontSize: 14, lineHeight: 14 * 1.35 }}>
-        📡 Offline — showing cached catalogue. Changes sync via Hubfield networking when back online.
+        {LIFE_SERVICES_TEXTS.offline}
       </Text>
     </CandyCard>
   );
@@ -164,6 +158,6 @@ function ServiceTile(props: { serviceKey: string; badge: Badge }) {
 function TileBadge({ badge }: { badge: Badge }) {
   const c = useKinloomColors();
   if (badge === 'lock') return <Icon source="lock-outline" size={18} color={c.muted} />;
-  const [label, color] = badge === 'free' ? ['Free', palette.sage] : ['App', palette.coral];
+  const [label, color] = badge === 'free' ? [LIFE_SERVICES_TEXTS.badges.free, palette.sage] : [LIFE_SERVICES_TEXTS.badges.app, palette.coral];
   return <Text style={{ color, fontWeight: '700', fontSize: 13 }}>{label}</Text>;
 }

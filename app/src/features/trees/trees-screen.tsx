@@ -9,6 +9,7 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
+import { TREES_TEXTS } from './trees-texts';
 
 export interface TreesScreenProps {
   api: OdooService;
@@ -18,7 +19,7 @@ export interface TreesScreenProps {
   onOpenTree: (slug: string, name?: string) => void;
 }
 
-export const NO_TREES_TEXT = 'No trees yet. Register to plant one, or accept an invite QR.';
+export const NO_TREES_TEXT = TREES_TEXTS.noTrees;
 
 /** The member's trees, with the profile's own tree pinned on top. */
 export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScreenProps) {
@@ -52,7 +53,7 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScre
   if (loading) {
     body = <Centred><ActivityIndicator size="large" color={progress} testID="trees-loading" /></Centred>;
   } else if (error !== null) {
-    body = <Centred><MessageText>{`⚠️ ${error}`}</MessageText></Centred>;
+    body = <Centred><MessageText>{TREES_TEXTS.failed(error)}</MessageText></Centred>;
   } else {
     body = <TreeList trees={trees} store={store} onOpenTree={onOpenTree} onRefresh={load} />;
   }
@@ -61,9 +62,9 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScre
     <GradientScaffold
       testID="trees-screen"
       appBar={
-        <KinloomAppBar title="🌳 Family trees">
+        <KinloomAppBar title={TREES_TEXTS.title}>
           <ThemeToggleAction onToggle={onToggleTheme} />
-          <AppBarAction icon="refresh" tooltip="Refresh" onPress={() => void load()} testID="trees-refresh" />
+          <AppBarAction icon="refresh" tooltip={TREES_TEXTS.refresh} onPress={() => void load()} testID="trees-refresh" />
         </KinloomAppBar>
       }
     >
@@ -83,10 +84,10 @@ function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree
     >
       {treeSlug ? (
         <CandyCard fill={withOpacity(palette.coral, 0.12)} onPress={() => props.onOpenTree(treeSlug, treeName)} testID="trees-pinned">
-          <Row leading={<Text style={{ fontSize: 30 }}>🌱</Text>} title={treeName ?? 'Your tree'} subtitle={`Slug: ${treeSlug}`} />
+          <Row leading={<Text style={{ fontSize: 30 }}>🌱</Text>} title={treeName ?? TREES_TEXTS.ownTree} subtitle={TREES_TEXTS.slug(treeSlug)} />
         </CandyCard>
       ) : null}
-      <Text style={[styles.heading, { color: c.ink }]}>Your memberships</Text>
+      <Text style={[styles.heading, { color: c.ink }]}>{TREES_TEXTS.memberships}</Text>
       {props.trees.length === 0 ? <MessageText>{NO_TREES_TEXT}</MessageText> : null}
       {props.trees.map((summary, i) => {
         const t = readTreeSummary(summary);
@@ -99,7 +100,7 @@ function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree
                 </View>
               }
               title={t.name}
-              subtitle={`${t.visibility} · ${t.personCount} people · ${t.momentCount} moments`}
+              subtitle={TREES_TEXTS.summary(t.visibility, t.personCount, t.momentCount)}
             />
           </CandyCard>
         );

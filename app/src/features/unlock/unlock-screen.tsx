@@ -9,6 +9,7 @@ import { ArtworkImage } from '../../kit/artwork-image';
 import { CandyCard, FeatureChip, GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { FilledButton, ThemeToggleButton } from '../../kit/theme-buttons';
+import { UNLOCK_TEXTS } from './unlock-texts';
 
 export interface UnlockScreenProps {
   store: ProfileStore;
@@ -18,12 +19,6 @@ export interface UnlockScreenProps {
 }
 
 const appIcon = require('../../../assets/kinloom_icon.png');
-
-const CHIPS = [
-  ['🔐', 'Private'],
-  ['📱', 'Invite QR'],
-  ['✨', 'Moments'],
-] as const;
 
 /** The welcome-back screen for a stored profile that has not been unlocked on this install. */
 export function UnlockScreen(props: UnlockScreenProps) {
@@ -42,7 +37,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
       await store.save();
       if (isShown()) props.onUnlocked();
     } catch (e) {
-      if (isShown()) overlay.showNotice(`Could not open your profile: ${e instanceof Error ? e.message : String(e)}`);
+      if (isShown()) overlay.showNotice(UNLOCK_TEXTS.openFailed(e instanceof Error ? e.message : String(e)));
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -57,19 +52,19 @@ export function UnlockScreen(props: UnlockScreenProps) {
           </View>
           <ArtworkImage source={appIcon} height={96} fallbackEmoji="🌳" fallbackSize={64} testID="unlock-icon" />
           <View style={{ height: 14 }} />
-          <Text style={[styles.headline, { color: c.plum }]} accessibilityRole="header">{`Sawubona, ${greetingNameOf(store.name)} 💛`}</Text>
+          <Text style={[styles.headline, { color: c.plum }]} accessibilityRole="header">{UNLOCK_TEXTS.greeting(greetingNameOf(store.name))}</Text>
           <View style={{ height: 8 }} />
           <Text style={[styles.line, { color: c.muted }]}>
-            {store.treeName ? `🌳 ${store.treeName} is waiting for you` : 'Private family trees · Hubfield life services'}
+            {store.treeName ? UNLOCK_TEXTS.treeWaiting(store.treeName) : UNLOCK_TEXTS.noTree}
           </Text>
           <View style={styles.chips}>
-            {CHIPS.map(([emoji, label]) => (
+            {UNLOCK_TEXTS.chips.map(([emoji, label]) => (
               <FeatureChip key={label} emoji={emoji} label={label} selected />
             ))}
           </View>
-          <FilledButton testID="unlock-continue" label="Continue to my tree  →" busy={busy} bold onPress={() => void continueToTree()} />
+          <FilledButton testID="unlock-continue" label={UNLOCK_TEXTS.continue} busy={busy} bold onPress={() => void continueToTree()} />
           <Button mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
-            Switch profile
+            {UNLOCK_TEXTS.switchProfile}
           </Button>
         </CandyCard>
       </ScrollView>

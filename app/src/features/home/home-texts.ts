@@ -1,0 +1,26 @@
+/** Every text the home tab shows. */
+export const HOME_TEXTS = {
+  title: '🏠  Kinloom',
+  greeting: (name: string) => `Sawubona, ${name} 💛`,
+  role: (label: string) => `🎭 ${label}`,
+  tree: (treeName: string) => `🌳 ${treeName}`,
+  quickActions: { title: 'Quick actions', subtitle: 'Trees, wall, chat, and share — one tap away.' },
+  tiles: { trees: 'My trees', share: 'Share', wall: 'Family wall', chat: 'Voice chat', lifeServices: 'Life services' },
+  businessCard: { title: 'Linkplate', subtitle: 'Share Kinloom with relatives & partners' },
+  catalogue: { title: 'Purselight catalogue', subtitle: 'Coming soon — premium life services for the whole family.' },
+  mesh: {
+    title: 'Offline + Bluetooth mesh',
+    body: 'Share the APK nearby. Pending sync can hop through peers when Wi‑Fi sags — same Hubfield mesh pattern.',
+  },
+};
+
+/** Role id → the label shown after "🎭 "; other ids are shown as they are. */
+export const ROLE_LABELS: Readonly<Record<string, string>> = {
+  steward: 'Steward (main)',
+  father_lineage: 'Father lineage',
+  mother_lineage: 'Mother lineage',
+  elder: 'Elder',
+  member: 'Member',
+  friend: 'Friend circle',
+  guest: 'Guest viewer',
+};
