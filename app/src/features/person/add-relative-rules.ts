@@ -13,6 +13,7 @@ import {
   type PartnerKind,
   type PersonRecord,
 } from '../../records/tree-records';
+import { ADD_RELATIVE_TEXTS, WIZARD_TEXTS } from './person-texts';
 
 /** Everything the user has chosen and typed in the wizard; every entry survives moving between steps. */
 export interface AddRelativeDraft {
@@ -49,11 +50,11 @@ export interface ChipOption<T extends string> {
 
 /** The first step's choices, in order. */
 export const ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
-  { value: 'child', emoji: '👶', label: 'Child' },
-  { value: 'partner', emoji: '💞', label: 'Partner / co-parent' },
-  { value: 'parent', emoji: '🧓', label: 'Parent' },
-  { value: 'sibling', emoji: '🤝', label: 'Sibling' },
-  { value: 'other', emoji: '✨', label: 'Other' },
+  { value: 'child', emoji: '👶', label: WIZARD_TEXTS.addAs.child },
+  { value: 'partner', emoji: '💞', label: WIZARD_TEXTS.addAs.partner },
+  { value: 'parent', emoji: '🧓', label: WIZARD_TEXTS.addAs.parent },
+  { value: 'sibling', emoji: '🤝', label: WIZARD_TEXTS.addAs.sibling },
+  { value: 'other', emoji: '✨', label: WIZARD_TEXTS.addAs.other },
 ];
 
 /** The partner kinds as the wizard names them, in order. */
@@ -63,12 +64,7 @@ export const PARTNER_KIND_OPTIONS: readonly ChipOption<PartnerKind>[] = PARTNER_
   label: PARTNER_KIND_LABELS[kind].wizard,
 }));
 
-export const ADD_RELATIVE_TEXTS = {
-  needFirstName: 'Please enter a first name.',
-  needOtherParent: 'Add the other parent’s name, pick an existing person, or turn off “also add other parent”.',
-  childAdded: '🌱 Child linked — siblings & co-parents update automatically.',
-  relativeAdded: '✨ Relative added to your tree.',
-} as const;
+export { ADD_RELATIVE_TEXTS };
 
 /** Choosing who the new person is; choosing a partner starts again from the default kind. */
 export function chooseAddAs(draft: AddRelativeDraft, addAs: AddAs): AddRelativeDraft {
@@ -90,7 +86,9 @@ const withOtherParent = (d: AddRelativeDraft) => d.addAs === 'child' && d.alsoOt
 
 /** The plain-language preview of the links the server will make. */
 export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]): string {
-  const fresh = joinName(draft.firstName, draft.lastName) || 'New relative';
+  const t = WIZARD_TEXTS.preview;
+  const you = t.you;
+  const fresh = joinName(draft.firstName, draft.lastName) || t.newRelative;
   const kind = PARTNER_KIND_LABELS[draft.partnerKind]?.wizard ?? PARTNER_KIND_OPTIONS[PARTNER_KIND_OPTIONS.length - 1].label;
   switch (draft.addAs) {
     case 'child': {
@@ -99,26 +97,21 @@ export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]
           ? joinName(draft.otherFirstName, draft.otherLastName)
           : (() => {
               const found = people.find((p) => personIdOf(p) === draft.otherParentId);
-              return found ? personNameOf(found) : 'Other parent';
+              return found ? personNameOf(found) : t.otherParent;
             })();
       if (draft.alsoOtherParent && other !== '') {
-        return [
-          `You —parent→ ${fresh}`,
-          `${other} —parent→ ${fresh}`,
-          `You ↔ ${other} (${kind})`,
-          'Siblings auto-link if you share parents.',
-        ].join('\n');
+        return [t.parentOf(you, fresh), t.parentOf(other, fresh), t.partners(you, other, kind), t.siblingsIfShared].join('\n');
       }
-      return [`You —parent→ ${fresh}`, 'Siblings auto-link when they share a parent.'].join('\n');
+      return [t.parentOf(you, fresh), t.siblingsWhenShared].join('\n');
     }
     case 'partner':
-      return `You ↔ ${fresh} (${kind})`;
+      return t.partners(you, fresh, kind);
     case 'parent':
-      return `${fresh} —parent→ You`;
+      return t.parentOf(fresh, you);
     case 'sibling':
-      return `You ↔ ${fresh} (sibling)`;
+      return t.siblings(you, fresh);
     case 'other':
-      return `You · other · ${fresh}`;
+      return t.other(you, fresh);
   }
 }
 

@@ -21,6 +21,7 @@ import { CandyCard, CandyTextField } from '../../kit/candy-widgets';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { WIZARD_TEXTS } from './person-texts';
 
 /** What the wizard needs from the tree screen. */
 export interface AddRelativeInput {
@@ -43,13 +44,8 @@ export async function showAddRelativeSheet(overlay: Overlay, input: AddRelativeI
   return result === true;
 }
 
-const TITLES = ['🌳  Who are you adding?', '💞  How are you related?', '✍️  Names & notes'] as const;
-
-const HOW_TEXTS: Readonly<Record<'parent' | 'sibling' | 'other', string>> = {
-  parent: 'This person will be linked as your parent. Your existing children become their grandchildren automatically.',
-  sibling: 'Linked as your sibling — they also inherit your parents on the tree when known.',
-  other: 'A custom relative will be added with an “other” link you can refine later.',
-};
+const TITLES = WIZARD_TEXTS.titles;
+const HOW_TEXTS = WIZARD_TEXTS.how;
 
 /** The three-step sheet that adds one person relative to the user with a single request. */
 export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; close: Close<boolean> }) {
@@ -102,17 +98,16 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       case 'child':
         return (
           <View style={styles.column}>
-            {muted('You will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.')}
+            {muted(WIZARD_TEXTS.childHow)}
             <SwitchRow
-              title="Also add / link the other parent"
-              subtitle="Traditional spouse, partner, or co-parent only"
+              {...WIZARD_TEXTS.otherParentSwitch}
               value={draft.alsoOtherParent}
               onChange={(alsoOtherParent) => set({ alsoOtherParent })}
               testID="also-other-parent"
             />
             {draft.alsoOtherParent ? (
               <>
-                <Text style={[styles.caption, { color: c.ink }]}>Link between you & other parent</Text>
+                <Text style={[styles.caption, { color: c.ink }]}>{WIZARD_TEXTS.otherParentLink}</Text>
                 {kindChips}
               </>
             ) : null}
@@ -132,22 +127,22 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const candidates = otherParentCandidates(props.people, props.mePersonId);
   const stepNames = (
     <View style={styles.fields}>
-      {field('firstName', draft.addAs === 'child' ? 'Child first name' : 'First name', '🙂', 'first-name')}
-      {field('lastName', 'Last name', '🏷️', 'last-name')}
-      {field('note', 'Note (optional)', '📝', 'note', { hint: 'e.g. lobola 2012 · never married · twin', autoCapitalize: 'none' })}
+      {field('firstName', draft.addAs === 'child' ? WIZARD_TEXTS.childFirstName : WIZARD_TEXTS.firstName, '🙂', 'first-name')}
+      {field('lastName', WIZARD_TEXTS.lastName, '🏷️', 'last-name')}
+      {field('note', WIZARD_TEXTS.note, '📝', 'note', { hint: WIZARD_TEXTS.noteHint, autoCapitalize: 'none' })}
       {draft.addAs === 'child' && draft.alsoOtherParent ? (
         <>
-          <Text style={[styles.heading, { color: c.plum }]}>Other parent</Text>
+          <Text style={[styles.heading, { color: c.plum }]}>{WIZARD_TEXTS.otherParent}</Text>
           {candidates.length > 0 ? (
             <>
-              <Text style={{ color: c.muted, fontSize: 13 }}>Pick someone already on the tree, or type a new name:</Text>
+              <Text style={{ color: c.muted, fontSize: 13 }}>{WIZARD_TEXTS.pickOtherParent}</Text>
               <OtherParentChips candidates={candidates} selected={draft.otherParentId} choose={(otherParentId) => set({ otherParentId })} />
             </>
           ) : null}
           {draft.otherParentId === null ? (
             <>
-              {field('otherFirstName', 'Other parent first name', '👩', 'other-first-name')}
-              {field('otherLastName', 'Other parent last name', '🏷️', 'other-last-name')}
+              {field('otherFirstName', WIZARD_TEXTS.otherFirstName, '👩', 'other-first-name')}
+              {field('otherLastName', WIZARD_TEXTS.otherLastName, '🏷️', 'other-last-name')}
             </>
           ) : null}
         </>
@@ -163,15 +158,15 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
         {TITLES[step]}
       </Text>
-      {muted('Married, traditional, or never married — every parent of your children belongs on the tree.')}
+      {muted(WIZARD_TEXTS.footer)}
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
         {[stepWho, stepHow, stepNames][step]}
-        {error ? <Text style={{ color: palette.ember }} testID="add-error">{`⚠️ ${error}`}</Text> : null}
+        {error ? <Text style={{ color: palette.ember }} testID="add-error">{WIZARD_TEXTS.failed(error)}</Text> : null}
       </ScrollView>
       <View style={styles.buttons}>
-        {step > 0 ? <OutlinedButton label="Back" onPress={() => setStep(step - 1)} disabled={busy} style={styles.back} testID="add-back" /> : null}
+        {step > 0 ? <OutlinedButton label={WIZARD_TEXTS.back} onPress={() => setStep(step - 1)} disabled={busy} style={styles.back} testID="add-back" /> : null}
         <FilledButton
-          label={step < 2 ? 'Next  →' : '🌱  Add to tree'}
+          label={step < 2 ? WIZARD_TEXTS.next : WIZARD_TEXTS.submit}
           onPress={step < 2 ? () => setStep(step + 1) : submit}
           busy={busy}
           style={styles.next}

@@ -5,6 +5,7 @@ import { firstNameOf, lastNameOf, type PersonRecord } from '../../records/tree-r
 import { useKinloomTheme } from '../../kit/theme/use-kinloom';
 import type { Close } from '../../kit/overlay-host';
 import { PlainTextField } from '../../kit/plain-text-field';
+import { EDIT_NAME_TEXTS } from './person-texts';
 
 /** The names typed in the dialog, untrimmed. */
 export interface NameEntry {
@@ -19,19 +20,19 @@ export function EditNameDialog({ person, close }: { person: PersonRecord; close:
   const [lastName, setLastName] = useState(lastNameOf(person));
   return (
     <>
-      <Dialog.Title style={{ color: k.dialog.title }}>Edit name</Dialog.Title>
+      <Dialog.Title style={{ color: k.dialog.title }}>{EDIT_NAME_TEXTS.title}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.fields}>
-          <PlainTextField label="First name" value={firstName} onChangeText={setFirstName} autoCapitalize="words" testID="edit-first-name" />
-          <PlainTextField label="Last name" value={lastName} onChangeText={setLastName} autoCapitalize="words" testID="edit-last-name" />
+          <PlainTextField label={EDIT_NAME_TEXTS.firstName} value={firstName} onChangeText={setFirstName} autoCapitalize="words" testID="edit-first-name" />
+          <PlainTextField label={EDIT_NAME_TEXTS.lastName} value={lastName} onChangeText={setLastName} autoCapitalize="words" testID="edit-last-name" />
         </View>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="edit-name-cancel">
-          Cancel
+          {EDIT_NAME_TEXTS.cancel}
         </Button>
         <Button onPress={() => close({ firstName, lastName })} textColor={k.textButton.foreground} testID="edit-name-save">
-          Save
+          {EDIT_NAME_TEXTS.save}
         </Button>
       </Dialog.Actions>
     </>

@@ -14,6 +14,7 @@ import {
 import { PlainTextField } from '../../kit/plain-text-field';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { FilledButton } from '../../kit/theme-buttons';
+import { LINK_DIALOG_TEXTS } from './person-texts';
 
 /** What the link dialog needs: the person being linked and whom the other parent may be. */
 export interface PersonLinkDialogProps {
@@ -49,10 +50,10 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
   return (
     <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="link-dialog">
       <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
-        {`Update how you relate to ${personNameOf(props.person)}`}
+        {LINK_DIALOG_TEXTS.title(personNameOf(props.person))}
       </Text>
       <Text style={{ color: c.muted, lineHeight: 14 * 1.35, fontSize: 14 }}>
-        For people added before relationships existed — link them now without re-adding.
+        {LINK_DIALOG_TEXTS.intro}
       </Text>
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
         <ChipRow options={LINK_ADD_AS_OPTIONS} selected={choice.addAs} choose={(addAs) => set({ addAs })} testPrefix="link-as" />
@@ -60,8 +61,8 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
           <>
             <Text style={{ color: c.ink, fontWeight: '700' }}>
               {choice.addAs === 'child'
-                ? 'If you also link their other parent, choose how you relate to that parent:'
-                : 'Partner type:'}
+                ? LINK_DIALOG_TEXTS.childKindPrompt
+                : LINK_DIALOG_TEXTS.partnerKindPrompt}
             </Text>
             <ChipRow options={LINK_PARTNER_KIND_OPTIONS} selected={choice.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="link-kind" />
           </>
@@ -69,8 +70,7 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
         {choice.addAs === 'child' ? (
           <>
             <SwitchRow
-              title="Also link / add other parent"
-              subtitle="Birth mother or father — marriage not required"
+              {...LINK_DIALOG_TEXTS.otherParentSwitch}
               value={choice.alsoOtherParent}
               onChange={(alsoOtherParent) => set({ alsoOtherParent })}
               testID="link-other-parent"
@@ -83,14 +83,14 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
                 {choice.otherParentId === null ? (
                   <>
                     <PlainTextField
-                      label="Other parent first name"
+                      label={LINK_DIALOG_TEXTS.otherFirstName}
                       value={choice.otherFirstName}
                       onChangeText={(otherFirstName) => set({ otherFirstName })}
                       autoCapitalize="words"
                       testID="link-other-first"
                     />
                     <PlainTextField
-                      label="Other parent last name"
+                      label={LINK_DIALOG_TEXTS.otherLastName}
                       value={choice.otherLastName}
                       onChangeText={(otherLastName) => set({ otherLastName })}
                       autoCapitalize="words"
@@ -103,16 +103,16 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
           </>
         ) : null}
         <PlainTextField
-          label="Note (optional)"
+          label={LINK_DIALOG_TEXTS.note}
           value={choice.note}
           onChangeText={(note) => set({ note })}
-          placeholder="e.g. traditional marriage · never married"
+          placeholder={LINK_DIALOG_TEXTS.notePlaceholder}
           testID="link-note"
         />
       </ScrollView>
-      <FilledButton label="Save relationship" onPress={save} testID="link-save" />
+      <FilledButton label={LINK_DIALOG_TEXTS.save} onPress={save} testID="link-save" />
       <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
-        Cancel
+        {LINK_DIALOG_TEXTS.cancel}
       </Button>
     </View>
   );

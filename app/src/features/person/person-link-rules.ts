@@ -23,18 +23,11 @@ import {
   type PersonRecord,
 } from '../../records/tree-records';
 import type { ChipOption } from './add-relative-rules';
+import { LINK_DIALOG_TEXTS, PERSON_SHEET_TEXTS } from './person-texts';
 
-export const PERSON_SHEET_TEXTS = {
-  noMe: 'Could not find your person node on this tree.',
-  needOtherParent: 'Enter the other parent’s name, or turn that option off.',
-  linked: '🌱 Relationship saved — siblings update automatically.',
-  renamed: 'Name updated',
-  photoSet: '📷 Profile photo updated',
-  beforeLinks:
-    'This person was added before relationship links. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
-  linkButton: 'Update / add relationship',
-  firstLinkButton: 'Update relationship (e.g. my son)',
-} as const;
+const SECTIONS = PERSON_SHEET_TEXTS.sections;
+
+export { PERSON_SHEET_TEXTS };
 
 /** True when the person is the signed-in user's own person. */
 export function isMeOf(person: PersonRecord, mePersonId: number | null): boolean {
@@ -63,10 +56,10 @@ export interface LinkGroup {
 }
 
 const GROUPS: readonly { key: LinkKey; emoji: string; title: string; label: (link: PersonLink) => string }[] = [
-  { key: 'parents', emoji: '🧓', title: 'Parents', label: () => 'Parent' },
-  { key: 'partners', emoji: '💞', title: 'Partners / co-parents', label: (l) => relLabel(partnerKindOfLink(l)) },
-  { key: 'children', emoji: '👶', title: 'Children', label: () => 'Child' },
-  { key: 'siblings', emoji: '🤝', title: 'Siblings', label: () => 'Sibling' },
+  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: () => SECTIONS.parents.label },
+  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: (l) => relLabel(partnerKindOfLink(l)) },
+  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: () => SECTIONS.children.label },
+  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: () => SECTIONS.siblings.label },
 ];
 
 /** The non-empty relationship groups, in the sheet's order. */
@@ -105,10 +98,10 @@ export const INITIAL_LINK_CHOICE: Readonly<LinkChoice> = Object.freeze({
 
 /** The dialog's "who are they to you" chips, in order ("other" is offered only when adding). */
 export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
-  { value: 'child', emoji: '👶', label: 'My child' },
-  { value: 'parent', emoji: '🧓', label: 'My parent' },
-  { value: 'partner', emoji: '💞', label: 'My partner' },
-  { value: 'sibling', emoji: '🤝', label: 'My sibling' },
+  { value: 'child', emoji: '👶', label: LINK_DIALOG_TEXTS.addAs.child },
+  { value: 'parent', emoji: '🧓', label: LINK_DIALOG_TEXTS.addAs.parent },
+  { value: 'partner', emoji: '💞', label: LINK_DIALOG_TEXTS.addAs.partner },
+  { value: 'sibling', emoji: '🤝', label: LINK_DIALOG_TEXTS.addAs.sibling },
 ];
 
 /** The partner kinds as the dialog names them, in order. */

@@ -207,7 +207,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     if (!isSuccess(reply)) return notice(replyErrorText(reply));
     const url = inviteUrlOf(reply);
     // An invite sheet without an address would show an empty code; say what happened instead.
-    if (url === '') return notice('Invite created but no URL returned');
+    if (url === '') return notice(T.inviteWithoutUrl);
     const invite = { url, role: claim.sheetRole, title: claim.title, treeName: props.treeName };
     await props.showInviteSheet(invite);
   };
@@ -228,7 +228,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           onPress={canChange ? setPhoto : undefined}
           disabled={!canChange}
           accessibilityRole="button"
-          accessibilityLabel="Change photo"
+          accessibilityLabel={T.changePhoto}
           testID="person-photo"
           style={[styles.avatar, { backgroundColor: withOpacity(palette.coral, 0.2) }]}
         >
@@ -240,8 +240,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           </Text>
           <Text style={{ color: c.muted }}>{subtitleOf(person, isMe)}</Text>
         </View>
-        <Tooltip title="Edit name">
-          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel="Edit name" onPress={editName} disabled={!canChange} testID="person-edit-name" />
+        <Tooltip title={T.editName}>
+          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canChange} testID="person-edit-name" />
         </Tooltip>
       </View>
 
@@ -275,7 +275,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         />
       ) : null}
       {props.openGallery && id !== null ? (
-        <Button mode="contained-tonal" icon="image-multiple" onPress={() => props.openGallery!(id, `${name} gallery`)} style={styles.button} testID="person-gallery">
+        <Button mode="contained-tonal" icon="image-multiple" onPress={() => props.openGallery!(id, T.gallery(name))} style={styles.button} testID="person-gallery">
           Photo / video gallery
         </Button>
       ) : null}
@@ -288,9 +288,9 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         style={styles.button}
         testID="person-invite"
       >
-        Invite this person
+        {T.invite}
       </Button>
-      <OutlinedButton label="Share on WhatsApp" icon="chat" onPress={share} testID="person-share" />
+      <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />
     </ScrollView>
   );
 }

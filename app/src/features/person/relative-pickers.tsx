@@ -7,6 +7,7 @@ import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { ChipOption } from './add-relative-rules';
 import { FeatureChip } from '../../kit/candy-widgets';
+import { WIZARD_TEXTS } from './person-texts';
 
 /** One chip per option, 8 apart and wrapping; chips are found by `<prefix>-<value>`. */
 export function ChipRow<T extends string>(props: { options: readonly ChipOption<T>[]; selected: T; choose: (value: T) => void; testPrefix: string }) {
@@ -44,7 +45,7 @@ export function SwitchRow(props: { title: string; subtitle: string; value: boole
 export function OtherParentChips(props: { candidates: readonly PersonRecord[]; selected: number | null; choose: (id: number | null) => void }) {
   return (
     <View style={styles.chips}>
-      <FeatureChip emoji="✨" label="New person" selected={props.selected === null} onPress={() => props.choose(null)} testID="other-parent-new" />
+      <FeatureChip emoji="✨" label={WIZARD_TEXTS.newPerson} selected={props.selected === null} onPress={() => props.choose(null)} testID="other-parent-new" />
       {props.candidates.map((p) => {
         const id = personIdOf(p);
         if (id === null) return null;

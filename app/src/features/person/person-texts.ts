@@ -1,0 +1,96 @@
+/** Every text the person sheet, the link dialog, the name dialog and the add-relative wizard show. */
+
+export const PERSON_SHEET_TEXTS = {
+  noMe: 'Could not find your person node on this tree.',
+  needOtherParent: 'Enter the other parent’s name, or turn that option off.',
+  linked: '🌱 Relationship saved — siblings update automatically.',
+  renamed: 'Name updated',
+  photoSet: '📷 Profile photo updated',
+  beforeLinks:
+    'This person was added before relationship links. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
+  linkButton: 'Update / add relationship',
+  firstLinkButton: 'Update relationship (e.g. my son)',
+  inviteWithoutUrl: 'Invite created but no URL returned',
+  changePhoto: 'Change photo',
+  editName: 'Edit name',
+  gallery: (name: string) => `${name} gallery`,
+  invite: 'Invite this person',
+  shareOnWhatsApp: 'Share on WhatsApp',
+  /** The relationship sections of the sheet, in order. */
+  sections: {
+    parents: { title: 'Parents', label: 'Parent' },
+    partners: { title: 'Partners / co-parents' },
+    children: { title: 'Children', label: 'Child' },
+    siblings: { title: 'Siblings', label: 'Sibling' },
+  },
+} as const;
+
+export const LINK_DIALOG_TEXTS = {
+  title: (name: string) => `Update how you relate to ${name}`,
+  intro: 'For people added before relationships existed — link them now without re-adding.',
+  addAs: { child: 'My child', parent: 'My parent', partner: 'My partner', sibling: 'My sibling' },
+  childKindPrompt: 'If you also link their other parent, choose how you relate to that parent:',
+  partnerKindPrompt: 'Partner type:',
+  otherParentSwitch: { title: 'Also link / add other parent', subtitle: 'Birth mother or father — marriage not required' },
+  otherFirstName: 'Other parent first name',
+  otherLastName: 'Other parent last name',
+  note: 'Note (optional)',
+  notePlaceholder: 'e.g. traditional marriage · never married',
+  save: 'Save relationship',
+  cancel: 'Cancel',
+} as const;
+
+export const EDIT_NAME_TEXTS = {
+  title: 'Edit name',
+  firstName: 'First name',
+  lastName: 'Last name',
+  cancel: 'Cancel',
+  save: 'Save',
+} as const;
+
+export const ADD_RELATIVE_TEXTS = {
+  needFirstName: 'Please enter a first name.',
+  needOtherParent: 'Add the other parent’s name, pick an existing person, or turn off “also add other parent”.',
+  childAdded: '🌱 Child linked — siblings & co-parents update automatically.',
+  relativeAdded: '✨ Relative added to your tree.',
+} as const;
+
+export const WIZARD_TEXTS = {
+  titles: ['🌳  Who are you adding?', '💞  How are you related?', '✍️  Names & notes'],
+  addAs: { child: 'Child', partner: 'Partner / co-parent', parent: 'Parent', sibling: 'Sibling', other: 'Other' },
+  how: {
+    parent: 'This person will be linked as your parent. Your existing children become their grandchildren automatically.',
+    sibling: 'Linked as your sibling — they also inherit your parents on the tree when known.',
+    other: 'A custom relative will be added with an “other” link you can refine later.',
+  },
+  childHow: 'You will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.',
+  otherParentSwitch: { title: 'Also add / link the other parent', subtitle: 'Traditional spouse, partner, or co-parent only' },
+  otherParentLink: 'Link between you & other parent',
+  childFirstName: 'Child first name',
+  firstName: 'First name',
+  lastName: 'Last name',
+  note: 'Note (optional)',
+  noteHint: 'e.g. lobola 2012 · never married · twin',
+  otherParent: 'Other parent',
+  pickOtherParent: 'Pick someone already on the tree, or type a new name:',
+  otherFirstName: 'Other parent first name',
+  otherLastName: 'Other parent last name',
+  newPerson: 'New person',
+  footer: 'Married, traditional, or never married — every parent of your children belongs on the tree.',
+  failed: (error: string) => `⚠️ ${error}`,
+  back: 'Back',
+  next: 'Next  →',
+  submit: '🌱  Add to tree',
+  /** The preview of the links the server will make. */
+  preview: {
+    newRelative: 'New relative',
+    otherParent: 'Other parent',
+    parentOf: (parent: string, child: string) => `${parent} —parent→ ${child}`,
+    partners: (a: string, b: string, kind: string) => `${a} ↔ ${b} (${kind})`,
+    siblingsIfShared: 'Siblings auto-link if you share parents.',
+    siblingsWhenShared: 'Siblings auto-link when they share a parent.',
+    siblings: (a: string, b: string) => `${a} ↔ ${b} (sibling)`,
+    other: (a: string, b: string) => `${a} · other · ${b}`,
+    you: 'You',
+  },
+} as const;
