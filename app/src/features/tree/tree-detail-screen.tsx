@@ -29,6 +29,7 @@ import { showPersonSheet } from '../person';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
 import {
   EMPTY_TREE_TEXT,
+  TREE_TEXTS,
   INVITE_CHOICES,
   INVITE_CHOOSER_HEADING,
   INVITE_CHOOSER_LINE,
@@ -86,11 +87,11 @@ export interface TreeDetailScreenProps {
 }
 
 const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; label: string; icon: string }> = [
-  { kind: 'timeline', label: 'Timeline', icon: 'timeline-text-outline' },
-  { kind: 'kinship', label: 'Are we related?', icon: 'heart' },
-  { kind: 'places', label: 'GPS places', icon: 'map-marker' },
-  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple' },
-  { kind: 'chat', label: 'Family chat', icon: 'forum' },
+  { kind: 'timeline', label: TREE_TEXTS.entryButtons.timeline, icon: 'timeline-text-outline' },
+  { kind: 'kinship', label: TREE_TEXTS.entryButtons.kinship, icon: 'heart' },
+  { kind: 'places', label: TREE_TEXTS.entryButtons.places, icon: 'map-marker' },
+  { kind: 'gallery', label: TREE_TEXTS.entryButtons.gallery, icon: 'image-multiple' },
+  { kind: 'chat', label: TREE_TEXTS.entryButtons.chat, icon: 'forum' },
 ];
 
 /** One family tree: header, entry buttons, the people in six browse modes, kept current by polling. */
@@ -198,7 +199,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         <CandyCard testID="tree-header">
           <Text style={[styles.headerName, { color: c.ink }]}>{displayName}</Text>
           <View style={{ height: 4 }} />
-          <Text style={{ color: c.muted }}>{`${treeVisibilityOf(tree)} · ${people.length} people · ${timeline.length} timeline posts`}</Text>
+          <Text style={{ color: c.muted }}>{TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}</Text>
           <Text style={{ color: c.muted }}>{treeSloganOf(tree)}</Text>
         </CandyCard>
         <View style={styles.buttons}>
@@ -215,13 +216,13 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             </Button>
           ))}
           <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
-            Invite QR
+            {TREE_TEXTS.inviteQr}
           </Button>
         </View>
         <View style={styles.browseRow}>
-          <Text style={[styles.browseHeading, { color: c.ink }]}>Browse the tree</Text>
+          <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
           <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
-            Add
+            {TREE_TEXTS.add}
           </Button>
         </View>
         <TreeModeSwitcher mode={mode} onChange={setMode} />
@@ -254,11 +255,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
       testID="tree-detail-screen"
       appBar={
         <KinloomAppBar title={displayName} onBack={props.onBack}>
-          <AppBarAction icon="refresh" tooltip="Refresh" onPress={() => void load()} testID="tree-refresh" />
+          <AppBarAction icon="refresh" tooltip={TREE_TEXTS.refresh} onPress={() => void load()} testID="tree-refresh" />
         </KinloomAppBar>
       }
       floatingActionButton={
-        <FAB icon="account-plus" label="Add" color={palette.white} style={{ backgroundColor: palette.ember }} onPress={addPerson} testID="tree-add" />
+        <FAB icon="account-plus" label={TREE_TEXTS.add} color={palette.white} style={{ backgroundColor: palette.ember }} onPress={addPerson} testID="tree-add" />
       }
     >
       {body}

@@ -50,3 +50,37 @@ export const INVITE_CHOICES: readonly InviteChoice[] = [
 export function inviteTitleOf(title: string | undefined, role: string): string {
   return title ?? `Invite · ${role.replace(/_/g, ' ')}`;
 }
+
+/** The texts of the tree screen's header, buttons, drawing and browse modes. */
+export const TREE_TEXTS = {
+  header: (visibility: string, people: number, moments: number) => `${visibility} · ${people} people · ${moments} timeline posts`,
+  entryButtons: { timeline: 'Timeline', kinship: 'Are we related?', places: 'GPS places', gallery: 'Gallery', chat: 'Family chat' },
+  inviteQr: 'Invite QR',
+  browseHeading: 'Browse the tree',
+  refresh: 'Refresh',
+  add: 'Add',
+  noTreeInReply: 'The server answered without a tree.',
+  drawing: {
+    empty: '🌱 Add people to grow a real tree.',
+    arrangement: '← siblings   YOU   partners →\n↓ kids (both parents linked)',
+    gestures: '🤏 Pinch zoom · drag any direction',
+  },
+  modes: {
+    chips: { tree: 'Tree', orbit: 'Orbit', pedigree: 'Pedigree', generations: 'Gens', lineage: 'Lineage', list: 'List' },
+    noPeople: '🌱 Add relatives to explore the tree.',
+    orbitTitle: '🌌 Orbit view',
+    orbitLine: 'You in the centre · relatives in rings by generation',
+    ancestors: '🧓 Ancestors',
+    noParents: 'Add parents to grow upward',
+    focus: '👑 You / focus',
+    partners: '💞 Partners',
+    children: '🌱 Children',
+    noChildren: 'Add children to grow downward',
+    elders: (g: number) => `🧓 Elders · Gen ${g}`,
+    descendants: (g: number) => `🌱 Descendants · Gen ${g}`,
+    ownGeneration: '👑 Your generation · Gen 0',
+    listLine: (side: string, generation: string) => `${side} · Gen ${generation}`,
+    listPartners: (n: number) => ` · ${n} partners`,
+    listChildren: (n: number) => ` · ${n} children`,
+  },
+} as const;

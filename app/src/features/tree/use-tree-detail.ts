@@ -15,6 +15,7 @@ import { TreeSyncService, type TimerSource, type TreeSyncUpdate } from './sync/t
 import { failureText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
 import { STOP_POLLING_CODES, treeUpdateNotice } from './tree-detail-texts';
+import { TREE_TEXTS } from './tree-detail-texts';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -98,7 +99,7 @@ export function useTreeDetail({ api, store, slug, showNotice, appState = AppStat
         setError(code);
         if (STOP_POLLING_CODES.has(code)) sync.stop();
       } else if (!showTree(reply)) {
-        setError('The server answered without a tree.');
+        setError(TREE_TEXTS.noTreeInReply);
       } else {
         sync.acknowledge(reply);
         sync.watch(slug);

@@ -10,10 +10,11 @@ import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from '../layout/ego-
 import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '../layout/ego-layout';
 import { ZoomPanView } from '../../../kit/zoom-pan/zoom-pan-view';
 import { intersects, type Rect } from '../../../kit/zoom-pan/zoom-pan-geometry';
+import { TREE_TEXTS } from '../tree-detail-texts';
 
-export const EMPTY_TREE_TEXT = '🌱 Add people to grow a real tree.';
-export const ARRANGEMENT_HINT = '← siblings   YOU   partners →\n↓ kids (both parents linked)';
-export const GESTURE_HINT = '🤏 Pinch zoom · drag any direction';
+export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
+export const ARRANGEMENT_HINT = TREE_TEXTS.drawing.arrangement;
+export const GESTURE_HINT = TREE_TEXTS.drawing.gestures;
 export const MIN_SCALE = 0.25;
 export const MAX_SCALE = 4;
 export const BOUNDARY_MARGIN = 2000;

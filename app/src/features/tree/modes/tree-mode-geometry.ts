@@ -14,6 +14,9 @@ import {
   type PersonLink,
   type PersonRecord,
 } from '../../../records/tree-records';
+import { TREE_TEXTS } from '../tree-detail-texts';
+
+const MODES = TREE_TEXTS.modes;
 
 /** The six ways of showing a tree's people, in declaration order. */
 export const TREE_BROWSE_MODES = ['tree', 'list', 'generations', 'lineage', 'pedigree', 'orbit'] as const;
@@ -21,12 +24,12 @@ export type TreeBrowseMode = (typeof TREE_BROWSE_MODES)[number];
 
 /** The mode chips, in the order they stand in the switcher. */
 export const MODE_CHIPS: ReadonlyArray<{ emoji: string; label: string; mode: TreeBrowseMode }> = [
-  { emoji: '🌳', label: 'Tree', mode: 'tree' },
-  { emoji: '🌌', label: 'Orbit', mode: 'orbit' },
-  { emoji: '🏛️', label: 'Pedigree', mode: 'pedigree' },
-  { emoji: '📶', label: 'Gens', mode: 'generations' },
-  { emoji: '⚖️', label: 'Lineage', mode: 'lineage' },
-  { emoji: '📋', label: 'List', mode: 'list' },
+  { emoji: '🌳', label: MODES.chips.tree, mode: 'tree' },
+  { emoji: '🌌', label: MODES.chips.orbit, mode: 'orbit' },
+  { emoji: '🏛️', label: MODES.chips.pedigree, mode: 'pedigree' },
+  { emoji: '📶', label: MODES.chips.generations, mode: 'generations' },
+  { emoji: '⚖️', label: MODES.chips.lineage, mode: 'lineage' },
+  { emoji: '📋', label: MODES.chips.list, mode: 'list' },
 ];
 
 /** The user's person: the first whose id is `mePersonId`, else the first of the list; null for nobody. */
@@ -130,9 +133,9 @@ export interface GenerationGroup {
 }
 
 export function generationHeading(g: number): string {
-  if (g < 0) return `🧓 Elders · Gen ${g}`;
-  if (g > 0) return `🌱 Descendants · Gen ${g}`;
-  return '👑 Your generation · Gen 0';
+  if (g < 0) return MODES.elders(g);
+  if (g > 0) return MODES.descendants(g);
+  return MODES.ownGeneration;
 }
 
 /** People by generation, oldest generation first; list order within each. */
@@ -177,10 +180,10 @@ export function lineageColumns(people: readonly PersonRecord[]): LineageColumn[]
 /** The line under a list entry's name: side, stored generation, then partner and child counts. */
 export function listEntryLine(person: PersonRecord): string {
   const side = textOr(person.lineage_side, 'shared').replace(/_/g, ' ');
-  let line = `${side} · Gen ${textOr(person.generation, '0')}`;
+  let line = MODES.listLine(side, textOr(person.generation, '0'));
   const partners = linksOf(person, 'partners').length;
   const children = linksOf(person, 'children').length;
-  if (partners >= 1) line += ` · ${partners} partners`;
-  if (children >= 1) line += ` · ${children} children`;
+  if (partners >= 1) line += MODES.listPartners(partners);
+  if (children >= 1) line += MODES.listChildren(children);
   return line;
 }

@@ -24,10 +24,11 @@ import {
   pedigreeOf,
   type TreeBrowseMode,
 } from './tree-mode-geometry';
+import { TREE_TEXTS } from '../tree-detail-texts';
 
 export { TREE_BROWSE_MODES, generationGroups, orbitPositions, type TreeBrowseMode } from './tree-mode-geometry';
 
-export const NO_PEOPLE_TEXT = '🌱 Add relatives to explore the tree.';
+export const NO_PEOPLE_TEXT = TREE_TEXTS.modes.noPeople;
 
 /** A tap on a person anywhere in the browser hands over that person's record. */
 export type PersonTap = (person: PersonRecord) => void;
@@ -139,9 +140,9 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const chips = orbitPositions(props.people, props.focus, width ?? Math.max(0, screen - 64));
   return (
     <CandyCard testID="orbit-view">
-      <Text style={{ color: c.plum, fontWeight: '800' }}>🌌 Orbit view</Text>
+      <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.orbitTitle}</Text>
       <View style={{ height: 4 }} />
-      <Text style={{ color: c.muted, fontSize: 12 }}>You in the centre · relatives in rings by generation</Text>
+      <Text style={{ color: c.muted, fontSize: 12 }}>{TREE_TEXTS.modes.orbitLine}</Text>
       <View style={{ height: 12 }} />
       <View style={{ height: ORBIT_HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {chips.map((o, i) => (
@@ -167,24 +168,24 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
   );
   return (
     <CandyCard testID="pedigree-view">
-      <Text style={{ color: c.plum, fontWeight: '800' }}>🧓 Ancestors</Text>
+      <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.ancestors}</Text>
       <View style={{ height: 8 }} />
-      {p.parents.length > 0 ? row(p.parents, 12) : <Text style={{ color: c.muted }}>Add parents to grow upward</Text>}
+      {p.parents.length > 0 ? row(p.parents, 12) : <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noParents}</Text>}
       {arrow}
-      <Text style={{ color: palette.ember, fontWeight: '800' }}>👑 You / focus</Text>
+      <Text style={{ color: palette.ember, fontWeight: '800' }}>{TREE_TEXTS.modes.focus}</Text>
       <View style={{ height: 8 }} />
       {props.chip(p.focus, 72)}
       {p.partners.length > 0 ? (
         <>
           <View style={{ height: 8 }} />
-          <Text style={{ color: c.muted, fontWeight: '700' }}>💞 Partners</Text>
+          <Text style={{ color: c.muted, fontWeight: '700' }}>{TREE_TEXTS.modes.partners}</Text>
           {row(p.partners, 10)}
         </>
       ) : null}
       {arrow}
-      <Text style={{ color: palette.sage, fontWeight: '800' }}>🌱 Children</Text>
+      <Text style={{ color: palette.sage, fontWeight: '800' }}>{TREE_TEXTS.modes.children}</Text>
       <View style={{ height: 8 }} />
-      {p.children.length > 0 ? row(p.children, 12) : <Text style={{ color: c.muted }}>Add children to grow downward</Text>}
+      {p.children.length > 0 ? row(p.children, 12) : <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noChildren}</Text>}
     </CandyCard>
   );
 }
