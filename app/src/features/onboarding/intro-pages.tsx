@@ -5,6 +5,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { ArtworkImage } from '../../kit/artwork-image';
 import { CandyCard, EmojiBadge, FeatureChip, SectionHeader, StoryTile } from '../../kit/candy-widgets';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { INTRO_TEXTS } from './onboarding-texts';
 
 /** Moves the setup flow to a page. */
 export type GoToPage = (page: number) => void;
@@ -24,7 +25,7 @@ function Page({ children, testID }: { children: React.ReactNode; testID: string 
 function BackAndNext(props: { back: () => void; label: string; next: () => void; testID: string }) {
   return (
     <View style={styles.row}>
-      <OutlinedButton label="Back" onPress={props.back} style={{ flex: 1 }} />
+      <OutlinedButton label={INTRO_TEXTS.back} onPress={props.back} style={{ flex: 1 }} />
       <FilledButton label={props.label} onPress={props.next} style={{ flex: 2 }} testID={props.testID} />
     </View>
   );
@@ -36,30 +37,25 @@ export function IntroWelcome({ go }: { go: GoToPage }) {
       <CandyCard fill={palette.plum} border={withOpacity(palette.gold, 0.5)} padding={20}>
         <ArtworkImage source={welcomePicture} height={120} fallbackEmoji="🌳" fallbackSize={72} testID="welcome-picture" />
         <View style={{ height: 12 }} />
-        <Text style={styles.headline}>{'Every family has a story.\nKeep it together. 💛'}</Text>
+        <Text style={styles.headline}>{INTRO_TEXTS.welcome.headline}</Text>
         <View style={{ height: 8 }} />
-        <Text style={styles.welcomeLine}>Plant a private family tree in minutes — free forever for the basics.</Text>
+        <Text style={styles.welcomeLine}>{INTRO_TEXTS.welcome.line}</Text>
       </CandyCard>
-      <StoryTile emoji="🌱" title="Plant free" body="You become the steward. Your Hubfield profile is created automatically." tint={palette.sage} />
-      <StoryTile emoji="🔐" title="Private by default" body="Invite-only trees. Burial places & sensitive notes stay steward/elder." tint={palette.plum} />
-      <StoryTile emoji="📸" title="Moments that matter" body="Births, graduations, weddings, journeys, memorials — with GPS & media." tint={palette.coral} />
-      <FilledButton label="Show me how it grows  →" onPress={() => go(1)} testID="intro-next-0" />
+      {INTRO_TEXTS.welcome.tiles.map((tile, i) => (
+        <StoryTile key={tile.title} {...tile} tint={[palette.sage, palette.plum, palette.coral][i]} />
+      ))}
+      <FilledButton label={INTRO_TEXTS.welcome.next} onPress={() => go(1)} testID="intro-next-0" />
     </Page>
   );
 }
 
-const STEPS = [
-  { step: '1️⃣', emoji: '🌱', title: 'Plant', text: 'Name your tree. You are the steward.' },
-  { step: '2️⃣', emoji: '📱', title: 'Invite', text: 'QR / WhatsApp / Bluetooth for relatives & friends.' },
-  { step: '3️⃣', emoji: '✨', title: 'Capture', text: 'Moments + photos + places on a living timeline.' },
-  { step: '4️⃣', emoji: '💬', title: 'Live', text: 'Follow up in Hubfield chat — mother tongue ready.' },
-];
+const STEPS = INTRO_TEXTS.infographic.steps;
 
 export function IntroInfographic({ go }: { go: GoToPage }) {
   const c = useKinloomColors();
   return (
     <Page testID="intro-infographic">
-      <SectionHeader emoji="🗺️" title="How Kinloom grows" subtitle="A tiny family adventure map — tap through, then plant." />
+      <SectionHeader emoji="🗺️" title={INTRO_TEXTS.infographic.title} subtitle={INTRO_TEXTS.infographic.subtitle} />
       {STEPS.map((s) => (
         <CandyCard key={s.step} padding={14}>
           <View style={styles.stepRow}>
@@ -73,29 +69,24 @@ export function IntroInfographic({ go }: { go: GoToPage }) {
         </CandyCard>
       ))}
       <CandyCard fill={withOpacity(palette.gold, 0.14)} border={withOpacity(palette.gold, 0.45)}>
-        <Text style={[styles.semiBold, { color: c.ink }]}>🎁 Free now: trees · moments · GPS · invites · timeline</Text>
+        <Text style={[styles.semiBold, { color: c.ink }]}>{INTRO_TEXTS.infographic.freeNow}</Text>
         <View style={{ height: 6 }} />
-        <Text style={[styles.semiBold, { color: c.ink }]}>💎 Later with Purselight: stokvel · funeral · education · legacy…</Text>
+        <Text style={[styles.semiBold, { color: c.ink }]}>{INTRO_TEXTS.infographic.later}</Text>
       </CandyCard>
-      <BackAndNext back={() => go(0)} label="Privacy promise  →" next={() => go(2)} testID="intro-next-1" />
+      <BackAndNext back={() => go(0)} label={INTRO_TEXTS.infographic.next} next={() => go(2)} testID="intro-next-1" />
     </Page>
   );
 }
 
-const PROMISE_CHIPS = [
-  ['🇿🇦', 'Built for SA families'],
-  ['🌳', 'Free tree'],
-  ['📲', 'WhatsApp invites'],
-  ['🔵', 'Bluetooth APK'],
-] as const;
+const PROMISE_CHIPS = INTRO_TEXTS.privacy.chips;
 
 export function IntroPrivacy({ go }: { go: GoToPage }) {
   return (
     <Page testID="intro-privacy">
-      <SectionHeader emoji="🛡️" title="Your family stays yours" subtitle="POPIA-first. No public family directory. Ever." />
-      <StoryTile emoji="🔒" title="Invite-only trees" body="Nobody browses your relatives. They only join with your QR or link." tint={palette.coral} />
-      <StoryTile emoji="🕯️" title="Sensitive places protected" body="Burial sites & private notes can stay steward / elder only." tint={palette.plum} />
-      <StoryTile emoji="🗣️" title="Mother tongue chat" body="Life services follow-up lives in Hubfield chat — say “plant my tree”." tint={palette.sage} />
+      <SectionHeader emoji="🛡️" title={INTRO_TEXTS.privacy.title} subtitle={INTRO_TEXTS.privacy.subtitle} />
+      {INTRO_TEXTS.privacy.tiles.map((tile, i) => (
+        <StoryTile key={tile.title} {...tile} tint={[palette.coral, palette.plum, palette.sage][i]} />
+      ))}
       <CandyCard>
         <View style={styles.chips}>
           {PROMISE_CHIPS.map(([emoji, label]) => (
@@ -103,7 +94,7 @@ export function IntroPrivacy({ go }: { go: GoToPage }) {
           ))}
         </View>
       </CandyCard>
-      <BackAndNext back={() => go(1)} label="Plant my tree  🌱" next={() => go(3)} testID="intro-next-2" />
+      <BackAndNext back={() => go(1)} label={INTRO_TEXTS.privacy.next} next={() => go(3)} testID="intro-next-2" />
     </Page>
   );
 }

@@ -30,6 +30,7 @@ import { RegisterForm } from './register-form';
 import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
 import { submitRegistration, type RegisterOutcome } from './register-submit';
 import { SetupProgress } from './setup-progress';
+import { INTRO_TEXTS } from './onboarding-texts';
 
 export interface ProfileSetupScreenProps {
   api: OdooService;
@@ -152,7 +153,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
       <View style={{ paddingTop: insets.top }}>
         <View style={styles.topBar}>
           {pageIndex > 0 ? (
-            <IconButton icon="arrow-left" iconColor={c.plum} onPress={() => go(pageIndex - 1)} testID="setup-back" accessibilityLabel="Back" />
+            <IconButton icon="arrow-left" iconColor={c.plum} onPress={() => go(pageIndex - 1)} testID="setup-back" accessibilityLabel={INTRO_TEXTS.back} />
           ) : (
             <View style={styles.iconSpace} testID="setup-back-space" />
           )}
@@ -161,7 +162,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
           </Text>
           <ThemeToggleButton onPress={props.onToggleTheme} />
           <Button mode="text" textColor={theme.colors.secondary} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
-            {pageIndex === FORM_PAGE ? '🌱' : 'Skip'}
+            {pageIndex === FORM_PAGE ? '🌱' : INTRO_TEXTS.skip}
           </Button>
         </View>
         <SetupProgress pageIndex={pageIndex} pages={PAGES} />

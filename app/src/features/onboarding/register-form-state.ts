@@ -4,6 +4,7 @@
  * Imports nothing from React or React Native.
  */
 import type { FamilyLocation } from '../places';
+import { ROLE_OPTIONS, MOTHER_TONGUE_OPTIONS, GPS_TEXTS } from './onboarding-texts';
 
 export interface RegisterFormState {
   name: string;
@@ -36,40 +37,9 @@ export const initialRegisterForm = (): RegisterFormState => ({
   busy: false,
 });
 
-/** The starting roles, in display order. */
-export const ROLE_OPTIONS = [
-  { id: 'steward', emoji: '👑', label: 'Steward' },
-  { id: 'father_lineage', emoji: '👨', label: 'Father side' },
-  { id: 'mother_lineage', emoji: '👩', label: 'Mother side' },
-  { id: 'elder', emoji: '🧓', label: 'Elder' },
-  { id: 'member', emoji: '🫶', label: 'Member' },
-  { id: 'friend', emoji: '🤝', label: 'Friend' },
-] as const;
+export { ROLE_OPTIONS };
 
-/** Home languages: the code is sent and stored, the label shown. */
-export const MOTHER_TONGUE_OPTIONS: readonly { value: string; label: string }[] = [
-  { value: 'en', label: 'English' },
-  { value: 'af', label: 'Afrikaans' },
-  { value: 'zu', label: 'Zulu (isiZulu)' },
-  { value: 'xh', label: 'Xhosa (isiXhosa)' },
-  { value: 'nso', label: 'Sepedi (Northern Sotho)' },
-  { value: 'st', label: 'Sesotho' },
-  { value: 'tn', label: 'Setswana' },
-  { value: 'ss', label: 'SiSwati' },
-  { value: 've', label: 'Tshivenda' },
-  { value: 'ts', label: 'Xitsonga' },
-  { value: 'nr', label: 'Ndebele (isiNdebele)' },
-  { value: 'sw', label: 'Swahili (Kiswahili)' },
-  { value: 'yo', label: 'Yoruba' },
-  { value: 'ig', label: 'Igbo' },
-  { value: 'ha', label: 'Hausa' },
-  { value: 'fr', label: 'French' },
-  { value: 'pt', label: 'Portuguese' },
-  { value: 'ar', label: 'Arabic' },
-  { value: 'hi', label: 'Hindi' },
-  { value: 'zh', label: 'Mandarin Chinese' },
-  { value: 'other', label: 'Other / My language not listed' },
-];
+export { MOTHER_TONGUE_OPTIONS };
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -83,10 +53,7 @@ export function birthDateRange(today: Date): { first: Date; last: Date; opening:
   return { first, last, opening: new Date(today.getFullYear() - 25, 0, 1) };
 }
 
-export const GPS_TEXTS = {
-  pending: 'Getting location…',
-  failed: 'Location permission / GPS required.',
-} as const;
+export { GPS_TEXTS };
 
 /** The line shown under the GPS button after a fix. */
 export const gpsLabelOf = (fix: FamilyLocation) => `📍 ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}`;

@@ -7,7 +7,7 @@ import { ChoiceDropDown } from '../../kit/choice-drop-down';
 import { DatePickerRow } from '../../kit/date-picker-row';
 import { PhoneOtpGate, type PhoneOtpGateController } from './phone-otp/phone-otp-gate';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { WELCOME_BACK_TEXTS } from './onboarding-texts';
+import { REGISTER_TEXTS, WELCOME_BACK_TEXTS } from './onboarding-texts';
 import { birthDateRange, formatBirthDate, MOTHER_TONGUE_OPTIONS, ROLE_OPTIONS, type RegisterFormState } from './register-form-state';
 
 export interface RegisterFormProps {
@@ -44,10 +44,10 @@ export function RegisterForm(props: RegisterFormProps) {
   const small = [styles.small, { color: c.muted }];
   const errorCard = form.error ? (
     <CandyCard fill={ERROR_FILL} border={palette.ember} testID="register-error">
-      <Text style={{ color: palette.ember, fontWeight: '700' }}>{`⚠️  ${form.error}`}</Text>
+      <Text style={{ color: palette.ember, fontWeight: '700' }}>{REGISTER_TEXTS.failed(form.error)}</Text>
     </CandyCard>
   ) : null;
-  const footer = <Text style={[small, styles.footer]}>{'🔒 Private · invite-only · POPIA-first\n💬 Chat later: life services · plant my tree'}</Text>;
+  const footer = <Text style={[small, styles.footer]}>{REGISTER_TEXTS.footer}</Text>;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="register-form">
       {returning !== undefined ? (
@@ -55,19 +55,19 @@ export function RegisterForm(props: RegisterFormProps) {
       ) : (
         <SectionHeader
           emoji="🌱"
-          title="Plant your free tree"
+          title={REGISTER_TEXTS.title}
           subtitle={
             unlocked
-              ? 'Creates your Hubfield account automatically — one form.'
-              : 'Confirm this mobile by SMS first. Name, tree, and birth details open after the code matches.'
+              ? REGISTER_TEXTS.subtitleOpen
+              : REGISTER_TEXTS.subtitleLocked
           }
         />
       )}
       <CandyCard>
         <View style={styles.stack}>
-          <CandyTextField testID="register-mobile" value={form.mobile} onChangeText={props.onMobileChange} label="Mobile" hint="+27…" emoji="📱" keyboardType="phone-pad" />
+          <CandyTextField testID="register-mobile" value={form.mobile} onChangeText={props.onMobileChange} label={REGISTER_TEXTS.mobile} hint={REGISTER_TEXTS.mobileHint} emoji="📱" keyboardType="phone-pad" />
           <PhoneOtpGate gate={gate} />
-          {unlocked ? null : <Text style={{ color: c.muted }}>The rest of this form stays hidden until the SMS is confirmed.</Text>}
+          {unlocked ? null : <Text style={{ color: c.muted }}>{REGISTER_TEXTS.locked}</Text>}
         </View>
       </CandyCard>
       {returning !== undefined ? (
@@ -80,12 +80,12 @@ export function RegisterForm(props: RegisterFormProps) {
         <>
           <CandyCard>
             <View style={styles.stack}>
-              <CandyTextField testID="register-name" value={form.name} onChangeText={(name) => onChange({ name })} label="Your full name" emoji="🙂" autoCapitalize="words" />
+              <CandyTextField testID="register-name" value={form.name} onChangeText={(name) => onChange({ name })} label={REGISTER_TEXTS.name} emoji="🙂" autoCapitalize="words" />
               <CandyTextField
                 testID="register-email"
                 value={form.email}
                 onChangeText={(email) => onChange({ email })}
-                label="Email (optional — your real one)"
+                label={REGISTER_TEXTS.email}
                 emoji="✉️"
                 keyboardType="email-address"
                 autoCapitalize="none"
@@ -94,28 +94,28 @@ export function RegisterForm(props: RegisterFormProps) {
                 testID="register-tree-name"
                 value={form.treeName}
                 onChangeText={(treeName) => onChange({ treeName })}
-                label="Family tree name"
-                hint="Nkosi Family"
+                label={REGISTER_TEXTS.treeName}
+                hint={REGISTER_TEXTS.treeNameHint}
                 emoji="🌳"
                 autoCapitalize="words"
               />
-              <Text style={bold}>🗣️  Home language / mother tongue</Text>
+              <Text style={bold}>{REGISTER_TEXTS.motherTongue}</Text>
               <ChoiceDropDown
                 testID="register-mother-tongue"
                 options={MOTHER_TONGUE_OPTIONS}
                 value={form.motherTongue}
-                hint="— Select —"
-                title="Home language / mother tongue"
+                hint={REGISTER_TEXTS.motherTongueHint}
+                title={REGISTER_TEXTS.motherTongueTitle}
                 onChange={(motherTongue) => onChange({ motherTongue })}
               />
             </View>
           </CandyCard>
           <CandyCard>
             <View style={styles.stack}>
-              <Text style={bold}>🎂  Birth details</Text>
+              <Text style={bold}>{REGISTER_TEXTS.birthDetails}</Text>
               <DatePickerRow
                 testID="register-birth-date"
-                text={form.birthDate ? `Born ${form.birthDate}` : 'Birth date'}
+                text={form.birthDate ? REGISTER_TEXTS.born(form.birthDate) : REGISTER_TEXTS.birthDate}
                 value={dayOf(form.birthDate)}
                 first={range.first}
                 last={range.last}
@@ -126,7 +126,7 @@ export function RegisterForm(props: RegisterFormProps) {
                 testID="register-birth-country"
                 value={form.birthCountry}
                 onChangeText={(birthCountry) => onChange({ birthCountry })}
-                label="Birth country"
+                label={REGISTER_TEXTS.birthCountry}
                 emoji="🌍"
                 autoCapitalize="words"
               />
@@ -134,24 +134,24 @@ export function RegisterForm(props: RegisterFormProps) {
                 testID="register-birth-city"
                 value={form.birthCity}
                 onChangeText={(birthCity) => onChange({ birthCity })}
-                label="Birth city / town"
-                hint="eThekwini · Johannesburg…"
+                label={REGISTER_TEXTS.birthCity}
+                hint={REGISTER_TEXTS.birthCityHint}
                 emoji="🏘️"
                 autoCapitalize="words"
               />
-              <OutlinedButton testID="register-gps" label="Capture birth place GPS" icon="crosshairs-gps" onPress={props.onCaptureGps} />
+              <OutlinedButton testID="register-gps" label={REGISTER_TEXTS.gps} icon="crosshairs-gps" onPress={props.onCaptureGps} />
               {form.gpsLabel ? (
                 <Text style={small} testID="register-gps-label">
                   {form.gpsLabel}
                 </Text>
               ) : null}
-              <Text style={small}>🕯️ Death / grave details can be added later on a person profile.</Text>
+              <Text style={small}>{REGISTER_TEXTS.deathLater}</Text>
             </View>
           </CandyCard>
           <CandyCard>
             <View style={styles.stack}>
-              <Text style={bold}>🎭  Starting role</Text>
-              <Text style={{ color: c.muted }}>Stewards run the tree. You can invite other roles later.</Text>
+              <Text style={bold}>{REGISTER_TEXTS.role}</Text>
+              <Text style={{ color: c.muted }}>{REGISTER_TEXTS.roleLine}</Text>
               <View style={styles.chips}>
                 {ROLE_OPTIONS.map((r) => (
                   <FeatureChip key={r.id} testID={`register-role-${r.id}`} emoji={r.emoji} label={r.label} selected={form.role === r.id} onPress={() => onChange({ role: r.id })} />
@@ -160,7 +160,7 @@ export function RegisterForm(props: RegisterFormProps) {
             </View>
           </CandyCard>
           {errorCard}
-          <FilledButton testID="register-submit" label="🌱  Plant free tree" busy={form.busy} onPress={props.onSubmit} bold />
+          <FilledButton testID="register-submit" label={REGISTER_TEXTS.submit} busy={form.busy} onPress={props.onSubmit} bold />
           {footer}
         </>
       ) : null}

@@ -9,12 +9,9 @@ import type { ProfileStore } from '../../core/profile-store';
 import type { PhoneOtpProof } from './phone-otp/phone-otp-rules';
 import type { RegisterFormState } from './register-form-state';
 import { textFormOf, trimmedOrAbsent } from '../../core/json';
+import { SUBMIT_TEXTS } from './onboarding-texts';
 
-export const SUBMIT_TEXTS = {
-  missing: '🌱 Please add your name and mobile to plant.',
-  /** A refusal that carries neither a message nor an error code, or a success without a token. */
-  refusedSilently: 'Could not create your account. Try again.',
-} as const;
+export { SUBMIT_TEXTS };
 
 /** What the submit flow needs from the SMS gate. */
 export interface SubmitGate {

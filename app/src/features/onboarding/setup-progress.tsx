@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { INTRO_TEXTS } from './onboarding-texts';
 
 const LIT = palette.coral;
 const UNLIT = withOpacity(palette.plum, 0.12);
@@ -29,7 +30,7 @@ export function SetupProgress({ pageIndex, pages }: { pageIndex: number; pages: 
       style={styles.bar}
       testID="setup-progress"
       accessibilityRole="progressbar"
-      accessibilityLabel="Setup progress"
+      accessibilityLabel={INTRO_TEXTS.progress}
       aria-valuemin={1}
       aria-valuemax={pages}
       aria-valuenow={pageIndex + 1}

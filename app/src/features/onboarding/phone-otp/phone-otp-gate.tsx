@@ -6,6 +6,7 @@ import { CandyCard, CandyTextField } from '../../../kit/candy-widgets';
 import { PhoneOtpGateController, type PhoneOtpGateOptions } from './phone-otp-controller';
 import type { OtpFetch } from './phone-otp-requests';
 import { FilledButton, OutlinedButton } from '../../../kit/theme-buttons';
+import { OTP_PANEL_TEXTS } from '../onboarding-texts';
 
 export type { PhoneOtpProof } from './phone-otp-rules';
 export { PhoneOtpGateController } from './phone-otp-controller';
@@ -36,19 +37,19 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
   const confirmed = gate.proof.verified;
   return (
     <CandyCard padding={14} testID="otp-panel">
-      <Text style={[styles.title, { color: c.ink }]}>{confirmed ? 'Phone confirmed' : 'Confirm this mobile'}</Text>
+      <Text style={[styles.title, { color: c.ink }]}>{confirmed ? OTP_PANEL_TEXTS.confirmedTitle : OTP_PANEL_TEXTS.title}</Text>
       <Text style={[styles.message, { color: c.muted }]} testID="otp-message">
         {s.message}
       </Text>
       {confirmed ? (
-        <Text style={[styles.bold, { color: palette.sage }]}>This number is confirmed. The rest of the form is open.</Text>
+        <Text style={[styles.bold, { color: palette.sage }]}>{OTP_PANEL_TEXTS.confirmed}</Text>
       ) : (
         <View style={styles.actions}>
           <OutlinedButton
             testID="otp-send"
             disabled={s.busy}
             onPress={() => void gate.send()}
-            label={s.busy && s.otpToken === '' ? 'Sending…' : 'Send SMS'}
+            label={s.busy && s.otpToken === '' ? OTP_PANEL_TEXTS.sending : OTP_PANEL_TEXTS.send}
           />
           {s.otpToken !== '' ? (
             <>
@@ -56,18 +57,18 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
                 testID="otp-code"
                 value={s.code}
                 onChangeText={(t) => gate.setCode(t)}
-                label="SMS code"
+                label={OTP_PANEL_TEXTS.code}
                 emoji="🔢"
-                hint="6 digits from the SMS"
+                hint={OTP_PANEL_TEXTS.codeHint}
                 keyboardType="number-pad"
               />
-              <FilledButton testID="otp-confirm" disabled={s.busy} onPress={() => void gate.confirm()} label="Confirm SMS" />
+              <FilledButton testID="otp-confirm" disabled={s.busy} onPress={() => void gate.confirm()} label={OTP_PANEL_TEXTS.confirm} />
             </>
           ) : null}
         </View>
       )}
       {gate.numberChanged ? (
-        <Text style={[styles.bold, { color: palette.ember }]}>This number changed. Send a new SMS before continuing.</Text>
+        <Text style={[styles.bold, { color: palette.ember }]}>{OTP_PANEL_TEXTS.numberChanged}</Text>
       ) : null}
       {s.error ? (
         <Text style={[styles.bold, { color: ERROR_RED }]} testID="otp-error">

@@ -5,6 +5,7 @@
  * Imports nothing from React or React Native.
  */
 import { isJsonObject, textFormOf } from '../../../core/json';
+import { OTP_TEXTS } from '../onboarding-texts';
 
 /** The SMS confirmation handed from the gate to registration. */
 export interface PhoneOtpProof {
@@ -36,24 +37,7 @@ export interface GateState {
   memberName?: string;
 }
 
-export const OTP_TEXTS = {
-  checking: 'Checking SMS verification…',
-  ready: 'We text a 6-digit confirmation. The rest of the form opens after it matches.',
-  notReady: 'SMS gateway is not ready. Ask support.',
-  off: 'SMS verification is off until an admin enables it.',
-  statusFailed: 'Could not check SMS verification. Connect and try again.',
-  phoneFirst: 'Enter the phone number first.',
-  sending: 'Sending…',
-  devFilled: 'DEV confirmation filled (log provider).',
-  sent: 'SMS sent.',
-  sendRefused: 'Could not send SMS.',
-  sendNetwork: 'Network error sending the SMS.',
-  verifiedMessage: 'Phone verified.',
-  confirmRefused: 'Incorrect or expired confirmation.',
-  confirmNetwork: 'Network error confirming the SMS.',
-  blockedNoStatus: 'Could not check phone verification. Connect and try again.',
-  blockedUnconfirmed: 'Verify this phone with the SMS before creating the account.',
-} as const;
+export { OTP_TEXTS };
 
 /** Fewer digits than this cannot be a mobile number. */
 export const MIN_PHONE_DIGITS = 8;
