@@ -6,3 +6,4 @@ export * from './relations.ts';
 export * from './partner-labels.ts';
 export * from './relation-words.ts';
 export * from './tree-words.ts';
+export * from './service-words.ts';

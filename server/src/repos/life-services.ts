@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVICE_EMOJI } from '@kinloom/vocabulary';
 
 /** The family life-services catalogue: service keys in three sections. */
 export interface LifeServices {
@@ -34,26 +35,6 @@ export const prettyService = (key: string) =>
     .map((w) => (w ? w[0].toUpperCase() + w.slice(1) : w))
     .join(' ');
 
-const SERVICE_EMOJI: Record<string, string> = {
-  family_tree: '🌳',
-  moments: '✨',
-  media_gps: '📍',
-  invite_qr: '📱',
-  timeline: '📜',
-  family_chat: '💬',
-  birthday_reminders: '🎂',
-  events_calendar: '📅',
-  voice_chat: '🗣️',
-  education_schoollms: '🎓',
-  stokvel: '🤝',
-  funeral_scheme: '🕯️',
-  legacy_savings: '💎',
-  family_business_projects: '🏪',
-  health: '💚',
-  sports: '🏟️',
-  life_cover: '🛡️',
-  eshop_family: '🛒',
-};
 
 /** The emoji shown beside a service; "✨" for keys without their own. */
 export const serviceEmoji = (key: string) => SERVICE_EMOJI[key] ?? '✨';

@@ -3,6 +3,7 @@
  * life-services screen both do. Pure logic: imports nothing from React or React Native.
  */
 import type { ApiReply } from '../../api/odoo-transport';
+import { PREMIUM_SERVICE_EMOJI } from '@kinloom/vocabulary';
 
 /** The part of the offline service that keeps the last catalogue. */
 export interface LifeServicesCache {
@@ -36,14 +37,4 @@ export async function loadLifeCatalogue(
 }
 
 /** Emoji of the premium catalogue keys; any other key shows "✨". */
-export const catalogueEmoji: Readonly<Record<string, string>> = {
-  education_schoollms: '🎓',
-  stokvel: '🤝',
-  funeral_scheme: '🕯️',
-  legacy_savings: '💎',
-  family_business_projects: '🏪',
-  health: '💚',
-  sports: '🏟️',
-  life_cover: '🛡️',
-  eshop_family: '🛒',
-};
+export const catalogueEmoji = PREMIUM_SERVICE_EMOJI;

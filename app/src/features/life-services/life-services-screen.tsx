@@ -11,8 +11,8 @@ import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widg
 import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
-import { catalogueEmoji } from './life-catalogue';
 import { LIFE_SERVICES_TEXTS } from './life-services-texts';
+import { SERVICE_EMOJI } from '@kinloom/vocabulary';
 
 export interface LifeServicesScreenProps {
   api: OdooService;
@@ -25,19 +25,7 @@ export interface LifeServicesScreenProps {
 }
 
 /** Emoji of every service key the catalogue knows; any other key shows "✨". */
-export const serviceEmoji: Readonly<Record<string, string>> = {
-  family_tree: '🌳',
-  moments: '✨',
-  media_gps: '📍',
-  invite_qr: '📱',
-  timeline: '📜',
-  family_chat: '💬',
-  birthday_reminders: '🎂',
-  events_calendar: '📅',
-  voice_chat: '🗣️',
-  // The premium keys look the same here as on the home tab.
-  ...catalogueEmoji,
-};
+export const serviceEmoji = SERVICE_EMOJI;
 
 type Badge = 'free' | 'app' | 'lock';
 
