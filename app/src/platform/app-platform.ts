@@ -1,6 +1,8 @@
 import type { Clock, Timers } from '../core/timers';
 import type { AppLifecycle } from './app-lifecycle/types';
+import type { BluetoothPlatform } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
+import type { FileDownload } from './file-download/types';
 import type { ImagePicker } from './image-picker/types';
 import type { LocationPlatform } from './location/types';
 import type { Preferences } from './preferences/types';
@@ -18,6 +20,10 @@ export interface AppPlatform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
+  /** Classic Bluetooth: the native channel and its permissions. */
+  bluetooth: BluetoothPlatform;
+  /** Streamed downloads into the temporary directory. */
+  fileDownload: FileDownload;
   /** Plain HTTP for the offline queue's replays. */
   fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number }>;
   timers: Timers;

@@ -1,7 +1,9 @@
 import { systemClock, systemTimers } from '../core/timers';
 import type { AppPlatform } from './app-platform';
 import { appLifecycle } from './app-lifecycle';
+import { createBluetoothPlatform } from './bluetooth';
 import { clipboard } from './clipboard';
+import { fileDownload } from './file-download';
 import { imagePicker } from './image-picker';
 import { locationPlatform } from './location';
 import { createPreferences } from './preferences';
@@ -20,6 +22,8 @@ export function createAppPlatform(): AppPlatform {
     clipboard,
     shareSheet,
     urlLauncher,
+    bluetooth: createBluetoothPlatform(),
+    fileDownload,
     fetch: (url, init) => globalThis.fetch(url, init),
     timers: systemTimers,
     clock: systemClock,

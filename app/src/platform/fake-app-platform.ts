@@ -1,7 +1,9 @@
 import { systemClock, systemTimers } from '../core/timers';
 import type { AppPlatform } from './app-platform';
 import { FakeAppLifecycle } from './app-lifecycle/fake';
+import { FakeBluetoothPlatform } from './bluetooth/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeFileDownload } from './file-download/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLocationPlatform } from './location/fake';
 import { FakePreferences } from './preferences/fake';
@@ -20,6 +22,8 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
+    bluetooth: new FakeBluetoothPlatform(),
+    fileDownload: new FakeFileDownload(),
     fetch: async () => ({ status: 200 }),
     timers: systemTimers,
     clock: systemClock,

@@ -1,2 +1,2 @@
-export { showFamilyInviteSheet, type FamilyInvite } from './invite-sheet';
+export { showFamilyInviteSheet, WHATSAPP_GREEN, type FamilyInvite } from './invite-sheet';
 export { inviteShareText, WhatsAppShare, whatsAppShareOn } from './whatsapp-share';

@@ -13,7 +13,8 @@ import { INVITES_TEXTS } from './invites-texts';
 export const INVITE_PRIVACY_LINE = INVITES_TEXTS.privacy;
 export const INVITE_COPIED = INVITES_TEXTS.copied;
 export const INVITE_SUBJECT = INVITES_TEXTS.subject;
-const WHATSAPP_GREEN = '#25D366';
+/** WhatsApp's own green, on every button that opens WhatsApp. */
+export const WHATSAPP_GREEN = '#25D366';
 
 /** An invite the server has created, as the sheet shows it. */
 export interface FamilyInvite {

@@ -2,11 +2,14 @@
  * Sharing the way most families pass links around: WhatsApp first, the system share sheet when
  * WhatsApp cannot be reached, and the clipboard. Also the text that goes with an invite link.
  */
+import { APK_MIME_TYPE } from '../../core/installer-download';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { Clipboard } from '../../platform/clipboard';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { INVITES_TEXTS } from './invites-texts';
+
+export { APK_MIME_TYPE } from '../../core/installer-download';
 
 /** WhatsApp's published addresses for a message with a prepared text. */
 export const WHATSAPP_CLICK_TO_CHAT = 'https://wa.me/';
@@ -14,7 +17,6 @@ export const WHATSAPP_APP_SEND = 'whatsapp://send';
 export const WHATSAPP_WEB_SEND = 'https://web.whatsapp.com/send';
 
 export const DEFAULT_SHARE_SUBJECT = INVITES_TEXTS.shareSubject;
-export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
 /** The three WhatsApp links for a text, in the order they are tried. */
 export function whatsAppLinks(text: string): [clickToChat: string, app: string, web: string] {

@@ -8,6 +8,7 @@ import { LocationService } from '../places';
 import { MeshRelayService } from '../../api/mesh-relay-service';
 import { OfflineSyncService } from '../../api/offline-sync-service';
 import type { OdooService } from '../../api/odoo-service';
+import { KinloomBluetooth } from '../../core/kinloom-bluetooth';
 import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from './presence-check';
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
@@ -18,6 +19,7 @@ import { useOverlay } from '../../kit/overlay-host';
 import { PlaceholderScreen } from '../../kit/placeholder-screen';
 import { LifeServicesScreen } from '../life-services';
 import { RoleHomeScreen } from '../home';
+import { ShareScreen } from '../share';
 import { TreeDetailScreen } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
@@ -49,6 +51,8 @@ interface ShellServices {
   mesh: MeshRelayService;
   location: LocationService;
   presence: PresenceCheck;
+  /** A Bluetooth bridge the shell only disposes. */
+  bluetooth: KinloomBluetooth;
 }
 
 function createShellServices(api: OdooService, store: ProfileStore, env: AppPlatform): ShellServices {
@@ -66,6 +70,7 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
     mesh: new MeshRelayService(offline, api, env.timers),
     location,
     presence: new PresenceCheck({ api, location, clock: env.clock }),
+    bluetooth: new KinloomBluetooth(env.bluetooth, env.timers),
   };
 }
 
@@ -127,6 +132,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       unsubscribe();
       services.offline.stop();
       services.mesh.stop();
+      void services.bluetooth.dispose();
     };
   }, [api, store, services, platform.lifecycle]);
 
@@ -156,7 +162,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
         case 'chat':
           return <TabPlaceholder emoji="💬" title="Assistant chat" onToggleTheme={onToggleTheme} />;
         case 'share':
-          return <TabPlaceholder emoji="📲" title="Share Kinloom" offline={offline} onToggleTheme={onToggleTheme} />;
+          return <ShareScreen api={api} store={store} offline={offline} platform={platform} />;
       }
     };
 

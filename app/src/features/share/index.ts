@@ -1,0 +1,1 @@
+export { ShareScreen, type ShareScreenProps } from './share-screen';

@@ -1,0 +1,376 @@
+/**
+ * What the share tab does, apart from drawing it: preparing Bluetooth, scanning, sending the cached
+ * installer to a phone or through the system's Bluetooth send, the fallback to WhatsApp and the
+ * share sheet, the install and invite shares, and reporting every completed share (queued offline
+ * when the server cannot be reached). The screen owns one session and closes it when it goes.
+ */
+import type { OdooService } from '../../api/odoo-service';
+import { queueableWrites } from '../../api/odoo-service';
+import type { OfflineSyncService } from '../../api/offline-sync-service';
+import { BadStateError, failureText } from '../../core/failure';
+import { APK_MIME_TYPE, downloadInstaller } from '../../core/installer-download';
+import type { DeviceRecord, KinloomBluetooth } from '../../core/kinloom-bluetooth';
+import type { TimerHandle, Timers } from '../../core/timers';
+import type { DownloadedFile, FileDownload } from '../../platform/file-download/types';
+import type { WhatsAppShare } from '../invites';
+import { Release } from '../../release';
+import { deviceAddress, deviceName, releaseApkUrl, textOrNone, withDevice } from './share-rules';
+import { bluetoothSubject, defaultInviteText, fallbackApkUrl, installMessage, ShareTexts as T } from './share-texts';
+
+/** One discovery window. */
+export const SCAN_WINDOW_MS = 12_000;
+/** The smallest file that can be the installer (50 KiB). */
+export const MIN_SHARE_APK_BYTES = 51_200;
+/** How long the notice after opening the Bluetooth send stays. */
+export const SEND_OPENED_NOTICE_MS = 6_000;
+
+export interface ShareState {
+  /** A Bluetooth or WhatsApp install share (or a download of the file) is running. */
+  busy: boolean;
+  /** A discovery window is running. */
+  scanning: boolean;
+  /** Download progress of the installer, 0 to 1; kept between shares. */
+  progress: number;
+  status: string;
+  /** Paired and found devices by address, in order of first arrival. */
+  devices: ReadonlyMap<string, DeviceRecord>;
+}
+
+export const initialShareState: ShareState = { busy: false, scanning: false, progress: 0, status: T.ready, devices: new Map() };
+
+export type FallbackChoice = 'cancel' | 'whatsapp' | 'system';
+
+/** What the session needs of the screen. */
+export interface ShareView {
+  isShown(): boolean;
+  render(state: ShareState): void;
+  notice(text: string, durationMs?: number): void;
+  /** The fallback dialog; undefined when it is closed without an answer. */
+  askFallback(reason: string): Promise<FallbackChoice | undefined>;
+}
+
+export interface ShareSessionDeps {
+  api: Pick<OdooService, 'baseUrl' | 'shareStart' | 'shareStatus' | 'appLatest' | 'shareSent'>;
+  offline: Pick<OfflineSyncService, 'enqueue'>;
+  /** The profile's sync token now. */
+  syncToken: () => string | undefined;
+  bridge: KinloomBluetooth;
+  share: Pick<WhatsAppShare, 'shareText' | 'systemShare' | 'copyAndToastReady'>;
+  downloads: FileDownload;
+  timers: Timers;
+  portalBaseUrl: string;
+}
+
+export class ShareSession {
+  private state: ShareState = initialShareState;
+  private cachedApk: DownloadedFile | undefined;
+  private apkUrl: string | undefined;
+  private shareCode: string | undefined;
+  private stopDevices: (() => void) | undefined;
+  private scanTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly deps: ShareSessionDeps,
+    private readonly view: ShareView,
+  ) {}
+
+  /** The state the screen shows now. */
+  get current(): ShareState {
+    return this.state;
+  }
+
+  private set(patch: Partial<ShareState>): void {
+    if (!this.view.isShown()) return;
+    this.state = { ...this.state, ...patch };
+    this.view.render(this.state);
+  }
+
+  private status(text: string): void {
+    this.set({ status: text });
+  }
+
+  private notice(text: string, durationMs?: number): void {
+    if (this.view.isShown()) this.view.notice(text, durationMs);
+  }
+
+  private addDevice(device: DeviceRecord): void {
+    this.set({ devices: withDevice(this.state.devices, device) });
+  }
+
+  /** Takes the code and installer address of a `shareStart` reply; the address stays when the reply has none. */
+  private takeShareStart(reply: Record<string, unknown>): void {
+    if (reply.success !== true) return;
+    this.shareCode = textOrNone(reply.share_code);
+    this.apkUrl = textOrNone(reply.apk_url) ?? this.apkUrl;
+  }
+
+  private async ensurePermissions(): Promise<boolean> {
+    try {
+      return await this.deps.bridge.ensurePermissions();
+    } catch {
+      // A permission service that fails has given no permission.
+      return false;
+    }
+  }
+
+  /** When the tab opens: prepares Bluetooth and asks for the installer's address, side by side. */
+  start(): void {
+    void this.prepareBluetooth();
+    void this.refreshStatus();
+  }
+
+  /** Releases what the session holds, without waiting for Bluetooth. */
+  close(): void {
+    this.stopDevices?.();
+    this.stopDevices = undefined;
+    if (this.scanTimer !== undefined) this.deps.timers.clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
+    void this.deps.bridge.dispose();
+  }
+
+  async prepareBluetooth(): Promise<void> {
+    const { bridge } = this.deps;
+    this.status(T.checking);
+    if (!(await this.ensurePermissions())) return this.status(T.permissionDenied);
+    if (!(await bridge.isAvailable())) return this.status(T.noAdapter);
+    let on = await bridge.isEnabled();
+    if (!on) {
+      this.status(T.requestingEnable);
+      on = await bridge.requestEnable();
+    }
+    if (!on) return this.status(T.stillOff);
+    const bonded = await bridge.bondedDevices();
+    if (!this.view.isShown()) return;
+    for (const device of bonded) this.addDevice(device);
+    this.status(T.bluetoothOn(bonded.length));
+  }
+
+  async refreshStatus(): Promise<void> {
+    try {
+      const reply = await this.deps.api.shareStatus();
+      if (this.view.isShown() && reply.success === true) this.apkUrl = textOrNone(reply.apk_url) ?? this.apkUrl;
+    } catch {
+      // the address is asked for again when the installer is needed
+    }
+  }
+
+  /** One 12 s discovery window; found devices join the list as they come. */
+  async scan(): Promise<void> {
+    if (this.state.scanning) return;
+    const { bridge, timers } = this.deps;
+    if (!(await this.ensurePermissions())) return this.notice(T.scanPermission);
+    if (!(await bridge.isEnabled()) && !(await bridge.requestEnable())) {
+      await bridge.openBluetoothSettings();
+      return this.notice(T.scanTurnOn);
+    }
+    if (!this.view.isShown()) return;
+    this.set({ scanning: true, status: T.scanningStatus });
+    this.stopDevices?.();
+    this.stopDevices = bridge.devices.listen((device) => this.addDevice(device));
+    if (await bridge.startDiscovery()) {
+      await new Promise<void>((resolve) => {
+        this.scanTimer = timers.setTimeout(resolve, SCAN_WINDOW_MS);
+      });
+      this.scanTimer = undefined;
+      await bridge.stopDiscovery();
+      if (!this.view.isShown()) return;
+      this.set({ scanning: false, status: T.scanDone(this.state.devices.size) });
+    } else {
+      this.set({ scanning: false, status: T.scanFailed });
+    }
+  }
+
+  /** The installer in the temporary directory: the copy made earlier while it exists, else a new download. */
+  async ensureCachedApk(): Promise<DownloadedFile> {
+    const { api, downloads } = this.deps;
+    if (this.cachedApk && (await downloads.exists(this.cachedApk.path))) return this.cachedApk;
+    if (!this.apkUrl) {
+      const reply = await api.shareStart('bluetooth');
+      if (reply.success === true) {
+        this.apkUrl = textOrNone(reply.apk_url);
+        this.shareCode = textOrNone(reply.share_code);
+      }
+    }
+    if (!this.apkUrl) this.apkUrl = releaseApkUrl(await api.appLatest()) || undefined;
+    const url = this.apkUrl || fallbackApkUrl(api.baseUrl);
+    const file = await downloadInstaller(downloads, {
+      url,
+      fileName: Release.shareApkFileName,
+      minBytes: MIN_SHARE_APK_BYTES,
+      httpFailure: T.apkHttp,
+      tooSmallFailure: T.apkTooSmall,
+      onProgress: (progress) => this.set({ progress }),
+    });
+    this.cachedApk = file;
+    return file;
+  }
+
+  /** Permissions, the adapter, visibility, a share code and the cached installer; answers its path. */
+  private async prepareApkForBluetooth(): Promise<string> {
+    const { bridge, api } = this.deps;
+    if (!(await bridge.ensurePermissions())) throw new BadStateError(T.permissionRequired);
+    if (!(await bridge.isEnabled())) {
+      this.status(T.turningOn);
+      if (!(await bridge.requestEnable())) {
+        await bridge.openBluetoothSettings();
+        throw new BadStateError(T.enableAndRetry);
+      }
+    }
+    await bridge.requestDiscoverable();
+    this.status(T.gettingCode);
+    try {
+      this.takeShareStart(await api.shareStart('bluetooth'));
+    } catch {
+      // the share goes out with the last code (or the installed label)
+    }
+    this.status(T.caching);
+    const file = await this.ensureCachedApk();
+    if (!file.path) throw new BadStateError(T.apkNotReady);
+    return file.path;
+  }
+
+  /** The system's Bluetooth send for the installer; the fallback dialog when it cannot open. */
+  async shareViaBluetooth(): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ busy: true, progress: 0, status: T.preparing });
+    let path: string | undefined;
+    try {
+      path = await this.prepareApkForBluetooth();
+      if (this.state.devices.size === 0) {
+        this.status(T.scanningNearby);
+        await this.scan();
+      }
+      this.status(T.openingSend);
+      if (!(await this.deps.bridge.shareFile(path, bluetoothSubject(this.shareCode)))) {
+        this.set({ busy: false });
+        return await this.offerFallback(path, T.oppUnavailable);
+      }
+      await this.reportShare();
+      this.notice(T.sendOpened(this.shareCode ?? ''), SEND_OPENED_NOTICE_MS);
+    } catch (error) {
+      this.set({ busy: false });
+      await this.offerFallback(path, failureText(error));
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  /** Sends the installer straight to one device; the fallback dialog when that fails. */
+  async sendToDevice(device: DeviceRecord): Promise<void> {
+    if (this.state.busy) return;
+    const address = deviceAddress(device);
+    const name = deviceName(device);
+    if (address === '') return;
+    this.set({ busy: true, progress: 0, status: T.sendingTo(name) });
+    let path: string | undefined;
+    try {
+      path = await this.prepareApkForBluetooth();
+      const { bridge } = this.deps;
+      const subject = bluetoothSubject(this.shareCode);
+      const sent = (await bridge.shareFileToDevice(path, address, subject)) || (await bridge.shareFile(path, subject, address));
+      if (!sent) {
+        this.set({ busy: false });
+        return await this.offerFallback(path, T.sendFailedFor(name));
+      }
+      await this.reportShare();
+      this.notice(T.sentTo(name, this.shareCode ?? ''));
+    } catch (error) {
+      this.set({ busy: false });
+      await this.offerFallback(path, T.sendToFailed(name, failureText(error)));
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  /** The dialog offering WhatsApp or the share sheet (with the installer file when there is one). */
+  private async offerFallback(path: string | undefined, reason: string): Promise<void> {
+    if (!this.view.isShown()) return;
+    const choice = await this.view.askFallback(reason);
+    if (choice === 'whatsapp') return this.shareInstallOnWhatsApp();
+    if (choice !== 'system') return;
+    try {
+      await this.deps.share.systemShare(this.installMessage(), T.installSubject, path);
+      await this.reportShare();
+    } catch (error) {
+      this.notice(T.shareFailed(failureText(error)));
+    }
+  }
+
+  private installMessage(): string {
+    return installMessage(this.apkUrl, this.shareCode, this.deps.api.baseUrl);
+  }
+
+  /** The install message on WhatsApp (and on the clipboard), with a fresh share code when the server gives one. */
+  async shareInstallOnWhatsApp(): Promise<void> {
+    this.set({ busy: true });
+    try {
+      this.takeShareStart(await this.deps.api.shareStart('system'));
+    } catch {
+      // the message goes out with the last code (or the installed label)
+    }
+    try {
+      const message = this.installMessage();
+      await this.deps.share.copyAndToastReady(message);
+      await this.deps.share.shareText(message, T.installSubject);
+      await this.reportShare();
+      this.status(T.openedWhatsApp);
+    } catch (error) {
+      this.notice(T.whatsAppFailed(failureText(error)));
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  /** The server's invite text (or the default one) on WhatsApp or the share sheet, and on the clipboard. Not reported. */
+  async inviteShare(way: 'whatsapp' | 'sheet'): Promise<void> {
+    const { api, share, portalBaseUrl } = this.deps;
+    let text = defaultInviteText(api.baseUrl, portalBaseUrl);
+    try {
+      const reply = await api.shareStart('system');
+      if (reply.success === true) {
+        text = textOrNone(reply.message) ?? text;
+        this.shareCode = textOrNone(reply.share_code);
+      }
+    } catch {
+      // the default invite text goes out
+    }
+    try {
+      await share.copyAndToastReady(text);
+      if (way === 'whatsapp') await share.shareText(text, T.inviteSubject);
+      else await share.systemShare(text, T.inviteSubject);
+    } catch (error) {
+      this.notice(T.shareFailed(failureText(error)));
+    }
+  }
+
+  /** Downloads (or reuses) the installer and hands the file over: the system chooser on the phone, a saved download in the browser. */
+  async saveApk(): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ busy: true, progress: 0, status: T.savingApk });
+    try {
+      const file = await this.ensureCachedApk();
+      this.status(T.apkReady(file.size));
+      if (this.view.isShown()) await this.deps.downloads.offer(file, Release.shareApkFileName, APK_MIME_TYPE);
+    } catch (error) {
+      this.status(T.saveFailed(failureText(error)));
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  /** Tells the server a share went out; a report that cannot be sent waits in the offline queue. */
+  private async reportShare(): Promise<void> {
+    const code = this.shareCode;
+    if (!code) return;
+    try {
+      await this.deps.api.shareSent(code);
+    } catch {
+      const { path, body } = queueableWrites.shareSent(code);
+      try {
+        await this.deps.offline.enqueue({ sync_token: this.deps.syncToken() ?? null, ...body }, 'share_sent', path);
+      } catch {
+        // storage unavailable: this one report is lost, the share itself went out
+      }
+    }
+  }
+}

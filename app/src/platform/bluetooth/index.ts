@@ -1,0 +1,27 @@
+/**
+ * Classic Bluetooth on the phone: the `KinloomBluetooth` Expo module when the build has one (see
+ * the README for its contract), and React Native's PermissionsAndroid for the runtime permissions.
+ */
+import { PermissionsAndroid, Platform } from 'react-native';
+import { optionalNativeChannel } from '../native-channel';
+import { BLUETOOTH_CHANNEL, BLUETOOTH_EVENT, BLUETOOTH_MODULE, type BluetoothPermissionAnswer, type BluetoothPlatform } from './types';
+
+export type { BluetoothPermissionAnswer, BluetoothPlatform } from './types';
+
+/** Android 12 (API 31) replaced the install-time Bluetooth permission with connect, scan and advertise. */
+const RUNTIME_BLUETOOTH_API = 31;
+
+async function requestPermissions(): Promise<BluetoothPermissionAnswer> {
+  if (Platform.OS !== 'android') return {};
+  if (Number(Platform.Version) < RUNTIME_BLUETOOTH_API) {
+    // The legacy permission is granted at install time on these versions (see android-permissions.json).
+    return { bluetooth: 'granted' };
+  }
+  const { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, BLUETOOTH_ADVERTISE } = PermissionsAndroid.PERMISSIONS;
+  const answer = await PermissionsAndroid.requestMultiple([BLUETOOTH_CONNECT, BLUETOOTH_SCAN, BLUETOOTH_ADVERTISE]);
+  return { connect: answer[BLUETOOTH_CONNECT], scan: answer[BLUETOOTH_SCAN], advertise: answer[BLUETOOTH_ADVERTISE] };
+}
+
+export function createBluetoothPlatform(): BluetoothPlatform {
+  return { channel: optionalNativeChannel(BLUETOOTH_CHANNEL, BLUETOOTH_MODULE, BLUETOOTH_EVENT), requestPermissions };
+}
