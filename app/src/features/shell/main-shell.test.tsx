@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithTheme } from '../../../test/render';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
+import { FakeBluetoothPlatform } from '../../platform/bluetooth/fake';
 import { FakeLocationPlatform } from '../../platform/location/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
@@ -145,6 +146,18 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByTestId('life-services-back'));
     await waitFor(() => expect(screen.queryByTestId('life-services-screen')).toBeNull());
     expect(screen.getByTestId('shell-tab-home')).toBeTruthy();
+  });
+
+  test('the shell disposes its Bluetooth bridge when it goes away', async () => {
+    const bluetooth = new FakeBluetoothPlatform();
+    const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
+    Object.assign(store, { syncToken: 'tok-1', role: 'steward', sessionUnlocked: true });
+    const api = new OdooService(BASE, async () => ({ status: 200, text: async () => '{"success":true}' }));
+    const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} platform={fakeAppPlatform({ bluetooth })} />);
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    expect(bluetooth.channel.calls).toEqual([]);
+    view.unmount();
+    expect(bluetooth.channel.methods).toEqual(['stopDiscovery']);
   });
 
   describe('timers', () => {
