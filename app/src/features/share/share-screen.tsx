@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text as ThemedText } from 'react-native-paper';
+import { Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { KinloomBluetooth } from '../../core/kinloom-bluetooth';
@@ -8,7 +8,7 @@ import type { ProfileStore } from '../../core/profile-store';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay, type Overlay } from '../../kit/overlay-host';
-import { palette } from '../../kit/theme/kinloom-colors';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -90,6 +90,7 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
   }, [session]);
 
   const { busy, scanning, progress } = state;
+  const percent = progressPercent(progress);
   const outlined = theme.kinloom.outlinedButton.foreground;
   return (
     <GradientScaffold appBar={<KinloomAppBar title={T.title} />} testID="share-screen">
@@ -98,9 +99,15 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
           {state.status}
         </Text>
         {busy && progress > 0 ? (
-          <View style={{ gap: 4 }} testID="share-progress">
-            <ProgressBar progress={Math.min(1, Math.max(0, progress))} color={palette.coral} />
-            <Text style={{ color: c.muted }} testID="share-progress-percent">{`${progressPercent(progress)}%`}</Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }} testID="share-progress">
+            <View
+              style={{ flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: withOpacity(palette.coral, 0.22) }}
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: percent }}
+            >
+              <View style={{ width: `${percent}%`, height: '100%', backgroundColor: palette.coral }} testID="share-progress-fill" />
+            </View>
+            <Text style={{ color: c.ink, fontWeight: '700', minWidth: 40, textAlign: 'right' }} testID="share-progress-percent">{`${percent}%`}</Text>
           </View>
         ) : null}
         <Text style={{ color: c.muted, fontSize: 14 }}>{T.intro}</Text>
