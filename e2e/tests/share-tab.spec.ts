@@ -49,6 +49,11 @@ function shareSentAt(server: RunningServer, code: string): number | null {
 
 test('the share tab in the browser: no Bluetooth, the installer downloaded with progress, and the WhatsApp shares', async ({ page, context }) => {
   const server = await startKinloomServer();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   try {
     publishRelease(server);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
@@ -109,6 +114,8 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
     await afterThemeFade(page);
     await page.screenshot({ path: 'artifacts/share-tab-dark.png' });
+    // Neither the missing Bluetooth nor any share wrote an error.
+    expect(problems).toEqual([]);
   } finally {
     await server.stop();
   }
