@@ -54,7 +54,10 @@ export function addPerson(db: Db, treeId: number, p: FixturePerson): number {
 }
 
 /** The smallest valid PNG signature plus padding, as Base64: enough for the byte sniffing. */
-export const PNG_BASE64 = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]).toString('base64');
+/** A real one-pixel PNG (uploads to the gallery are decoded, not only sniffed). */
+export const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+/** PNG's first bytes followed by nothing a decoder can read. */
+export const FAKE_PNG_BASE64 = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(24)]).toString('base64');
 
 /** Two trees with their members: Sipho and Thandi on "nkosi", Lerato alone on "dlamini". */
 export function twoFamilies(db: Db) {

@@ -1,4 +1,5 @@
 import { ApiError } from './errors.ts';
+import { makeThumbnail } from './thumbnails.ts';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
@@ -25,3 +26,22 @@ export function decodeImage(base64: unknown): { bytes: Buffer; contentType: stri
 
 /** The address a stored picture is served at; relative to the server, as the app expects. */
 export const mediaUrl = (id: string | null | undefined) => (id ? `/kinloom/media/${id}` : '');
+/** The address of the picture's thumbnail. */
+export const thumbnailUrl = (id: string | null | undefined) => (id ? `${mediaUrl(id)}/thumb` : '');
+
+/** A decoded picture that really is one, with its thumbnail made. */
+export interface CheckedImage {
+  bytes: Buffer;
+  contentType: string;
+  thumbnail: Buffer;
+}
+
+/** Decodes and checks Base64 picture text and makes its thumbnail; refuses anything that is not a picture. */
+export async function checkImage(base64: unknown): Promise<CheckedImage> {
+  const decoded = decodeImage(base64);
+  return { ...decoded, thumbnail: await makeThumbnail(decoded.bytes) };
+}
+
+export function isCheckedImage(image: unknown): image is CheckedImage {
+  return typeof image === 'object' && image !== null && Buffer.isBuffer((image as CheckedImage).thumbnail);
+}

@@ -1,13 +1,17 @@
 import type { Db } from '../db.ts';
-import { mediaUrl } from '../core/media.ts';
+import { mediaUrl, thumbnailUrl } from '../core/media.ts';
 import { localTimeText } from '../core/time.ts';
 import { PERSON_NAME_SQL } from './people-sql.ts';
 
-export const GALLERY_LIMIT = 300;
+/** The most pictures one gallery reply lists (the app's grid is virtualised and loads thumbnails). */
+export const GALLERY_LIMIT = 2000;
 
 /** One picture as the gallery reads it. */
 export interface MediaItem {
+  /** The full picture, for the full view. */
   image_url: string;
+  /** A copy at most 480 px on the long side, for grids. */
+  thumb_url: string;
   caption: string;
   name: string;
   gps_lat: number | null;
@@ -72,6 +76,6 @@ export function gallery(db: Db, treeId: number, filter: GalleryFilter, limit = G
           WHERE p.tree_id = @tree AND @place IS NULL AND (@person IS NULL OR p.id = @person)
        ) ORDER BY created_at DESC LIMIT @limit`,
     )
-    .all(params) as (Omit<MediaItem, 'image_url' | 'create_date'> & { media_id: string; created_at: number })[];
-  return rows.map(({ media_id, created_at, ...r }) => ({ image_url: mediaUrl(media_id), ...r, create_date: localTimeText(created_at) }));
+    .all(params) as (Omit<MediaItem, 'image_url' | 'thumb_url' | 'create_date'> & { media_id: string; created_at: number })[];
+  return rows.map(({ media_id, created_at, ...r }) => ({ image_url: mediaUrl(media_id), thumb_url: thumbnailUrl(media_id), ...r, create_date: localTimeText(created_at) }));
 }

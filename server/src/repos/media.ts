@@ -1,17 +1,21 @@
 import crypto from 'node:crypto';
-import { decodeImage, mediaUrl } from '../core/media.ts';
+import { decodeImage, isCheckedImage, mediaUrl } from '../core/media.ts';
 import type { Db } from '../db.ts';
 
-/** Stores a checked picture for a tree and answers its id and address. */
-export function storeImage(db: Db, treeId: number, uploaderId: number | null, base64: unknown, now: number): { id: string; url: string } {
-  const { bytes, contentType } = decodeImage(base64);
+/**
+ * Stores a picture for a tree and answers its id and address. Base64 text is checked here and gets
+ * its thumbnail on first request; a `CheckedImage` is stored with its thumbnail.
+ */
+export function storeImage(db: Db, treeId: number, uploaderId: number | null, image: unknown, now: number): { id: string; url: string } {
+  const checked = isCheckedImage(image) ? image : { ...decodeImage(image), thumbnail: null };
   const id = crypto.randomBytes(18).toString('base64url');
-  db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, thumb_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     id,
     treeId,
     uploaderId,
-    contentType,
-    bytes,
+    checked.contentType,
+    checked.bytes,
+    checked.thumbnail,
     now,
   );
   return { id, url: mediaUrl(id) };
@@ -26,4 +30,14 @@ export interface StoredPicture {
 export function pictureReader(db: Db): (id: string) => StoredPicture | undefined {
   const byId = db.prepare('SELECT content_type, bytes FROM media WHERE id = ?');
   return (id) => byId.get(id) as StoredPicture | undefined;
+}
+
+/** Reads a picture's thumbnail (null when none is made yet; undefined for no such picture) and keeps a new one. */
+export function thumbnailStore(db: Db): { read(id: string): Buffer | null | undefined; save(id: string, thumbnail: Buffer): void } {
+  const read = db.prepare('SELECT thumb_bytes FROM media WHERE id = ?');
+  const save = db.prepare('UPDATE media SET thumb_bytes = ? WHERE id = ?');
+  return {
+    read: (id) => (read.get(id) as { thumb_bytes: Buffer | null } | undefined)?.thumb_bytes,
+    save: (id, thumbnail) => void save.run(thumbnail, id),
+  };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
+import { checkImage } from '../core/media.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
@@ -58,9 +59,11 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (hasLat !== (typeof b.gps_lng === 'number')) throw badRequest('Send both gps_lat and gps_lng, or neither.');
       const personId = b.person_id == null ? null : requirePersonOnTree(db, tree.id, b.person_id).id;
       const placeId = b.place_id == null ? null : requirePlaceOnTree(ctx, tree.id, b.place_id);
+      // The picture is decoded and its thumbnail made before anything is written.
+      const checked = await checkImage(b.image);
       const now = ctx.config.now();
       const stored = inTransaction(db, () => {
-        const image = storeImage(db, tree.id, member.id, b.image, now);
+        const image = storeImage(db, tree.id, member.id, checked, now);
         insertMediaItem(
           db,
           {
