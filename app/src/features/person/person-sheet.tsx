@@ -275,7 +275,17 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         />
       ) : null}
       {props.openGallery && id !== null ? (
-        <Button mode="contained-tonal" icon="image-multiple" onPress={() => props.openGallery!(id, T.gallery(name))} style={styles.button} testID="person-gallery">
+        <Button
+          mode="contained-tonal"
+          icon="image-multiple"
+          onPress={() => {
+            // The gallery opens on the screen stack, below the sheets: the sheet gives way to it.
+            props.close(false);
+            props.openGallery!(id, T.gallery(name));
+          }}
+          style={styles.button}
+          testID="person-gallery"
+        >
           Photo / video gallery
         </Button>
       ) : null}

@@ -42,6 +42,15 @@ describe('LocationService', () => {
     expect(location).toEqual(answer);
   });
 
+  test.each<[string, Setup, string]>([
+    ['both permissions refused', { whileInUse: 'denied', general: 'permanentlyDenied' }, 'denied'],
+    ['the location service off (a browser without geolocation)', { serviceEnabled: false }, 'off'],
+    ['no fix and none remembered', { current: 'fail', lastKnown: null }, 'noFix'],
+  ])('locate() says why there is no position: %s', async (_, setup, reason) => {
+    const platform = Object.assign(new FakeLocationPlatform(), setup);
+    expect(await new LocationService(platform).locate()).toEqual({ fix: null, reason });
+  });
+
   test('asks for a high-accuracy fix with no distance filter', async () => {
     const platform = new FakeLocationPlatform();
     await new LocationService(platform).current();

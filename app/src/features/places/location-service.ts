@@ -12,6 +12,14 @@ export interface FamilyLocation {
   longitude: number;
 }
 
+/**
+ * Why there is no position: the permission was refused, the location service is off (in a browser:
+ * there is no geolocation), or no fix came within the time limit and none was remembered.
+ */
+export type NoFixReason = 'denied' | 'off' | 'noFix';
+
+export type LocateResult = { fix: FamilyLocation; reason?: undefined } | { fix: null; reason: NoFixReason };
+
 /** The longest wait for a fresh fix before the remembered one is used. */
 export const POSITION_TIME_LIMIT_MS = 12_000;
 
@@ -41,17 +49,7 @@ export class LocationService {
    * opened (the user's choice there is not awaited) and the answer is false. Never rejects.
    */
   async ensurePermission(): Promise<boolean> {
-    const p = this.platform;
-    if (!(await granted(() => p.requestWhileInUsePermission())) && !(await granted(() => p.requestLocationPermission()))) {
-      return false;
-    }
-    try {
-      if (await p.isLocationServiceEnabled()) return true;
-      await p.openLocationSettings();
-    } catch {
-      // no service state or no settings screen: no position this time
-    }
-    return false;
+    return (await this.access()) === 'ok';
   }
 
   /**
@@ -59,18 +57,40 @@ export class LocationService {
    * permission, the service is off, or there is no fix at all. Never rejects.
    */
   async current(): Promise<FamilyLocation | null> {
-    if (!(await this.ensurePermission())) return null;
+    return (await this.locate()).fix;
+  }
+
+  /** The same as `current`, saying why there is no position when there is none. Never rejects. */
+  async locate(): Promise<LocateResult> {
+    const access = await this.access();
+    if (access !== 'ok') return { fix: null, reason: access };
     try {
       const fresh = locationOf(await this.freshFix());
-      if (fresh) return fresh;
+      if (fresh) return { fix: fresh };
     } catch {
       // time limit reached or a service error: fall back to the remembered fix
     }
     try {
-      return locationOf(await this.platform.lastKnownPosition());
+      const remembered = locationOf(await this.platform.lastKnownPosition());
+      if (remembered) return { fix: remembered };
     } catch {
-      return null;
+      // no remembered fix either
     }
+    return { fix: null, reason: 'noFix' };
+  }
+
+  private async access(): Promise<'ok' | 'denied' | 'off'> {
+    const p = this.platform;
+    if (!(await granted(() => p.requestWhileInUsePermission())) && !(await granted(() => p.requestLocationPermission()))) {
+      return 'denied';
+    }
+    try {
+      if (await p.isLocationServiceEnabled()) return 'ok';
+      await p.openLocationSettings();
+    } catch {
+      // no service state or no settings screen: no position this time
+    }
+    return 'off';
   }
 
   private freshFix(): Promise<PositionFix> {

@@ -22,6 +22,9 @@ export type ShellScreenProps<R extends keyof ShellRoutes> = NativeStackScreenPro
 
 export const ShellStack = createNativeStackNavigator<ShellRoutes>();
 
+/** An id from an address is text; only a whole number counts. */
+const idParam = (value: string) => (/^\d+$/.test(value) ? Number(value) : undefined);
+
 export const shellLinking: LinkingOptions<ShellRoutes> = {
   prefixes: ['kinloom://'],
   config: {
@@ -31,7 +34,8 @@ export const shellLinking: LinkingOptions<ShellRoutes> = {
       LifeServices: 'life-services',
       Timeline: 'tree/:slug/timeline',
       Places: 'tree/:slug/places',
-      Gallery: 'tree/:slug/gallery',
+      // The scope and title travel in the address (?placeId=3&title=…), so a reload shows the same gallery.
+      Gallery: { path: 'tree/:slug/gallery', parse: { personId: idParam, placeId: idParam } },
       Messaging: 'tree/:slug/chat',
       Kinship: 'tree/:slug/kinship',
     },

@@ -2,15 +2,17 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigationContainerRef } from '@react-navigation/native';
+import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import type { AppPlatform } from '../../platform/app-platform';
-import { LocationService } from '../places';
+import { GalleryScreen } from '../gallery';
+import { LocationService, PlacesScreen, type GalleryTarget } from '../places';
 import { MeshRelayService } from '../../api/mesh-relay-service';
 import { OfflineSyncService } from '../../api/offline-sync-service';
 import type { OdooService } from '../../api/odoo-service';
 import { KinloomBluetooth } from '../../core/kinloom-bluetooth';
 import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from './presence-check';
 import type { ProfileStore } from '../../core/profile-store';
+import type { PersonRecord } from '../../records/tree-records';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, type ShellRoutes, type ShellScreenProps } from './app-navigation';
@@ -85,11 +87,13 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const [tabIndex, setTabIndex] = useState(0);
   const isShown = useStillShown();
   const overlay = useOverlay();
+  // The people of the trees whose places were opened from the tree screen; an opened address reads them itself.
+  const peopleBySlug = useRef(new Map<string, readonly PersonRecord[]>());
 
   const showPresenceAlert = useCallback(
-    async (alert: PresenceAlertRecord) => {
+    async (slug: string, alert: PresenceAlertRecord) => {
       const content = presenceDialogContent(alert);
-      await overlay.showDialog<'gallery'>(
+      const choice = await overlay.showDialog<'gallery'>(
         (close) => (
           <>
             <Dialog.Title>{content.title}</Dialog.Title>
@@ -104,13 +108,17 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
         ),
         { testID: 'presence-dialog' },
       );
+      if (choice === 'gallery' && isShown() && navigationRef.isReady()) {
+        navigationRef.dispatch(StackActions.push('Gallery', galleryParams(slug, { placeId: content.placeId, title: content.galleryTitle })));
+      }
     },
-    [overlay],
+    [overlay, isShown, navigationRef],
   );
 
   const maybePresenceCheck = useCallback(async () => {
-    const alert = await services.presence.run(store.treeSlug, isShown);
-    if (alert && isShown()) await showPresenceAlert(alert);
+    const slug = store.treeSlug;
+    const alert = await services.presence.run(slug, isShown);
+    if (alert && slug && isShown()) await showPresenceAlert(slug, alert);
   }, [services, store, isShown, showPresenceAlert]);
 
   // The shell's background work starts once for its whole life; the presence check it runs is always the latest.
@@ -175,13 +183,46 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
         <ShellStack.Navigator screenOptions={{ headerShown: false }}>
           <ShellStack.Screen name="Tabs">{tabs}</ShellStack.Screen>
           <ShellStack.Screen name="Tree">
-            {({ route, navigation }) => (
+            {({ route, navigation: stack }) => (
               <TreeDetailScreen
                 api={api}
                 store={store}
                 platform={platform}
                 slug={route.params.slug}
-                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
+                openers={{
+                  places: (link) => {
+                    peopleBySlug.current.set(link.slug, link.people);
+                    stack.push('Places', { slug: link.slug });
+                  },
+                  gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
+                }}
+                onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="Places">
+            {({ route, navigation: stack }) => (
+              <PlacesScreen
+                api={api}
+                slug={route.params.slug}
+                people={peopleBySlug.current.get(route.params.slug)}
+                location={platform.location}
+                imagePicker={platform.imagePicker}
+                onOpenGallery={(target) => stack.push('Gallery', galleryParams(route.params.slug, target))}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="Gallery">
+            {({ route, navigation: stack }) => (
+              <GalleryScreen
+                api={api}
+                slug={route.params.slug}
+                personId={route.params.personId}
+                placeId={route.params.placeId}
+                title={route.params.title ?? 'Gallery'}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />
             )}
           </ShellStack.Screen>
@@ -199,6 +240,11 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       </KinloomNavigation>
     </View>
   );
+}
+
+/** The address of a place's gallery (or the whole tree's when there is no place id). */
+function galleryParams(slug: string, target: GalleryTarget): ShellRoutes['Gallery'] {
+  return { slug, ...(target.placeId !== null ? { placeId: target.placeId } : {}), title: target.title };
 }
 
 /** A tab whose screen is not built yet; it receives what that screen will receive. */

@@ -63,6 +63,8 @@ export interface TreeSheetInput {
   showInviteSheet: (invite: FamilyInvite) => Promise<void>;
   shareOnWhatsApp: (text: string) => Promise<unknown>;
   imagePicker: ImagePicker;
+  /** Opens one person's gallery; absent while the app has no gallery to open. */
+  openGallery?: (personId: number, title: string) => void;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
@@ -78,6 +80,8 @@ export interface TreeDetailScreenProps {
   onBack?: () => void;
   /** Openers of the screens behind the entry buttons; a button without one is disabled. */
   openers?: Partial<Record<TreeLinkKind, (link: TreeLink) => void>>;
+  /** Opens the gallery of one person, from the person sheet. */
+  onOpenPersonGallery?: (personId: number, title: string) => void;
   /** The person sheet, opened when a person is tapped; the app's own unless a test gives another. */
   personSheet?: PersonSheetOpener;
   /** The add-relative wizard, opened by the "Add" actions; the app's own unless a test gives another. */
@@ -125,6 +129,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     showInviteSheet: (invite) => showFamilyInviteSheet(overlay, invite, share),
     shareOnWhatsApp: (text) => share.shareText(text),
     imagePicker: props.platform.imagePicker,
+    openGallery: props.onOpenPersonGallery,
   });
 
   /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */

@@ -1,0 +1,98 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { OdooService } from '../../api/odoo-service';
+import { failureText } from '../../api/reply-error';
+import { GradientScaffold } from '../../kit/candy-widgets';
+import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
+import { useOverlay } from '../../kit/overlay-host';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import { GalleryFullView } from './gallery-full-view';
+import { GalleryGrid } from './gallery-grid';
+import { galleryReplyOf, type MediaItemRecord } from './gallery-rules';
+import { GALLERY_TEXTS as T } from './gallery-texts';
+
+export interface GalleryScreenProps {
+  api: Pick<OdooService, 'gallery' | 'baseUrl'>;
+  slug: string;
+  /** Only this person's photos. */
+  personId?: number;
+  /** Only this place's photos. */
+  placeId?: number;
+  title: string;
+  onBack?: () => void;
+}
+
+/** The photos of a tree, a person or a place as a grid; a tap opens one full screen with its caption. */
+export function GalleryScreen(props: GalleryScreenProps) {
+  const { api, slug, personId, placeId } = props;
+  const overlay = useOverlay();
+  const isShown = useStillShown();
+  const c = useKinloomColors();
+  const k = useKinloomTheme().kinloom;
+  const [items, setItems] = useState<MediaItemRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const read = galleryReplyOf(await api.gallery(slug, personId, placeId));
+      if (!isShown()) return;
+      if ('error' in read) setError(read.error);
+      else setItems(read.items);
+    } catch (e) {
+      if (isShown()) setError(failureText(e));
+    }
+    if (isShown()) setLoading(false);
+  }, [api, slug, personId, placeId, isShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = useCallback(
+    (item: MediaItemRecord) => {
+      void overlay.showDialog<void>((close) => <GalleryFullView item={item} baseUrl={api.baseUrl} close={close} />, { testID: 'gallery-dialog' });
+    },
+    [overlay, api.baseUrl],
+  );
+
+  let content: React.ReactNode;
+  if (loading) content = <Centred><ActivityIndicator size="large" color={k.progress} testID="gallery-loading" /></Centred>;
+  else if (error !== null) content = <Centred text={`⚠️ ${error}`} color={c.ink} testID="gallery-error" />;
+  else if (items.length === 0) content = <Centred text={T.empty} color={c.ink} testID="gallery-empty" />;
+  else content = <GalleryGrid items={items} baseUrl={api.baseUrl} onOpen={open} />;
+
+  return (
+    <GradientScaffold
+      testID="gallery-screen"
+      appBar={
+        <KinloomAppBar title={T.titlePrefix + props.title} onBack={props.onBack}>
+          <AppBarAction icon="refresh" tooltip={T.refreshTooltip} onPress={() => void load()} testID="gallery-refresh" />
+        </KinloomAppBar>
+      }
+    >
+      {content}
+    </GradientScaffold>
+  );
+}
+
+/** A centred message, or whatever it is given, in place of the grid. */
+function Centred(props: { text?: string; color?: string; testID?: string; children?: React.ReactNode }) {
+  return (
+    <View style={styles.centred}>
+      {props.children ?? (
+        <Text style={[styles.centredText, { color: props.color }]} testID={props.testID}>
+          {props.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center', fontSize: 15 },
+});
