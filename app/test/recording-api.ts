@@ -9,6 +9,8 @@ export const TEST_BASE = 'http://family.test';
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The query parameters (the sync token among them). */
+  query: Record<string, string>;
   body: Record<string, unknown> | undefined;
 }
 
@@ -26,8 +28,9 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
   const requests: RecordedRequest[] = [];
   const state: RecordingApi = { api: undefined as unknown as OdooService, requests, answers };
   const fetchFn: FetchFn = async (url, init) => {
-    const path = url.slice(TEST_BASE.length).split('?')[0];
-    requests.push({ method: init.method, path, body: init.body ? JSON.parse(init.body) : undefined });
+    const [path, search = ''] = url.slice(TEST_BASE.length).split('?');
+    const query = Object.fromEntries(new URLSearchParams(search));
+    requests.push({ method: init.method, path, query, body: init.body ? JSON.parse(init.body) : undefined });
     const key = Object.keys(state.answers)
       .filter((k) => path.endsWith(k))
       .sort((a, b) => b.length - a.length)[0];

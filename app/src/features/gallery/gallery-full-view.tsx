@@ -23,7 +23,7 @@ export function GalleryFullView(props: { item: MediaItemRecord; baseUrl: string;
   return (
     <View style={styles.frame} testID="gallery-full-view">
       {url !== '' ? (
-        <View style={{ height: viewerHeight }} onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: viewerHeight })}>
+        <View style={{ height: viewerHeight }} testID="gallery-viewer" onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: viewerHeight })}>
           {size ? (
             <ZoomPanView canvas={size} height={viewerHeight} minScale={1} maxScale={5} boundaryMargin={0} renderWindow={renderPhoto} overscan={0} testID="gallery-zoom" />
           ) : null}

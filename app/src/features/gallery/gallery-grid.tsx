@@ -16,7 +16,7 @@ export function GalleryGrid(props: { items: readonly MediaItemRecord[]; baseUrl:
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: row, offset: GRID.padding + row * index, index }), [row]);
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout} testID="gallery-grid-frame">
       {cell > 0 ? (
         <FlatList
           data={props.items}

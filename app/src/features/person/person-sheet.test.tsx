@@ -26,7 +26,13 @@ const unlinked = { id: 9, name: 'Gogo Zulu', first_name: 'Gogo', last_name: 'Zul
 const sipho = { id: 3, name: 'Sipho Dlamini' };
 const people = [me, lerato, unlinked, sipho];
 
-function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}, mePersonId: number | null = 1, realInviteSheet = false) {
+function open(
+  person: Record<string, unknown>,
+  answers: RecordingApi['answers'] = {},
+  mePersonId: number | null = 1,
+  realInviteSheet = false,
+  openGallery?: (personId: number, title: string) => void,
+) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
   const invites: PersonInvite[] = [];
@@ -47,6 +53,7 @@ function open(person: Record<string, unknown>, answers: RecordingApi['answers'] 
         ? (invite) => showFamilyInviteSheet(grab.overlay!, invite, whatsAppShareOn(fakeAppPlatform()))
         : async (invite) => void invites.push(invite),
       shareOnWhatsApp: async (text) => void shared.push(text),
+      openGallery,
     });
   });
   const answer = async () => {
@@ -71,6 +78,15 @@ describe('PersonSheet', () => {
     expect(screen.queryByTestId('person-before-links')).toBeNull();
     expect(within(screen.getByTestId('person-group-Children')).getByText('Lerato')).toBeTruthy();
     expect(screen.queryByTestId('person-gallery')).toBeNull();
+  });
+
+  it('the gallery button gives way to the person’s gallery, titled with the name', async () => {
+    const galleries: [number, string][] = [];
+    const { answer } = open(lerato, {}, 1, false, (id, title) => galleries.push([id, title]));
+    press('person-gallery');
+    expect(await answer()).toBe(false);
+    expect(sheetShown()).toBe(false);
+    expect(galleries).toEqual([[7, 'Lerato gallery']]);
   });
 
   it('lists partners with their relation label and offers to update the relationship', () => {

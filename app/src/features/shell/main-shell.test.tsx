@@ -101,12 +101,14 @@ describe('MainShell', () => {
     expect(screen.queryByText(/📍 (School|Home)/)).toBeNull();
   });
 
-  test('an alert without a place name is titled "Family place"; Open gallery closes the dialog', async () => {
-    const { settle } = setup({ slug: 'dube', alerts: [{ message: 'Family was here.' }] });
+  test('an alert without a place name is titled "Family place"; Open gallery opens that place’s gallery titled "Gallery"', async () => {
+    const { settle, urls } = setup({ slug: 'dube', alerts: [{ place_id: 4, message: 'Family was here.' }] });
     expect(await screen.findByText('📍 Family place')).toBeTruthy();
     fireEvent.press(screen.getByText('Open gallery'));
     await settle();
     expect(screen.queryByTestId('presence-dialog')).toBeNull();
+    expect(await screen.findByText('🖼️  Gallery')).toBeTruthy();
+    expect(urls).toContain('/api/v1/kinloom/trees/dube/gallery?sync_token=tok-1&place_id=4');
   });
 
   test('switching from the trees tab to the wall and back creates the trees screen again', async () => {
