@@ -1,6 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { createInvite, joinByInvitePage } from '../support/invites';
-import { registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
+import { rowsPng } from '../support/images';
+import { startKinloomServer } from '../support/kinloom-server';
+import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -10,7 +14,7 @@ const NEAR_CHURCH = { latitude: CHURCH.latitude + 40 / 111_320, longitude: CHURC
 const CAPE_TOWN = { latitude: -33.9249, longitude: 18.4241 };
 
 /** A relative's phone with its own storage, standing at `where`, optionally in the dark theme. */
-async function phoneAt(browser: Browser, where: { latitude: number; longitude: number } | null, member: RegisteredMember, dark = false) {
+async function phoneAt(browser: Browser, where: { latitude: number; longitude: number } | null, member: RegisteredMember, dark = false, address = url()) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     ...(where ? { geolocation: where, permissions: ['geolocation'] } : { permissions: [] }),
@@ -18,7 +22,7 @@ async function phoneAt(browser: Browser, where: { latitude: number; longitude: n
   const page = await context.newPage();
   if (dark) await page.addInitScript(() => localStorage.setItem('kinloom.pref.klv_dark_theme', 'b:true'));
   await seedProfile(page, member);
-  await page.goto(url());
+  await page.goto(address);
   return { context, page };
 }
 
@@ -144,42 +148,51 @@ test('with location blocked the places screen says what to do', async ({ browser
   await phone.context.close();
 });
 
+test('a gallery of 2,000 photos, opened by its address, draws only the rows near the screen and scrolls to the last', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const server = await startKinloomServer();
+  try {
+    const member = await registerMember(server.url, { name: 'Ayanda Khumalo', treeName: 'Khumalo Family' });
+    const slug = member.tree.slug;
+    const image = stripedPng(900, 600).toString('base64');
+    await postAsMember(server.url, member, `/api/v1/kinloom/trees/${slug}/media`, { image, media_type: 'photo', name: 'Photo 0', caption: 'Photo 0' });
+    // 1,999 more items showing the same picture, each a second older, straight into the server's database.
+    const db = new Database(path.join(server.dir, 'kinloom.db'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      const copy = db.prepare(
+        `INSERT INTO media_items (tree_id, media_id, uploader_id, media_type, name, caption, created_at)
+         SELECT tree_id, media_id, uploader_id, media_type, @name, @name, created_at - @age FROM media_items WHERE name = 'Photo 0'`,
+      );
+      db.transaction(() => {
+        for (let i = 1; i < 2000; i++) copy.run({ name: `Photo ${i}`, age: i * 1000 });
+      })();
+    } finally {
+      db.close();
+    }
+
+    const phone = await phoneAt(browser, null, member, false, `${server.url}/tree/${slug}/gallery?title=Khumalo%20Family%20gallery`);
+    const { page } = phone;
+    await expect(page.getByText('🖼️  Khumalo Family gallery')).toBeVisible();
+    await expect(page.getByTestId('gallery-thumb-0')).toBeVisible();
+    const cells = page.locator('[data-testid^="gallery-cell-"]');
+    expect(await cells.count()).toBeLessThan(80);
+    // Down to the end: the last photo is drawn, and still only the rows near the screen exist.
+    const grid = page.getByTestId('gallery-grid');
+    await expect(async () => {
+      await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(page.getByTestId('gallery-cell-1999')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    expect(await cells.count()).toBeLessThan(80);
+    await expect(page.getByTestId('gallery-cell-1000')).toHaveCount(0);
+    await page.getByTestId('gallery-cell-1999').click();
+    await expect(page.getByTestId('gallery-caption')).toContainText('Photo 1999');
+    await phone.context.close();
+  } finally {
+    await server.stop();
+  }
+});
+
 /** A PNG of coloured stripes, big enough that the server must make a smaller copy. */
-function stripedPng(width: number, height: number): Buffer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const zlib = require('node:zlib') as typeof import('node:zlib');
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows = Array.from({ length: height }, (_, y) => {
-    const row = Buffer.alloc(1 + width * 3);
-    const colour = Math.floor(y / 80) % 2 === 0 ? [0xe3, 0x5d, 0x3b] : [0xd4, 0xa0, 0x17];
-    for (let x = 0; x < width; x++) row.set(colour, 1 + x * 3);
-    return row;
-  });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const stripedPng = (width: number, height: number) =>
+  rowsPng(width, height, (y) => (Math.floor(y / 80) % 2 === 0 ? [0xe3, 0x5d, 0x3b] : [0xd4, 0xa0, 0x17]));
