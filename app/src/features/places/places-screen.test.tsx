@@ -13,12 +13,12 @@ const PEOPLE = [
 ];
 const CHURCH = { id: 9, name: 'Church', radius_m: 75, person_id: 4, person_name: 'Gogo Dube', person_alive: true, gps_lat: -26.2, gps_lng: 28.04, media_count: 2 };
 
-function setup(answers: Parameters<typeof recordingApi>[0] = {}) {
+function setup(answers: Parameters<typeof recordingApi>[0] = {}, people: typeof PEOPLE | null = PEOPLE) {
   const rec = recordingApi({ '/places': { success: true, places: [CHURCH] }, '/alerts': { success: true, alerts: [] }, ...answers });
   const location = new FakeLocationPlatform();
   const picker = new FakeImagePicker();
   const opened: GalleryTarget[] = [];
-  renderWithTheme(<PlacesScreen api={rec.api} slug="dube" people={PEOPLE} location={location} imagePicker={picker} onOpenGallery={(t) => opened.push(t)} />);
+  renderWithTheme(<PlacesScreen api={rec.api} slug="dube" people={people ?? undefined} location={location} imagePicker={picker} onOpenGallery={(t) => opened.push(t)} />);
   const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
   const sent = (suffix: string) => rec.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
   const listLoads = () => rec.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/places')).length;
@@ -105,6 +105,22 @@ describe('PlacesScreen', () => {
     expect(body).toMatchObject({ name: 'Gogo’s house', gps_lat: -26.2041, gps_lng: 28.0473, radius_m: 120, notify_subject: true });
     expect(body).not.toHaveProperty('person_id');
     expect(await screen.findByTestId('place-card-9')).toBeTruthy();
+  });
+
+  test('opened by its address, without the tree’s people handed over, the sheet reads them from the tree once', async () => {
+    const tree = { success: true, tree: { name: 'Dube', people: [{ id: 4, name: 'Gogo Dube' }, { name: 'no id' }] } };
+    const { settle, rec } = setup({ '/trees/dube': tree }, null);
+    await screen.findByTestId('place-card-9');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('places-tag'));
+      await settle();
+      const sheet = screen.getByTestId('tag-place-sheet');
+      expect(within(sheet).getByText('Gogo Dube')).toBeTruthy();
+      expect(within(sheet).queryByText('no id')).toBeNull();
+      fireEvent.press(within(sheet).getByTestId('tag-place-save'));
+      await settle();
+    }
+    expect(rec.requests.filter((r) => r.path.endsWith('/trees/dube'))).toHaveLength(1);
   });
 
   test.each([
