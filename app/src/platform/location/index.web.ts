@@ -14,6 +14,13 @@ export interface BrowserLocation {
   secureContext?: boolean;
 }
 
+/**
+ * How long the position asked for with the permission may take once the user has allowed it (the
+ * browser does not count the time its prompt is open); without a limit a browser that never finds
+ * a position would leave the caller waiting for ever.
+ */
+const PERMISSION_FIX_WAIT_MS = 12_000;
+
 /** `GeolocationPositionError.PERMISSION_DENIED`. */
 const PERMISSION_DENIED = 1;
 
@@ -45,7 +52,7 @@ export function createWebLocationPlatform(browser: () => BrowserLocation): Locat
       if (before === 'denied') return 'permanentlyDenied';
       try {
         // Asking for a (possibly cached) position is what makes the browser ask the user.
-        await position({ maximumAge: Infinity });
+        await position({ maximumAge: Infinity, timeout: PERMISSION_FIX_WAIT_MS });
         return 'granted';
       } catch (error) {
         if ((error as GeolocationPositionError | undefined)?.code === PERMISSION_DENIED) return 'denied';

@@ -3,10 +3,16 @@ import { createWebLocationPlatform, type BrowserLocation } from './index.web';
 type Outcome = 'position' | 'denied' | 'unavailable';
 
 /** A browser whose permission state is `state` and whose position request ends with `outcome`. */
-function browser(state: PermissionState | 'no-api', outcome: Outcome, after: PermissionState = state === 'no-api' ? 'prompt' : state) {
+function browser(
+  state: PermissionState | 'no-api',
+  outcome: Outcome,
+  after: PermissionState = state === 'no-api' ? 'prompt' : state,
+  asked: PositionOptions[] = [],
+) {
   let current = state;
   const geolocation = {
-    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+    getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback, options: PositionOptions) => {
+      asked.push(options);
       if (current !== 'no-api') current = after;
       if (outcome === 'position') ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
       else fail({ code: outcome === 'denied' ? 1 : 2 } as GeolocationPositionError);
@@ -33,6 +39,13 @@ const requests: Array<[PermissionState | 'no-api', Outcome, PermissionState | un
 describe('location in the browser', () => {
   test.each(requests)('state %s, position %s (then %s): %s', async (state, outcome, after, answer) => {
     await expect(browser(state, outcome, after).requestWhileInUsePermission()).resolves.toBe(answer);
+  });
+
+  test('the position asked for with the permission has a time limit, so a browser that finds none cannot stall the caller', async () => {
+    const asked: PositionOptions[] = [];
+    await browser('prompt', 'position', 'granted', asked).requestWhileInUsePermission();
+    expect(asked).toHaveLength(1);
+    expect(asked[0].timeout).toBe(12_000);
   });
 
   test('the remembered fix is null when the browser has none cached', async () => {
