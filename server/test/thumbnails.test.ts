@@ -9,7 +9,7 @@ import { testServer } from './helper.ts';
 const photo = async (width: number, height: number) =>
   (await sharp({ create: { width, height, channels: 3, background: '#e35d3b' } }).jpeg().toBuffer()).toString('base64');
 
-test('a stored photo gets a thumbnail of at most 480 px that the gallery points the grid at; other trees read neither', async (tt) => {
+test('a stored photo gets a thumbnail of at most 480 px that the gallery points the grid at; another tree’s member gets neither address', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;

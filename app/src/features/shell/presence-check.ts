@@ -4,12 +4,11 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { ApiReply } from '../../api/odoo-transport';
-import type { FamilyLocation } from '../places';
-import { intOrNull, isJsonObject, textOr, type JsonObject } from '../../records/tree-records';
+import type { FamilyLocation, PresenceAlertRecord } from '../places';
+import { intOrNull, isJsonObject, textOr } from '../../records/tree-records';
 import type { Clock } from '../../core/timers';
 
-/** One alert of a presence reply: `place_id`, `place_name`, `message`, `subject`, `subject_alive`, `subject_notified`. */
-export type PresenceAlertRecord = JsonObject;
+export type { PresenceAlertRecord };
 
 /** The shortest time between two automatic checks. */
 export const PRESENCE_CHECK_INTERVAL_MS = 480_000;
