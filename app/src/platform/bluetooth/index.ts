@@ -1,9 +1,12 @@
 /**
  * Classic Bluetooth on the phone: the `KinloomBluetooth` Expo module when the build has one (see
- * the README for its contract), and React Native's PermissionsAndroid for the runtime permissions.
+ * the README for its contract), the share sheet's chooser for a file (expo-sharing), and React
+ * Native's PermissionsAndroid for the runtime permissions.
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 import { optionalNativeChannel } from '../native-channel';
+import { shareSheet } from '../share-sheet';
+import { withFileChooser } from './with-file-chooser';
 import { BLUETOOTH_CHANNEL, BLUETOOTH_EVENT, BLUETOOTH_MODULE, type BluetoothPermissionAnswer, type BluetoothPlatform } from './types';
 
 export type { BluetoothPermissionAnswer, BluetoothPlatform } from './types';
@@ -23,5 +26,6 @@ async function requestPermissions(): Promise<BluetoothPermissionAnswer> {
 }
 
 export function createBluetoothPlatform(): BluetoothPlatform {
-  return { channel: optionalNativeChannel(BLUETOOTH_CHANNEL, BLUETOOTH_MODULE, BLUETOOTH_EVENT), requestPermissions };
+  const native = optionalNativeChannel(BLUETOOTH_CHANNEL, BLUETOOTH_MODULE, BLUETOOTH_EVENT);
+  return { channel: withFileChooser(native, (path, mimeType, title) => shareSheet.shareFile(path, mimeType, title)), requestPermissions };
 }

@@ -1,10 +1,10 @@
 /**
  * Downloads on the phone: expo-file-system streams the reply straight into a file in the cache
  * directory (the app's temporary directory), reporting progress as it writes. A downloaded file is
- * offered through expo-sharing, the system chooser for one file.
+ * offered through the share sheet's chooser for one file (expo-sharing).
  */
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { shareSheet } from '../share-sheet';
 import { DownloadHttpError, DownloadTimeoutError, isPlainFileName, type FileDownload } from './types';
 
 export { DownloadHttpError, DownloadTimeoutError, type DownloadedFile, type DownloadRequest, type FileDownload } from './types';
@@ -58,8 +58,5 @@ export const fileDownload: FileDownload = {
     }
   },
 
-  async offer(file, fileName, mimeType) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('This phone cannot hand files to other apps.');
-    await Sharing.shareAsync(file.path, { mimeType, dialogTitle: fileName });
-  },
+  offer: (file, fileName, mimeType) => shareSheet.shareFile(file.path, mimeType, fileName),
 };
