@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Icon, Menu } from 'react-native-paper';
 import { useKinloomColors } from './theme/use-kinloom';
 import { useStillShown } from './use-still-shown';
@@ -38,18 +38,22 @@ export function ChoiceDropDown(props: {
         <>
           <Dialog.Title style={{ color: c.ink, fontSize: 18 }}>{props.title}</Dialog.Title>
           <Dialog.ScrollArea style={{ maxHeight: height * 0.6, paddingHorizontal: 0 }}>
-            <ScrollView>
-              {props.options.map((o) => (
+            {/* A list of a whole tree's people is long: only the items in view are drawn. */}
+            <FlatList
+              data={props.options}
+              keyExtractor={(o) => o.value}
+              initialNumToRender={20}
+              windowSize={5}
+              renderItem={({ item: o }) => (
                 <Menu.Item
-                  key={o.value}
                   testID={props.testID ? `${props.testID}-${o.value}` : undefined}
                   title={o.label}
                   leadingIcon={o.value === props.value ? 'check' : undefined}
                   style={styles.item}
                   onPress={() => close(o.value)}
                 />
-              ))}
-            </ScrollView>
+              )}
+            />
           </Dialog.ScrollArea>
           <Dialog.Actions>
             <Button onPress={() => close()} textColor={c.plum}>

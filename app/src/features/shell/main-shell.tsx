@@ -22,6 +22,8 @@ import { PlaceholderScreen } from '../../kit/placeholder-screen';
 import { LifeServicesScreen } from '../life-services';
 import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
+import { KinshipScreen } from '../kinship';
+import { TimelineScreen, type TimelineHandover } from '../timeline';
 import { TreeDetailScreen } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
@@ -87,8 +89,10 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const [tabIndex, setTabIndex] = useState(0);
   const isShown = useStillShown();
   const overlay = useOverlay();
-  // The people of the trees whose places were opened from the tree screen; an opened address reads them itself.
+  // The people of the trees whose places or kinship check were opened with them, and the moments of the
+  // trees whose timeline was; too big for a web address. A screen opened by its address reads them itself.
   const peopleBySlug = useRef(new Map<string, readonly PersonRecord[]>());
+  const timelineBySlug = useRef(new Map<string, TimelineHandover>());
 
   const showPresenceAlert = useCallback(
     async (slug: string, alert: PresenceAlertRecord) => {
@@ -191,6 +195,14 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 slug={route.params.slug}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                 openers={{
+                  timeline: (link) => {
+                    timelineBySlug.current.set(link.slug, { title: link.title, people: link.people, timeline: link.timeline, onTreeReply: link.onTreeReply });
+                    stack.push('Timeline', { slug: link.slug });
+                  },
+                  kinship: (link) => {
+                    peopleBySlug.current.set(link.slug, link.people);
+                    stack.push('Kinship', { slug: link.slug });
+                  },
                   places: (link) => {
                     peopleBySlug.current.set(link.slug, link.people);
                     stack.push('Places', { slug: link.slug });
@@ -198,6 +210,26 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                   gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
                 }}
                 onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="Timeline">
+            {({ route, navigation: stack }) => (
+              <TimelineScreen
+                api={api}
+                slug={route.params.slug}
+                handed={timelineBySlug.current.get(route.params.slug)}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="Kinship">
+            {({ route, navigation: stack }) => (
+              <KinshipScreen
+                api={api}
+                slug={route.params.slug}
+                people={peopleBySlug.current.get(route.params.slug)}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />
             )}
           </ShellStack.Screen>

@@ -11,6 +11,7 @@ import {
   treeVisibilityOf,
   type MomentRecord,
   type PersonRecord,
+  type TreeDocument,
 } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
@@ -50,6 +51,8 @@ export interface TreeLink {
   title: string;
   people: readonly PersonRecord[];
   timeline: readonly MomentRecord[];
+  /** Takes a fresh tree reply the opened screen fetched, so this screen shows it too when it is back. */
+  onTreeReply: (reply: TreeDocument) => void;
 }
 
 /** What a sheet opened over the tree is given. */
@@ -116,7 +119,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     appState: props.appState,
     pollTimers: props.pollTimers,
   });
-  const { tree, people, timeline, mePersonId, loading, error, load } = state;
+  const { tree, people, timeline, mePersonId, loading, error, load, adopt } = state;
   const displayName = treeNameOf(tree, slug);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
 
@@ -180,7 +183,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
 
   const open = (kind: TreeLinkKind) => {
     const opener = props.openers?.[kind];
-    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline });
+    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline, onTreeReply: adopt });
   };
 
   let body: React.ReactNode;

@@ -46,6 +46,8 @@ export interface TreeDetailState extends TreeContent {
   error: string | null;
   /** Loads the tree again (refresh, and after a sheet changed it); polls after it resume from there. */
   load: () => Promise<void>;
+  /** Shows a fresh tree reply another screen fetched (the timeline's reload); later polls compare with it. */
+  adopt: (reply: TreeDocument) => void;
 }
 
 const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId: null };
@@ -114,6 +116,14 @@ export function useTreeDetail({ api, store, slug, showNotice, appState = AppStat
     }
   }, [api, store, slug, sync, isShown, showTree]);
 
+  const adopt = useCallback(
+    (reply: TreeDocument) => {
+      if (!isShown() || loadingNow.current || !isSuccess(reply)) return;
+      if (showTree(reply)) sync.acknowledge(reply);
+    },
+    [sync, isShown, showTree],
+  );
+
   useEffect(() => {
     sync.onUpdate = (update: TreeSyncUpdate) => {
       if (!isShown() || loadingNow.current) return;
@@ -139,5 +149,5 @@ export function useTreeDetail({ api, store, slug, showNotice, appState = AppStat
     void load();
   }, [load]);
 
-  return { ...content, loading, error, load };
+  return { ...content, loading, error, load, adopt };
 }

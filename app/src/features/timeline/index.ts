@@ -1,0 +1,1 @@
+export { TimelineScreen, type TimelineHandover, type TimelineScreenProps } from './timeline-screen';

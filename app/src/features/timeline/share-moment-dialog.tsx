@@ -1,0 +1,75 @@
+import React, { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { ChoiceDropDown, type DropDownOption } from '../../kit/choice-drop-down';
+import type { Close, Overlay } from '../../kit/overlay-host';
+import { PlainTextField } from '../../kit/plain-text-field';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import type { PersonRecord } from '../../records/tree-records';
+import { EMPTY_DRAFT, MOMENT_KINDS, personChoicesOf, type MomentDraft } from './timeline-rules';
+import { CANCEL, DIALOG_TITLE, KIND_LABEL, MAPS_HINT, MAPS_LABEL, NO_PERSON, PERSON_LABEL, PLACE_LABEL, POST, TITLE_LABEL } from './timeline-texts';
+
+const KIND_OPTIONS: DropDownOption[] = MOMENT_KINDS.map((k) => ({ value: k.kind, label: k.label }));
+
+/** Opens "Share a moment"; resolves the draft when "Post" was pressed, undefined when cancelled. */
+export function showShareMomentDialog(overlay: Overlay, people: readonly PersonRecord[]): Promise<MomentDraft | undefined> {
+  return overlay.showDialog<MomentDraft>((close) => <ShareMomentForm people={people} close={close} />, { testID: 'share-moment-dialog' });
+}
+
+function ShareMomentForm({ people, close }: { people: readonly PersonRecord[]; close: Close<MomentDraft> }) {
+  const c = useKinloomColors();
+  const [draft, setDraft] = useState<MomentDraft>(EMPTY_DRAFT);
+  const set = (change: Partial<MomentDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const personOptions = useMemo<DropDownOption[]>(
+    () => [{ value: '', label: NO_PERSON }, ...personChoicesOf(people).map((p) => ({ value: String(p.id), label: p.name }))],
+    [people],
+  );
+  return (
+    <>
+      <Dialog.Title style={{ color: c.ink }}>{DIALOG_TITLE}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+          <PlainTextField label={TITLE_LABEL} value={draft.title} onChangeText={(title) => set({ title })} autoCapitalize="sentences" testID="moment-title" />
+          <View>
+            <Text style={[styles.label, { color: c.muted }]}>{KIND_LABEL}</Text>
+            <ChoiceDropDown options={KIND_OPTIONS} value={draft.kind} hint={KIND_LABEL} title={KIND_LABEL} onChange={(kind) => set({ kind })} testID="moment-kind" />
+          </View>
+          <View>
+            <Text style={[styles.label, { color: c.muted }]}>{PERSON_LABEL}</Text>
+            <ChoiceDropDown
+              options={personOptions}
+              value={draft.personId === null ? '' : String(draft.personId)}
+              hint={NO_PERSON}
+              title={PERSON_LABEL}
+              onChange={(value) => set({ personId: value === '' ? null : Number(value) })}
+              testID="moment-person"
+            />
+          </View>
+          <PlainTextField label={PLACE_LABEL} value={draft.place} onChangeText={(place) => set({ place })} testID="moment-place" />
+          <PlainTextField
+            label={MAPS_LABEL}
+            value={draft.mapsUrl}
+            onChangeText={(mapsUrl) => set({ mapsUrl })}
+            placeholder={MAPS_HINT}
+            autoCapitalize="none"
+            testID="moment-maps"
+          />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()} textColor={c.plum} testID="moment-cancel">
+          {CANCEL}
+        </Button>
+        <Button onPress={() => close(draft)} textColor={c.plum} testID="moment-post">
+          {POST}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  fields: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  label: { fontSize: 12, marginBottom: 4, marginLeft: 4 },
+});

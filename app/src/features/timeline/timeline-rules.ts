@@ -1,0 +1,97 @@
+/**
+ * Reading rules of the timeline: a moment's kind with its icon and colour, the line under its
+ * title, and what a filled-in share dialog sends.
+ *
+ * Pure logic: imports nothing from React or React Native.
+ */
+import type { AddMomentOptions } from '../../api/odoo-requests';
+import { palette } from '../../kit/theme/kinloom-colors';
+import { intOrNull, textOr, type MomentRecord } from '../../records/tree-records';
+
+export interface MomentKind {
+  kind: string;
+  label: string;
+  /** A Material Community Icons name. */
+  icon: string;
+  color: string;
+}
+
+/** The kinds offered when sharing, in menu order; the last row also stands for any other kind. */
+export const MOMENT_KINDS: readonly MomentKind[] = [
+  { kind: 'wedding', label: 'Wedding', icon: 'heart', color: palette.coral },
+  { kind: 'birth', label: 'Birth', icon: 'baby-face-outline', color: palette.sage },
+  { kind: 'graduation', label: 'Graduation', icon: 'school', color: palette.plum },
+  { kind: 'travel', label: 'Travel', icon: 'airplane-takeoff', color: '#3D7EA6' },
+  { kind: 'burial', label: 'Burial', icon: 'pine-tree', color: palette.muted },
+  { kind: 'birthday', label: 'Birthday', icon: 'cake-variant', color: palette.gold },
+  { kind: 'custom', label: 'Custom', icon: 'creation', color: palette.plumSoft },
+];
+
+const CUSTOM = MOMENT_KINDS[MOMENT_KINDS.length - 1];
+
+/** The kind of a moment: `kind`, else `moment_kind`, else "custom". */
+export function momentKindOf(moment: MomentRecord): string {
+  for (const key of ['kind', 'moment_kind']) {
+    const value = moment[key];
+    if (value !== undefined && value !== null) return textOr(value, '');
+  }
+  return CUSTOM.kind;
+}
+
+/** The icon and colour of a kind, compared exactly; any other text gets the custom row's. */
+export function kindStyleOf(kind: string): MomentKind {
+  return MOMENT_KINDS.find((k) => k.kind === kind) ?? CUSTOM;
+}
+
+export const kindIcon = (kind: string): string => kindStyleOf(kind).icon;
+export const kindColor = (kind: string): string => kindStyleOf(kind).color;
+
+/** The moment's headline; empty when it has none. */
+export function momentTitleOf(moment: MomentRecord): string {
+  return textOr(moment.title, '');
+}
+
+/** The line under the title: date, author, kind (always), place and description, each when not empty. */
+export function momentSubtitle(moment: MomentRecord): string {
+  const part = (key: string) => textOr(moment[key], '');
+  return [part('create_date'), part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
+    .filter((p, i) => i === 2 || p !== '')
+    .join(' · ');
+}
+
+/** What the share dialog holds when "Post" is pressed; `personId` null is "— person —". */
+export interface MomentDraft {
+  title: string;
+  kind: string;
+  personId: number | null;
+  place: string;
+  mapsUrl: string;
+}
+
+export const EMPTY_DRAFT: MomentDraft = { title: '', kind: MOMENT_KINDS[0].kind, personId: null, place: '', mapsUrl: '' };
+
+/** The request a draft makes, trimmed, optional fields left out when blank; null when the title is blank. */
+export function momentRequestOf(draft: MomentDraft, slug: string): AddMomentOptions | null {
+  const title = draft.title.trim();
+  if (title === '') return null;
+  const place = draft.place.trim();
+  const maps = draft.mapsUrl.trim();
+  return {
+    slug,
+    title,
+    kind: draft.kind,
+    ...(draft.personId !== null ? { personId: draft.personId } : {}),
+    ...(place !== '' ? { placeName: place } : {}),
+    ...(maps !== '' ? { mapsUrl: maps } : {}),
+  };
+}
+
+/** The people offered in the dialog's "Person" list: id and name, those without an integer id left out. */
+export function personChoicesOf(people: readonly Record<string, unknown>[]): { id: number; name: string }[] {
+  const choices: { id: number; name: string }[] = [];
+  for (const p of people) {
+    const id = intOrNull(p.id);
+    if (id !== null) choices.push({ id, name: textOr(p.name, '') });
+  }
+  return choices;
+}
