@@ -75,38 +75,41 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     <OverlayContext.Provider value={overlay}>
       <View style={styles.fill}>{children}</View>
       <Portal>
-        {entries.map((e) => {
-          const dismissable = e.options.dismissable ?? true;
-          const dismiss = () => (dismissable ? e.close(undefined) : undefined);
-          if (e.kind === 'dialog') {
-            return (
-              <Dialog key={e.id} visible onDismiss={dismiss} dismissable={dismissable} style={{ backgroundColor: k.dialog.background }} testID={e.options.testID}>
-                {e.render(e.close)}
-              </Dialog>
-            );
-          }
-          return (
-            <Modal key={e.id} visible onDismiss={dismiss} dismissable={dismissable} contentContainerStyle={styles.sheetFrame} style={styles.sheetModal}>
-              {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
-              <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
-              <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
-                <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
+        {/* The portal draws elsewhere in the tree: what a dialog or sheet holds reaches the host again through this. */}
+        <OverlayContext.Provider value={overlay}>
+          {entries.map((e) => {
+            const dismissable = e.options.dismissable ?? true;
+            const dismiss = () => (dismissable ? e.close(undefined) : undefined);
+            if (e.kind === 'dialog') {
+              return (
+                <Dialog key={e.id} visible onDismiss={dismiss} dismissable={dismissable} style={{ backgroundColor: k.dialog.background }} testID={e.options.testID}>
                   {e.render(e.close)}
-                </View>
-              </KeyboardAvoidingView>
-            </Modal>
-          );
-        })}
-        <Snackbar
-          key={notice?.key}
-          visible={notice !== null}
-          duration={notice?.durationMs ?? 4000}
-          onDismiss={() => setNotice(null)}
-          style={{ backgroundColor: k.notice.background }}
-          theme={{ colors: { inverseOnSurface: k.notice.text, inverseSurface: k.notice.background } }}
-        >
-          {notice?.text ?? ''}
-        </Snackbar>
+                </Dialog>
+              );
+            }
+            return (
+              <Modal key={e.id} visible onDismiss={dismiss} dismissable={dismissable} contentContainerStyle={styles.sheetFrame} style={styles.sheetModal}>
+                {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
+                <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
+                <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
+                  <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
+                    {e.render(e.close)}
+                  </View>
+                </KeyboardAvoidingView>
+              </Modal>
+            );
+          })}
+          <Snackbar
+            key={notice?.key}
+            visible={notice !== null}
+            duration={notice?.durationMs ?? 4000}
+            onDismiss={() => setNotice(null)}
+            style={{ backgroundColor: k.notice.background }}
+            theme={{ colors: { inverseOnSurface: k.notice.text, inverseSurface: k.notice.background } }}
+          >
+            {notice?.text ?? ''}
+          </Snackbar>
+        </OverlayContext.Provider>
       </Portal>
     </OverlayContext.Provider>
   );

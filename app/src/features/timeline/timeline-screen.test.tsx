@@ -1,0 +1,98 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
+import { renderWithTheme } from '../../../test/render';
+import type { MomentRecord, TreeDocument } from '../../records/tree-records';
+import { TimelineScreen } from './timeline-screen';
+import { MOMENT_SHARED, QUIET_TEXT } from './timeline-texts';
+
+configure({ defaultIncludeHiddenElements: true });
+
+const people = [
+  { id: 1, name: 'Thandi' },
+  { id: 2, name: 'Sipho' },
+];
+const wedding: MomentRecord = { id: 9, kind: 'wedding', title: 'Our wedding', author: 'Thandi' };
+const treeReply = (timeline: MomentRecord[]): TreeDocument => ({ success: true, tree: { name: 'Nkosi Family', people }, timeline });
+
+function show(timeline: MomentRecord[], answers: Record<string, ScriptedAnswer[]> = {}) {
+  const rec = recordingApi({ '/trees/fam': [], '/moments': [], ...answers });
+  const replies: TreeDocument[] = [];
+  renderWithTheme(<TimelineScreen api={rec.api} slug="fam" handed={{ title: 'Nkosi Family', people, timeline, onTreeReply: (r) => replies.push(r) }} />);
+  const momentRequests = () => rec.requests.filter((r) => r.path.endsWith('/moments'));
+  return { rec, replies, momentRequests };
+}
+
+async function share(fill: { title: string; person?: string }) {
+  fireEvent.press(screen.getByTestId('timeline-add'));
+  const dialog = await screen.findByTestId('share-moment-dialog');
+  fireEvent.changeText(within(dialog).getByTestId('moment-title'), fill.title);
+  if (fill.person) {
+    fireEvent.press(within(dialog).getByTestId('moment-person'));
+    fireEvent.press(await screen.findByTestId(`moment-person-${fill.person}`));
+    await waitFor(() => expect(screen.queryByTestId('moment-person-list')).toBeNull());
+  }
+  await act(async () => {
+    fireEvent.press(within(dialog).getByTestId('moment-post'));
+  });
+}
+
+describe('TimelineScreen', () => {
+  it('shows the handed moments at once, without a request', () => {
+    const { rec } = show([wedding]);
+    expect(screen.getByText('Nkosi Family · Timeline')).toBeTruthy();
+    expect(screen.getByText('Our wedding')).toBeTruthy();
+    expect(screen.getByText('Thandi · wedding')).toBeTruthy();
+    expect(rec.requests).toHaveLength(0);
+  });
+
+  it('an empty timeline shows the quiet state; "Share first moment" opens the dialog', async () => {
+    show([]);
+    expect(screen.getByText(QUIET_TEXT)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('timeline-share-first')).getByText('Share first moment'));
+    expect(await screen.findByText('Share a moment')).toBeTruthy();
+  });
+
+  it('a blank title sends nothing', async () => {
+    const { momentRequests } = show([]);
+    await share({ title: '   ' });
+    expect(momentRequests()).toHaveLength(0);
+  });
+
+  it('"— person —" sends no person_id; a shared moment reloads the list, tells the tree screen and says so', async () => {
+    const { momentRequests, replies } = show([], { '/moments': [{ success: true }], '/trees/fam': [treeReply([wedding])] });
+    await share({ title: ' Our wedding ' });
+    expect(momentRequests()[0].body).toEqual({ title: 'Our wedding', kind: 'wedding', sync_token: 'tok-test' });
+    await screen.findByText(MOMENT_SHARED);
+    expect(screen.getByText('Our wedding')).toBeTruthy();
+    expect(replies).toHaveLength(1);
+  });
+
+  it('a chosen person is sent as person_id', async () => {
+    const { momentRequests } = show([], { '/moments': [{ success: true }], '/trees/fam': [treeReply([])] });
+    await share({ title: 'Graduation day', person: '2' });
+    expect(momentRequests()[0].body).toMatchObject({ title: 'Graduation day', person_id: 2 });
+  });
+
+  it('a refused share shows its error and keeps the list', async () => {
+    show([wedding], { '/moments': [{ success: false, error: 'forbidden' }] });
+    await share({ title: 'Trip' });
+    await screen.findByText('forbidden');
+    expect(screen.getByText('Our wedding')).toBeTruthy();
+  });
+
+  it('a reload that cannot reach the server keeps the list; opened by its address alone it loads', async () => {
+    show([wedding], { '/trees/fam': [new Error('offline')] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('timeline-refresh'));
+    });
+    expect(screen.getByText('Our wedding')).toBeTruthy();
+    expect(screen.getByTestId('timeline-refresh')).toBeTruthy();
+
+    const rec = recordingApi({ '/trees/fam': [treeReply([wedding])] });
+    screen.unmount();
+    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" />);
+    await screen.findByText('Our wedding');
+    expect(screen.getByText('Nkosi Family · Timeline')).toBeTruthy();
+  });
+});
