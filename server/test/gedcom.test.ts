@@ -113,6 +113,23 @@ test('royal92 imports completely, and history checks out', async (tt) => {
   assert.match(k.summary, /Louise of Hesse-Cassel/);
 });
 
+test('Queen.ged: relatives eleven generations apart get their degree and the whole path', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const owner = await register(t, 'Tree Keeper');
+  const result = importGedcom(t.app.ctx.db, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: owner.clientId, treeName: 'Queen' }, t.config.now());
+  const doc = await treeOf(t, result.tree.slug, owner.token);
+  const id = (name: string) => doc.tree.people.find((p: any) => p.name.trim() === name).id;
+  const check = await post(t, `/api/v1/kinloom/trees/${result.tree.slug}/kinship`, { person_a_id: id('Elizabeth II Alexandra Mary Windsor'), person_b_id: id('James I Stuart') }, owner.token);
+  const k = check.body.kinship;
+  // Eleven steps of family line lie between them; the check answers with every one of them.
+  assert.deepEqual([k.related, k.degree, k.romantic_caution], [true, 11, 'distant']);
+  assert.equal(k.edges.length, 11);
+  assert.equal(k.edges[0].from, 'Elizabeth II Alexandra Mary Windsor');
+  assert.equal(k.edges[10].to, 'James I Stuart');
+  for (let i = 1; i < k.edges.length; i++) assert.equal(k.edges[i].from, k.edges[i - 1].to, 'each step starts where the last ended');
+});
+
 test('the import command loads a file for a phone and prints the slug', async (tt) => {
   const t = await testServer();
   const dbPath = t.config.dbPath;

@@ -50,8 +50,20 @@ export interface LoadedTree {
   graph: TreeGraph;
 }
 
-const readLinks = (db: Db, treeId: number) =>
-  db.prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? ORDER BY id').all(treeId) as LinkRow[];
+/**
+ * The tree's links in the order they were made, fetched as one JSON text: a tree of 100,000 people
+ * has some 150,000 links, and one decoded text costs less than half of as many row objects.
+ */
+const readLinks = (db: Db, treeId: number): LinkRow[] =>
+  JSON.parse(
+    db
+      .prepare(
+        `SELECT json_group_array(json_object('source_id', source_id, 'relation_type', relation_type, 'target_id', target_id) ORDER BY id)
+         FROM person_links WHERE tree_id = ?`,
+      )
+      .pluck()
+      .get(treeId) as string,
+  ) as LinkRow[];
 
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
