@@ -1,5 +1,5 @@
 import React, { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
@@ -40,8 +40,9 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
   const shown = useMemo(() => filtered(index, deferredFilter), [index, deferredFilter]);
 
   // Opened by its address alone: fetch the tree for its people.
+  const [loadsItself] = useState(() => !handed);
   useEffect(() => {
-    if (people !== null) return;
+    if (!loadsItself) return;
     void (async () => {
       try {
         const reply = await api.treeDetail(slug);
@@ -57,8 +58,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
         setError(failureText(e));
       }
     })();
-    // Once, for a screen opened without its people.
-  }, []);
+  }, [loadsItself, api, slug, isShown]);
 
   const check = async () => {
     if (a === null || b === null) {
