@@ -53,6 +53,7 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
   const [people, setPeople] = useState<readonly PersonRecord[]>(() => handed?.people ?? []);
   const [title, setTitle] = useState(() => handed?.title ?? slug);
   const [busy, setBusy] = useState(false);
+  const [pulling, setPulling] = useState(false);
   const running = useRef(0);
   const onTreeReply = useRef(handed?.onTreeReply);
   onTreeReply.current = handed?.onTreeReply;
@@ -84,6 +85,12 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
   React.useEffect(() => {
     if (loadsItself) void reload();
   }, [loadsItself, reload]);
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    await reload();
+    if (isShown()) setPulling(false);
+  };
 
   const shareMoment = async () => {
     const draft = await showShareMomentDialog(overlay, people);
@@ -131,7 +138,7 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
           keyExtractor={(m, i) => `${String(m.id ?? '')}:${i}`}
           renderItem={({ item, index }) => <MomentCard moment={item} testID={`moment-${index}`} />}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} />}
           testID="timeline-list"
         />
       ) : (

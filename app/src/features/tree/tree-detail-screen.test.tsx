@@ -9,7 +9,7 @@ import { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord, TreeDocument } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
 import { inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
-import { TreeDetailScreen, type PersonSheetOpener } from './tree-detail-screen';
+import { TreeDetailScreen, type PersonSheetOpener, type TreeDetailScreenProps, type TreeLink } from './tree-detail-screen';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 
 // Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
@@ -48,14 +48,14 @@ class FakeAppState {
   }
 }
 
-function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener } = {}) {
+function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener; openers?: TreeDetailScreenProps['openers'] } = {}) {
   const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   store.syncToken = 'tok-live';
   const timer = new ManualTimer();
   const appState = new FakeAppState();
   const view = renderWithTheme(
-    <TreeDetailScreen api={rec.api} store={store} slug="fam" platform={fakeAppPlatform()} appState={appState} pollTimers={timer} personSheet={extra.personSheet} />,
+    <TreeDetailScreen api={rec.api} store={store} slug="fam" platform={fakeAppPlatform()} appState={appState} pollTimers={timer} personSheet={extra.personSheet} openers={extra.openers} />,
   );
   const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
   const poll = async () => {
@@ -128,6 +128,23 @@ describe('TreeDetailScreen', () => {
     expect(await screen.findByTestId('tree-empty')).toBeTruthy();
     expect(screen.getByTestId('tree-mode-switcher')).toBeTruthy();
     expect(screen.queryByTestId('tree-drawing')).toBeNull();
+  });
+
+  test('the timeline opens with what the screen holds, and a tree reply it brings back is shown and polled against', async () => {
+    const opened: TreeLink[] = [];
+    const brought = tree({ people: people(3), timeline: [{ id: 2, title: 'Birth' }, { id: 1, title: 'Wedding' }] });
+    const s = show([tree({ timeline: [{ id: 1, title: 'Wedding' }] }), brought], { openers: { timeline: (link) => opened.push(link) } });
+    await screen.findByText('family · 2 people · 1 timeline posts');
+    expect(screen.getByTestId('tree-open-kinship')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('tree-open-timeline'));
+    expect(opened[0]).toMatchObject({ slug: 'fam', title: 'Dlamini family', timeline: [{ id: 1, title: 'Wedding' }] });
+    expect(opened[0].people).toHaveLength(2);
+    act(() => opened[0].onTreeReply(brought));
+    expect(screen.getByText('family · 3 people · 2 timeline posts')).toBeTruthy();
+    // The next poll finds the tree as taken in: no change to report.
+    await s.poll();
+    expect(s.detailCalls()).toBe(2);
+    expect(screen.queryByText(/Family tree updated/)).toBeNull();
   });
 
   test('a person sheet that reports a change reloads the tree', async () => {
