@@ -5,7 +5,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { palette } from '../../kit/theme/kinloom-colors';
-import { isJsonObject, objectsOf, textOr, type JsonObject, type PersonRecord } from '../../records/tree-records';
+import { intOrNull, isJsonObject, objectsOf, textOr, type JsonObject, type PersonRecord } from '../../records/tree-records';
 import { NO_LINK_HEADLINE, NOBODY_CHOSEN, relatedHeadline, unnamedPerson } from './kinship-texts';
 
 export type KinshipResultRecord = JsonObject;
@@ -31,8 +31,8 @@ export function peopleIndexOf(people: readonly PersonRecord[]): PeopleIndex {
   const all: PersonChoice[] = [];
   const byId = new Map<number, PersonChoice>();
   for (const p of people) {
-    const id = p.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+    const id = intOrNull(p.id);
+    if (id === null) continue;
     const name = textOr(p.name, '');
     const choice = { id, name, lower: name.toLowerCase() };
     all.push(choice);

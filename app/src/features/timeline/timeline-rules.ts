@@ -5,6 +5,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { AddMomentOptions } from '../../api/odoo-requests';
+import { trimmedOrAbsent } from '../../core/json';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { intOrNull, textOr, type MomentRecord } from '../../records/tree-records';
 
@@ -72,17 +73,17 @@ export const EMPTY_DRAFT: MomentDraft = { title: '', kind: MOMENT_KINDS[0].kind,
 
 /** The request a draft makes, trimmed, optional fields left out when blank; null when the title is blank. */
 export function momentRequestOf(draft: MomentDraft, slug: string): AddMomentOptions | null {
-  const title = draft.title.trim();
-  if (title === '') return null;
-  const place = draft.place.trim();
-  const maps = draft.mapsUrl.trim();
+  const title = trimmedOrAbsent(draft.title);
+  if (title === undefined) return null;
+  const place = trimmedOrAbsent(draft.place);
+  const maps = trimmedOrAbsent(draft.mapsUrl);
   return {
     slug,
     title,
     kind: draft.kind,
     ...(draft.personId !== null ? { personId: draft.personId } : {}),
-    ...(place !== '' ? { placeName: place } : {}),
-    ...(maps !== '' ? { mapsUrl: maps } : {}),
+    ...(place !== undefined ? { placeName: place } : {}),
+    ...(maps !== undefined ? { mapsUrl: maps } : {}),
   };
 }
 
