@@ -9,7 +9,7 @@ import { filtered, peopleIndexOf } from '../app/src/features/kinship/kinship-rul
 import { gedcomTree, readGedcomFile } from './gedcom-people';
 import { measure, sizeText, type BenchRow } from './measure';
 import { syntheticTree } from './synthetic-tree';
-import { gedcomDir } from './tree-logic.bench';
+import { gedcomDir } from './gedcom-dir';
 
 const TARGET_MS = 8;
 

@@ -5,16 +5,16 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TreeGraph } from '../server/src/kin/graph.ts';
 import { kinship } from '../server/src/kin/kinship.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { loadGraph } from '../server/src/repos/person-records.ts';
 import { benchServer, type BenchServer } from './bench-server';
+import { gedcomDir } from './gedcom-dir';
 import { measure, type BenchRow } from './measure';
 import { syntheticTree } from './synthetic-tree';
 
-const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'data', 'gedcom');
+const GEDCOM_DIR = gedcomDir();
 const QUEEN_TARGET_MS = 100;
 const BIG_TARGET_MS = 500;
 const BIG_PEOPLE = 100_000;

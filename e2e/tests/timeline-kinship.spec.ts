@@ -8,7 +8,7 @@ import { addThroughWizard, newPhone } from '../support/phone';
 import { openSignedIn, registerMember, seedProfile } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
-const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, '..', 'shared', 'data', 'gedcom');
+const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, 'samples', 'gedcom');
 const QUEEN = path.join(GEDCOM_DIR, 'Queen.ged');
 
 /** Picks the person named `name` as A or B, after filtering the people by `filter`. */
