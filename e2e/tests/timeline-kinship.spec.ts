@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { repoRoot, startKinloomServer } from '../support/kinloom-server';
 import { addThroughWizard, newPhone } from '../support/phone';
-import { openSignedIn, registerMember, seedProfile } from '../support/profile';
+import { openSignedIn, postAsMember, registerMember, seedProfile } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(repoRoot, 'samples', 'gedcom');
@@ -106,6 +106,21 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await page.screenshot({ path: 'artifacts/timeline-dark.png' });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tree-header')).toContainText('1 timeline posts');
+});
+
+test('the wall menu\'s "🔍 Are we related?" opens the check with the tree\'s people, and the back arrow returns to the wall', async ({ page }) => {
+  const member = await openSignedIn(page, url(), { name: 'Sipho Dube', treeName: 'Dube Family' });
+  await postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, { first_name: 'Zanele', last_name: 'Dube', add_as: 'sibling' });
+  await page.getByTestId('tab-wall').click();
+  await page.getByTestId('wall-menu').click();
+  await page.getByTestId('wall-menu-kinship').click();
+  await expect(page).toHaveURL(new RegExp(`/tree/${member.tree.slug}/kinship$`));
+  await pick(page, 'a', '', 'Sipho Dube');
+  await pick(page, 'b', 'zan', 'Zanele Dube');
+  await page.getByTestId('kinship-check').click();
+  await expect(page.getByTestId('kinship-headline')).toHaveText('🔗 Related (degree 2)');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('wall-menu')).toBeVisible();
 });
 
 test('Queen.ged: filter 4,683 people by name and check two relatives eleven steps apart', async ({ browser }) => {

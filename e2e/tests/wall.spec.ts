@@ -65,10 +65,10 @@ test('posts with a photo, likes and comments, keeps working offline and delivers
   }, stored.image_url.startsWith('http') ? stored.image_url : url() + stored.image_url);
   expect(picture).toEqual({ width: 1600, height: 800, type: 'image/jpeg' });
 
-  // The tree menu: the tree-log import reports what it mirrored; no kinship entry without its screen.
+  // The tree menu: the tree-log import reports what it mirrored; the kinship check is offered.
   await page.getByTestId('wall-menu').click();
   await expect(page.getByTestId(`wall-menu-tree:${owner.tree.slug}`)).toHaveText('🌳 Dube Family');
-  await expect(page.getByTestId('wall-menu-kinship')).toHaveCount(0);
+  await expect(page.getByTestId('wall-menu-kinship')).toHaveText('🔍 Are we related?');
   await page.getByTestId('wall-menu-backfill').click();
   await expect(page.getByText(/^🌳 Mirrored \d+ tree-log events onto the wall$/)).toBeVisible();
 

@@ -170,7 +170,16 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
         case 'trees':
           return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
         case 'wall':
-          return <WallScreen api={api} store={store} offline={offline} platform={platform} onToggleTheme={onToggleTheme} />;
+          return (
+            <WallScreen
+              api={api}
+              store={store}
+              offline={offline}
+              platform={platform}
+              onToggleTheme={onToggleTheme}
+              onOpenKinship={kinshipOpener((slug) => navigation.navigate('Kinship', { slug }))}
+            />
+          );
         case 'chat':
           return <TabPlaceholder emoji="💬" title="Assistant chat" onToggleTheme={onToggleTheme} />;
         case 'share':
