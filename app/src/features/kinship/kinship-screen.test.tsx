@@ -18,7 +18,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 async function show(answers: ScriptedAnswer[] = [], list: readonly PersonRecord[] = people) {
   const rec = recordingApi({ '/kinship': answers });
-  renderWithTheme(<KinshipScreen api={rec.api} slug="fam" handed={{ people: list }} />);
+  renderWithTheme(<KinshipScreen api={rec.api} slug="fam" people={list} />);
   await settle();
   return rec;
 }

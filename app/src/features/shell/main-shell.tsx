@@ -22,7 +22,7 @@ import { PlaceholderScreen } from '../../kit/placeholder-screen';
 import { LifeServicesScreen } from '../life-services';
 import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
-import { KinshipScreen } from '../kinship';
+import { KinshipScreen, type KinshipOpener } from '../kinship';
 import { TimelineScreen, type TimelineHandover } from '../timeline';
 import { TreeDetailScreen } from '../tree';
 import { TreesScreen } from '../trees';
@@ -93,6 +93,13 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   // trees whose timeline was; too big for a web address. A screen opened by its address reads them itself.
   const peopleBySlug = useRef(new Map<string, readonly PersonRecord[]>());
   const timelineBySlug = useRef(new Map<string, TimelineHandover>());
+  /** Opens the kinship check with the people in hand: the tree screen's, or the list the wall fetched. */
+  const kinshipOpener =
+    (push: (slug: string) => void): KinshipOpener =>
+    (slug, people) => {
+      peopleBySlug.current.set(slug, people);
+      push(slug);
+    };
 
   const showPresenceAlert = useCallback(
     async (slug: string, alert: PresenceAlertRecord) => {
@@ -177,7 +184,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
               offline={offline}
               platform={platform}
               onToggleTheme={onToggleTheme}
-              onOpenKinship={kinshipOpener((slug) => navigation.navigate('Kinship', { slug }))}
+              onOpenKinship={kinshipOpener((slug) => navigation.push('Kinship', { slug }))}
             />
           );
         case 'chat':
@@ -208,10 +215,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                     timelineBySlug.current.set(link.slug, { title: link.title, people: link.people, timeline: link.timeline, onTreeReply: link.onTreeReply });
                     stack.push('Timeline', { slug: link.slug });
                   },
-                  kinship: (link) => {
-                    peopleBySlug.current.set(link.slug, link.people);
-                    stack.push('Kinship', { slug: link.slug });
-                  },
+                  kinship: (link) => kinshipOpener((slug) => stack.push('Kinship', { slug }))(link.slug, link.people),
                   places: (link) => {
                     peopleBySlug.current.set(link.slug, link.people);
                     stack.push('Places', { slug: link.slug });

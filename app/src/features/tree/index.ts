@@ -1,1 +1,1 @@
-export { TreeDetailScreen, type TreeLink } from './tree-detail-screen';
+export { TreeDetailScreen } from './tree-detail-screen';
