@@ -130,6 +130,7 @@ function templates(ids: { kid: number; me: number }): Record<string, Record<stri
     'POST /api/v1/kinloom/trees/:slug/people/:person/link': { add_as: 'sibling', partner_kind: 'partner', co_parent_id: ids.kid, co_parent: { first_name: 'Zola', last_name: 'Dube' }, note: 'n' },
     'POST /api/v1/kinloom/trees/:slug/people/:person': { first_name: 'Thandi', last_name: 'Nkosi' },
     'POST /api/v1/kinloom/trees/:slug/people/:person/photo': { image: PNG },
+    'POST /api/v1/kinloom/trees/:slug/people/:person/claim': {},
     'POST /api/v1/kinloom/trees/:slug/invites': { role: 'member', lineage_side: 'shared', related_person_id: ids.kid, relation_to_inviter: 'child', relation_note: 'Claim profile: Kid' },
     'POST /api/v1/kinloom/trees/:slug/kinship': { person_a_id: ids.kid, person_b_id: ids.me },
     'POST /kinloom/invite/:token/code': { name: 'Thandi', phone },

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { importGedcom } from '../src/repos/gedcom-import.ts';
+import { addTreeMember } from '../src/repos/trees.ts';
 import { testServer, type TestServer } from './helper.ts';
 import { addRelative, byName, get, linkNames, post, register, treeOf, type Registered } from './kin-fixtures.ts';
 
@@ -164,4 +166,52 @@ test('photos: a PNG is stored and served with its type; a text file is refused',
   assert.deepEqual(served.rawPayload, Buffer.from(PNG, 'base64'));
   const kinds = t.app.ctx.db.prepare('SELECT kind FROM change_log ORDER BY id').pluck().all();
   assert.deepEqual(kinds.slice(-1), ['photo']);
+});
+
+test('"This is me" links a member to a profile nobody holds, and only to that', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const lerato = await register(t, 'Lerato Dlamini');
+  const stranger = await register(t, 'Zola Dube');
+  const db = t.app.ctx.db;
+  const gedcom = ['0 HEAD', '0 @I1@ INDI', '1 NAME Thandi /Nkosi/', '0 @I2@ INDI', '1 NAME Bongani /Nkosi/', '0 @I3@ INDI', '1 NAME Ayanda /Nkosi/', '0 TRLR'].join('\n');
+  const imported = importGedcom(db, Buffer.from(gedcom), { ownerId: sipho.clientId, treeName: 'Imported' }, t.config.now());
+  addTreeMember(db, imported.tree.id, lerato.clientId, 'member', t.config.now());
+  const slug = imported.tree.slug;
+  const idOf = async (name: string) => byName((await treeOf(t, slug, sipho.token)).tree.people, name).id as number;
+  const [thandi, bongani, ayanda] = [await idOf('Thandi Nkosi'), await idOf('Bongani Nkosi'), await idOf('Ayanda Nkosi')];
+  const claim = (who: Registered, person: number) => post(t, `/api/v1/kinloom/trees/${slug}/people/${person}/claim`, {}, who.token);
+
+  assert.equal((await treeOf(t, slug, sipho.token)).me_person_id ?? null, null, 'the importer is not one of the people yet');
+  const mine = await claim(lerato, thandi);
+  assert.deepEqual([mine.status, mine.body.success, mine.body.person.id, mine.body.person.client_id], [200, true, thandi, lerato.clientId]);
+
+  const state = () =>
+    JSON.stringify({
+      claims: db.prepare('SELECT id, client_id FROM people WHERE tree_id = ? ORDER BY id').all(imported.tree.id),
+      changes: db.prepare('SELECT count(*) FROM change_log WHERE tree_id = ?').pluck().get(imported.tree.id),
+    });
+  const before = state();
+  const refused = await claim(sipho, thandi);
+  assert.deepEqual([refused.status, refused.body.success, refused.body.error], [409, false, 'already_claimed']);
+  assert.equal(refused.body.message, 'Thandi Nkosi is already linked to another member.');
+  assert.equal(state(), before, 'a refused claim changes nothing');
+  assert.equal((await treeOf(t, slug, sipho.token)).me_person_id ?? null, null);
+
+  const cases: [string, Registered, number, number, string][] = [
+    ['not a member of the tree', stranger, bongani, 403, 'forbidden'],
+    ['a member already on the tree', lerato, bongani, 409, 'already_on_tree'],
+  ];
+  for (const [label, who, person, status, error] of cases) {
+    const res = await claim(who, person);
+    assert.deepEqual([res.status, res.body.error], [status, error], label);
+  }
+  assert.equal(state(), before, 'refusals change nothing');
+
+  const taken = await claim(sipho, bongani);
+  assert.equal(taken.body.success, true, JSON.stringify(taken.body));
+  const tree = await treeOf(t, slug, sipho.token);
+  assert.equal(tree.me_person_id, bongani, 'from then on the tree centres on them');
+  assert.equal(byName(tree.tree.people, 'Ayanda Nkosi').client_id, null);
+  assert.equal((await claim(sipho, bongani)).body.success, true, 'claiming oneself again is no change');
+  assert.equal((await claim(sipho, ayanda)).body.error, 'already_on_tree', 'one profile per member');
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
-import { badRequest } from '../core/errors.ts';
+import { ApiError, badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
@@ -11,7 +11,7 @@ import { requirePersonOnTree, requireTreeMember, type TreeAccess } from '../repo
 import { logChange } from '../repos/change-log.ts';
 import { linkStore } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
-import { insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
+import { claimPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personRecord } from '../repos/person-records.ts';
 import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
@@ -167,6 +167,30 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
+    },
+  );
+
+  // "This is me": a member who is not yet one of the tree's people takes a profile no one holds.
+  app.post<{ Params: PersonParams }>(
+    '/api/v1/kinloom/trees/:slug/people/:person/claim',
+    { schema: { params: personParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
+    async (req) => {
+      const access = requireTreeMember(db, req, req.params.slug);
+      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const me = mePersonId(db, access.tree.id, access.member.id);
+      if (me === person.id) return { success: true, person: personRecord(db, access.tree.id, person.id, me) };
+      if (me !== undefined) {
+        throw new ApiError(409, 'already_on_tree', `You are already on this tree as ${fullName(requirePersonOnTree(db, access.tree.id, me))}.`);
+      }
+      const taken = () => new ApiError(409, 'already_claimed', `${fullName(person)} is already linked to another member.`);
+      if (person.client_id !== null) throw taken();
+      const now = config.now();
+      inTransaction(db, () => {
+        if (!claimPerson(db, person.id, access.member.id)) throw taken();
+        const summary = `${access.member.name} is ${fullName(person)} on the tree.`;
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+      });
+      return { success: true, person: personRecord(db, access.tree.id, person.id, person.id) };
     },
   );
 
