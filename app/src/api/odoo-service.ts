@@ -221,6 +221,11 @@ export class OdooService extends OdooTransport {
     });
   }
 
+  /** Links the member to an unclaimed person of the tree ("This is me"); `person` is the claimed record. */
+  async claimPerson(personId: number, slug: string): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/people/${seg(personId)}/claim`, body: {} });
+  }
+
   /** Sets a person's photo from Base64 text; `person` is the updated record. */
   async uploadPersonPhoto(image: string, personId: number, slug: string): Promise<ApiReply> {
     return this.write({ path: `${tree(slug)}/people/${seg(personId)}/photo`, body: { image } });

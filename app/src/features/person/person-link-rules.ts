@@ -4,6 +4,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { LinkExistingPersonOptions } from '../../api/odoo-requests';
+import { replyErrorText } from '../../api/reply-error';
 import {
   DEFAULT_PARTNER_KIND,
   linkIdOf,
@@ -174,4 +175,9 @@ export function claimInviteOf(person: PersonRecord, mePersonId: number | null): 
 /** The WhatsApp text that introduces a person, with the address of the family server's page. */
 export function shareTextOf(person: PersonRecord, serverBaseUrl: string): string {
   return `Meet ${personNameOf(person)} on our Kinloom tree.\n${serverBaseUrl}/kinloom/`;
+}
+
+/** Why a "This is me" claim was refused, in the server's words ("… is already linked to another member."). */
+export function claimRefusalText(reply: Record<string, unknown>): string {
+  return textOr(reply.message, replyErrorText(reply));
 }

@@ -32,6 +32,7 @@ function open(
   mePersonId: number | null = 1,
   realInviteSheet = false,
   openGallery?: (personId: number, title: string) => void,
+  extra: { centreTree?: () => void } = {},
 ) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
@@ -54,6 +55,7 @@ function open(
         : async (invite) => void invites.push(invite),
       shareOnWhatsApp: async (text) => void shared.push(text),
       openGallery,
+      ...extra,
     });
   });
   const answer = async () => {
@@ -256,5 +258,47 @@ describe('PersonSheet', () => {
     for (const id of ['person-photo', 'person-edit-name', 'person-invite']) expect(screen.getByTestId(id)).toBeDisabled();
     press('person-share');
     expect(shared).toEqual([`Meet Gogo Zulu on our Kinloom tree.\n${TEST_BASE}/kinloom/`]);
+  });
+});
+
+describe('seeing the tree from this person, and "This is me"', () => {
+  test('"Centre the tree on …" closes the sheet and asks the tree to centre on the person', async () => {
+    const centred: string[] = [];
+    const s = open(lerato, {}, 1, false, undefined, { centreTree: () => centred.push('lerato') });
+    fireEvent.press(await screen.findByText('Centre the tree on Lerato'));
+    expect(await s.answer()).toBe(false);
+    expect(centred).toEqual(['lerato']);
+  });
+
+  test('without a way to centre (the tree is centred on them already) there is no such button', async () => {
+    open(lerato);
+    await screen.findByTestId('person-name');
+    expect(screen.queryByTestId('person-centre')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, number | null, boolean]>([
+    ['an unclaimed person, the member not on the tree', { ...sipho, client_id: null }, null, true],
+    ['a person another member holds', { ...sipho, client_id: 44 }, null, false],
+    ['the member already on the tree', { ...sipho, client_id: null }, 1, false],
+  ])('"This is me" is offered for %s: %p', async (_name, person, mePersonId, offered) => {
+    open(person, {}, mePersonId);
+    await screen.findByTestId('person-name');
+    expect(screen.queryByText('This is me') !== null).toBe(offered);
+  });
+
+  test('"This is me" claims the person and closes for a reload', async () => {
+    const ok = open({ ...sipho, client_id: null }, { '/people/3/claim': { success: true, person: { ...sipho, client_id: 5 } } }, null);
+    fireEvent.press(await screen.findByText('This is me'));
+    expect(await ok.answer()).toBe(true);
+    expect(ok.server.requests.find((r) => r.path.endsWith('/claim'))).toMatchObject({ method: 'POST', path: '/api/v1/kinloom/trees/mokoena/people/3/claim' });
+    expect(await screen.findByText('🌱 You are Sipho Dlamini on this tree now.')).toBeTruthy();
+  });
+
+  test('a refused claim says why in words and keeps the sheet open', async () => {
+    const refusal = { status: 409, reply: { success: false, error: 'already_claimed', message: 'Sipho Dlamini is already linked to another member.' } };
+    open({ ...sipho, client_id: null }, { '/people/3/claim': refusal }, null);
+    fireEvent.press(await screen.findByText('This is me'));
+    expect(await screen.findByText('Sipho Dlamini is already linked to another member.')).toBeTruthy();
+    expect(screen.getByText('This is me')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker/types';
 import type { OdooService } from '../../api/odoo-service';
 import {
+  clientIdOf,
   copyJson,
   inviteUrlOf,
   isSuccess,
@@ -24,6 +25,7 @@ import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
 import {
   claimInviteOf,
+  claimRefusalText,
   hasLinksOf,
   isMeOf,
   linkGroupsOf,
@@ -42,7 +44,7 @@ export type PersonInvite = FamilyInvite;
 
 /** What the person sheet needs from the tree screen. */
 export interface PersonSheetInput {
-  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite'>;
+  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson'>;
   /** The user's own person on this tree, or null when the tree reply named none. */
   mePersonId: number | null;
   people: readonly PersonRecord[];
@@ -59,6 +61,8 @@ export interface PersonSheetInput {
   openGallery?: (personId: number, title: string) => void;
   /** The picture source: the phone's or browser's picker. */
   imagePicker: ImagePicker;
+  /** Draws the tree around this person (closing the sheet); without it the button is not shown. */
+  centreTree?: () => void;
 }
 
 /**
@@ -90,10 +94,12 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const hasLinks = hasLinksOf(person);
   const photoUrl = photoUrlOf(person, api.baseUrl);
   const canChange = id !== null && !busy;
+  // A member who is not one of the tree's people yet may take a profile nobody holds.
+  const canClaim = mePersonId === null && id !== null && clientIdOf(person) === null;
   const notice = (text: string) => overlay.showNotice(text);
 
   /** Runs one person write with `busy` set; answers the updated person, or null after showing why not. */
-  const save = async (request: () => Promise<Record<string, unknown>>): Promise<PersonRecord | null> => {
+  const save = async (request: () => Promise<Record<string, unknown>>, refusal = replyErrorText): Promise<PersonRecord | null> => {
     setBusy(true);
     let reply: Record<string, unknown>;
     try {
@@ -109,7 +115,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     setBusy(false);
     const updated = isSuccess(reply) ? replyPersonOf(reply) : null;
     if (updated) setPerson(updated);
-    else notice(replyErrorText(reply));
+    else notice(refusal(reply));
     return updated;
   };
 
@@ -212,6 +218,19 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     await props.showInviteSheet(invite);
   };
 
+  const claim = async () => {
+    if (id === null) return;
+    const claimed = await save(() => api.claimPerson(id, slug), claimRefusalText);
+    if (!claimed) return;
+    notice(T.claimed(personNameOf(claimed)));
+    props.close(true);
+  };
+
+  const centre = () => {
+    props.close(false);
+    props.centreTree?.();
+  };
+
   const share = async () => {
     const text = shareTextOf(person, api.baseUrl);
     try {
@@ -273,6 +292,17 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           onPress={linkRelationship}
           testID="person-link"
         />
+      ) : null}
+      {canClaim ? (
+        <CandyCard fill={withOpacity(palette.sage, 0.12)} border={withOpacity(palette.sage, 0.45)} testID="person-claim-card">
+          <Text style={{ color: c.ink, marginBottom: 8 }}>{T.thisIsMeHint}</Text>
+          <FilledButton label={T.thisIsMe} icon="account-check" busy={busy} disabled={!canChange} onPress={claim} testID="person-this-is-me" />
+        </CandyCard>
+      ) : null}
+      {props.centreTree ? (
+        <Button mode="contained-tonal" icon="target-account" onPress={centre} style={styles.button} testID="person-centre">
+          {T.centreOn(name)}
+        </Button>
       ) : null}
       {props.openGallery && id !== null ? (
         <Button

@@ -16,6 +16,10 @@ export const PERSON_SHEET_TEXTS = {
   gallery: (name: string) => `${name} gallery`,
   invite: 'Invite this person',
   shareOnWhatsApp: 'Share on WhatsApp',
+  centreOn: (name: string) => `Centre the tree on ${name}`,
+  thisIsMe: 'This is me',
+  thisIsMeHint: 'Not on the tree yet? If this person is you, link your account to them.',
+  claimed: (name: string) => `🌱 You are ${name} on this tree now.`,
   /** The relationship sections of the sheet, in order. */
   sections: {
     parents: { title: 'Parents', label: 'Parent' },

@@ -9,7 +9,8 @@ import { useKinloomTheme } from '../../kit/theme/use-kinloom';
  */
 export type ShellRoutes = {
   Tabs: { tab?: string } | undefined;
-  Tree: { slug: string; name?: string };
+  /** `from`: the person the tree is seen from (the user's own view without it). */
+  Tree: { slug: string; name?: string; from?: number | string };
   LifeServices: undefined;
   Timeline: { slug: string };
   Places: { slug: string };
@@ -41,6 +42,31 @@ export const shellLinking: LinkingOptions<ShellRoutes> = {
     },
   },
 };
+
+/**
+ * Moves the tree screen to the view from `personId`, or with null back to the user's own view.
+ * A new view is a new entry of the screen's history, so back (gesture, button, browser) returns
+ * to the view before; the way back pops to the nearest own view of the same tree, or, opened
+ * straight on someone's view (a shared link), turns this screen to the own view.
+ */
+export function viewTreeFrom(navigation: ShellScreenProps<'Tree'>['navigation'], params: ShellRoutes['Tree'], personId: number | null): void {
+  if (personId !== null) {
+    navigation.push('Tree', { ...params, from: personId });
+    return;
+  }
+  const { routes, index } = navigation.getState();
+  for (let i = index - 1; i >= 0; i--) {
+    const r = routes[i];
+    if (r.name !== 'Tree') break;
+    const p = r.params as ShellRoutes['Tree'];
+    if (p.slug !== params.slug) break;
+    if (p.from === undefined) {
+      navigation.pop(index - i);
+      return;
+    }
+  }
+  navigation.setParams({ from: undefined });
+}
 
 /** The navigation container in the Kinloom colours; the page title stays "Kinloom". */
 export function KinloomNavigation({

@@ -15,7 +15,7 @@ import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
-import { KinloomNavigation, ShellStack, type ShellRoutes, type ShellScreenProps } from './app-navigation';
+import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { PlaceholderScreen } from '../../kit/placeholder-screen';
@@ -24,7 +24,7 @@ import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
 import { KinshipScreen, type KinshipOpener } from '../kinship';
 import { TimelineScreen, type TimelineHandover } from '../timeline';
-import { TreeDetailScreen } from '../tree';
+import { TreeDetailScreen, TreeMemory, viewFromParam } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 
@@ -81,6 +81,8 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
 export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
+  // The views of one tree (the user's, someone else's) share the tree last loaded.
+  const [treeMemory] = useState(() => new TreeMemory());
   const navigationRef = useNavigationContainerRef<ShellRoutes>();
   const [startTree] = useState(() => (openTreeOnStart && store.treeSlug ? { slug: store.treeSlug, name: store.treeName } : undefined));
   const onNavigationReady = useCallback(() => {
@@ -209,6 +211,9 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 store={store}
                 platform={platform}
                 slug={route.params.slug}
+                viewFrom={viewFromParam(route.params.from)}
+                onViewFrom={(personId) => viewTreeFrom(stack, route.params, personId)}
+                memory={treeMemory}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                 openers={{
                   timeline: (link) => {

@@ -48,14 +48,38 @@ class FakeAppState {
   }
 }
 
-function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener; openers?: TreeDetailScreenProps['openers'] } = {}) {
+/** Timeouts the test runs by hand. */
+class HandTimers {
+  private due = new Map<number, () => void>();
+  private next = 0;
+  setTimeout = (run: () => void) => (this.due.set(++this.next, run), this.next);
+  clearTimeout = (h: unknown) => void this.due.delete(h as number);
+  setInterval = () => 0;
+  clearInterval = () => undefined;
+  runAll() {
+    const runs = [...this.due.values()];
+    this.due.clear();
+    runs.forEach((r) => r());
+  }
+}
+
+function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers } = {}) {
   const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   store.syncToken = 'tok-live';
   const timer = new ManualTimer();
   const appState = new FakeAppState();
   const view = renderWithTheme(
-    <TreeDetailScreen api={rec.api} store={store} slug="fam" platform={fakeAppPlatform()} appState={appState} pollTimers={timer} personSheet={extra.personSheet} openers={extra.openers} />,
+    <TreeDetailScreen
+      api={rec.api}
+      store={store}
+      slug="fam"
+      platform={fakeAppPlatform(extra.timers ? { timers: extra.timers } : {})}
+      appState={appState}
+      pollTimers={timer}
+      personSheet={extra.personSheet}
+      openers={extra.openers}
+    />,
   );
   const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
   const poll = async () => {
@@ -183,6 +207,55 @@ describe('TreeDetailScreen', () => {
     await act(async () => fireEvent.press(await screen.findByText('Friend circle')));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('invite-url')).toBeNull();
+  });
+});
+
+describe('finding a person and seeing the tree from them', () => {
+  const family: PersonRecord[] = [
+    { id: 1, name: 'Sipho Nkosi', generation: 0, children: [{ id: 2 }] },
+    { id: 2, name: 'Thandi Nkosi', generation: 1, lineage_side: 'father' },
+    { id: 3, name: 'Torf Einarr Rögnvaldarson', generation: -30, lineage_side: 'mother' },
+  ];
+  const selected = (id: number) => screen.getByTestId(`node-card-${id}`).props.accessibilityState?.selected === true;
+
+  test('typing lists the best matches; choosing one highlights their card for two seconds', async () => {
+    const timers = new HandTimers();
+    show([tree({ people: family })], { timers });
+    fireEvent.press(await screen.findByTestId('tree-find'));
+    fireEvent.changeText(screen.getByTestId('find-person-field'), 'rognvaldarson');
+    expect(within(screen.getByTestId('find-match-3')).getByText('mother · Gen -30')).toBeTruthy();
+    expect(screen.queryByTestId('find-match-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('find-match-3'));
+    expect(screen.queryByTestId('find-person')).toBeNull();
+    expect(selected(3)).toBe(true);
+    act(() => timers.runAll());
+    expect(selected(3)).toBe(false);
+  });
+
+  test('a name nobody has says so; a person a mode does not show is a notice', async () => {
+    show([tree({ people: family })]);
+    fireEvent.press(await screen.findByTestId('mode-chip-pedigree'));
+    fireEvent.press(screen.getByTestId('tree-find'));
+    fireEvent.changeText(screen.getByTestId('find-person-field'), 'zz');
+    expect(screen.getByText('Nobody on this tree has that name.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('find-person-field'), 'torf');
+    fireEvent.press(screen.getByTestId('find-match-3'));
+    expect(await screen.findByText('Torf Einarr Rögnvaldarson is not shown in this view — try Tree or List.')).toBeTruthy();
+  });
+
+  test('"Centre the tree on" redraws around that person, says so, and the way back returns to the own view', async () => {
+    let centre: (() => void) | undefined;
+    const opener: PersonSheetOpener = async (_overlay, input) => ((centre = input.centreTree), false);
+    show([tree({ people: family })], { personSheet: opener });
+    fireEvent.press(await screen.findByTestId('node-card-1'));
+    expect(centre).toBeUndefined(); // the tree is centred on them already
+    fireEvent.press(screen.getByTestId('node-card-2'));
+    await act(async () => centre!());
+    expect(screen.getByTestId('tree-viewing-from')).toHaveTextContent(/Viewing from Thandi Nkosi/);
+    expect(within(screen.getByTestId('node-card-2')).getByText('🧭 centre')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to my view'));
+    expect(screen.queryByTestId('tree-viewing-from')).toBeNull();
+    expect(within(screen.getByTestId('node-card-1')).getByText('👑 you')).toBeTruthy();
   });
 });
 

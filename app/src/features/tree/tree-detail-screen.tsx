@@ -1,10 +1,11 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, Icon } from 'react-native-paper';
+import { Button, FAB, Icon, IconButton } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import {
   isSuccess,
+  personIdOf,
   textOr,
   treeNameOf,
   treeSloganOf,
@@ -27,10 +28,20 @@ import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { showPersonSheet } from '../person';
-import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
+import { RevealInScroll, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
+import { focusOf, showsPerson } from './modes/tree-mode-geometry';
+import type { PersonReveal } from './drawing/real-tree-view';
+import { FindPersonPanel } from './find/find-person-panel';
+import type { SearchMatch } from './find/person-search-rules';
+import { viewFromOf, viewingFromText } from './view-from-rules';
+import type { TreeMemory } from './tree-memory';
+import { useReducedMotion } from '../../kit/use-reduced-motion';
+import { useKeyShortcut } from '../../kit/use-key-shortcut';
+import { useOnTop } from '../../kit/use-on-top';
 import {
   EMPTY_TREE_TEXT,
   TREE_TEXTS,
+  FIND_TEXTS,
   INVITE_CHOICES,
   INVITE_CHOOSER_HEADING,
   INVITE_CHOOSER_LINE,
@@ -70,8 +81,14 @@ export interface TreeSheetInput {
   openGallery?: (personId: number, title: string) => void;
 }
 
+/** What the person sheet may also do from the tree screen. */
+export interface PersonSheetActions {
+  /** Draws the tree around this person; absent when the tree is already centred on them. */
+  centreTree?: () => void;
+}
+
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
-export type PersonSheetOpener = (overlay: Overlay, input: TreeSheetInput & { person: PersonRecord }) => Promise<boolean>;
+export type PersonSheetOpener = (overlay: Overlay, input: TreeSheetInput & PersonSheetActions & { person: PersonRecord }) => Promise<boolean>;
 export type AddRelativeOpener = (overlay: Overlay, input: TreeSheetInput) => Promise<boolean>;
 
 export interface TreeDetailScreenProps {
@@ -91,7 +108,19 @@ export interface TreeDetailScreenProps {
   addRelativeSheet?: AddRelativeOpener;
   appState?: AppStateSource;
   pollTimers?: TimerSource;
+  /** The person the tree is seen from (the address's `from`); the user's own view when absent. */
+  viewFrom?: number | null;
+  /**
+   * Seeing the tree from someone (a person id) or, with null, from the user again. The shell gives
+   * one that moves through the screen's history; without it the screen switches in place.
+   */
+  onViewFrom?: (personId: number | null) => void;
+  /** The tree last shown, shared by the views of one tree. */
+  memory?: TreeMemory;
 }
+
+/** How long a found person stays highlighted. */
+const HIGHLIGHT_MS = 2000;
 
 const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; label: string; icon: string }> = [
   { kind: 'timeline', label: TREE_TEXTS.entryButtons.timeline, icon: 'timeline-text-outline' },
@@ -111,6 +140,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const [mode, setMode] = useState<TreeBrowseMode>('tree');
   const [canvasTouched, setCanvasTouched] = useState(false);
   const [share] = useState(() => whatsAppShareOn(props.platform));
+  const onTop = useOnTop();
   const state = useTreeDetail({
     api,
     store,
@@ -118,10 +148,61 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     showNotice: (text) => overlay.showNotice(text),
     appState: props.appState,
     pollTimers: props.pollTimers,
+    memory: props.memory,
+    active: onTop,
   });
   const { tree, people, timeline, mePersonId, loading, error, load, adopt } = state;
   const displayName = treeNameOf(tree, slug);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
+
+  // Whom the tree is drawn around: the address's person, or the user.
+  const [localFrom, setLocalFrom] = useState<number | null>(props.viewFrom ?? null);
+  const from = props.onViewFrom ? (props.viewFrom ?? null) : localFrom;
+  const view = useMemo(() => viewFromOf(people, from, mePersonId), [people, from, mePersonId]);
+  const centreId = view.centreId;
+  const viewFrom = (personId: number | null) => (props.onViewFrom ? props.onViewFrom(personId) : setLocalFrom(personId));
+
+  // Finding a person: the search field over the browser, and the person found, highlighted for a moment.
+  const reducedMotion = useReducedMotion();
+  const [finding, setFinding] = useState(false);
+  const [reveal, setReveal] = useState<PersonReveal | null>(null);
+  const revealSeq = useRef(0);
+  const timers = props.platform.timers;
+  useEffect(() => {
+    if (!reveal) return;
+    const handle = timers.setTimeout(() => setReveal((r) => (r === reveal ? null : r)), HIGHLIGHT_MS);
+    return () => timers.clearTimeout(handle);
+  }, [reveal, timers]);
+  const shown = !loading && error === null && people.length > 0;
+  useKeyShortcut('/', () => setFinding(true), shown && onTop);
+
+  const choose = (match: SearchMatch) => {
+    setFinding(false);
+    const focus = focusOf(people, centreId);
+    if (focus && !showsPerson(mode, match.person, focus, people)) {
+      overlay.showNotice(FIND_TEXTS.notInMode(match.name));
+      return;
+    }
+    revealSeq.current += 1;
+    setReveal({ id: match.id, seq: revealSeq.current, animate: !reducedMotion });
+  };
+
+  // The screen scrolls to a found entry of the list-like modes, a third of the way down.
+  const scroll = useRef<ScrollView>(null);
+  const scrollTop = useRef(0);
+  const revealInScroll = useCallback(
+    (target: View) => {
+      const host = scroll.current as unknown as View | null;
+      if (!host) return;
+      target.measureInWindow((_x, y) =>
+        host.measureInWindow((_hx, hy, _hw, hh) => {
+          const to = Math.max(0, scrollTop.current + (y - hy) - hh / 3);
+          scroll.current?.scrollTo({ y: to, animated: !reducedMotion });
+        }),
+      );
+    },
+    [reducedMotion],
+  );
 
   const sheetInput = (): TreeSheetInput => ({
     api,
@@ -144,7 +225,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   // and redraws of the screen never redraw the cards of the drawing.
   const personTap = useRef<(person: PersonRecord) => void>(() => undefined);
   personTap.current = (person) => {
-    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person }).then(reloadAfterSheet);
+    const id = personIdOf(person);
+    const centreTree = id !== null && id !== centreId ? () => viewFrom(id) : undefined;
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree }).then(reloadAfterSheet);
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
   const addPerson = () => {
@@ -203,12 +286,28 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list} scrollEnabled={!canvasTouched} testID="tree-body">
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.list}
+        scrollEnabled={!canvasTouched}
+        onScroll={(e) => (scrollTop.current = e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        keyboardShouldPersistTaps="handled"
+        testID="tree-body"
+      >
         <CandyCard testID="tree-header">
           <Text style={[styles.headerName, { color: c.ink }]}>{displayName}</Text>
           <View style={{ height: 4 }} />
           <Text style={{ color: c.muted }}>{TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}</Text>
           <Text style={{ color: c.muted }}>{treeSloganOf(tree)}</Text>
+          {view.viewing ? (
+            <View style={styles.viewingRow} testID="tree-viewing-from">
+              <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
+              <Button mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} testID="tree-own-view">
+                {FIND_TEXTS.backToMine}
+              </Button>
+            </View>
+          ) : null}
         </CandyCard>
         <View style={styles.buttons}>
           {ENTRY_BUTTONS.map((b) => (
@@ -229,20 +328,36 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         </View>
         <View style={styles.browseRow}>
           <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
+          {people.length > 0 ? (
+            <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} testID="tree-find" />
+          ) : null}
           <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
             {TREE_TEXTS.add}
           </Button>
         </View>
         <TreeModeSwitcher mode={mode} onChange={setMode} />
         {people.length > 0 ? (
-          <TreePeopleBrowser
-            people={people}
-            mode={mode}
-            onTap={onPersonTap}
-            mePersonId={mePersonId}
-            baseUrl={api.baseUrl}
-            onCanvasTouch={setCanvasTouched}
-          />
+          <View>
+            <RevealInScroll.Provider value={revealInScroll}>
+              <TreePeopleBrowser
+                // A new centre is a new drawing, opened on that person.
+                key={centreId ?? 'first'}
+                people={people}
+                mode={mode}
+                onTap={onPersonTap}
+                mePersonId={centreId}
+                baseUrl={api.baseUrl}
+                onCanvasTouch={setCanvasTouched}
+                reveal={reveal}
+                egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
+              />
+            </RevealInScroll.Provider>
+            {finding ? (
+              <View style={styles.findOver}>
+                <FindPersonPanel people={people} onChoose={choose} onClose={() => setFinding(false)} />
+              </View>
+            ) : null}
+          </View>
         ) : (
           <CandyCard testID="tree-empty">
             <Text style={styles.bigEmoji}>🌱</Text>
@@ -313,6 +428,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   browseRow: { flexDirection: 'row', alignItems: 'center' },
   browseHeading: { flex: 1, fontSize: 16, fontWeight: '700' },
+  viewingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  viewingText: { flex: 1, fontWeight: '800', fontSize: 15 },
+  findOver: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 10 },
   bigEmoji: { fontSize: 40, textAlign: 'center' },
   chooser: { padding: 20, gap: 4 },
   chooserHeading: { fontSize: 18, fontWeight: '700' },

@@ -84,3 +84,14 @@ export const TREE_TEXTS = {
     listChildren: (n: number) => ` · ${n} children`,
   },
 } as const;
+
+/** Finding a person, and seeing the tree from someone else. */
+export const FIND_TEXTS = {
+  open: 'Find a person',
+  field: 'Find a person by name',
+  close: 'Close search',
+  none: 'Nobody on this tree has that name.',
+  notInMode: (name: string) => `${name} is not shown in this view — try Tree or List.`,
+  backToMine: 'Back to my view',
+  centreHint: '🧭 centre',
+} as const;

@@ -16,6 +16,7 @@ import { failureText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
 import { STOP_POLLING_CODES, treeUpdateNotice } from './tree-detail-texts';
 import { TREE_TEXTS } from './tree-detail-texts';
+import type { TreeMemory } from './tree-memory';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -31,6 +32,10 @@ export interface TreeDetailInputs {
   appState?: AppStateSource;
   /** The poll timer; the system's unless a test gives another. */
   pollTimers?: TimerSource;
+  /** The tree last shown; a screen that finds its tree there opens with it and polls from there. */
+  memory?: TreeMemory;
+  /** False while another screen covers this one: polling rests until it is shown again. */
+  active?: boolean;
 }
 
 /** What the screen shows of the last reply it applied. */
@@ -56,13 +61,18 @@ const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId:
  * The tree screen's data: loads the tree, keeps it current with a `TreeSyncService` (paused in the
  * background, polled at once on return), applies what polls find and says when people or links changed.
  */
-export function useTreeDetail({ api, store, slug, showNotice, appState = AppState, pollTimers }: TreeDetailInputs): TreeDetailState {
+export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
+  const { api, store, slug, showNotice, appState = AppState, pollTimers, memory, active = true } = inputs;
   const isShown = useStillShown();
-  const [content, setContent] = useState<TreeContent>(NOTHING);
-  const [loading, setLoading] = useState(true);
+  const [remembered] = useState(() => {
+    const reply = memory?.recall(slug);
+    return reply ? { reply, view: readTreeDocument(reply) } : null;
+  });
+  const [content, setContent] = useState<TreeContent>(remembered?.view ?? NOTHING);
+  const [loading, setLoading] = useState(!remembered?.view);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef<TreeContent>(NOTHING);
-  const loadingNow = useRef(true);
+  const shown = useRef<TreeContent>(remembered?.view ?? NOTHING);
+  const loadingNow = useRef(!remembered?.view);
   const latestLoad = useRef(0);
   const notice = useRef(showNotice);
   notice.current = showNotice;
@@ -79,11 +89,12 @@ export function useTreeDetail({ api, store, slug, showNotice, appState = AppStat
   const showTree = useCallback((reply: TreeDocument): boolean => {
     const view = readTreeDocument(reply);
     if (!view) return false;
+    memory?.remember(slug, reply);
     shown.current = view;
     setContent(view);
     setError(null);
     return true;
-  }, []);
+  }, [memory, slug]);
 
   const load = useCallback(async () => {
     const run = ++latestLoad.current;
@@ -145,9 +156,27 @@ export function useTreeDetail({ api, store, slug, showNotice, appState = AppStat
     };
   }, [appState, sync]);
 
+  // A remembered tree is shown as it is and polled from there; otherwise (and for a new slug) the tree is loaded.
+  const fromMemory = useRef(remembered?.view != null);
   useEffect(() => {
+    if (fromMemory.current && remembered) {
+      fromMemory.current = false;
+      sync.acknowledge(remembered.reply);
+      sync.watch(slug);
+      return;
+    }
+    fromMemory.current = false;
     void load();
-  }, [load]);
+  }, [load, remembered, sync, slug]);
+
+  // Covered by another screen: no polling until shown again, then one poll at once.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active === wasActive.current) return;
+    wasActive.current = active;
+    if (active) sync.resume();
+    else sync.pause();
+  }, [active, sync]);
 
   return { ...content, loading, error, load, adopt };
 }

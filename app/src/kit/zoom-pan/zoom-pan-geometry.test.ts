@@ -1,6 +1,8 @@
 import { wheelFactor } from './zoom-pan-pointer.web';
 import {
+  between,
   constrain,
+  focusOn,
   grow,
   needsNewWindow,
   pinchTransform,
@@ -70,5 +72,30 @@ describe('gestures', () => {
     ['a trackpad pinch counts more per pixel', { deltaY: -10, deltaMode: 0, ctrlKey: true }, Math.exp(0.1)],
   ])('%s', (_name, event, factor) => {
     expect(wheelFactor(event)).toBeCloseTo(factor);
+  });
+});
+
+describe('focusOn', () => {
+  const card: Rect = { x: 5000, y: 200, width: 104, height: 100 };
+  test.each<[string, number, { min: number; max: number }, number]>([
+    ['zoomed far out: brought to a readable zoom', 0.3, limits, 1],
+    ['already zoomed in: the zoom is kept', 2.5, limits, 2.5],
+    ['limits that stop below the readable zoom hold', 0.3, { min: 0.1, max: 0.8 }, 0.8],
+    ['limits that start above it hold', 0.3, { min: 1.5, max: 4 }, 1.5],
+  ])('%s', (_name, current, scaleLimits, scale) => {
+    const t = focusOn(card, viewport, current, scaleLimits);
+    expect(t.scale).toBe(scale);
+    // The card's middle lands in the middle of the viewport.
+    expect((card.x + card.width / 2) * t.scale + t.x).toBeCloseTo(viewport.width / 2);
+    expect((card.y + card.height / 2) * t.scale + t.y).toBeCloseTo(viewport.height / 2);
+  });
+
+  test('a glide starts where the view is and ends on the focus', () => {
+    const a: ViewTransform = { scale: 0.5, x: 10, y: 20 };
+    const b: ViewTransform = { scale: 2, x: -900, y: 40 };
+    expect(between(a, b, 0)).toEqual(a);
+    expect(between(a, b, 1)).toEqual(b);
+    expect(between(a, b, 1.7)).toEqual(b);
+    expect(between(a, b, 0.5).scale).toBeCloseTo(1);
   });
 });

@@ -123,3 +123,21 @@ export function pinchTransform(
   const zoomed = zoomAbout(base, start.mid.x, start.mid.y, factor, limits);
   return panBy(zoomed, now.mid.x - start.mid.x, now.mid.y - start.mid.y);
 }
+
+/**
+ * The transform that shows `rect` (canvas coordinates) in the middle of the viewport at a zoom
+ * where it can be read: the current zoom when it is at least `readable`, else `readable`, always
+ * inside the limits.
+ */
+export function focusOn(rect: Rect, viewport: Size, currentScale: number, limits: ScaleLimits, readable = 1): ViewTransform {
+  const scale = clampScale(Math.max(currentScale, readable), limits);
+  return centredOn(rect.x + rect.width / 2, rect.y + rect.height / 2, viewport, scale);
+}
+
+/** The transform a fraction `t` (0 to 1) of the way from `a` to `b`, eased in and out. */
+export function between(a: ViewTransform, b: ViewTransform, t: number): ViewTransform {
+  const e = t <= 0 ? 0 : t >= 1 ? 1 : t * t * (3 - 2 * t);
+  // The zoom moves geometrically, so zooming in and out feel equally fast.
+  const scale = a.scale * Math.pow(b.scale / a.scale, e);
+  return { scale, x: a.x + (b.x - a.x) * e, y: a.y + (b.y - a.y) * e };
+}

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 import { attachWheelZoom, swallowClickAfterDrag } from './zoom-pan-pointer';
 import {
+  between,
   centredOn,
   constrain,
+  focusOn,
   grow,
   IDENTITY,
   needsNewWindow,
@@ -43,10 +45,24 @@ export interface ZoomPanViewProps {
   renderWindow: (window: Rect) => React.ReactNode;
   /** How much to draw beyond the visible area, as a fraction of its size on every side. */
   overscan?: number;
+  /**
+   * A part of the canvas to bring into the middle at a readable zoom; a new `seq` asks again.
+   * With `animate` false (reduced motion) the view jumps there.
+   */
+  focus?: ViewFocus;
   /** Told when the first finger lands on the viewport and when the last one leaves. */
   onTouching?: (touching: boolean) => void;
   testID?: string;
 }
+
+export interface ViewFocus {
+  rect: Rect;
+  seq: number;
+  animate: boolean;
+}
+
+/** How long a move to a focus takes. */
+const FOCUS_MS = 320;
 
 /** A drag of more than this many pixels is a pan, not a tap on what lies under the finger. */
 const DRAG_SLOP = 4;
@@ -115,6 +131,40 @@ export function ZoomPanView(props: ZoomPanViewProps) {
   const applyRef = useRef(apply);
   applyRef.current = apply;
 
+  // A focus asked for moves the view there, gliding unless told not to; a gesture stops the glide.
+  const glide = useRef<number | null>(null);
+  const stopGlide = useCallback(() => {
+    if (glide.current !== null) cancelAnimationFrame(glide.current);
+    glide.current = null;
+  }, []);
+  const moveToFocus = () => {
+    const focus = props.focus;
+    if (!focus) return;
+    moved.current = true;
+    stopGlide();
+    const from = current.current.transform;
+    const to = constrain(focusOn(focus.rect, viewport.current, from.scale, limits), viewport.current, canvas, boundaryMargin);
+    if (!focus.animate || typeof requestAnimationFrame !== 'function') {
+      applyRef.current(to);
+      return;
+    }
+    const start = Date.now();
+    const step = () => {
+      const t = (Date.now() - start) / FOCUS_MS;
+      applyRef.current(between(from, to, t));
+      glide.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    step();
+  };
+  // Only a new request moves the view; the rest is read as it stands then.
+  const moveToFocusRef = useRef(moveToFocus);
+  moveToFocusRef.current = moveToFocus;
+  const focusSeq = props.focus?.seq;
+  useEffect(() => {
+    moveToFocusRef.current();
+    return stopGlide;
+  }, [focusSeq, stopGlide]);
+
   // A new canvas (the tree changed) keeps the view where it is, within the new bounds.
   useEffect(() => {
     applyRef.current(current.current.transform);
@@ -159,6 +209,7 @@ export function ZoomPanView(props: ZoomPanViewProps) {
       onMoveShouldSetPanResponder: wantsPan,
       onMoveShouldSetPanResponderCapture: wantsPan,
       onPanResponderGrant: () => {
+        stopGlide();
         measureOffset();
         gesture.current = null;
       },
@@ -187,7 +238,7 @@ export function ZoomPanView(props: ZoomPanViewProps) {
       onPanResponderTerminate: end,
       onPanResponderTerminationRequest: () => false,
     });
-  }, [limits]);
+  }, [limits, stopGlide]);
 
   const { renderWindow } = props;
   const content = useMemo(() => renderWindow(window), [renderWindow, window]);

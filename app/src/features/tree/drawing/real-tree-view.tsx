@@ -8,7 +8,7 @@ import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { DASH_GAP, DASH_LENGTH, egoConnectors, type ConnectorPaint, type ConnectorSegment } from '../layout/ego-connectors';
 import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from '../layout/ego-drawing-window';
 import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '../layout/ego-layout';
-import { ZoomPanView } from '../../../kit/zoom-pan/zoom-pan-view';
+import { ZoomPanView, type ViewFocus } from '../../../kit/zoom-pan/zoom-pan-view';
 import { intersects, type Rect } from '../../../kit/zoom-pan/zoom-pan-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
 
@@ -31,6 +31,19 @@ export interface RealFamilyTreeViewProps {
   baseUrl: string;
   /** Told when fingers are on the canvas and when they leave it. */
   onCanvasTouch?: (touching: boolean) => void;
+  /** A person to bring to the middle of the panel; a new `seq` asks again. */
+  reveal?: PersonReveal | null;
+  /** The card drawn highlighted (a person just found), or null. */
+  highlightId?: number | null;
+  /** The hint of the centre card when it is not the user's own (the tree seen from someone else). */
+  egoHint?: string;
+}
+
+/** A request to show one person: their id, a number that changes with every request, and whether to glide there. */
+export interface PersonReveal {
+  id: number;
+  seq: number;
+  animate: boolean;
 }
 
 /** The canvas: room for the layout plus 160, at least 1.2 screen widths and the panel height. */
@@ -43,7 +56,9 @@ export function canvasSize(layout: Pick<Layout, 'width' | 'height'>, screenWidth
 
 /** The ego-centred drawing of a tree in a rounded panel that pans and zooms. */
 export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
-  const { people, onTap, mePersonId, height, baseUrl } = props;
+  const { people, onTap, mePersonId, height, baseUrl, reveal } = props;
+  const highlightId = props.highlightId ?? null;
+  const egoHint = props.egoHint ?? null;
   const c = useKinloomColors();
   const screenWidth = useWindowDimensions().width;
   // Recomputed whenever the people change; panning and zooming leave it alone.
@@ -53,9 +68,24 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
 
   const renderWindow = useCallback(
     (window: Rect) =>
-      layout ? <EgoDrawing layout={layout} segments={segments} window={window} dark={dark} onTap={onTap} baseUrl={baseUrl} /> : null,
-    [layout, segments, dark, onTap, baseUrl],
+      layout ? (
+        <EgoDrawing
+          layout={layout}
+          segments={segments}
+          window={window}
+          dark={dark}
+          onTap={onTap}
+          baseUrl={baseUrl}
+          highlightId={highlightId}
+          egoHint={egoHint}
+        />
+      ) : null,
+    [layout, segments, dark, onTap, baseUrl, highlightId, egoHint],
   );
+  const focus = useMemo((): ViewFocus | undefined => {
+    const node = reveal && layout ? layout.nodes.find((n) => n.id === reveal.id) : undefined;
+    return node && reveal ? { rect: { x: node.x, y: node.y, width: CARD_WIDTH, height: CARD_HEIGHT }, seq: reveal.seq, animate: reveal.animate } : undefined;
+  }, [reveal, layout]);
 
   if (!layout) {
     return (
@@ -79,6 +109,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         boundaryMargin={BOUNDARY_MARGIN}
         initialFocus={ego ? { x: ego.x + CARD_WIDTH / 2, y: ego.y + 50 } : undefined}
         renderWindow={renderWindow}
+        focus={focus}
         onTouching={props.onCanvasTouch}
       />
       <View pointerEvents="none" style={styles.hintTop}>
@@ -99,6 +130,8 @@ function EgoDrawing(props: {
   dark: boolean;
   onTap: (person: PersonRecord) => void;
   baseUrl: string;
+  highlightId: number | null;
+  egoHint: string | null;
 }) {
   const part = drawingWithin(props.layout, props.segments, props.window);
   const egoId = props.layout.egoId;
@@ -112,7 +145,14 @@ function EgoDrawing(props: {
       ))}
       {part.nodes.map((n) => (
         <View key={n.id} style={{ position: 'absolute', left: n.x, top: n.y }}>
-          <NodeCard person={n.person} onTap={props.onTap} isEgo={n.id === egoId} hint={n.hint} baseUrl={props.baseUrl} />
+          <NodeCard
+            person={n.person}
+            onTap={props.onTap}
+            isEgo={n.id === egoId}
+            hint={n.id === egoId && props.egoHint ? props.egoHint : n.hint}
+            baseUrl={props.baseUrl}
+            highlighted={n.id === props.highlightId}
+          />
         </View>
       ))}
     </>
@@ -187,8 +227,9 @@ export const NodeCard = memo(function NodeCard(props: {
   isEgo: boolean;
   hint: string | null;
   baseUrl: string;
+  highlighted?: boolean;
 }) {
-  const { person, isEgo } = props;
+  const { person, isEgo, highlighted } = props;
   const c = useKinloomColors();
   const accent = isEgo ? palette.ember : palette[lineageColorOf(person)];
   const name = personLabelOf(person);
@@ -200,6 +241,7 @@ export const NodeCard = memo(function NodeCard(props: {
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`node-card-${String(person.id)}`}
+      accessibilityState={highlighted ? { selected: true } : undefined}
       style={[
         styles.card,
         {
@@ -208,6 +250,7 @@ export const NodeCard = memo(function NodeCard(props: {
           borderWidth: isEgo ? 2.4 : 1.3,
           shadowColor: accent,
         },
+        highlighted ? styles.cardHighlighted : null,
       ]}
     >
       {props.hint ? <Text style={[styles.cardHint, { color: accent }]}>{props.hint}</Text> : null}
@@ -265,6 +308,8 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 0,
   },
+  // A person just found: a thick gold ring and a stronger glow, for a moment.
+  cardHighlighted: { borderColor: palette.gold, borderWidth: 4, shadowColor: palette.gold, shadowOpacity: 0.9, shadowRadius: 18 },
   cardHint: { fontSize: 9, fontWeight: '700' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 36, height: 36, borderRadius: 18 },

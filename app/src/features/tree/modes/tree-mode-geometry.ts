@@ -32,6 +32,12 @@ export const MODE_CHIPS: ReadonlyArray<{ emoji: string; label: string; mode: Tre
   { emoji: '📋', label: MODES.chips.list, mode: 'list' },
 ];
 
+/** The lineage side (underscores as spaces) and the generation as stored: "father · Gen -1". */
+export function sideAndGenerationOf(person: PersonRecord): string {
+  const side = textOr(person.lineage_side, 'shared').replace(/_/g, ' ');
+  return MODES.listLine(side, textOr(person.generation, '0'));
+}
+
 /** The user's person: the first whose id is `mePersonId`, else the first of the list; null for nobody. */
 export function focusOf(people: readonly PersonRecord[], mePersonId: number | null): PersonRecord | null {
   if (mePersonId !== null) {
@@ -179,11 +185,24 @@ export function lineageColumns(people: readonly PersonRecord[]): LineageColumn[]
 
 /** The line under a list entry's name: side, stored generation, then partner and child counts. */
 export function listEntryLine(person: PersonRecord): string {
-  const side = textOr(person.lineage_side, 'shared').replace(/_/g, ' ');
-  let line = MODES.listLine(side, textOr(person.generation, '0'));
+  let line = sideAndGenerationOf(person);
   const partners = linksOf(person, 'partners').length;
   const children = linksOf(person, 'children').length;
   if (partners >= 1) line += MODES.listPartners(partners);
   if (children >= 1) line += MODES.listChildren(children);
   return line;
+}
+
+// ---------------------------------------------------------------- finding
+
+/**
+ * Whether `mode` shows `person` at all: the pedigree only shows the focus and their parents,
+ * partners and children, the lineage columns only the three sides; the other modes show everyone.
+ */
+export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: PersonRecord, people: readonly PersonRecord[]): boolean {
+  const id = personIdOf(person);
+  if (mode === 'lineage') return ['father', 'shared', 'mother'].includes(textOr(person.lineage_side, 'shared'));
+  if (mode !== 'pedigree') return true;
+  const p = pedigreeOf(focus, people);
+  return [p.focus, ...p.parents, ...p.partners, ...p.children].some((q) => personIdOf(q) === id);
 }

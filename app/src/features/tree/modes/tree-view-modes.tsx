@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import {
@@ -12,7 +12,7 @@ import {
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { CandyCard, FeatureChip } from '../../../kit/candy-widgets';
-import { RealFamilyTreeView } from '../drawing/real-tree-view';
+import { RealFamilyTreeView, type PersonReveal } from '../drawing/real-tree-view';
 import {
   focusOf,
   generationGroups,
@@ -64,11 +64,32 @@ export interface TreePeopleBrowserProps {
   baseUrl: string;
   /** Told when fingers are on the tree drawing and when they leave it (a scrolling parent should hold still). */
   onCanvasTouch?: (touching: boolean) => void;
+  /** A person just found: drawn highlighted and brought into view (a new `seq` asks again). */
+  reveal?: PersonReveal | null;
+  /** The centre card's hint when the tree is seen from someone other than the user. */
+  egoHint?: string;
+}
+
+/** Scrolls the screen so that a view (a found person's entry) can be seen; given by the scrolling screen. */
+export const RevealInScroll = createContext<((view: View) => void) | null>(null);
+
+/** The reveal number of the entry for `person`: the request's `seq` when it is the person revealed, else 0. */
+const revealSeqOf = (reveal: PersonReveal | null | undefined, person: PersonRecord) =>
+  reveal && personIdOf(person) === reveal.id ? reveal.seq : 0;
+
+/** Asks the scrolling screen to show `ref`'s view whenever `seq` is a new request. */
+function useRevealed(seq: number) {
+  const ref = useRef<View>(null);
+  const reveal = useContext(RevealInScroll);
+  useEffect(() => {
+    if (seq > 0 && ref.current && reveal) reveal(ref.current);
+  }, [seq, reveal]);
+  return ref;
 }
 
 /** The people of a tree in one of the six browse modes. */
 export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
-  const { people, mode, onTap, mePersonId, baseUrl } = props;
+  const { people, mode, onTap, mePersonId, baseUrl, reveal } = props;
   const c = useKinloomColors();
   const focus = focusOf(people, mePersonId);
   if (people.length === 0 || focus === null) {
@@ -78,11 +99,21 @@ export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
       </CandyCard>
     );
   }
-  const chip = (person: PersonRecord, size?: number, key?: string) => personChip(person, onTap, baseUrl, size, key);
+  const chip = (person: PersonRecord, size?: number, key?: string) => personChip(person, onTap, baseUrl, size, key, revealSeqOf(reveal, person));
   switch (mode) {
     case 'tree':
       return (
-        <RealFamilyTreeView people={people} onTap={onTap} mePersonId={mePersonId} height={520} baseUrl={baseUrl} onCanvasTouch={props.onCanvasTouch} />
+        <RealFamilyTreeView
+          people={people}
+          onTap={onTap}
+          mePersonId={mePersonId}
+          height={520}
+          baseUrl={baseUrl}
+          onCanvasTouch={props.onCanvasTouch}
+          reveal={reveal}
+          highlightId={reveal?.id ?? null}
+          egoHint={props.egoHint}
+        />
       );
     case 'orbit':
       return <OrbitView people={people} focus={focus} chip={chip} />;
@@ -93,30 +124,34 @@ export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
     case 'lineage':
       return <LineageView people={people} chip={chip} />;
     case 'list':
-      return <ListView people={people} onTap={onTap} />;
+      return <ListView people={people} onTap={onTap} reveal={reveal} />;
   }
 }
 
 type ChipOf = (person: PersonRecord, size?: number, key?: string) => React.ReactElement;
 
 /** The person button of orbit, pedigree, generations and lineage (64 unless told). */
-export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: string, size = 64, key?: string) {
-  return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} />;
+export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: string, size = 64, key?: string, revealSeq = 0) {
+  return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} revealSeq={revealSeq} />;
 }
 
-export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number }) {
+export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number; revealSeq?: number }) {
   const { person, size } = props;
+  const revealSeq = props.revealSeq ?? 0;
+  const ref = useRevealed(revealSeq);
   const c = useKinloomColors();
   const photo = photoUrlOf(person, props.baseUrl);
   const tint = withOpacity(palette[lineageColorOf(person)], 0.25);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <Pressable
+      ref={ref}
       onPress={() => props.onTap(person)}
       accessibilityRole="button"
+      accessibilityState={revealSeq > 0 ? { selected: true } : undefined}
       testID={testIdOf('person-chip', person)}
       android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
-      style={styles.chip}
+      style={[styles.chip, revealSeq > 0 ? styles.found : null]}
     >
       <View style={[round, styles.centre, { backgroundColor: tint }]}>
         {photo ? (
@@ -230,27 +265,44 @@ function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
   );
 }
 
-function ListView(props: { people: readonly PersonRecord[]; onTap: PersonTap }) {
-  const c = useKinloomColors();
+function ListView(props: { people: readonly PersonRecord[]; onTap: PersonTap; reveal?: PersonReveal | null }) {
   return (
     <View style={[styles.stack, { gap: 8 }]} testID="list-view">
       {props.people.map((person, i) => (
-        <CandyCard key={idKey(person, i)} padding={0} onPress={() => props.onTap(person)} testID={testIdOf('list-entry', person)}>
-          <View style={styles.listRow}>
-            <View style={[styles.listAvatar, styles.centre, { backgroundColor: withOpacity(palette[lineageColorOf(person)], 0.25) }]}>
-              <Text style={{ color: c.ink, fontWeight: '700' }}>{initialOf(person.name)}</Text>
-            </View>
-            <View style={{ flex: 1 }}>
-              <Text style={{ color: c.ink, fontWeight: '700' }}>{personLabelOf(person)}</Text>
-              <Text style={{ color: c.muted, fontSize: 13 }}>{listEntryLine(person)}</Text>
-            </View>
-            <Icon source="chevron-right" size={24} color={c.muted} />
-          </View>
-        </CandyCard>
+        <ListEntry key={idKey(person, i)} person={person} onTap={props.onTap} revealSeq={revealSeqOf(props.reveal, person)} />
       ))}
     </View>
   );
 }
+
+/** One list card; kept as it is unless its person or its being found changes. */
+const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number }) {
+  const { person, revealSeq } = props;
+  const c = useKinloomColors();
+  const ref = useRevealed(revealSeq);
+  return (
+    <View ref={ref} collapsable={false}>
+      <CandyCard
+        padding={0}
+        onPress={() => props.onTap(person)}
+        border={revealSeq > 0 ? palette.gold : undefined}
+        style={revealSeq > 0 ? styles.foundCard : undefined}
+        testID={testIdOf('list-entry', person)}
+      >
+        <View style={styles.listRow}>
+          <View style={[styles.listAvatar, styles.centre, { backgroundColor: withOpacity(palette[lineageColorOf(person)], 0.25) }]}>
+            <Text style={{ color: c.ink, fontWeight: '700' }}>{initialOf(person.name)}</Text>
+          </View>
+          <View style={{ flex: 1 }}>
+            <Text style={{ color: c.ink, fontWeight: '700' }}>{personLabelOf(person)}</Text>
+            <Text style={{ color: c.muted, fontSize: 13 }}>{listEntryLine(person)}</Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={c.muted} />
+        </View>
+      </CandyCard>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   chipSlot: { marginRight: 6 },
@@ -264,4 +316,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'flex-start' },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
   listAvatar: { width: 40, height: 40, borderRadius: 20 },
+  // A person just found, for a moment.
+  found: { backgroundColor: withOpacity(palette.gold, 0.3) },
+  foundCard: { borderWidth: 3 },
 });
