@@ -4,52 +4,26 @@
  * drawing is dragged across, for royal92.ged (3,010 people) and a 30-person family.
  * Targets: the drawing within 1.5 s of the reply; a median frame under 20 ms while panning.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { startKinloomServer, webDir, type RunningServer } from '../e2e/support/kinloom-server';
-import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../e2e/support/profile';
+import { chromium as playwrightChromium, type Browser, type Page } from '@playwright/test';
+import { chromiumArgs } from '../e2e/support/chromium';
+import { startKinloomServer, type RunningServer } from '../e2e/support/kinloom-server';
+import { importedMember } from '../e2e/support/gedcom-import';
+import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../e2e/support/profile';
 import { gedcomDir } from './gedcom-dir';
+import { chromiumOrSkip, note, quantile, row } from './browser-rows';
 import type { BenchRow } from './measure';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GEDCOM_FILE = 'royal92.ged';
 const DRAW_TARGET_MS = 1500;
 const FRAME_TARGET_MS = 20;
 const LOAD_SAMPLES = 5;
 const VIEWPORT = { width: 412, height: 915 };
 
-const note = (operation: string, text: string): BenchRow => ({ operation, size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: text });
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const pos = (sorted.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
-}
-
-function row(operation: string, size: string, values: number[], target: string, met: boolean): BenchRow {
-  return { operation, size, medianMs: quantile(values, 0.5), p95Ms: quantile(values, 0.95), samples: values.length, note: `target ${target}: ${met ? 'met' : 'MISSED'}` };
-}
-
 /** Imports the GEDCOM file with the server's own command and signs its owner in; answers the member on that tree. */
-async function royalMember(server: RunningServer, dbPath: string, file: string): Promise<RegisteredMember> {
-  const phone = uniquePhone();
-  const slug = execFileSync('npm', ['run', '--silent', 'import-gedcom', '-w', 'server', '--', file, '--phone', phone, '--tree-name', 'Royal family'], {
-    cwd: repoRoot,
-    env: { ...process.env, KINLOOM_DB: dbPath },
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  }).trim().split('\n').pop()!;
-  const member = await registerMember(server.url, { phone, name: 'Royal bench' }); // signs the existing owner in
-  return { ...member, tree: { slug, name: 'Royal family' } };
-}
+const royalMember = (server: RunningServer, dbPath: string, file: string) => importedMember(server.url, dbPath, file, 'Royal family', 'Royal bench');
 
 /** A family of 30 around the member: parents, siblings, partners, children and a few more. */
 async function thirtyMember(server: RunningServer): Promise<RegisteredMember> {
@@ -146,19 +120,15 @@ async function measureTree(browser: Browser, server: RunningServer, member: Regi
 
 export default async function treeScreenBench(): Promise<BenchRow[]> {
   const operation = 'tree screen in Chromium';
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    return [note(operation, `skipped: ${(error as Error).message}`)];
-  }
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) return [note(operation, `skipped: no web export in ${webDir} (npm run web:export -w app)`)];
+  const chromium = chromiumOrSkip(operation);
+  if ('skipped' in chromium) return [chromium.skipped];
+  const { executablePath } = chromium;
   const gedcom = path.join(gedcomDir(), GEDCOM_FILE);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-bench-screen-'));
   const dbPath = path.join(dir, 'kinloom.db');
   const server = await startKinloomServer({ KINLOOM_DB: dbPath });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await playwrightChromium.launch({ executablePath, args: chromiumArgs });
   try {
     const rows: BenchRow[] = [];
     if (fs.existsSync(gedcom)) rows.push(...(await measureTree(browser, server, await royalMember(server, dbPath, gedcom), `${GEDCOM_FILE}, 3,010 people`)));

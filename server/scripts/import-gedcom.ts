@@ -52,7 +52,7 @@ try {
   );
   process.stderr.write(
     `Its steward is ${memberName(db, ownerId)} (+${phone}), none of its people yet: sign in with that number in the app, ` +
-      `and claim a person through "Invite this person" on their card.\n`,
+      `open your own card and press "This is me".\n`,
   );
   process.stdout.write(`${result.tree.slug}\n`);
 } catch (err) {

@@ -241,7 +241,7 @@ export const NodeCard = memo(function NodeCard(props: {
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={`node-card-${String(person.id)}`}
-      accessibilityState={highlighted ? { selected: true } : undefined}
+      aria-selected={highlighted ? true : undefined}
       style={[
         styles.card,
         {

@@ -148,7 +148,7 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
       ref={ref}
       onPress={() => props.onTap(person)}
       accessibilityRole="button"
-      accessibilityState={revealSeq > 0 ? { selected: true } : undefined}
+      aria-selected={revealSeq > 0 ? true : undefined}
       testID={testIdOf('person-chip', person)}
       android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
       style={[styles.chip, revealSeq > 0 ? styles.found : null]}

@@ -1,0 +1,33 @@
+/** Rows of the benches that time the app in a browser: samples in, median and p95 out, with the target met or missed. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromiumPath } from '../e2e/support/chromium';
+import { webDir } from '../e2e/support/kinloom-server';
+import type { BenchRow } from './measure';
+
+export const note = (operation: string, text: string): BenchRow => ({ operation, size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: text });
+
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+export function row(operation: string, size: string, values: number[], target: string, met: boolean): BenchRow {
+  return { operation, size, medianMs: quantile(values, 0.5), p95Ms: quantile(values, 0.95), samples: values.length, note: `target ${target}: ${met ? 'met' : 'MISSED'}` };
+}
+
+/** Chromium for a bench in the browser, or the row saying why that bench is skipped (no Chromium, no web export). */
+export function chromiumOrSkip(operation: string): { executablePath: string } | { skipped: BenchRow } {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    return { skipped: note(operation, `skipped: ${(error as Error).message}`) };
+  }
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) return { skipped: note(operation, `skipped: no web export in ${webDir} (npm run web:export -w app)`) };
+  return { executablePath };
+}
