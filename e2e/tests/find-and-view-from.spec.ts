@@ -89,6 +89,15 @@ test('on an imported Queen.ged: find a far relative, see them highlighted, see t
   await expect(viewing).toHaveCount(0);
   await expect(page).not.toHaveURL(/from=/);
   await expect(card).toHaveCount(0);
+
+  // In the list the page scrolls down to her entry.
+  await shown(page, 'mode-chip-list').click();
+  const entry = shown(page, `list-entry-${victoriaId}`);
+  await expect(entry).not.toBeInViewport({ timeout: 60_000 });
+  await shown(page, 'tree-find').click();
+  await page.getByTestId('find-person-field').fill('victoria hanover');
+  await page.getByTestId(`find-match-${victoriaId}`).click();
+  await expect(entry).toBeInViewport();
 });
 
 test('a small imported family: the importer finds themselves, says "This is me", and the tree grows around them', async ({ page }) => {
