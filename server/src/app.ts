@@ -1,10 +1,11 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AppContext } from './core/context.ts';
 import { ApiError } from './core/errors.ts';
 import { loadSecret } from './core/secret.ts';
+import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { openDatabase } from './db.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -73,28 +74,25 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.status(500).send({ success: false, error: 'server_error', message: 'Something went wrong on the server.' });
   });
 
+  // Replies above 1 KB go out as brotli, else gzip, when the client takes them; exported web files
+  // come pre-compressed and pass through untouched. Quality 5 keeps a large tree reply well under 100 ms.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   app.get('/healthz', async () => ({ success: true, status: 'ok' }));
   mediaRoutes(app, db);
   for (const register of routeModules) await register(app, ctx);
 
-  const indexHtml = config.webDir ? path.join(config.webDir, 'index.html') : undefined;
-  if (config.webDir) {
-    // Files are looked up when asked for, so a fresh export is served without a restart.
-    await app.register(fastifyStatic, { root: config.webDir, wildcard: true, index: ['index.html'] });
-  }
-  const readIndex = () => {
-    try {
-      return indexHtml ? fs.readFileSync(indexHtml) : undefined;
-    } catch {
-      return undefined;
-    }
-  };
+  if (config.webDir) await webAppRoutes(app, config.webDir);
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
     const isApi = API_PREFIXES.some((p) => urlPath.startsWith(p));
     // App routes such as /tree/nkosi are the single-page app's; it reads the address itself.
-    const page = req.method === 'GET' && !isApi && !path.extname(urlPath) ? readIndex() : undefined;
-    if (page) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(page);
+    const page = req.method === 'GET' && !isApi && !path.extname(urlPath) ? sendAppIndex(reply, config.webDir) : undefined;
+    if (page) return page;
     return reply.status(404).send({ success: false, error: 'not_found', message: `Nothing at ${req.method} ${urlPath}.` });
   });
   return app;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
+import { sendTagged } from '../repos/reply-tags.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import {
@@ -46,21 +47,21 @@ function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: number | 
 export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req) => {
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = requireTreeMember(db, req, req.params.slug);
     const now = ctx.config.now();
     const { groupId, room } = inTransaction(db, () => ({
       groupId: groupChannel(db, tree.id, now),
       room: ctx.config.videoRoomBase ? videoRoomName(db, tree.id, now) : undefined,
     }));
-    return {
+    return sendTagged(req, reply, {
       success: true,
       conversations: conversations(db, tree, member.id, groupId),
       dm_targets: dmTargets(db, tree.id, member.id),
       ...(room && {
         video_call: { message: `${tree.name} family video room — join whenever the family meets.`, room_url: `${ctx.config.videoRoomBase}/${room}` },
       }),
-    };
+    });
   });
 
   app.post<{ Params: { slug: string }; Body: { client_id?: number | null; person_id?: number | null } }>(

@@ -2,6 +2,7 @@ import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { requireMember, requireTreeMember } from '../repos/access.ts';
+import { answerUnchanged, treeReplyTag, treeReplyVersion } from '../repos/reply-tags.ts';
 import { listMoments } from '../repos/moments.ts';
 import { loadTree, mePersonId, personRecords } from '../repos/person-records.ts';
 import { memberTrees } from '../repos/trees.ts';
@@ -16,9 +17,12 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, trees: memberTrees(db, member.id) };
   });
 
-  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req) => {
-    const { member, tree, role } = requireTreeMember(db, req, req.params.slug);
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req, reply) => {
+    const access = requireTreeMember(db, req, req.params.slug);
+    const { member, tree, role } = access;
     const me = mePersonId(db, tree.id, member.id);
+    // A poll of an unchanged tree is answered before anything of the tree is read.
+    if (answerUnchanged(req, reply, treeReplyTag(treeReplyVersion(db, access, me)))) return reply.send();
     const loaded = loadTree(db, tree.id);
     return {
       success: true,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
+import { sendTagged } from '../repos/reply-tags.ts';
 import { inTransaction } from '../db.ts';
 import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { storeImage } from '../repos/media.ts';
@@ -24,9 +25,9 @@ function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number)
 export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req) => {
+  app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = requireTreeMember(db, req, req.params.slug);
-    return { success: true, posts: wallFeed(db, tree.id, member.id) };
+    return sendTagged(req, reply, { success: true, posts: wallFeed(db, tree.id, member.id) });
   });
 
   app.post<{ Params: { slug: string }; Body: { body?: string; image?: string | null; client_ref?: string } }>(
