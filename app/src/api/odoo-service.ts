@@ -24,7 +24,7 @@ import {
   type UploadMediaOptions,
   type WriteRequest,
 } from './odoo-requests';
-import { OdooTransport, pathSegment as seg, type ApiReply, type Query } from './odoo-transport';
+import { OdooTransport, pathSegment as seg, type ApiReply, type ConditionalReply, type Query, type TaggedReply } from './odoo-transport';
 import { SENT_LINEAGE_SIDE } from '@kinloom/vocabulary';
 import { isJsonObject, trimmedOrAbsent } from '../core/json';
 
@@ -40,7 +40,7 @@ export {
   type UploadMediaOptions,
   type WriteRequest,
 } from './odoo-requests';
-export { decode, pathSegment, type ApiReply, type FetchFn, type Query } from './odoo-transport';
+export { decode, pathSegment, type ApiReply, type ConditionalReply, type FetchFn, type Query, type TaggedReply } from './odoo-transport';
 
 /**
  * The API client the root creates once with the server base URL and hands to every screen.
@@ -50,8 +50,12 @@ export { decode, pathSegment, type ApiReply, type FetchFn, type Query } from './
 export class OdooService extends OdooTransport {
   /** GET of tree-scoped data: `sync_token` in the query only when there is a token. */
   private async treeGet(path: string, extra: Query = {}): Promise<ApiReply> {
-    const query: Query = this.syncToken === undefined ? {} : { sync_token: this.syncToken };
-    return this.get(path, { ...query, ...extra });
+    return this.get(path, this.treeQuery(extra));
+  }
+
+  /** The query of a tree-scoped GET: `sync_token` only when there is a token. */
+  private treeQuery(extra: Query = {}): Query {
+    return this.syncToken === undefined ? extra : { sync_token: this.syncToken, ...extra };
   }
 
   /** POST a write with `sync_token` in the body (null without a token). */
@@ -75,9 +79,24 @@ export class OdooService extends OdooTransport {
     return this.treeGet(tree(slug));
   }
 
+  /** `treeDetail` with the reply's tag, which later polls send back to learn whether anything changed. */
+  async treeDetailTagged(slug: string): Promise<TaggedReply> {
+    return this.getTagged(tree(slug), this.treeQuery());
+  }
+
+  /** `treeDetail` as a poll: `unchanged` when the reply tagged `heldTag` is still current. */
+  async treeDetailIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
+    return this.getIfChanged(tree(slug), this.treeQuery(), heldTag);
+  }
+
   /** `conversations`, `dm_targets`, `video_call`. */
   async familyConversations(slug: string): Promise<ApiReply> {
     return this.treeGet(`${tree(slug)}/conversations`);
+  }
+
+  /** `familyConversations` as a poll: `unchanged` when the list tagged `heldTag` is still current. */
+  async familyConversationsIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
+    return this.getIfChanged(`${tree(slug)}/conversations`, this.treeQuery(), heldTag);
   }
 
   /** `messages` of one channel. */
@@ -106,6 +125,11 @@ export class OdooService extends OdooTransport {
   /** `posts`; the token travels only in the headers. */
   async wallFeed(slug: string): Promise<ApiReply> {
     return this.get(`${tree(slug)}/wall`);
+  }
+
+  /** `wallFeed` as a poll: `unchanged` when the feed tagged `heldTag` is still current. */
+  async wallFeedIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
+    return this.getIfChanged(`${tree(slug)}/wall`, undefined, heldTag);
   }
 
   /** The life-services catalogue. */

@@ -87,4 +87,36 @@ describe('transport', () => {
     const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError('Network request failed')));
     await expect(offline.post('/p', {})).rejects.toThrow('Network request failed');
   });
+
+  describe('conditional GET', () => {
+    /** A server that answers with `status`, `body` and `etag`, counting how often a body is read. */
+    function server(status: number, body: string, etag: string | null) {
+      const seen = { headers: [] as Record<string, string>[], bodyReads: 0 };
+      const api = new OdooTransport('https://kin.example', async (_url, init) => {
+        seen.headers.push(init.headers);
+        return { status, headers: { get: (name) => (name.toLowerCase() === 'etag' ? etag : null) }, text: async () => (seen.bodyReads++, body) };
+      });
+      api.syncToken = 'tok-1';
+      return { api, seen };
+    }
+
+    test('a 304 to a held tag is "unchanged" and no body is read or decoded', async () => {
+      const { api, seen } = server(304, '', 'W/"t-1"');
+      await expect(api.getIfChanged('/tree', undefined, 'W/"t-1"')).resolves.toEqual({ unchanged: true });
+      expect(seen.bodyReads).toBe(0);
+      expect(seen.headers[0]).toEqual({ ...api.jsonHeaders, 'If-None-Match': 'W/"t-1"' });
+    });
+
+    test.each<[string, number, string, string | null, string | null, unknown]>([
+      ['a fresh reply comes with its tag', 200, '{"success":true,"n":2}', 'W/"t-2"', 'W/"t-1"', { unchanged: false, reply: { success: true, n: 2 }, tag: 'W/"t-2"' }],
+      ['a reply without a tag holds none', 200, '{"success":true}', null, 'W/"t-1"', { unchanged: false, reply: { success: true }, tag: null }],
+      ['a failure keeps no tag', 403, '{"error":"forbidden"}', 'W/"x"', 'W/"t-1"', { unchanged: false, reply: { error: 'forbidden', success: false, message: 'forbidden' }, tag: null }],
+      // Nothing was held, so a 304 cannot mean "keep it": it decodes as any other bodiless reply.
+      ['a 304 to no tag is a failure', 304, '', null, null, { unchanged: false, reply: { success: false, error: 'http_304', message: 'Request failed (HTTP 304).' }, tag: null }],
+    ])('%s', async (_name, status, body, etag, held, expected) => {
+      const { api, seen } = server(status, body, etag);
+      await expect(api.getIfChanged('/tree', undefined, held)).resolves.toEqual(expected);
+      expect('If-None-Match' in seen.headers[0]).toBe(held !== null);
+    });
+  });
 });

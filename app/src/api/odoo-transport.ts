@@ -16,7 +16,19 @@ export type Query = Record<string, string>;
 export type FetchFn = (
   url: string,
   init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<{ status: number; text(): Promise<string>; headers?: { get(name: string): string | null } }>;
+
+/** A reply with the server's tag for it (its `ETag`), null when it carries none. */
+export interface TaggedReply {
+  reply: ApiReply;
+  tag: string | null;
+}
+
+/**
+ * What a conditional GET brings: the reply and its tag, or `unchanged` when the server answered 304
+ * to the tag sent, so the reply the caller holds is still current and nothing was read or decoded.
+ */
+export type ConditionalReply = ({ unchanged: false } & TaggedReply) | { unchanged: true };
 
 
 /**
@@ -57,6 +69,12 @@ export function pathSegment(value: string | number): string {
   }
   if (value === '' || value === '.' || value === '..') throw new RangeError(`Not a path segment: "${value}"`);
   return encodeURIComponent(value);
+}
+
+/** A reply decoded, with its tag when it succeeded (a failure's tag names nothing worth holding). */
+async function taggedReply(reply: Awaited<ReturnType<FetchFn>>): Promise<TaggedReply> {
+  const decoded = decode(reply.status, await reply.text());
+  return { reply: decoded, tag: reply.status < 300 ? (reply.headers?.get('etag') ?? null) : null };
 }
 
 /** Sends JSON requests to one server and decodes the replies. */
@@ -101,6 +119,24 @@ export class OdooTransport {
   async get(path: string, query?: Query): Promise<ApiReply> {
     const reply = await this.fetchFn(this.u(path, query), { method: 'GET', headers: this.jsonHeaders });
     return decode(reply.status, await reply.text());
+  }
+
+  /** GET `path` with the query; resolves to the decoded reply with its tag when it succeeded. */
+  async getTagged(path: string, query?: Query): Promise<TaggedReply> {
+    return taggedReply(await this.fetchFn(this.u(path, query), { method: 'GET', headers: this.jsonHeaders }));
+  }
+
+  /**
+   * GET `path` with the query, sending `heldTag` (the tag of the reply the caller holds) as
+   * If-None-Match. A 304 resolves to `unchanged` without reading the body; any other reply is
+   * decoded as by `getTagged`. Without a held tag it is `getTagged`.
+   */
+  async getIfChanged(path: string, query: Query | undefined, heldTag: string | null): Promise<ConditionalReply> {
+    if (heldTag === null) return { unchanged: false, ...(await this.getTagged(path, query)) };
+    const headers = { ...this.jsonHeaders, 'If-None-Match': heldTag };
+    const reply = await this.fetchFn(this.u(path, query), { method: 'GET', headers });
+    if (reply.status === 304) return { unchanged: true };
+    return { unchanged: false, ...(await taggedReply(reply)) };
   }
 
   /** POST the JSON text of `body` to `path` (never with a query); resolves to the decoded reply. */

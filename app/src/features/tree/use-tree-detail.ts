@@ -79,9 +79,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
 
   const [sync] = useState(
     () =>
-      new TreeSyncService((s) => {
+      new TreeSyncService((s, heldTag) => {
         api.syncToken = store.syncToken;
-        return api.treeDetail(s);
+        return api.treeDetailIfChanged(s, heldTag);
       }, pollTimers),
   );
 
@@ -105,7 +105,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     setError(null);
     try {
       api.syncToken = store.syncToken;
-      const reply = await api.treeDetail(slug);
+      const { reply, tag } = await api.treeDetailTagged(slug);
       if (!current()) return;
       if (!isSuccess(reply)) {
         const code = treeErrorOf(reply);
@@ -114,7 +114,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       } else if (!showTree(reply)) {
         setError(TREE_TEXTS.noTreeInReply);
       } else {
-        sync.acknowledge(reply);
+        sync.acknowledge(reply, tag);
         sync.watch(slug);
       }
     } catch (e) {

@@ -1,3 +1,4 @@
+import type { ConditionalReply } from '../../../api/odoo-transport';
 import type { TreeDocument } from '../../../records/tree-records';
 import {
   TreeSyncService,
@@ -46,14 +47,19 @@ function treeReply(names: string[], moments: string[] = []): TreeDocument {
   };
 }
 
-/** A service whose fetch answers with `serve.reply` and counts its calls. */
+/** A fresh reply as the transport hands it over, with the server's tag for it. */
+const fresh = (reply: TreeDocument, tag: string | null = null): ConditionalReply => ({ unchanged: false, reply, tag });
+const UNCHANGED: ConditionalReply = { unchanged: true };
+
+/** A service whose fetch answers with `serve.reply` (tagged `serve.tag`), counts its calls and keeps the tags sent. */
 function setup() {
   const timers = new FakeTimers();
-  const serve = { reply: treeReply(['Ann']) as TreeDocument | Error, calls: 0 };
-  const service = new TreeSyncService(async () => {
+  const serve = { reply: treeReply(['Ann']) as TreeDocument | Error | ConditionalReply, tag: null as string | null, calls: 0, sent: [] as (string | null)[] };
+  const service = new TreeSyncService(async (_slug, heldTag) => {
     serve.calls += 1;
+    serve.sent.push(heldTag);
     if (serve.reply instanceof Error) throw serve.reply;
-    return serve.reply;
+    return serve.reply === UNCHANGED ? UNCHANGED : fresh(serve.reply as TreeDocument, serve.tag);
   }, timers);
   const updates: TreeSyncUpdate[] = [];
   service.onUpdate = (u) => updates.push(u);
@@ -157,8 +163,9 @@ describe('TreeSyncService', () => {
     ['stop', (s: TreeSyncService) => s.stop()],
     ['acknowledge', (s: TreeSyncService) => s.acknowledge(treeReply(['Ann']))],
   ])('a reply arriving after %s is dropped', async (_name, interrupt) => {
-    let answer: (reply: TreeDocument) => void = () => {};
-    const service = new TreeSyncService(() => new Promise((resolve) => (answer = resolve)), new FakeTimers());
+    let resolveFetch: (got: ConditionalReply) => void = () => {};
+    const answer = (reply: TreeDocument) => resolveFetch(fresh(reply));
+    const service = new TreeSyncService(() => new Promise((resolve) => (resolveFetch = resolve)), new FakeTimers());
     const updates: TreeSyncUpdate[] = [];
     service.onUpdate = (u) => updates.push(u);
     service.acknowledge(treeReply(['Ann']));
@@ -172,8 +179,9 @@ describe('TreeSyncService', () => {
   });
 
   test('a dropped reply does not move the comparison point', async () => {
-    let answer: (reply: TreeDocument) => void = () => {};
-    const service = new TreeSyncService(() => new Promise((resolve) => (answer = resolve)), new FakeTimers());
+    let resolveFetch: (got: ConditionalReply) => void = () => {};
+    const answer = (reply: TreeDocument) => resolveFetch(fresh(reply));
+    const service = new TreeSyncService(() => new Promise((resolve) => (resolveFetch = resolve)), new FakeTimers());
     service.acknowledge(treeReply(['Ann']));
     service.watch('oak');
     const first = service.poll();
@@ -246,5 +254,49 @@ describe('TreeSyncService', () => {
     await tick();
     expect(updates).toHaveLength(1);
     expect(updates[0].graphChanged).toBe(false);
+  });
+
+  test('a poll sends the tag of the last accepted reply; a 304 reports nothing and a 200 after it is compared with that reply', async () => {
+    const { serve, service, updates, tick } = setup();
+    const shown = treeReply(['Ann'], ['Wedding']);
+    service.acknowledge(shown, 'W/"v1"');
+    service.watch('oak');
+
+    serve.reply = UNCHANGED;
+    await tick();
+    await tick();
+    expect(serve.sent).toEqual(['W/"v1"', 'W/"v1"']);
+    expect(updates).toEqual([]);
+
+    // A fresh reply reading like the one shown (a photo changed, say) is accepted silently.
+    serve.reply = treeReply(['Ann'], ['Wedding']);
+    serve.tag = 'W/"v2"';
+    await tick();
+    expect(updates).toEqual([]);
+
+    serve.reply = UNCHANGED;
+    await tick();
+    serve.reply = treeReply(['Ann', 'Ben'], ['Wedding']);
+    serve.tag = 'W/"v3"';
+    await tick();
+    expect(updates).toEqual([{ reply: serve.reply, graphChanged: true }]);
+    expect(serve.sent.slice(2)).toEqual(['W/"v1"', 'W/"v2"', 'W/"v2"']);
+
+    // An unsuccessful reply moves nothing; the next poll still sends the tag of the last accepted one.
+    serve.reply = { success: false, error: 'http_502' };
+    serve.tag = null;
+    await tick();
+    serve.reply = UNCHANGED;
+    await tick();
+    expect(serve.sent.slice(-2)).toEqual(['W/"v3"', 'W/"v3"']);
+    expect(updates).toHaveLength(1);
+
+    // Stopping forgets the tag with the fingerprints.
+    service.stop();
+    service.watch('oak');
+    serve.reply = treeReply(['Ann', 'Ben', 'Cleo']);
+    await tick();
+    expect(serve.sent.at(-1)).toBeNull();
+    expect(updates).toHaveLength(1);
   });
 });

@@ -1,12 +1,14 @@
 /**
- * Keeps an open tree current without a push channel: every 15 s the tree-detail reply is fetched
- * again, reduced to a graph and a timeline fingerprint, and the owner hears about it only when
- * one of them differs from the last reply it saw.
+ * Keeps an open tree current without a push channel: every 15 s the tree-detail reply is asked for
+ * again with the tag of the last reply accepted. An unchanged tree answers 304 and nothing is read;
+ * a fresh reply is reduced to a graph and a timeline fingerprint, and the owner hears about it only
+ * when one of them differs from the last reply it saw.
  *
  * Pure logic: imports nothing from React or React Native.
  */
 import { GraphFingerprints } from './graph-fingerprints';
 import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
+import type { ConditionalReply } from '../../../api/odoo-transport';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
 import { systemTimers, type Timers } from '../../../core/timers';
 
@@ -22,6 +24,9 @@ export interface TreeSyncUpdate {
   /** The graph changed; false means only the timeline changed. */
   graphChanged: boolean;
 }
+
+/** Loads the tree-detail reply, sending the tag of the reply held (null when none is). */
+export type TreeFetch = (slug: string, heldTag: string | null) => Promise<ConditionalReply>;
 
 /** Where the service gets its periodic timer; tests hand in a fake one. */
 export type TimerSource = Pick<Timers, 'setInterval' | 'clearInterval'>;
@@ -42,12 +47,14 @@ export class TreeSyncService {
   /** The graph fingerprint of the last reply seen, built only when a later reply reads differently. */
   private readonly graphPrint = new GraphFingerprints();
   private timelinePrint: string | null = null;
+  /** The server's tag of the last reply accepted, sent with every poll; null when it gave none. */
+  private heldTag: string | null = null;
   private epoch = 0;
   private busy = false;
   private paused = false;
 
   constructor(
-    private readonly fetch: (slug: string) => Promise<TreeDocument>,
+    private readonly fetch: TreeFetch,
     private readonly timers: TimerSource = systemTimers,
   ) {}
 
@@ -89,9 +96,13 @@ export class TreeSyncService {
     const epoch = this.epoch;
     const slug = this.watchedSlug;
     try {
-      const reply = await this.fetch(slug);
+      const got = await this.fetch(slug, this.heldTag);
       if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
+      // The last accepted reply is still current: nothing to read or compare.
+      if (got.unchanged) return null;
+      const { reply, tag } = got;
       if (!isSuccess(reply)) return null;
+      this.heldTag = tag;
       const timeline = treeTimelineFingerprint(reply);
       const graphChanged = this.graphPrint.take(reply);
       const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
@@ -108,9 +119,13 @@ export class TreeSyncService {
     }
   }
 
-  /** The owner has just shown this reply: compare the next poll against it, void any poll under way. */
-  acknowledge(reply: TreeDocument): void {
+  /**
+   * The owner has just shown this reply (tagged `tag` by the server): compare the next poll
+   * against it, void any poll under way.
+   */
+  acknowledge(reply: TreeDocument, tag: string | null = null): void {
     this.epoch += 1;
+    this.heldTag = tag;
     this.graphPrint.forget();
     this.graphPrint.take(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
@@ -144,6 +159,7 @@ export class TreeSyncService {
     this.watchedSlug = null;
     this.graphPrint.forget();
     this.timelinePrint = null;
+    this.heldTag = null;
     this.paused = false;
     this.cancelTimer();
     this.epoch += 1;
