@@ -37,7 +37,8 @@ describe('KinloomRoot', () => {
     // The loading view itself is always light: it does not carry the theme frame.
     expect(screen.queryByTestId('theme-dark')).toBeNull();
     expect(await screen.findByTestId('theme-dark')).toBeTruthy();
-    expect(screen.getByTestId('main-shell')).toBeTruthy();
+    // The shell's code is loaded when first shown (the first load compiles it here).
+    expect(await screen.findByTestId('main-shell', {}, { timeout: 10_000 })).toBeTruthy();
     expect([s.api.syncToken, s.api.clientId]).toEqual(['tok-1', 7]);
   });
 
@@ -51,7 +52,7 @@ describe('KinloomRoot', () => {
       if (unlocked) await prefs.setBool('klv_session_unlocked', true);
     });
     render(<KinloomRoot services={s} />);
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('switches the theme at once and stores the choice', async () => {

@@ -1,21 +1,27 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { serverBaseUrl } from './config';
 import type { AppPlatform } from './platform/app-platform';
 import { createAppPlatform } from './platform/create-app-platform';
-import { MainShell } from './features/shell';
 import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
 import type { RegisterOutcome } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
-import { palette } from './kit/theme/kinloom-colors';
 import { KinloomTheme } from './kit/theme/kinloom-theme';
 import { OverlayHost } from './kit/overlay-host';
+import { lazyPart } from './kit/lazy-part';
+import { LoadFailedView, LoadingView } from './kit/load-views';
 import { UpdateGate } from './features/updates';
+
+// The signed-in app is fetched when first needed, so a first visit loads only the setup screens.
+const MainShell = lazyPart(() => import('./features/shell').then((m) => m.MainShell), {
+  loading: <LoadingView inPage />,
+  failed: (retry) => <LoadFailedView onRetry={retry} />,
+});
 
 /** What lives for the whole run; every screen receives it from the root. */
 export interface RootServices {
@@ -88,13 +94,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     rebuild();
   }, [store, rebuild]);
 
-  if (!booted) {
-    return (
-      <View style={styles.loading} testID="loading-view">
-        <ActivityIndicator size="large" color={palette.plum} />
-      </View>
-    );
-  }
+  if (!booted) return <LoadingView />;
 
   let screen: React.ReactNode;
   if (!store.hasProfile) {
@@ -124,5 +124,4 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1, backgroundColor: palette.cream, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,19 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { HelperText, Icon } from 'react-native-paper';
+import { CALENDAR_LOAD_FAILED_TEXT } from './kit-texts';
+import { lazyPart } from './lazy-part';
 import { useKinloomColors } from './theme/use-kinloom';
 
-registerTranslation('en', en);
+// The calendar is heavy and opened by few: the web app fetches it on the first tap.
+const DatePickerCalendar = lazyPart(() => import('./date-picker-calendar').then((m) => m.DatePickerCalendar), {
+  loading: null,
+  failed: (retry) => (
+    <HelperText type="error" onPress={retry} testID="calendar-load-failed">
+      {CALENDAR_LOAD_FAILED_TEXT}
+    </HelperText>
+  ),
+});
 
 /**
  * A tappable row that opens the calendar picker, limited to `first` … `last` and opening at
@@ -34,16 +43,12 @@ export function DatePickerRow(props: {
       </Pressable>
       {/* Mounted only while open: the calendar is heavy and has nothing to keep between openings. */}
       {open ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={props.value ?? props.opening}
-          validRange={{ startDate: props.first, endDate: props.last }}
-          startYear={props.first.getFullYear()}
-          endYear={props.last.getFullYear()}
+        <DatePickerCalendar
+          value={props.value ?? props.opening}
+          first={props.first}
+          last={props.last}
           onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setOpen(false);
             if (date) props.onPick(date);
           }}

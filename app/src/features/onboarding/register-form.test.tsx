@@ -87,7 +87,8 @@ describe('RegisterForm', () => {
     fireEvent.press(screen.getByTestId('register-gps'));
     expect(await screen.findByText('📍 -29.85868, 31.02184')).toBeTruthy();
     fireEvent.press(screen.getByTestId('register-birth-date'));
-    fireEvent.press(await screen.findByText('Save'));
+    // The calendar's code is loaded on the first tap (the first load compiles it here).
+    fireEvent.press(await screen.findByText('Save', {}, { timeout: 10_000 }));
     expect(await screen.findByText('Born 2001-01-01')).toBeTruthy();
     plant();
     await waitFor(() => expect(onDone).toHaveBeenCalled());
@@ -248,7 +249,8 @@ describe('after registration the root', () => {
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     plant();
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    // The shell's code is loaded when first shown (the first load compiles it here).
+    expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeTruthy();
     if (shown === 'main-shell') {
       expect(screen.queryByTestId('profile-setup-screen')).toBeNull();
       expect([api.syncToken, store.treeSlug]).toEqual(['sync-abc', 'nkosi-family']);

@@ -1,0 +1,27 @@
+import React from 'react';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+registerTranslation('en', en);
+
+/** The calendar of `DatePickerRow`, in a module of its own so the web app fetches it only when first opened. */
+export function DatePickerCalendar(props: {
+  value: Date;
+  first: Date;
+  last: Date;
+  onDismiss: () => void;
+  onConfirm: (date: Date | undefined) => void;
+}) {
+  return (
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible
+      date={props.value}
+      validRange={{ startDate: props.first, endDate: props.last }}
+      startYear={props.first.getFullYear()}
+      endYear={props.last.getFullYear()}
+      onDismiss={props.onDismiss}
+      onConfirm={({ date }) => props.onConfirm(date)}
+    />
+  );
+}

@@ -1,0 +1,6 @@
+/** Texts the shared display components show. */
+
+/** A screen or part whose code could not be fetched (the web app loads some parts when first opened). */
+export const LOAD_FAILED_TEXT = 'This part of Kinloom could not be loaded. Check your connection and try again.';
+export const LOAD_RETRY_LABEL = 'Try again';
+export const CALENDAR_LOAD_FAILED_TEXT = 'The calendar could not be loaded. Check your connection and tap here to try again.';

@@ -1,0 +1,37 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './kit-texts';
+import { palette } from './theme/kinloom-colors';
+
+/**
+ * The whole-screen spinner shown while the app starts (on the cream page, before any theme) or,
+ * `inPage`, while a screen's code is on its way over the themed page.
+ */
+export function LoadingView({ inPage = false }: { inPage?: boolean }) {
+  return (
+    <View style={[styles.page, !inPage && styles.cream]} testID="loading-view">
+      <ActivityIndicator size="large" color={palette.plum} />
+    </View>
+  );
+}
+
+/** A whole screen whose code could not be fetched, with a button that asks for it again. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="load-failed-view">
+      <Text variant="bodyLarge" style={styles.text}>
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <Button mode="contained" onPress={onRetry} buttonColor={palette.plum} textColor={palette.white} testID="load-retry">
+        {LOAD_RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  cream: { backgroundColor: palette.cream },
+  text: { textAlign: 'center' },
+});
