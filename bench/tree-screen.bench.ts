@@ -42,7 +42,7 @@ async function thirtyMember(server: RunningServer): Promise<RegisteredMember> {
 // helper calls to them that do not exist in the page.
 
 /** Notes when the first card of the drawing has been painted (two animation frames after it appears). */
-const DRAWING_PROBE = `(() => {
+export const DRAWING_PROBE = `(() => {
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid^="node-card-"]')) return;
     observer.disconnect();

@@ -29,6 +29,8 @@ async function writeServiceWorker() {
     // The install icons are fetched by the browser itself when it offers to install the app.
     globIgnores: ['sw.js', '**/*.br', '**/*.gz', 'metadata.json', 'icons/**'],
     dontCacheBustURLsMatching: HASHED,
+    // "/" is a page like any other: asked of the network first, not answered from the kept shell.
+    directoryIndex: null,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     inlineWorkboxRuntime: true,
     skipWaiting: true,
@@ -53,7 +55,7 @@ async function writeServiceWorker() {
               // Every app address is the same page: keep it once, under "/".
               cacheKeyWillBeUsed: async () => '/',
               // Offline on an address never opened before: the shell kept at install.
-              handlerDidError: async () => caches.match('/index.html', { ignoreSearch: true }),
+              handlerDidError: async () => globalThis.caches.match('/index.html', { ignoreSearch: true }),
             },
           ],
         },
