@@ -61,8 +61,11 @@ async function writeServiceWorker() {
         },
       },
       {
-        // Hashed files never change under their name.
-        urlPattern: new Function('ctx', `return ctx.url.origin === self.location.origin && ${HASHED}.test(ctx.url.pathname);`),
+        // The export's hashed files never change under their name.
+        urlPattern: new Function(
+          'ctx',
+          `return ctx.url.origin === self.location.origin && /^\\/(_expo|assets)\\//.test(ctx.url.pathname) && ${HASHED}.test(ctx.url.pathname);`,
+        ),
         handler: 'CacheFirst',
         options: { cacheName: 'kinloom-files', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
       },

@@ -229,7 +229,8 @@ describe('after registration the root', () => {
     render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
     await confirmMobile(MOBILE);
     fireEvent.press(screen.getByTestId('register-sign-in'));
-    expect(await screen.findByTestId('tree-detail-screen')).toBeTruthy();
+    // The shell's code is loaded when first shown (the first load compiles it here).
+    expect(await screen.findByTestId('tree-detail-screen', {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     const greeting = await screen.findByTestId('home-greeting');
     expect(within(greeting).getByText('🎭 Member')).toBeTruthy();

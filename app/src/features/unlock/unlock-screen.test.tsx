@@ -59,7 +59,8 @@ describe('UnlockScreen', () => {
     const { prefs, store, api } = await lockedProfile();
     render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
     fireEvent.press(await screen.findByTestId('unlock-continue'));
-    expect(await screen.findByTestId('main-shell')).toBeTruthy();
+    // The shell's code is loaded when first shown (the first load compiles it here).
+    expect(await screen.findByTestId('main-shell', {}, { timeout: 10_000 })).toBeTruthy();
     expect(prefs.contents()).toEqual({
       klv_role: 'steward',
       klv_roles: ['steward'],
