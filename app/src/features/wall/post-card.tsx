@@ -5,6 +5,7 @@ import { CandyCard, EmojiBadge } from '../../kit/candy-widgets';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { PostView } from './wall-rules';
+import { COMMENT_LABEL, countLabel, LIKE_LABEL, UNLIKE_LABEL } from './wall-texts';
 
 /** One post: header, body, photo, the like and comment buttons, and up to five comments. */
 export function PostCard(props: { post: PostView; onLike: () => void; onComment: () => void; testID?: string }) {
@@ -33,7 +34,7 @@ export function PostCard(props: { post: PostView; onLike: () => void; onComment:
           icon={p.likedByMe ? 'heart' : 'heart-outline'}
           color={p.likedByMe ? palette.ember : c.muted}
           count={p.likeCount}
-          label={p.likedByMe ? 'Unlike' : 'Like'}
+          label={p.likedByMe ? UNLIKE_LABEL : LIKE_LABEL}
           onPress={props.onLike}
           disabled={!interactive}
           testID="post-like"
@@ -42,7 +43,7 @@ export function PostCard(props: { post: PostView; onLike: () => void; onComment:
           icon="comment-outline"
           color={c.muted}
           count={p.commentCount}
-          label="Comment"
+          label={COMMENT_LABEL}
           onPress={props.onComment}
           disabled={!interactive}
           testID="post-comment"
@@ -85,7 +86,7 @@ function CountButton(props: { icon: string; color: string; count: number; label:
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityLabel={`${props.label} (${props.count})`}
+      accessibilityLabel={countLabel(props.label, props.count)}
       accessibilityState={{ disabled: props.disabled }}
       hitSlop={6}
       style={({ pressed }) => [styles.countButton, pressed || props.disabled ? { opacity: props.disabled ? 0.45 : 0.6 } : null]}

@@ -21,6 +21,12 @@ export const REFRESH_TOOLTIP = 'Refresh';
 export const BACKFILL_LABEL = '📜 Import tree log → wall';
 export const KINSHIP_LABEL = '🔍 Are we related?';
 
+export const LIKE_LABEL = 'Like';
+export const UNLIKE_LABEL = 'Unlike';
+export const COMMENT_LABEL = 'Comment';
+/** A like or comment button's accessible name: its action and its count. */
+export const countLabel = (action: string, count: number) => `${action} (${count})`;
+
 export const LIKE_QUEUED_NOTICE = 'Like queued offline';
 export const COMMENT_SAVED_NOTICE = 'Comment saved offline';
 
