@@ -27,6 +27,10 @@ export async function benchServer(): Promise<BenchServer> {
     secret: 'bench',
     releasesDir: path.join(dir, 'releases'),
     bodyLimit: 1024 * 1024,
+    smsPerClientHour: 10,
+    smsPerDay: 1000,
+    addsPerMinute: 100_000,
+    trustProxy: false,
     logger: false,
     now: Date.now,
   });
@@ -36,7 +40,7 @@ export async function benchServer(): Promise<BenchServer> {
     app,
     db,
     memberId,
-    token: issueToken(db, memberId, 0),
+    token: issueToken(db, memberId, Date.now()),
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -3,13 +3,15 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AppContext } from './core/context.ts';
-import { ApiError } from './core/errors.ts';
+import { ApiError, badRequest } from './core/errors.ts';
+import { brokenTextField } from './core/text.ts';
+import { loggedPath } from './core/log-paths.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { openDatabase } from './db.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
-import type { ServerConfig } from './settings.ts';
+import { SettingsError, unsafeSettings, type ServerConfig } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,12 +23,37 @@ declare module 'fastify' {
 
 const API_PREFIXES = ['/api/', '/hubfield/', '/kinloom/', '/card/', '/healthz'];
 
-/** Logs each request in one line once its reply has gone out; bodies, queries and headers are never written. */
+/** Routes that carry photos as Base64 in their bodies; every other route takes small bodies only. */
+const PHOTO_ROUTES = new Set(['/api/v1/kinloom/trees/:slug/people/:person/photo', '/api/v1/kinloom/trees/:slug/wall', '/api/v1/kinloom/trees/:slug/media']);
+/** The largest body of a route without photos: the longest text fields with room to spare. */
+export const SMALL_BODY_LIMIT = 64 * 1024;
+
+/**
+ * What pages of this server may load and who may frame them: the web app and the invite pages run
+ * only their own scripts and are never shown inside another site's frame.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Logs each request in one line once its reply has gone out; bodies, queries, headers and secrets in paths are never written. */
 class OneLineRequestLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    const line = { method: req.method, url: loggedPath(req.url, req.routeOptions.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
     if (error) reply.log.error({ ...line, err: { message: error.message } }, 'request errored');
     else reply.log.info(line, 'request');
   }
@@ -34,8 +61,11 @@ class OneLineRequestLog extends LogController {
 
 /** Builds the family server: database, error replies, the app's endpoints and the web app. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const unsafe = unsafeSettings(config);
+  if (unsafe) throw new SettingsError(unsafe);
   const app = Fastify({
-    bodyLimit: config.bodyLimit,
+    bodyLimit: Math.min(config.bodyLimit, SMALL_BODY_LIMIT),
+    trustProxy: config.trustProxy,
     logger: config.logger ? { redact: ['req.headers', 'req.body'], ...(config.logStream ? { stream: config.logStream } : {}) } : false,
     logController: new OneLineRequestLog(),
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
@@ -47,10 +77,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const routeList: { method: string; url: string }[] = [];
   app.decorate('routeList', routeList);
   app.addHook('onRoute', (route) => {
+    if (PHOTO_ROUTES.has(route.url)) route.bodyLimit = config.bodyLimit;
     for (const method of [route.method].flat()) if (method !== 'HEAD') routeList.push({ method, url: route.url });
   });
   app.addHook('onClose', async () => {
     db.close();
+  });
+
+  // Pages (the web app, invite pages) are never framed; JSON replies carry the policy too, at no cost.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  // Text with a lone surrogate cannot be stored as it was sent (it would come back as U+FFFD).
+  app.addHook('preValidation', async (req) => {
+    const field = req.body === undefined ? undefined : brokenTextField(req.body);
+    if (field) throw badRequest(`The field "${field}" holds a broken character (half of an emoji or symbol). Type it again.`);
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {

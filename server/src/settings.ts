@@ -11,8 +11,18 @@ export interface ServerConfig {
   publicUrl: string;
   /** True when the public address was set; otherwise it follows the address the server listens on. */
   publicUrlSet?: boolean;
-  smsProvider: 'log' | 'off';
+  smsProvider: SmsProvider;
   smsRequired: boolean;
+  /** The SMS gateway the "http" provider posts codes to. */
+  smsHttp?: SmsGateway;
+  /** Codes sent to one client address (an IPv6 client by its /64 network) within an hour. */
+  smsPerClientHour: number;
+  /** Codes the whole server sends within a day, whoever asks. */
+  smsPerDay: number;
+  /** People one member may add to trees within a minute. */
+  addsPerMinute: number;
+  /** Whether the client address is read from X-Forwarded-For (set only behind a reverse proxy). */
+  trustProxy: boolean;
   /** Server key for code HMACs; generated into a file beside the database when unset. */
   secret?: string;
   /** Folder of released APK files with their JSON manifests. */
@@ -29,6 +39,23 @@ export interface ServerConfig {
   /** Clock in epoch milliseconds; tests inject their own. */
   now: () => number;
 }
+
+export type SmsProvider = 'log' | 'off' | 'http';
+
+/** Where and how the "http" provider hands a code to an SMS gateway. */
+export interface SmsGateway {
+  /** The gateway's address; each code is POSTed there as JSON `{ to, from, text }`. */
+  url: string;
+  /** HTTP Basic credentials, when the gateway asks for them. */
+  user?: string;
+  password?: string;
+  /** Sender name or number shown on the phone. */
+  sender: string;
+  /** The message; `{code}` stands for the six digits. */
+  template: string;
+}
+
+export const DEFAULT_SMS_TEMPLATE = 'Your Kinloom code is {code}. It is valid for 10 minutes.';
 
 export class SettingsError extends Error {}
 
@@ -83,15 +110,44 @@ export function publicUrlNotice(config: Pick<ServerConfig, 'host' | 'publicUrl' 
   return `Invite and share links carry ${config.publicUrl}. If phones reach this server at another address, start it with KINLOOM_PUBLIC_URL set to that address (for example KINLOOM_PUBLIC_URL=http://192.168.1.20:8080).`;
 }
 
+/** The refusal to start for settings that would let anyone sign in as anyone; none when they are safe. */
+export function unsafeSettings(config: Pick<ServerConfig, 'host' | 'smsProvider'>): string | undefined {
+  if (config.smsProvider !== 'log' || isLoopback(config.host)) return undefined;
+  return `KINLOOM_SMS_PROVIDER=log hands every SMS code to whoever asks for it, so it works only while the server listens on this computer alone (KINLOOM_HOST=127.0.0.1). To listen on ${config.host}, set KINLOOM_SMS_PROVIDER=http with KINLOOM_SMS_HTTP_URL (a real SMS gateway), or KINLOOM_SMS_PROVIDER=off.`;
+}
+
+function smsGateway(env: NodeJS.ProcessEnv): SmsGateway {
+  const url = env.KINLOOM_SMS_HTTP_URL?.trim();
+  if (!url) throw new SettingsError('KINLOOM_SMS_PROVIDER=http needs KINLOOM_SMS_HTTP_URL, the address of the SMS gateway');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError(`KINLOOM_SMS_HTTP_URL must be an http or https address, got "${url}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new SettingsError(`KINLOOM_SMS_HTTP_URL must be an http or https address, got "${url}"`);
+  const template = env.KINLOOM_SMS_TEMPLATE?.trim() || DEFAULT_SMS_TEMPLATE;
+  if (!template.includes('{code}')) throw new SettingsError('KINLOOM_SMS_TEMPLATE must contain {code}, where the six digits go');
+  return {
+    url,
+    user: env.KINLOOM_SMS_HTTP_USER?.trim() || undefined,
+    password: env.KINLOOM_SMS_HTTP_PASSWORD || undefined,
+    sender: env.KINLOOM_SMS_SENDER?.trim() || 'Kinloom',
+    template,
+  };
+}
+
 /** Reads the settings from the environment, with defaults that make a first run work. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const host = env.KINLOOM_HOST?.trim() || '127.0.0.1';
   const port = int('KINLOOM_PORT', env.KINLOOM_PORT, 8080, 0, 65535);
   const dbPath = path.resolve(cwd, env.KINLOOM_DB?.trim() || './data/kinloom.db');
   const provider = (env.KINLOOM_SMS_PROVIDER?.trim() || 'log').toLowerCase();
-  if (provider !== 'log' && provider !== 'off') {
-    throw new SettingsError(`KINLOOM_SMS_PROVIDER must be "log" or "off", got "${provider}"`);
+  if (provider !== 'log' && provider !== 'off' && provider !== 'http') {
+    throw new SettingsError(`KINLOOM_SMS_PROVIDER must be "http", "log" or "off", got "${provider}"`);
   }
+  const unsafe = unsafeSettings({ host, smsProvider: provider });
+  if (unsafe) throw new SettingsError(unsafe);
   const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || defaultPublicUrl(host, port));
   return {
     host,
@@ -101,6 +157,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     publicUrlSet: Boolean(env.KINLOOM_PUBLIC_URL?.trim()),
     smsProvider: provider,
     smsRequired: bool('KINLOOM_SMS_REQUIRED', env.KINLOOM_SMS_REQUIRED, true),
+    ...(provider === 'http' ? { smsHttp: smsGateway(env) } : {}),
+    smsPerClientHour: int('KINLOOM_SMS_PER_CLIENT_HOUR', env.KINLOOM_SMS_PER_CLIENT_HOUR, 10, 1, 100_000),
+    smsPerDay: int('KINLOOM_SMS_PER_DAY', env.KINLOOM_SMS_PER_DAY, 1000, 1, 10_000_000),
+    addsPerMinute: int('KINLOOM_ADDS_PER_MINUTE', env.KINLOOM_ADDS_PER_MINUTE, 30, 1, 100_000),
+    trustProxy: bool('KINLOOM_TRUST_PROXY', env.KINLOOM_TRUST_PROXY, false),
     secret: env.KINLOOM_SECRET?.trim() || undefined,
     releasesDir: path.resolve(cwd, env.KINLOOM_RELEASES?.trim() || path.join(path.dirname(dbPath), 'releases')),
     videoRoomBase: env.KINLOOM_VIDEO_ROOM_BASE?.trim() ? trimSlash(env.KINLOOM_VIDEO_ROOM_BASE.trim()) : undefined,

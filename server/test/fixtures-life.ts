@@ -1,5 +1,6 @@
 import type { Db } from '../src/db.ts';
 import { issueToken } from '../src/repos/member-tokens.ts';
+import { TEST_START } from './helper.ts';
 
 /** A member with a fresh sync token, written straight into the database. */
 export interface FixtureMember {
@@ -18,7 +19,7 @@ export function addMember(db: Db, name: string, opts: { motherTongue?: string } 
       .prepare('INSERT INTO members (name, phone, mother_tongue, created_at) VALUES (?, ?, ?, ?)')
       .run(name, phone, opts.motherTongue ?? null, 1).lastInsertRowid,
   );
-  return { id, name, token: issueToken(db, id, 1) };
+  return { id, name, token: issueToken(db, id, TEST_START) };
 }
 
 /** A tree owned by `owner`, with `owner` and every other given member on it. */

@@ -14,8 +14,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Where the injected clock of a test server starts. */
+export const TEST_START = Date.parse('2026-12-19T12:00:00Z');
+
 /** A server on a fresh temporary database, with an injected clock starting at `start`. */
-export async function testServer(overrides: Partial<ServerConfig> = {}, start = Date.parse('2026-12-19T12:00:00Z')): Promise<TestServer> {
+export async function testServer(overrides: Partial<ServerConfig> = {}, start = TEST_START): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-test-'));
   let now = start;
   const config: ServerConfig = {
@@ -28,6 +31,11 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
     secret: 'test-secret',
     releasesDir: path.join(dir, 'releases'),
     bodyLimit: 12 * 1024 * 1024,
+    // Every injected request comes from one address and one clock minute: the limit tests set their own.
+    smsPerClientHour: 10_000,
+    smsPerDay: 1_000_000,
+    addsPerMinute: 10_000,
+    trustProxy: false,
     logger: false,
     now: () => now,
     ...overrides,

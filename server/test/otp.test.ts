@@ -73,7 +73,7 @@ test('five wrong codes spend the token, and a new code does not reset the count'
 });
 
 test('sends are limited per phone and per day', async (tt) => {
-  const t = await testServer();
+  const t = await testServer({ smsPerDay: 200 });
   tt.after(() => t.close());
   const phone = '0825556666';
   const statuses = [];
@@ -83,8 +83,8 @@ test('sends are limited per phone and per day', async (tt) => {
   assert.equal((await post(t, SEND, { phone, purpose: 'register' })).status, 200, 'the window moves on');
 
   const db = t.app.ctx.db;
-  const insert = db.prepare("INSERT INTO phone_codes (token_hash, phone, purpose, code_mac, created_at, expires_at) VALUES (?, ?, 'register', 'x', ?, ?)");
-  for (let i = 0; i < 200; i++) insert.run(`seed-${i}`, `2790000${String(i).padStart(4, '0')}`, t.config.now() - MINUTE, t.config.now());
+  const insert = db.prepare("INSERT INTO phone_codes (token_hash, phone, purpose, code_mac, created_at, expires_at, client) VALUES (?, ?, 'register', 'x', ?, ?, ?)");
+  for (let i = 0; i < 200; i++) insert.run(`seed-${i}`, `2790000${String(i).padStart(4, '0')}`, t.config.now() - MINUTE, t.config.now(), `10.0.${i}.1`);
   const daily = await post(t, SEND, { phone: '0827778888', purpose: 'register' });
   assert.deepEqual([daily.status, daily.body.error], [429, 'rate_limited']);
 });

@@ -19,8 +19,8 @@ test('the default public address is one a phone can open', () => {
 });
 
 test('a server others may reach without a public address says which address its links carry', () => {
-  const open = settingsFromEnv({ KINLOOM_HOST: '0.0.0.0' });
+  const open = settingsFromEnv({ KINLOOM_HOST: '0.0.0.0', KINLOOM_SMS_PROVIDER: 'off' });
   assert.match(publicUrlNotice(open) ?? '', new RegExp(`links carry ${open.publicUrl.replace(/\./g, '\\.')}\\. .*KINLOOM_PUBLIC_URL`));
   assert.equal(publicUrlNotice(settingsFromEnv({})), undefined, 'a loopback server is only for this machine');
-  assert.equal(publicUrlNotice(settingsFromEnv({ KINLOOM_HOST: '0.0.0.0', KINLOOM_PUBLIC_URL: 'https://kin.example/' })), undefined);
+  assert.equal(publicUrlNotice(settingsFromEnv({ KINLOOM_HOST: '0.0.0.0', KINLOOM_SMS_PROVIDER: 'off', KINLOOM_PUBLIC_URL: 'https://kin.example/' })), undefined);
 });

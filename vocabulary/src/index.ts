@@ -7,3 +7,4 @@ export * from './partner-labels.ts';
 export * from './relation-words.ts';
 export * from './tree-words.ts';
 export * from './service-words.ts';
+export * from './roles.ts';

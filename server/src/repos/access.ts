@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
+import { checkPersonEdit, checkRole, type TreeAction } from '../core/roles.ts';
 import type { Db } from '../db.ts';
 import { memberOf, type Member } from './member-tokens.ts';
 import type { TreeRow } from './trees.ts';
@@ -34,13 +35,37 @@ export function requireTreeMember(db: Db, req: FastifyRequest, slug: string): Tr
   return { member, tree, role: row.role };
 }
 
+/** A person's row as access checks and change texts read it. */
+export interface PersonOnTree {
+  id: number;
+  first_name: string;
+  last_name: string;
+  client_id: number | null;
+  /** The member who added the person; null for people from imports and from before this was kept. */
+  added_by: number | null;
+}
+
 /** Refuses with "not_found" unless `personId` is a person of the tree; answers the person's row. */
-export function requirePersonOnTree(db: Db, treeId: number, personId: unknown): { id: number; first_name: string; last_name: string; client_id: number | null } {
+export function requirePersonOnTree(db: Db, treeId: number, personId: unknown): PersonOnTree {
   const id = typeof personId === 'string' && /^\d{1,15}$/.test(personId) ? Number(personId) : personId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ApiError(404, 'not_found', 'No such person on this tree.');
-  const row = db.prepare('SELECT id, first_name, last_name, client_id FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as
-    | { id: number; first_name: string; last_name: string; client_id: number | null }
+  const row = db.prepare('SELECT id, first_name, last_name, client_id, added_by FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as
+    | PersonOnTree
     | undefined;
   if (!row) throw new ApiError(404, 'not_found', 'No such person on this tree.');
   return row;
+}
+
+/** The member of the tree `slug`, refused with "forbidden" unless their role there may do `action`. */
+export function requireTreeRight(db: Db, req: FastifyRequest, slug: string, action: TreeAction): TreeAccess {
+  const access = requireTreeMember(db, req, slug);
+  checkRole(access.role, action);
+  return access;
+}
+
+/** A person of the tree that the member may change (own, added by them, or anyone's as steward or elder). */
+export function requireEditablePerson(db: Db, access: TreeAccess, personId: unknown): PersonOnTree {
+  const person = requirePersonOnTree(db, access.tree.id, personId);
+  checkPersonEdit(access.role, access.member.id, person);
+  return person;
 }

@@ -14,7 +14,7 @@ export function plantTree(db: Db, member: { id: number; name: string }, treeName
   const tree = insertTree(db, { name: treeName, ownerId: member.id }, now);
   addTreeMember(db, tree.id, member.id, role, now);
   const { first, last } = splitName(member.name);
-  const personId = insertPerson(db, tree.id, { firstName: first, lastName: last, clientId: member.id }, now);
+  const personId = insertPerson(db, tree.id, { firstName: first, lastName: last, clientId: member.id, addedBy: member.id }, now);
   logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId }, now);
   return tree;
 }
@@ -37,17 +37,17 @@ export interface SignedIn {
 }
 
 /** A new member with a first tree and a sync token. */
-export function createAccount(db: Db, m: NewMember, treeName: string, now: number): SignedIn {
+export function createAccount(db: Db, m: NewMember, treeName: string, now: number, device?: string): SignedIn {
   const clientId = insertMember(db, m, now);
   const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now);
-  return { clientId, syncToken: issueToken(db, clientId, now), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
+  return { clientId, syncToken: issueToken(db, clientId, now, device), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
 }
 
 /**
  * Signs an existing member in with a new token (older tokens stay valid) and answers their first tree
  * and their role on it; a member on no tree gets one planted.
  */
-export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number): SignedIn {
+export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number, device?: string): SignedIn {
   const name = memberName(db, memberId) ?? 'Member';
   let tree = firstTree(db, memberId);
   if (!tree) {
@@ -56,6 +56,6 @@ export function signIn(db: Db, memberId: number, fallbackTree: () => { name: str
     tree = { slug: planted.slug, name: planted.name, role: planned.role };
   }
   const { role, ...shown } = tree;
-  return { clientId: memberId, syncToken: issueToken(db, memberId, now), name, role, tree: shown, created: false };
+  return { clientId: memberId, syncToken: issueToken(db, memberId, now, device), name, role, tree: shown, created: false };
 }
 

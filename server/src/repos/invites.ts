@@ -9,6 +9,7 @@ import { linkStore } from './links.ts';
 import { insertMember, memberIdByPhone, memberName, splitName } from './members.ts';
 import { claimPerson, insertPerson } from './people.ts';
 import { mePersonId } from './person-records.ts';
+import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
 import { addTreeMember, isTreeMember } from './trees.ts';
 
 export const INVITE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
@@ -133,11 +134,13 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   }
   if (personId === undefined) {
     const { first, last } = splitName(who.name);
-    personId = insertPerson(db, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide }, now);
+    checkRoomForPeople(db, invite.treeId, 1);
+    personId = insertPerson(db, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide, addedBy: memberId }, now);
     const inviterPerson = mePersonId(db, invite.treeId, invite.inviterId);
     if (inviterPerson !== undefined && invite.relationToInviter) {
       const link = RELATION_LINKS[invite.relationToInviter];
       relate(linkStore(db, invite.treeId, now), inviterPerson, personId, link.addAs, { partnerKind: link.partnerKind });
+      checkPersonLimits(db, [personId, inviterPerson]);
     }
   }
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);

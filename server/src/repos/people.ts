@@ -9,14 +9,16 @@ export interface NewPerson {
   birthDate?: string | null;
   deathDate?: string | null;
   isDeceased?: boolean;
+  /** The member adding the person; none for imports. */
+  addedBy?: number | null;
 }
 
 export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         treeId,
@@ -28,6 +30,7 @@ export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number):
         p.birthDate ?? null,
         p.deathDate ?? null,
         p.isDeceased ? 1 : 0,
+        p.addedBy ?? null,
         now,
       ).lastInsertRowid,
   );

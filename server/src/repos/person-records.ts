@@ -20,6 +20,8 @@ export interface PersonRecord {
   lineage_side: string;
   photo_url: string;
   client_id: number | null;
+  /** The member who added the person (null for imports): a member may change the people they added. */
+  added_by: number | null;
   parents: PersonLink[];
   children: PersonLink[];
   partners: PersonLink[];
@@ -40,6 +42,7 @@ interface PersonRow {
   lineage_side: string;
   photo_media_id: string | null;
   client_id: number | null;
+  added_by: number | null;
 }
 
 /** Everything about a tree's people that the records are made of: rows, names and the link graph. */
@@ -67,7 +70,7 @@ const readLinks = (db: Db, treeId: number): LinkRow[] =>
 
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
-    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id FROM people WHERE tree_id = ? ORDER BY id')
+    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id, added_by FROM people WHERE tree_id = ? ORDER BY id')
     .all(treeId) as PersonRow[];
   const links = readLinks(db, treeId);
   const rows = new Map(people.map((p) => [p.id, p]));
@@ -150,6 +153,7 @@ function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonR
     lineage_side: row.lineage_side,
     photo_url: mediaUrl(row.photo_media_id),
     client_id: row.client_id,
+    added_by: row.added_by,
     parents: g.parentsOf(row.id).map((id) => link(id, 'parent')),
     children: g.childrenOf(row.id).map((id) => link(id, 'child')),
     partners: g.partnersOf(row.id).map((p) => link(p.id, p.kind)),

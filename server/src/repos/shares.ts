@@ -11,12 +11,29 @@ export function randomShareCode(): string {
   return code;
 }
 
-/** Issues a fresh share code for the member (or for nobody in particular). */
-export function issueShareCode(db: Db, memberId: number | null, transport: string, now: number): string {
-  const insert = db.prepare('INSERT INTO share_codes (code, member_id, transport, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
+const HOUR = 3_600_000;
+/** Share codes one member, or one client address without a sign-in, may be issued within an hour. */
+export const SHARE_CODES_PER_HOUR = { member: 60, anonymous: 10 } as const;
+/** Codes issued to nobody in particular within a day, across every client. */
+export const ANONYMOUS_SHARE_CODES_PER_DAY = 1000;
+
+/**
+ * Issues a fresh share code for the member (or for nobody in particular, counted by the client's
+ * address); answers undefined when the member or client, or all anonymous sharers together, asked
+ * for too many.
+ */
+export function issueShareCode(db: Db, memberId: number | null, client: string, transport: string, now: number): string | undefined {
+  const count = (where: string, ...args: unknown[]) => db.prepare(`SELECT count(*) FROM share_codes WHERE ${where}`).pluck().get(...args) as number;
+  const full =
+    memberId !== null
+      ? count('member_id = ? AND created_at > ?', memberId, now - HOUR) >= SHARE_CODES_PER_HOUR.member
+      : count('member_id IS NULL AND client = ? AND created_at > ?', client, now - HOUR) >= SHARE_CODES_PER_HOUR.anonymous ||
+        count('member_id IS NULL AND created_at > ?', now - 24 * HOUR) >= ANONYMOUS_SHARE_CODES_PER_DAY;
+  if (full) return undefined;
+  const insert = db.prepare('INSERT INTO share_codes (code, member_id, client, transport, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   for (;;) {
     const code = randomShareCode();
-    if (insert.run(code, memberId, transport, now).changes === 1) return code;
+    if (insert.run(code, memberId, client, transport, now).changes === 1) return code;
   }
 }
 

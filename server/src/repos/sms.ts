@@ -1,7 +1,11 @@
-import type { ServerConfig } from '../settings.ts';
+import { ApiError } from '../core/errors.ts';
+import { isLoopback, type ServerConfig } from '../settings.ts';
 import { phoneForDisplay } from './phone.ts';
 
-/** How codes reach phones. There is no SMS gateway here: "log" prints to the server console. */
+/**
+ * How codes reach phones: "http" posts them to an SMS gateway, "log" prints them on the server's
+ * console (development on this computer only), "off" sends none.
+ */
 export interface SmsStatus {
   ready: boolean;
   enabled: boolean;
@@ -9,18 +13,57 @@ export interface SmsStatus {
 }
 
 export function smsStatus(config: ServerConfig): SmsStatus {
-  const on = config.smsProvider === 'log';
-  return { ready: on, enabled: on, require_for_register: config.smsRequired };
+  const ready = config.smsProvider === 'http' ? Boolean(config.smsHttp) : config.smsProvider === 'log' && revealsCode(config);
+  return { ready, enabled: config.smsProvider !== 'off', require_for_register: config.smsRequired };
 }
 
-/** Whether the configured provider hands the code back to the caller (development only). */
-export const revealsCode = (config: ServerConfig) => config.smsProvider === 'log';
+/**
+ * Whether the code is handed back to the caller: only by the "log" provider, and only while the
+ * server listens on a loopback address, where the caller is the developer at this computer.
+ */
+export const revealsCode = (config: ServerConfig) => config.smsProvider === 'log' && isLoopback(config.host);
+
+export const smsFailed = () => new ApiError(502, 'sms_failed', 'SMS could not be sent. Try again in a few minutes.');
+
+/** How long the gateway may take to take a message. */
+const GATEWAY_TIME_LIMIT_MS = 10_000;
+
+/** The message text for `code` from the configured template. */
+export const smsText = (template: string, code: string) => template.split('{code}').join(code);
+
+/** Posts one message to the gateway; any answer but 2xx, a time-out or no connection is a failure. */
+async function sendThroughGateway(gateway: NonNullable<ServerConfig['smsHttp']>, phone: string, code: string): Promise<void> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (gateway.user !== undefined || gateway.password !== undefined) {
+    headers.Authorization = `Basic ${Buffer.from(`${gateway.user ?? ''}:${gateway.password ?? ''}`, 'utf8').toString('base64')}`;
+  }
+  let status: number;
+  try {
+    const res = await fetch(gateway.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ to: phoneForDisplay(phone), from: gateway.sender, text: smsText(gateway.template, code) }),
+      signal: AbortSignal.timeout(GATEWAY_TIME_LIMIT_MS),
+    });
+    status = res.status;
+    await res.body?.cancel();
+  } catch {
+    throw smsFailed();
+  }
+  if (status < 200 || status > 299) throw smsFailed();
+}
 
 /**
- * Delivers a code. The "log" provider writes it to the console so a developer can register;
- * with request logging switched off (tests) it stays quiet. Nothing else ever prints a code.
+ * Delivers a code; refuses with "sms_failed" when the gateway does not take it. The "log" provider
+ * writes it to the console so a developer can register; with request logging switched off (tests)
+ * it stays quiet. Nothing else ever prints a code.
  */
-export function deliverCode(config: ServerConfig, phone: string, code: string): void {
+export async function deliverCode(config: ServerConfig, phone: string, code: string): Promise<void> {
+  if (config.smsProvider === 'http') {
+    if (!config.smsHttp) throw smsFailed();
+    await sendThroughGateway(config.smsHttp, phone, code);
+    return;
+  }
   if (config.smsProvider !== 'log' || !config.logger) return;
   process.stdout.write(`[sms:log] ${phoneForDisplay(phone)}: your Kinloom code is ${code}\n`);
 }

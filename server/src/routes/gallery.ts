@@ -4,7 +4,7 @@ import { ApiError, badRequest } from '../core/errors.ts';
 import { checkImage } from '../core/media.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
-import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
+import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { gallery, insertMediaItem } from '../repos/gallery.ts';
 import { storeImage } from '../repos/media.ts';
 import { placeOnTree } from '../repos/places.ts';
@@ -53,7 +53,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const b = req.body;
       const hasLat = typeof b.gps_lat === 'number';
       if (hasLat !== (typeof b.gps_lng === 'number')) throw badRequest('Send both gps_lat and gps_lng, or neither.');

@@ -13,6 +13,7 @@ import { peopleRoutes } from './people.ts';
 import { placeRoutes } from './places.ts';
 import { portalRoutes } from './portal.ts';
 import { releaseRoutes } from './releases.ts';
+import { sessionRoutes } from './sessions.ts';
 import { shareRoutes } from './share.ts';
 import { registerRoutes } from './register.ts';
 import { treeRoutes } from './trees.ts';
@@ -22,4 +23,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];

@@ -3,11 +3,12 @@ import type { AppContext } from '../core/context.ts';
 import { inTransaction } from '../db.ts';
 import { findInvite, joinWithInvite, type InviteView } from '../repos/invites.ts';
 import { memberIdByPhone } from '../repos/members.ts';
-import { checkCode, consumeConfirmation, createCode } from '../repos/phone-codes.ts';
+import { ApiError } from '../core/errors.ts';
+import { nameText } from '../core/text.ts';
+import { checkCode, consumeConfirmation } from '../repos/phone-codes.ts';
 import { normalisePhone, phoneForDisplay } from '../repos/phone.ts';
-import { deliverCode, revealsCode } from '../repos/sms.ts';
 import { codePage, gonePage, joinedPage, startPage } from './invite-views.ts';
-import { codeRefusal } from './otp.ts';
+import { codeRefusal, sendCode, shownCode } from './otp.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
 
@@ -60,7 +61,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const { token } = req.params;
       const invite = openInvite(token, reply);
       if (!invite) return reply;
-      const name = field(req.body, 'name', 120);
+      const name = nameText(field(req.body, 'name', 120));
       const typed = field(req.body, 'phone', 40);
       const phone = normalisePhone(typed);
       const again = (status: number, error: string) => html(reply, status, startPage(invite, token, { name, phone: typed, error }));
@@ -70,10 +71,14 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
         if (config.smsRequired || memberIdByPhone(db, phone) !== undefined) return again(503, 'SMS confirmation is switched off on this server. Ask the person who invited you.');
         return join(reply, invite, token, { name, phone });
       }
-      const sent = inTransaction(db, () => createCode(db, secret, phone, 'register', config.now()));
-      if (!sent.ok) return again(429, 'Too many SMS codes were sent. Wait a few minutes and try again.');
-      deliverCode(config, phone, sent.code);
-      const devCode = revealsCode(config) ? sent.code : undefined;
+      let sent;
+      try {
+        sent = await sendCode(ctx, req, phone);
+      } catch (err) {
+        if (err instanceof ApiError) return again(err.status, err.message);
+        throw err;
+      }
+      const devCode = shownCode(config, sent.code);
       return html(reply, 200, codePage(invite, token, { name, phone, shownPhone: phoneForDisplay(phone), otpToken: sent.token, devCode }));
     });
 
@@ -81,7 +86,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const { token } = req.params;
       const invite = openInvite(token, reply);
       if (!invite) return reply;
-      const name = field(req.body, 'name', 120);
+      const name = nameText(field(req.body, 'name', 120));
       const phone = normalisePhone(field(req.body, 'phone', 40));
       const otpToken = field(req.body, 'otp_token', 200);
       if (!name || !phone || !otpToken) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
+import { checkInviteRole } from '../core/roles.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
@@ -40,8 +41,9 @@ export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree, role } = requireTreeMember(db, req, req.params.slug);
       const b = req.body;
+      checkInviteRole(role, b.role ?? 'member');
       const related = b.related_person_id == null ? undefined : requirePersonOnTree(db, tree.id, b.related_person_id);
       const now = config.now();
       const token = inTransaction(db, () =>

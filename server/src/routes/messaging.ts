@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
 import { inTransaction } from '../db.ts';
-import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
+import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import {
   channelFor,
   conversations,
@@ -68,7 +68,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/dm',
     { schema: { params: slugParams, body: { type: 'object', properties: { sync_token: tokenField, client_id: optionalId, person_id: optionalId } } } },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const target = dmTarget(ctx, tree.id, req.body);
       if (target === member.id) throw badRequest('That is you — pick another relative.');
       const id = inTransaction(db, () => dmChannel(db, tree.id, member.id, target, ctx.config.now()));
@@ -99,7 +99,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a message first.');
       const now = ctx.config.now();

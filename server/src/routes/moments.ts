@@ -4,7 +4,7 @@ import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
-import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
+import { requirePersonOnTree, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
 import { optionalId, slugParams, tokenField } from './life-schemas.ts';
@@ -45,7 +45,7 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const title = req.body.title.trim();
       if (!title) throw badRequest('Give the moment a title.');
       const kind = req.body.kind.trim() || 'custom';

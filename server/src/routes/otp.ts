@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
 import { inTransaction, type Db } from '../db.ts';
-import { checkCode, createCode, type CheckResult } from '../repos/phone-codes.ts';
+import type { FastifyRequest } from 'fastify';
+import { clientKey } from '../core/client-address.ts';
+import type { ServerConfig } from '../settings.ts';
+import { checkCode, createCode, type CheckResult, type SendResult } from '../repos/phone-codes.ts';
 import { memberIdByPhone, memberName } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
@@ -36,6 +39,23 @@ export function accountOf(db: Db, phone: string): { account: 'member'; member_na
 
 export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS codes were sent. Wait a few minutes and try again.');
 
+/**
+ * Makes a code for `phone` within the send limits and delivers it; the code is in the answer only
+ * for the caller to hand back where the provider reveals it. Refuses with "rate_limited" or
+ * "sms_failed"; the app's code gate and the invite page both send through here.
+ */
+export async function sendCode(ctx: AppContext, req: FastifyRequest, phone: string): Promise<Extract<SendResult, { ok: true }>> {
+  const { db, config, secret } = ctx;
+  const limits = { perClientHour: config.smsPerClientHour, perDay: config.smsPerDay };
+  const sent = inTransaction(db, () => createCode(db, secret, { phone, purpose: 'register', client: clientKey(req.ip) }, limits, config.now()));
+  if (!sent.ok) throw rateLimited();
+  await deliverCode(config, phone, sent.code);
+  return sent;
+}
+
+/** The code for the caller's eyes: only where the provider reveals it (log, on this computer). */
+export const shownCode = (config: ServerConfig, code: string) => (revealsCode(config) ? code : undefined);
+
 /** SMS confirmation of a mobile number before registration. */
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, secret } = ctx;
@@ -49,10 +69,9 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const digits = normalisePhone(req.body.phone);
       if (!digits) throw invalidPhone();
       if (config.smsProvider === 'off') throw new ApiError(503, 'sms_off', 'SMS confirmation is switched off on this server.');
-      const sent = inTransaction(db, () => createCode(db, secret, digits, req.body.purpose, config.now()));
-      if (!sent.ok) throw rateLimited();
-      deliverCode(config, digits, sent.code);
-      return { success: true, token: sent.token, message: 'SMS sent.', ...(revealsCode(config) ? { dev_code: sent.code } : {}) };
+      const sent = await sendCode(ctx, req, digits);
+      const devCode = shownCode(config, sent.code);
+      return { success: true, token: sent.token, message: 'SMS sent.', ...(devCode ? { dev_code: devCode } : {}) };
     },
   );
 

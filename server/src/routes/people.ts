@@ -3,11 +3,12 @@ import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } fr
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
-import { trimmedOrAbsent } from '../core/text.ts';
+import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
-import { requirePersonOnTree, requireTreeMember, type TreeAccess } from '../repos/access.ts';
+import { requireEditablePerson, requirePersonOnTree, requireTreeRight, type TreeAccess } from '../repos/access.ts';
+import { checkAddRate, checkPersonLimits, checkRoomForPeople } from '../repos/tree-limits.ts';
 import { logChange } from '../repos/change-log.ts';
 import { linkStore } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
@@ -63,10 +64,11 @@ function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: numbe
     return { id: row.id, name: fullName(row) };
   }
   if (!body.co_parent) return undefined;
-  const first = trimmedOrAbsent(body.co_parent.first_name);
+  const first = nameText(body.co_parent.first_name);
   if (!first) throw badRequest('The other parent needs a first name.');
-  const last = trimmedOrAbsent(body.co_parent.last_name) ?? '';
-  const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last }, now);
+  const last = nameText(body.co_parent.last_name);
+  checkRoomForPeople(db, access.tree.id, 1);
+  const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, addedBy: access.member.id }, now);
   return { id, name: fullName({ first_name: first, last_name: last }) };
 }
 
@@ -96,20 +98,28 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
+      const access = requireTreeRight(db, req, req.params.slug, 'add_person');
       const b = req.body;
-      const first = b.first_name.trim();
+      const first = nameText(b.first_name);
       if (!first) throw badRequest('Give the new relative a first name.');
-      const last = trimmedOrAbsent(b.last_name) ?? '';
+      const last = nameText(b.last_name);
       const me = mePersonId(db, access.tree.id, access.member.id);
       const anchor = b.related_to_id != null ? requirePersonOnTree(db, access.tree.id, b.related_to_id) : undefined;
       const anchorId = anchor?.id ?? me;
       if (anchorId === undefined) throw noProfile();
       const now = config.now();
       const personId = inTransaction(db, () => {
-        const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note) }, now);
+        checkAddRate(db, access.member.id, config.addsPerMinute, now);
+        checkRoomForPeople(db, access.tree.id, 1);
+        const id = insertPerson(
+          db,
+          access.tree.id,
+          { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
+          now,
+        );
         const co = coParentOf(db, access, b, now);
         relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+        checkPersonLimits(db, [id, anchorId, ...(co ? [co.id] : [])]);
         const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
         const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
           partnerKind: b.partner_kind,
@@ -126,8 +136,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/link',
     { schema: { params: personParams, body: { type: 'object', required: ['add_as'], properties: relationProperties } } },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
-      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const access = requireTreeRight(db, req, req.params.slug, 'add_person');
+      const person = requireEditablePerson(db, access, req.params.person);
       const me = mePersonId(db, access.tree.id, access.member.id);
       if (me === undefined) throw noProfile();
       const b = req.body;
@@ -135,6 +145,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       inTransaction(db, () => {
         const co = coParentOf(db, access, b, now);
         relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+        checkPersonLimits(db, [me, person.id, ...(co ? [co.id] : [])]);
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
         logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
       });
@@ -151,11 +162,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
-      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
-      const first = req.body.first_name.trim();
+      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
+      const person = requireEditablePerson(db, access, req.params.person);
+      const first = nameText(req.body.first_name);
       if (!first) throw badRequest('A first name is needed.');
-      const last = trimmedOrAbsent(req.body.last_name) ?? '';
+      const last = nameText(req.body.last_name);
       const before = fullName(person);
       const after = fullName({ first_name: first, last_name: last });
       const now = config.now();
@@ -198,8 +209,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/photo',
     { schema: { params: personParams, body: { type: 'object', required: ['image'], properties: { sync_token: tokenField } } } },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
-      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
+      const person = requireEditablePerson(db, access, req.params.person);
       const now = config.now();
       inTransaction(db, () => {
         const media = storeImage(db, access.tree.id, access.member.id, req.body.image, now);

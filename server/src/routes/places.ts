@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { inTransaction } from '../db.ts';
-import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
+import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertPlace, listPlaces, MAX_RADIUS_M, placeRecord, zonesAt } from '../repos/places.ts';
 import { recentAlerts, recordVisits } from '../repos/presence.ts';
@@ -48,7 +48,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const name = req.body.name.trim();
       if (!name) throw badRequest('Give the place a name.');
       const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);

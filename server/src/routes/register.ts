@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
-import { trimmedOrAbsent } from '../core/text.ts';
+import { deviceLabel } from '../core/device-label.ts';
+import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
 import { memberIdByPhone } from '../repos/members.ts';
@@ -65,7 +66,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: RegisterBody }>('/api/v1/kinloom/register', { schema: { body: registerSchema } }, async (req) => {
     const b = req.body;
-    const name = b.name.trim();
+    const name = nameText(b.name);
     if (!name) throw badRequest('Please add your name and mobile to plant.');
     const phone = normalisePhone(b.phone);
     if (!phone) throw invalidPhone();
@@ -74,9 +75,10 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const birthDate = trimmedOrAbsent(b.birth_date);
     if (birthDate && !isRealDate(birthDate)) throw badRequest('The birth date must be a real date written YYYY-MM-DD.');
     const role = b.role ?? 'steward';
-    const treeName = trimmedOrAbsent(b.tree_name) ?? `${name} Family`;
+    const treeName = nameText(b.tree_name) || `${name} Family`;
     const otpToken = trimmedOrAbsent(b.phone_otp_token);
     const now = config.now();
+    const device = deviceLabel(req.headers['user-agent']);
 
     const result = inTransaction(db, () => {
       // The app's "verified" flag is only a hint; the server's own record of the code decides.
@@ -89,7 +91,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new ApiError(409, 'phone_taken', 'This number already has a Kinloom account. Confirm the number by SMS to sign in.');
       }
       if (confirmed) consumeConfirmation(db, otpToken!, now);
-      if (existing !== undefined) return signIn(db, existing, () => ({ name: treeName, role }), now);
+      if (existing !== undefined) return signIn(db, existing, () => ({ name: treeName, role }), now, device);
       return createAccount(
         db,
         {
@@ -106,6 +108,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         treeName,
         now,
+        device,
       );
     });
     return {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
+import { clientKey } from '../core/client-address.ts';
+import { ApiError } from '../core/errors.ts';
 import { inTransaction } from '../db.ts';
 import { memberOf } from '../repos/member-tokens.ts';
 import { apkUrl, latestRelease } from '../repos/releases.ts';
@@ -32,7 +34,8 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       // Sharing works signed out too; the code then belongs to nobody in particular.
       const member = memberOf(db, req);
-      const code = inTransaction(db, () => issueShareCode(db, member?.id ?? null, req.body?.transport ?? 'system', config.now()));
+      const code = inTransaction(db, () => issueShareCode(db, member?.id ?? null, clientKey(req.ip), req.body?.transport ?? 'system', config.now()));
+      if (code === undefined) throw new ApiError(429, 'rate_limited', 'Many share codes were made from here in the last hour. Try again later.');
       const apk = currentApk();
       return {
         success: true,

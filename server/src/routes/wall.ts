@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
 import { inTransaction } from '../db.ts';
-import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
+import { requireTreeMember, type TreeAccess, requireTreeRight } from '../repos/access.ts';
 import { storeImage } from '../repos/media.ts';
 import { onceByKey, replayKey } from '../repos/replay-keys.ts';
 import { backfillTreeLog, insertComment, insertPost, postTreeSlug, toggleLike, wallFeed, wallPost } from '../repos/wall.ts';
@@ -18,7 +18,7 @@ const postParams = { type: 'object', required: ['post'], properties: { post: idT
 function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number): TreeAccess {
   const slug = postTreeSlug(ctx.db, postId);
   if (!slug) throw new ApiError(404, 'not_found', 'No such post.');
-  return requireTreeMember(ctx.db, req, slug);
+  return requireTreeRight(ctx.db, req, slug, 'post');
 }
 
 /** The family wall: feed, posts, likes, comments and the tree-log backfill. */
@@ -47,7 +47,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
       const text = (req.body.body ?? '').trim();
       const hasImage = typeof req.body.image === 'string' && req.body.image.trim() !== '';
       if (!text && !hasImage) throw badRequest('Write something or add a photo.');
@@ -106,7 +106,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall/backfill-log', { schema: { params: slugParams } }, async (req) => {
-    const { tree } = requireTreeMember(db, req, req.params.slug);
+    const { tree } = requireTreeRight(db, req, req.params.slug, 'post');
     const created = inTransaction(db, () => backfillTreeLog(db, tree.id));
     return { success: true, created };
   });

@@ -1,0 +1,51 @@
+/**
+ * What each role may do on a tree. The server refuses anything else with "forbidden"; the app hides
+ * or disables what the member's role cannot do. One table, read by both.
+ */
+
+/** Every role a member can hold on a tree, highest first. */
+export const TREE_ROLES = ['steward', 'elder', 'father_lineage', 'mother_lineage', 'member', 'friend', 'guest'] as const;
+export type TreeRole = (typeof TREE_ROLES)[number];
+
+/** Higher ranks may do everything lower ones may; the two lineage roles stand level. */
+const RANK: Record<TreeRole, number> = { steward: 6, elder: 5, father_lineage: 4, mother_lineage: 4, member: 3, friend: 2, guest: 1 };
+
+/**
+ * The things a member does on a tree:
+ * - `read`: open the tree and everything on it, ask for kinship and presence;
+ * - `post`: wall posts, comments and likes, moments, photos, places, messages;
+ * - `add_person`: add relatives to the tree, link one's own profile to people one added;
+ * - `edit_own`: rename, re-photograph or re-link one's own profile and the people one added;
+ * - `edit_any`: the same for people someone else added (and, where offered, removing them);
+ * - `invite`: invite others, with a role no higher than one's own.
+ */
+export type TreeAction = 'read' | 'post' | 'add_person' | 'edit_own' | 'edit_any' | 'invite';
+
+/** The lowest role allowed each action. */
+const LOWEST: Record<TreeAction, TreeRole> = {
+  read: 'guest',
+  post: 'friend',
+  add_person: 'member',
+  edit_own: 'friend',
+  edit_any: 'elder',
+  invite: 'friend',
+};
+
+const rankOf = (role: string | undefined): number => (role && role in RANK ? RANK[role as TreeRole] : 0);
+
+/** Whether `role` may do `action`; an unknown role may only read. */
+export function roleAllows(role: string | undefined, action: TreeAction): boolean {
+  if (action === 'read') return true;
+  return rankOf(role) >= RANK[LOWEST[action]];
+}
+
+/** Whether `role` may invite someone with the role `invited`: that role or a higher one is needed. */
+export function mayInviteAs(role: string | undefined, invited: string): boolean {
+  return roleAllows(role, 'invite') && rankOf(invited) > 0 && rankOf(role) >= rankOf(invited);
+}
+
+/** Whether a member with `role` may change the person: their own, one they added, or anyone's as steward or elder. */
+export function mayEditPerson(role: string | undefined, memberId: number | undefined, person: { client_id?: number | null; added_by?: number | null }): boolean {
+  const own = memberId !== undefined && (person.client_id === memberId || person.added_by === memberId);
+  return roleAllows(role, own ? 'edit_own' : 'edit_any');
+}
