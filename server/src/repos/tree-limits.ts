@@ -5,7 +5,7 @@ import { LIMIT_WORDS, TREE_LIMITS, type TreeLimit } from '../core/tree-limits.ts
 import type { Db } from '../db.ts';
 
 export const treeFull = () =>
-  new ApiError(409, 'tree_limit', `This tree already has ${TREE_LIMITS.peoplePerTree.toLocaleString('en-ZA')} people, the most one tree can hold.`);
+  new ApiError(409, 'tree_limit', `This tree already has ${TREE_LIMITS.peoplePerTree.toLocaleString('en-US')} people, the most one tree can hold.`);
 
 /** Refuses with "tree_limit" when the tree cannot take `adding` more people. */
 export function checkRoomForPeople(db: Db, treeId: number, adding: number): void {
@@ -73,6 +73,6 @@ export function checkPersonLimits(db: Db, touched: Iterable<number>): void {
 
 /** Refuses with "rate_limited" when the member added `max` people within the last minute. */
 export function checkAddRate(db: Db, memberId: number, max: number, now: number): void {
-  const recent = db.prepare('SELECT count(*) FROM people WHERE added_by = ? AND created_at > ?').pluck().get(memberId, now - 60_000) as number;
+  const recent = db.prepare('SELECT count(*) FROM people WHERE added_by = ? AND created_at > ? AND (client_id IS NULL OR client_id <> added_by)').pluck().get(memberId, now - 60_000) as number;
   if (recent >= max) throw new ApiError(429, 'rate_limited', 'You added many people in the last minute. Wait a minute, then add the next.');
 }
