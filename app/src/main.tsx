@@ -10,6 +10,7 @@ import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
 import type { RegisterOutcome } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
+import { signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
 import { KinloomTheme } from './kit/theme/kinloom-theme';
 import { OverlayHost } from './kit/overlay-host';
@@ -90,9 +91,9 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   }, [store, fade]);
 
   const switchProfile = useCallback(async () => {
-    await store.clear();
+    await signOutAndClear(api, store, platform.timers);
     rebuild();
-  }, [store, rebuild]);
+  }, [api, store, platform, rebuild]);
 
   if (!booted) return <LoadingView />;
 

@@ -44,6 +44,9 @@ const operations: Array<[string, Kind, Call, string, Record<string, unknown>]> =
   ['lifeServices', 'get', (a) => a.lifeServices(), '/api/v1/kinloom/life-services', {}],
   ['appLatest', 'get', (a) => a.appLatest(), '/api/v1/kinloom/app/latest', {}],
   ['shareStatus', 'get', (a) => a.shareStatus(), '/api/v1/kinloom/share/status', {}],
+  ['sessions', 'get', (a) => a.sessions(), '/api/v1/kinloom/sessions', {}],
+  ['signOut', 'write', (a) => a.signOut(), '/api/v1/kinloom/session/sign-out', {}],
+  ['revokeSession', 'write', (a) => a.revokeSession(12), '/api/v1/kinloom/sessions/12/revoke', {}],
   [
     'createInvite with everything',
     'write',

@@ -364,6 +364,23 @@ export class OdooService extends OdooTransport {
     return this.post('/hubfield/chat/message', { message, profile, ...token });
   }
 
+  // Sessions
+
+  /** Revokes this phone's token on the server (`success`, `signed_out`). */
+  async signOut(): Promise<ApiReply> {
+    return this.write({ path: `${API}/session/sign-out`, body: {} });
+  }
+
+  /** The member's signed-in phones: `sessions` (`id`, `device`, `created_at`, `last_used_at`, `current`). */
+  async sessions(): Promise<ApiReply> {
+    return this.get(`${API}/sessions`);
+  }
+
+  /** Signs another of the member's phones out; the reply carries the `sessions` left. */
+  async revokeSession(sessionId: number): Promise<ApiReply> {
+    return this.write({ path: `${API}/sessions/${seg(String(sessionId))}/revoke`, body: {} });
+  }
+
   /** Mesh-relay credit; answered locally with a fixed reply, nothing is sent. */
   async meshRelayCredit(): Promise<ApiReply> {
     return { ...MESH_RELAY_CREDIT_REPLY };

@@ -8,6 +8,17 @@ export const HOME_TEXTS = {
   tiles: { trees: 'My trees', share: 'Share', wall: 'Family wall', chat: 'Voice chat', lifeServices: 'Life services' },
   businessCard: { title: 'Linkplate', subtitle: 'Share Kinloom with relatives & partners' },
   catalogue: { title: 'Purselight catalogue', subtitle: 'Coming soon — premium life services for the whole family.' },
+  phones: {
+    title: '📱 Signed-in phones',
+    subtitle: 'Every phone signed in as you. Sign out one you no longer use.',
+    show: 'Show my phones',
+    thisPhone: 'This phone',
+    lastUsed: (day: string) => `Last used ${day}`,
+    signOut: 'Sign out',
+    signedOut: 'That phone is signed out.',
+    none: 'No other phone is signed in.',
+    failed: 'Could not load your phones. Connect and try again.',
+  },
   mesh: {
     title: 'Offline + Bluetooth mesh',
     body: 'Share the APK nearby. Pending sync can hop through peers when Wi‑Fi sags — same Hubfield mesh pattern.',

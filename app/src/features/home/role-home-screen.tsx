@@ -15,6 +15,7 @@ import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
+import { SignedInPhones } from './signed-in-phones';
 
 export { pretty } from '../../core/pretty';
 
@@ -116,6 +117,8 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
             <Icon source="chevron-right" size={24} color={c.muted} />
           </View>
         </CandyCard>
+
+        <SignedInPhones api={props.api} />
 
         <SectionHeader emoji="💎" {...HOME_TEXTS.catalogue} />
         <View style={{ gap: 8 }}>

@@ -7,6 +7,7 @@ import { FakeImagePicker, SAMPLE_IMAGE } from '../../platform/image-picker/fake'
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { showFamilyInviteSheet, whatsAppShareOn } from '../invites';
 import type { Overlay } from '../../kit/overlay-host';
+import type { MemberRights } from '../../records/member-rights';
 import { showPersonSheet, type PersonInvite } from './person-sheet';
 
 // Sheets, dialogs and notices are siblings in the overlay host, and each sheet is marked modal, which
@@ -32,7 +33,7 @@ function open(
   mePersonId: number | null = 1,
   realInviteSheet = false,
   openGallery?: (personId: number, title: string) => void,
-  extra: { centreTree?: () => void } = {},
+  extra: { centreTree?: () => void; rights?: MemberRights } = {},
 ) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
@@ -73,6 +74,33 @@ const sheetShown = () => screen.queryByTestId('person-sheet') !== null;
 const bodies = (server: ReturnType<typeof recordingApi>) => server.requests.map(({ body }) => ({ ...body, sync_token: undefined }));
 
 describe('PersonSheet', () => {
+  it('offers changes to a person someone else added only to a steward or an elder', () => {
+    const cousin = { ...unlinked, added_by: 42 };
+    const cases: [MemberRights, boolean][] = [
+      [{ role: 'member', clientId: 5 }, false],
+      [{ role: 'elder', clientId: 5 }, true],
+      [{ role: 'member', clientId: 42 }, true],
+    ];
+    for (const [rights, mayChange] of cases) {
+      const view = open(cousin, {}, 1, false, undefined, { rights });
+      expect(screen.getByTestId('person-edit-name').props.accessibilityState?.disabled ?? false).toBe(!mayChange);
+      expect(screen.getByTestId('person-photo').props.accessibilityState?.disabled ?? false).toBe(!mayChange);
+      expect(screen.queryByTestId('person-link') !== null).toBe(mayChange);
+      expect(screen.queryByTestId('person-role-note') !== null).toBe(!mayChange);
+      expect(screen.getByTestId('person-invite')).toBeTruthy();
+      press('person-edit-name');
+      expect(screen.queryByTestId('edit-name-dialog') !== null).toBe(mayChange);
+      expect(view.server.requests).toHaveLength(0);
+      screen.unmount();
+    }
+  });
+
+  it('shows a guest no invite and no changes', () => {
+    open(me, {}, 1, false, undefined, { rights: { role: 'guest', clientId: 5 } });
+    expect(screen.queryByTestId('person-invite')).toBeNull();
+    expect(screen.getByTestId('person-edit-name').props.accessibilityState?.disabled).toBe(true);
+  });
+
   it("shows the user's own sheet without the relationship button or the before-links card", () => {
     open(me);
     expect(screen.getByText('shared · Gen 0 · you\nTap photo to change')).toBeTruthy();

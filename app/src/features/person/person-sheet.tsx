@@ -36,6 +36,7 @@ import {
   type LinkChoice,
 } from './person-link-rules';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { canAddPeople, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
 
 export { PersonLinkDialog } from './person-link-dialog';
 
@@ -63,6 +64,8 @@ export interface PersonSheetInput {
   imagePicker: ImagePicker;
   /** Draws the tree around this person (closing the sheet); without it the button is not shown. */
   centreTree?: () => void;
+  /** What the member's role on this tree allows; without it every button is offered and the server decides. */
+  rights?: MemberRights;
 }
 
 /**
@@ -93,9 +96,12 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const isMe = isMeOf(person, mePersonId);
   const hasLinks = hasLinksOf(person);
   const photoUrl = photoUrlOf(person, api.baseUrl);
+  // A person someone else added is changed only by a steward or an elder; the buttons say so by being disabled.
+  const mayEdit = canEditPerson(props.rights, person);
   const canChange = id !== null && !busy;
   // A member who is not one of the tree's people yet may take a profile nobody holds.
   const canClaim = mePersonId === null && id !== null && clientIdOf(person) === null;
+  const canEdit = canChange && mayEdit;
   const notice = (text: string) => overlay.showNotice(text);
 
   /** Runs one person write with `busy` set; answers the updated person, or null after showing why not. */
@@ -244,8 +250,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <Pressable
-          onPress={canChange ? setPhoto : undefined}
-          disabled={!canChange}
+          onPress={canEdit ? setPhoto : undefined}
+          disabled={!canEdit}
           accessibilityRole="button"
           accessibilityLabel={T.changePhoto}
           testID="person-photo"
@@ -260,7 +266,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <Text style={{ color: c.muted }}>{subtitleOf(person, isMe)}</Text>
         </View>
         <Tooltip title={T.editName}>
-          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canChange} testID="person-edit-name" />
+          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canEdit} testID="person-edit-name" />
         </Tooltip>
       </View>
 
@@ -283,7 +289,12 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       ) : null}
       {error ? <Text style={{ color: palette.ember }} testID="person-error">{`⚠️ ${error}`}</Text> : null}
 
-      {!isMe ? (
+      {!mayEdit ? (
+        <Text style={{ color: c.muted }} testID="person-role-note">
+          {T.stewardOnly}
+        </Text>
+      ) : null}
+      {!isMe && mayEdit && canAddPeople(props.rights) ? (
         <FilledButton
           label={hasLinks ? T.linkButton : T.firstLinkButton}
           icon="link-variant"
@@ -319,17 +330,19 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           Photo / video gallery
         </Button>
       ) : null}
-      <Button
-        mode="contained-tonal"
-        icon="qrcode"
-        onPress={invite}
-        disabled={!canChange || inviting}
-        loading={inviting}
-        style={styles.button}
-        testID="person-invite"
-      >
-        {T.invite}
-      </Button>
+      {canInviteAs(props.rights, claimInviteOf(person, mePersonId).role) ? (
+        <Button
+          mode="contained-tonal"
+          icon="qrcode"
+          onPress={invite}
+          disabled={!canChange || inviting}
+          loading={inviting}
+          style={styles.button}
+          testID="person-invite"
+        >
+          {T.invite}
+        </Button>
+      ) : null}
       <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />
     </ScrollView>
   );

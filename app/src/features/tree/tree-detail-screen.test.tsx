@@ -17,9 +17,9 @@ configure({ defaultIncludeHiddenElements: true });
 
 const DETAIL = '/trees/fam';
 const people = (n: number): PersonRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Person ${i + 1}`, generation: 0 }));
-const tree = (opts: { people?: PersonRecord[]; timeline?: object[]; name?: string } = {}): TreeDocument => ({
+const tree = (opts: { people?: PersonRecord[]; timeline?: object[]; name?: string; role?: string } = {}): TreeDocument => ({
   success: true,
-  tree: { name: opts.name ?? 'Dlamini family', visibility: 'family', people: opts.people ?? people(2), relations: [] },
+  tree: { name: opts.name ?? 'Dlamini family', visibility: 'family', people: opts.people ?? people(2), relations: [], ...(opts.role ? { role: opts.role } : {}) },
   timeline: opts.timeline ?? [],
   me_person_id: 1,
 });
@@ -100,6 +100,23 @@ describe('TreeDetailScreen', () => {
     expect(screen.getByText('Every family has a story. Keep it together.')).toBeTruthy();
     expect(within(screen.getByTestId('tree-header')).getByText('Dlamini family')).toBeTruthy();
     expect(s.rec.api.syncToken).toBe('tok-live');
+  });
+
+  test.each<[string, string[], string[]]>([
+    ['steward', ['tree-add', 'tree-add-inline', 'tree-invite'], ['child', 'traditional_spouse', 'co_parent', 'parent', 'sibling', 'other']],
+    ['member', ['tree-add', 'tree-add-inline', 'tree-invite'], ['child', 'traditional_spouse', 'co_parent', 'sibling', 'other']],
+    ['friend', ['tree-invite'], ['other']],
+    ['guest', [], []],
+  ])('a %s is offered only what the role allows', async (role, shown, choices) => {
+    show([tree({ role })]);
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    const offered = ['tree-add', 'tree-add-inline', 'tree-invite'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(offered).toEqual(shown);
+    if (!shown.includes('tree-invite')) return;
+    fireEvent.press(screen.getByTestId('tree-invite'));
+    await screen.findByTestId('invite-chooser');
+    const all = ['child', 'traditional_spouse', 'co_parent', 'parent', 'sibling', 'other'];
+    expect(all.filter((relation) => screen.queryByTestId(`invite-choice-${relation}`) !== null)).toEqual(choices);
   });
 
   test.each<[string, TreeDocument, string | null, string]>([

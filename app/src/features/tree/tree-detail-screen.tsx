@@ -15,6 +15,7 @@ import {
   type TreeDocument,
 } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
+import { canAddPeople, canInvite, canInviteAs, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { replyErrorText } from '../../api/reply-error';
@@ -79,6 +80,8 @@ export interface TreeSheetInput {
   imagePicker: ImagePicker;
   /** Opens one person's gallery; absent while the app has no gallery to open. */
   openGallery?: (personId: number, title: string) => void;
+  /** What the member's role on this tree allows; the sheets hide or disable the rest. */
+  rights?: MemberRights;
 }
 
 /** What the person sheet may also do from the tree screen. */
@@ -154,6 +157,8 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const { tree, people, timeline, mePersonId, loading, error, load, adopt } = state;
   const displayName = treeNameOf(tree, slug);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
+  const rights = memberRightsOf(tree, store.clientId);
+  const mayAdd = canAddPeople(rights);
 
   // Whom the tree is drawn around: the address's person, or the user.
   const [localFrom, setLocalFrom] = useState<number | null>(props.viewFrom ?? null);
@@ -214,6 +219,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     shareOnWhatsApp: (text) => share.shareText(text),
     imagePicker: props.platform.imagePicker,
     openGallery: props.onOpenPersonGallery,
+    rights,
   });
 
   /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */
@@ -260,7 +266,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   };
 
   const inviteChooser = async () => {
-    const choice = await overlay.showBottomSheet<InviteChoice>((close) => <InviteChooser close={close} />, { testID: 'invite-chooser' });
+    const choice = await overlay.showBottomSheet<InviteChoice>((close) => <InviteChooser close={close} rights={rights} />, { testID: 'invite-chooser' });
     if (choice && isShown()) await invite(choice);
   };
 
@@ -322,18 +328,22 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
               {b.label}
             </Button>
           ))}
-          <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
-            {TREE_TEXTS.inviteQr}
-          </Button>
+          {canInvite(rights) ? (
+            <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
+              {TREE_TEXTS.inviteQr}
+            </Button>
+          ) : null}
         </View>
         <View style={styles.browseRow}>
           <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
           {people.length > 0 ? (
             <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} testID="tree-find" />
           ) : null}
-          <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
-            {TREE_TEXTS.add}
-          </Button>
+          {mayAdd ? (
+            <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
+              {TREE_TEXTS.add}
+            </Button>
+          ) : null}
         </View>
         <TreeModeSwitcher mode={mode} onChange={setMode} />
         {people.length > 0 ? (
@@ -362,10 +372,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           <CandyCard testID="tree-empty">
             <Text style={styles.bigEmoji}>🌱</Text>
             <Text style={[styles.centredText, { color: c.ink }]}>{EMPTY_TREE_TEXT}</Text>
-            <View style={{ height: 12 }} />
-            <Button mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
-              👶 Add child / relative
-            </Button>
+            {mayAdd ? (
+              <>
+                <View style={{ height: 12 }} />
+                <Button mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
+                  👶 Add child / relative
+                </Button>
+              </>
+            ) : null}
           </CandyCard>
         )}
         <View style={{ height: 80 }} />
@@ -382,7 +396,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         </KinloomAppBar>
       }
       floatingActionButton={
-        <FAB icon="account-plus" label={TREE_TEXTS.add} color={palette.white} style={{ backgroundColor: palette.ember }} onPress={addPerson} testID="tree-add" />
+        mayAdd ? (
+          <FAB icon="account-plus" label={TREE_TEXTS.add} color={palette.white} style={{ backgroundColor: palette.ember }} onPress={addPerson} testID="tree-add" />
+        ) : undefined
       }
     >
       {body}
@@ -391,14 +407,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
 }
 
 /** The invite chooser: who is being invited decides the role and the link the tree makes. */
-function InviteChooser({ close }: { close: Close<InviteChoice> }) {
+function InviteChooser({ close, rights }: { close: Close<InviteChoice>; rights: MemberRights }) {
   const c = useKinloomColors();
   return (
     <ScrollView contentContainerStyle={styles.chooser}>
       <Text style={[styles.chooserHeading, { color: c.ink }]}>{INVITE_CHOOSER_HEADING}</Text>
       <Text style={{ color: c.muted }}>{INVITE_CHOOSER_LINE}</Text>
       <View style={{ height: 8 }} />
-      {INVITE_CHOICES.map((choice) => (
+      {INVITE_CHOICES.filter((choice) => canInviteAs(rights, choice.role)).map((choice) => (
         <Pressable
           key={choice.title}
           onPress={() => close(choice)}

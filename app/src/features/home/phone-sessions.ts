@@ -1,0 +1,30 @@
+/**
+ * The member's signed-in phones as the sessions reply lists them.
+ * Pure logic: imports nothing from React or React Native.
+ */
+import { intOrNull, objectsOf, textOr } from '../../core/json';
+import type { ApiReply } from '../../api/odoo-service';
+
+export interface PhoneSession {
+  id: number;
+  device: string;
+  lastUsedMs: number | null;
+  current: boolean;
+}
+
+/** The sessions of a reply, this phone first; entries without an id are left out. */
+export function phoneSessionsOf(reply: ApiReply): PhoneSession[] {
+  const sessions = objectsOf(reply.sessions).flatMap((s) => {
+    const id = intOrNull(s.id);
+    return id === null ? [] : [{ id, device: textOr(s.device, 'Phone'), lastUsedMs: intOrNull(s.last_used_at), current: s.current === true }];
+  });
+  return [...sessions.filter((s) => s.current), ...sessions.filter((s) => !s.current)];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the list shows it, e.g. "2026-12-19". */
+export function dayText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
