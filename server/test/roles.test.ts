@@ -61,3 +61,19 @@ test('each role may do what the role table says, and is refused the rest with "f
     assert.deepEqual(got, want, role);
   }
 });
+
+test('"This is me" takes a free profile for anyone but a guest', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const db = t.app.ctx.db;
+  const owner = addMember(db, 'Gogo Nkosi');
+  const treeId = addTree(db, 'claims', 'Claims', owner);
+  for (const [role, allowed] of [['guest', false], ['friend', true]] as const) {
+    const m = addMember(db, `A ${role}`);
+    joinTree(db, treeId, m, role);
+    const free = addPerson(db, treeId, { first: `Free for ${role}` });
+    const res = await post(t, `/api/v1/kinloom/trees/claims/people/${free}/claim`, {}, m.token);
+    assert.equal(res.body.success === true, allowed, `${role}: ${JSON.stringify(res.body)}`);
+    if (!allowed) assert.equal(res.body.error, 'forbidden');
+  }
+});

@@ -33,3 +33,6 @@ export function canEditPerson(r: MemberRights | undefined, person: PersonRecord)
   if (r?.role === undefined) return true;
   return mayEditPerson(r.role, r.clientId, { client_id: intOrNull(person.client_id), added_by: intOrNull(person.added_by) });
 }
+
+/** Whether the member may take a profile nobody holds ("This is me"): anyone but a guest. */
+export const canClaimProfile = (r: MemberRights | undefined) => r?.role === undefined || roleAllows(r.role, 'edit_own');

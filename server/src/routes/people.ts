@@ -186,7 +186,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/claim',
     { schema: { params: personParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
+      // Taking a profile is a change to the tree: a guest only reads.
+      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
       const person = requirePersonOnTree(db, access.tree.id, req.params.person);
       const me = mePersonId(db, access.tree.id, access.member.id);
       if (me === person.id) return { success: true, person: personRecord(db, access.tree.id, person.id, me) };

@@ -36,7 +36,7 @@ import {
   type LinkChoice,
 } from './person-link-rules';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { canAddPeople, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
+import { canAddPeople, canClaimProfile, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
 
 export { PersonLinkDialog } from './person-link-dialog';
 
@@ -100,7 +100,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const mayEdit = canEditPerson(props.rights, person);
   const canChange = id !== null && !busy;
   // A member who is not one of the tree's people yet may take a profile nobody holds.
-  const canClaim = mePersonId === null && id !== null && clientIdOf(person) === null;
+  const canClaim = mePersonId === null && id !== null && clientIdOf(person) === null && canClaimProfile(props.rights);
   const canEdit = canChange && mayEdit;
   const notice = (text: string) => overlay.showNotice(text);
 
