@@ -31,6 +31,7 @@ export async function benchServer(): Promise<BenchServer> {
     smsPerDay: 1000,
     addsPerMinute: 100_000,
     trustProxy: false,
+    treeReplyCacheBytes: 64 * 1024 * 1024,
     logger: false,
     now: Date.now,
   });

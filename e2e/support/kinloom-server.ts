@@ -32,6 +32,9 @@ export async function startKinloomServer(env: Record<string, string> = {}): Prom
       KINLOOM_DB: path.join(dir, 'kinloom.db'),
       KINLOOM_WEB_DIR: webDir,
       KINLOOM_SMS_PROVIDER: 'log',
+      // Every phone of the journeys is one client on this machine: it may ask for many codes.
+      KINLOOM_SMS_PER_CLIENT_HOUR: '100000',
+      KINLOOM_SMS_PER_DAY: '1000000',
       KINLOOM_LOG: 'false',
       ...env,
     },

@@ -6,6 +6,7 @@ import type { AppContext } from './core/context.ts';
 import { ApiError, badRequest } from './core/errors.ts';
 import { brokenTextField } from './core/text.ts';
 import { loggedPath } from './core/log-paths.ts';
+import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { openDatabase } from './db.ts';
@@ -28,25 +29,6 @@ const PHOTO_ROUTES = new Set(['/api/v1/kinloom/trees/:slug/people/:person/photo'
 /** The largest body of a route without photos: the longest text fields with room to spare. */
 export const SMALL_BODY_LIMIT = 64 * 1024;
 
-/**
- * What pages of this server may load and who may frame them: the web app and the invite pages run
- * only their own scripts and are never shown inside another site's frame.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
 
 /** Logs each request in one line once its reply has gone out; bodies, queries, headers and secrets in paths are never written. */
 class OneLineRequestLog extends LogController {
@@ -85,8 +67,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Pages (the web app, invite pages) are never framed; JSON replies carry the policy too, at no cost.
+  const pagePolicy = new WebAppPolicy(config.webDir);
+  const plainPolicy = contentSecurityPolicy();
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    reply.header('Content-Security-Policy', isPage ? pagePolicy.current() : plainPolicy);
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });

@@ -21,6 +21,8 @@ export interface ServerConfig {
   smsPerDay: number;
   /** People one member may add to trees within a minute. */
   addsPerMinute: number;
+  /** Memory kept for built tree replies (their JSON and compressed bytes), across trees and members. */
+  treeReplyCacheBytes: number;
   /** Whether the client address is read from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
   /** Server key for code HMACs; generated into a file beside the database when unset. */
@@ -162,6 +164,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     smsPerDay: int('KINLOOM_SMS_PER_DAY', env.KINLOOM_SMS_PER_DAY, 1000, 1, 10_000_000),
     addsPerMinute: int('KINLOOM_ADDS_PER_MINUTE', env.KINLOOM_ADDS_PER_MINUTE, 30, 1, 100_000),
     trustProxy: bool('KINLOOM_TRUST_PROXY', env.KINLOOM_TRUST_PROXY, false),
+    treeReplyCacheBytes: int('KINLOOM_TREE_CACHE_MB', env.KINLOOM_TREE_CACHE_MB, 64, 0, 4096) * 1024 * 1024,
     secret: env.KINLOOM_SECRET?.trim() || undefined,
     releasesDir: path.resolve(cwd, env.KINLOOM_RELEASES?.trim() || path.join(path.dirname(dbPath), 'releases')),
     videoRoomBase: env.KINLOOM_VIDEO_ROOM_BASE?.trim() ? trimSlash(env.KINLOOM_VIDEO_ROOM_BASE.trim()) : undefined,

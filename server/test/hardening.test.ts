@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -93,13 +94,17 @@ test('the database is owner-only; pages carry a Content-Security-Policy that for
 
   const webDir = path.join(t.dir, 'web');
   fs.mkdirSync(webDir);
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kinloom</title>');
+  const inline = "navigator.serviceWorker && navigator.serviceWorker.register('/sw.js');";
+  fs.writeFileSync(path.join(webDir, 'index.html'), `<!doctype html><title>Kinloom</title><script>${inline}</script><script src="/app.js"></script>`);
+  const inlineHash = `'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`;
   const withWeb = await testServer({ webDir });
   tt.after(() => withWeb.close());
   for (const url of ['/', '/tree/some-family', '/kinloom/invite/unknown-invite-token-0000000']) {
     const res = await withWeb.app.inject({ method: 'GET', url });
     const csp = String(res.headers['content-security-policy'] ?? '');
     assert.match(csp, /frame-ancestors 'none'/, url);
-    assert.match(csp, /script-src 'self'(;|$)/, url);
+    assert.equal(/script-src ([^;]*)/.exec(csp)?.[1], `'self' ${inlineHash}`, url);
   }
+  const json = await withWeb.app.inject({ method: 'GET', url: '/healthz' });
+  assert.match(String(json.headers['content-security-policy']), /script-src 'self';/, 'only pages carry the export\'s inline scripts');
 });

@@ -36,6 +36,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
     smsPerDay: 1_000_000,
     addsPerMinute: 10_000,
     trustProxy: false,
+    treeReplyCacheBytes: 64 * 1024 * 1024,
     logger: false,
     now: () => now,
     ...overrides,

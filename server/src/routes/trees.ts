@@ -1,12 +1,18 @@
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { requireMember, requireTreeMember } from '../repos/access.ts';
-import { answerUnchanged, treeReplyTag, treeReplyVersion } from '../repos/reply-tags.ts';
+import { replyEncodingFor, ReplyCache } from '../core/reply-cache.ts';
+import type { Db } from '../db.ts';
+import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { listMoments } from '../repos/moments.ts';
 import { loadTree, mePersonId, personRecords } from '../repos/person-records.ts';
+import { answerUnchanged, clientHoldsTag } from '../repos/reply-tags.ts';
+import { treeReplyKey } from '../repos/tree-view-key.ts';
 import { memberTrees } from '../repos/trees.ts';
 import { slugParams } from './life-schemas.ts';
+
+/** While members write, a tree's reply is built again at most this often (a read waits at most this long for it). */
+const TREE_REBUILD_GAP_MS = 150;
 
 /** The member's trees and one tree's full document. */
 export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -17,26 +23,46 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, trees: memberTrees(db, member.id) };
   });
 
+  // Built once per tree version and member view, and kept compressed: a poll of a big tree sends
+  // bytes already made instead of rebuilding 2 MB of JSON on the one event loop.
+  const replies = new ReplyCache(ctx.config.treeReplyCacheBytes, TREE_REBUILD_GAP_MS);
+
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req, reply) => {
     const access = requireTreeMember(db, req, req.params.slug);
-    const { member, tree, role } = access;
+    const { member, tree } = access;
     const me = mePersonId(db, tree.id, member.id);
     // A poll of an unchanged tree is answered before anything of the tree is read.
-    if (answerUnchanged(req, reply, treeReplyTag(treeReplyVersion(db, access, me)))) return reply.send();
-    const loaded = loadTree(db, tree.id);
-    return {
-      success: true,
-      tree: {
-        slug: tree.slug,
-        name: tree.name,
-        visibility: tree.visibility,
-        slogan: tree.slogan ?? DEFAULT_SLOGAN,
-        role,
-        people: personRecords(loaded, me),
-        relations: loaded.links,
-      },
-      timeline: listMoments(db, tree.id),
-      ...(me !== undefined ? { me_person_id: me } : {}),
-    };
+    const now = treeReplyKey(db, access, me);
+    if (clientHoldsTag(req, now.view)) {
+      answerUnchanged(req, reply, now.view);
+      return reply.send();
+    }
+    const encoding = replyEncodingFor(req.headers['accept-encoding']);
+    const built = await replies.get(String(tree.id), () => treeReplyKey(db, access, me), encoding, () => JSON.stringify(treeReply(db, access, me)));
+    // The tag is the one of the version actually sent, which may be newer than the one asked about.
+    answerUnchanged(req, reply, built.key.view);
+    reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(built.bytes);
   });
+}
+
+/** One member's tree document: the tree, its people with generations counted from `me`, its links and timeline. */
+function treeReply(db: Db, access: TreeAccess, me: number | undefined) {
+  const { tree, role } = access;
+  const loaded = loadTree(db, tree.id);
+  return {
+    success: true,
+    tree: {
+      slug: tree.slug,
+      name: tree.name,
+      visibility: tree.visibility,
+      slogan: tree.slogan ?? DEFAULT_SLOGAN,
+      role,
+      people: personRecords(loaded, me),
+      relations: loaded.links,
+    },
+    timeline: listMoments(db, tree.id),
+    ...(me !== undefined ? { me_person_id: me } : {}),
+  };
 }
