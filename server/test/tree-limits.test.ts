@@ -9,7 +9,7 @@ const CASES = [
   { limit: 'childrenPerPerson', body: { add_as: 'child' }, words: /already has 40 children/ },
   { limit: 'partnersPerPerson', body: { add_as: 'partner', partner_kind: 'traditional_spouse' }, words: /already has 20 partners/ },
   { limit: 'parentsPerPerson', body: { add_as: 'parent' }, words: /already has 4 parents/ },
-  { limit: 'siblingsPerPerson', body: { add_as: 'sibling' }, words: /more than 60 brothers and sisters/ },
+  { limit: 'siblingsPerPerson', body: { add_as: 'sibling' }, words: /more than 40 brothers and sisters/ },
   { limit: 'otherRelationsPerPerson', body: { add_as: 'other' }, words: /already has 60 other relations/ },
 ] as const;
 

@@ -55,16 +55,31 @@ test('kept replies stay within their memory budget, the one just asked for alway
     builds += 1;
     return JSON.stringify({ n, filler: 'x'.repeat(900) });
   };
-  for (let i = 0; i < 10; i++) await cache.get('tree', 'v1', `view${i}`, 'identity', text(i));
+  for (let i = 0; i < 10; i++) await cache.get('tree', () => ({ group: 'v1', view: `view${i}` }), 'identity', text(i));
   assert.ok(cache.size <= 3_000, `${cache.size} bytes kept`);
-  await cache.get('tree', 'v1', 'view9', 'identity', text(9));
+  await cache.get('tree', () => ({ group: 'v1', view: 'view9' }), 'identity', text(9));
   assert.equal(builds, 10, 'a kept reply is not built again');
-  await cache.get('tree', 'v1', 'view0', 'identity', text(0));
+  await cache.get('tree', () => ({ group: 'v1', view: 'view0' }), 'identity', text(0));
   assert.equal(builds, 11, 'an evicted one is');
-  await cache.get('tree', 'v2', 'view9', 'identity', text(9));
+  await cache.get('tree', () => ({ group: 'v2', view: 'view9' }), 'identity', text(9));
   assert.equal(builds, 12, 'a new tree version drops what was built for the old one');
-  const [a, b] = await Promise.all([cache.get('tree', 'v2', 'viewX', 'br', text(1)), cache.get('tree', 'v2', 'viewX', 'br', text(1))]);
-  assert.equal(a, b, 'requests during one compression share it');
+  const [a, b] = await Promise.all([cache.get('tree', () => ({ group: 'v2', view: 'viewX' }), 'br', text(1)), cache.get('tree', () => ({ group: 'v2', view: 'viewX' }), 'br', text(1))]);
+  assert.equal(a.bytes, b.bytes, 'requests during one compression share it');
   assert.equal(replyEncodingFor('gzip, deflate, br;q=0.5'), 'br');
   assert.equal(replyEncodingFor('*;q=0'), 'identity');
+});
+
+test('a burst of new versions is built once after a short gap, and always at the newest version', async () => {
+  const cache = new ReplyCache(1_000_000, 40);
+  let version = 1;
+  const built: number[] = [];
+  const read = async () => (await cache.get('tree', () => ({ group: `v${version}`, view: 'me' }), 'identity', () => (built.push(version), JSON.stringify({ version })))).bytes;
+  await read();
+  version = 2;
+  const first = read();
+  version = 3;
+  const second = read();
+  const answers = (await Promise.all([first, second])).map((b) => JSON.parse(b.toString()).version);
+  assert.deepEqual(answers, [3, 3], 'both reads waited and got the version current when they were built');
+  assert.deepEqual(built, [1, 3], 'versions 2 and 3 cost one build');
 });

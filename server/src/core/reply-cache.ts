@@ -7,10 +7,17 @@ export type ReplyEncoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Compresses on the thread pool, off the event loop; quality 6 is the smallest brotli still made in tens of milliseconds. */
+/** Above this size brotli drops to quality 4, which makes a tree at its limits (tens of MB) in about a tenth of a second. */
+const LARGE_REPLY_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Compresses on the thread pool, off the event loop. Quality 6 is the smallest brotli still made in
+ * tens of milliseconds for a large family (royal92: 1.9 MB to 117 KB).
+ */
 function encode(json: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
   if (encoding === 'br') {
-    return brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 6, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } });
+    const quality = json.length > LARGE_REPLY_BYTES ? 4 : 6;
+    return brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } });
   }
   if (encoding === 'gzip') return gzip(json, { level: 6 });
   return Promise.resolve(json);
@@ -38,17 +45,31 @@ interface Entry {
   bytes: number;
 }
 
+/** The keys of a reply now: the version of its group (a tree) and the view within it (a member's). */
+export interface ReplyKey {
+  group: string;
+  view: string;
+}
+
 /**
- * Replies built once and kept as bytes, in each coding asked for: one entry per key (a tree revision
+ * Replies built once and kept as bytes, in each coding asked for: one entry per key (a tree version
  * and one member's view of it), grouped per tree. When a tree's version moves on, every entry of
- * that tree is dropped; past `maxBytes` the least recently used entries go.
+ * that tree is dropped; past `maxBytes` the least recently used entries go. While members write, a
+ * tree is built again at most once per `rebuildGapMs`: a read of a newer version that arrives sooner
+ * waits for the gap to end and then gets the version current at that moment, so a burst of writes
+ * costs one build instead of one per write, and nobody is ever answered an older version.
  */
 export class ReplyCache {
   private readonly entries = new Map<string, Entry>();
   private readonly groupVersions = new Map<string, string>();
+  private readonly lastBuild = new Map<string, number>();
+  private readonly gaps = new Map<string, Promise<void>>();
   private total = 0;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(
+    private readonly maxBytes: number,
+    private readonly rebuildGapMs = 0,
+  ) {}
 
   /** Bytes held now, for tests and the bench. */
   get size(): number {
@@ -56,17 +77,26 @@ export class ReplyCache {
   }
 
   /**
-   * The reply under `key` in `encoding`, building its JSON text with `build` when it is not kept.
-   * Requests arriving while its compression runs share that one compression.
+   * The reply under the key `keyNow` gives in `encoding`, building its JSON text with `build` when it
+   * is not kept; answers the bytes with the key they were built for. Requests arriving while its
+   * compression runs share that one compression.
    */
-  async get(group: string, groupVersion: string, key: string, encoding: ReplyEncoding, build: () => string): Promise<Buffer> {
-    if (this.groupVersions.get(group) !== groupVersion) this.dropGroup(group, groupVersion);
-    const id = `${group}\n${key}`;
+  async get(group: string, keyNow: () => ReplyKey, encoding: ReplyEncoding, build: () => string): Promise<{ bytes: Buffer; key: ReplyKey }> {
+    let key = keyNow();
+    for (;;) {
+      const wait = this.gapBefore(group, key);
+      if (!wait) break;
+      await wait;
+      key = keyNow();
+    }
+    if (this.groupVersions.get(group) !== key.group) this.dropGroup(group, key.group);
+    const id = `${group}\n${key.view}`;
     let entry = this.entries.get(id);
     if (entry) {
       this.entries.delete(id);
       this.entries.set(id, entry);
     } else {
+      this.lastBuild.set(group, performance.now());
       const json = Buffer.from(build(), 'utf8');
       entry = { group, json, encoded: new Map(), bytes: json.length };
       this.entries.set(id, entry);
@@ -86,7 +116,20 @@ export class ReplyCache {
     }
     const bytes = await pending;
     this.trim(id);
-    return bytes;
+    return { bytes, key };
+  }
+
+  /** The wait before building `key`'s reply when the group was built moments ago for another version; none otherwise. */
+  private gapBefore(group: string, key: ReplyKey): Promise<void> | undefined {
+    if (this.rebuildGapMs <= 0 || this.groupVersions.get(group) === key.group) return undefined;
+    const since = performance.now() - (this.lastBuild.get(group) ?? -Infinity);
+    if (since >= this.rebuildGapMs) return undefined;
+    let gap = this.gaps.get(group);
+    if (!gap) {
+      gap = new Promise<void>((resolve) => setTimeout(resolve, this.rebuildGapMs - since)).then(() => void this.gaps.delete(group));
+      this.gaps.set(group, gap);
+    }
+    return gap;
   }
 
   private dropGroup(group: string, version: string): void {

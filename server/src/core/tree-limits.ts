@@ -8,7 +8,7 @@ export const TREE_LIMITS = {
   childrenPerPerson: 40,
   parentsPerPerson: 4,
   partnersPerPerson: 20,
-  siblingsPerPerson: 60,
+  siblingsPerPerson: 40,
   otherRelationsPerPerson: 60,
 } as const;
 

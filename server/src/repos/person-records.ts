@@ -141,8 +141,24 @@ export function personName(db: Db, treeId: number, personId: number): string | u
   return row ? fullName(row) : undefined;
 }
 
+/**
+ * Link entries are the same for every list a person appears in: one object per person and relation,
+ * made once per loaded tree, so a big family's sibling lists cost no new objects (they are only
+ * ever serialised).
+ */
+const linkEntries = new WeakMap<LoadedTree, Map<string, PersonLink>>();
+
+function linkEntry(tree: LoadedTree, id: number, relation: string): PersonLink {
+  let entries = linkEntries.get(tree);
+  if (!entries) linkEntries.set(tree, (entries = new Map()));
+  const key = `${relation}:${id}`;
+  let entry = entries.get(key);
+  if (!entry) entries.set(key, (entry = Object.freeze({ id, name: tree.names.get(id) ?? '', relation })));
+  return entry;
+}
+
 function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonRecord {
-  const link = (id: number, relation: string): PersonLink => ({ id, name: tree.names.get(id) ?? '', relation });
+  const link = (id: number, relation: string): PersonLink => linkEntry(tree, id, relation);
   const g = tree.graph;
   return {
     id: row.id,
@@ -168,10 +184,35 @@ export function personRecords(tree: LoadedTree, mePerson: number | undefined): P
   return [...tree.rows.values()].map((row) => toRecord(tree, row, generations.get(row.id) ?? 0));
 }
 
-/** One person as the tree reply would show them to the member whose own person is `mePerson`. */
+/**
+ * One person as the tree reply would show them to the member whose own person is `mePerson`. Right
+ * after a write (the loaded tree is out of date) only the links and the rows of this person and
+ * their relatives are read, not the whole tree: a write's reply costs little however big the tree.
+ */
 export function personRecord(db: Db, treeId: number, personId: number, mePerson: number | undefined): PersonRecord | undefined {
-  const tree = loadTree(db, treeId);
-  const row = tree.rows.get(personId);
+  const full = cache.get(db)?.get(treeId);
+  if (full && full.revision === treeRevision(db, treeId)) {
+    const row = full.tree.rows.get(personId);
+    return row ? toRecord(full.tree, row, full.tree.graph.generationsFrom(mePerson).get(personId) ?? 0) : undefined;
+  }
+  const graph = loadGraph(db, treeId);
+  const row = db
+    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id, added_by FROM people WHERE id = ? AND tree_id = ?')
+    .get(personId, treeId) as PersonRow | undefined;
   if (!row) return undefined;
-  return toRecord(tree, row, tree.graph.generationsFrom(mePerson).get(personId) ?? 0);
+  const related = [
+    ...graph.parentsOf(personId),
+    ...graph.childrenOf(personId),
+    ...graph.partnersOf(personId).map((p) => p.id),
+    ...graph.siblingsOf(personId),
+    ...graph.othersOf(personId),
+  ];
+  const names = new Map([[row.id, fullName(row)]]);
+  for (let i = 0; i < related.length; i += 500) {
+    const ids = related.slice(i, i + 500);
+    const rows = db.prepare(`SELECT id, first_name, last_name FROM people WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as PersonRow[];
+    for (const r of rows) names.set(r.id, fullName(r));
+  }
+  const neighbourhood: LoadedTree = { rows: new Map([[row.id, row]]), names, links: [], graph };
+  return toRecord(neighbourhood, row, graph.generationsFrom(mePerson).get(personId) ?? 0);
 }
