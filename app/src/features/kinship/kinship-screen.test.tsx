@@ -90,6 +90,16 @@ describe('KinshipScreen', () => {
     expect(screen.queryByTestId('kinship-result')).toBeNull();
   });
 
+  it('while a check runs the button is disabled: a second tap sends nothing', async () => {
+    const rec = await show(['never']);
+    fireEvent.press(screen.getByTestId('kinship-a-1'));
+    fireEvent.press(screen.getByTestId('kinship-b-2'));
+    await check();
+    expect(checkButton()).toBeDisabled();
+    await check();
+    expect(rec.requests).toHaveLength(1);
+  });
+
   it('a big family draws only the chips in view, and the filter still finds anyone', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Relative ${i + 1}` }));
     await show([], many);

@@ -1,6 +1,6 @@
 import React, { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
@@ -9,6 +9,7 @@ import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess, peopleOf, treeOf, type PersonRecord } from '../../records/tree-records';
+import { CheckButton } from './check-button';
 import { KinshipResultCard } from './kinship-result-card';
 import { filtered, kinshipOf, nameOf, peopleIndexOf, type KinshipResultRecord } from './kinship-rules';
 import { checkLabel, errorLine, FILTER_HINT, KINSHIP_EXPLAINER, KINSHIP_TITLE, LOADING_PEOPLE, PERSON_A, PERSON_B, PICK_TWO } from './kinship-texts';
@@ -107,19 +108,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
         <PersonChoiceRow people={shown} chosen={a} onChoose={setA} testID="kinship-a" />
         <Text style={[styles.rowTitle, { color: c.plum }]}>{PERSON_B}</Text>
         <PersonChoiceRow people={shown} chosen={b} onChoose={setB} testID="kinship-b" />
-        <Button
-          mode="contained"
-          icon="heart"
-          loading={checking}
-          disabled={checking}
-          onPress={() => void check()}
-          buttonColor={palette.plum}
-          textColor={palette.white}
-          style={styles.check}
-          testID="kinship-check"
-        >
-          {checkLabel(nameOf(index, a), nameOf(index, b))}
-        </Button>
+        <CheckButton label={checkLabel(nameOf(index, a), nameOf(index, b))} busy={checking} onPress={() => void check()} testID="kinship-check" />
         {error !== null ? (
           <Text style={{ color: palette.ember }} testID="kinship-error">
             {errorLine(error)}
@@ -135,5 +124,4 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 12, paddingBottom: 32 },
   explainer: { fontSize: 14, lineHeight: 14 * 1.4 },
   rowTitle: { fontWeight: '700', fontSize: 15 },
-  check: { marginTop: 4 },
 });
