@@ -21,7 +21,7 @@ async function setup(tt: { after: (fn: () => Promise<void>) => void }, videoRoom
 test('conversations list the group, own direct conversations and the members to message', async (tt) => {
   const { f, bongani, call } = await setup(tt);
   const first = await call('GET', 'nkosi/conversations', f.sipho.token);
-  assert.deepEqual(first.body.conversations.map((c: object) => ({ ...c, id: 0 })), [{ id: 0, name: 'Nkosi family', emoji: '🌳', type: 'group' }]);
+  assert.deepEqual(first.body.conversations.map((c: object) => ({ ...c, id: 0 })), [{ id: 0, name: 'Nkosi family', emoji: '🌳', type: 'group', unread: 0 }]);
   assert.deepEqual(first.body.dm_targets, [
     { name: 'Bongani Nkosi', client_id: bongani.id, person_id: null },
     { name: 'Thandi Nkosi', client_id: f.thandi.id, person_id: f.thandiPerson },
@@ -102,6 +102,48 @@ test('group messages keep the latest 200, oldest first; bad requests are refused
     await call('POST', 'nkosi/messages', f.lerato.token, { body: 'Hi' }),
   ];
   for (const res of outsider) assert.deepEqual([res.status, res.body.error], [403, 'forbidden']);
+});
+
+test('an open conversation polls with after: only newer messages, read marks and unread counts of the others', async (tt) => {
+  const { f, bongani, call } = await setup(tt);
+  const group = (await call('GET', 'nkosi/conversations', f.sipho.token)).body.conversations[0].id;
+  const dm = (await call('POST', 'nkosi/dm', f.thandi.token, { client_id: f.sipho.id })).body.channel.id;
+  const post = (token: string, body: string, channel_id: number) => call('POST', 'nkosi/messages', token, { body, channel_id, voice_note: false });
+  const bodies = (reply: { body: { messages: { body: string }[] } }) => reply.body.messages.map((m) => m.body);
+  const unread = (reply: { body: { unread: { channel_id: number; count: number }[] } }) =>
+    Object.fromEntries(reply.body.unread.map((u) => [u.channel_id === group ? 'group' : 'dm', u.count]));
+
+  await post(f.thandi.token, 'One', group);
+  const opened = await call('GET', `nkosi/messages?channel_id=${group}`, f.sipho.token);
+  assert.deepEqual(bodies(opened), ['One']);
+  const seen = opened.body.messages[0].id;
+  // Nothing new yet: an empty list, not the whole history again.
+  assert.deepEqual(bodies(await call('GET', `nkosi/messages?channel_id=${group}&after=${seen}`, f.sipho.token)), []);
+
+  await post(f.thandi.token, 'Two', group);
+  await post(bongani.token, 'Three', group);
+  await post(f.thandi.token, 'Psst', dm);
+  await post(f.thandi.token, 'Still there?', dm);
+  const polled = await call('GET', `nkosi/messages?channel_id=${group}&after=${seen}`, f.sipho.token);
+  assert.deepEqual(bodies(polled), ['Two', 'Three']);
+  // The open group is read now; the direct conversation waits with two.
+  assert.deepEqual(unread(polled), { dm: 2 });
+  const chips = (await call('GET', 'nkosi/conversations', f.sipho.token)).body.conversations;
+  assert.deepEqual(chips.map((c: { type: string; unread: number }) => [c.type, c.unread]), [['group', 0], ['dm', 2]]);
+
+  // Own messages never count as unread; Bongani, who has not opened the group, sees the three he did not write.
+  await post(f.sipho.token, 'Mine', group);
+  const bonganiChips = (await call('GET', 'nkosi/conversations', bongani.token)).body.conversations;
+  assert.deepEqual(bonganiChips.map((c: { unread: number }) => c.unread), [3]);
+  assert.deepEqual(unread(await call('GET', `nkosi/messages?channel_id=${dm}`, f.sipho.token)), {});
+
+  const refused = [
+    { req: () => call('GET', `nkosi/messages?channel_id=${group}&after=-1`, f.sipho.token), status: 400 },
+    { req: () => call('GET', `nkosi/messages?channel_id=${group}&after=1%20OR%201`, f.sipho.token), status: 400 },
+    { req: () => call('GET', `nkosi/messages?channel_id=${dm}&after=0`, bongani.token), status: 403 },
+    { req: () => call('GET', `nkosi/messages?channel_id=${group}&after=0`, f.lerato.token), status: 403 },
+  ];
+  for (const c of refused) assert.equal((await c.req()).status, c.status);
 });
 
 test('the video room is offered when configured, stable per tree', async (tt) => {

@@ -10,6 +10,14 @@ export interface Conversation {
   name: string;
   emoji: string;
   type: 'group' | 'dm';
+  /** Messages from others the member has not read yet. */
+  unread: number;
+}
+
+/** Unread messages of one conversation. */
+export interface UnreadCount {
+  channel_id: number;
+  count: number;
 }
 
 /** A member one can start a direct conversation with. */
@@ -58,7 +66,35 @@ export function conversations(db: Db, tree: { id: number; name: string }, member
         WHERE c.tree_id = @tree AND c.type = 'dm' ORDER BY c.id`,
     )
     .all({ me: memberId, tree: tree.id }) as { id: number; name: string }[];
-  return [{ id: groupId, name: `${tree.name} family`, emoji: '🌳', type: 'group' }, ...dms.map((d) => ({ ...d, emoji: '💬', type: 'dm' as const }))];
+  const unread = new Map(unreadCounts(db, tree.id, memberId).map((u) => [u.channel_id, u.count]));
+  const of = (id: number) => unread.get(id) ?? 0;
+  return [
+    { id: groupId, name: `${tree.name} family`, emoji: '🌳', type: 'group', unread: of(groupId) },
+    ...dms.map((d) => ({ ...d, emoji: '💬', type: 'dm' as const, unread: of(d.id) })),
+  ];
+}
+
+/** The member's conversations on the tree that hold messages from others they have not read, with how many. */
+export function unreadCounts(db: Db, treeId: number, memberId: number): UnreadCount[] {
+  return db
+    .prepare(
+      `SELECT c.id AS channel_id, count(msg.id) AS count
+         FROM channels c
+         LEFT JOIN channel_reads r ON r.channel_id = c.id AND r.member_id = @me
+         JOIN messages msg ON msg.channel_id = c.id AND msg.id > coalesce(r.last_read_id, 0) AND msg.member_id IS NOT @me
+        WHERE c.tree_id = @tree
+          AND (c.type = 'group' OR EXISTS (SELECT 1 FROM channel_members cm WHERE cm.channel_id = c.id AND cm.member_id = @me))
+        GROUP BY c.id ORDER BY c.id`,
+    )
+    .all({ me: memberId, tree: treeId }) as UnreadCount[];
+}
+
+/** Records that the member has read the conversation up to message `lastId` (never moving back). */
+export function markRead(db: Db, channelId: number, memberId: number, lastId: number): void {
+  db.prepare(
+    `INSERT INTO channel_reads (channel_id, member_id, last_read_id) VALUES (?, ?, ?)
+       ON CONFLICT (channel_id, member_id) DO UPDATE SET last_read_id = max(last_read_id, excluded.last_read_id)`,
+  ).run(channelId, memberId, lastId);
 }
 
 /** The tree's other members, with the person each one is on the tree when there is one. */
@@ -110,6 +146,15 @@ const toMessage = (r: MessageRow, viewerId: number): FamilyMessage => ({
 /** The channel's latest messages, oldest first, as seen by `viewerId`. */
 export function listMessages(db: Db, channelId: number, viewerId: number, limit = MESSAGE_PAGE): FamilyMessage[] {
   const rows = db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE msg.channel_id = ? ORDER BY msg.id DESC LIMIT ?) ORDER BY id`).all(channelId, limit) as MessageRow[];
+  return rows.map((r) => toMessage(r, viewerId));
+}
+
+/**
+ * The messages after message `afterId`, oldest first, at most `limit`: what a reader who has seen up to
+ * `afterId` is missing. A longer gap comes in pages, so nothing is skipped.
+ */
+export function messagesAfter(db: Db, channelId: number, viewerId: number, afterId: number, limit = MESSAGE_PAGE): FamilyMessage[] {
+  const rows = db.prepare(`${MESSAGE_SELECT} WHERE msg.channel_id = ? AND msg.id > ? ORDER BY msg.id LIMIT ?`).all(channelId, afterId, limit) as MessageRow[];
   return rows.map((r) => toMessage(r, viewerId));
 }
 

@@ -13,11 +13,14 @@ import {
   insertMessage,
   isTreeMember,
   listMessages,
+  markRead,
   memberName,
+  messagesAfter,
   messageRecord,
+  unreadCounts,
   videoRoomName,
 } from '../repos/messaging.ts';
-import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
+import { idOf, idText, optionalId, optionalIdQuery, slugParams, tokenField } from './life-schemas.ts';
 
 const MAX_MESSAGE = 4000;
 
@@ -76,13 +79,24 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { slug: string }; Querystring: { channel_id: string } }>(
+  // With `after` (the last message id the reader has), only newer messages come back: an open conversation
+  // polls this. Reading marks the conversation read; `unread` counts the member's other conversations.
+  app.get<{ Params: { slug: string }; Querystring: { channel_id: string; after?: string } }>(
     '/api/v1/kinloom/trees/:slug/messages',
-    { schema: { params: slugParams, querystring: { type: 'object', required: ['channel_id'], properties: { channel_id: idText } } } },
+    {
+      schema: {
+        params: slugParams,
+        querystring: { type: 'object', required: ['channel_id'], properties: { channel_id: idText, after: optionalIdQuery } },
+      },
+    },
     async (req) => {
       const { member, tree } = requireTreeMember(db, req, req.params.slug);
       const channelId = requireChannel(ctx, tree.id, Number(req.query.channel_id), member.id);
-      return { success: true, messages: listMessages(db, channelId, member.id) };
+      const after = idOf(req.query.after);
+      const messages = after === undefined ? listMessages(db, channelId, member.id) : messagesAfter(db, channelId, member.id, after);
+      const last = messages.at(-1);
+      if (last) markRead(db, channelId, member.id, last.id);
+      return { success: true, messages, unread: unreadCounts(db, tree.id, member.id) };
     },
   );
 
