@@ -34,6 +34,7 @@ const operations: Array<[string, Kind, Call, string, Record<string, unknown>]> =
   ['familyConversations', 'tree-get', (a) => a.familyConversations(SLUG), `${T}/conversations`, {}],
   ['familyConversationsIfChanged', 'tree-get', (a) => a.familyConversationsIfChanged(SLUG, 'W/"t"'), `${T}/conversations`, {}],
   ['familyMessages', 'tree-get', (a) => a.familyMessages(SLUG, 12), `${T}/messages`, { channel_id: '12' }],
+  ['familyMessages after a message', 'tree-get', (a) => a.familyMessages(SLUG, 12, 340), `${T}/messages`, { channel_id: '12', after: '340' }],
   ['gallery of the tree', 'tree-get', (a) => a.gallery(SLUG), `${T}/gallery`, {}],
   ['gallery of a person and place', 'tree-get', (a) => a.gallery(SLUG, 5, 9), `${T}/gallery`, { person_id: '5', place_id: '9' }],
   ['gallery of a place', 'tree-get', (a) => a.gallery(SLUG, undefined, 9), `${T}/gallery`, { place_id: '9' }],

@@ -99,9 +99,13 @@ export class OdooService extends OdooTransport {
     return this.getIfChanged(`${tree(slug)}/conversations`, this.treeQuery(), heldTag);
   }
 
-  /** `messages` of one channel. */
-  async familyMessages(slug: string, channelId: number): Promise<ApiReply> {
-    return this.treeGet(`${tree(slug)}/messages`, { channel_id: String(channelId) });
+  /**
+   * `messages` of one channel, and `unread` counts of the member's other conversations. With `afterId`
+   * (the last message the reader has), only the newer messages.
+   */
+  async familyMessages(slug: string, channelId: number, afterId?: number): Promise<ApiReply> {
+    const after: Query = afterId === undefined ? {} : { after: String(afterId) };
+    return this.treeGet(`${tree(slug)}/messages`, { channel_id: String(channelId), ...after });
   }
 
   /** `items` of the tree, or of one person or place when given. */

@@ -8,6 +8,8 @@ import type { LocationPlatform } from './location/types';
 import type { Preferences } from './preferences/types';
 import type { ProtectedStorage } from './protected-storage/types';
 import type { ShareSheet } from './share-sheet/types';
+import type { SpeechRecognition } from './speech-recognition/types';
+import type { TextToSpeech } from './text-to-speech/types';
 import type { UrlLauncher } from './url-launcher/types';
 
 /** What the app uses of the phone: created once by the root and handed down; tests hand down fakes. */
@@ -24,6 +26,9 @@ export interface AppPlatform {
   bluetooth: BluetoothPlatform;
   /** Streamed downloads into the temporary directory. */
   fileDownload: FileDownload;
+  /** Dictation and the microphone permission. */
+  speechRecognition: SpeechRecognition;
+  textToSpeech: TextToSpeech;
   /** Plain HTTP for the offline queue's replays. */
   fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number }>;
   timers: Timers;

@@ -9,6 +9,8 @@ import { locationPlatform } from './location';
 import { createPreferences } from './preferences';
 import { createProtectedStorage } from './protected-storage';
 import { shareSheet } from './share-sheet';
+import { speechRecognition } from './speech-recognition';
+import { textToSpeech } from './text-to-speech';
 import { urlLauncher } from './url-launcher';
 
 /** The phone's (or browser's) real services; only the root calls this, once. */
@@ -24,6 +26,8 @@ export function createAppPlatform(): AppPlatform {
     urlLauncher,
     bluetooth: createBluetoothPlatform(),
     fileDownload,
+    speechRecognition,
+    textToSpeech,
     fetch: (url, init) => globalThis.fetch(url, init),
     timers: systemTimers,
     clock: systemClock,

@@ -9,6 +9,8 @@ import { FakeLocationPlatform } from './location/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakeProtectedStorage } from './protected-storage/fake';
 import { FakeShareSheet } from './share-sheet/fake';
+import { FakeSpeechRecognition } from './speech-recognition/fake';
+import { FakeTextToSpeech } from './text-to-speech/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
 
 /** A whole platform of fakes for tests; `overrides` replaces any part. Timers and clock stay the (fakeable) globals. */
@@ -24,6 +26,8 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     urlLauncher: new FakeUrlLauncher(),
     bluetooth: new FakeBluetoothPlatform(),
     fileDownload: new FakeFileDownload(),
+    speechRecognition: new FakeSpeechRecognition(),
+    textToSpeech: new FakeTextToSpeech(),
     fetch: async () => ({ status: 200 }),
     timers: systemTimers,
     clock: systemClock,

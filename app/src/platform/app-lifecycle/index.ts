@@ -16,4 +16,12 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription?.remove();
   },
+  onBackground(listener) {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' && previous === 'active') listener();
+      previous = next;
+    });
+    return () => subscription?.remove();
+  },
 };
