@@ -20,7 +20,7 @@ export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | Er
 export interface RecordingApi {
   api: OdooService;
   requests: RecordedRequest[];
-  /** Answers for requests whose path ends with the key ("/people", "/photo", "/link", "/invites", ...). */
+  /** Answers for requests whose path ends with the key ("/people", "/photo", ...), or with its method too ("POST /messages"). */
   answers: Record<string, ScriptedAnswer[] | ScriptedAnswer>;
 }
 
@@ -31,8 +31,12 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
     const [path, search = ''] = url.slice(TEST_BASE.length).split('?');
     const query = Object.fromEntries(new URLSearchParams(search));
     requests.push({ method: init.method, path, query, body: init.body ? JSON.parse(init.body) : undefined });
+    // A key may name the method too ("POST /messages"); the longest match wins.
     const key = Object.keys(state.answers)
-      .filter((k) => path.endsWith(k))
+      .filter((k) => {
+        const [method, end] = k.includes(' ') ? k.split(' ') : [undefined, k];
+        return (method === undefined || method === init.method) && path.endsWith(end);
+      })
       .sort((a, b) => b.length - a.length)[0];
     const slot = key === undefined ? undefined : state.answers[key];
     const answer = Array.isArray(slot) ? slot.shift() : slot;

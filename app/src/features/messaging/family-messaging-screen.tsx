@@ -1,0 +1,393 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Badge, Button, Chip } from 'react-native-paper';
+import type { OdooService } from '../../api/odoo-service';
+import type { ApiReply } from '../../api/odoo-transport';
+import { failureText, replyErrorText } from '../../api/reply-error';
+import { intOrNull, isJsonObject, textOr } from '../../core/json';
+import type { ProfileStore } from '../../core/profile-store';
+import { CandyCard } from '../../kit/candy-widgets';
+import { ChatBubble, ChatComposer, ChatMessageList, ListeningAction, useVoiceHelper, type ChatListHandle } from '../../kit/chat';
+import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
+import { openPage } from '../../kit/open-page';
+import { useOverlay } from '../../kit/overlay-host';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useStillShown } from '../../kit/use-still-shown';
+import type { AppPlatform } from '../../platform/app-platform';
+import { ChannelPoller } from './channel-poller';
+import {
+  chipLabel,
+  conversationToOpen,
+  lastSeenId,
+  readConversations,
+  readDmTargets,
+  readMessages,
+  readUnread,
+  readVideoRoom,
+  withNewer,
+  type ConversationRecord,
+  type DmTargetRecord,
+  type FamilyMessageRecord,
+  type VideoRoomRecord,
+} from './messaging-rules';
+import { MESSAGING_TEXTS as T } from './messaging-texts';
+
+export interface FamilyMessagingScreenProps {
+  api: OdooService;
+  store: ProfileStore;
+  slug: string;
+  /** The tree's display name, for the title. */
+  treeName: string;
+  platform: Pick<AppPlatform, 'speechRecognition' | 'textToSpeech' | 'timers' | 'lifecycle' | 'urlLauncher'>;
+  onBack?: () => void;
+}
+
+interface OpenChannel {
+  id: number;
+  name: string;
+  type: string;
+}
+
+/** A refused reply as a failure whose text the error line shows. */
+class RefusedReply extends Error {}
+
+/** The chat room of one tree: its group conversation, direct conversations, voice notes and video room. */
+export function FamilyMessagingScreen({ api, store, slug, treeName, platform, onBack }: FamilyMessagingScreenProps) {
+  const isShown = useStillShown();
+  const overlay = useOverlay();
+  const voice = useVoiceHelper(platform);
+  const list = useRef<ChatListHandle>(null);
+  const [conversations, setConversations] = useState<ConversationRecord[]>([]);
+  const [dmTargets, setDmTargets] = useState<DmTargetRecord[]>([]);
+  const [messages, setMessages] = useState<FamilyMessageRecord[]>([]);
+  const [channel, setChannel] = useState<OpenChannel | undefined>();
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [listening, setListening] = useState(false);
+  const [video, setVideo] = useState<VideoRoomRecord | undefined>();
+  const [error, setError] = useState<string | undefined>();
+  const [unread, setUnread] = useState<ReadonlyMap<number, number>>(new Map());
+  const [draft, setDraft] = useState('');
+
+  // What async work reads as of now: the open channel, the busy flag, the list and the known conversations.
+  const channelRef = useRef<OpenChannel | undefined>(undefined);
+  const busyRef = useRef(false);
+  const listeningRef = useRef(false);
+  const messagesRef = useRef<FamilyMessageRecord[]>([]);
+  const knownIds = useRef(new Set<number>());
+  const openRun = useRef(0);
+
+  const markBusy = (on: boolean) => {
+    busyRef.current = on;
+    setBusy(on);
+  };
+  const showMessages = (next: FamilyMessageRecord[] | ((m: FamilyMessageRecord[]) => FamilyMessageRecord[])) => {
+    messagesRef.current = typeof next === 'function' ? next(messagesRef.current) : next;
+    setMessages(messagesRef.current);
+  };
+  const syncApi = useCallback(() => {
+    api.syncToken = store.syncToken;
+  }, [api, store]);
+
+  const loadRef = useRef<(options?: { openGroup?: boolean; quiet?: boolean }) => Promise<void>>(async () => undefined);
+
+  /** Unread counts of the other conversations; one not listed yet (a relative just wrote first) reloads the chips. */
+  const applyUnread = useCallback((reply: ApiReply, openId: number) => {
+    const counts = readUnread(reply);
+    counts.delete(openId);
+    setUnread(counts);
+    if ([...counts.keys()].some((id) => !knownIds.current.has(id))) void loadRef.current({ quiet: true });
+  }, []);
+
+  const openChannel = useCallback(
+    async (id: number, name: string, type: string) => {
+      const run = ++openRun.current;
+      channelRef.current = { id, name, type };
+      setChannel(channelRef.current);
+      markBusy(true);
+      try {
+        syncApi();
+        const reply = await api.familyMessages(slug, id);
+        if (!isShown() || run !== openRun.current) return;
+        showMessages(readMessages(reply));
+        applyUnread(reply, id);
+        markBusy(false);
+        list.current?.scrollToEnd();
+      } catch (e) {
+        if (!isShown() || run !== openRun.current) return;
+        markBusy(false);
+        setError(failureText(e));
+      }
+    },
+    [api, slug, syncApi, isShown, applyUnread],
+  );
+
+  const loadConversations = useCallback(
+    async ({ openGroup = false, quiet = false }: { openGroup?: boolean; quiet?: boolean } = {}) => {
+      if (!quiet) {
+        setLoading(true);
+        setError(undefined);
+      }
+      try {
+        syncApi();
+        const reply = await api.familyConversations(slug);
+        if (!isShown()) return;
+        if (reply.success !== true) throw new RefusedReply(T.badState(replyErrorText(reply)));
+        const found = readConversations(reply);
+        knownIds.current = new Set(found.flatMap((c) => (c.id === null ? [] : [c.id])));
+        setConversations(found);
+        setDmTargets(readDmTargets(reply));
+        setVideo(readVideoRoom(reply));
+        const open = channelRef.current?.id;
+        setUnread(new Map(found.flatMap((c) => (c.id !== null && c.id !== open && c.unread > 0 ? [[c.id, c.unread] as const] : []))));
+        setLoading(false);
+        const first = openGroup ? conversationToOpen(found) : undefined;
+        if (first && first.id !== null) await openChannel(first.id, first.name ?? T.defaultGroupName, first.type ?? 'group');
+      } catch (e) {
+        if (!isShown() || quiet) return;
+        setError(e instanceof RefusedReply ? e.message : failureText(e));
+        setLoading(false);
+      }
+    },
+    [api, slug, syncApi, isShown, openChannel],
+  );
+  loadRef.current = loadConversations;
+
+  /** One poll of the open conversation: only what is newer than the last message the screen has. */
+  const pollOpenChannel = useCallback(async () => {
+    const open = channelRef.current;
+    if (!open || busyRef.current) return;
+    syncApi();
+    const reply = await api.familyMessages(slug, open.id, lastSeenId(messagesRef.current) ?? 0);
+    // An open or a send under way replaces the list anyway.
+    if (!isShown() || channelRef.current?.id !== open.id || busyRef.current || reply.success !== true) return;
+    showMessages((m) => withNewer(m, readMessages(reply)));
+    applyUnread(reply, open.id);
+  }, [api, slug, syncApi, isShown, applyUnread]);
+
+  const latestPoll = useRef(pollOpenChannel);
+  latestPoll.current = pollOpenChannel;
+
+  useEffect(() => {
+    const poller = new ChannelPoller(() => latestPoll.current(), platform.timers, platform.lifecycle);
+    void (async () => {
+      await voice.init();
+      if (!isShown()) return;
+      await loadRef.current({ openGroup: true });
+      if (isShown()) poller.start();
+    })();
+    return () => poller.stop();
+  }, [voice, platform.timers, platform.lifecycle, isShown]);
+
+  const send = useCallback(
+    async (text: string, { voiceNote = false }: { voiceNote?: boolean } = {}) => {
+      const body = text.trim();
+      const open = channelRef.current;
+      if (body === '' || !open || busyRef.current) return;
+      markBusy(true);
+      const echo: FamilyMessageRecord = { id: null, author: store.name || T.you, body: voiceNote ? T.voiceNote(body) : body, mine: true, isVoiceNote: voiceNote };
+      showMessages((m) => [...m, echo]);
+      setDraft('');
+      list.current?.scrollToEnd();
+      try {
+        syncApi();
+        await api.postFamilyMessage(body, open.id, slug, voiceNote);
+        if (!isShown()) return;
+        await openChannel(open.id, open.name, open.type);
+      } catch (e) {
+        if (!isShown()) return;
+        overlay.showNotice(T.sendFailed(failureText(e)));
+      }
+      if (isShown()) markBusy(false);
+    },
+    [api, slug, store, syncApi, isShown, openChannel, overlay],
+  );
+
+  const tapMic = useCallback(async () => {
+    if (busyRef.current || listeningRef.current) return;
+    listeningRef.current = true;
+    setListening(true);
+    let heard: string | undefined;
+    try {
+      heard = await voice.listenOnce();
+    } catch {
+      // The recogniser would not start: the same as nothing heard.
+    }
+    if (!isShown()) return;
+    listeningRef.current = false;
+    setListening(false);
+    if (heard) {
+      setDraft(heard);
+      await send(heard, { voiceNote: true });
+    } else {
+      overlay.showNotice(T.nothingHeard, { durationMs: 4000 });
+    }
+  }, [voice, isShown, send, overlay]);
+
+  const openDm = useCallback(
+    async (target: DmTargetRecord) => {
+      let reply: ApiReply;
+      try {
+        syncApi();
+        reply = await api.openFamilyDm(target.clientId, target.personId, slug);
+      } catch {
+        return;
+      }
+      if (!isShown()) return;
+      if (reply.success !== true) {
+        overlay.showNotice(replyErrorText(reply));
+        return;
+      }
+      const opened = isJsonObject(reply.channel) ? reply.channel : {};
+      await loadConversations();
+      const id = intOrNull(opened.id);
+      if (isShown() && id !== null) await openChannel(id, textOr(opened.name, T.defaultDmName), 'dm');
+    },
+    [api, slug, syncApi, isShown, overlay, loadConversations, openChannel],
+  );
+
+  const joinCall = (roomUrl: string) => {
+    openPage(roomUrl, platform.urlLauncher);
+    void send(T.joinedCall(roomUrl));
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="messaging-screen">
+      <KinloomAppBar title={T.title(treeName)} onBack={onBack}>
+        {listening ? <ListeningAction /> : null}
+        <AppBarAction icon="refresh" tooltip={T.refresh} onPress={() => void loadConversations()} testID="messaging-refresh" />
+      </KinloomAppBar>
+      {loading ? (
+        <Loading />
+      ) : (
+        <>
+          <ConversationStrip
+            conversations={conversations}
+            dmTargets={dmTargets}
+            openId={channel?.id}
+            unread={unread}
+            onOpen={(c) => c.id !== null && void openChannel(c.id, c.name ?? '', c.type ?? 'group')}
+            onOpenDm={(t) => void openDm(t)}
+          />
+          {video && (video.message !== undefined || video.roomUrl !== undefined) ? <VideoRoomCard video={video} onJoin={joinCall} /> : null}
+          {error !== undefined ? <Text style={styles.error} testID="messaging-error">{T.errorLine(error)}</Text> : null}
+          <ChatMessageList
+            ref={list}
+            messages={messages}
+            keyOf={(m, i) => (m.id === null ? `echo-${i}` : String(m.id))}
+            renderMessage={({ item }) => (
+              <ChatBubble text={item.body} mine={item.mine} author={item.author} widthShare={0.82} lineSpacing={1.35} testID={item.mine ? 'message-mine' : 'message-theirs'} />
+            )}
+            testID="messaging-messages"
+          />
+        </>
+      )}
+      {loading ? null : (
+        <ChatComposer
+          value={draft}
+          onChangeText={setDraft}
+          onSend={() => void send(draft)}
+          onMic={() => void tapMic()}
+          hint={channel?.type === 'dm' ? T.dmHint : T.groupHint}
+          listening={listening}
+          sending={busy}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+function Loading() {
+  const progress = useKinloomTheme().kinloom.progress;
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={progress} testID="messaging-loading" />
+    </View>
+  );
+}
+
+function ConversationStrip(props: {
+  conversations: ConversationRecord[];
+  dmTargets: DmTargetRecord[];
+  openId: number | undefined;
+  unread: ReadonlyMap<number, number>;
+  onOpen: (c: ConversationRecord) => void;
+  onOpenDm: (t: DmTargetRecord) => void;
+}) {
+  const c = useKinloomColors();
+  const chip = { backgroundColor: c.isDark ? palette.ink : palette.white, borderColor: c.fieldBorder };
+  const selected = { backgroundColor: withOpacity(palette.coral, c.isDark ? 0.35 : 0.28), borderColor: withOpacity(palette.coral, 0.55) };
+  return (
+    <View style={styles.strip}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow} testID="conversation-strip">
+        {props.conversations.map((conv, i) => {
+          const isOpen = conv.id !== null && conv.id === props.openId;
+          const count = conv.id === null ? 0 : (props.unread.get(conv.id) ?? 0);
+          return (
+            <View key={conv.id ?? `c${i}`} style={styles.chipSlot}>
+              <Chip
+                mode="outlined"
+                selected={isOpen}
+                showSelectedCheck={false}
+                onPress={() => props.onOpen(conv)}
+                style={isOpen ? selected : chip}
+                textStyle={{ color: c.ink, fontWeight: isOpen ? '700' : '500' }}
+                accessibilityState={{ selected: isOpen }}
+                testID={`conversation-${conv.id}`}
+              >
+                {chipLabel(conv)}
+              </Chip>
+              {count > 0 ? (
+                <Badge style={styles.badge} size={18} testID={`unread-${conv.id}`}>
+                  {T.unread(count)}
+                </Badge>
+              ) : null}
+            </View>
+          );
+        })}
+        {props.dmTargets.map((t, i) => (
+          <View key={`dm-${t.clientId ?? t.personId ?? i}`} style={styles.chipSlot}>
+            <Chip mode="outlined" avatar={<Text>➕</Text>} onPress={() => props.onOpenDm(t)} style={chip} textStyle={{ color: c.ink }} testID={`dm-target-${i}`}>
+              {T.dmChip(t.name)}
+            </Chip>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function VideoRoomCard({ video, onJoin }: { video: VideoRoomRecord; onJoin: (roomUrl: string) => void }) {
+  const c = useKinloomColors();
+  const { roomUrl } = video;
+  return (
+    <View style={styles.videoSlot}>
+      <CandyCard padding={12}>
+        <View style={styles.videoRow}>
+          <Text style={[styles.videoText, { color: c.muted }]} testID="video-room">
+            {T.videoLine(video.message ?? T.videoRoom)}
+          </Text>
+          {roomUrl !== undefined ? (
+            <Button mode="contained-tonal" onPress={() => onJoin(roomUrl)} testID="video-join">
+              {T.joinCall}
+            </Button>
+          ) : null}
+        </View>
+      </CandyCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  strip: { height: 52 },
+  stripRow: { alignItems: 'center', paddingHorizontal: 12 },
+  chipSlot: { marginRight: 8, paddingTop: 4 },
+  badge: { position: 'absolute', top: -2, right: -4, backgroundColor: palette.ember },
+  videoSlot: { paddingHorizontal: 12, paddingBottom: 6 },
+  videoRow: { flexDirection: 'row', alignItems: 'center' },
+  videoText: { flex: 1, fontSize: 12, marginRight: 8 },
+  error: { color: palette.ember, paddingHorizontal: 16, paddingVertical: 6 },
+});

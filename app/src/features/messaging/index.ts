@@ -1,0 +1,1 @@
+export { FamilyMessagingScreen, type FamilyMessagingScreenProps } from './family-messaging-screen';

@@ -1,0 +1,21 @@
+/** Texts of family messaging. */
+export const MESSAGING_TEXTS = {
+  title: (treeName: string) => `💬  ${treeName}`,
+  refresh: 'Refresh',
+  groupHint: 'Message the family…',
+  dmHint: 'Direct message…',
+  defaultGroupName: 'Family',
+  defaultDmName: 'DM',
+  you: 'You',
+  dmChip: (name: string) => `DM ${name}`,
+  videoRoom: 'Family video room',
+  videoLine: (message: string) => `📹 ${message}`,
+  joinCall: 'Join call',
+  joinedCall: (roomUrl: string) => `📹 Joined family video call: ${roomUrl}`,
+  errorLine: (error: string) => `⚠️ ${error}`,
+  badState: (error: string) => `Bad state: ${error}`,
+  sendFailed: (reason: string) => `Send failed: ${reason}`,
+  voiceNote: (body: string) => `🎤 ${body}`,
+  nothingHeard: '🎤 Nothing heard — try again',
+  unread: (count: number) => (count > 99 ? '99+' : String(count)),
+} as const;
