@@ -15,7 +15,7 @@ export type ShellRoutes = {
   Timeline: { slug: string };
   Places: { slug: string };
   Gallery: { slug: string; personId?: number; placeId?: number; title?: string };
-  Messaging: { slug: string };
+  Messaging: { slug: string; name?: string };
   Kinship: { slug: string };
 };
 

@@ -135,7 +135,9 @@ describe('MainShell', () => {
     await settle();
     fireEvent.press(screen.getByText('Voice chat'));
     expect(screen.getByTestId('shell-tab-chat')).toBeTruthy();
+    expect(screen.getByTestId('chat-screen')).toBeTruthy();
     expect(screen.queryByTestId('shell-tab-home')).toBeNull();
+    await settle();
   });
 
   test('the home tile "Life services" opens that screen above the shell, and its back arrow returns home', async () => {

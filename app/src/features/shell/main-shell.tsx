@@ -19,7 +19,9 @@ import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type She
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { PlaceholderScreen } from '../../kit/placeholder-screen';
+import { ChatScreen } from '../chat';
 import { LifeServicesScreen } from '../life-services';
+import { FamilyMessagingScreen } from '../messaging';
 import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
 import { KinshipScreen, type KinshipOpener } from '../kinship';
@@ -190,7 +192,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             />
           );
         case 'chat':
-          return <TabPlaceholder emoji="💬" title="Assistant chat" onToggleTheme={onToggleTheme} />;
+          return <ChatScreen api={api} store={store} platform={platform} onToggleTheme={onToggleTheme} />;
         case 'share':
           return <ShareScreen api={api} store={store} offline={offline} platform={platform} />;
       }
@@ -226,6 +228,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                     stack.push('Places', { slug: link.slug });
                   },
                   gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
+                  chat: (link) => stack.push('Messaging', { slug: link.slug, name: link.title }),
                 }}
                 onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
               />
@@ -272,6 +275,18 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 personId={route.params.personId}
                 placeId={route.params.placeId}
                 title={route.params.title ?? 'Gallery'}
+                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+              />
+            )}
+          </ShellStack.Screen>
+          <ShellStack.Screen name="Messaging">
+            {({ route, navigation: stack }) => (
+              <FamilyMessagingScreen
+                api={api}
+                store={store}
+                platform={platform}
+                slug={route.params.slug}
+                treeName={route.params.name ?? route.params.slug}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />
             )}
