@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { insertMessage } from '../src/repos/messaging.ts';
+import { groupName, insertMessage } from '../src/repos/messaging.ts';
 import { addMember, addPerson, joinTree, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
 
@@ -144,6 +144,15 @@ test('an open conversation polls with after: only newer messages, read marks and
     { req: () => call('GET', `nkosi/messages?channel_id=${group}&after=0`, f.lerato.token), status: 403 },
   ];
   for (const c of refused) assert.equal((await c.req()).status, c.status);
+});
+
+test('the group is named after the tree, with "family" only once', () => {
+  for (const [tree, group] of [
+    ['Nkosi', 'Nkosi family'],
+    ['Zulu Family', 'Zulu Family'],
+    [' The Dube family ', 'The Dube family'],
+    ['Familyville', 'Familyville family'],
+  ]) assert.equal(groupName(tree), group, tree);
 });
 
 test('the video room is offered when configured, stable per tree', async (tt) => {

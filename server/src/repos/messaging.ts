@@ -54,6 +54,9 @@ export function dmChannel(db: Db, treeId: number, a: number, b: number, now: num
   return id;
 }
 
+/** The group conversation's name: the tree's, with "family" unless it already ends so ("Zulu Family", not "Zulu Family family"). */
+export const groupName = (treeName: string) => (/\bfamily$/i.test(treeName.trim()) ? treeName.trim() : `${treeName.trim()} family`);
+
 /** The group conversation and the member's direct conversations on the tree, each named for this member. */
 export function conversations(db: Db, tree: { id: number; name: string }, memberId: number, groupId: number): Conversation[] {
   const dms = db
@@ -69,7 +72,7 @@ export function conversations(db: Db, tree: { id: number; name: string }, member
   const unread = new Map(unreadCounts(db, tree.id, memberId).map((u) => [u.channel_id, u.count]));
   const of = (id: number) => unread.get(id) ?? 0;
   return [
-    { id: groupId, name: `${tree.name} family`, emoji: '🌳', type: 'group', unread: of(groupId) },
+    { id: groupId, name: groupName(tree.name), emoji: '🌳', type: 'group', unread: of(groupId) },
     ...dms.map((d) => ({ ...d, emoji: '💬', type: 'dm' as const, unread: of(d.id) })),
   ];
 }

@@ -279,6 +279,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
             renderMessage={({ item }) => (
               <ChatBubble text={item.body} mine={item.mine} author={item.author} widthShare={0.82} lineSpacing={1.35} testID={item.mine ? 'message-mine' : 'message-theirs'} />
             )}
+            empty={channel && !busy ? <EmptyConversation /> : null}
             testID="messaging-messages"
           />
         </>
@@ -296,6 +297,11 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
       )}
     </KeyboardAvoidingView>
   );
+}
+
+function EmptyConversation() {
+  const c = useKinloomColors();
+  return <Text style={[styles.empty, { color: c.muted }]}>{T.empty}</Text>;
 }
 
 function Loading() {
@@ -389,5 +395,6 @@ const styles = StyleSheet.create({
   videoSlot: { paddingHorizontal: 12, paddingBottom: 6 },
   videoRow: { flexDirection: 'row', alignItems: 'center' },
   videoText: { flex: 1, fontSize: 12, marginRight: 8 },
+  empty: { textAlign: 'center', paddingTop: 32, fontSize: 14 },
   error: { color: palette.ember, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -17,5 +17,6 @@ export const MESSAGING_TEXTS = {
   sendFailed: (reason: string) => `Send failed: ${reason}`,
   voiceNote: (body: string) => `🎤 ${body}`,
   nothingHeard: '🎤 Nothing heard — try again',
+  empty: 'No messages here yet — say sawubona 👋',
   unread: (count: number) => (count > 99 ? '99+' : String(count)),
 } as const;

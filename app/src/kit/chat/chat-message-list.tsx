@@ -12,6 +12,8 @@ export interface ChatMessageListProps<T> {
   renderMessage: ListRenderItem<T>;
   keyOf: (message: T, index: number) => string;
   ref?: React.Ref<ChatListHandle>;
+  /** Shown while there are no messages. */
+  empty?: React.ReactElement | null;
   testID?: string;
 }
 
@@ -22,7 +24,7 @@ const AT_END_SLACK = 48;
  * The message list of a chat screen. A reader at the newest message stays there as messages arrive; a
  * reader scrolled back to older ones keeps their place.
  */
-export function ChatMessageList<T>({ messages, renderMessage, keyOf, ref, testID }: ChatMessageListProps<T>) {
+export function ChatMessageList<T>({ messages, renderMessage, keyOf, ref, empty, testID }: ChatMessageListProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const atEnd = useRef(true);
   // The new message is drawn first, then the list moves.
@@ -49,6 +51,7 @@ export function ChatMessageList<T>({ messages, renderMessage, keyOf, ref, testID
       data={messages}
       renderItem={renderMessage}
       keyExtractor={keyOf}
+      ListEmptyComponent={empty}
       onScroll={onScroll}
       scrollEventThrottle={100}
       onContentSizeChange={() => {
