@@ -1,8 +1,9 @@
 /**
  * Speech recognition on the phone through expo-speech-recognition (Android's system recogniser). Its
- * permission request asks for the microphone (RECORD_AUDIO).
+ * permission request asks for the microphone (RECORD_AUDIO). The native module is looked up on first
+ * use, so a build without it (or a test) only finds recognition not ready.
  */
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import type { ExpoSpeechRecognitionModule as RecognitionModule } from 'expo-speech-recognition';
 import type { CaptureOptions, MicrophonePermission, SpeechRecognition } from './types';
 
 export type { CaptureOptions, MicrophonePermission, SpeechRecognition } from './types';
@@ -18,6 +19,27 @@ function deviceLanguage(): string | undefined {
 
 type Subscription = { remove(): void };
 
+let loaded: typeof RecognitionModule | null | undefined;
+
+/** The native recogniser, or null when this build has none. */
+function nativeModule(): typeof RecognitionModule | null {
+  if (loaded === undefined) {
+    try {
+      loaded = (require('expo-speech-recognition') as { ExpoSpeechRecognitionModule: typeof RecognitionModule }).ExpoSpeechRecognitionModule;
+    } catch {
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
+/** The native recogniser; rejects (as starting does) when this build has none. */
+function requireModule(): typeof RecognitionModule {
+  const module = nativeModule();
+  if (!module) throw new Error('Speech recognition is not part of this build.');
+  return module;
+}
+
 function createExpoSpeechRecognition(): SpeechRecognition {
   let subscriptions: Subscription[] = [];
   let limit: ReturnType<typeof setTimeout> | undefined;
@@ -31,7 +53,7 @@ function createExpoSpeechRecognition(): SpeechRecognition {
   return {
     async requestMicrophonePermission(): Promise<MicrophonePermission> {
       try {
-        const reply = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+        const reply = await requireModule().requestPermissionsAsync();
         if (reply.granted) return 'granted';
         return reply.canAskAgain ? 'denied' : 'permanentlyDenied';
       } catch {
@@ -40,19 +62,20 @@ function createExpoSpeechRecognition(): SpeechRecognition {
     },
     async initialize() {
       try {
-        return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+        return nativeModule()?.isRecognitionAvailable() ?? false;
       } catch {
         return false;
       }
     },
     async start(options: CaptureOptions) {
+      const recognizer = requireModule();
       release();
       subscriptions = [
-        ExpoSpeechRecognitionModule.addListener('result', (event) => options.onWords(event.results[0]?.transcript ?? '')),
-        ExpoSpeechRecognitionModule.addListener('end', release),
+        recognizer.addListener('result', (event) => options.onWords(event.results[0]?.transcript ?? '')),
+        recognizer.addListener('end', release),
       ];
       try {
-        ExpoSpeechRecognitionModule.start({
+        recognizer.start({
           lang: deviceLanguage(),
           interimResults: options.partialResults,
           continuous: false,
@@ -64,11 +87,17 @@ function createExpoSpeechRecognition(): SpeechRecognition {
         throw error;
       }
       // The recogniser has no limit of its own on how long it listens.
-      limit = setTimeout(() => ExpoSpeechRecognitionModule.stop(), options.listenForMs);
+      limit = setTimeout(() => {
+        try {
+          recognizer.stop();
+        } catch {
+          // Already ended.
+        }
+      }, options.listenForMs);
     },
     async stop() {
       try {
-        ExpoSpeechRecognitionModule.stop();
+        nativeModule()?.stop();
       } catch {
         // Nothing was running.
       }
@@ -76,7 +105,7 @@ function createExpoSpeechRecognition(): SpeechRecognition {
     async cancel() {
       release();
       try {
-        ExpoSpeechRecognitionModule.abort();
+        nativeModule()?.abort();
       } catch {
         // Nothing was running.
       }
