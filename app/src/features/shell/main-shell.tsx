@@ -18,7 +18,6 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
-import { PlaceholderScreen } from '../../kit/placeholder-screen';
 import { ChatScreen } from '../chat';
 import { LifeServicesScreen } from '../life-services';
 import { FamilyMessagingScreen } from '../messaging';
@@ -310,11 +309,6 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
 /** The address of a place's gallery (or the whole tree's when there is no place id). */
 function galleryParams(slug: string, target: GalleryTarget): ShellRoutes['Gallery'] {
   return { slug, ...(target.placeId !== null ? { placeId: target.placeId } : {}), title: target.title };
-}
-
-/** A tab whose screen is not built yet; it receives what that screen will receive. */
-function TabPlaceholder(props: { emoji: string; title: string; onToggleTheme: () => void; offline?: OfflineSyncService; shortcuts?: object }) {
-  return <PlaceholderScreen testID="tab-placeholder" emoji={props.emoji} title={props.title} note="This tab is being built." onToggleTheme={props.onToggleTheme} />;
 }
 
 /** The gradient frame with the selected tab as body and the navigation bar at the bottom. */
