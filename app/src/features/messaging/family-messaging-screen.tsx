@@ -77,6 +77,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
   const messagesRef = useRef<FamilyMessageRecord[]>([]);
   const knownIds = useRef(new Set<number>());
   const openRun = useRef(0);
+  const conversationsTag = useRef<string | null>(null);
 
   const markBusy = (on: boolean) => {
     busyRef.current = on;
@@ -131,8 +132,15 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
       }
       try {
         syncApi();
-        const reply = await api.familyConversations(slug);
+        // The list last read is still current when the server says so: nothing is sent again.
+        const answer = await api.familyConversationsIfChanged(slug, conversationsTag.current);
         if (!isShown()) return;
+        if (answer.unchanged) {
+          if (!quiet) setLoading(false);
+          return;
+        }
+        const { reply } = answer;
+        conversationsTag.current = reply.success === true ? answer.tag : null;
         if (reply.success !== true) throw new RefusedReply(T.badState(replyErrorText(reply)));
         const found = readConversations(reply);
         knownIds.current = new Set(found.flatMap((c) => (c.id === null ? [] : [c.id])));
