@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText } from '../../api/reply-error';
 import type { ProfileStore } from '../../core/profile-store';
@@ -96,7 +96,8 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
   }, [listening, voiceReady, voice, overlay, isShown, send]);
 
   return (
-    <View style={styles.fill} testID="chat-screen">
+    // The keyboard pushes the composer up rather than covering it.
+    <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="chat-screen">
       <KinloomAppBar title={CHAT_TEXTS.title}>
         {listening ? <ListeningAction /> : null}
         <ThemeToggleAction onToggle={onToggleTheme} />
@@ -127,7 +128,7 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
         sending={sending}
         bottomInset={false}
       />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
