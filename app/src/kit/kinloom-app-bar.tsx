@@ -1,6 +1,7 @@
 import React from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
+import { THEME_TOGGLE_TEXTS } from './kit-texts';
 
 /** A screen's title bar in the Kinloom colours; `children` are its actions, in order. */
 export function KinloomAppBar(props: { title: string; onBack?: () => void; children?: React.ReactNode; testID?: string }) {
@@ -30,7 +31,7 @@ export function ThemeToggleAction({ onToggle }: { onToggle: () => void }) {
   return (
     <AppBarAction
       icon={isDark ? 'white-balance-sunny' : 'weather-night'}
-      tooltip={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
+      tooltip={isDark ? THEME_TOGGLE_TEXTS.toLight : THEME_TOGGLE_TEXTS.toDark}
       onPress={onToggle}
       testID="theme-toggle"
     />

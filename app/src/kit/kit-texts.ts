@@ -4,3 +4,11 @@
 export const LOAD_FAILED_TEXT = 'This part of Kinloom could not be loaded. Check your connection and try again.';
 export const LOAD_RETRY_LABEL = 'Try again';
 export const CALENDAR_LOAD_FAILED_TEXT = 'The calendar could not be loaded. Check your connection and tap here to try again.';
+
+/** The theme switch's tooltips. */
+export const THEME_TOGGLE_TEXTS = {
+  toLight: 'Switch to light theme',
+  toDark: 'Switch to dark theme',
+  light: 'Light theme',
+  dark: 'Dark theme',
+} as const;

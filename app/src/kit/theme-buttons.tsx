@@ -3,6 +3,7 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { palette } from './theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
+import { THEME_TOGGLE_TEXTS } from './kit-texts';
 
 interface ButtonProps {
   label: string;
@@ -57,7 +58,7 @@ export function OutlinedButton(props: ButtonProps) {
 /** The light/dark switch: the light-mode icon while dark, the dark-mode icon while light. */
 export function ThemeToggleButton({ onPress }: { onPress: () => void }) {
   const c = useKinloomColors();
-  const tip = c.isDark ? 'Light theme' : 'Dark theme';
+  const tip = c.isDark ? THEME_TOGGLE_TEXTS.light : THEME_TOGGLE_TEXTS.dark;
   return (
     <Tooltip title={tip}>
       <IconButton

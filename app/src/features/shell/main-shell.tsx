@@ -28,6 +28,7 @@ import { TimelineScreen, type TimelineHandover } from '../timeline';
 import { TreeDetailScreen, TreeMemory, viewFromParam } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
+import { SHELL_TEXTS } from './shell-texts';
 
 export interface MainShellProps {
   api: OdooService;
@@ -41,11 +42,11 @@ export interface MainShellProps {
 
 /** The five tabs, in bar order. */
 export const SHELL_TABS = [
-  { key: 'home', title: '🏠 Home', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
-  { key: 'trees', title: '🌳 Trees', unfocusedIcon: 'tree-outline', focusedIcon: 'tree' },
-  { key: 'wall', title: '📢 Wall', unfocusedIcon: 'newspaper-variant-outline', focusedIcon: 'newspaper-variant' },
-  { key: 'chat', title: '💬 Chat', unfocusedIcon: 'chat-outline', focusedIcon: 'chat' },
-  { key: 'share', title: '📲 Share', unfocusedIcon: 'bluetooth', focusedIcon: 'bluetooth-connect' },
+  { key: 'home', title: SHELL_TEXTS.tabs.home, unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'trees', title: SHELL_TEXTS.tabs.trees, unfocusedIcon: 'tree-outline', focusedIcon: 'tree' },
+  { key: 'wall', title: SHELL_TEXTS.tabs.wall, unfocusedIcon: 'newspaper-variant-outline', focusedIcon: 'newspaper-variant' },
+  { key: 'chat', title: SHELL_TEXTS.tabs.chat, unfocusedIcon: 'chat-outline', focusedIcon: 'chat' },
+  { key: 'share', title: SHELL_TEXTS.tabs.share, unfocusedIcon: 'bluetooth', focusedIcon: 'bluetooth-connect' },
 ] as const;
 
 export type ShellTab = (typeof SHELL_TABS)[number]['key'];
@@ -115,8 +116,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
               <ThemedText variant="bodyMedium">{content.message}</ThemedText>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => close()}>Later</Button>
-              <Button onPress={() => close('gallery')}>Open gallery</Button>
+              <Button onPress={() => close()}>{SHELL_TEXTS.presence.later}</Button>
+              <Button onPress={() => close('gallery')}>{SHELL_TEXTS.presence.openGallery}</Button>
             </Dialog.Actions>
           </>
         ),

@@ -7,6 +7,7 @@ import type { ApiReply } from '../../api/odoo-transport';
 import type { FamilyLocation, PresenceAlertRecord } from '../places';
 import { intOrNull, isJsonObject, textOr } from '../../records/tree-records';
 import type { Clock } from '../../core/timers';
+import { SHELL_TEXTS } from './shell-texts';
 
 export type { PresenceAlertRecord };
 
@@ -23,10 +24,10 @@ export interface PresenceDialogContent {
 
 export function presenceDialogContent(alert: PresenceAlertRecord): PresenceDialogContent {
   return {
-    title: `📍 ${textOr(alert.place_name, 'Family place')}`,
+    title: SHELL_TEXTS.presence.title(textOr(alert.place_name, SHELL_TEXTS.presence.unnamedPlace)),
     message: textOr(alert.message, ''),
     placeId: intOrNull(alert.place_id),
-    galleryTitle: textOr(alert.place_name, 'Gallery'),
+    galleryTitle: textOr(alert.place_name, SHELL_TEXTS.presence.galleryTitle),
   };
 }
 
