@@ -52,7 +52,7 @@ export interface PostDraft {
 
 /**
  * The wall's state and operations: boot, feed loads (only the latest one started may change the
- * screen), the tree menu actions, and likes, comments and posts that fall back to the offline queue
+ * screen; a feed unchanged since the last one costs a 304 and no body), the tree menu actions, and likes, comments and posts that fall back to the offline queue
  * with the `client_ref` of their direct attempt.
  */
 export function useWall(deps: WallDeps) {
@@ -61,17 +61,28 @@ export function useWall(deps: WallDeps) {
   const slugRef = useRef<string | undefined>(undefined);
   const latestLoad = useRef(0);
 
+  // The last feed the server sent with its tag: a later load asks for it only if it changed.
+  const heldFeed = useRef<{ slug: string; tag: string; posts: WallPostRecord[] } | null>(null);
+
   const loadFeed = useCallback(async () => {
     const slug = slugRef.current;
     if (!slug) return;
     const run = ++latestLoad.current;
     const current = () => isShown() && run === latestLoad.current;
     try {
-      const reply = await api.wallFeed(slug);
-      const refusal = refusalOf(reply, 'wall_failed');
-      if (refusal !== null) throw new Error(refusal);
-      const posts = feedPostsOf(reply);
-      await offline.saveWallCache(slug, posts);
+      const held = heldFeed.current?.slug === slug ? heldFeed.current : null;
+      const answer = await api.wallFeedIfChanged(slug, held?.tag ?? null);
+      let posts: WallPostRecord[];
+      if (answer.unchanged) {
+        // Only ever the answer to a held tag; the cache already holds that feed.
+        posts = (held?.posts ?? []).map((p) => ({ ...p }));
+      } else {
+        const refusal = refusalOf(answer.reply, 'wall_failed');
+        if (refusal !== null) throw new Error(refusal);
+        posts = feedPostsOf(answer.reply);
+        await offline.saveWallCache(slug, posts);
+        heldFeed.current = answer.tag === null ? null : { slug, tag: answer.tag, posts: posts.map((p) => ({ ...p })) };
+      }
       if (current()) setState((s) => ({ ...s, posts, loading: false, offline: false, error: null }));
     } catch (e) {
       const failure = failureText(e);

@@ -20,6 +20,7 @@ interface Sent {
   method: string;
   path: string;
   body?: JsonObject;
+  headers: Record<string, string>;
 }
 
 const unreachable = () => new TypeError('Network request failed');
@@ -35,6 +36,8 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
     trees: [{ slug: 'dube', name: 'Dube Family' }, { slug: 'nkosi', name: 'Nkosi Family' }] as JsonObject[] | Error,
     feeds: { dube: { success: true, posts: [post(1)] } } as Record<string, Answer>,
     writes: {} as Record<string, Answer>,
+    /** The tag the server gives each tree's feed; a request holding it is answered 304. */
+    feedTags: {} as Record<string, string>,
   };
   const answer = (method: string, path: string): Answer | undefined => {
     if (path === '/api/v1/kinloom/trees') return server.trees instanceof Error ? server.trees : { success: true, trees: server.trees };
@@ -45,11 +48,13 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
   };
   const fetchFn: FetchFn = async (url, init) => {
     const path = url.slice(BASE.length).split('?')[0];
-    sent.push({ method: init.method, path, body: init.body ? JSON.parse(init.body) : undefined });
+    sent.push({ method: init.method, path, body: init.body ? JSON.parse(init.body) : undefined, headers: init.headers });
     const reply = answer(init.method, path);
     if (reply === undefined) return { status: 404, text: async () => '{"success":false,"error":"not_found"}' };
     if (reply instanceof Error) throw reply;
-    return { status: 200, text: async () => JSON.stringify(reply) };
+    const tag = init.method === 'GET' ? server.feedTags[path.split('/').at(-2) ?? ''] : undefined;
+    if (tag !== undefined && init.headers['If-None-Match'] === tag) return { status: 304, text: async () => '' };
+    return { status: 200, text: async () => JSON.stringify(reply), headers: { get: (name: string) => (name === 'etag' ? (tag ?? null) : null) } };
   };
   const api = new OdooService(BASE, fetchFn);
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
@@ -168,6 +173,27 @@ describe('WallScreen: loading the wall', () => {
     w.server.writes.post = { success: true };
     await compose('Sawubona');
     expect(w.writes().map((s) => [s.path, s.body?.body])).toEqual([['/api/v1/kinloom/trees/dube/wall', 'Sawubona']]);
+  });
+
+  test('a reload of an unchanged feed costs a 304 and keeps the server’s posts, dropping a pending one', async () => {
+    const w = await setup({ profileSlug: 'dube' });
+    w.server.feedTags.dube = 'W/"feed-1"';
+    await w.render();
+    w.server.writes.post = unreachable();
+    await compose('Queued while offline');
+    expect(titles()).toEqual(['You', 'Author 1']);
+    fireEvent.press(screen.getByTestId('wall-refresh'));
+    await settle();
+    const feedLoads = w.sent.filter((s) => s.method === 'GET' && s.path.endsWith('/wall'));
+    expect(feedLoads.map((s) => s.headers['If-None-Match'])).toEqual([undefined, 'W/"feed-1"']);
+    expect(titles()).toEqual(['Author 1']);
+    expect(screen.queryByTestId('wall-offline')).toBeNull();
+
+    // Another tree's feed is never asked for with this tree's tag.
+    w.server.feeds.nkosi = { success: true, posts: [post(40)] };
+    await chooseInMenu('wall-menu-tree:nkosi');
+    expect(w.sent.filter((s) => s.path.endsWith('/nkosi/wall')).map((s) => s.headers['If-None-Match'])).toEqual([undefined]);
+    expect(titles()).toEqual(['Author 40']);
   });
 });
 
