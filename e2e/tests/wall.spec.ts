@@ -129,6 +129,12 @@ test('posts with a photo, likes and comments, keeps working offline and delivers
   await expect(card(page, 'Sent from the taxi rank').getByTestId('post-subtitle')).not.toHaveText('Pending sync…');
   await expect(page.getByTestId('wall-offline')).toHaveCount(0);
   await phone.shot('wall-after-sync');
+  // Nothing changed since that load: a refresh is answered 304 and the wall stays as it was.
+  const unchanged = page.waitForResponse((r) => /\/wall(\?|$)/.test(r.url()) && r.request().method() === 'GET');
+  await page.getByTestId('wall-refresh').click();
+  expect((await unchanged).status()).toBe(304);
+  await expect(card(page, 'Sent from the taxi rank')).toHaveCount(1);
+  await expect(card(page, 'Umemulo photos from Saturday 🎉').getByTestId('post-photo').locator('img')).toHaveCount(1);
   await phone.context.close();
 
   // A relative on the same tree sees both posts; a member of another tree sees neither.
