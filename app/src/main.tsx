@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { serverBaseUrl } from './config';
+import { portalBaseUrl, serverBaseUrl } from './config';
 import type { AppPlatform } from './platform/app-platform';
 import { createAppPlatform } from './platform/create-app-platform';
 import { ProfileSetupScreen } from './features/onboarding';
@@ -48,6 +48,7 @@ const THEME_ANIMATION_MS = 200;
 /** Boots the profile, owns the theme switch and chooses the first screen on every render. */
 export function KinloomRoot({ services }: { services: RootServices }) {
   const { api, store, platform } = services;
+  const [portal] = useState(portalBaseUrl);
   const [booted, setBooted] = useState(false);
   const [darkTheme, setDarkTheme] = useState(false);
   const [, setRevision] = useState(0);
@@ -114,7 +115,9 @@ export function KinloomRoot({ services }: { services: RootServices }) {
         <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>
             <OverlayHost>
-              <UpdateGate>{screen}</UpdateGate>
+              <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
+                {screen}
+              </UpdateGate>
             </OverlayHost>
           </Animated.View>
         </View>

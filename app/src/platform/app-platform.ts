@@ -5,6 +5,7 @@ import type { Clipboard } from './clipboard/types';
 import type { FileDownload } from './file-download/types';
 import type { ImagePicker } from './image-picker/types';
 import type { LocationPlatform } from './location/types';
+import type { PackageInstaller } from './package-installer/types';
 import type { Preferences } from './preferences/types';
 import type { ProtectedStorage } from './protected-storage/types';
 import type { ShareSheet } from './share-sheet/types';
@@ -29,6 +30,10 @@ export interface AppPlatform {
   /** Dictation and the microphone permission. */
   speechRecognition: SpeechRecognition;
   textToSpeech: TextToSpeech;
+  /** The system package installer for a downloaded release. */
+  installer: PackageInstaller;
+  /** Plain GETs whose reply text is read (the release lookup). */
+  httpGet: (url: string, init: { headers: Record<string, string>; signal?: AbortSignal }) => Promise<{ status: number; text(): Promise<string> }>;
   /** Plain HTTP for the offline queue's replays. */
   fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }) => Promise<{ status: number }>;
   timers: Timers;

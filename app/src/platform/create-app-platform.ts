@@ -6,6 +6,7 @@ import { clipboard } from './clipboard';
 import { fileDownload } from './file-download';
 import { imagePicker } from './image-picker';
 import { locationPlatform } from './location';
+import { packageInstaller } from './package-installer';
 import { createPreferences } from './preferences';
 import { createProtectedStorage } from './protected-storage';
 import { shareSheet } from './share-sheet';
@@ -28,6 +29,8 @@ export function createAppPlatform(): AppPlatform {
     fileDownload,
     speechRecognition,
     textToSpeech,
+    installer: packageInstaller,
+    httpGet: (url, init) => globalThis.fetch(url, { method: 'GET', ...init }),
     fetch: (url, init) => globalThis.fetch(url, init),
     timers: systemTimers,
     clock: systemClock,

@@ -6,6 +6,7 @@ import { FakeClipboard } from './clipboard/fake';
 import { FakeFileDownload } from './file-download/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLocationPlatform } from './location/fake';
+import { FakePackageInstaller } from './package-installer/fake';
 import { FakePreferences } from './preferences/fake';
 import { FakeProtectedStorage } from './protected-storage/fake';
 import { FakeShareSheet } from './share-sheet/fake';
@@ -28,6 +29,9 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     fileDownload: new FakeFileDownload(),
     speechRecognition: new FakeSpeechRecognition(),
     textToSpeech: new FakeTextToSpeech(),
+    installer: new FakePackageInstaller(),
+    // No release server: every lookup is answered 404.
+    httpGet: async () => ({ status: 404, text: async () => '' }),
     fetch: async () => ({ status: 200 }),
     timers: systemTimers,
     clock: systemClock,

@@ -1,1 +1,3 @@
-export { UpdateGate } from './update-gate';
+export { UpdateGate, type UpdateGateProps } from './update-gate';
+export { AppUpdateService } from './app-update-service';
+export { AppUpdateInfo, parseBuild } from './app-update-info';

@@ -1,0 +1,20 @@
+/** Every text the updater shows. */
+import { Release } from '../../release';
+
+/** The download failures' texts before the status and the size ("Download HTTP 404", "Downloaded APK too small (10 bytes)"). */
+export const UPDATE_HTTP_FAILURE = 'Download HTTP ';
+export const UPDATE_TOO_SMALL_FAILURE = 'Downloaded APK too small (';
+
+export const UpdatesTexts = {
+  promptTitle: 'Kinloom update',
+  promptMessage: (name: string, label: string) =>
+    `${name} ${label} is available.\nYou are on v${Release.label}.\n\nAndroid will ask you to confirm install after download.`,
+  later: 'Later',
+  updateNow: 'Update now',
+  downloadingTitle: 'Downloading update',
+  starting: 'Starting…',
+  percent: (fraction: number) => `${Math.round(Math.min(100, Math.max(0, fraction * 100)))}%`,
+  installerOpened: (label: string) => `Installer opened for ${label}. Allow install if Android asks.`,
+  installerNotOpened: 'Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.',
+  failed: (failure: string) => `Update failed: ${failure}`,
+} as const;
