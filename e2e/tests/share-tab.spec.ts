@@ -1,22 +1,14 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
 import { afterThemeFade } from '../support/phone';
 import { openSignedIn } from '../support/profile';
+import { publishRelease, updateAlreadyOffered } from '../support/releases';
 
 const APK_FILE = 'kinloom-1.1.9.apk';
 const APK_BYTES = 640 * 1024;
-
-/** Publishes a release in the server's releases folder: the APK and its manifest beside it. */
-function publishRelease(server: RunningServer): void {
-  const dir = path.join(server.dir, 'releases');
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, APK_FILE), crypto.randomBytes(APK_BYTES));
-  fs.writeFileSync(path.join(dir, 'kinloom-1.1.9.json'), JSON.stringify({ version: '1.1.9', build_number: 19, name: 'Kinloom', slug: 'kinloom', file: APK_FILE }));
-}
 
 /** The text of the next WhatsApp click-to-chat page the app opens (the page itself is answered locally). */
 async function nextWhatsAppText(context: BrowserContext, tap: () => Promise<void>): Promise<string> {
@@ -55,7 +47,9 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
   });
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   try {
-    publishRelease(server);
+    publishRelease(server, { version: '1.1.9', build: 19, bytes: APK_BYTES });
+    // The release is newer than the app: offered before, so its update prompt stays out of this journey.
+    await updateAlreadyOffered(page, 19);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }));
     await openSignedIn(page, server.url, { name: 'Thandi Dube', treeName: 'Dube Family' });

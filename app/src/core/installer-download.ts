@@ -10,6 +10,9 @@ import { BadStateError } from './failure';
 /** The type of an Android installer file. */
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
+/** A download's progress (0 to 1) as a whole percent from 0 to 100. */
+export const progressPercent = (progress: number) => Math.round(Math.min(100, Math.max(0, progress * 100)));
+
 /** How long to wait for an installer download's reply to begin. */
 export const INSTALLER_HEAD_TIMEOUT_MS = 480_000;
 

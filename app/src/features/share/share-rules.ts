@@ -28,7 +28,7 @@ export function withDevice(devices: ReadonlyMap<string, DeviceRecord>, device: D
 }
 
 /** The progress as a whole percentage, 0 to 100. */
-export const progressPercent = (progress: number) => Math.round(Math.min(100, Math.max(0, progress * 100)));
+export { progressPercent } from '../../core/installer-download';
 
 /** The installer address in a release record: `download_url`, else `apk_url`, else empty. */
 export function releaseApkUrl(reply: JsonObject): string {

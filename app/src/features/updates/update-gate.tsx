@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { failureText } from '../../core/failure';
+import { progressPercent } from '../../core/installer-download';
+import { withOpacity } from '../../kit/theme/kinloom-colors';
 import type { AppPlatform } from '../../platform/app-platform';
 import { useOverlay, type Close } from '../../kit/overlay-host';
 import { useStillShown } from '../../kit/use-still-shown';
@@ -53,11 +55,21 @@ function DownloadProgressView({ progress, close }: { progress: DownloadProgress;
     if (ended) close();
   }, [ended, close]);
   const known = value > 0;
+  const bar = useTheme().colors.primary;
   return (
     <>
       <Dialog.Title>{UpdatesTexts.downloadingTitle}</Dialog.Title>
       <Dialog.Content>
-        <ProgressBar indeterminate={!known} progress={known ? Math.min(1, value) : undefined} testID="update-progress-bar" />
+        {known ? (
+          <View style={[styles.track, { backgroundColor: withOpacity(bar, 0.2) }]} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progressPercent(value) }} testID="update-progress-bar">
+            <View style={[styles.fill, { width: `${progressPercent(value)}%`, backgroundColor: bar }]} />
+          </View>
+        ) : (
+          // Fixed height: on the web the bar takes its parent's height.
+          <View style={styles.track}>
+            <ProgressBar indeterminate color={bar} testID="update-progress-indeterminate" />
+          </View>
+        )}
         <Text variant="bodyMedium" style={styles.progressText} testID="update-progress-text">
           {known ? UpdatesTexts.percent(value) : UpdatesTexts.starting}
         </Text>
@@ -187,5 +199,7 @@ export function UpdateGate({ children, api, portalBaseUrl, platform }: UpdateGat
 }
 
 const styles = StyleSheet.create({
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: '100%' },
   progressText: { marginTop: 12 },
 });

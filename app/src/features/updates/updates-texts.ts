@@ -1,4 +1,5 @@
 /** Every text the updater shows. */
+import { progressPercent } from '../../core/installer-download';
 import { Release } from '../../release';
 
 /** The download failures' texts before the status and the size ("Download HTTP 404", "Downloaded APK too small (10 bytes)"). */
@@ -13,7 +14,7 @@ export const UpdatesTexts = {
   updateNow: 'Update now',
   downloadingTitle: 'Downloading update',
   starting: 'Starting…',
-  percent: (fraction: number) => `${Math.round(Math.min(100, Math.max(0, fraction * 100)))}%`,
+  percent: (fraction: number) => `${progressPercent(fraction)}%`,
   installerOpened: (label: string) => `Installer opened for ${label}. Allow install if Android asks.`,
   installerNotOpened: 'Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.',
   failed: (failure: string) => `Update failed: ${failure}`,
