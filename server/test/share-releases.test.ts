@@ -12,12 +12,12 @@ function publish(t: TestServer, manifest: Record<string, unknown>, apkBytes = 70
   fs.writeFileSync(path.join(t.config.releasesDir, `${String(manifest.file ?? 'broken')}.json`), JSON.stringify(manifest));
 }
 
-test('without a release both lookups answer no_release and the share has no APK address', async (tt) => {
+test('without a release every lookup answers no_release (with status 200) and the share has no APK address', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  for (const url of ['/api/v1/kinloom/app/latest', '/hubfield/apps?format=json']) {
+  for (const url of ['/api/v1/kinloom/app/latest', '/hubfield/api/v1/kinloom/app/latest', '/hubfield/apps?format=json']) {
     const res = await t.app.inject({ method: 'GET', url });
-    assert.deepEqual([res.json().success, res.json().error], [false, 'no_release'], url);
+    assert.deepEqual([res.statusCode, res.json().success, res.json().error], [200, false, 'no_release'], url);
   }
   const start = (await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/share/start', payload: { sync_token: null, transport: 'system' } })).json();
   assert.equal('apk_url' in start, false);
@@ -41,6 +41,7 @@ test('the newest release manifest is answered in both forms and its APK is serve
     success: true,
     release: { version: '1.2.0', build_number: 25, download_url: url, apk_url: url, name: 'Kinloom', slug: 'kinloom' },
   });
+  assert.deepEqual((await t.app.inject({ method: 'GET', url: '/hubfield/api/v1/kinloom/app/latest' })).json(), latest);
   const catalogue = (await t.app.inject({ method: 'GET', url: '/hubfield/apps?format=json' })).json();
   assert.deepEqual(
     catalogue.apps.map((a: { slug: string; build_number: number; apk_url: string }) => [a.slug, a.build_number, a.apk_url]),

@@ -6,17 +6,26 @@ import { ApiError } from '../core/errors.ts';
 import { escapeHtml, htmlPage } from '../core/html.ts';
 import { APK_PATH, isPlainApkName, latestRelease, newestPerApp, readReleases, releaseRecord } from '../repos/releases.ts';
 
-const noRelease = () => new ApiError(404, 'no_release', 'No release has been published yet.');
+/**
+ * Nothing published is an answer, not a failure: the updater asks at every start, and a browser
+ * logs every 404 it is given as an error.
+ */
+const noRelease = () => ({ success: false, error: 'no_release', message: 'No release has been published yet.' });
+
+/** Where the updater looks for the latest release: the server's own address and the portal's. */
+const LATEST_PATHS = ['/api/v1/kinloom/app/latest', '/hubfield/api/v1/kinloom/app/latest'];
 
 /** The latest release for the updater, the app catalogue and the APK downloads. */
 export function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { config } = ctx;
 
-  app.get('/api/v1/kinloom/app/latest', async () => {
-    const release = latestRelease(config.releasesDir);
-    if (!release) throw noRelease();
-    return { success: true, release: releaseRecord(config.publicUrl, release) };
-  });
+  for (const url of LATEST_PATHS) {
+    app.get(url, async () => {
+      const release = latestRelease(config.releasesDir);
+      if (!release) return noRelease();
+      return { success: true, release: releaseRecord(config.publicUrl, release) };
+    });
+  }
 
   app.get<{ Querystring: { format?: string } }>(
     '/hubfield/apps',
@@ -24,7 +33,7 @@ export function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const apps = newestPerApp(readReleases(config.releasesDir)).map((r) => releaseRecord(config.publicUrl, r));
       if (req.query.format === 'json') {
-        if (apps.length === 0) throw noRelease();
+        if (apps.length === 0) return noRelease();
         return { success: true, apps };
       }
       const list = apps.length
