@@ -1,4 +1,4 @@
-import React, { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import React, { createContext, memo, useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import {
@@ -87,8 +87,29 @@ function useRevealed(seq: number) {
   return ref;
 }
 
-/** The people of a tree in one of the six browse modes. */
+/**
+ * The people of a tree in one of the six browse modes.
+ *
+ * A big tree takes a while to draw in any mode but pedigree. Drawn in one piece, each mode kept
+ * the screen deaf until it was done, and taps that came meanwhile queued up: a user tapping
+ * through the chips waited for every mode tapped past, one after the other, and each switch took
+ * longer than the one before. So the chosen mode is drawn in the background in small steps, the
+ * mode before it staying on screen meanwhile; a tap on another chip drops the drawing under way
+ * and starts the new one, so only the mode the user stops at is ever finished.
+ */
 export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
+  const drawn = useDeferredValue(props.mode);
+  // Nothing is added or restyled around the mode still shown: beside thousands of chips, that alone
+  // costs a layout of them all. The chosen chip already answers the tap.
+  return (
+    <View testID={drawn === props.mode ? 'browser' : 'browser-drawing'}>
+      <ModeView {...props} mode={drawn} />
+    </View>
+  );
+}
+
+/** One mode's drawing; only drawn again when its own inputs change (not while another mode is chosen). */
+const ModeView = memo(function ModeView(props: TreePeopleBrowserProps) {
   const { people, mode, onTap, mePersonId, baseUrl, reveal } = props;
   const c = useKinloomColors();
   const focus = focusOf(people, mePersonId);
@@ -126,7 +147,7 @@ export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
     case 'list':
       return <ListView people={people} onTap={onTap} reveal={reveal} />;
   }
-}
+});
 
 type ChipOf = (person: PersonRecord, size?: number, key?: string) => React.ReactElement;
 
