@@ -3,13 +3,29 @@
  * mode tapped past before it is drawn is dropped, never finished. React's test scheduler runs the
  * work step by step here, so the test can stop half-way through a drawing.
  */
-import React, { useState } from 'react';
+import React, { act, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import TestRenderer, { act, type ReactTestRenderer } from 'react-test-renderer';
-import * as Scheduler from 'scheduler';
 import type { PersonRecord } from '../services/tree-records';
 import { KinloomTheme } from '../theme/kinloom-theme';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
+
+/** What is used here of React's test renderer and test scheduler (neither package carries types). */
+interface TestNode {
+  type: unknown;
+  props: Record<string, any>;
+}
+interface ConcurrentRenderer {
+  root: { findAll(test: (node: TestNode) => boolean): TestNode[] };
+  /** Runs `update` at the priority React gives a tap, and the work it brings at once. */
+  unstable_flushSync(update: () => void): void;
+  unmount(): void;
+}
+const TestRenderer: { create(ui: React.ReactElement, options: { unstable_isConcurrent: boolean }): ConcurrentRenderer } = require('react-test-renderer');
+const Scheduler: {
+  unstable_clearLog(): unknown[];
+  unstable_flushNumberOfYields(count: number): void;
+  unstable_flushAllWithoutAsserting(): boolean;
+} = require('scheduler/unstable_mock');
 
 jest.mock('scheduler', () => require('scheduler/unstable_mock'));
 // Every chip and card reads its person's label once per drawing: a step the test can count and stop at.
@@ -33,7 +49,7 @@ const PEOPLE: PersonRecord[] = Array.from({ length: 40 }, (_, i) => ({
 const noTap = () => undefined;
 
 let setMode: (mode: TreeBrowseMode) => void = () => undefined;
-let renderer: ReactTestRenderer;
+let renderer: ConcurrentRenderer;
 /** A tap on a mode chip: an update of the priority React gives a tap, answered before anything else. */
 const choose = (mode: TreeBrowseMode) => renderer.unstable_flushSync(() => setMode(mode));
 
@@ -48,7 +64,7 @@ function TreeBrowse() {
   );
 }
 
-const hosts = (test: (props: Record<string, any>) => boolean) =>
+const hosts = (test: (props: TestNode['props']) => boolean) =>
   renderer.root.findAll((node) => typeof node.type === 'string' && test(node.props));
 const shows = (testID: string) => hosts((props) => props.testID === testID).length > 0;
 const selectedChips = () =>
