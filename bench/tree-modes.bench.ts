@@ -4,8 +4,8 @@
  * Twenty rounds through the mode chips, each tap waiting for its mode: the time from the tap to the
  * mode on screen at the first and the twentieth opening of each mode, and the JS heap (after a
  * garbage collection) after the first and the last round. Targets: no opening slower at the end
- * than at the start by more than 20 % (the median of the last three rounds against the first
- * three, which one busy moment on the machine does not sway), the heap within 20 %.
+ * than at the start by more than 20 % (the median of the last five rounds against the first
+ * five, which a busy moment on a shared machine does not sway), the heap within 20 %.
  *
  * Then twenty taps half a second apart, as a user tapping through the chips does, faster than a
  * big tree's modes are drawn: how long after the last tap its mode is on screen. Were the modes
@@ -30,6 +30,8 @@ const ROUNDS = 20;
 const ALLOWED_GROWTH = 0.2;
 const TAP_GAP_MS = 500;
 const VIEWPORT = { width: 412, height: 915 };
+/** Rounds at each end whose median is compared. */
+const END_ROUNDS = 5;
 
 /** The chips in the order of the switcher after the first one, each with what its mode puts on screen. */
 const MODES = [
@@ -43,8 +45,9 @@ const MODES = [
 type Mode = (typeof MODES)[number]['mode'];
 const viewOf = (mode: Mode) => MODES.find((m) => m.mode === mode)!.view;
 
-/** Quick taps: the chips that stand in the viewport once the chip row is scrolled to its end; the last is List. */
-const QUICK_TAPS: Mode[] = [...Array.from({ length: 6 }, () => ['list', 'generations', 'lineage'] as Mode[]).flat(), 'generations', 'list'];
+/** Quick taps, on chips that stand in the viewport with the chip row at its start; the last is Orbit. */
+const QUICK_TAPS: Mode[] = [...Array.from({ length: 6 }, () => ['orbit', 'generations', 'pedigree'] as Mode[]).flat(), 'generations', 'orbit'];
+const QUICK_LAST = MODES.find((m) => m.mode === QUICK_TAPS[QUICK_TAPS.length - 1])!;
 
 // Scripts that run inside the page are plain text: the bench's own compiler would otherwise add
 // helper calls to them that do not exist in the page.
@@ -85,8 +88,7 @@ async function openMode(page: Page, mode: Mode): Promise<number> {
 
 /** Taps the chips at a fixed pace without waiting for anything; answers the time from the last tap to its mode on screen. */
 async function quickTaps(page: Page, cdp: CDPSession): Promise<number> {
-  // The chip row scrolled to its end, and the page back at its left edge (a wide mode can leave it scrolled sideways).
-  await page.getByTestId('tree-mode-switcher').evaluate('(el) => { el.scrollLeft = el.scrollWidth; window.scrollTo(0, window.scrollY); }');
+  await page.getByTestId('mode-chip-tree').scrollIntoViewIfNeeded();
   const centres = new Map<Mode, { x: number; y: number }>();
   for (const mode of new Set(QUICK_TAPS)) {
     const box = (await page.getByTestId(`mode-chip-${mode}`).boundingBox())!;
@@ -119,15 +121,15 @@ async function measureSwitching(page: Page, cdp: CDPSession): Promise<BenchRow[]
   }
   const rows: BenchRow[] = MODES.map(({ mode, label }) => {
     const t = times.get(mode)!;
-    const start = quantile(t.slice(0, 3), 0.5);
-    const end = quantile(t.slice(-3), 0.5);
+    const start = quantile(t.slice(0, END_ROUNDS), 0.5);
+    const end = quantile(t.slice(-END_ROUNDS), 0.5);
     return {
       operation: `tree screen: opening ${label}, ${ROUNDS} rounds of switching`,
       size: SIZE,
       medianMs: quantile(t, 0.5),
       p95Ms: quantile(t, 0.95),
       samples: t.length,
-      note: `1st ${Math.round(t[0])} ms, ${ROUNDS}th ${Math.round(t[t.length - 1])} ms; rounds 18-20 ${pct(start, end)} on 1-3, target within 20 %: ${within(start, end) ? 'met' : 'MISSED'}`,
+      note: `1st ${Math.round(t[0])} ms, ${ROUNDS}th ${Math.round(t[t.length - 1])} ms; rounds ${ROUNDS - END_ROUNDS + 1}-${ROUNDS} ${pct(start, end)} on 1-${END_ROUNDS}, target within 20 %: ${within(start, end) ? 'met' : 'MISSED'}`,
     };
   });
   const [first, last] = heaps;
@@ -135,7 +137,7 @@ async function measureSwitching(page: Page, cdp: CDPSession): Promise<BenchRow[]
     ...note('tree screen: JS heap after switching rounds (after GC)', `round 1 ${mb(first)}, round ${ROUNDS} ${mb(last)} (${pct(first, last)}), target within 20 %: ${within(first, last) ? 'met' : 'MISSED'}`),
     size: SIZE,
   });
-  const alone = quantile(times.get('list')!, 0.5);
+  const alone = quantile(times.get(QUICK_LAST.mode)!, 0.5);
   let settle: number;
   try {
     settle = await quickTaps(page, cdp);
@@ -143,12 +145,12 @@ async function measureSwitching(page: Page, cdp: CDPSession): Promise<BenchRow[]
     return [...rows, note('tree screen: quick chip taps', `failed: ${(error as Error).message}`)];
   }
   rows.push({
-    operation: `tree screen: ${QUICK_TAPS.length} chip taps ${TAP_GAP_MS} ms apart, last tap (List) to List on screen`,
+    operation: `tree screen: ${QUICK_TAPS.length} chip taps ${TAP_GAP_MS} ms apart, last tap (${QUICK_LAST.label}) to ${QUICK_LAST.label} on screen`,
     size: SIZE,
     medianMs: settle,
     p95Ms: NaN,
     samples: 1,
-    note: `List alone ${Math.round(alone)} ms (median above), target within 20 %: ${within(alone, settle) ? 'met' : 'MISSED'}`,
+    note: `${QUICK_LAST.label} alone ${Math.round(alone)} ms (median above), target within 20 %: ${within(alone, settle) ? 'met' : 'MISSED'}`,
   });
   return rows;
 }
