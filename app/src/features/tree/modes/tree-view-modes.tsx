@@ -58,6 +58,7 @@ export function TreeModeSwitcher(props: { mode: TreeBrowseMode; onChange: (mode:
 export interface TreePeopleBrowserProps {
   people: readonly PersonRecord[];
   mode: TreeBrowseMode;
+  /** Best one function for the life of the screen: a new one at every redraw draws the mode shown again. */
   onTap: PersonTap;
   mePersonId: number | null;
   /** The server base URL that completes relative photo addresses. */

@@ -5,8 +5,8 @@
  */
 import React, { act, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import type { PersonRecord } from '../services/tree-records';
-import { KinloomTheme } from '../theme/kinloom-theme';
+import type { PersonRecord } from '../../../records/tree-records';
+import { KinloomTheme } from '../../../kit/theme/kinloom-theme';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
 
 /** What is used here of React's test renderer and test scheduler (neither package carries types). */
@@ -29,8 +29,8 @@ const Scheduler: {
 
 jest.mock('scheduler', () => require('scheduler/unstable_mock'));
 // Every chip and card reads its person's label once per drawing: a step the test can count and stop at.
-jest.mock('../services/tree-records', () => {
-  const actual = jest.requireActual('../services/tree-records');
+jest.mock('../../../records/tree-records', () => {
+  const actual = jest.requireActual('../../../records/tree-records');
   return {
     ...actual,
     personLabelOf: (person: PersonRecord) => {
