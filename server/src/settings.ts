@@ -35,6 +35,8 @@ export interface ServerConfig {
   webDir?: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
+  /** Largest GEDCOM file an import takes, in bytes (its route has its own body limit). */
+  gedcomLimit?: number;
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
@@ -60,6 +62,9 @@ export interface SmsGateway {
 export const DEFAULT_SMS_TEMPLATE = 'Your Kinloom code is {code}. It is valid for 10 minutes.';
 
 export class SettingsError extends Error {}
+
+/** The largest GEDCOM file an import takes unless KINLOOM_GEDCOM_LIMIT says otherwise: 20 MB. */
+export const DEFAULT_GEDCOM_LIMIT = 20 * 1024 * 1024;
 
 function int(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -170,6 +175,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     videoRoomBase: env.KINLOOM_VIDEO_ROOM_BASE?.trim() ? trimSlash(env.KINLOOM_VIDEO_ROOM_BASE.trim()) : undefined,
     webDir: env.KINLOOM_WEB_DIR?.trim() ? path.resolve(cwd, env.KINLOOM_WEB_DIR.trim()) : undefined,
     bodyLimit: int('KINLOOM_BODY_LIMIT', env.KINLOOM_BODY_LIMIT, 12 * 1024 * 1024, 1024, 512 * 1024 * 1024),
+    gedcomLimit: int('KINLOOM_GEDCOM_LIMIT', env.KINLOOM_GEDCOM_LIMIT, DEFAULT_GEDCOM_LIMIT, 1024, 512 * 1024 * 1024),
     logger: bool('KINLOOM_LOG', env.KINLOOM_LOG, true),
     now: Date.now,
   };

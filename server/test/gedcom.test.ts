@@ -66,7 +66,7 @@ test('odd GEDCOM lines are left out instead of failing the file', () => {
       ['@I2@', 'Sipho', null, true],
     ],
   );
-  assert.deepEqual(data.families, [{ partners: ['@I2@'], children: ['@I1@', '@I404@'], married: false }]);
+  assert.deepEqual(data.families, [{ partners: ['@I2@'], children: ['@I1@', '@I404@'], married: false, kind: null }]);
 });
 
 /** Parent and partner pairs counted straight from the file's FAM records, without the parser. */

@@ -9,6 +9,10 @@ export interface GedcomPerson {
   lastName: string;
   birthDate: string | null;
   deathDate: string | null;
+  birthPlace: string | null;
+  deathPlace: string | null;
+  /** 'M' or 'F'; null when the file does not say. */
+  sex: 'M' | 'F' | null;
   deceased: boolean;
 }
 
@@ -17,7 +21,19 @@ export interface GedcomFamily {
   partners: string[];
   children: string[];
   married: boolean;
+  /**
+   * The link kind this system wrote for the family (`KIND_TAG`): a partner kind, `NOT_PARTNERS` for
+   * parents of a child who are not a couple, `SIBLINGS` for siblings no shared parent explains.
+   */
+  kind: string | null;
 }
+
+/** The custom tag that keeps a family's link kind across an export and an import. */
+export const KIND_TAG = '_KINLOOM_KIND';
+/** `KIND_TAG` of a family whose two parents are not partners of each other. */
+export const NOT_PARTNERS = 'none';
+/** `KIND_TAG` of a family of children only: siblings linked as such, with no parent to explain it. */
+export const SIBLINGS = 'sibling';
 
 export interface GedcomData {
   people: GedcomPerson[];
@@ -69,6 +85,14 @@ function readableLines(text: string): { lines: string[]; skipped: number } {
 }
 
 const child = (n: Node, type: string) => n.children.find((c) => c.type === type);
+/** A text value as written: continuation lines joined by the parser, "@@" read as one "@". */
+const textOf = (n: Node | undefined) => n?.value?.replace(/@@/g, '@');
+/** A place as one line, at most 250 characters. */
+const placeOf = (n: Node | undefined) => trimmedOrAbsent(textOf(n)?.replace(/\s*\n\s*/g, ', '))?.slice(0, 250) ?? null;
+const sexOf = (n: Node | undefined) => {
+  const v = n?.value?.trim().toUpperCase();
+  return v === 'M' || v === 'F' ? v : null;
+};
 const pointers = (n: Node, type: string) => n.children.filter((c) => c.type === type && c.data?.pointer).map((c) => c.data!.pointer!);
 
 const MONTHS: Record<string, string> = { JAN: '01', FEB: '02', MAR: '03', APR: '04', MAY: '05', JUN: '06', JUL: '07', AUG: '08', SEP: '09', OCT: '10', NOV: '11', DEC: '12' };
@@ -95,6 +119,50 @@ export function gedcomName(value: string | undefined): { first: string; last: st
   return { first: (given || 'Unknown').slice(0, 120), last: surname.slice(0, 120) };
 }
 
+/** Why a file cannot be imported at all; `code` is the reply's `error`, the message says why in a sentence. */
+export class GedcomRefusal extends Error {
+  constructor(
+    readonly code: 'empty' | 'not_gedcom' | 'too_large',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GedcomRefusal';
+  }
+}
+
+/** "20 MB", "1.5 MB", "800 KB": a byte count as a person reads it. */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Number((bytes / (1024 * 1024)).toFixed(1))} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
+export const tooLargeRefusal = (limit: number) =>
+  new GedcomRefusal('too_large', `That file is larger than ${sizeText(limit)}, the most the family server takes in one import.`);
+
+/** A file is GEDCOM when its first line, after any byte-order mark and blank lines, is the header. */
+function refusalOf(text: string): GedcomRefusal | undefined {
+  const body = text.replace(/^\uFEFF/, '');
+  if (body.trim() === '') return new GedcomRefusal('empty', 'That file is empty: there is nobody in it to bring in.');
+  if (!/^\s*0\s+HEAD\b/.test(body)) {
+    return new GedcomRefusal('not_gedcom', 'That is not a GEDCOM file: a family-tree file begins with a "0 HEAD" line. Save the tree as GEDCOM (.ged) in your family-tree program and try again.');
+  }
+  return undefined;
+}
+
+/**
+ * Decodes and reads a whole GEDCOM file, or refuses it: empty, not GEDCOM, over `limit` bytes, or
+ * holding nobody.
+ */
+export function readGedcomFile(bytes: Buffer, limit = Infinity): GedcomData {
+  if (bytes.length > limit) throw tooLargeRefusal(limit);
+  const text = decodeGedcom(bytes);
+  const refusal = refusalOf(text);
+  if (refusal) throw refusal;
+  const data = readGedcom(text);
+  if (data.people.length === 0) throw new GedcomRefusal('empty', 'That GEDCOM file has nobody in it: it holds no individual (INDI) records to bring in.');
+  return data;
+}
+
 /** Reads the individuals and families of GEDCOM text with parse-gedcom. */
 export function readGedcom(text: string): GedcomData {
   const { lines, skipped } = readableLines(text);
@@ -104,7 +172,7 @@ export function readGedcom(text: string): GedcomData {
   for (const rec of root.children) {
     const xref = rec.data?.xref_id;
     if (rec.type === 'INDI' && xref) {
-      const { first, last } = gedcomName(child(rec, 'NAME')?.value);
+      const { first, last } = gedcomName(textOf(child(rec, 'NAME')));
       const birth = child(rec, 'BIRT');
       const death = child(rec, 'DEAT');
       people.push({
@@ -113,10 +181,18 @@ export function readGedcom(text: string): GedcomData {
         lastName: last,
         birthDate: birth ? gedcomDate(child(birth, 'DATE')?.value) : null,
         deathDate: death ? gedcomDate(child(death, 'DATE')?.value) : null,
+        birthPlace: birth ? placeOf(child(birth, 'PLAC')) : null,
+        deathPlace: death ? placeOf(child(death, 'PLAC')) : null,
+        sex: sexOf(child(rec, 'SEX')),
         deceased: death !== undefined,
       });
     } else if (rec.type === 'FAM') {
-      families.push({ partners: [...pointers(rec, 'HUSB'), ...pointers(rec, 'WIFE')], children: pointers(rec, 'CHIL'), married: child(rec, 'MARR') !== undefined });
+      families.push({
+        partners: [...pointers(rec, 'HUSB'), ...pointers(rec, 'WIFE')],
+        children: pointers(rec, 'CHIL'),
+        married: child(rec, 'MARR') !== undefined,
+        kind: trimmedOrAbsent(child(rec, KIND_TAG)?.value) ?? null,
+      });
     }
   }
   return { people, families, skippedLines: skipped };

@@ -11,14 +11,17 @@ export interface NewPerson {
   isDeceased?: boolean;
   /** The member adding the person; none for imports. */
   addedBy?: number | null;
+  sex?: 'M' | 'F' | null;
+  birthPlace?: string | null;
+  deathPlace?: string | null;
 }
 
 export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, sex, birth_place, death_place, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         treeId,
@@ -31,6 +34,9 @@ export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number):
         p.deathDate ?? null,
         p.isDeceased ? 1 : 0,
         p.addedBy ?? null,
+        p.sex ?? null,
+        p.birthPlace ?? null,
+        p.deathPlace ?? null,
         now,
       ).lastInsertRowid,
   );
