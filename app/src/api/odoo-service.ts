@@ -249,6 +249,21 @@ export class OdooService extends OdooTransport {
     });
   }
 
+  /**
+   * Where a GEDCOM file is uploaded, as the request body, to become a new tree of the member's:
+   * the address (with the file's name) and the token headers. The reply has `tree` (`slug`, `name`)
+   * and `people`, or `error` "empty", "not_gedcom" or "too_large" with a `message`.
+   */
+  gedcomImportRequest(fileName: string): { url: string; headers: Record<string, string> } {
+    const headers: Record<string, string> = { ...this.jsonHeaders, 'Content-Type': 'application/octet-stream' };
+    return { url: this.u(`${API}/trees/import`, { name: fileName }), headers };
+  }
+
+  /** The tree as a GEDCOM file, for a plain GET (a download): `sync_token` in the query. */
+  gedcomExportUrl(slug: string): string {
+    return this.u(`${tree(slug)}/export.ged`, this.syncToken === undefined ? {} : { sync_token: this.syncToken });
+  }
+
   /** Links the member to an unclaimed person of the tree ("This is me"); `person` is the claimed record. */
   async claimPerson(personId: number, slug: string): Promise<ApiReply> {
     return this.write({ path: `${tree(slug)}/people/${seg(personId)}/claim`, body: {} });

@@ -2,6 +2,7 @@ import type { Clock, Timers } from '../core/timers';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { BluetoothPlatform } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
+import type { DocumentPicker } from './document-picker/types';
 import type { FileDownload } from './file-download/types';
 import type { ImagePicker } from './image-picker/types';
 import type { LocationPlatform } from './location/types';
@@ -25,6 +26,8 @@ export interface AppPlatform {
   urlLauncher: UrlLauncher;
   /** Classic Bluetooth: the native channel and its permissions. */
   bluetooth: BluetoothPlatform;
+  /** Picking a document (a GEDCOM file) and uploading it with progress. */
+  documentPicker: DocumentPicker;
   /** Streamed downloads into the temporary directory. */
   fileDownload: FileDownload;
   /** Dictation and the microphone permission. */

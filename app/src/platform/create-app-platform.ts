@@ -3,6 +3,7 @@ import type { AppPlatform } from './app-platform';
 import { appLifecycle } from './app-lifecycle';
 import { createBluetoothPlatform } from './bluetooth';
 import { clipboard } from './clipboard';
+import { documentPicker } from './document-picker';
 import { fileDownload } from './file-download';
 import { imagePicker } from './image-picker';
 import { locationPlatform } from './location';
@@ -26,6 +27,7 @@ export function createAppPlatform(): AppPlatform {
     shareSheet,
     urlLauncher,
     bluetooth: createBluetoothPlatform(),
+    documentPicker,
     fileDownload,
     speechRecognition,
     textToSpeech,

@@ -3,6 +3,7 @@ import type { AppPlatform } from './app-platform';
 import { FakeAppLifecycle } from './app-lifecycle/fake';
 import { FakeBluetoothPlatform } from './bluetooth/fake';
 import { FakeClipboard } from './clipboard/fake';
+import { FakeDocumentPicker } from './document-picker/fake';
 import { FakeFileDownload } from './file-download/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLocationPlatform } from './location/fake';
@@ -26,6 +27,7 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     shareSheet: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
     bluetooth: new FakeBluetoothPlatform(),
+    documentPicker: new FakeDocumentPicker(),
     fileDownload: new FakeFileDownload(),
     speechRecognition: new FakeSpeechRecognition(),
     textToSpeech: new FakeTextToSpeech(),

@@ -14,7 +14,7 @@ const SERVER_VERSION = '1.1.7';
 /** A tree name from the uploaded file's name: "royal92.ged" → "royal92"; "Imported tree" when it gives none. */
 export function treeNameOfFile(fileName: unknown): string {
   const base = typeof fileName === 'string' ? fileName.split(/[\\/]/).pop()!.replace(/\.ged$/i, '') : '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\s+/g, ' ').trim().slice(0, 80);
+  const clean = [...base].filter((ch) => ch >= ' ' && ch !== '\u007f').join('').replace(/\s+/g, ' ').trim().slice(0, 80);
   return clean || 'Imported tree';
 }
 
@@ -38,7 +38,7 @@ export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promi
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: limit }, (_req, body, done) => done(null, body));
-    scope.setErrorHandler((err: Error & { code?: string; statusCode?: number }, _req, reply) => {
+    scope.setErrorHandler((err: Error & { code?: string; statusCode?: number }) => {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) throw refused(tooLargeRefusal(limit));
       throw err;
     });

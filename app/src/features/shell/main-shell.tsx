@@ -85,6 +85,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const [services] = useState(() => createShellServices(api, store, platform));
   // The views of one tree (the user's, someone else's) share the tree last loaded.
   const [treeMemory] = useState(() => new TreeMemory());
+  // Trees just imported, whose screen asks "Which one is you?" once.
+  const askWho = useRef(new Set<string>());
   const navigationRef = useNavigationContainerRef<ShellRoutes>();
   const [startTree] = useState(() => (openTreeOnStart && store.treeSlug ? { slug: store.treeSlug, name: store.treeName } : undefined));
   const onNavigationReady = useCallback(() => {
@@ -170,7 +172,10 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       onOpenShare: () => selectTab('share'),
       onOpenLifeServices: () => navigation.navigate('LifeServices'),
     };
-    const openTree = (slug: string, name?: string) => navigation.navigate('Tree', { slug, name });
+    const openTree = (slug: string, name?: string, askWhoYouAre?: boolean) => {
+      if (askWhoYouAre) askWho.current.add(slug);
+      navigation.navigate('Tree', { slug, name });
+    };
     const { offline } = services;
 
     /** The screen of each tab; only the selected one exists. */
@@ -179,7 +184,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
         case 'home':
           return <RoleHomeScreen api={api} store={store} offline={offline} launcher={platform.urlLauncher} onToggleTheme={onToggleTheme} {...home} />;
         case 'trees':
-          return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} />;
+          return <TreesScreen api={api} store={store} onToggleTheme={onToggleTheme} onOpenTree={openTree} documentPicker={platform.documentPicker} />;
         case 'wall':
           return (
             <WallScreen
@@ -216,6 +221,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 viewFrom={viewFromParam(route.params.from)}
                 onViewFrom={(personId) => viewTreeFrom(stack, route.params, personId)}
                 memory={treeMemory}
+                askWhoYouAre={askWho.current.has(route.params.slug)}
+                onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                 openers={{
                   timeline: (link) => {

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, Icon, IconButton } from 'react-native-paper';
+import { Button, FAB, Icon, IconButton, Menu } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import {
@@ -18,7 +18,7 @@ import type { TimerSource } from './sync/tree-sync-service';
 import { canAddPeople, canInvite, canInviteAs, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
-import { replyErrorText } from '../../api/reply-error';
+import { failureText, replyErrorText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -28,7 +28,8 @@ import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
-import { showPersonSheet } from '../person';
+import { claimRefusalText, showPersonSheet } from '../person';
+import { exportGedcom } from './gedcom-export';
 import { RevealInScroll, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
 import { focusOf, showsPerson } from './modes/tree-mode-geometry';
 import type { PersonReveal } from './drawing/real-tree-view';
@@ -43,6 +44,8 @@ import {
   EMPTY_TREE_TEXT,
   TREE_TEXTS,
   FIND_TEXTS,
+  EXPORT_TEXTS,
+  WHO_TEXTS,
   INVITE_CHOICES,
   INVITE_CHOOSER_HEADING,
   INVITE_CHOOSER_LINE,
@@ -120,6 +123,10 @@ export interface TreeDetailScreenProps {
   onViewFrom?: (personId: number | null) => void;
   /** The tree last shown, shared by the views of one tree. */
   memory?: TreeMemory;
+  /** Just imported: ask "Which one is you?" once the tree is shown, while the user is nobody on it. */
+  askWhoYouAre?: boolean;
+  /** The question was answered or skipped. */
+  onAskedWhoYouAre?: () => void;
 }
 
 /** How long a found person stays highlighted. */
@@ -179,6 +186,42 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     return () => timers.clearTimeout(handle);
   }, [reveal, timers]);
   const shown = !loading && error === null && people.length > 0;
+
+  // After an import: who the user is, chosen by searching, or skipped (the drawing stays on the first person).
+  const [asking, setAsking] = useState(props.askWhoYouAre === true);
+  const askingNow = asking && shown && mePersonId === null;
+  const doneAsking = () => {
+    setAsking(false);
+    props.onAskedWhoYouAre?.();
+  };
+  const claimMe = async (match: SearchMatch) => {
+    doneAsking();
+    let reply;
+    try {
+      reply = await api.claimPerson(match.id, slug);
+    } catch (e) {
+      if (isShown()) overlay.showNotice(failureText(e));
+      return;
+    }
+    if (!isShown()) return;
+    if (!isSuccess(reply)) {
+      overlay.showNotice(claimRefusalText(reply));
+      return;
+    }
+    overlay.showNotice(WHO_TEXTS.welcome(match.name));
+    await load();
+  };
+
+  // The tree menu: the GEDCOM export.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpening, setMenuOpening] = useState(0);
+  const exportTree = async () => {
+    setMenuOpen(false);
+    overlay.showNotice(EXPORT_TEXTS.preparing);
+    api.syncToken = store.syncToken;
+    const notice = await exportGedcom(api, props.platform.fileDownload, slug, displayName);
+    if (isShown()) overlay.showNotice(notice);
+  };
   useKeyShortcut('/', () => setFinding(true), shown && onTop);
 
   const choose = (match: SearchMatch) => {
@@ -362,7 +405,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
               />
             </RevealInScroll.Provider>
-            {finding ? (
+            {askingNow ? (
+              <View style={styles.findOver} testID="who-are-you">
+                <FindPersonPanel people={people} label={WHO_TEXTS.label} onChoose={(m) => void claimMe(m)} onClose={doneAsking} testID="who-are-you-search" />
+                <Button mode="contained-tonal" compact onPress={doneAsking} style={styles.skip} testID="who-are-you-skip">
+                  {WHO_TEXTS.skip}
+                </Button>
+              </View>
+            ) : finding ? (
               <View style={styles.findOver}>
                 <FindPersonPanel people={people} onChoose={choose} onClose={() => setFinding(false)} />
               </View>
@@ -393,6 +443,27 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
       appBar={
         <KinloomAppBar title={displayName} onBack={props.onBack}>
           <AppBarAction icon="refresh" tooltip={TREE_TEXTS.refresh} onPress={() => void load()} testID="tree-refresh" />
+          <Menu
+            key={menuOpening}
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <View collapsable={false}>
+                <AppBarAction
+                  icon="dots-vertical"
+                  tooltip={EXPORT_TEXTS.menu}
+                  onPress={() => {
+                    setMenuOpening((n) => n + 1);
+                    setMenuOpen(true);
+                  }}
+                  testID="tree-menu"
+                />
+              </View>
+            }
+          >
+            <Menu.Item leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
+          </Menu>
         </KinloomAppBar>
       }
       floatingActionButton={
@@ -447,6 +518,7 @@ const styles = StyleSheet.create({
   viewingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   viewingText: { flex: 1, fontWeight: '800', fontSize: 15 },
   findOver: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 10 },
+  skip: { alignSelf: 'flex-end', marginTop: 6 },
   bigEmoji: { fontSize: 40, textAlign: 'center' },
   chooser: { padding: 20, gap: 4 },
   chooserHeading: { fontSize: 18, fontWeight: '700' },

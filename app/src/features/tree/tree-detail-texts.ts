@@ -95,3 +95,20 @@ export const FIND_TEXTS = {
   backToMine: 'Back to my view',
   centreHint: '🧭 centre',
 } as const;
+
+/** The tree menu's GEDCOM export. */
+export const EXPORT_TEXTS = {
+  menu: 'Tree menu',
+  item: 'Export GEDCOM',
+  preparing: 'Preparing the GEDCOM file…',
+  done: (fileName: string) => `${fileName} is ready`,
+  notMember: 'Only members of this tree can export it.',
+  failed: 'The GEDCOM file did not download. Check your connection and try again.',
+} as const;
+
+/** Asking who the user is on a tree they just imported. */
+export const WHO_TEXTS = {
+  label: 'Which one is you?',
+  skip: 'Skip for now',
+  welcome: (name: string) => `Welcome, ${name} — the tree is drawn around you.`,
+} as const;

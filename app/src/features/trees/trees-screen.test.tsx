@@ -5,7 +5,9 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { OdooService, type FetchFn } from '../../api/odoo-service';
 import { ProfileStore } from '../../core/profile-store';
+import { FakeDocumentPicker } from '../../platform/document-picker/fake';
 import { NO_TREES_TEXT, TreesScreen } from './trees-screen';
+import { IMPORT_TEXTS } from './trees-texts';
 
 type Answer = { status: number; body: unknown } | Error;
 
@@ -31,10 +33,10 @@ function profile(tree?: { slug: string; name?: string }) {
 
 const DUBE = { slug: 'dube-family', name: 'Dube Family', visibility: 'family', person_count: 12, moment_count: 3 };
 
-function show(api: OdooService, store: ProfileStore) {
+function show(api: OdooService, store: ProfileStore, picker = new FakeDocumentPicker()) {
   const onOpenTree = jest.fn();
-  renderWithTheme(<TreesScreen api={api} store={store} onToggleTheme={() => undefined} onOpenTree={onOpenTree} />);
-  return { onOpenTree };
+  renderWithTheme(<TreesScreen api={api} store={store} onToggleTheme={() => undefined} onOpenTree={onOpenTree} documentPicker={picker} />);
+  return { onOpenTree, picker };
 }
 
 describe('TreesScreen', () => {
@@ -93,5 +95,60 @@ describe('TreesScreen', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(screen.getByText('Dube Clan')).toBeTruthy());
     expect(urls).toHaveLength(2);
+  });
+});
+
+describe('TreesScreen: importing a GEDCOM file', () => {
+  const listed = { status: 200, body: { success: true, trees: [DUBE] } };
+
+  test('the upload shows its progress, then the new tree opens asking who the user is', async () => {
+    const { api } = apiAnswering(listed);
+    const picker = new FakeDocumentPicker();
+    picker.next = { name: 'royal92.ged', size: 468_984, source: 'file:///cache/royal92.ged' };
+    picker.hold = true;
+    picker.answer = () => ({ status: 200, text: JSON.stringify({ success: true, tree: { slug: 'royal92-abc', name: 'royal92' }, people: 3010 }) });
+    const { onOpenTree } = show(api, profile(), picker);
+    fireEvent.press(await screen.findByTestId('gedcom-import-button'));
+    expect(await screen.findByText('Uploading royal92.ged · 75%')).toBeTruthy();
+    expect(screen.getByTestId('gedcom-import-button')).toBeDisabled();
+    const sent = picker.uploads[0].request;
+    expect(sent.url).toBe('https://family.example/api/v1/kinloom/trees/import?name=royal92.ged');
+    expect(sent.headers['X-Kinloom-Token']).toBe('tok-1');
+    expect(sent.headers['Content-Type']).toBe('application/octet-stream');
+    await act(async () => picker.release());
+    await waitFor(() => expect(onOpenTree).toHaveBeenCalledWith('royal92-abc', 'royal92', true));
+    expect(screen.queryByTestId('gedcom-import-progress')).toBeNull();
+  });
+
+  test.each([
+    ['an empty file', { size: 0 }, undefined, IMPORT_TEXTS.refusals.empty],
+    ['a file over the limit, never sent', { size: 21 * 1024 * 1024 }, undefined, IMPORT_TEXTS.refusals.too_large],
+    ['a file the server finds empty', {}, { status: 400, body: { success: false, error: 'empty', message: 'x' } }, IMPORT_TEXTS.refusals.empty],
+    ['a file that is not GEDCOM', {}, { status: 400, body: { success: false, error: 'not_gedcom', message: 'x' } }, IMPORT_TEXTS.refusals.not_gedcom],
+    ['a file the server finds too large', {}, { status: 413, body: { success: false, error: 'too_large', message: 'x' } }, IMPORT_TEXTS.refusals.too_large],
+    ['an upload that breaks off', {}, new Error('dropped'), IMPORT_TEXTS.failed],
+  ])('%s is refused with a sentence that says why, and no tree opens', async (_, file, answer, sentence) => {
+    const { api } = apiAnswering(listed);
+    const picker = new FakeDocumentPicker();
+    picker.next = { name: 'family.ged', size: 1000, source: 'file:///cache/family.ged', ...file };
+    picker.answer = () => (answer instanceof Error ? answer : { status: answer?.status ?? 500, text: JSON.stringify(answer?.body ?? {}) });
+    const { onOpenTree } = show(api, profile(), picker);
+    fireEvent.press(await screen.findByTestId('gedcom-import-button'));
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(sentence).toMatch(/^[A-Z].*\.$/);
+    expect(onOpenTree).not.toHaveBeenCalled();
+    expect(picker.uploads).toHaveLength(answer === undefined ? 0 : 1);
+    fireEvent.press(screen.getByText(IMPORT_TEXTS.dismiss));
+    expect(screen.queryByText(sentence)).toBeNull();
+  });
+
+  test('picking nothing changes nothing', async () => {
+    const { api } = apiAnswering(listed);
+    const picker = new FakeDocumentPicker();
+    picker.next = null;
+    const { onOpenTree } = show(api, profile(), picker);
+    fireEvent.press(await screen.findByTestId('gedcom-import-button'));
+    await waitFor(() => expect(picker.picks).toHaveLength(1));
+    expect([picker.uploads.length, onOpenTree.mock.calls.length, screen.queryByTestId('gedcom-import-refusal')]).toEqual([0, 0, null]);
   });
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Button, Icon, ProgressBar } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { readTreeSummary, type TreeSummary } from '../../records/tree-records';
@@ -9,20 +9,24 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
-import { TREES_TEXTS } from './trees-texts';
+import type { DocumentPicker } from '../../platform/document-picker/types';
+import { GedcomImport, type ImportStage } from './gedcom-import';
+import { IMPORT_TEXTS, TREES_TEXTS } from './trees-texts';
 
 export interface TreesScreenProps {
   api: OdooService;
   store: ProfileStore;
   onToggleTheme: () => void;
-  /** Opens the tree screen above the shell. */
-  onOpenTree: (slug: string, name?: string) => void;
+  /** Opens the tree screen above the shell; `askWhoYouAre` after an import, which has nobody as the user yet. */
+  onOpenTree: (slug: string, name?: string, askWhoYouAre?: boolean) => void;
+  /** Picks and uploads the GEDCOM file of an import. */
+  documentPicker: DocumentPicker;
 }
 
 export const NO_TREES_TEXT = TREES_TEXTS.noTrees;
 
 /** The member's trees, with the profile's own tree pinned on top. */
-export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScreenProps) {
+export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPicker }: TreesScreenProps) {
   const isShown = useStillShown();
   const progress = useKinloomTheme().kinloom.progress;
   const [trees, setTrees] = useState<TreeSummary[]>([]);
@@ -49,13 +53,35 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScre
     void load();
   }, [load]);
 
+  // Importing a GEDCOM file: one at a time; its progress, or why it was refused, shows above the list.
+  const [importer] = useState(() => new GedcomImport(api, documentPicker));
+  const [stage, setStage] = useState<ImportStage | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const importing = useRef(false);
+  const importFile = async () => {
+    if (importing.current) return;
+    importing.current = true;
+    setRefusal(null);
+    api.syncToken = store.syncToken;
+    const outcome = await importer.run((s) => isShown() && setStage(s));
+    importing.current = false;
+    if (!isShown()) return;
+    setStage(null);
+    if (outcome.kind === 'refused') setRefusal(outcome.text);
+    if (outcome.kind === 'imported') {
+      void load();
+      onOpenTree(outcome.slug, outcome.name, true);
+    }
+  };
+  const importCard = <ImportCard stage={stage} refusal={refusal} onImport={() => void importFile()} onDismiss={() => setRefusal(null)} />;
+
   let body: React.ReactNode;
   if (loading) {
     body = <Centred><ActivityIndicator size="large" color={progress} testID="trees-loading" /></Centred>;
   } else if (error !== null) {
     body = <Centred><MessageText>{TREES_TEXTS.failed(error)}</MessageText></Centred>;
   } else {
-    body = <TreeList trees={trees} store={store} onOpenTree={onOpenTree} onRefresh={load} />;
+    body = <TreeList trees={trees} store={store} onOpenTree={onOpenTree} onRefresh={load} footer={importCard} />;
   }
 
   return (
@@ -73,7 +99,36 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree }: TreesScre
   );
 }
 
-function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree: TreesScreenProps['onOpenTree']; onRefresh: () => void }) {
+/** The import button, the upload's progress while it runs, and the sentence of a refusal. */
+function ImportCard(props: { stage: ImportStage | null; refusal: string | null; onImport: () => void; onDismiss: () => void }) {
+  const c = useKinloomColors();
+  const { stage, refusal } = props;
+  return (
+    <CandyCard testID="gedcom-import">
+      <Text style={[styles.rowTitle, { color: c.ink }]}>{IMPORT_TEXTS.button}</Text>
+      <Text style={{ color: c.muted, fontSize: 14 }}>{IMPORT_TEXTS.hint}</Text>
+      {stage ? (
+        <View style={styles.progress} testID="gedcom-import-progress">
+          <Text style={{ color: c.ink }}>
+            {stage.phase === 'uploading' ? IMPORT_TEXTS.uploading(stage.fileName, Math.round(stage.fraction * 100)) : IMPORT_TEXTS.reading(stage.fileName)}
+          </Text>
+          <ProgressBar progress={stage.phase === 'uploading' ? stage.fraction : 1} indeterminate={stage.phase === 'reading'} color={palette.ember} />
+        </View>
+      ) : null}
+      {refusal ? (
+        <View style={[styles.refusal, { borderColor: palette.ember }]} testID="gedcom-import-refusal">
+          <Text style={{ color: c.ink, flex: 1 }}>{refusal}</Text>
+          <Button compact onPress={props.onDismiss}>{IMPORT_TEXTS.dismiss}</Button>
+        </View>
+      ) : null}
+      <Button mode="contained-tonal" icon="file-upload-outline" disabled={stage !== null} onPress={props.onImport} style={styles.importButton} testID="gedcom-import-button">
+        {IMPORT_TEXTS.button}
+      </Button>
+    </CandyCard>
+  );
+}
+
+function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree: TreesScreenProps['onOpenTree']; onRefresh: () => void; footer: React.ReactNode }) {
   const c = useKinloomColors();
   const { treeSlug, treeName } = props.store;
   return (
@@ -105,6 +160,7 @@ function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree
           </CandyCard>
         );
       })}
+      {props.footer}
     </ScrollView>
   );
 }
@@ -142,4 +198,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', fontSize: 15 },
+  progress: { gap: 6, marginTop: 10 },
+  refusal: { flexDirection: 'row', alignItems: 'center', gap: 8, borderLeftWidth: 3, paddingLeft: 10, marginTop: 10 },
+  importButton: { marginTop: 12, alignSelf: 'flex-start' },
 });

@@ -3,64 +3,19 @@
  * canvas that scales the picture and writes the JPEG. The chooser only opens from a user's tap, so
  * `pickImage` opens it before its first wait.
  */
+import { browserChooserHost, chooseFile, type ChooserHost } from '../document-picker/file-chooser';
 import { fitToWidth, type ImagePicker, type ImagePickRequest, type PickedImage } from './types';
 
+export type { ChooserHost, FileInputLike } from '../document-picker/file-chooser';
+
 export { fitToWidth, PROFILE_PHOTO_REQUEST, type ImagePicker, type ImagePickRequest, type ImageSource, type PickedImage } from './types';
-
-/** The parts of a file input the chooser uses. */
-export interface FileInputLike {
-  type: string;
-  accept: string;
-  style: { display: string };
-  files: ArrayLike<Blob> | null;
-  setAttribute(name: string, value: string): void;
-  addEventListener(type: string, listener: () => void): void;
-  click(): void;
-  remove(): void;
-}
-
-/** The browser objects the chooser uses; tests pass their own. */
-export interface ChooserHost {
-  createInput(): FileInputLike;
-  attach(input: FileInputLike): void;
-  /** Called when the window gets the focus back; answers a function that stops listening. */
-  onWindowFocus(listener: () => void): () => void;
-  /** Whether inputs report a closed chooser with their own "cancel" event. */
-  supportsCancelEvent: boolean;
-}
-
-/** How long after the window regains the focus a chooser without a "cancel" event counts as closed. */
-const FOCUS_GRACE_MS = 1500;
 
 /**
  * Opens a file chooser for one picture; answers the chosen file, or null when the chooser is closed
  * without one.
  */
 export function chooseImageFile(host: ChooserHost, source: ImagePickRequest['source']): Promise<Blob | null> {
-  const input = host.createInput();
-  input.type = 'file';
-  input.accept = 'image/*';
-  if (source === 'camera') input.setAttribute('capture', 'environment');
-  input.style.display = 'none';
-  host.attach(input);
-  return new Promise((resolve) => {
-    let settled = false;
-    let stopFocus = () => {};
-    const finish = (file: Blob | null) => {
-      if (settled) return;
-      settled = true;
-      stopFocus();
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    if (!host.supportsCancelEvent) {
-      // Older browsers say nothing on cancel; the focus coming back (with no file soon after) means it.
-      stopFocus = host.onWindowFocus(() => setTimeout(() => finish(null), FOCUS_GRACE_MS));
-    }
-    input.click();
-  });
+  return chooseFile(host, 'image/*', source === 'camera' ? 'environment' : undefined);
 }
 
 function loadImage(file: Blob): Promise<HTMLImageElement> {
@@ -95,21 +50,10 @@ async function encodeJpeg(file: Blob, request: ImagePickRequest): Promise<Picked
   return { base64: base64OfDataUrl(canvas.toDataURL('image/jpeg', request.quality)), ...size };
 }
 
-const browserHost: ChooserHost = {
-  createInput: () => document.createElement('input') as unknown as FileInputLike,
-  attach: (input) => document.body.appendChild(input as unknown as Node),
-  onWindowFocus(listener) {
-    window.addEventListener('focus', listener);
-    return () => window.removeEventListener('focus', listener);
-  },
-  get supportsCancelEvent() {
-    return 'oncancel' in HTMLInputElement.prototype;
-  },
-};
 
 export const imagePicker: ImagePicker = {
   async pickImage(request) {
-    const file = await chooseImageFile(browserHost, request.source);
+    const file = await chooseImageFile(browserChooserHost, request.source);
     return file ? encodeJpeg(file, request) : null;
   },
 };
