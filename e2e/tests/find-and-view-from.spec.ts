@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { importedMember, gedcomDir } from '../support/gedcom-import';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
+import { offCentre, shown } from '../support/tree-view';
 import { postAsMember, seedProfile } from '../support/profile';
 
 /** Each journey here imports into its own server's database. */
@@ -20,16 +21,6 @@ test.afterAll(async () => {
   await server?.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-/** What the shown tree screen has with this test id (a covered view of the tree stays in the page, hidden). */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** How far the middle of `card` is from the middle of the drawing's viewport. */
-async function offCentre(page: Page, card: Locator) {
-  const v = (await shown(page, 'tree-viewport').boundingBox())!;
-  const c = (await card.boundingBox())!;
-  return Math.hypot(c.x + c.width / 2 - (v.x + v.width / 2), c.y + c.height / 2 - (v.y + v.height / 2));
-}
 
 test('on an imported Queen.ged: find a far relative, see them highlighted, see the tree from them, keep that view on reload, go back', async ({ page }) => {
   test.setTimeout(180_000);
