@@ -4,6 +4,10 @@ export type AddAs = (typeof ADD_AS)[number];
 /** The choices of the app's link dialog; "other" is offered only by the add-relative wizard. */
 export const LINK_DIALOG_ADD_AS: readonly AddAs[] = ['child', 'partner', 'parent', 'sibling'];
 
+/** What the other person of a removed link is to the person whose sheet shows it (`relation` of an unlink). */
+export const UNLINK_RELATIONS = ['parent', 'child', 'partner', 'sibling', 'other'] as const;
+export type UnlinkRelation = (typeof UNLINK_RELATIONS)[number];
+
 /** Kinds of partner link (`partner_kind`); also the `relation` of a partners entry. */
 export const PARTNER_KINDS = ['traditional_spouse', 'spouse', 'partner', 'co_parent'] as const;
 export type PartnerKind = (typeof PARTNER_KINDS)[number];

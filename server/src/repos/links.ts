@@ -1,4 +1,4 @@
-import { isPartnerKind } from '@kinloom/vocabulary';
+import { isPartnerKind, type UnlinkRelation } from '@kinloom/vocabulary';
 import type { Db } from '../db.ts';
 import type { LinkStore } from '../kin/relate.ts';
 
@@ -79,4 +79,35 @@ export function linkStore(db: Db, treeId: number, now: number): LinkStore {
     setPartnerLink: (a, b, kind, note) => setPartnerLink(db, treeId, a, b, kind, now, note),
     insertSymmetricLink: (a, b, type, note) => insertSymmetricLink(db, treeId, a, b, type, now, note),
   };
+}
+
+/** What removing one shown link found: the kind of the stored row it deleted, or why there is none to delete. */
+export type UnlinkOutcome = { removed: string } | { refused: 'no_link' | 'through_parents' | 'through_siblings' };
+
+/**
+ * Deletes the stored link behind "`other` is `person`'s `relation`". Siblings are mostly derived from
+ * shared parents, so only a sibling link stored directly between the two can go; removing a parent
+ * link takes with it the siblings that parent alone gave, and changes nothing else.
+ */
+export function removeLink(db: Db, treeId: number, person: number, other: number, relation: UnlinkRelation): UnlinkOutcome {
+  const drop = (sql: string, ...args: unknown[]) => db.prepare(`DELETE FROM person_links WHERE tree_id = ? AND ${sql}`).run(treeId, ...args).changes > 0;
+  const [s, t] = ordered(person, other);
+  switch (relation) {
+    case 'parent':
+    case 'child': {
+      const [parent, child] = relation === 'parent' ? [other, person] : [person, other];
+      return drop("source_id = ? AND target_id = ? AND relation_type = 'parent'", parent, child) ? { removed: 'parent' } : { refused: 'no_link' };
+    }
+    case 'partner': {
+      const kind = partnerKindBetween(db, person, other);
+      return kind && drop('source_id = ? AND target_id = ? AND relation_type = ?', s, t, kind) ? { removed: kind } : { refused: 'no_link' };
+    }
+    case 'other':
+      return drop("source_id = ? AND target_id = ? AND relation_type = 'other'", s, t) ? { removed: 'other' } : { refused: 'no_link' };
+    case 'sibling': {
+      if (drop("source_id = ? AND target_id = ? AND relation_type = 'sibling'", s, t)) return { removed: 'sibling' };
+      const shared = parentIds(db, person).some((p) => parentIds(db, other).includes(p));
+      return { refused: shared ? 'through_parents' : explicitSiblingIds(db, person).length > 0 ? 'through_siblings' : 'no_link' };
+    }
+  }
 }

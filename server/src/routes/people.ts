@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, type AddAs, type PartnerKind } from '@kinloom/vocabulary';
+import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, PARTNER_WORDS, UNLINK_RELATIONS, isPartnerKind, type AddAs, type PartnerKind, type UnlinkRelation } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
-import { ApiError, badRequest } from '../core/errors.ts';
+import { ApiError, badRequest, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
-import { requireEditablePerson, requirePersonOnTree, requireTreeRight, type TreeAccess } from '../repos/access.ts';
+import { requireEditablePerson, requirePersonOnTree, requireTreeRight, type PersonOnTree, type TreeAccess } from '../repos/access.ts';
+import { checkPersonEdit, mayEditPerson } from '../core/roles.ts';
 import { checkAddRate, checkPersonLimits, checkRoomForPeople } from '../repos/tree-limits.ts';
 import { logChange } from '../repos/change-log.ts';
-import { linkStore } from '../repos/links.ts';
+import { linkStore, removeLink } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
 import { claimPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personRecord } from '../repos/person-records.ts';
@@ -70,6 +71,24 @@ function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: numbe
   checkRoomForPeople(db, access.tree.id, 1);
   const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, addedBy: access.member.id }, now);
   return { id, name: fullName({ first_name: first, last_name: last }) };
+}
+
+/** The word for what `other` was to the person in "removed Bongani as Thandi's parent". */
+function removedWord(removed: string): string {
+  if (isPartnerKind(removed)) return PARTNER_WORDS[removed];
+  return removed === 'other' ? 'relative' : removed;
+}
+
+const UNLINK_REFUSALS = {
+  no_link: (a: string, b: string) => `${b} is not linked to ${a} that way any more.`,
+  through_parents: (a: string, b: string) => `${a} and ${b} are siblings through a parent they share: remove that parent link instead.`,
+  through_siblings: (a: string, b: string) => `${a} and ${b} are siblings through another brother or sister: remove that link instead.`,
+} as const;
+
+/** A link touches two people: a member who may change either of them may take it away. */
+function checkUnlink(access: TreeAccess, person: PersonOnTree, other: PersonOnTree): void {
+  if (mayEditPerson(access.role, access.member.id, other)) return;
+  checkPersonEdit(access.role, access.member.id, person);
 }
 
 const noProfile = () => invalidLink('You have no profile on this tree yet, so there is no one to link from.');
@@ -176,6 +195,38 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
           const summary = `${access.member.name} renamed ${before} to ${after}.`;
           logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
         }
+      });
+      return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
+    },
+  );
+
+  app.post<{ Params: PersonParams; Body: { other_id: number; relation: UnlinkRelation } }>(
+    '/api/v1/kinloom/trees/:slug/people/:person/unlink',
+    {
+      schema: {
+        params: personParams,
+        body: {
+          type: 'object',
+          required: ['other_id', 'relation'],
+          properties: { sync_token: tokenField, other_id: { type: 'integer', minimum: 1 }, relation: { type: 'string', enum: UNLINK_RELATIONS } },
+        },
+      },
+    },
+    async (req) => {
+      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
+      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const other = requirePersonOnTree(db, access.tree.id, req.body.other_id);
+      checkUnlink(access, person, other);
+      const now = config.now();
+      inTransaction(db, () => {
+        const outcome = removeLink(db, access.tree.id, person.id, other.id, req.body.relation);
+        if ('refused' in outcome) {
+          const why = UNLINK_REFUSALS[outcome.refused](fullName(person), fullName(other));
+          throw outcome.refused === 'no_link' ? notFound(why) : new ApiError(409, 'implied_link', why);
+        }
+        const word = removedWord(req.body.relation === 'partner' ? outcome.removed : req.body.relation);
+        const summary = `${access.member.name} removed ${fullName(other)} as ${fullName(person)}'s ${word}.`;
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },
