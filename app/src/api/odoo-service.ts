@@ -25,7 +25,7 @@ import {
   type WriteRequest,
 } from './odoo-requests';
 import { OdooTransport, pathSegment as seg, type ApiReply, type ConditionalReply, type Query, type TaggedReply } from './odoo-transport';
-import { SENT_LINEAGE_SIDE } from '@kinloom/vocabulary';
+import { SENT_LINEAGE_SIDE, type UnlinkRelation } from '@kinloom/vocabulary';
 import { isJsonObject, trimmedOrAbsent } from '../core/json';
 
 export {
@@ -239,6 +239,11 @@ export class OdooService extends OdooTransport {
         }),
       },
     });
+  }
+
+  /** Removes the link "`otherId` is the person's `relation`"; `person` is the updated record. */
+  async removeLink(slug: string, personId: number, otherId: number, relation: UnlinkRelation): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/people/${seg(personId)}/unlink`, body: { other_id: otherId, relation } });
   }
 
   /** Renames a person; `person` is the updated record. */

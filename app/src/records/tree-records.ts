@@ -206,6 +206,7 @@ export {
   LINK_DIALOG_ADD_AS,
   PARTNER_KIND_LABELS,
   PARTNER_KINDS,
+  PARTNER_WORDS,
   partnerBadgeOf,
   SENT_LINEAGE_SIDE,
   type AddAs,
@@ -214,6 +215,7 @@ export {
   type LineageSide,
   type PartnerKind,
   type PartnerKindLabels,
+  type UnlinkRelation,
 } from '@kinloom/vocabulary';
 
 /** Palette names (keys of the theme's palette) that mark a lineage side. */

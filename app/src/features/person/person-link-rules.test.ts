@@ -64,14 +64,14 @@ describe('what the sheet shows', () => {
 
   it('lists the non-empty groups in order with their labels', () => {
     expect(linkGroupsOf(child)).toEqual([
-      { emoji: '🧓', title: 'Parents', rows: [{ id: 1, name: 'Thandi', label: 'Parent' }] },
+      { emoji: '🧓', title: 'Parents', rows: [{ id: 1, name: 'Thandi', label: 'Parent', relation: 'parent', word: 'parent' }] },
       {
         emoji: '💞',
         title: 'Partners / co-parents',
         rows: [
-          { id: 3, name: 'Sipho', label: 'Co-parent' },
-          { id: 4, name: 'Bongani', label: 'Partner' },
-          { id: 5, name: 'Zodwa', label: 'best friend' },
+          { id: 3, name: 'Sipho', label: 'Co-parent', relation: 'partner', word: 'co-parent' },
+          { id: 4, name: 'Bongani', label: 'Partner', relation: 'partner', word: 'partner' },
+          { id: 5, name: 'Zodwa', label: 'best friend', relation: 'partner', word: 'best friend' },
         ],
       },
     ]);

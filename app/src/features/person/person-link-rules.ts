@@ -7,12 +7,14 @@ import type { LinkExistingPersonOptions } from '../../api/odoo-requests';
 import { replyErrorText } from '../../api/reply-error';
 import {
   DEFAULT_PARTNER_KIND,
+  isPartnerKind,
   linkIdOf,
   linksOf,
   partnerKindOfLink,
   lineageSideOf,
   PARTNER_KIND_LABELS,
   PARTNER_KINDS,
+  PARTNER_WORDS,
   personIdOf,
   personNameOf,
   relLabel,
@@ -22,6 +24,7 @@ import {
   type PartnerKind,
   type PersonLink,
   type PersonRecord,
+  type UnlinkRelation,
 } from '../../records/tree-records';
 import type { ChipOption } from './add-relative-rules';
 import { LINK_DIALOG_TEXTS, PERSON_SHEET_TEXTS } from './person-texts';
@@ -53,14 +56,37 @@ export function subtitleOf(person: PersonRecord, isMe: boolean): string {
 export interface LinkGroup {
   emoji: string;
   title: string;
-  rows: { id: number | null; name: string; label: string }[];
+  rows: LinkRow[];
 }
 
-const GROUPS: readonly { key: LinkKey; emoji: string; title: string; label: (link: PersonLink) => string }[] = [
-  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: () => SECTIONS.parents.label },
-  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: (l) => relLabel(partnerKindOfLink(l)) },
-  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: () => SECTIONS.children.label },
-  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: () => SECTIONS.siblings.label },
+/** One row of a relationship group: the linked person and what they are to the sheet's person. */
+export interface LinkRow {
+  id: number | null;
+  name: string;
+  label: string;
+  /** What the linked person is to the sheet's person, as a removal names it. */
+  relation: UnlinkRelation;
+  /** That relation inside a sentence: "parent", "civil spouse". */
+  word: string;
+}
+
+const partnerWordOf = (l: PersonLink) => {
+  const kind = partnerKindOfLink(l);
+  return isPartnerKind(kind) ? PARTNER_WORDS[kind] : kind.replace(/_/g, ' ');
+};
+
+const GROUPS: readonly {
+  key: LinkKey;
+  emoji: string;
+  title: string;
+  label: (link: PersonLink) => string;
+  relation: UnlinkRelation;
+  word: (link: PersonLink) => string;
+}[] = [
+  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: () => SECTIONS.parents.label, relation: 'parent', word: () => 'parent' },
+  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: (l) => relLabel(partnerKindOfLink(l)), relation: 'partner', word: partnerWordOf },
+  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: () => SECTIONS.children.label, relation: 'child', word: () => 'child' },
+  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: () => SECTIONS.siblings.label, relation: 'sibling', word: () => 'sibling' },
 ];
 
 /** The non-empty relationship groups, in the sheet's order. */
@@ -68,8 +94,28 @@ export function linkGroupsOf(person: PersonRecord): LinkGroup[] {
   return GROUPS.flatMap((g) => {
     const links = linksOf(person, g.key);
     if (links.length === 0) return [];
-    return [{ emoji: g.emoji, title: g.title, rows: links.map((l) => ({ id: linkIdOf(l), name: textOr(l.name, ''), label: g.label(l) })) }];
+    const rows = links.map((l) => ({ id: linkIdOf(l), name: textOr(l.name, ''), label: g.label(l), relation: g.relation, word: g.word(l) }));
+    return [{ emoji: g.emoji, title: g.title, rows }];
   });
+}
+
+const parentIdsOf = (person: PersonRecord | undefined) => new Set(person ? linksOf(person, 'parents').map(linkIdOf) : []);
+
+/**
+ * Whether a row's link can be removed by itself: siblings who share a parent are siblings through
+ * that parent, so it is the parent link that goes, not theirs.
+ */
+export function isRemovableLink(person: PersonRecord, row: LinkRow, people: readonly PersonRecord[]): boolean {
+  if (row.id === null) return false;
+  if (row.relation !== 'sibling') return true;
+  const mine = parentIdsOf(person);
+  const theirs = parentIdsOf(people.find((p) => personIdOf(p) === row.id));
+  return ![...mine].some((id) => id !== null && theirs.has(id));
+}
+
+/** The confirmation before a link goes: it names both people and what one is to the other. */
+export function unlinkQuestionOf(person: PersonRecord, row: LinkRow): { title: string; body: string } {
+  return { title: PERSON_SHEET_TEXTS.unlinkTitle, body: PERSON_SHEET_TEXTS.unlinkBody(row.name, personNameOf(person), row.word) };
 }
 
 // ---------------------------------------------------------------- link dialog

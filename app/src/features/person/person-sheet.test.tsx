@@ -329,4 +329,69 @@ describe('seeing the tree from this person, and "This is me"', () => {
     expect(await screen.findByText('Sipho Dlamini is already linked to another member.')).toBeTruthy();
     expect(screen.getByText('This is me')).toBeTruthy();
   });
+
+  describe('Remove link', () => {
+    it.each([
+      ['a parent', 'parent-1', 'Thandi Mokoena will no longer be Lerato’s parent on the tree. Both stay on the tree; only this link goes.', { other_id: 1, relation: 'parent' }],
+      ['a partner', 'partner-8', 'Kagiso will no longer be Lerato’s co-parent on the tree. Both stay on the tree; only this link goes.', { other_id: 8, relation: 'partner' }],
+    ])('asks before removing %s, naming both people and the relation, then sends it and closes for a reload', async (_what, row, question, body) => {
+      const { server, answer } = open(lerato, { '/unlink': { success: true, person: { ...lerato, parents: [], partners: [] } } });
+      press(`person-unlink-${row}`);
+      expect(await screen.findByText('Remove link?')).toBeTruthy();
+      expect(screen.getByTestId('confirm-body')).toHaveTextContent(question);
+      press('confirm-cancel');
+      await waitFor(() => expect(screen.queryByTestId('unlink-dialog')).toBeNull());
+      expect(server.requests).toHaveLength(0);
+      press(`person-unlink-${row}`);
+      fireEvent.press(await screen.findByTestId('confirm-ok'));
+      expect(await answer()).toBe(true);
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/kinloom/trees/mokoena/people/7/unlink']);
+      expect(bodies(server)).toEqual([{ ...body, sync_token: undefined }]);
+      expect(await screen.findByText('Link removed')).toBeTruthy();
+    });
+
+    it('shows a refusal and keeps the sheet open', async () => {
+      open(lerato, { '/unlink': { status: 409, reply: { success: false, error: 'implied_link' } } });
+      press('person-unlink-parent-1');
+      fireEvent.press(await screen.findByTestId('confirm-ok'));
+      expect(await screen.findByText('implied_link')).toBeTruthy();
+      expect(sheetShown()).toBe(true);
+    });
+
+    it('is offered only where the role may change one of the two people, and not between siblings who share a parent', () => {
+      const gogo = { id: 20, name: 'Gogo', added_by: 42 };
+      const kid = { id: 21, name: 'Kid', added_by: 42, parents: [{ id: 20, name: 'Gogo' }], siblings: [{ id: 22, name: 'Twin' }, { id: 23, name: 'Cousin' }] };
+      const twin = { id: 22, name: 'Twin', added_by: 5, parents: [{ id: 20, name: 'Gogo' }] };
+      const cousin = { id: 23, name: 'Cousin', added_by: 42 };
+      const family = [gogo, kid, twin, cousin];
+      const cases: [string, MemberRights, string[]][] = [
+        ['a steward', { role: 'steward', clientId: 1 }, ['parent-20', 'sibling-23']],
+        ['a member who added the twin only', { role: 'member', clientId: 5 }, []],
+        ['a member who added the kid', { role: 'member', clientId: 42 }, ['parent-20', 'sibling-23']],
+        ['a guest', { role: 'guest', clientId: 42 }, []],
+      ];
+      for (const [who, rights, offered] of cases) {
+        const server = recordingApi();
+        const grab: { overlay?: Overlay } = {};
+        renderWithTheme(<OverlayGrab into={grab} />);
+        act(() => {
+          void showPersonSheet(grab.overlay!, {
+            api: server.api,
+            mePersonId: 1,
+            people: family,
+            person: kid,
+            treeName: null,
+            slug: 'mokoena',
+            imagePicker: new FakeImagePicker(),
+            showInviteSheet: async () => undefined,
+            shareOnWhatsApp: async () => undefined,
+            rights,
+          });
+        });
+        const shown = ['parent-20', 'sibling-22', 'sibling-23'].filter((row) => screen.queryByTestId(`person-unlink-${row}`) !== null);
+        expect([who, shown]).toEqual([who, offered]);
+        screen.unmount();
+      }
+    });
+  });
 });

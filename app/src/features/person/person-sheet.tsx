@@ -23,17 +23,21 @@ import { EditNameDialog, type NameEntry } from './edit-name-dialog';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
+import { ConfirmDialog } from './confirm-dialog';
 import {
   claimInviteOf,
   claimRefusalText,
   hasLinksOf,
   isMeOf,
+  isRemovableLink,
   linkGroupsOf,
   linkRequestOf,
   PERSON_SHEET_TEXTS as T,
   shareTextOf,
   subtitleOf,
+  unlinkQuestionOf,
   type LinkChoice,
+  type LinkRow,
 } from './person-link-rules';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
 import { canAddPeople, canClaimProfile, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
@@ -45,7 +49,7 @@ export type PersonInvite = FamilyInvite;
 
 /** What the person sheet needs from the tree screen. */
 export interface PersonSheetInput {
-  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson'>;
+  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson' | 'removeLink'>;
   /** The user's own person on this tree, or null when the tree reply named none. */
   mePersonId: number | null;
   people: readonly PersonRecord[];
@@ -224,6 +228,28 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     await props.showInviteSheet(invite);
   };
 
+  // A link touches two people: whoever may change either of them may take it away.
+  const mayRemove = (row: LinkRow) => {
+    if (!isRemovableLink(person, row, props.people)) return false;
+    const other = props.people.find((p) => personIdOf(p) === row.id);
+    return mayEdit || (other !== undefined && canEditPerson(props.rights, other));
+  };
+
+  const removeLink = async (row: LinkRow) => {
+    if (id === null || row.id === null) return;
+    const question = unlinkQuestionOf(person, row);
+    const sure = await overlay.showDialog<boolean>(
+      (close) => <ConfirmDialog title={question.title} body={question.body} confirm={T.removeLink} cancel={T.unlinkCancel} close={close} />,
+      { testID: 'unlink-dialog' },
+    );
+    if (sure !== true || !isShown()) return;
+    const otherId = row.id;
+    if (await save(() => api.removeLink(slug, id, otherId, row.relation))) {
+      notice(T.unlinked);
+      props.close(true);
+    }
+  };
+
   const claim = async () => {
     if (id === null) return;
     const claimed = await save(() => api.claimPerson(id, slug), claimRefusalText);
@@ -275,8 +301,23 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <Text style={{ color: c.ink, fontWeight: '800', marginBottom: 6 }}>{`${group.emoji}  ${group.title}`}</Text>
           {group.rows.map((row, i) => (
             <View key={`${row.id ?? 'x'}-${i}`} style={styles.linkRow}>
-              <Text style={{ color: c.ink, fontWeight: '600' }}>{row.name}</Text>
-              <Text style={{ color: c.muted, fontSize: 12 }}>{row.label}</Text>
+              <View style={styles.linkText}>
+                <Text style={{ color: c.ink, fontWeight: '600' }}>{row.name}</Text>
+                <Text style={{ color: c.muted, fontSize: 12 }}>{row.label}</Text>
+              </View>
+              {mayRemove(row) ? (
+                <Button
+                  compact
+                  icon="link-variant-off"
+                  textColor={palette.ember}
+                  onPress={() => removeLink(row)}
+                  disabled={!canChange}
+                  accessibilityLabel={T.removeLinkOf(row.name)}
+                  testID={`person-unlink-${row.relation}-${row.id}`}
+                >
+                  {T.removeLink}
+                </Button>
+              ) : null}
             </View>
           ))}
         </CandyCard>
@@ -356,6 +397,7 @@ const styles = StyleSheet.create({
   avatarEmoji: { fontSize: 26 },
   headerText: { flex: 1 },
   name: { fontSize: 20, fontWeight: '800' },
-  linkRow: { paddingVertical: 4 },
+  linkRow: { paddingVertical: 4, flexDirection: 'row', alignItems: 'center' },
+  linkText: { flex: 1 },
   button: { borderRadius: 16 },
 });

@@ -21,6 +21,13 @@ export const PERSON_SHEET_TEXTS = {
   thisIsMe: 'This is me',
   thisIsMeHint: 'Not on the tree yet? If this person is you, link your account to them.',
   claimed: (name: string) => `🌱 You are ${name} on this tree now.`,
+  removeLink: 'Remove link',
+  removeLinkOf: (name: string) => `Remove the link to ${name}`,
+  unlinkTitle: 'Remove link?',
+  unlinkBody: (other: string, person: string, word: string) =>
+    `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
+  unlinkCancel: 'Cancel',
+  unlinked: 'Link removed',
   /** The relationship sections of the sheet, in order. */
   sections: {
     parents: { title: 'Parents', label: 'Parent' },
