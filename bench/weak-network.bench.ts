@@ -31,6 +31,13 @@ const SLOW_3G = { offline: false, latency: 400, downloadThroughput: (400 * 1000)
 const RETURN_VISITS = 3;
 const VIEWPORT = { width: 412, height: 915 };
 
+/** `promise`, or an error naming `what` once `ms` have passed: a stalled step ends the bench with a row saying so. */
+function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const bytesRow = (operation: string, size: string, note: string): BenchRow => ({ operation, size, medianMs: NaN, p95Ms: NaN, samples: 1, note });
@@ -64,6 +71,7 @@ function getOnWire(url: string, headers: Record<string, string>): Promise<WireRe
       );
       res.on('error', reject);
     });
+    req.setTimeout(60_000, () => req.destroy(new Error(`no reply from ${url} within 60 s`)));
     req.on('error', reject);
   });
 }
@@ -91,13 +99,15 @@ async function treeReplyRows(server: RunningServer, member: RegisteredMember, si
 /** Every response of a page load, the service worker's own fetches included, as transferred. */
 async function firstOpenRows(browser: Browser, server: RunningServer): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  const seen: Array<{ url: string; type: string; bytes: number }> = [];
+  const seen: Array<{ url: string; bytes: number }> = [];
   const pending: Promise<void>[] = [];
+  const unmeasured: string[] = [];
   context.on('requestfinished', (request) => {
     pending.push(
-      request.sizes().then((s) => {
-        seen.push({ url: request.url(), type: request.resourceType(), bytes: s.responseHeadersSize + s.responseBodySize });
-      }),
+      within(10_000, `the size of ${request.url()}`, request.sizes()).then(
+        (s) => void seen.push({ url: request.url(), bytes: s.responseHeadersSize + s.responseBodySize }),
+        () => void unmeasured.push(new URL(request.url()).pathname),
+      ),
     );
   });
   try {
@@ -117,7 +127,8 @@ async function firstOpenRows(browser: Browser, server: RunningServer): Promise<B
     bytesRow(
       'web app: first open before sign-in, every response as transferred',
       `${seen.length} responses`,
-      `${kb(total)} in all, ${kb(script)} of script; target ≤ ${kb(FIRST_OPEN_TARGET)} with ≤ ${kb(FIRST_OPEN_SCRIPT_TARGET)} of script: ${verdict(met)}`,
+      `${kb(total)} in all, ${kb(script)} of script; target ≤ ${kb(FIRST_OPEN_TARGET)} with ≤ ${kb(FIRST_OPEN_SCRIPT_TARGET)} of script: ${verdict(met)}` +
+        (unmeasured.length ? ` (Chromium gave no size for ${unmeasured.join(', ')})` : ''),
     ),
   ];
 }
@@ -185,7 +196,7 @@ export default async function weakNetworkBench(): Promise<BenchRow[]> {
         rows.push(note(`tree reply on the wire for ${file}`, `skipped: ${gedcom} not found (set KINLOOM_GEDCOM_DIR)`));
         continue;
       }
-      const member = await importedMember(server.url, dbPath, gedcom, 'Bench family', 'Bench steward');
+      const member = await within(600_000, `importing ${file}`, importedMember(server.url, dbPath, gedcom, 'Bench family', 'Bench steward'));
       rows.push(...(await treeReplyRows(server, member, size)));
       if (file === 'Queen.ged') rows.push(...(await returnVisitRows(browser, server, member, size)));
     }

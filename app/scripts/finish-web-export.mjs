@@ -1,10 +1,12 @@
 /**
  * Finishes a web export (`expo export --platform web`) for the family server:
  *   node scripts/finish-web-export.mjs [dist]
- * 1. writes the service worker with Workbox: the app shell (index.html, every script, the fonts,
- *    pictures and manifest) is kept on first open, so a phone that opened Kinloom once opens it
- *    again without a connection, screens the web app fetches when first opened included. Pages
- *    are asked of the network first, so a new export is seen on the next visit, and the kept shell
+ * 1. writes the service worker with Workbox: the app shell (index.html, the scripts it starts, the
+ *    fonts, pictures and manifest) is kept on first open; the parts the web app fetches when first
+ *    opened (the signed-in app, the calendar) are kept when they are fetched, and index.html hands
+ *    the worker those fetched before it took over. So a phone that opened Kinloom once opens it
+ *    again without a connection, and a first open downloads no screen it does not show. Pages are
+ *    asked of the network first, so a new export is seen on the next visit, and the kept shell
  *    answers when there is no connection. API requests never go near a cache.
  * 2. writes a brotli (.br) and a gzip (.gz) copy beside every file that compresses, once, so the
  *    server sends them as they are instead of compressing per request.
@@ -19,15 +21,25 @@ const dist = path.resolve(process.argv[2] ?? 'dist');
 // Addresses the family server answers itself; the same list as the server's own.
 const SERVER_PREFIXES = ['/api/', '/hubfield/', '/kinloom/', '/card/', '/healthz'];
 const HASHED = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+/** Where the parts fetched when first opened are kept; index.html puts those fetched early there too. */
+const FILES_CACHE = 'kinloom-files';
 const COMPRESSIBLE = /\.(?:js|html|json|webmanifest|ttf|otf|ico|svg|css|txt|map)$/i;
 
+/** The scripts index.html starts: the first open needs them, so they are kept with the shell. */
+function startScripts() {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]));
+}
+
 async function writeServiceWorker() {
+  const start = startScripts();
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     swDest: path.join(dist, 'sw.js'),
     globPatterns: ['**/*.{html,js,ttf,otf,png,jpg,ico,webmanifest}'],
     // The install icons are fetched by the browser itself when it offers to install the app.
     globIgnores: ['sw.js', '**/*.br', '**/*.gz', 'metadata.json', 'icons/**'],
+    manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => !e.url.endsWith('.js') || start.has(e.url)), warnings: [] })],
     dontCacheBustURLsMatching: HASHED,
     // "/" is a page like any other: asked of the network first, not answered from the kept shell.
     directoryIndex: null,
@@ -67,7 +79,7 @@ async function writeServiceWorker() {
           `return ctx.url.origin === self.location.origin && /^\\/(_expo|assets)\\//.test(ctx.url.pathname) && ${HASHED}.test(ctx.url.pathname);`,
         ),
         handler: 'CacheFirst',
-        options: { cacheName: 'kinloom-files', expiration: { maxEntries: 200, purgeOnQuotaError: true } },
+        options: { cacheName: FILES_CACHE, expiration: { maxEntries: 200, purgeOnQuotaError: true } },
       },
     ],
   });

@@ -9,9 +9,13 @@ import { openSignedIn } from '../support/profile';
 
 const CACHE_KEY = 'kinloom.pref.klv_life_services_cache';
 
-/** Waits until the service worker has kept the shell and answers the page's requests. */
+/** Waits until the service worker answers the page's requests and keeps every script the page has loaded. */
 async function shellKept(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30_000 });
+  await page.waitForFunction(async () => {
+    const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/_expo/static/js/'));
+    return (await Promise.all(scripts.map((url) => caches.match(url)))).every((kept) => kept !== undefined);
+  }, null, { timeout: 30_000 });
 }
 
 test('opened once, the app opens again with no connection: signed in, with its cached screens and their offline notices', async ({ page, context }) => {
