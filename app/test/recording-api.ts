@@ -14,8 +14,8 @@ export interface RecordedRequest {
   body: Record<string, unknown> | undefined;
 }
 
-/** An answer: a reply (status 200 unless given), a transport failure, or a reply that never comes. */
-export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | Error | 'never';
+/** An answer: a reply (status 200 unless given), a transport failure, a reply that never comes, or one that comes when the test says. */
+export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | Error | 'never' | Promise<ApiReply>;
 
 export interface RecordingApi {
   api: OdooService;
@@ -39,7 +39,8 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
       })
       .sort((a, b) => b.length - a.length)[0];
     const slot = key === undefined ? undefined : state.answers[key];
-    const answer = Array.isArray(slot) ? slot.shift() : slot;
+    const scripted = Array.isArray(slot) ? slot.shift() : slot;
+    const answer = scripted instanceof Promise ? await scripted : scripted;
     if (answer === undefined) return { status: 404, text: async () => JSON.stringify({ success: false, error: 'not_found' }) };
     if (answer === 'never') return new Promise(() => undefined);
     if (answer instanceof Error) throw answer;

@@ -3,6 +3,7 @@
  * which read the fields directly; writers set fields and then call `save`.
  * The sync token lives in protected storage; everything else in the plain preferences store.
  */
+import type { DocumentStore } from '../platform/document-store/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { ProtectedStorage } from '../platform/protected-storage/types';
 import { trimmedOrAbsent } from './json';
@@ -43,6 +44,8 @@ export class ProfileStore {
   constructor(
     private readonly prefs: Preferences,
     private readonly vault: ProtectedStorage,
+    /** The member's kept documents (the trees kept on the phone); removed with the profile. */
+    private readonly documents?: DocumentStore,
   ) {}
 
   /** A registered profile: a non-empty token and a non-empty role. */
@@ -104,12 +107,13 @@ export class ProfileStore {
 
   /**
    * Forgets the profile: removes every preference key (queue, caches and update bookkeeping too)
-   * and the token, then keeps only the theme choice.
+   * the token and the kept documents, then keeps only the theme choice.
    */
   async clear(): Promise<void> {
     const dark = this.darkTheme;
     await this.prefs.removeAll();
     await this.vault.remove(PROFILE_KEYS.syncToken);
+    await this.documents?.removeAll();
     this.syncToken = undefined;
     this.role = undefined;
     this.roles = [DEFAULT_ROLE];

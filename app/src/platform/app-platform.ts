@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app-lifecycle/types';
 import type { BluetoothPlatform } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
 import type { DocumentPicker } from './document-picker/types';
+import type { DocumentStore } from './document-store/types';
 import type { FileDownload } from './file-download/types';
 import type { ImagePicker } from './image-picker/types';
 import type { LocationPlatform } from './location/types';
@@ -18,6 +19,8 @@ import type { UrlLauncher } from './url-launcher/types';
 export interface AppPlatform {
   preferences: Preferences;
   protectedStorage: ProtectedStorage;
+  /** Large documents kept on the phone (the trees opened last). */
+  documentStore: DocumentStore;
   location: LocationPlatform;
   lifecycle: AppLifecycle;
   imagePicker: ImagePicker;

@@ -4,6 +4,7 @@ import { appLifecycle } from './app-lifecycle';
 import { createBluetoothPlatform } from './bluetooth';
 import { clipboard } from './clipboard';
 import { documentPicker } from './document-picker';
+import { createDocumentStore } from './document-store';
 import { fileDownload } from './file-download';
 import { imagePicker } from './image-picker';
 import { locationPlatform } from './location';
@@ -20,6 +21,7 @@ export function createAppPlatform(): AppPlatform {
   return {
     preferences: createPreferences(),
     protectedStorage: createProtectedStorage(),
+    documentStore: createDocumentStore(),
     location: locationPlatform,
     lifecycle: appLifecycle,
     imagePicker,

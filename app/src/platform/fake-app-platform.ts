@@ -4,6 +4,7 @@ import { FakeAppLifecycle } from './app-lifecycle/fake';
 import { FakeBluetoothPlatform } from './bluetooth/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeDocumentPicker } from './document-picker/fake';
+import { FakeDocumentStore } from './document-store/fake';
 import { FakeFileDownload } from './file-download/fake';
 import { FakeImagePicker } from './image-picker/fake';
 import { FakeLocationPlatform } from './location/fake';
@@ -20,6 +21,7 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
   return {
     preferences: new FakePreferences(),
     protectedStorage: new FakeProtectedStorage(),
+    documentStore: new FakeDocumentStore(),
     location: new FakeLocationPlatform(),
     lifecycle: new FakeAppLifecycle(),
     imagePicker: new FakeImagePicker(),

@@ -5,19 +5,20 @@ import { recordingApi, type RecordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { showAddRelativeSheet } from './add-relative-sheet';
 import type { Overlay } from '../../kit/overlay-host';
+import { NEEDS_CONNECTION } from './person-texts';
 
 const people = [
   { id: 1, name: 'Thandi Mokoena' },
   { id: 2, name: 'Sipho Dlamini' },
 ];
 
-function open(answers: RecordingApi['answers'], mePersonId: number | null = 1) {
+function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, offline?: boolean) {
   const server = recordingApi(answers);
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
   let result!: Promise<boolean>;
   act(() => {
-    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena' });
+    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena', offline });
   });
   return { server, result };
 }
@@ -98,16 +99,20 @@ describe('AddRelativeSheet', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('shows a transport failure as the error and clears busy', async () => {
-    open({ '/people': new Error('Network request failed') }, null);
+  it.each([
+    ['as it is', undefined, '⚠️ Network request failed'],
+    ['as needing a connection while the tree is the phone\'s copy', true, `⚠️ ${NEEDS_CONNECTION}`],
+  ])('shows a transport failure %s, keeps what was typed and clears busy', async (_case, offline, text) => {
+    open({ '/people': new Error('Network request failed') }, null, offline);
     press('add-as-other');
     press('add-next');
     press('add-next');
     type('first-name', 'Ayanda');
     expect(screen.getByTestId('add-preview')).toHaveTextContent('You · other · Ayanda');
     press('add-submit');
-    expect(await screen.findByText('⚠️ Network request failed')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('add-submit')).not.toBeDisabled();
+    expect(screen.getByTestId('first-name').props.value).toBe('Ayanda');
   });
 
   it('reports false when dismissed', async () => {

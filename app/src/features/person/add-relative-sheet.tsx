@@ -21,7 +21,7 @@ import { CandyCard, CandyTextField } from '../../kit/candy-widgets';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { WIZARD_TEXTS } from './person-texts';
+import { WIZARD_TEXTS, writeFailureText } from './person-texts';
 
 /** What the wizard needs from the tree screen. */
 export interface AddRelativeInput {
@@ -30,6 +30,8 @@ export interface AddRelativeInput {
   mePersonId: number | null;
   people: readonly PersonRecord[];
   slug: string;
+  /** The tree is the phone's kept copy: a failed add says it needs a connection. */
+  offline?: boolean;
 }
 
 /**
@@ -76,7 +78,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       }
       setError(replyErrorText(reply));
     } catch (e) {
-      if (isShown()) setError(failureText(e));
+      if (isShown()) setError(writeFailureText(e, props.offline, failureText));
     } finally {
       if (isShown()) setBusy(false);
     }

@@ -13,11 +13,14 @@ export interface NameEntry {
   lastName: string;
 }
 
-/** "Edit name": first and last name prefilled from the person; closes with the entry on "Save". */
-export function EditNameDialog({ person, close }: { person: PersonRecord; close: Close<NameEntry> }) {
+/**
+ * "Edit name": first and last name prefilled from the person (or from `initial`, the names of a rename
+ * that did not go through); closes with the entry on "Save".
+ */
+export function EditNameDialog({ person, initial, close }: { person: PersonRecord; initial?: NameEntry; close: Close<NameEntry> }) {
   const k = useKinloomTheme().kinloom;
-  const [firstName, setFirstName] = useState(firstNameOf(person));
-  const [lastName, setLastName] = useState(lastNameOf(person));
+  const [firstName, setFirstName] = useState(initial?.firstName ?? firstNameOf(person));
+  const [lastName, setLastName] = useState(initial?.lastName ?? lastNameOf(person));
   return (
     <>
       <Dialog.Title style={{ color: k.dialog.title }}>{EDIT_NAME_TEXTS.title}</Dialog.Title>

@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { NEEDS_CONNECTION } from './person-texts';
 import { OverlayGrab } from '../../../test/overlay-grab';
 import { recordingApi, TEST_BASE, type RecordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
@@ -33,7 +34,7 @@ function open(
   mePersonId: number | null = 1,
   realInviteSheet = false,
   openGallery?: (personId: number, title: string) => void,
-  extra: { centreTree?: () => void; rights?: MemberRights } = {},
+  extra: { centreTree?: () => void; rights?: MemberRights; offline?: boolean } = {},
 ) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
@@ -249,6 +250,18 @@ describe('PersonSheet', () => {
     expect(screen.getByTestId('person-name')).toHaveTextContent('Gogo Nomsa');
     expect(bodies(server)).toEqual([{ first_name: 'Gogo', last_name: 'Nomsa', sync_token: undefined }]);
     expect(sheetShown()).toBe(true);
+  });
+
+  it('a rename that cannot reach the server while the tree is the phone\'s copy says it needs a connection and offers the names again', async () => {
+    open(unlinked, { '/people/9': new Error('Network request failed') }, 1, false, undefined, { offline: true });
+    press('person-edit-name');
+    fireEvent.changeText(await screen.findByTestId('edit-first-name'), 'Nomsa');
+    press('edit-name-save');
+    expect(await screen.findByText(NEEDS_CONNECTION)).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByTestId('person-name')).toHaveTextContent('Gogo Zulu');
+    press('person-edit-name');
+    expect((await screen.findByTestId('edit-first-name')).props.value).toBe('Nomsa');
   });
 
   it('uploads a picked photo and closes for a reload', async () => {

@@ -17,6 +17,7 @@ import {
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
+import { writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
 import { CandyCard } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
@@ -70,6 +71,8 @@ export interface PersonSheetInput {
   centreTree?: () => void;
   /** What the member's role on this tree allows; without it every button is offered and the server decides. */
   rights?: MemberRights;
+  /** The tree is the phone's kept copy: a failed write says it needs a connection. */
+  offline?: boolean;
 }
 
 /**
@@ -94,6 +97,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const [error, setError] = useState<string | null>(null);
   // The entries of a refused link save, offered again on the next opening of the dialog.
   const refusedChoice = useRef<LinkChoice | undefined>(undefined);
+  // The names of a rename that did not reach the server, offered again on the next opening of the dialog.
+  const refusedName = useRef<NameEntry | undefined>(undefined);
 
   const id = personIdOf(person);
   const name = personNameOf(person);
@@ -117,7 +122,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     } catch (e) {
       if (isShown()) {
         setBusy(false);
-        notice(failureText(e));
+        notice(writeFailureText(e, props.offline, failureText));
       }
       return null;
     }
@@ -131,11 +136,18 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
 
   const editName = async () => {
     if (id === null) return;
-    const entry = await overlay.showDialog<NameEntry>((close) => <EditNameDialog person={person} close={close} />, { testID: 'edit-name-dialog' });
+    const entry = await overlay.showDialog<NameEntry>(
+      (close) => <EditNameDialog person={person} initial={refusedName.current} close={close} />,
+      { testID: 'edit-name-dialog' },
+    );
     if (!entry || !isShown()) return;
     const first = entry.firstName.trim();
     if (first === '') return;
-    if (await save(() => api.updatePerson(first, entry.lastName.trim(), id, slug))) notice(T.renamed);
+    refusedName.current = entry;
+    if (await save(() => api.updatePerson(first, entry.lastName.trim(), id, slug))) {
+      refusedName.current = undefined;
+      notice(T.renamed);
+    }
   };
 
   const setPhoto = async () => {
@@ -199,7 +211,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       failure = replyErrorText(reply);
     } catch (e) {
       if (!isShown()) return;
-      failure = failureText(e);
+      failure = writeFailureText(e, props.offline, failureText);
     }
     refusedChoice.current = choice;
     setBusy(false);

@@ -1,5 +1,13 @@
 /** Every text the person sheet, the link dialog, the name dialog and the add-relative wizard show. */
 
+/** A write that failed while the tree is the copy saved on the phone. */
+export const NEEDS_CONNECTION = 'This needs a connection. The tree is the copy saved on this phone; what you entered is kept — try again when you are back online.';
+
+/** The text of a write that failed on the way; `offline` while the tree is the phone's kept copy. */
+export function writeFailureText(error: unknown, offline: boolean | undefined, plain: (error: unknown) => string): string {
+  return offline ? NEEDS_CONNECTION : plain(error);
+}
+
 export const PERSON_SHEET_TEXTS = {
   noMe: 'Could not find your person node on this tree.',
   needOtherParent: 'Enter the other parent’s name, or turn that option off.',

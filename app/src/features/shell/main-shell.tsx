@@ -25,7 +25,7 @@ import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
 import { KinshipScreen, type KinshipOpener } from '../kinship';
 import { TimelineScreen, type TimelineHandover } from '../timeline';
-import { TreeDetailScreen, TreeMemory, viewFromParam } from '../tree';
+import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
@@ -87,6 +87,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const [treeMemory] = useState(() => new TreeMemory());
   // Trees just imported, whose screen asks "Which one is you?" once.
   const askWho = useRef(new Set<string>());
+  const [keptTrees] = useState(() => new KeptTrees(platform.documentStore));
   const navigationRef = useNavigationContainerRef<ShellRoutes>();
   const [startTree] = useState(() => (openTreeOnStart && store.treeSlug ? { slug: store.treeSlug, name: store.treeName } : undefined));
   const onNavigationReady = useCallback(() => {
@@ -223,6 +224,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 memory={treeMemory}
                 askWhoYouAre={askWho.current.has(route.params.slug)}
                 onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
+                kept={keptTrees}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                 openers={{
                   timeline: (link) => {

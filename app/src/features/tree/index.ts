@@ -1,5 +1,6 @@
 export { TreeDetailScreen } from './tree-detail-screen';
 export { TreeMemory } from './tree-memory';
+export { KeptTrees } from './sync/kept-trees';
 export { viewFromParam } from './view-from-rules';
 export { FindPersonPanel, type FindPersonPanelProps } from './find/find-person-panel';
 export { findPeople, nameWords, searchIndexOf, type SearchEntry, type SearchMatch } from './find/person-search-rules';

@@ -11,11 +11,15 @@ import type { TimerSource } from './sync/tree-sync-service';
 import { inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
 import { TreeDetailScreen, type PersonSheetOpener, type TreeDetailScreenProps, type TreeLink } from './tree-detail-screen';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
+import { FakeDocumentStore } from '../../platform/document-store/fake';
+import { KeptTrees } from './sync/kept-trees';
 
 // Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
 configure({ defaultIncludeHiddenElements: true });
 
 const DETAIL = '/trees/fam';
+/** The screen's clock: 14:30 on 20 Dec, local time. */
+const NOW = new Date(2026, 11, 20, 14, 30).getTime();
 const people = (n: number): PersonRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `Person ${i + 1}`, generation: 0 }));
 const tree = (opts: { people?: PersonRecord[]; timeline?: object[]; name?: string; role?: string } = {}): TreeDocument => ({
   success: true,
@@ -63,7 +67,10 @@ class HandTimers {
   }
 }
 
-function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpener; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers } = {}) {
+function show(
+  answers: ScriptedAnswer[],
+  extra: { personSheet?: PersonSheetOpener; addRelativeSheet?: TreeDetailScreenProps['addRelativeSheet']; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers; kept?: KeptTrees } = {},
+) {
   const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   store.syncToken = 'tok-live';
@@ -74,11 +81,13 @@ function show(answers: ScriptedAnswer[], extra: { personSheet?: PersonSheetOpene
       api={rec.api}
       store={store}
       slug="fam"
-      platform={fakeAppPlatform(extra.timers ? { timers: extra.timers } : {})}
+      platform={fakeAppPlatform({ ...(extra.timers ? { timers: extra.timers } : {}), clock: () => NOW })}
       appState={appState}
       pollTimers={timer}
       personSheet={extra.personSheet}
       openers={extra.openers}
+      addRelativeSheet={extra.addRelativeSheet}
+      kept={extra.kept}
     />,
   );
   const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
@@ -292,5 +301,86 @@ describe('texts', () => {
     [3, 'Family tree updated · 3 new people'],
   ])('update notice for %d', (n, text) => {
     expect(treeUpdateNotice(n)).toBe(text);
+  });
+
+  describe('the copy kept on the phone', () => {
+    const FETCHED = new Date(2026, 11, 20, 9, 5).getTime();
+    const keptWith = async (reply: TreeDocument, tag: string | null = null) => {
+      const documents = new FakeDocumentStore();
+      const kept = new KeptTrees(documents);
+      await kept.keep('fam', { reply, tag, fetchedAt: FETCHED });
+      return { documents, kept };
+    };
+    const later = () => {
+      let answer: (reply: TreeDocument) => void = () => undefined;
+      const reply = new Promise<TreeDocument>((resolve) => (answer = resolve));
+      return { reply, answer };
+    };
+    /** The people the screen hands to an opened screen: the same list as long as nothing was drawn again. */
+    const peopleShown = () => {
+      let shownPeople: readonly PersonRecord[] = [];
+      const timeline = (link: TreeLink) => void (shownPeople = link.people);
+      const read = () => {
+        fireEvent.press(screen.getByTestId('tree-open-timeline'));
+        return shownPeople;
+      };
+      return { openers: { timeline }, read };
+    };
+
+    test('is drawn before the reply with its line; a reply whose fingerprints match draws nothing again, and is kept', async () => {
+      const { kept } = await keptWith(tree({ people: people(3) }));
+      const fresh = later();
+      const drawn = peopleShown();
+      const s = show([fresh.reply], { kept, openers: drawn.openers });
+
+      expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.getByTestId('tree-saved-line')).toHaveTextContent('Saved on this phone · updated 09:05');
+      expect(screen.queryByTestId('tree-loading')).toBeNull();
+      const before = drawn.read();
+
+      await act(async () => fresh.answer(tree({ people: people(3), name: 'Dlamini family' })));
+      await waitFor(() => expect(screen.queryByTestId('tree-saved-line')).toBeNull());
+      expect(drawn.read()).toBe(before);
+      expect(s.timer.tick).not.toBeNull();
+      await waitFor(async () => expect((await kept.recall('fam'))?.fetchedAt).toBe(NOW));
+    });
+
+    test('a reply that differs replaces it', async () => {
+      const { kept } = await keptWith(tree(), 'W/"v1"');
+      show([tree({ people: people(4) })], { kept });
+      expect(await screen.findByText('family · 4 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.queryByTestId('tree-saved-line')).toBeNull();
+    });
+
+    test('with the server unreachable it stays with its line, the poll goes on, and the first answer takes the line away', async () => {
+      const { kept } = await keptWith(tree());
+      const s = show([new Error('Network request failed'), new Error('Network request failed'), tree({ people: people(3) })], { kept });
+      expect(await screen.findByText('family · 2 people · 0 timeline posts')).toBeTruthy();
+      await waitFor(() => expect(s.detailCalls()).toBe(1));
+      expect(screen.queryByTestId('tree-error')).toBeNull();
+      await s.poll();
+      expect(screen.getByTestId('tree-saved-line')).toBeTruthy();
+      await s.poll();
+      expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.queryByTestId('tree-saved-line')).toBeNull();
+    });
+
+    test('writes fail saying they need a connection while it is shown', async () => {
+      const { kept } = await keptWith(tree());
+      let offline: boolean | undefined;
+      show([new Error('Network request failed')], { kept, addRelativeSheet: async (_o, input) => ((offline = input.offline), false) });
+      await screen.findByTestId('tree-saved-line');
+      await waitFor(() => expect(screen.getByTestId('tree-add')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('tree-add'));
+      expect(offline).toBe(true);
+    });
+
+    test('a copy that cannot be read is dropped and the tree loads as before', async () => {
+      const { documents, kept } = await keptWith(tree());
+      for (const [name, text] of documents.documents) if (text.includes('"slug"')) documents.documents.set(name, '{broken');
+      show([tree({ people: people(3) })], { kept });
+      expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.queryByTestId('tree-saved-line')).toBeNull();
+    });
   });
 });

@@ -37,6 +37,7 @@ import { FindPersonPanel } from './find/find-person-panel';
 import type { SearchMatch } from './find/person-search-rules';
 import { viewFromOf, viewingFromText } from './view-from-rules';
 import type { TreeMemory } from './tree-memory';
+import type { KeptTrees } from './sync/kept-trees';
 import { useReducedMotion } from '../../kit/use-reduced-motion';
 import { useKeyShortcut } from '../../kit/use-key-shortcut';
 import { useOnTop } from '../../kit/use-on-top';
@@ -52,6 +53,7 @@ import {
   INVITE_WITHOUT_URL,
   inviteTitleOf,
   treeFailureText,
+  savedOnPhoneLine,
   type InviteChoice,
 } from './tree-detail-texts';
 import { useTreeDetail, type AppStateSource } from './use-tree-detail';
@@ -85,6 +87,8 @@ export interface TreeSheetInput {
   openGallery?: (personId: number, title: string) => void;
   /** What the member's role on this tree allows; the sheets hide or disable the rest. */
   rights?: MemberRights;
+  /** The tree is the phone's kept copy and the server has not answered: a write that fails says it needs a connection. */
+  offline?: boolean;
 }
 
 /** What the person sheet may also do from the tree screen. */
@@ -127,6 +131,8 @@ export interface TreeDetailScreenProps {
   askWhoYouAre?: boolean;
   /** The question was answered or skipped. */
   onAskedWhoYouAre?: () => void;
+  /** The trees kept on the phone, opened from at once and offline. */
+  kept?: KeptTrees;
 }
 
 /** How long a found person stays highlighted. */
@@ -160,8 +166,10 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     pollTimers: props.pollTimers,
     memory: props.memory,
     active: onTop,
+    kept: props.kept,
+    clock: props.platform.clock,
   });
-  const { tree, people, timeline, mePersonId, loading, error, load, adopt } = state;
+  const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt } = state;
   const displayName = treeNameOf(tree, slug);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
   const rights = memberRightsOf(tree, store.clientId);
@@ -263,6 +271,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     imagePicker: props.platform.imagePicker,
     openGallery: props.onOpenPersonGallery,
     rights,
+    offline: savedAt !== null,
   });
 
   /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */
@@ -349,6 +358,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           <View style={{ height: 4 }} />
           <Text style={{ color: c.muted }}>{TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}</Text>
           <Text style={{ color: c.muted }}>{treeSloganOf(tree)}</Text>
+          {savedAt !== null ? (
+            <Text style={[styles.savedLine, { color: c.muted }]} testID="tree-saved-line">
+              {savedOnPhoneLine(savedAt, props.platform.clock())}
+            </Text>
+          ) : null}
           {view.viewing ? (
             <View style={styles.viewingRow} testID="tree-viewing-from">
               <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
@@ -519,6 +533,7 @@ const styles = StyleSheet.create({
   viewingText: { flex: 1, fontWeight: '800', fontSize: 15 },
   findOver: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 10 },
   skip: { alignSelf: 'flex-end', marginTop: 6 },
+  savedLine: { marginTop: 6, fontSize: 13, fontStyle: 'italic' },
   bigEmoji: { fontSize: 40, textAlign: 'center' },
   chooser: { padding: 20, gap: 4 },
   chooserHeading: { fontSize: 18, fontWeight: '700' },

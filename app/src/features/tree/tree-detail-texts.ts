@@ -25,6 +25,20 @@ export function treeUpdateNotice(added: number): string {
   return `Family tree updated · ${added} new ${added === 1 ? 'person' : 'people'}`;
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The quiet line over a tree drawn from the phone's kept copy: the fetch time as "14:05" when it was
+ * today, else with its day ("3 Dec 14:05").
+ */
+export function savedOnPhoneLine(fetchedAt: number, now: number): string {
+  const at = new Date(fetchedAt);
+  const today = new Date(now);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const sameDay = at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
+  return `Saved on this phone · updated ${sameDay ? time : `${at.getDate()} ${MONTHS[at.getMonth()]} ${time}`}`;
+}
+
 /** One row of the invite chooser. */
 export interface InviteChoice {
   /** An emoji, or the name of an icon when `markIsIcon`. */

@@ -17,6 +17,8 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { STOP_POLLING_CODES, treeUpdateNotice } from './tree-detail-texts';
 import { TREE_TEXTS } from './tree-detail-texts';
 import type { TreeMemory } from './tree-memory';
+import type { KeptTree, KeptTrees } from './sync/kept-trees';
+import { systemClock, type Clock } from '../../core/timers';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -36,6 +38,10 @@ export interface TreeDetailInputs {
   memory?: TreeMemory;
   /** False while another screen covers this one: polling rests until it is shown again. */
   active?: boolean;
+  /** The trees kept on the phone: a tree opens from its copy at once, and each accepted reply is kept. */
+  kept?: KeptTrees;
+  /** Stamps kept copies with their fetch time. */
+  clock?: Clock;
 }
 
 /** What the screen shows of the last reply it applied. */
@@ -53,6 +59,11 @@ export interface TreeDetailState extends TreeContent {
   load: () => Promise<void>;
   /** Shows a fresh tree reply another screen fetched (the timeline's reload); later polls compare with it. */
   adopt: (reply: TreeDocument) => void;
+  /**
+   * While the screen shows the phone's kept copy and the server has not answered since: when that
+   * copy was fetched. Null once the server answered.
+   */
+  savedAt: number | null;
 }
 
 const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId: null };
@@ -62,7 +73,7 @@ const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId:
  * background, polled at once on return), applies what polls find and says when people or links changed.
  */
 export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
-  const { api, store, slug, showNotice, appState = AppState, pollTimers, memory, active = true } = inputs;
+  const { api, store, slug, showNotice, appState = AppState, pollTimers, memory, active = true, kept, clock = systemClock } = inputs;
   const isShown = useStillShown();
   const [remembered] = useState(() => {
     const reply = memory?.recall(slug);
@@ -74,6 +85,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const shown = useRef<TreeContent>(remembered?.view ?? NOTHING);
   const loadingNow = useRef(!remembered?.view);
   const latestLoad = useRef(0);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  /** The kept copy on screen, until the server answers. */
+  const keptShown = useRef<KeptTree | null>(null);
   const notice = useRef(showNotice);
   notice.current = showNotice;
 
@@ -85,6 +99,20 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       }, pollTimers),
   );
 
+  /** The server has answered: the screen no longer shows only the phone's copy. */
+  const reached = useCallback(() => {
+    keptShown.current = null;
+    setSavedAt(null);
+  }, []);
+
+  /** Keeps an accepted reply on the phone; a full or failing store only loses the copy. */
+  const keep = useCallback(
+    (reply: TreeDocument, tag: string | null) => {
+      kept?.keep(slug, { reply, tag, fetchedAt: clock() }).catch(() => undefined);
+    },
+    [kept, slug, clock],
+  );
+
   /** Copies the reply's tree, people and timeline onto the screen; false when the reply holds no tree. */
   const showTree = useCallback((reply: TreeDocument): boolean => {
     const view = readTreeDocument(reply);
@@ -93,57 +121,104 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     shown.current = view;
     setContent(view);
     setError(null);
+    reached();
     return true;
-  }, [memory, slug]);
+  }, [memory, slug, reached]);
 
   const load = useCallback(async () => {
     const run = ++latestLoad.current;
     const current = () => isShown() && run === latestLoad.current;
     sync.invalidate();
     loadingNow.current = true;
-    setLoading(true);
+    // A kept copy stays on screen while the fresh reply comes; its tag may spare the download.
+    const over = keptShown.current;
+    if (!over) setLoading(true);
     setError(null);
     try {
       api.syncToken = store.syncToken;
-      const { reply, tag } = await api.treeDetailTagged(slug);
+      const got = await api.treeDetailIfChanged(slug, over?.tag ?? null);
       if (!current()) return;
+      if (got.unchanged) {
+        reached();
+        sync.watch(slug);
+        return;
+      }
+      const { reply, tag } = got;
       if (!isSuccess(reply)) {
         const code = treeErrorOf(reply);
         setError(code);
         if (STOP_POLLING_CODES.has(code)) sync.stop();
+      } else if (over && readTreeDocument(reply)) {
+        // Compared with the kept copy by the same fingerprints as a poll: an unchanged tree is not drawn again.
+        const moved = sync.accept(reply, tag);
+        if (moved.graphChanged || moved.timelineChanged) showTree(reply);
+        else {
+          memory?.remember(slug, reply);
+          reached();
+        }
+        keep(reply, tag);
+        sync.watch(slug);
       } else if (!showTree(reply)) {
         setError(TREE_TEXTS.noTreeInReply);
       } else {
         sync.acknowledge(reply, tag);
+        keep(reply, tag);
         sync.watch(slug);
       }
     } catch (e) {
-      if (current()) setError(failureText(e));
+      if (!current()) return;
+      // Unreachable: a kept copy stays on screen and the poll goes on trying.
+      if (keptShown.current) sync.watch(slug);
+      else setError(failureText(e));
     } finally {
       if (current()) {
         loadingNow.current = false;
         setLoading(false);
       }
     }
-  }, [api, store, slug, sync, isShown, showTree]);
+  }, [api, store, slug, sync, isShown, showTree, reached, keep, memory]);
+
+  /** Opens the tree: the kept copy first when the phone has one, then the load. */
+  const open = useCallback(async () => {
+    const run = latestLoad.current;
+    const copy = kept ? await kept.recall(slug).catch(() => null) : null;
+    // Left, or a load began meanwhile (a refresh): that load decides what is shown.
+    if (!isShown() || run !== latestLoad.current) return;
+    const view = copy ? readTreeDocument(copy.reply) : null;
+    if (copy && view) {
+      keptShown.current = copy;
+      shown.current = view;
+      setContent(view);
+      setSavedAt(copy.fetchedAt);
+      setLoading(false);
+      sync.acknowledge(copy.reply, copy.tag);
+    }
+    await load();
+  }, [kept, slug, isShown, load, sync]);
 
   const adopt = useCallback(
     (reply: TreeDocument) => {
       if (!isShown() || loadingNow.current || !isSuccess(reply)) return;
-      if (showTree(reply)) sync.acknowledge(reply);
+      if (!showTree(reply)) return;
+      sync.acknowledge(reply);
+      keep(reply, null);
     },
-    [sync, isShown, showTree],
+    [sync, isShown, showTree, keep],
   );
 
   useEffect(() => {
+    sync.onReached = () => {
+      if (isShown() && !loadingNow.current) reached();
+    };
     sync.onUpdate = (update: TreeSyncUpdate) => {
       if (!isShown() || loadingNow.current) return;
       const before = shown.current.people.length;
       if (!showTree(update.reply)) return;
+      keep(update.reply, update.tag);
       // Timeline-only changes are applied silently.
       if (update.graphChanged) notice.current(treeUpdateNotice(shown.current.people.length - before));
     };
-  }, [sync, isShown, showTree]);
+  }, [sync, isShown, showTree, reached, keep]);
 
   useEffect(() => {
     const subscription = appState.addEventListener('change', (state) => {
@@ -166,8 +241,8 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       return;
     }
     fromMemory.current = false;
-    void load();
-  }, [load, remembered, sync, slug]);
+    void open();
+  }, [open, remembered, sync, slug]);
 
   // Covered by another screen: no polling until shown again, then one poll at once.
   const wasActive = useRef(active);
@@ -178,5 +253,5 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     else sync.pause();
   }, [active, sync]);
 
-  return { ...content, loading, error, load, adopt };
+  return { ...content, loading, error, load, adopt, savedAt };
 }

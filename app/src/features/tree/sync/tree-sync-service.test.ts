@@ -151,7 +151,7 @@ describe('TreeSyncService', () => {
     serve.reply = treeReply(['Ann', 'Ben'], ['Wedding']);
     await tick();
     await tick();
-    expect(updates).toEqual([{ reply: serve.reply, graphChanged: true }]);
+    expect(updates).toEqual([{ reply: serve.reply, tag: null, graphChanged: true }]);
 
     serve.reply = treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']);
     await tick();
@@ -279,7 +279,7 @@ describe('TreeSyncService', () => {
     serve.reply = treeReply(['Ann', 'Ben'], ['Wedding']);
     serve.tag = 'W/"v3"';
     await tick();
-    expect(updates).toEqual([{ reply: serve.reply, graphChanged: true }]);
+    expect(updates).toEqual([{ reply: serve.reply, tag: 'W/"v3"', graphChanged: true }]);
     expect(serve.sent.slice(2)).toEqual(['W/"v1"', 'W/"v2"', 'W/"v2"']);
 
     // An unsuccessful reply moves nothing; the next poll still sends the tag of the last accepted one.
@@ -298,5 +298,26 @@ describe('TreeSyncService', () => {
     await tick();
     expect(serve.sent.at(-1)).toBeNull();
     expect(updates).toHaveLength(1);
+  });
+
+  test('a reply accepted over a kept copy says which fingerprints moved and sets the tag polls send; every answered poll is heard', async () => {
+    const { serve, service, tick } = setup();
+    let reached = 0;
+    service.onReached = () => (reached += 1);
+    service.acknowledge(treeReply(['Ann'], ['Wedding']), 'W/"old"');
+    expect(service.accept(treeReply(['Ann'], ['Wedding']), 'W/"v1"')).toEqual({ graphChanged: false, timelineChanged: false });
+    expect(service.accept(treeReply(['Ann'], ['Wedding', 'Birth']), 'W/"v2"')).toEqual({ graphChanged: false, timelineChanged: true });
+    expect(service.accept(treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']), 'W/"v3"')).toEqual({ graphChanged: true, timelineChanged: false });
+    service.watch('oak');
+
+    serve.reply = new Error('offline');
+    await tick();
+    expect(reached).toBe(0);
+    serve.reply = UNCHANGED;
+    await tick();
+    serve.reply = treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']);
+    await tick();
+    expect(reached).toBe(2);
+    expect(serve.sent).toEqual(['W/"v3"', 'W/"v3"', 'W/"v3"']);
   });
 });

@@ -21,6 +21,8 @@ export const TREE_POLL_INTERVAL_MS = 15_000;
 export interface TreeSyncUpdate {
   /** The complete reply of the poll that found the change. */
   reply: TreeDocument;
+  /** The server's tag of that reply; null when it gave none. */
+  tag: string | null;
   /** The graph changed; false means only the timeline changed. */
   graphChanged: boolean;
 }
@@ -40,6 +42,8 @@ export class TreeSyncService {
   readonly interval = TREE_POLL_INTERVAL_MS;
   /** Receives change reports; set by the owner after construction. */
   onUpdate: ((update: TreeSyncUpdate) => void) | null = null;
+  /** Hears every poll the server answered, changed or not (before any `onUpdate` of that poll). */
+  onReached: (() => void) | null = null;
 
   private timer: unknown = null;
   private hasTimer = false;
@@ -99,16 +103,16 @@ export class TreeSyncService {
       const got = await this.fetch(slug, this.heldTag);
       if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
       // The last accepted reply is still current: nothing to read or compare.
-      if (got.unchanged) return null;
+      if (got.unchanged) {
+        this.onReached?.();
+        return null;
+      }
       const { reply, tag } = got;
       if (!isSuccess(reply)) return null;
-      this.heldTag = tag;
-      const timeline = treeTimelineFingerprint(reply);
-      const graphChanged = this.graphPrint.take(reply);
-      const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
-      this.timelinePrint = timeline;
+      this.onReached?.();
+      const { graphChanged, timelineChanged } = this.take(reply, tag);
       if (!graphChanged && !timelineChanged) return null;
-      const update: TreeSyncUpdate = { reply, graphChanged };
+      const update: TreeSyncUpdate = { reply, tag, graphChanged };
       this.onUpdate?.(update);
       return update;
     } catch {
@@ -129,6 +133,24 @@ export class TreeSyncService {
     this.graphPrint.forget();
     this.graphPrint.take(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
+  }
+
+  /**
+   * Takes a fresh reply in place of the one acknowledged (a load answering over a kept copy): later
+   * polls compare with it, any poll under way is void; says which fingerprints moved.
+   */
+  accept(reply: TreeDocument, tag: string | null): { graphChanged: boolean; timelineChanged: boolean } {
+    this.epoch += 1;
+    return this.take(reply, tag);
+  }
+
+  private take(reply: TreeDocument, tag: string | null): { graphChanged: boolean; timelineChanged: boolean } {
+    this.heldTag = tag;
+    const timeline = treeTimelineFingerprint(reply);
+    const graphChanged = this.graphPrint.take(reply);
+    const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
+    this.timelinePrint = timeline;
+    return { graphChanged, timelineChanged };
   }
 
   /** Voids any poll under way (a manual reload has started). */
