@@ -12,7 +12,7 @@ import { memberTrees } from '../repos/trees.ts';
 import { slugParams } from './life-schemas.ts';
 
 /** While members write, a tree's reply is built again at most this often (a read waits at most this long for it). */
-const TREE_REBUILD_GAP_MS = 150;
+const TREE_REBUILD_GAP_MS = 300;
 
 /** The member's trees and one tree's full document. */
 export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
