@@ -1,6 +1,7 @@
 /** Rows of the benches that time the app in a browser: samples in, median and p95 out, with the target met or missed. */
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { webDir } from '../e2e/support/kinloom-server';
 import type { BenchRow } from './measure';
@@ -30,4 +31,16 @@ export function chromiumOrSkip(operation: string): { executablePath: string } | 
   }
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return { skipped: note(operation, `skipped: no web export in ${webDir} (npm run web:export -w app)`) };
   return { executablePath };
+}
+
+/**
+ * Waits until `expression` is true in the page. The app's pages forbid evaluating text as script,
+ * which Playwright's `waitForFunction` does with a text; each check here is a plain `evaluate`.
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`not true in the page within ${timeoutMs} ms: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

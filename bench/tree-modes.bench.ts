@@ -20,7 +20,7 @@ import { chromiumArgs } from '../e2e/support/chromium';
 import { importedMember } from '../e2e/support/gedcom-import';
 import { startKinloomServer } from '../e2e/support/kinloom-server';
 import { seedProfile, type RegisteredMember } from '../e2e/support/profile';
-import { chromiumOrSkip, note, quantile } from './browser-rows';
+import { chromiumOrSkip, note, quantile, waitInPage } from './browser-rows';
 import { gedcomDir } from './gedcom-dir';
 import type { BenchRow } from './measure';
 
@@ -82,7 +82,7 @@ async function openMode(page: Page, mode: Mode): Promise<number> {
   const before = (await page.evaluate('[window.__taps.length, window.__shown.length]')) as [number, number];
   await page.getByTestId(`mode-chip-${mode}`).click();
   const shown = `window.__shown.slice(${before[1]}).find(([v]) => v === ${JSON.stringify(view)})`;
-  await page.waitForFunction(`window.__taps.length > ${before[0]} && ${shown} !== undefined`, null, { timeout: 120_000 });
+  await waitInPage(page, `window.__taps.length > ${before[0]} && ${shown} !== undefined`, 120_000);
   return (await page.evaluate(`${shown}[1] - window.__taps[${before[0]}]`)) as number;
 }
 
@@ -108,7 +108,7 @@ async function quickTaps(page: Page, cdp: CDPSession): Promise<number> {
   const last = before[0] + QUICK_TAPS.length - 1;
   const view = JSON.stringify(viewOf(QUICK_TAPS[QUICK_TAPS.length - 1]));
   const shown = `window.__shown.slice(${before[1]}).find(([v, t]) => v === ${view} && t > window.__taps[${last}])`;
-  await page.waitForFunction(`window.__taps.length > ${last} && ${shown} !== undefined`, null, { timeout: 300_000 });
+  await waitInPage(page, `window.__taps.length > ${last} && ${shown} !== undefined`, 300_000);
   return (await page.evaluate(`${shown}[1] - window.__taps[${last}]`)) as number;
 }
 
