@@ -140,8 +140,10 @@ async function drawingOnSlowLine(context: BrowserContext, url: string): Promise<
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
   await page.addInitScript({ content: DRAWING_PROBE });
   await page.goto(url);
-  await page.waitForFunction('window.__firstCardPaint !== undefined', null, { timeout: 120_000 });
-  const ms = (await page.evaluate('window.__firstCardPaint')) as number;
+  // Functions, not texts: the page's policy allows no evaluated strings.
+  const painted = () => (window as unknown as { __firstCardPaint?: number }).__firstCardPaint;
+  await page.waitForFunction(painted, null, { timeout: 120_000 });
+  const ms = (await page.evaluate(painted)) as number;
   await page.close();
   return ms;
 }
