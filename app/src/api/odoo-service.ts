@@ -246,6 +246,11 @@ export class OdooService extends OdooTransport {
     return this.write({ path: `${tree(slug)}/people/${seg(personId)}/unlink`, body: { other_id: otherId, relation } });
   }
 
+  /** Takes a person no member holds off the tree, with their links and tags. */
+  async removePerson(slug: string, personId: number): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/people/${seg(personId)}/remove`, body: {} });
+  }
+
   /** Renames a person; `person` is the updated record. */
   async updatePerson(firstName: string, lastName: string, personId: number, slug: string): Promise<ApiReply> {
     return this.write({

@@ -50,6 +50,14 @@ export function setPersonPhoto(db: Db, personId: number, mediaId: string): void 
   db.prepare('UPDATE people SET photo_media_id = ? WHERE id = ?').run(mediaId, personId);
 }
 
+/**
+ * Takes a person off the tree. Their links go with them (the schema cascades); moments, photos,
+ * places and invites that named them keep their rows without the tag.
+ */
+export function deleteUnclaimedPerson(db: Db, personId: number): boolean {
+  return db.prepare('DELETE FROM people WHERE id = ? AND client_id IS NULL').run(personId).changes > 0;
+}
+
 /** Gives an unclaimed profile to a member; answers false when someone already holds it. */
 export function claimPerson(db: Db, personId: number, memberId: number): boolean {
   return db.prepare('UPDATE people SET client_id = ? WHERE id = ? AND client_id IS NULL').run(memberId, personId).changes > 0;

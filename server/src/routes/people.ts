@@ -13,7 +13,7 @@ import { checkAddRate, checkPersonLimits, checkRoomForPeople } from '../repos/tr
 import { logChange } from '../repos/change-log.ts';
 import { linkStore, removeLink } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
-import { claimPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
+import { claimPerson, deleteUnclaimedPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personRecord } from '../repos/person-records.ts';
 import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
@@ -229,6 +229,25 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
         logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
+    },
+  );
+
+  // A person added by mistake: only one no member holds, since a member's profile is theirs to keep.
+  app.post<{ Params: PersonParams }>(
+    '/api/v1/kinloom/trees/:slug/people/:person/remove',
+    { schema: { params: personParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
+    async (req) => {
+      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
+      const person = requireEditablePerson(db, access, req.params.person);
+      const name = fullName(person);
+      const claimed = () => new ApiError(409, 'claimed', `${name} has joined the tree as a member, so they cannot be removed.`);
+      if (person.client_id !== null) throw claimed();
+      const now = config.now();
+      inTransaction(db, () => {
+        if (!deleteUnclaimedPerson(db, person.id)) throw claimed();
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary: `${access.member.name} removed ${name} from the tree.`, personId: person.id }, now);
+      });
+      return { success: true, person_id: person.id };
     },
   );
 

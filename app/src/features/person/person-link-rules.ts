@@ -223,7 +223,7 @@ export function shareTextOf(person: PersonRecord, serverBaseUrl: string): string
   return `Meet ${personNameOf(person)} on our Kinloom tree.\n${serverBaseUrl}/kinloom/`;
 }
 
-/** Why a "This is me" claim was refused, in the server's words ("… is already linked to another member."). */
+/** Why a claim or a removal was refused, in the server's words ("… is already linked to another member."). */
 export function claimRefusalText(reply: Record<string, unknown>): string {
   return textOr(reply.message, replyErrorText(reply));
 }

@@ -343,6 +343,41 @@ describe('seeing the tree from this person, and "This is me"', () => {
     expect(screen.getByText('This is me')).toBeTruthy();
   });
 
+  describe('Remove from tree', () => {
+    it('asks first, naming the person, then removes them and closes for a reload', async () => {
+      const { server, answer } = open(unlinked, { '/remove': { success: true, person_id: 9 } });
+      press('person-remove');
+      expect(await screen.findByText('Remove from tree?')).toBeTruthy();
+      expect(screen.getByTestId('confirm-body')).toHaveTextContent(
+        'Gogo Zulu and all their links will be removed from the tree. Photos of them stay in the gallery, untagged.',
+      );
+      fireEvent.press(screen.getByTestId('confirm-ok'));
+      expect(await answer()).toBe(true);
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/kinloom/trees/mokoena/people/9/remove']);
+      expect(await screen.findByText('Gogo Zulu was removed from the tree.')).toBeTruthy();
+    });
+
+    it.each<[string, Record<string, unknown>, MemberRights | undefined, 'button' | 'note' | 'nothing']>([
+      ['an unclaimed person, to a steward', { ...unlinked, added_by: 42 }, { role: 'steward', clientId: 1 }, 'button'],
+      ['an unclaimed person someone else added, to a member', { ...unlinked, added_by: 42 }, { role: 'member', clientId: 5 }, 'nothing'],
+      ['a claimed person', { ...unlinked, client_id: 44 }, undefined, 'note'],
+      ['the user', me, undefined, 'nothing'],
+    ])('for %s shows %s', (_who, person, rights, shown) => {
+      open(person, {}, 1, false, undefined, { rights });
+      const got = screen.queryByTestId('person-remove') ? 'button' : screen.queryByTestId('person-claimed-note') ? 'note' : 'nothing';
+      expect(got).toBe(shown);
+      if (shown === 'note') expect(screen.getByText('Gogo Zulu has joined the tree as a member, so they cannot be removed.')).toBeTruthy();
+    });
+
+    it('shows a refusal and stays open', async () => {
+      open(unlinked, { '/remove': { status: 409, reply: { success: false, error: 'claimed', message: 'Gogo Zulu has joined the tree as a member, so they cannot be removed.' } } });
+      press('person-remove');
+      fireEvent.press(await screen.findByTestId('confirm-ok'));
+      expect(await screen.findByText('Gogo Zulu has joined the tree as a member, so they cannot be removed.')).toBeTruthy();
+      expect(sheetShown()).toBe(true);
+    });
+  });
+
   describe('Remove link', () => {
     it.each([
       ['a parent', 'parent-1', 'Thandi Mokoena will no longer be Lerato’s parent on the tree. Both stay on the tree; only this link goes.', { other_id: 1, relation: 'parent' }],
@@ -364,10 +399,11 @@ describe('seeing the tree from this person, and "This is me"', () => {
     });
 
     it('shows a refusal and keeps the sheet open', async () => {
-      open(lerato, { '/unlink': { status: 409, reply: { success: false, error: 'implied_link' } } });
+      const why = 'Lerato and Sipho are siblings through a parent they share: remove that parent link instead.';
+      open(lerato, { '/unlink': { status: 409, reply: { success: false, error: 'implied_link', message: why } } });
       press('person-unlink-parent-1');
       fireEvent.press(await screen.findByTestId('confirm-ok'));
-      expect(await screen.findByText('implied_link')).toBeTruthy();
+      expect(await screen.findByText(why)).toBeTruthy();
       expect(sheetShown()).toBe(true);
     });
 

@@ -50,7 +50,7 @@ export type PersonInvite = FamilyInvite;
 
 /** What the person sheet needs from the tree screen. */
 export interface PersonSheetInput {
-  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson' | 'removeLink'>;
+  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson' | 'removeLink' | 'removePerson'>;
   /** The user's own person on this tree, or null when the tree reply named none. */
   mePersonId: number | null;
   people: readonly PersonRecord[];
@@ -256,10 +256,35 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     );
     if (sure !== true || !isShown()) return;
     const otherId = row.id;
-    if (await save(() => api.removeLink(slug, id, otherId, row.relation))) {
+    if (await save(() => api.removeLink(slug, id, otherId, row.relation), claimRefusalText)) {
       notice(T.unlinked);
       props.close(true);
     }
+  };
+
+  const removePerson = async () => {
+    if (id === null) return;
+    const sure = await overlay.showDialog<boolean>(
+      (close) => <ConfirmDialog title={T.removePersonTitle} body={T.removePersonBody(name)} confirm={T.removePerson} cancel={T.unlinkCancel} close={close} />,
+      { testID: 'remove-person-dialog' },
+    );
+    if (sure !== true || !isShown()) return;
+    setBusy(true);
+    let reply: Record<string, unknown>;
+    try {
+      reply = await api.removePerson(slug, id);
+    } catch (e) {
+      if (isShown()) {
+        setBusy(false);
+        notice(failureText(e));
+      }
+      return;
+    }
+    if (!isShown()) return;
+    setBusy(false);
+    if (!isSuccess(reply)) return notice(claimRefusalText(reply));
+    notice(T.personRemoved(name));
+    props.close(true);
   };
 
   const claim = async () => {
@@ -397,6 +422,16 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         </Button>
       ) : null}
       <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />
+      {!isMe && mayEdit && id !== null && clientIdOf(person) === null ? (
+        <Button mode="text" icon="account-remove" textColor={palette.ember} onPress={removePerson} disabled={!canChange} testID="person-remove">
+          {T.removePerson}
+        </Button>
+      ) : null}
+      {!isMe && mayEdit && clientIdOf(person) !== null ? (
+        <Text style={{ color: c.muted }} testID="person-claimed-note">
+          {T.claimedStays(name)}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }

@@ -36,6 +36,12 @@ export const PERSON_SHEET_TEXTS = {
     `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
   unlinkCancel: 'Cancel',
   unlinked: 'Link removed',
+  removePerson: 'Remove from tree',
+  removePersonTitle: 'Remove from tree?',
+  removePersonBody: (name: string) =>
+    `${name} and all their links will be removed from the tree. Photos of them stay in the gallery, untagged.`,
+  personRemoved: (name: string) => `${name} was removed from the tree.`,
+  claimedStays: (name: string) => `${name} has joined the tree as a member, so they cannot be removed.`,
   /** The relationship sections of the sheet, in order. */
   sections: {
     parents: { title: 'Parents', label: 'Parent' },
