@@ -60,7 +60,8 @@ const FRAME_RECORDER = `(() => {
 })()`;
 
 async function openTree(browser: Browser, server: RunningServer, member: RegisteredMember): Promise<{ page: Page; drawMs: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Playwright evaluates its wait predicates in the page, which the app's page policy forbids.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   const page = await context.newPage();
   await seedProfile(page, member);
   await page.addInitScript({ content: DRAWING_PROBE });

@@ -98,7 +98,8 @@ async function treeReplyRows(server: RunningServer, member: RegisteredMember, si
 
 /** Every response of a page load, the service worker's own fetches included, as transferred. */
 async function firstOpenRows(browser: Browser, server: RunningServer): Promise<BenchRow[]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Playwright evaluates its wait predicates in the page, which the app's page policy forbids.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   const seen: Array<{ url: string; bytes: number }> = [];
   const pending: Promise<void>[] = [];
   const unmeasured: string[] = [];
@@ -149,7 +150,8 @@ async function drawingOnSlowLine(context: BrowserContext, url: string): Promise<
 }
 
 async function returnVisitRows(browser: Browser, server: RunningServer, member: RegisteredMember, size: string): Promise<BenchRow[]> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Playwright evaluates its wait predicates in the page, which the app's page policy forbids.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   try {
     const url = `${server.url}/tree/${member.tree.slug}`;
     // The first visit, on a good line, leaves the shell with the service worker.
