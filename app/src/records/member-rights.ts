@@ -5,7 +5,7 @@
  */
 import { mayEditPerson, mayInviteAs, roleAllows } from '@kinloom/vocabulary';
 import { intOrNull, textOr } from '../core/json';
-import type { PersonRecord, TreeRecord } from './tree-records';
+import type { PersonRecord, TreeRecord, TreeSummary } from './tree-records';
 
 /** The member's role on the tree and their client id; an unknown role leaves every decision to the server. */
 export interface MemberRights {
@@ -17,6 +17,11 @@ export interface MemberRights {
 export function memberRightsOf(tree: TreeRecord | null, clientId: number | undefined): MemberRights {
   const role = tree ? textOr(tree.role, '') : '';
   return { role: role === '' ? undefined : role, clientId };
+}
+
+/** The member's rights on the tree `slug` of the trees list, whose entries carry each tree's role. */
+export function memberRightsIn(trees: readonly TreeSummary[], slug: string | undefined, clientId: number | undefined): MemberRights {
+  return memberRightsOf(trees.find((t) => slug !== undefined && textOr(t.slug, '') === slug) ?? null, clientId);
 }
 
 /** Whether the member may add relatives to the tree. */
@@ -36,3 +41,6 @@ export function canEditPerson(r: MemberRights | undefined, person: PersonRecord)
 
 /** Whether the member may take a profile nobody holds ("This is me"): anyone but a guest. */
 export const canClaimProfile = (r: MemberRights | undefined) => r?.role === undefined || roleAllows(r.role, 'edit_own');
+
+/** Whether the member may post on the tree's wall, timeline, places and chat, comment and like: anyone but a guest. */
+export const canPost = (r: MemberRights | undefined) => r?.role === undefined || roleAllows(r.role, 'post');

@@ -20,14 +20,14 @@ function conversationsReply(conversations: object[], extra: object = {}): Script
   return { success: true, conversations, dm_targets: [{ name: 'Bongani Nkosi', client_id: 5, person_id: null }], ...extra };
 }
 
-async function openMessaging(answers: Record<string, ScriptedAnswer[]>) {
+async function openMessaging(answers: Record<string, ScriptedAnswer[]>, role?: string) {
   const rec = recordingApi(answers);
   const store = Object.assign(new ProfileStore(new FakePreferences(), new FakeProtectedStorage()), { name: 'Sipho', syncToken: 'tok-1' });
   const speechRecognition = new FakeSpeechRecognition();
   const lifecycle = new FakeAppLifecycle();
   const urlLauncher = new FakeUrlLauncher(() => ({ open: true }));
   const platform = fakeAppPlatform({ speechRecognition, lifecycle, urlLauncher });
-  const view = renderWithTheme(<FamilyMessagingScreen api={rec.api} store={store} slug="nkosi" treeName="Nkosi Family" platform={platform} />);
+  const view = renderWithTheme(<FamilyMessagingScreen api={rec.api} store={store} slug="nkosi" treeName="Nkosi Family" platform={platform} rights={role ? { role, clientId: 5 } : undefined} />);
   await waitFor(() => expect(screen.queryByTestId('messaging-loading')).toBeNull(), { timeout: 5000 });
   return { rec, speechRecognition, lifecycle, urlLauncher, view };
 }
@@ -59,6 +59,14 @@ describe('FamilyMessagingScreen', () => {
     } else {
       expect(shownMessages()).toEqual(['Thandi Nkosi|Molo']);
     }
+  });
+
+  test('a guest reads the open conversation but has no composer and no DM chips, and is told why', async () => {
+    await openMessaging({ '/conversations': [conversationsReply([GROUP])], '/messages': [{ success: true, messages: [msg(1, 'Molo')] }] }, 'guest');
+    await waitFor(() => expect(shownMessages()).toEqual(['Thandi Nkosi|Molo']));
+    expect(screen.queryByTestId('chat-composer-input')).toBeNull();
+    expect(screen.queryByText('DM Bongani Nkosi')).toBeNull();
+    expect(screen.getByTestId('messaging-guest')).toHaveTextContent('Guests read the family chat. Ask a steward or elder for a member invite to write.');
   });
 
   test('chips: emoji, blank, name (a leading blank without emoji), DM targets, the video room without an address', async () => {

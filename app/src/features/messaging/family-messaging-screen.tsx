@@ -8,6 +8,7 @@ import { intOrNull, isJsonObject, textOr } from '../../core/json';
 import type { ProfileStore } from '../../core/profile-store';
 import { CandyCard } from '../../kit/candy-widgets';
 import { ChatBubble, ChatComposer, ChatMessageList, ListeningAction, useVoiceHelper, type ChatListHandle } from '../../kit/chat';
+import { canPost, type MemberRights } from '../../records/member-rights';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useOverlay } from '../../kit/overlay-host';
@@ -41,6 +42,8 @@ export interface FamilyMessagingScreenProps {
   treeName: string;
   platform: Pick<AppPlatform, 'speechRecognition' | 'textToSpeech' | 'timers' | 'lifecycle' | 'urlLauncher'>;
   onBack?: () => void;
+  /** What the member's role lets them do on the tree: a guest reads the conversations but writes none. */
+  rights?: MemberRights;
 }
 
 interface OpenChannel {
@@ -53,7 +56,8 @@ interface OpenChannel {
 class RefusedReply extends Error {}
 
 /** The chat room of one tree: its group conversation, direct conversations, voice notes and video room. */
-export function FamilyMessagingScreen({ api, store, slug, treeName, platform, onBack }: FamilyMessagingScreenProps) {
+export function FamilyMessagingScreen({ api, store, slug, treeName, platform, onBack, rights }: FamilyMessagingScreenProps) {
+  const mayPost = canPost(rights);
   const isShown = useStillShown();
   const overlay = useOverlay();
   const voice = useVoiceHelper(platform);
@@ -272,7 +276,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
         <>
           <ConversationStrip
             conversations={conversations}
-            dmTargets={dmTargets}
+            dmTargets={mayPost ? dmTargets : []}
             openId={channel?.id}
             unread={unread}
             onOpen={(c) => c.id !== null && void openChannel(c.id, c.name ?? '', c.type ?? 'group')}
@@ -292,7 +296,9 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
           />
         </>
       )}
-      {loading ? null : (
+      {loading ? null : !mayPost ? (
+        <GuestReadsOnly />
+      ) : (
         <ChatComposer
           value={draft}
           onChangeText={setDraft}
@@ -304,6 +310,15 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
         />
       )}
     </KeyboardAvoidingView>
+  );
+}
+
+function GuestReadsOnly() {
+  const c = useKinloomColors();
+  return (
+    <Text style={[styles.guest, { color: c.muted }]} testID="messaging-guest">
+      {T.guestReadsOnly}
+    </Text>
   );
 }
 
@@ -404,5 +419,6 @@ const styles = StyleSheet.create({
   videoRow: { flexDirection: 'row', alignItems: 'center' },
   videoText: { flex: 1, fontSize: 12, marginRight: 8 },
   empty: { textAlign: 'center', paddingTop: 32, fontSize: 14 },
+  guest: { textAlign: 'center', padding: 16, fontSize: 14 },
   error: { color: palette.ember, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -18,5 +18,6 @@ export const MESSAGING_TEXTS = {
   voiceNote: (body: string) => `🎤 ${body}`,
   nothingHeard: '🎤 Nothing heard — try again',
   empty: 'No messages here yet — say sawubona 👋',
+  guestReadsOnly: 'Guests read the family chat. Ask a steward or elder for a member invite to write.',
   unread: (count: number) => (count > 99 ? '99+' : String(count)),
 } as const;

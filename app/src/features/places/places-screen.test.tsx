@@ -13,12 +13,12 @@ const PEOPLE = [
 ];
 const CHURCH = { id: 9, name: 'Church', radius_m: 75, person_id: 4, person_name: 'Gogo Dube', person_alive: true, gps_lat: -26.2, gps_lng: 28.04, media_count: 2 };
 
-function setup(answers: Parameters<typeof recordingApi>[0] = {}, people: typeof PEOPLE | null = PEOPLE) {
+function setup(answers: Parameters<typeof recordingApi>[0] = {}, people: typeof PEOPLE | null = PEOPLE, role?: string) {
   const rec = recordingApi({ '/places': { success: true, places: [CHURCH] }, '/alerts': { success: true, alerts: [] }, ...answers });
   const location = new FakeLocationPlatform();
   const picker = new FakeImagePicker();
   const opened: GalleryTarget[] = [];
-  renderWithTheme(<PlacesScreen api={rec.api} slug="dube" people={people ?? undefined} location={location} imagePicker={picker} onOpenGallery={(t) => opened.push(t)} />);
+  renderWithTheme(<PlacesScreen api={rec.api} slug="dube" people={people ?? undefined} location={location} imagePicker={picker} onOpenGallery={(t) => opened.push(t)} rights={role ? { role, clientId: 5 } : undefined} />);
   const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
   const sent = (suffix: string) => rec.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
   const listLoads = () => rec.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/places')).length;
@@ -26,6 +26,18 @@ function setup(answers: Parameters<typeof recordingApi>[0] = {}, people: typeof 
 }
 
 describe('PlacesScreen', () => {
+  test.each([
+    ['guest', false],
+    ['friend', true],
+  ])('a %s sees the places and their galleries; tagging and photos only when they may post (%s)', async (role, mayPost) => {
+    setup({}, PEOPLE, role);
+    const card = await screen.findByTestId('place-card-9');
+    expect(within(card).getByText('Gallery')).toBeTruthy();
+    expect(screen.queryByTestId('places-tag') !== null).toBe(mayPost);
+    expect(within(card).queryByTestId('place-photo-9') !== null).toBe(mayPost);
+    expect(screen.getByTestId('places-locate')).toBeTruthy();
+  });
+
   test('lists the zones; a place card opens its gallery', async () => {
     const { opened } = setup();
     const card = await screen.findByTestId('place-card-9');

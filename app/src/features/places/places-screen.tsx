@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Text as ThemedText } from 'react-native-paper';
+import { canPost, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import type { ImagePicker } from '../../platform/image-picker/types';
@@ -48,6 +49,8 @@ export interface PlacesScreenProps {
   location: LocationPlatform;
   /** Takes the camera photos added to a place. */
   imagePicker: ImagePicker;
+  /** What the member's role lets them do on the tree: a guest sees the places but adds none. */
+  rights?: MemberRights;
 }
 
 /** A tree's memory places: the zones, the recent alerts, tagging a place, its photos and an on-demand presence check. */
@@ -58,6 +61,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
   const c = useKinloomColors();
   const k = useKinloomTheme().kinloom;
   const [location] = useState(() => new LocationService(props.location));
+  const mayPost = canPost(props.rights);
   const [places, setPlaces] = useState<PlaceRecord[]>([]);
   const [alerts, setAlerts] = useState<PresenceAlertRecord[]>([]);
   const [loading, setLoading] = useState(true);
@@ -231,7 +235,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
             <Text style={{ color: c.ink }}>{T.noPlaces}</Text>
           </CandyCard>
         ) : (
-          places.map((p, i) => <PlaceCard key={textOr(p.id, String(i))} place={p} onGallery={() => props.onOpenGallery(placeGalleryOf(p))} onAddPhoto={() => void addPhotoToPlace(p)} />)
+          places.map((p, i) => <PlaceCard key={textOr(p.id, String(i))} place={p} onGallery={() => props.onOpenGallery(placeGalleryOf(p))} onAddPhoto={mayPost ? () => void addPhotoToPlace(p) : undefined} />)
         )}
         <View style={{ height: 88 }} />
       </ScrollView>
@@ -248,7 +252,9 @@ export function PlacesScreen(props: PlacesScreenProps) {
         </KinloomAppBar>
       }
       floatingActionButton={
-        <FAB icon="map-marker-plus" label={T.tagPlace} color={palette.white} style={{ backgroundColor: palette.ember }} onPress={() => void tagPlace()} testID="places-tag" />
+        mayPost ? (
+          <FAB icon="map-marker-plus" label={T.tagPlace} color={palette.white} style={{ backgroundColor: palette.ember }} onPress={() => void tagPlace()} testID="places-tag" />
+        ) : undefined
       }
     >
       {body}
@@ -256,7 +262,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
   );
 }
 
-function PlaceCard(props: { place: PlaceRecord; onGallery: () => void; onAddPhoto: () => void }) {
+function PlaceCard(props: { place: PlaceRecord; onGallery: () => void; onAddPhoto?: () => void }) {
   const c = useKinloomColors();
   const [first, second] = placeCardLines(props.place);
   const id = textOr(props.place.id, '');
@@ -268,9 +274,11 @@ function PlaceCard(props: { place: PlaceRecord; onGallery: () => void; onAddPhot
         <Button mode="contained-tonal" icon="image-multiple" onPress={props.onGallery} testID={`place-gallery-${id}`}>
           {T.gallery}
         </Button>
-        <Button mode="contained-tonal" icon="camera" onPress={props.onAddPhoto} testID={`place-photo-${id}`}>
-          {T.addPhoto}
-        </Button>
+        {props.onAddPhoto ? (
+          <Button mode="contained-tonal" icon="camera" onPress={props.onAddPhoto} testID={`place-photo-${id}`}>
+            {T.addPhoto}
+          </Button>
+        ) : null}
       </View>
     </CandyCard>
   );

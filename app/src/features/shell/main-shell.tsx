@@ -13,6 +13,7 @@ import { KinloomBluetooth } from '../../core/kinloom-bluetooth';
 import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from './presence-check';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
+import type { MemberRights } from '../../records/member-rights';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type ShellScreenProps } from './app-navigation';
@@ -25,7 +26,7 @@ import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
 import { KinshipScreen, type KinshipOpener } from '../kinship';
 import { TimelineScreen, type TimelineHandover } from '../timeline';
-import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam } from '../tree';
+import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam, type TreeLink, type TreeLinkKind } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
@@ -100,6 +101,10 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   // trees whose timeline was; too big for a web address. A screen opened by its address reads them itself.
   const peopleBySlug = useRef(new Map<string, readonly PersonRecord[]>());
   const timelineBySlug = useRef(new Map<string, TimelineHandover>());
+  // What the member may do on each tree, as the tree screen last read it; a screen opened by its address
+  // alone leaves that to the server.
+  const rightsBySlug = useRef(new Map<string, MemberRights>());
+  const rightsOn = (slug: string) => rightsBySlug.current.get(slug);
   /** Opens the kinship check with the people in hand: the tree screen's, or the list the wall fetched. */
   const kinshipOpener =
     (push: (slug: string) => void): KinshipOpener =>
@@ -226,7 +231,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
                 kept={keptTrees}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
-                openers={{
+                openers={withRightsKept(rightsBySlug.current, {
                   timeline: (link) => {
                     timelineBySlug.current.set(link.slug, { title: link.title, people: link.people, timeline: link.timeline, onTreeReply: link.onTreeReply });
                     stack.push('Timeline', { slug: link.slug });
@@ -238,7 +243,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                   },
                   gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
                   chat: (link) => stack.push('Messaging', { slug: link.slug, name: link.title }),
-                }}
+                })}
                 onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
               />
             )}
@@ -247,6 +252,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <TimelineScreen
                 api={api}
+                rights={rightsOn(route.params.slug)}
                 slug={route.params.slug}
                 handed={timelineBySlug.current.get(route.params.slug)}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
@@ -267,6 +273,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <PlacesScreen
                 api={api}
+                rights={rightsOn(route.params.slug)}
                 slug={route.params.slug}
                 people={peopleBySlug.current.get(route.params.slug)}
                 location={platform.location}
@@ -292,6 +299,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <FamilyMessagingScreen
                 api={api}
+                rights={rightsOn(route.params.slug)}
                 store={store}
                 platform={platform}
                 slug={route.params.slug}
@@ -314,6 +322,18 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       </KinloomNavigation>
     </View>
   );
+}
+
+/** The openers, each first noting the member's rights on the tree it opens a screen of. */
+function withRightsKept(rights: Map<string, MemberRights>, openers: Partial<Record<TreeLinkKind, (link: TreeLink) => void>>) {
+  const kept: Partial<Record<TreeLinkKind, (link: TreeLink) => void>> = {};
+  for (const [kind, open] of Object.entries(openers) as [TreeLinkKind, (link: TreeLink) => void][]) {
+    kept[kind] = (link) => {
+      rights.set(link.slug, link.rights);
+      open(link);
+    };
+  }
+  return kept;
 }
 
 /** The address of a place's gallery (or the whole tree's when there is no place id). */

@@ -95,4 +95,19 @@ describe('TimelineScreen', () => {
     await screen.findByText('Our wedding');
     expect(screen.getByText('Nkosi Family · Timeline')).toBeTruthy();
   });
+
+  it('a guest reads the moments but is offered no way to share one, also when the screen reads the role itself', async () => {
+    const guest = { role: 'guest', clientId: 5 };
+    const rec = recordingApi({});
+    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" rights={guest} handed={{ title: 'Nkosi Family', people, timeline: [], onTreeReply: () => undefined }} />);
+    expect(screen.getByText(QUIET_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('timeline-add')).toBeNull();
+    expect(screen.queryByTestId('timeline-share-first')).toBeNull();
+
+    screen.unmount();
+    const byAddress = recordingApi({ '/trees/fam': [{ success: true, tree: { name: 'Nkosi Family', people, role: 'guest' }, timeline: [wedding] }] });
+    renderWithTheme(<TimelineScreen api={byAddress.api} slug="fam" />);
+    await screen.findByText('Our wedding');
+    expect(screen.queryByTestId('timeline-add')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
+import { canPost, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
 import { replyErrorText } from '../../api/reply-error';
 import { GradientScaffold } from '../../kit/candy-widgets';
@@ -41,10 +42,12 @@ export interface TimelineScreenProps {
   /** Absent when the screen is opened by its address alone: it then loads the tree itself. */
   handed?: TimelineHandover;
   onBack?: () => void;
+  /** What the member's role lets them do on the tree; read from the tree itself when the screen loads it. */
+  rights?: MemberRights;
 }
 
 /** The moments of one tree, newest as the server orders them, and a way to share a new one. */
-export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProps) {
+export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineScreenProps) {
   const overlay = useOverlay();
   const isShown = useStillShown();
   const c = useKinloomColors();
@@ -53,6 +56,8 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
   const [people, setPeople] = useState<readonly PersonRecord[]>(() => handed?.people ?? []);
   const [title, setTitle] = useState(() => handed?.title ?? slug);
   const [busy, setBusy] = useState(false);
+  const [loadedRights, setLoadedRights] = useState<MemberRights | undefined>(undefined);
+  const mayPost = canPost(loadedRights ?? rights);
   const [pulling, setPulling] = useState(false);
   const running = useRef(0);
   const onTreeReply = useRef(handed?.onTreeReply);
@@ -70,6 +75,7 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
       if (isSuccess(reply) && tree) {
         setPeople(peopleOf(tree));
         setTitle(treeNameOf(tree, slug));
+        setLoadedRights(memberRightsOf(tree, rights?.clientId));
         onTreeReply.current?.(reply);
       }
     } catch {
@@ -129,7 +135,9 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
         </KinloomAppBar>
       }
       floatingActionButton={
-        <FAB icon="plus" label={MOMENT_BUTTON} color={palette.white} style={{ backgroundColor: palette.plum }} onPress={() => void shareMoment()} testID="timeline-add" />
+        mayPost ? (
+          <FAB icon="plus" label={MOMENT_BUTTON} color={palette.white} style={{ backgroundColor: palette.plum }} onPress={() => void shareMoment()} testID="timeline-add" />
+        ) : undefined
       }
     >
       {posts.length > 0 ? (
@@ -145,9 +153,11 @@ export function TimelineScreen({ api, slug, handed, onBack }: TimelineScreenProp
         <View style={styles.quiet} testID="timeline-quiet">
           <Text style={styles.dove}>{QUIET_EMOJI}</Text>
           <Text style={[styles.quietText, { color: c.ink }]}>{QUIET_TEXT}</Text>
-          <Button mode="contained" icon="plus" onPress={() => void shareMoment()} testID="timeline-share-first">
-            {SHARE_FIRST_BUTTON}
-          </Button>
+          {mayPost ? (
+            <Button mode="contained" icon="plus" onPress={() => void shareMoment()} testID="timeline-share-first">
+              {SHARE_FIRST_BUTTON}
+            </Button>
+          ) : null}
         </View>
       )}
     </GradientScaffold>

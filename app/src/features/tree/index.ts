@@ -1,4 +1,4 @@
-export { TreeDetailScreen } from './tree-detail-screen';
+export { TreeDetailScreen, type TreeLink, type TreeLinkKind } from './tree-detail-screen';
 export { TreeMemory } from './tree-memory';
 export { KeptTrees } from './sync/kept-trees';
 export { viewFromParam } from './view-from-rules';

@@ -70,6 +70,8 @@ export interface TreeLink {
   timeline: readonly MomentRecord[];
   /** Takes a fresh tree reply the opened screen fetched, so this screen shows it too when it is back. */
   onTreeReply: (reply: TreeDocument) => void;
+  /** What the member's role lets them do there. */
+  rights: MemberRights;
 }
 
 /** What a sheet opened over the tree is given. */
@@ -324,7 +326,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
 
   const open = (kind: TreeLinkKind) => {
     const opener = props.openers?.[kind];
-    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline, onTreeReply: adopt });
+    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline, onTreeReply: adopt, rights });
   };
 
   let body: React.ReactNode;

@@ -8,11 +8,11 @@ import type { PostView } from './wall-rules';
 import { COMMENT_LABEL, countLabel, LIKE_LABEL, UNLIKE_LABEL } from './wall-texts';
 
 /** One post: header, body, photo, the like and comment buttons, and up to five comments. */
-export function PostCard(props: { post: PostView; onLike: () => void; onComment: () => void; testID?: string }) {
+export function PostCard(props: { post: PostView; onLike: () => void; onComment: () => void; readOnly?: boolean; testID?: string }) {
   const c = useKinloomColors();
   const p = props.post;
-  // A post not yet on the server has nothing to like or comment on.
-  const interactive = p.id !== null;
+  // A post not yet on the server has nothing to like or comment on; a guest reads only.
+  const interactive = p.id !== null && props.readOnly !== true;
   const tint = p.isSystem ? { fill: withOpacity(palette.sage, 0.1), border: withOpacity(palette.sage, 0.45) } : {};
   return (
     <CandyCard {...tint} testID={props.testID}>

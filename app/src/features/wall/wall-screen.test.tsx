@@ -147,6 +147,20 @@ describe('WallScreen: loading the wall', () => {
     expect(screen.queryByTestId('wall-quiet')).toBeNull();
   });
 
+  test('a guest on the shown tree reads the wall with no Post button and no likes or comments; a member tree offers them', async () => {
+    const w = await setup({ profileSlug: 'dube' });
+    w.server.trees = [{ slug: 'dube', name: 'Dube Family', role: 'guest' }, { slug: 'nkosi', name: 'Nkosi Family', role: 'member' }];
+    w.server.feeds.nkosi = { success: true, posts: [post(2)] };
+    await w.render();
+    expect(screen.getByText('Post 1')).toBeTruthy();
+    expect(screen.queryByTestId('wall-post')).toBeNull();
+    expect(screen.getByTestId('post-like').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('post-comment').props.accessibilityState).toMatchObject({ disabled: true });
+    await chooseInMenu('wall-menu-tree:nkosi');
+    expect(screen.getByTestId('wall-post')).toBeTruthy();
+    expect(screen.getByTestId('post-like').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   test('no tree at all: the error card, no Post button and no tree actions', async () => {
     const w = await setup();
     w.server.trees = [];

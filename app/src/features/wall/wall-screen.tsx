@@ -7,6 +7,7 @@ import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { newClientRef as secureClientRef } from '../../api/client-ref';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
+import { canPost, memberRightsIn } from '../../records/member-rights';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { useOverlay } from '../../kit/overlay-host';
@@ -94,6 +95,7 @@ export function WallScreen(props: WallScreenProps) {
     if (draft !== undefined) await post(draft);
   };
 
+  const mayPost = canPost(memberRightsIn(state.trees, state.slug, props.store.clientId));
   const menuTrees = useMemo(() => treeMenuEntries(state.trees), [state.trees]);
 
   const header = (
@@ -130,8 +132,8 @@ export function WallScreen(props: WallScreenProps) {
         </KinloomAppBar>
       }
       floatingActionButton={
-        // Without a tree there is nothing to post to.
-        state.loading || !state.slug ? undefined : (
+        // Without a tree there is nothing to post to; a guest only reads.
+        state.loading || !state.slug || !mayPost ? undefined : (
           <FAB
             icon="pencil"
             label={POST_BUTTON_LABEL}
@@ -160,6 +162,7 @@ export function WallScreen(props: WallScreenProps) {
               post={readWallPost(item, api.baseUrl)}
               onLike={() => void like(item)}
               onComment={() => void onComment(item)}
+              readOnly={!mayPost}
               testID="wall-post-card"
             />
           )}
