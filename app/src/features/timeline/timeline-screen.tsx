@@ -75,7 +75,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineSc
       if (isSuccess(reply) && tree) {
         setPeople(peopleOf(tree));
         setTitle(treeNameOf(tree, slug));
-        setLoadedRights(memberRightsOf(tree, rights?.clientId));
+        setLoadedRights(memberRightsOf(tree, undefined));
         onTreeReply.current?.(reply);
       }
     } catch {
