@@ -17,9 +17,11 @@ const RANK: Record<TreeRole, number> = { steward: 6, elder: 5, father_lineage: 4
  * - `add_person`: add relatives to the tree, link one's own profile to people one added;
  * - `edit_own`: rename, re-photograph or re-link one's own profile and the people one added;
  * - `edit_any`: the same for people someone else added (and, where offered, removing them);
- * - `invite`: invite others, with a role no higher than one's own.
+ * - `invite`: invite others, with a role no higher than one's own;
+ * - `undo_any`: undo anyone's change from the tree's history, however long ago (one's own recent
+ *   changes are undone whatever the role, see `mayUndoChange`).
  */
-export type TreeAction = 'read' | 'post' | 'add_person' | 'edit_own' | 'edit_any' | 'invite';
+export type TreeAction = 'read' | 'post' | 'add_person' | 'edit_own' | 'edit_any' | 'invite' | 'undo_any';
 
 /** The lowest role allowed each action. */
 const LOWEST: Record<TreeAction, TreeRole> = {
@@ -29,6 +31,7 @@ const LOWEST: Record<TreeAction, TreeRole> = {
   edit_own: 'friend',
   edit_any: 'elder',
   invite: 'friend',
+  undo_any: 'elder',
 };
 
 const rankOf = (role: string | undefined): number => (role && role in RANK ? RANK[role as TreeRole] : 0);
@@ -48,4 +51,18 @@ export function mayInviteAs(role: string | undefined, invited: string): boolean 
 export function mayEditPerson(role: string | undefined, memberId: number | undefined, person: { client_id?: number | null; added_by?: number | null }): boolean {
   const own = memberId !== undefined && (person.client_id === memberId || person.added_by === memberId);
   return roleAllows(role, own ? 'edit_own' : 'edit_any');
+}
+
+/** How long whoever made a change may undo it themselves, whatever their role. */
+export const UNDO_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * Whether a member with `role` may undo a change made by `change.member_id` at `change.created_at`
+ * (milliseconds since the epoch), at `now`: a steward or elder always, the change's author within
+ * the window. Whether the change can still be undone at all is the tree's to say.
+ */
+export function mayUndoChange(role: string | undefined, memberId: number | undefined, change: { member_id: number | null; created_at: number }, now: number): boolean {
+  if (roleAllows(role, 'undo_any')) return true;
+  const age = now - change.created_at;
+  return memberId !== undefined && change.member_id === memberId && age >= 0 && age <= UNDO_WINDOW_MS;
 }

@@ -2,14 +2,15 @@ import { mayEditPerson, mayInviteAs, roleAllows, type TreeAction } from '@kinloo
 import { ApiError } from './errors.ts';
 
 /** The role table is the vocabulary's, so the app hides exactly what the server refuses. */
-export { mayEditPerson, mayInviteAs, roleAllows, TREE_ROLES, type TreeAction, type TreeRole } from '@kinloom/vocabulary';
+export { mayEditPerson, mayInviteAs, mayUndoChange, roleAllows, TREE_ROLES, type TreeAction, type TreeRole } from '@kinloom/vocabulary';
 
-const REFUSALS: Record<Exclude<TreeAction, 'read'>, string> = {
+export const REFUSALS: Record<Exclude<TreeAction, 'read'>, string> = {
   post: 'Guests can look but not post on this tree.',
   add_person: 'Your role on this tree cannot add people. Ask a steward or an elder.',
   edit_own: 'Your role on this tree cannot change people.',
   edit_any: 'Only a steward or an elder can change a person someone else added.',
   invite: 'Your role on this tree cannot invite others.',
+  undo_any: 'Only a steward or an elder can undo this change; whoever made it can undo it within 10 minutes.',
 };
 
 export const forbidden = (message: string) => new ApiError(403, 'forbidden', message);

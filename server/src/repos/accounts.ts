@@ -15,7 +15,7 @@ export function plantTree(db: Db, member: { id: number; name: string }, treeName
   addTreeMember(db, tree.id, member.id, role, now);
   const { first, last } = splitName(member.name);
   const personId = insertPerson(db, tree.id, { firstName: first, lastName: last, clientId: member.id, addedBy: member.id }, now);
-  logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId }, now);
+  logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId, action: 'tree_planted', detail: { person_name: member.name } }, now);
   return tree;
 }
 

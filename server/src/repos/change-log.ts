@@ -4,6 +4,61 @@ import { mirrorChange } from './wall.ts';
 /** Kinds of tree-log entry; the wall shows each as a system post of the same kind. */
 export type ChangeKind = 'lineage' | 'photo' | 'moment' | 'place';
 
+/** What an entry changed, as the history lists it. */
+export type ChangeAction =
+  | 'person_added'
+  | 'person_renamed'
+  | 'photo_changed'
+  | 'link_added'
+  | 'link_removed'
+  | 'person_removed'
+  | 'person_claimed'
+  | 'member_joined'
+  | 'moment_shared'
+  | 'place_tagged'
+  | 'tree_planted'
+  | 'tree_imported'
+  | 'undo';
+
+/** A stored link, as undoing puts it back or takes it away. */
+export interface LinkRow {
+  id: number;
+  source_id: number;
+  relation_type: string;
+  target_id: number;
+  note: string | null;
+  created_at: number;
+}
+
+/** The links one change made, took away, or gave another kind (a partner link's kind: before, after). */
+export interface LinkChanges {
+  added: LinkRow[];
+  removed: LinkRow[];
+  changed: [LinkRow, LinkRow][];
+}
+
+/** A removed person as they stood: their row, their links and the rows that were tagged with them. */
+export interface PersonSnapshot {
+  row: Record<string, unknown>;
+  links: LinkRow[];
+  /** Ids of the tagged rows per table, which the removal left untagged. */
+  tags: Record<string, number[]>;
+}
+
+/** What an entry keeps beside its sentence: names as they were, and what undoing it needs. */
+export interface ChangeDetail {
+  person_name?: string;
+  other_name?: string;
+  /** The relation word of a link, or how a person was added ("child", "partner", …). */
+  relation?: string;
+  old_name?: { first_name: string; last_name: string };
+  new_name?: { first_name: string; last_name: string };
+  /** Who held the renamed person then; a rename of someone claimed since stays. */
+  client_id?: number | null;
+  links?: LinkChanges;
+  snapshot?: PersonSnapshot;
+}
+
 export interface ChangeEntry {
   treeId: number;
   memberId: number | null;
@@ -11,6 +66,11 @@ export interface ChangeEntry {
   /** A sentence such as "Sipho added Thandi as a child." */
   summary: string;
   personId?: number | null;
+  action?: ChangeAction;
+  otherPersonId?: number | null;
+  detail?: ChangeDetail;
+  /** For an undo: the entry it reverted. */
+  undoesId?: number;
 }
 
 /**
@@ -19,9 +79,24 @@ export interface ChangeEntry {
  */
 export function logChange(db: Db, entry: ChangeEntry, now: number): number {
   const info = db
-    .prepare('INSERT INTO change_log (tree_id, member_id, kind, summary, person_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(entry.treeId, entry.memberId, entry.kind, entry.summary, entry.personId ?? null, now);
+    .prepare(
+      `INSERT INTO change_log (tree_id, member_id, kind, summary, person_id, action, other_person_id, detail, undoes_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      entry.treeId,
+      entry.memberId,
+      entry.kind,
+      entry.summary,
+      entry.personId ?? null,
+      entry.action ?? null,
+      entry.otherPersonId ?? null,
+      entry.detail ? JSON.stringify(entry.detail) : null,
+      entry.undoesId ?? null,
+      now,
+    );
   const id = Number(info.lastInsertRowid);
+  if (entry.undoesId !== undefined) db.prepare('UPDATE change_log SET undone_by_id = ? WHERE id = ?').run(id, entry.undoesId);
   mirrorChange(db, id);
   return id;
 }

@@ -68,7 +68,7 @@ export function importGedcom(db: Db, bytes: Buffer, opts: { ownerId: number; tre
         }
       }
     }
-    logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${ids.size.toLocaleString('en-US')} people were imported from a GEDCOM file.` }, now);
+    logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${ids.size.toLocaleString('en-US')} people were imported from a GEDCOM file.`, action: 'tree_imported' }, now);
     return { tree, people: ids.size, parentLinks, partnerLinks: partnerPairs.size, siblingLinks, skippedLines: data.skippedLines };
   });
 }

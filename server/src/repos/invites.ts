@@ -8,7 +8,7 @@ import { logChange } from './change-log.ts';
 import { linkStore } from './links.ts';
 import { insertMember, memberIdByPhone, memberName, splitName } from './members.ts';
 import { claimPerson, insertPerson } from './people.ts';
-import { mePersonId } from './person-records.ts';
+import { mePersonId, personName } from './person-records.ts';
 import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
 import { addTreeMember, isTreeMember } from './trees.ts';
 
@@ -146,7 +146,7 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
   if (!wasOnTree) {
     const summary = claimed ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
-    logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId }, now);
+    logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId, action: 'member_joined', detail: { person_name: personName(db, invite.treeId, personId) ?? joinerName } }, now);
   }
   return { memberId, personId, createdMember: existing === undefined, claimed };
 }

@@ -16,12 +16,18 @@ export interface NewPerson {
   deathPlace?: string | null;
 }
 
+/**
+ * The id a new person gets: past every person there is and every person removed, so undoing a
+ * removal gives the removed person their id back and no one inherits another's history.
+ */
+const NEXT_PERSON_ID = `(SELECT max(coalesce((SELECT max(id) FROM people), 0), coalesce((SELECT max(person_id) FROM change_log WHERE action = 'person_removed'), 0)) + 1)`;
+
 export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number): number {
   return Number(
     db
       .prepare(
-        `INSERT INTO people (tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, sex, birth_place, death_place, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO people (id, tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, sex, birth_place, death_place, created_at)
+         VALUES (${NEXT_PERSON_ID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         treeId,

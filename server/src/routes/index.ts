@@ -3,6 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { assistantRoutes } from './assistant.ts';
 import { galleryRoutes } from './gallery.ts';
 import { gedcomRoutes } from './gedcom.ts';
+import { historyRoutes } from './history.ts';
 import { invitePageRoutes } from './invite-page.ts';
 import { inviteRoutes } from './invites.ts';
 import { kinshipRoutes } from './kinship.ts';
@@ -24,4 +25,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];

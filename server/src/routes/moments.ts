@@ -67,7 +67,7 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
         const about = person ? ` about ${fullName(person)}` : '';
-        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null }, now);
+        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null, action: 'moment_shared', detail: person ? { person_name: fullName(person) } : undefined }, now);
         return momentId;
       });
       return { success: true, moment: momentRecord(db, id) };

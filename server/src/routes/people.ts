@@ -13,8 +13,9 @@ import { checkAddRate, checkPersonLimits, checkRoomForPeople } from '../repos/tr
 import { logChange } from '../repos/change-log.ts';
 import { linkStore, removeLink } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
+import { snapshotPerson, withLinkChanges } from '../repos/undo.ts';
 import { claimPerson, deleteUnclaimedPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
-import { mePersonId, personRecord } from '../repos/person-records.ts';
+import { mePersonId, personName, personRecord } from '../repos/person-records.ts';
 import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface CoParent {
@@ -136,15 +137,19 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
           { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
           now,
         );
-        const co = coParentOf(db, access, b, now);
-        relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+        const { result: co, links } = withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
+          const co = coParentOf(db, access, b, now);
+          relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+          return co;
+        });
         checkPersonLimits(db, [id, anchorId, ...(co ? [co.id] : [])]);
         const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
         const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
           partnerKind: b.partner_kind,
           coParentName: co?.name,
         });
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id }, now);
+        const detail = { person_name: fullName({ first_name: first, last_name: last }), other_name: personName(db, access.tree.id, anchorId), relation: b.add_as, links };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id, action: 'person_added', otherPersonId: anchorId, detail }, now);
         return id;
       });
       return { success: true, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
@@ -162,11 +167,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const now = config.now();
       inTransaction(db, () => {
-        const co = coParentOf(db, access, b, now);
-        relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+        const { result: co, links } = withLinkChanges(db, access.tree.id, [me, person.id, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
+          const co = coParentOf(db, access, b, now);
+          relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+          return co;
+        });
         checkPersonLimits(db, [me, person.id, ...(co ? [co.id] : [])]);
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+        const detail = { person_name: fullName(person), other_name: personName(db, access.tree.id, me), relation: b.add_as, links };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_added', otherPersonId: me, detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, me) };
     },
@@ -193,7 +202,13 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
         renamePerson(db, person.id, first, last);
         if (before !== after) {
           const summary = `${access.member.name} renamed ${before} to ${after}.`;
-          logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+          const detail = {
+            person_name: after,
+            old_name: { first_name: person.first_name, last_name: person.last_name },
+            new_name: { first_name: first, last_name: last },
+            client_id: person.client_id,
+          };
+          logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_renamed', detail }, now);
         }
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
@@ -219,14 +234,15 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkUnlink(access, person, other);
       const now = config.now();
       inTransaction(db, () => {
-        const outcome = removeLink(db, access.tree.id, person.id, other.id, req.body.relation);
+        const { result: outcome, links } = withLinkChanges(db, access.tree.id, [person.id, other.id], () => removeLink(db, access.tree.id, person.id, other.id, req.body.relation));
         if ('refused' in outcome) {
           const why = UNLINK_REFUSALS[outcome.refused](fullName(person), fullName(other));
           throw outcome.refused === 'no_link' ? notFound(why) : new ApiError(409, 'implied_link', why);
         }
         const word = removedWord(req.body.relation === 'partner' ? outcome.removed : req.body.relation);
         const summary = `${access.member.name} removed ${fullName(other)} as ${fullName(person)}'s ${word}.`;
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+        const detail = { person_name: fullName(person), other_name: fullName(other), relation: req.body.relation === 'partner' ? outcome.removed : req.body.relation, links };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_removed', otherPersonId: other.id, detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },
@@ -244,8 +260,12 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (person.client_id !== null) throw claimed();
       const now = config.now();
       inTransaction(db, () => {
+        // Kept with the entry, so that undoing the removal gives the person back as they were.
+        const snapshot = snapshotPerson(db, access.tree.id, person.id);
         if (!deleteUnclaimedPerson(db, person.id)) throw claimed();
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary: `${access.member.name} removed ${name} from the tree.`, personId: person.id }, now);
+        const summary = `${access.member.name} removed ${name} from the tree.`;
+        const detail = { person_name: name, snapshot };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_removed', detail }, now);
       });
       return { success: true, person_id: person.id };
     },
@@ -270,7 +290,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       inTransaction(db, () => {
         if (!claimPerson(db, person.id, access.member.id)) throw taken();
         const summary = `${access.member.name} is ${fullName(person)} on the tree.`;
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id }, now);
+        const detail = { person_name: fullName(person) };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_claimed', detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, person.id) };
     },
@@ -287,7 +308,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
         const media = storeImage(db, access.tree.id, access.member.id, req.body.image, now);
         setPersonPhoto(db, person.id, media.id);
         const summary = `${access.member.name} updated ${fullName(person)}'s photo.`;
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id }, now);
+        const detail = { person_name: fullName(person) };
+        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id, action: 'photo_changed', detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },

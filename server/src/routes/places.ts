@@ -69,7 +69,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
         const whose = person ? `a memory place of ${fullName(person)}` : 'a family memory place';
-        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null }, now);
+        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null, action: 'place_tagged', detail: person ? { person_name: fullName(person) } : undefined }, now);
         return placeId;
       });
       return { success: true, place: placeRecord(db, id) };

@@ -1,0 +1,231 @@
+import { isPartnerKind } from '@kinloom/vocabulary';
+import { fullName } from '../core/names.ts';
+import type { Db } from '../db.ts';
+import type { ChangeAction, ChangeDetail, LinkChanges, LinkRow, PersonSnapshot } from './change-log.ts';
+import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
+
+/** The changes the history offers to undo. */
+export const UNDOABLE_ACTIONS: ReadonlySet<ChangeAction> = new Set(['person_removed', 'person_renamed', 'link_added', 'link_removed']);
+
+/** The rows that carry a person as a tag; a removal leaves them untagged and undoing it tags them again. */
+const TAGS: ReadonlyArray<{ table: string; column: string }> = [
+  { table: 'moments', column: 'person_id' },
+  { table: 'media_items', column: 'person_id' },
+  { table: 'places', column: 'person_id' },
+  { table: 'presence_visits', column: 'subject_person_id' },
+  { table: 'invites', column: 'related_person_id' },
+];
+
+const LINK_COLUMNS = 'id, source_id, relation_type, target_id, note, created_at';
+
+/** Every stored link of the tree that touches one of `ids`. */
+function linksTouching(db: Db, treeId: number, ids: readonly number[]): LinkRow[] {
+  if (ids.length === 0) return [];
+  const marks = ids.map(() => '?').join(',');
+  return db
+    .prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE tree_id = ? AND (source_id IN (${marks}) OR target_id IN (${marks})) ORDER BY id`)
+    .all(treeId, ...ids, ...ids) as LinkRow[];
+}
+
+/**
+ * Runs `write` and answers, beside its result, the links it made, took away or gave another kind.
+ * `ids` are the people already on the tree that the write may link; every link it makes gets a
+ * higher id than any before, so links of people it creates are found too.
+ */
+export function withLinkChanges<T>(db: Db, treeId: number, ids: readonly number[], write: () => T): { result: T; links: LinkChanges } {
+  const before = linksTouching(db, treeId, ids);
+  const highest = (db.prepare('SELECT coalesce(max(id), 0) FROM person_links').pluck().get() as number) ?? 0;
+  const result = write();
+  const newer = db.prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE tree_id = ? AND id > ? ORDER BY id`).all(treeId, highest) as LinkRow[];
+  const after = new Map([...linksTouching(db, treeId, ids), ...newer].map((l) => [l.id, l]));
+  const was = new Map(before.map((l) => [l.id, l]));
+  return {
+    result,
+    links: {
+      added: [...after.values()].filter((l) => !was.has(l.id)),
+      removed: before.filter((l) => !after.has(l.id)),
+      changed: before.flatMap((l) => {
+        const now = after.get(l.id);
+        return now && now.relation_type !== l.relation_type ? [[l, now] as [LinkRow, LinkRow]] : [];
+      }),
+    },
+  };
+}
+
+/** The person's row, links and tags as they stand, kept by a removal so that undoing it gives them back. */
+export function snapshotPerson(db: Db, treeId: number, personId: number): PersonSnapshot {
+  const row = db.prepare('SELECT * FROM people WHERE id = ? AND tree_id = ?').get(personId, treeId) as Record<string, unknown>;
+  const tags: Record<string, number[]> = {};
+  for (const { table, column } of TAGS) {
+    const ids = db.prepare(`SELECT id FROM ${table} WHERE ${column} = ? ORDER BY id`).pluck().all(personId) as number[];
+    if (ids.length) tags[table] = ids;
+  }
+  return { row, links: linksTouching(db, treeId, [personId]), tags };
+}
+
+/** One stored entry of the change log, with its author's name and, for an undo, the kind it reverted. */
+export interface StoredChange {
+  id: number;
+  tree_id: number;
+  member_id: number | null;
+  kind: string;
+  summary: string;
+  person_id: number | null;
+  other_person_id: number | null;
+  action: ChangeAction | null;
+  detail: string | null;
+  undoes_id: number | null;
+  undone_by_id: number | null;
+  created_at: number;
+  author: string | null;
+  undoes_action: string | null;
+}
+
+export const detailOf = (e: Pick<StoredChange, 'detail'>): ChangeDetail => {
+  try {
+    const d = e.detail ? (JSON.parse(e.detail) as unknown) : {};
+    return d && typeof d === 'object' ? (d as ChangeDetail) : {};
+  } catch {
+    return {};
+  }
+};
+
+interface PersonState {
+  first_name: string;
+  last_name: string;
+  client_id: number | null;
+}
+
+const personState = (db: Db, treeId: number, id: number | null) =>
+  id === null ? undefined : (db.prepare('SELECT first_name, last_name, client_id FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as PersonState | undefined);
+
+const linkNow = (db: Db, id: number) => db.prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE id = ?`).get(id) as LinkRow | undefined;
+
+const sameLink = (a: LinkRow | undefined, b: LinkRow) => a !== undefined && a.source_id === b.source_id && a.target_id === b.target_id && a.relation_type === b.relation_type;
+
+/** Whether `link` can be stored again: both people are on the tree and no link of its kind joins them. */
+function canRestoreLink(db: Db, treeId: number, link: LinkRow): boolean {
+  if (!personState(db, treeId, link.source_id) || !personState(db, treeId, link.target_id)) return false;
+  const between = db
+    .prepare('SELECT relation_type FROM person_links WHERE (source_id = ? AND target_id = ?) OR (source_id = ? AND target_id = ?)')
+    .pluck()
+    .all(link.source_id, link.target_id, link.target_id, link.source_id) as string[];
+  return !between.some((t) => t === link.relation_type || (isPartnerKind(t) && isPartnerKind(link.relation_type)));
+}
+
+/** Stores a link again, under its old id while that is free, so the tree lists it where it was. */
+function restoreLink(db: Db, treeId: number, link: LinkRow): void {
+  const free = linkNow(db, link.id) === undefined;
+  db.prepare('INSERT INTO person_links (id, tree_id, source_id, relation_type, target_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    free ? link.id : null,
+    treeId,
+    link.source_id,
+    link.relation_type,
+    link.target_id,
+    link.note,
+    link.created_at,
+  );
+}
+
+const NO_LINKS: LinkChanges = { added: [], removed: [], changed: [] };
+
+/**
+ * Why the entry cannot be undone (a sentence to show), or null when it can: it must be a kind of
+ * change that undoing knows, not undone already, and what it changed must still stand as it left it.
+ */
+export function whyNotUndoable(db: Db, e: StoredChange): string | null {
+  if (e.action === null || !UNDOABLE_ACTIONS.has(e.action)) return 'This change cannot be undone.';
+  if (e.undone_by_id !== null) return 'This change was undone already.';
+  const d = detailOf(e);
+  const name = d.person_name ?? 'This person';
+  switch (e.action) {
+    case 'person_removed': {
+      if (!d.snapshot) return 'This change cannot be undone.';
+      return personState(db, e.tree_id, e.person_id) ? `${name} is on the tree again already.` : null;
+    }
+    case 'person_renamed': {
+      const now = personState(db, e.tree_id, e.person_id);
+      if (!now) return `${name} is no longer on the tree.`;
+      if (!d.old_name || !d.new_name) return 'This change cannot be undone.';
+      if ((d.client_id ?? null) !== now.client_id) return `${fullName(now)} has joined the tree since, so their name is theirs to change.`;
+      if (now.first_name !== d.new_name.first_name || now.last_name !== d.new_name.last_name) return `${fullName(now)}’s name was changed again since.`;
+      return null;
+    }
+    case 'link_added': {
+      const links = d.links ?? NO_LINKS;
+      if (links.added.length + links.changed.length === 0) return 'This change made no link to take away.';
+      const stands = links.added.every((l) => sameLink(linkNow(db, l.id), l)) && links.changed.every(([, after]) => sameLink(linkNow(db, after.id), after));
+      return stands ? null : 'These links were changed again since.';
+    }
+    case 'link_removed': {
+      const links = d.links ?? NO_LINKS;
+      if (links.removed.length === 0) return 'This change removed no link to give back.';
+      if (links.removed.some((l) => !personState(db, e.tree_id, l.source_id) || !personState(db, e.tree_id, l.target_id))) {
+        return 'One of the two people is no longer on the tree.';
+      }
+      return links.removed.every((l) => canRestoreLink(db, e.tree_id, l)) ? null : `${name} and ${d.other_name ?? 'the other person'} are linked again already.`;
+    }
+    default:
+      return 'This change cannot be undone.';
+  }
+}
+
+/** The columns a person row has now: a snapshot from an older schema gives back what still exists. */
+const peopleColumns = (db: Db) => new Set((db.prepare('PRAGMA table_info(people)').all() as { name: string }[]).map((c) => c.name));
+
+/** Puts a removed person back: their row under the same id, the links that can be stored again, and their tags. */
+function restorePerson(db: Db, treeId: number, snapshot: PersonSnapshot): void {
+  checkRoomForPeople(db, treeId, 1);
+  const columns = peopleColumns(db);
+  const row: Record<string, unknown> = { ...snapshot.row, tree_id: treeId };
+  const keys = Object.keys(row).filter((k) => columns.has(k));
+  db.prepare(`INSERT INTO people (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k]));
+  for (const link of snapshot.links) if (canRestoreLink(db, treeId, link)) restoreLink(db, treeId, link);
+  const id = Number(snapshot.row.id);
+  for (const { table, column } of TAGS) {
+    const ids = snapshot.tags[table] ?? [];
+    if (ids.length === 0) continue;
+    db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} IS NULL AND id IN (${ids.map(() => '?').join(',')})`).run(id, ...ids);
+  }
+  checkPersonLimits(db, [id, ...snapshot.links.flatMap((l) => [l.source_id, l.target_id])]);
+}
+
+/** Reverts the entry's change; call it inside a transaction, after `whyNotUndoable` answered null. */
+export function revertChange(db: Db, e: StoredChange): void {
+  const d = detailOf(e);
+  const links = d.links ?? NO_LINKS;
+  switch (e.action) {
+    case 'person_removed':
+      restorePerson(db, e.tree_id, d.snapshot!);
+      return;
+    case 'person_renamed':
+      db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(d.old_name!.first_name, d.old_name!.last_name, e.person_id);
+      return;
+    case 'link_added':
+      for (const l of links.added) db.prepare('DELETE FROM person_links WHERE id = ?').run(l.id);
+      for (const [before] of links.changed) db.prepare('UPDATE person_links SET relation_type = ?, note = ? WHERE id = ?').run(before.relation_type, before.note, before.id);
+      for (const l of links.removed) if (canRestoreLink(db, e.tree_id, l)) restoreLink(db, e.tree_id, l);
+      return;
+    case 'link_removed':
+      for (const l of links.removed) restoreLink(db, e.tree_id, l);
+      checkPersonLimits(db, links.removed.flatMap((l) => [l.source_id, l.target_id]));
+      return;
+  }
+}
+
+/** The sentence of an undo, as the wall's tree log and the history show it. */
+export function undoSentence(who: string, e: StoredChange): string {
+  const d = detailOf(e);
+  const name = d.person_name ?? 'someone';
+  const other = d.other_name ?? 'someone';
+  switch (e.action) {
+    case 'person_removed':
+      return `${who} put ${name} back on the tree.`;
+    case 'person_renamed':
+      return `${who} changed ${d.new_name ? fullName(d.new_name) : name}’s name back to ${d.old_name ? fullName(d.old_name) : name}.`;
+    case 'link_added':
+      return `${who} took back the link between ${name} and ${other}.`;
+    default:
+      return `${who} gave back the link between ${name} and ${other}.`;
+  }
+}
