@@ -116,6 +116,18 @@ export class OdooService extends OdooTransport {
     return this.treeGet(`${tree(slug)}/gallery`, query);
   }
 
+  /**
+   * One page of the tree's changes, newest first (`entries`, `next_before`, `members`): older than
+   * `before` when given, only one member's or one person's when given.
+   */
+  async treeHistory(slug: string, o: { before?: number; memberId?: number; personId?: number } = {}): Promise<ApiReply> {
+    const query: Query = {};
+    if (o.before != null) query.before = String(o.before);
+    if (o.memberId != null) query.member_id = String(o.memberId);
+    if (o.personId != null) query.person_id = String(o.personId);
+    return this.treeGet(`${tree(slug)}/history`, query);
+  }
+
   /** `alerts`. */
   async presenceAlerts(slug: string): Promise<ApiReply> {
     return this.treeGet(`${tree(slug)}/presence/alerts`);
@@ -249,6 +261,11 @@ export class OdooService extends OdooTransport {
   /** Takes a person no member holds off the tree, with their links and tags. */
   async removePerson(slug: string, personId: number): Promise<ApiReply> {
     return this.write({ path: `${tree(slug)}/people/${seg(personId)}/remove`, body: {} });
+  }
+
+  /** Undoes one change of the tree's history; `entry` is the undo's own entry. */
+  async undoChange(slug: string, entryId: number): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/history/${seg(entryId)}/undo`, body: {} });
   }
 
   /** Renames a person; `person` is the updated record. */

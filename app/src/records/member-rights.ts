@@ -3,7 +3,7 @@
  * role table the server enforces, so the screens hide or disable what the server would refuse.
  * Pure logic: imports nothing from React or React Native.
  */
-import { mayEditPerson, mayInviteAs, roleAllows } from '@kinloom/vocabulary';
+import { mayEditPerson, mayInviteAs, mayUndoChange, roleAllows } from '@kinloom/vocabulary';
 import { intOrNull, textOr } from '../core/json';
 import type { PersonRecord, TreeRecord, TreeSummary } from './tree-records';
 
@@ -44,3 +44,12 @@ export const canClaimProfile = (r: MemberRights | undefined) => r?.role === unde
 
 /** Whether the member may post on the tree's wall, timeline, places and chat, comment and like: anyone but a guest. */
 export const canPost = (r: MemberRights | undefined) => r?.role === undefined || roleAllows(r.role, 'post');
+
+/**
+ * Whether the member may undo a change made by `change.member_id` at `change.created_at`, at `now`:
+ * a steward or an elder always, whoever made it within 10 minutes whatever their role.
+ */
+export function canUndoChange(r: MemberRights | undefined, change: { member_id: number | null; created_at: number }, now: number): boolean {
+  if (r?.role === undefined) return true;
+  return mayUndoChange(r.role, r.clientId, change, now);
+}

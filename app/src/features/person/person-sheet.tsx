@@ -69,6 +69,8 @@ export interface PersonSheetInput {
   imagePicker: ImagePicker;
   /** Draws the tree around this person (closing the sheet); without it the button is not shown. */
   centreTree?: () => void;
+  /** Opens this person's history of changes (closing the sheet); without it the button is not shown. */
+  openHistory?: () => void;
   /** What the member's role on this tree allows; without it every button is offered and the server decides. */
   rights?: MemberRights;
   /** The tree is the phone's kept copy: a failed write says it needs a connection. */
@@ -419,6 +421,15 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           testID="person-invite"
         >
           {T.invite}
+        </Button>
+      ) : null}
+      {props.openHistory ? (
+        <Button mode="contained-tonal" icon="history" onPress={() => {
+            // The history opens over the tree, in place of this sheet.
+            props.close(false);
+            props.openHistory?.();
+          }} style={styles.button} testID="person-history">
+          {T.history}
         </Button>
       ) : null}
       <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />

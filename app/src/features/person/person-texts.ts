@@ -23,6 +23,7 @@ export const PERSON_SHEET_TEXTS = {
   editName: 'Edit name',
   gallery: (name: string) => `${name} gallery`,
   invite: 'Invite this person',
+  history: 'History',
   stewardOnly: 'Someone else added this person: only a steward or an elder can change them.',
   shareOnWhatsApp: 'Share on WhatsApp',
   centreOn: (name: string) => `Centre the tree on ${name}`,

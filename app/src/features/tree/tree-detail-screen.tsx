@@ -6,6 +6,7 @@ import type { ProfileStore } from '../../core/profile-store';
 import {
   isSuccess,
   personIdOf,
+  personNameOf,
   textOr,
   treeNameOf,
   treeSloganOf,
@@ -29,6 +30,7 @@ import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { claimRefusalText, showPersonSheet } from '../person';
+import { HISTORY_TEXTS, showHistorySheet } from '../history';
 import { exportGedcom } from './gedcom-export';
 import { RevealInScroll, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
 import { focusOf, showsPerson } from './modes/tree-mode-geometry';
@@ -97,6 +99,8 @@ export interface TreeSheetInput {
 export interface PersonSheetActions {
   /** Draws the tree around this person; absent when the tree is already centred on them. */
   centreTree?: () => void;
+  /** Opens this person's history of changes. */
+  openHistory?: () => void;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
@@ -287,9 +291,16 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   personTap.current = (person) => {
     const id = personIdOf(person);
     const centreTree = id !== null && id !== centreId ? () => viewFrom(id) : undefined;
-    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree }).then(reloadAfterSheet);
+    const openHistory = id !== null ? () => void showHistory(id, personNameOf(person)) : undefined;
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree, openHistory }).then(reloadAfterSheet);
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
+  // The history of one person, or with none the whole tree's; an undo there reloads the tree.
+  const showHistory = async (personId?: number, personName?: string) => {
+    setMenuOpen(false);
+    api.syncToken = store.syncToken;
+    await reloadAfterSheet(await showHistorySheet(overlay, { api, slug, personId, personName, rights, clock: props.platform.clock }));
+  };
   const addPerson = () => {
     void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, sheetInput()).then(reloadAfterSheet);
   };
@@ -479,6 +490,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             }
           >
             <Menu.Item leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
+            <Menu.Item leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
           </Menu>
         </KinloomAppBar>
       }
