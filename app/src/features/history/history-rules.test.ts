@@ -10,12 +10,12 @@ const entry = (fields: Record<string, unknown>) =>
 describe('history lines', () => {
   it('words each kind of change with its mark', () => {
     const cases: [Record<string, unknown>, string, string][] = [
-      [{ kind: 'person_added', person_name: 'Thandi', other_name: 'Sipho Nkosi', relation: 'child' }, '🌱', 'Sipho Nkosi added Thandi as Sipho Nkosi’s child'],
+      [{ kind: 'person_added', person_name: 'Thandi', other_name: 'Sipho Nkosi', relation: 'child' }, '🌱', 'Sipho Nkosi added Thandi as their child'],
       [{ kind: 'person_added', person_name: 'Thandi' }, '🌱', 'Sipho Nkosi added Thandi'],
       [{ kind: 'person_renamed', person_name: 'Thandeka', old_name: 'Thandi', new_name: 'Thandeka' }, '✏️', 'Sipho Nkosi renamed Thandi to Thandeka'],
       [{ kind: 'photo_changed', person_name: 'Thandi' }, '📷', 'Sipho Nkosi changed Thandi’s photo'],
-      [{ kind: 'link_added', person_name: 'Nomsa', other_name: 'Sipho Nkosi', relation: 'traditional_spouse' }, '🔗', 'Sipho Nkosi linked Nomsa as Sipho Nkosi’s traditional spouse'],
-      [{ kind: 'link_added', person_name: 'Gogo', other_name: 'Sipho Nkosi', relation: 'other' }, '🔗', 'Sipho Nkosi linked Gogo as Sipho Nkosi’s relative'],
+      [{ kind: 'link_added', person_name: 'Nomsa', other_name: 'Sipho Nkosi', relation: 'traditional_spouse' }, '🔗', 'Sipho Nkosi linked Nomsa as their traditional spouse'],
+      [{ kind: 'link_added', person_name: 'Gogo', other_name: 'Lerato', relation: 'other' }, '🔗', 'Sipho Nkosi linked Gogo as Lerato’s relative'],
       [{ kind: 'link_removed', person_name: 'Thandi', other_name: 'Nomsa', relation: 'parent' }, '✂️', 'Sipho Nkosi removed Nomsa as Thandi’s parent'],
       [{ kind: 'link_removed', person_name: 'Thandi', other_name: 'Nomsa', relation: 'co_parent' }, '✂️', 'Sipho Nkosi removed Nomsa as Thandi’s co-parent'],
       [{ kind: 'person_removed', person_name: 'Mistake' }, '🗑️', 'Sipho Nkosi removed Mistake from the tree'],

@@ -54,7 +54,7 @@ describe('HistorySheet', () => {
     for (const [rights, shown] of cases) {
       open({ '/history': page([removal, rename, added]) }, rights);
       expect(await screen.findByText('Sipho Nkosi removed Mistake from the tree')).toBeTruthy();
-      expect(lines()).toEqual(['Sipho Nkosi removed Mistake from the tree', 'Gogo Dlamini renamed Thandi to Thandeka', 'Sipho Nkosi added Mistake as Sipho Nkosi’s sibling']);
+      expect(lines()).toEqual(['Sipho Nkosi removed Mistake from the tree', 'Gogo Dlamini renamed Thandi to Thandeka', 'Sipho Nkosi added Mistake as their sibling']);
       expect([rights, undoButtons()]).toEqual([rights, shown]);
       screen.unmount();
     }
@@ -108,7 +108,7 @@ describe('HistorySheet', () => {
       { role: 'member', clientId: 5 },
     );
     fireEvent.press(await screen.findByTestId('history-more'));
-    expect(await screen.findByText('Sipho Nkosi added Mistake as Sipho Nkosi’s sibling')).toBeTruthy();
+    expect(await screen.findByText('Sipho Nkosi added Mistake as their sibling')).toBeTruthy();
     expect(lines()).toHaveLength(3);
     expect(screen.queryByTestId('history-more')).toBeNull();
     fireEvent.press(screen.getByTestId('history-filter-6'));

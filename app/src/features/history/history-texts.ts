@@ -21,13 +21,15 @@ export interface LineNames {
 }
 
 const rel = (n: LineNames) => relationWordOf(n.relation);
+/** Whose relative: "their" when the other person is the member who made the change. */
+const whose = (n: LineNames) => (n.other === null ? 'someone’s' : n.other === n.who ? 'their' : `${n.other}’s`);
 
 /** One line per kind of change, each with its mark. */
 export const HISTORY_LINES: Record<string, { mark: string; line: (n: LineNames) => string }> = {
-  person_added: { mark: '🌱', line: (n) => (n.other ? `${n.who} added ${n.person} as ${n.other}’s ${rel(n)}` : `${n.who} added ${n.person}`) },
+  person_added: { mark: '🌱', line: (n) => (n.other ? `${n.who} added ${n.person} as ${whose(n)} ${rel(n)}` : `${n.who} added ${n.person}`) },
   person_renamed: { mark: '✏️', line: (n) => `${n.who} renamed ${n.oldName ?? 'someone'} to ${n.newName ?? n.person}` },
   photo_changed: { mark: '📷', line: (n) => `${n.who} changed ${n.person}’s photo` },
-  link_added: { mark: '🔗', line: (n) => `${n.who} linked ${n.person} as ${n.other ?? 'someone'}’s ${rel(n)}` },
+  link_added: { mark: '🔗', line: (n) => `${n.who} linked ${n.person} as ${whose(n)} ${rel(n)}` },
   link_removed: { mark: '✂️', line: (n) => `${n.who} removed ${n.other ?? 'someone'} as ${n.person}’s ${rel(n)}` },
   person_removed: { mark: '🗑️', line: (n) => `${n.who} removed ${n.person} from the tree` },
   person_claimed: { mark: '🙋', line: (n) => `${n.who} is ${n.person} on the tree` },
