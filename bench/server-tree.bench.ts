@@ -5,10 +5,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { inTransaction } from '../server/src/db.ts';
+import { inTransaction, type Db } from '../server/src/db.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { insertParentLink } from '../server/src/repos/links.ts';
 import { insertPerson } from '../server/src/repos/people.ts';
+import { loadTree, personRecords } from '../server/src/repos/person-records.ts';
 import { benchServer } from './bench-server';
 import { gedcomDir } from './gedcom-dir';
 import { measure, type BenchRow } from './measure';
@@ -19,6 +20,23 @@ const KINSHIP_TARGET_MS = 50;
 const KINSHIP_PEOPLE = 5_000;
 
 const verdict = (ms: number, target: number) => `target < ${target} ms: ${ms < target ? 'met' : 'MISSED'}`;
+
+/**
+ * The people of a member's tree reply, built from the loaded tree as every reply build does: first
+ * for a member with no person on the tree, then for one who is `firstName` (father and mother
+ * recorded). The difference is what counting generations and working out sides per member costs.
+ */
+async function replyPeople(db: Db, treeId: number, firstName: string, file: string): Promise<BenchRow[]> {
+  const tree = loadTree(db, treeId);
+  const me = db.prepare('SELECT id FROM people WHERE tree_id = ? AND first_name = ? ORDER BY id LIMIT 1').pluck().get(treeId, firstName) as number;
+  const size = `${file}, ${tree.rows.size.toLocaleString('en-US')} people`;
+  const without = await measure('tree reply people (no own person)', size, () => personRecords(tree, undefined));
+  const withSides = await measure(`tree reply people (as ${firstName}: generations + sides)`, size, () => personRecords(tree, me));
+  const sides = personRecords(tree, me).map((p) => p.lineage_side);
+  const count = (side: string) => sides.filter((s) => s === side).length.toLocaleString('en-US');
+  withSides.note = `father ${count('father')} · mother ${count('mother')} · shared ${count('shared')}`;
+  return [without, withSides];
+}
 
 export default async function (): Promise<BenchRow[]> {
   if (!fs.existsSync(path.join(GEDCOM_DIR, 'royal92.ged'))) {
@@ -39,8 +57,10 @@ export default async function (): Promise<BenchRow[]> {
     );
     detail.note = verdict(detail.medianMs, TREE_TARGET_MS);
     rows.push(detail);
+    rows.push(...(await replyPeople(db, royal.tree.id, 'William Arthur Philip', 'royal92.ged')));
 
     const queen = importGedcom(db, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
+    rows.push(...(await replyPeople(db, queen.tree.id, 'Elizabeth II Alexandra Mary', 'Queen.ged')));
     const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(queen.tree.id) as number[];
     // Generated descendants bring the tree to 5,000: a chain of children under the file's first person.
     inTransaction(db, () => {

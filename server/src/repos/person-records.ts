@@ -2,6 +2,7 @@ import { mediaUrl } from '../core/media.ts';
 import { fullName } from '../core/names.ts';
 import type { Db } from '../db.ts';
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
+import { lineageSides } from '../kin/sides.ts';
 
 /** One entry of a person's link lists. */
 export interface PersonLink {
@@ -10,13 +11,14 @@ export interface PersonLink {
   relation: string;
 }
 
-/** A person as the tree reply shows it, with the five link lists and the computed generation. */
+/** A person as the tree reply shows it, with the five link lists and the computed generation and side. */
 export interface PersonRecord {
   id: number;
   name: string;
   first_name: string;
   last_name: string;
   generation: number;
+  /** The side of the reading member's family: worked out from their parents for each member. */
   lineage_side: string;
   photo_url: string;
   client_id: number | null;
@@ -39,10 +41,11 @@ interface PersonRow {
   id: number;
   first_name: string;
   last_name: string;
-  lineage_side: string;
   photo_media_id: string | null;
   client_id: number | null;
   added_by: number | null;
+  /** 'M', 'F' or null when unknown: tells the member's father from their mother. */
+  sex: string | null;
 }
 
 /** Everything about a tree's people that the records are made of: rows, names and the link graph. */
@@ -70,7 +73,7 @@ const readLinks = (db: Db, treeId: number): LinkRow[] =>
 
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
-    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id, added_by FROM people WHERE tree_id = ? ORDER BY id')
+    .prepare('SELECT id, first_name, last_name, photo_media_id, client_id, added_by, sex FROM people WHERE tree_id = ? ORDER BY id')
     .all(treeId) as PersonRow[];
   const links = readLinks(db, treeId);
   const rows = new Map(people.map((p) => [p.id, p]));
@@ -128,6 +131,16 @@ export function loadGraph(db: Db, treeId: number): TreeGraph {
   return graph;
 }
 
+/** The recorded sex of a few people (a member's parents), read as one small query. */
+function sexesOf(db: Db, treeId: number, ids: readonly number[]): (id: number) => string | null | undefined {
+  if (ids.length === 0) return () => undefined;
+  const rows = db
+    .prepare(`SELECT id, sex FROM people WHERE tree_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(treeId, ...ids) as { id: number; sex: string | null }[];
+  const sexes = new Map(rows.map((r) => [r.id, r.sex]));
+  return (id) => sexes.get(id);
+}
+
 /** The member's own person on the tree: the oldest profile claimed by that member. */
 export function mePersonId(db: Db, treeId: number, memberId: number): number | undefined {
   return db.prepare('SELECT id FROM people WHERE tree_id = ? AND client_id = ? ORDER BY id LIMIT 1').pluck().get(treeId, memberId) as number | undefined;
@@ -157,7 +170,7 @@ function linkEntry(tree: LoadedTree, id: number, relation: string): PersonLink {
   return entry;
 }
 
-function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonRecord {
+function toRecord(tree: LoadedTree, row: PersonRow, generation: number, side: string): PersonRecord {
   const link = (id: number, relation: string): PersonLink => linkEntry(tree, id, relation);
   const g = tree.graph;
   return {
@@ -166,7 +179,7 @@ function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonR
     first_name: row.first_name,
     last_name: row.last_name,
     generation,
-    lineage_side: row.lineage_side,
+    lineage_side: side,
     photo_url: mediaUrl(row.photo_media_id),
     client_id: row.client_id,
     added_by: row.added_by,
@@ -178,10 +191,17 @@ function toRecord(tree: LoadedTree, row: PersonRow, generation: number): PersonR
   };
 }
 
-/** Every person of a loaded tree, generations counted from `mePerson`. */
+/** The sides of the family as the member whose own person is `mePerson` sees them (absent: "shared"). */
+const sidesIn = (tree: LoadedTree, mePerson: number | undefined) => lineageSides(tree.graph, mePerson, (id) => tree.rows.get(id)?.sex);
+
+/**
+ * Every person of a loaded tree, generations counted from `mePerson` and sides taken from their
+ * parents: one walk of the links each, made once per member's reply (the reply is kept built).
+ */
 export function personRecords(tree: LoadedTree, mePerson: number | undefined): PersonRecord[] {
   const generations = tree.graph.generationsFrom(mePerson);
-  return [...tree.rows.values()].map((row) => toRecord(tree, row, generations.get(row.id) ?? 0));
+  const sides = sidesIn(tree, mePerson);
+  return [...tree.rows.values()].map((row) => toRecord(tree, row, generations.get(row.id) ?? 0, sides.get(row.id) ?? 'shared'));
 }
 
 /**
@@ -193,11 +213,13 @@ export function personRecord(db: Db, treeId: number, personId: number, mePerson:
   const full = cache.get(db)?.get(treeId);
   if (full && full.revision === treeRevision(db, treeId)) {
     const row = full.tree.rows.get(personId);
-    return row ? toRecord(full.tree, row, full.tree.graph.generationsFrom(mePerson).get(personId) ?? 0) : undefined;
+    if (!row) return undefined;
+    const side = sidesIn(full.tree, mePerson).get(personId) ?? 'shared';
+    return toRecord(full.tree, row, full.tree.graph.generationsFrom(mePerson).get(personId) ?? 0, side);
   }
   const graph = loadGraph(db, treeId);
   const row = db
-    .prepare('SELECT id, first_name, last_name, lineage_side, photo_media_id, client_id, added_by FROM people WHERE id = ? AND tree_id = ?')
+    .prepare('SELECT id, first_name, last_name, photo_media_id, client_id, added_by, sex FROM people WHERE id = ? AND tree_id = ?')
     .get(personId, treeId) as PersonRow | undefined;
   if (!row) return undefined;
   const related = [
@@ -214,5 +236,6 @@ export function personRecord(db: Db, treeId: number, personId: number, mePerson:
     for (const r of rows) names.set(r.id, fullName(r));
   }
   const neighbourhood: LoadedTree = { rows: new Map([[row.id, row]]), names, links: [], graph };
-  return toRecord(neighbourhood, row, graph.generationsFrom(mePerson).get(personId) ?? 0);
+  const side = lineageSides(graph, mePerson, sexesOf(db, treeId, mePerson === undefined ? [] : graph.parentsOf(mePerson))).get(personId) ?? 'shared';
+  return toRecord(neighbourhood, row, graph.generationsFrom(mePerson).get(personId) ?? 0, side);
 }

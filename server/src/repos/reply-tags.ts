@@ -9,7 +9,7 @@ import type { TreeAccess } from './access.ts';
  */
 
 /** Raised whenever the tree reply's shape changes, so tags handed out by an older server stop matching. */
-const TREE_REPLY_FORMAT = 1;
+const TREE_REPLY_FORMAT = 2;
 
 /** Everything a member's tree reply is made of: equal versions give equal documents. */
 export interface TreeReplyVersion {
