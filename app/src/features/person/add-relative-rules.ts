@@ -5,6 +5,8 @@
 import type { AddPersonOptions } from '../../api/odoo-requests';
 import {
   DEFAULT_PARTNER_KIND,
+  linkIdOf,
+  linksOf,
   PARTNER_KIND_LABELS,
   PARTNER_KINDS,
   personIdOf,
@@ -13,6 +15,7 @@ import {
   type PartnerKind,
   type PersonRecord,
 } from '../../records/tree-records';
+import { wizardAnchorOf, wizardWordsOf, type WizardAnchor } from './add-relative-anchor';
 import { ADD_RELATIVE_TEXTS, WIZARD_TEXTS } from './person-texts';
 
 /** Everything the user has chosen and typed in the wizard; every entry survives moving between steps. */
@@ -71,11 +74,25 @@ export function chooseAddAs(draft: AddRelativeDraft, addAs: AddAs): AddRelativeD
   return addAs === 'partner' ? { ...draft, addAs, partnerKind: DEFAULT_PARTNER_KIND } : { ...draft, addAs };
 }
 
-/** The people who may be picked as the child's other parent: everybody but the user's own person. */
-export function otherParentCandidates(people: readonly PersonRecord[], mePersonId: number | null): PersonRecord[] {
+/** The user's own person as the anchor, for callers that add relatives to the user only. */
+const ME_ANCHOR = wizardAnchorOf(null, null);
+
+/**
+ * The people who may be picked as the child's other parent: for the user, everybody but the user's
+ * own person; for anyone else, that person's partners on the tree (the user among them, when so).
+ */
+export function otherParentCandidates(people: readonly PersonRecord[], mePersonId: number | null, anchor: WizardAnchor = ME_ANCHOR): PersonRecord[] {
+  if (anchor.isMe || anchor.person === null) {
+    return people.filter((p) => {
+      const id = personIdOf(p);
+      return id !== null && id !== mePersonId;
+    });
+  }
+  const current = people.find((p) => personIdOf(p) === anchor.id) ?? anchor.person;
+  const partnerIds = new Set(linksOf(current, 'partners').map(linkIdOf));
   return people.filter((p) => {
     const id = personIdOf(p);
-    return id !== null && id !== mePersonId;
+    return id !== null && id !== anchor.id && partnerIds.has(id);
   });
 }
 
@@ -84,10 +101,11 @@ const joinName = (first: string, last: string) => `${first.trim()} ${last.trim()
 /** Whether the wizard is adding a child together with the child's other parent. */
 const withOtherParent = (d: AddRelativeDraft) => d.addAs === 'child' && d.alsoOtherParent;
 
-/** The plain-language preview of the links the server will make. */
-export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]): string {
+/** The plain-language preview of the links the server will make, naming the anchor. */
+export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[], anchor: WizardAnchor = ME_ANCHOR): string {
   const t = WIZARD_TEXTS.preview;
-  const you = t.you;
+  const words = wizardWordsOf(anchor);
+  const you = words.anchor;
   const fresh = joinName(draft.firstName, draft.lastName) || t.newRelative;
   const kind = PARTNER_KIND_LABELS[draft.partnerKind]?.wizard ?? PARTNER_KIND_OPTIONS[PARTNER_KIND_OPTIONS.length - 1].label;
   switch (draft.addAs) {
@@ -100,7 +118,7 @@ export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]
               return found ? personNameOf(found) : t.otherParent;
             })();
       if (draft.alsoOtherParent && other !== '') {
-        return [t.parentOf(you, fresh), t.parentOf(other, fresh), t.partners(you, other, kind), t.siblingsIfShared].join('\n');
+        return [t.parentOf(you, fresh), t.parentOf(other, fresh), t.partners(you, other, kind), words.siblingsIfShared].join('\n');
       }
       return [t.parentOf(you, fresh), t.siblingsWhenShared].join('\n');
     }
@@ -119,10 +137,11 @@ export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]
 export type AddRequestPlan = { ok: true; options: AddPersonOptions } | { ok: false; error: string };
 
 /**
- * The `addPerson` request for the draft. The first name is required; a child added with the
+ * The `addPerson` request for the draft, linking the new person to `anchorId` (the user's own person
+ * or whoever the wizard was opened for). The first name is required; a child added with the
  * other-parent switch on needs an existing person or a typed first name for that parent.
  */
-export function addRequestOf(draft: AddRelativeDraft, mePersonId: number | null, slug: string): AddRequestPlan {
+export function addRequestOf(draft: AddRelativeDraft, anchorId: number | null, slug: string): AddRequestPlan {
   const firstName = draft.firstName.trim();
   if (firstName === '') return { ok: false, error: ADD_RELATIVE_TEXTS.needFirstName };
   const otherFirst = draft.otherFirstName.trim();
@@ -135,7 +154,7 @@ export function addRequestOf(draft: AddRelativeDraft, mePersonId: number | null,
   if (lastName !== '') options.lastName = lastName;
   // A child always carries the kind: it names the link to the other parent when there is one.
   if (draft.addAs === 'partner' || draft.addAs === 'child') options.partnerKind = draft.partnerKind;
-  if (mePersonId !== null) options.relatedToId = mePersonId;
+  if (anchorId !== null) options.relatedToId = anchorId;
   if (withOtherParent(draft) && draft.otherParentId !== null) options.coParentId = draft.otherParentId;
   if (newOtherParent) options.coParent = { firstName: otherFirst, lastName: draft.otherLastName.trim() };
   if (note !== '') options.note = note;

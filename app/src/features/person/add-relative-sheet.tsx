@@ -17,6 +17,7 @@ import {
   preview,
   type AddRelativeDraft,
 } from './add-relative-rules';
+import { wizardAnchorOf, wizardWordsOf } from './add-relative-anchor';
 import { CandyCard, CandyTextField } from '../../kit/candy-widgets';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
@@ -30,6 +31,8 @@ export interface AddRelativeInput {
   mePersonId: number | null;
   people: readonly PersonRecord[];
   slug: string;
+  /** The person the new relative is added to; the user's own person when absent. */
+  anchor?: PersonRecord;
   /** The tree is the phone's kept copy: a failed add says it needs a connection. */
   offline?: boolean;
 }
@@ -46,10 +49,7 @@ export async function showAddRelativeSheet(overlay: Overlay, input: AddRelativeI
   return result === true;
 }
 
-const TITLES = WIZARD_TEXTS.titles;
-const HOW_TEXTS = WIZARD_TEXTS.how;
-
-/** The three-step sheet that adds one person relative to the user with a single request. */
+/** The three-step sheet that adds one person, relative to the user or to its anchor, with a single request. */
 export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; close: Close<boolean> }) {
   const c = useKinloomColors();
   const { height } = useWindowDimensions();
@@ -59,9 +59,11 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<AddRelativeDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const anchor = wizardAnchorOf(props.anchor, props.mePersonId);
+  const words = wizardWordsOf(anchor);
 
   const submit = async () => {
-    const plan = addRequestOf(draft, props.mePersonId, props.slug);
+    const plan = addRequestOf(draft, anchor.id, props.slug);
     if (!plan.ok) {
       setError(plan.error);
       return;
@@ -100,7 +102,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       case 'child':
         return (
           <View style={styles.column}>
-            {muted(WIZARD_TEXTS.childHow)}
+            {muted(words.childHow)}
             <SwitchRow
               {...WIZARD_TEXTS.otherParentSwitch}
               value={draft.alsoOtherParent}
@@ -109,7 +111,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
             />
             {draft.alsoOtherParent ? (
               <>
-                <Text style={[styles.caption, { color: c.ink }]}>{WIZARD_TEXTS.otherParentLink}</Text>
+                <Text style={[styles.caption, { color: c.ink }]}>{words.otherParentLink}</Text>
                 {kindChips}
               </>
             ) : null}
@@ -118,7 +120,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       case 'partner':
         return kindChips;
       default:
-        return muted(HOW_TEXTS[draft.addAs], 1.4);
+        return muted(words.how[draft.addAs], 1.4);
     }
   })();
 
@@ -126,7 +128,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const field = (key: TextKey, label: string, emoji: string, testID: string, extra: Partial<React.ComponentProps<typeof CandyTextField>> = {}) => (
     <CandyTextField label={label} emoji={emoji} value={draft[key]} onChangeText={(text) => set({ [key]: text })} autoCapitalize="words" testID={testID} {...extra} />
   );
-  const candidates = otherParentCandidates(props.people, props.mePersonId);
+  const candidates = otherParentCandidates(props.people, props.mePersonId, anchor);
   const stepNames = (
     <View style={styles.fields}>
       {field('firstName', draft.addAs === 'child' ? WIZARD_TEXTS.childFirstName : WIZARD_TEXTS.firstName, '🙂', 'first-name')}
@@ -137,7 +139,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
           <Text style={[styles.heading, { color: c.plum }]}>{WIZARD_TEXTS.otherParent}</Text>
           {candidates.length > 0 ? (
             <>
-              <Text style={{ color: c.muted, fontSize: 13 }}>{WIZARD_TEXTS.pickOtherParent}</Text>
+              <Text style={{ color: c.muted, fontSize: 13 }}>{words.pickOtherParent}</Text>
               <OtherParentChips candidates={candidates} selected={draft.otherParentId} choose={(otherParentId) => set({ otherParentId })} />
             </>
           ) : null}
@@ -150,7 +152,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
         </>
       ) : null}
       <CandyCard fill={c.isDark ? palette.ink : withOpacity(palette.gold, 0.12)} border={withOpacity(palette.gold, 0.4)} testID="add-preview">
-        <Text style={[styles.preview, { color: c.ink }]}>{preview(draft, props.people)}</Text>
+        <Text style={[styles.preview, { color: c.ink }]}>{preview(draft, props.people, anchor)}</Text>
       </CandyCard>
     </View>
   );
@@ -158,9 +160,9 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   return (
     <View style={[styles.frame, { maxHeight: height * 0.92 }]}>
       <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
-        {TITLES[step]}
+        {words.titles[step]}
       </Text>
-      {muted(WIZARD_TEXTS.footer)}
+      {muted(words.footer)}
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
         {[stepWho, stepHow, stepNames][step]}
         {error ? <Text style={{ color: palette.ember }} testID="add-error">{WIZARD_TEXTS.failed(error)}</Text> : null}

@@ -25,6 +25,7 @@ import type { Close, Overlay } from '../../kit/overlay-host';
 import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
 import { ConfirmDialog } from './confirm-dialog';
+import { callNameOf } from './add-relative-anchor';
 import {
   claimInviteOf,
   claimRefusalText,
@@ -71,6 +72,8 @@ export interface PersonSheetInput {
   centreTree?: () => void;
   /** Opens this person's history of changes (closing the sheet); without it the button is not shown. */
   openHistory?: () => void;
+  /** Opens the add-relative wizard for this person (closing the sheet); without it the button is not shown. */
+  addRelative?: () => void;
   /** What the member's role on this tree allows; without it every button is offered and the server decides. */
   rights?: MemberRights;
   /** The tree is the phone's kept copy: a failed write says it needs a connection. */
@@ -302,6 +305,11 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     props.centreTree?.();
   };
 
+  const addRelative = () => {
+    props.close(false);
+    props.addRelative?.();
+  };
+
   const share = async () => {
     const text = shareTextOf(person, api.baseUrl);
     try {
@@ -383,6 +391,11 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           onPress={linkRelationship}
           testID="person-link"
         />
+      ) : null}
+      {props.addRelative && id !== null && canAddPeople(props.rights) ? (
+        <Button mode="contained-tonal" icon="account-plus" onPress={addRelative} disabled={busy} style={styles.button} testID="person-add-relative">
+          {T.addRelativeTo(callNameOf(person))}
+        </Button>
       ) : null}
       {canClaim ? (
         <CandyCard fill={withOpacity(palette.sage, 0.12)} border={withOpacity(palette.sage, 0.45)} testID="person-claim-card">

@@ -26,6 +26,7 @@ export const PERSON_SHEET_TEXTS = {
   history: 'History',
   stewardOnly: 'Someone else added this person: only a steward or an elder can change them.',
   shareOnWhatsApp: 'Share on WhatsApp',
+  addRelativeTo: (firstName: string) => `Add relative to ${firstName}`,
   centreOn: (name: string) => `Centre the tree on ${name}`,
   thisIsMe: 'This is me',
   thisIsMeHint: 'Not on the tree yet? If this person is you, link your account to them.',
@@ -120,4 +121,19 @@ export const WIZARD_TEXTS = {
     other: (a: string, b: string) => `${a} · other · ${b}`,
     you: 'You',
   },
+} as const;
+
+/** The wizard's texts when the new relative is added to someone other than the user, named by first name. */
+export const ANCHORED_WIZARD_TEXTS = {
+  titles: (first: string) => [`🌳  Who is ${first}’s new relative?`, `💞  How are they related to ${first}?`, WIZARD_TEXTS.titles[2]],
+  footer: (first: string) => `Married, traditional, or never married — every parent of ${first}’s children belongs on the tree.`,
+  how: {
+    parent: (first: string) => `This person will be linked as ${first}’s parent. ${first}’s existing children become their grandchildren automatically.`,
+    sibling: (first: string) => `Linked as ${first}’s sibling — they also inherit ${first}’s parents on the tree when known.`,
+    other: (first: string) => `A custom relative will be added with an “other” link to ${first} you can refine later.`,
+  },
+  childHow: (first: string) => `${first} will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.`,
+  otherParentLink: (first: string) => `Link between ${first} & other parent`,
+  pickOtherParent: (first: string) => `Pick one of ${first}’s partners, or type a new name:`,
+  siblingsIfShared: 'Siblings auto-link if they share parents.',
 } as const;

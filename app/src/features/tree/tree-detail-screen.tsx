@@ -101,11 +101,13 @@ export interface PersonSheetActions {
   centreTree?: () => void;
   /** Opens this person's history of changes. */
   openHistory?: () => void;
+  /** Opens the add-relative wizard anchored on this person. */
+  addRelative?: () => void;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
 export type PersonSheetOpener = (overlay: Overlay, input: TreeSheetInput & PersonSheetActions & { person: PersonRecord }) => Promise<boolean>;
-export type AddRelativeOpener = (overlay: Overlay, input: TreeSheetInput) => Promise<boolean>;
+export type AddRelativeOpener = (overlay: Overlay, input: TreeSheetInput & { anchor?: PersonRecord }) => Promise<boolean>;
 
 export interface TreeDetailScreenProps {
   api: OdooService;
@@ -292,7 +294,8 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     const id = personIdOf(person);
     const centreTree = id !== null && id !== centreId ? () => viewFrom(id) : undefined;
     const openHistory = id !== null ? () => void showHistory(id, personNameOf(person)) : undefined;
-    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree, openHistory }).then(reloadAfterSheet);
+    const addRelative = () => addRelativeTo(person);
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree, openHistory, addRelative }).then(reloadAfterSheet);
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
   // The history of one person, or with none the whole tree's; an undo there reloads the tree.
@@ -301,9 +304,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     api.syncToken = store.syncToken;
     await reloadAfterSheet(await showHistorySheet(overlay, { api, slug, personId, personName, rights, clock: props.platform.clock }));
   };
-  const addPerson = () => {
-    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, sheetInput()).then(reloadAfterSheet);
+  // The screen's own "Add" adds to the user; a person sheet's "Add relative to …" to that person.
+  const addRelativeTo = (anchor: PersonRecord | undefined) => {
+    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, { ...sheetInput(), anchor }).then(reloadAfterSheet);
   };
+  const addPerson = () => addRelativeTo(undefined);
 
   const invite = async (choice: InviteChoice) => {
     let reply;

@@ -64,4 +64,26 @@ describe('the sheets over the tree screen', () => {
     expect(rec.requests.at(-2)).toMatchObject({ path: '/api/v1/kinloom/trees/dube/people/2/link', body: { add_as: 'parent' } });
     await waitFor(() => expect(screen.queryByTestId('person-sheet')).toBeNull());
   });
+
+  it('"Add relative to …" on a person’s sheet opens the wizard for that person and links the new one to them', async () => {
+    const gogoWithKids = { ...gogo, first_name: 'Gogo', children: [{ id: 1, name: 'Thandi Dube' }] };
+    const { rec, detailLoads } = show({ '/trees/dube': [treeWith([me, gogoWithKids]), treeWith([me, gogoWithKids])], '/people': { success: true } });
+    fireEvent.press(await screen.findByTestId('node-card-2'));
+    fireEvent.press(await screen.findByText('Add relative to Gogo'));
+    await waitFor(() => expect(screen.queryByTestId('person-sheet')).toBeNull());
+    expect(await screen.findByText('🌳  Who is Gogo’s new relative?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-as-parent'));
+    fireEvent.press(screen.getByTestId('add-next'));
+    expect(screen.getByText(/linked as Gogo’s parent/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-next'));
+    fireEvent.changeText(screen.getByTestId('first-name'), 'Khulu');
+    expect(screen.getByTestId('add-preview')).toHaveTextContent('Khulu —parent→ Gogo Dube');
+    fireEvent.press(screen.getByTestId('add-submit'));
+    await waitFor(() => expect(detailLoads()).toBe(2));
+    expect(rec.requests.find((r) => r.method === 'POST')?.body).toMatchObject({ first_name: 'Khulu', add_as: 'parent', related_to_id: 2 });
+
+    // The screen's own "Add" stays with the user.
+    fireEvent.press(screen.getByTestId('tree-add'));
+    expect(await screen.findByText('🌳  Who are you adding?')).toBeTruthy();
+  });
 });
