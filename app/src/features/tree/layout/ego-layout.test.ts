@@ -127,7 +127,7 @@ describe('EgoLayout.build', () => {
     ]);
   });
 
-  test('siblings to the left, parents above, grandparent and nephew in the row of others', () => {
+  test('siblings to the left, parents above, a parent’s parent above them, a nephew in the row of others', () => {
     const layout = EgoLayout.build(
       [
         { id: 1, parents: ids(2) },
@@ -139,16 +139,50 @@ describe('EgoLayout.build', () => {
       1,
     );
     expect(cards(layout)).toEqual([
-      [1, 192, 234.8, '👑 you'],
-      [4, 60, 234.8, '🤝 sibling'],
-      [2, 192, 60, '🧓 parent'],
-      [3, 356, 274.8, '✨'],
-      [5, 488, 274.8, '✨'],
+      [1, 192, 409.6, '👑 you'],
+      [4, 60, 409.6, '🤝 sibling'],
+      [2, 192, 234.8, '🧓 parent'],
+      [3, 192, 60, '🧓 grandparent'],
+      [5, 356, 449.6, '✨'],
     ]);
     expect(layout.siblingIds).toEqual([4]);
-    expect(links(layout)).toEqual([[2, 2, [1], 204]]);
+    expect(links(layout)).toEqual([
+      [2, 2, [1], 378.8],
+      [3, 3, [2], 204],
+    ]);
     expect(layout.badges).toEqual([]);
-    expect([layout.width, round(layout.height)]).toEqual([652, 434.8]);
+    expect([layout.width, round(layout.height)]).toEqual([520, 609.6]);
+  });
+
+  test('each parent’s parents stand above that parent, the two rows kept apart and centred together', () => {
+    const layout = EgoLayout.build(
+      [
+        { id: 1, parents: ids(2, 3) },
+        { id: 2, parents: ids(10, 11, 99) },
+        { id: 3, parents: ids(12, 13) },
+        { id: 10, children: ids(2) },
+        { id: 11 },
+        { id: 12 },
+        { id: 13 },
+        { id: 14, children: ids(3) },
+      ],
+      1,
+    );
+    expect(cards(layout).slice(3)).toEqual([
+      [10, 60, 60, '🧓 grandparent'],
+      [11, 192, 60, '🧓 grandparent'],
+      [12, 324, 60, '🧓 grandparent'],
+      [13, 456, 60, '🧓 grandparent'],
+      [14, 588, 60, '🧓 grandparent'],
+    ]);
+    expect(cards(layout).slice(1, 3)).toEqual([
+      [2, 225, 234.8, '🧓 parent'],
+      [3, 357, 234.8, '🧓 parent'],
+    ]);
+    expect(links(layout).slice(1)).toEqual([
+      [10, 11, [2], 204],
+      [12, 13, [3], 204],
+    ]);
   });
 
   test('two parents share a badge; siblings are placed highest id nearest the ego', () => {

@@ -1,7 +1,7 @@
 /**
  * The ego-centred arrangement of a tree: one person (normally the signed-in user) in the middle,
  * siblings to the left, partners to the right, children below grouped by their other parent,
- * parents above, everybody else in a loose row further right. Coordinates are logical pixels,
+ * parents above and their parents above them, everybody else in a loose row further right. Coordinates are logical pixels,
  * x to the right and y downward; every card is 104 wide and counts as 100 high.
  *
  * Pure logic: imports nothing from React or React Native. Recomputed on every redraw, so it is
@@ -18,6 +18,7 @@ import {
   type JsonObject,
   type PersonRecord,
 } from '../../../records/tree-records';
+import { grandparentGroups, spreadRows } from './ego-grandparents';
 
 export const CARD_WIDTH = 104;
 export const CARD_HEIGHT = 100;
@@ -35,6 +36,8 @@ export const CHILDREN_ROW_Y = 348;
 export const CHILDREN_ROW_MIN_Y = 347;
 /** 174.8 above the ego row. */
 export const PARENTS_ROW_Y = -14.8;
+/** As far above the parents as they are above the ego. */
+export const GRANDPARENTS_ROW_Y = PARENTS_ROW_Y - (EGO_ROW_Y - PARENTS_ROW_Y);
 export const OTHERS_ROW_Y = 200;
 /** Space between the rightmost card so far and the row of other people. */
 export const OTHERS_GAP = 60;
@@ -52,6 +55,7 @@ export const EGO_HINT = '👑 you';
 export const SIBLING_HINT = '🤝 sibling';
 export const CHILD_HINT = '👶 child';
 export const PARENT_HINT = '🧓 parent';
+export const GRANDPARENT_HINT = '🧓 grandparent';
 export const OTHER_HINT = '✨';
 export const PARENTS_BADGE_LABEL = '🧓 parents';
 
@@ -297,6 +301,18 @@ function build(people: readonly PersonRecord[], mePersonId: number | null | unde
     const p2 = parents.length >= 2 ? placed.get(parents[1]) : undefined;
     if (p1 && p2) badges.push({ x: (p1.x + p2.x + CARD_WIDTH) / 2, y: PARENTS_BADGE_Y, label: PARENTS_BADGE_LABEL });
   }
+
+  // Grandparents: each parent's own parents in a row above that parent, rows kept apart.
+  const elders = grandparentGroups(people, parents.filter((p) => placed.has(p)), egoId, (id) => byId.has(id) && !placed.has(id));
+  const rowWidth = (n: number) => n * CARD_WIDTH + (n - 1) * CARD_GAP;
+  const starts = spreadRows(
+    elders.map((g) => ({ start: rowStart(placed.get(g.parent)!.x + CARD_WIDTH / 2, g.grandparents.length), width: rowWidth(g.grandparents.length) })),
+    CARD_GAP,
+  );
+  elders.forEach((g, i) => {
+    g.grandparents.forEach((id, k) => put(id, starts[i] + PITCH * k, GRANDPARENTS_ROW_Y, GRANDPARENT_HINT));
+    links.push({ first: g.grandparents[0], second: g.grandparents[g.grandparents.length >= 2 ? 1 : 0], children: [g.parent], barLevel: 0 });
+  });
 
   // Everybody else in a loose row to the right.
   let right = EGO_X;
