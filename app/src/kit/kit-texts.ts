@@ -12,3 +12,8 @@ export const THEME_TOGGLE_TEXTS = {
   light: 'Light theme',
   dark: 'Dark theme',
 } as const;
+
+/** The close control every bottom sheet carries in its header. */
+export const SHEET_TEXTS = {
+  close: 'Close',
+} as const;

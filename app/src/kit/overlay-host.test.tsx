@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler, ScrollView } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { renderWithTheme } from '../../test/render';
 import { useOverlay, type Overlay } from './overlay-host';
@@ -63,6 +64,80 @@ describe('OverlayHost', () => {
     expect(screen.queryByText('Invite body') !== null).toBe(stillShown);
     if (stillShown) act(() => closeSheet('still open'));
     await expect(sheet).resolves.toBe(expected);
+  });
+
+  describe('the sheet frame', () => {
+    /** Presses the device back button as Android does: the newest listener first, until one takes it. */
+    function pressBack(listeners: (() => boolean | null | undefined)[]) {
+      act(() => {
+        [...listeners].reverse().some((listener) => listener() === true);
+      });
+    }
+
+    function openTallSheet(options: { dismissable?: boolean } = {}) {
+      const grab: { overlay?: Overlay } = {};
+      renderWithTheme(<Grab into={grab} />);
+      let sheet!: Promise<string | undefined>;
+      act(() => {
+        sheet = grab.overlay!.showBottomSheet<string>(
+          () => (
+            <ScrollView>
+              {Array.from({ length: 80 }, (_, i) => (
+                <Text key={i}>{`Relative ${i}`}</Text>
+              ))}
+            </ScrollView>
+          ),
+          { testID: 'tall', ...options },
+        );
+      });
+      return sheet;
+    }
+
+    it('closes a tall sheet from the close control in its header', async () => {
+      const sheet = openTallSheet();
+      expect(await screen.findByText('Relative 79')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close'));
+      await expect(sheet).resolves.toBeUndefined();
+      expect(screen.queryByText('Relative 0')).toBeNull();
+    });
+
+    it('closes on the device back button, the newest overlay first', async () => {
+      const listeners: (() => boolean | null | undefined)[] = [];
+      const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      try {
+        const grab: { overlay?: Overlay } = {};
+        renderWithTheme(<Grab into={grab} />);
+        let outer!: Promise<string | undefined>;
+        let inner!: Promise<string | undefined>;
+        act(() => {
+          outer = grab.overlay!.showBottomSheet<string>(() => <Text>Person sheet</Text>, { testID: 'outer' });
+        });
+        act(() => {
+          inner = grab.overlay!.showBottomSheet<string>(() => <Text>Link dialog</Text>, { testID: 'inner' });
+        });
+        // Each open modal hides the others from accessibility queries.
+        const all = { includeHiddenElements: true };
+        expect(await screen.findByText('Link dialog', all)).toBeTruthy();
+        pressBack(listeners);
+        await expect(inner).resolves.toBeUndefined();
+        expect(screen.queryByText('Link dialog', all)).toBeNull();
+        expect(screen.getByText('Person sheet', all)).toBeTruthy();
+        pressBack(listeners);
+        await expect(outer).resolves.toBeUndefined();
+        expect(screen.queryByText('Person sheet')).toBeNull();
+      } finally {
+        spy.mockRestore();
+      }
+    });
+
+    it('a sheet that may not be dismissed has no close control', async () => {
+      void openTallSheet({ dismissable: false });
+      expect(await screen.findByText('Relative 0')).toBeTruthy();
+      expect(screen.queryByLabelText('Close')).toBeNull();
+    });
   });
 
   it('shows a notice for 4 s unless told otherwise', () => {

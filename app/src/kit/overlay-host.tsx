@@ -1,13 +1,16 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKinloomTheme } from './theme/use-kinloom';
+import { createOverlayBack, type OverlayBack } from './overlay-back';
+import { SheetFrame } from './sheet-frame';
 
 /** Closes an overlay; the value becomes the result of the awaited show call. */
 export type Close<T> = (value?: T) => void;
 
 export interface OverlayOptions {
-  /** Whether a tap outside or the back button closes it (resolving undefined). Default true. */
+  /** Whether a tap outside, the close control, back or Escape closes it (resolving undefined). Default true. */
   dismissable?: boolean;
   /** Radius of a bottom sheet's top corners. Default 22. */
   cornerRadius?: number;
@@ -17,7 +20,10 @@ export interface OverlayOptions {
 export interface Overlay {
   /** Shows a dialog; `render` builds its title, content and actions (Paper `Dialog.*` parts). */
   showDialog<T>(render: (close: Close<T>) => React.ReactNode, options?: OverlayOptions): Promise<T | undefined>;
-  /** Shows a bottom sheet up to full height, rounded on top and kept above the keyboard. */
+  /**
+   * Shows a bottom sheet up to full height, rounded on top and kept above the keyboard, in the shared sheet frame:
+   * a close control that stays in view while the content scrolls (`render` gives the content, scrolling itself).
+   */
   showBottomSheet<T>(render: (close: Close<T>) => React.ReactNode, options?: OverlayOptions): Promise<T | undefined>;
   /** Shows a transient notice at the bottom of the screen, 4 s unless told otherwise. */
   showNotice(text: string, options?: { durationMs?: number }): void;
@@ -43,9 +49,34 @@ export function useOverlay(): Overlay {
 /** Holds the open dialogs and sheets and the current notice, above everything it wraps. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const theme = useKinloomTheme();
+  const insets = useSafeAreaInsets();
   const [entries, setEntries] = useState<Entry[]>([]);
   const [notice, setNotice] = useState<{ text: string; durationMs: number; key: number } | null>(null);
   const nextId = useRef(1);
+  // The open entries as of now, for back and Escape, which arrive between renders.
+  const live = useRef<Entry[]>([]);
+  const back = useRef<OverlayBack | null>(null);
+
+  const update = useCallback((change: (list: Entry[]) => Entry[]) => {
+    live.current = change(live.current);
+    setEntries(live.current);
+  }, []);
+
+  useEffect(() => {
+    const mayDismiss = (e: Entry) => e.options.dismissable ?? true;
+    const handle = createOverlayBack({
+      back: (keptId) => live.current.filter((e) => e.id > keptId && mayDismiss(e)).forEach((e) => e.close(undefined)),
+      escape: () => {
+        const top = live.current[live.current.length - 1];
+        if (top && mayDismiss(top)) top.close(undefined);
+      },
+    });
+    back.current = handle;
+    return () => {
+      back.current = null;
+      handle.dispose();
+    };
+  }, []);
 
   const open = useCallback(<T,>(kind: Entry['kind'], render: (close: Close<T>) => React.ReactNode, options: OverlayOptions = {}) => {
     return new Promise<T | undefined>((resolve) => {
@@ -54,12 +85,14 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
       const close: Close<unknown> = (value) => {
         if (settled) return;
         settled = true;
-        setEntries((list) => list.filter((e) => e.id !== id));
-        resolve(value as T | undefined);
+        update((list) => list.filter((e) => e.id !== id));
+        // Resolved once the browser's history has let go of it, so what the caller opens next is not undone by that.
+        void (back.current?.closed(id) ?? Promise.resolve()).then(() => resolve(value as T | undefined));
       };
-      setEntries((list) => [...list, { id, kind, render: render as Entry['render'], close, options }]);
+      update((list) => [...list, { id, kind, render: render as Entry['render'], close, options }]);
+      if (options.dismissable ?? true) back.current?.opened(id);
     });
-  }, []);
+  }, [update]);
 
   const overlay = useMemo<Overlay>(
     () => ({
@@ -88,12 +121,21 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
               );
             }
             return (
-              <Modal key={e.id} visible onDismiss={dismiss} dismissable={dismissable} contentContainerStyle={styles.sheetFrame} style={styles.sheetModal}>
+              <Modal
+                key={e.id}
+                visible
+                onDismiss={dismiss}
+                dismissable={dismissable}
+                contentContainerStyle={[styles.sheetFrame, { paddingTop: insets.top }]}
+                style={styles.sheetModal}
+              >
                 {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
                 <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
                 <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
                   <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
-                    {e.render(e.close)}
+                    <SheetFrame onClose={dismissable ? dismiss : undefined} closeTestID={`${e.options.testID ?? 'sheet'}-close`}>
+                      {e.render(e.close)}
+                    </SheetFrame>
                   </View>
                 </KeyboardAvoidingView>
               </Modal>

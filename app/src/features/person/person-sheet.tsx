@@ -85,9 +85,15 @@ export interface PersonSheetInput {
  * reloaded (a photo set, a relationship saved), false otherwise.
  */
 export async function showPersonSheet(overlay: Overlay, input: PersonSheetInput): Promise<boolean> {
-  const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...input} overlay={overlay} close={close} />, {
+  // The gallery opens on the screen stack once the sheet has fully gone: the browser's history entry of the sheet
+  // is taken away first, so the gallery's own entry is not lost with it.
+  let afterClose: (() => void) | undefined;
+  const openGallery = input.openGallery;
+  const sheetInput = openGallery ? { ...input, openGallery: (id: number, title: string) => (afterClose = () => openGallery(id, title)) } : input;
+  const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...sheetInput} overlay={overlay} close={close} />, {
     testID: 'person-sheet',
   });
+  afterClose?.();
   return result === true;
 }
 
