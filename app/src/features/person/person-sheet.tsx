@@ -85,11 +85,15 @@ export interface PersonSheetInput {
  * reloaded (a photo set, a relationship saved), false otherwise.
  */
 export async function showPersonSheet(overlay: Overlay, input: PersonSheetInput): Promise<boolean> {
-  // The gallery opens on the screen stack once the sheet has fully gone: the browser's history entry of the sheet
-  // is taken away first, so the gallery's own entry is not lost with it.
+  // What the sheet gives way to (the gallery, the tree drawn from this person) runs once the sheet has fully gone:
+  // the browser's history entry of the sheet is taken away first, so the screen's own address is not lost with it.
   let afterClose: (() => void) | undefined;
-  const openGallery = input.openGallery;
-  const sheetInput = openGallery ? { ...input, openGallery: (id: number, title: string) => (afterClose = () => openGallery(id, title)) } : input;
+  const { openGallery, centreTree } = input;
+  const sheetInput: PersonSheetInput = {
+    ...input,
+    openGallery: openGallery && ((id, title) => (afterClose = () => openGallery(id, title))),
+    centreTree: centreTree && (() => (afterClose = centreTree)),
+  };
   const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...sheetInput} overlay={overlay} close={close} />, {
     testID: 'person-sheet',
   });
