@@ -88,11 +88,12 @@ export async function showPersonSheet(overlay: Overlay, input: PersonSheetInput)
   // What the sheet gives way to (the gallery, the tree drawn from this person) runs once the sheet has fully gone:
   // the browser's history entry of the sheet is taken away first, so the screen's own address is not lost with it.
   let afterClose: (() => void) | undefined;
-  const { openGallery, centreTree } = input;
+  const { openGallery, centreTree, openHistory } = input;
   const sheetInput: PersonSheetInput = {
     ...input,
     openGallery: openGallery && ((id, title) => (afterClose = () => openGallery(id, title))),
     centreTree: centreTree && (() => (afterClose = centreTree)),
+    openHistory: openHistory && (() => (afterClose = openHistory)),
   };
   const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...sheetInput} overlay={overlay} close={close} />, {
     testID: 'person-sheet',
