@@ -22,13 +22,13 @@ const members = [
 ];
 const page = (entries: object[], nextBefore: number | null = null) => ({ success: true, entries, next_before: nextBefore, members });
 
-function open(answers: RecordingApi['answers'], rights: MemberRights, personId?: number) {
+function open(answers: RecordingApi['answers'], rights: MemberRights, personId?: number, clock = () => NOW) {
   const server = recordingApi(answers);
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
   let result!: Promise<boolean>;
   act(() => {
-    result = showHistorySheet(grab.overlay!, { api: server.api, slug: 'nkosi', personId, personName: personId ? 'Mistake' : undefined, rights, clock: () => NOW });
+    result = showHistorySheet(grab.overlay!, { api: server.api, slug: 'nkosi', personId, personName: personId ? 'Mistake' : undefined, rights, clock });
   });
   const answer = async () => {
     let value: boolean | undefined;
@@ -100,6 +100,18 @@ describe('HistorySheet', () => {
     expect(undoButtons()).toEqual([]);
     fireEvent.press(screen.getByTestId('history-close'));
     expect(await answer()).toBe(false);
+  });
+
+  it('takes an author’s Undo away, in words, once their 10 minutes have passed while the list was open', async () => {
+    let now = NOW;
+    const { server } = open({ 'GET /history': page([removal]) }, { role: 'member', clientId: 5 }, undefined, () => now);
+    expect(await screen.findByTestId('history-undo-12')).toBeTruthy();
+    now = removal.created_at + 10 * MINUTE + 1;
+    fireEvent.press(screen.getByTestId('history-undo-12'));
+    expect(await screen.findByText('The 10 minutes to undo your own change have passed. A steward or an elder can still undo it.')).toBeTruthy();
+    expect(undoButtons()).toEqual([]);
+    expect(screen.queryByTestId('undo-dialog')).toBeNull();
+    expect(server.requests.map((r) => r.method)).toEqual(['GET']);
   });
 
   it('pages on with Load more from where the last page ended, and filters by member', async () => {

@@ -52,6 +52,8 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
   const [loading, setLoading] = useState<Load | null>({ kind: 'first' });
   const [error, setError] = useState<string | null>(null);
   const [undoing, setUndoing] = useState<number | null>(null);
+  // Moved on when the time has changed what may be undone, so the list is drawn again.
+  const [, setDrawnAt] = useState(0);
   // Only the latest request may fill the list: a filter chosen while a page loads voids that page.
   const seq = useRef(0);
 
@@ -96,6 +98,12 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
   };
 
   const undo = async (entry: HistoryEntry, line: string) => {
+    // An author's 10 minutes may have passed while the list was open: say so, and take the button away.
+    if (!offersUndo(entry, props.rights, props.clock())) {
+      overlay.showNotice(T.windowPassed);
+      setDrawnAt(props.clock());
+      return;
+    }
     const sure = await overlay.showDialog<boolean>(
       (close) => <ConfirmDialog title={T.undoTitle} body={T.undoBody(line)} confirm={T.undo} cancel={T.undoCancel} close={close} />,
       { testID: 'undo-dialog' },

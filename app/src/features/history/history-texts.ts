@@ -81,6 +81,7 @@ export const HISTORY_TEXTS = {
   undoBody: (line: string) => `${line}. Undoing it is a change of its own, listed in the history and on the wall.`,
   undoCancel: 'Cancel',
   undone: '↩️ Change undone',
+  windowPassed: 'The 10 minutes to undo your own change have passed. A steward or an elder can still undo it.',
   undoneLine: 'undone',
   someone: 'Someone',
   unnamed: 'someone',

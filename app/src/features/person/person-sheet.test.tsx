@@ -34,7 +34,7 @@ function open(
   mePersonId: number | null = 1,
   realInviteSheet = false,
   openGallery?: (personId: number, title: string) => void,
-  extra: { centreTree?: () => void; rights?: MemberRights; offline?: boolean } = {},
+  extra: { centreTree?: () => void; openHistory?: () => void; rights?: MemberRights; offline?: boolean } = {},
 ) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
@@ -118,6 +118,17 @@ describe('PersonSheet', () => {
     expect(await answer()).toBe(false);
     expect(sheetShown()).toBe(false);
     expect(galleries).toEqual([[7, 'Lerato gallery']]);
+  });
+
+  it('the History button gives way to the person’s history, and is not shown without one to open', async () => {
+    let opened = 0;
+    const { answer } = open(lerato, {}, 1, false, undefined, { openHistory: () => void opened++ });
+    press('person-history');
+    expect(await answer()).toBe(false);
+    expect([sheetShown(), opened]).toEqual([false, 1]);
+    screen.unmount();
+    open(lerato);
+    expect(screen.queryByTestId('person-history')).toBeNull();
   });
 
   it('lists partners with their relation label and offers to update the relationship', () => {
