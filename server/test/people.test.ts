@@ -215,3 +215,20 @@ test('"This is me" links a member to a profile nobody holds, and only to that', 
   assert.equal((await claim(sipho, bongani)).body.success, true, 'claiming oneself again is no change');
   assert.equal((await claim(sipho, ayanda)).body.error, 'already_on_tree', 'one profile per member');
 });
+
+test('renaming my own person renames me in the share message; renaming a relative does not', async (tt) => {
+  const { t, sipho } = await family(tt);
+  const meId = (await treeOf(t, sipho.slug, sipho.token)).me_person_id!;
+  const relative = await addRelative(t, sipho, { first_name: 'Zanele', add_as: 'sibling' });
+  const shared = async () => (await post(t, '/api/v1/kinloom/share/start', {}, sipho.token)).body.message as string;
+  assert.match(await shared(), /Sipho Nkosi/);
+
+  await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${relative}`, { first_name: 'Zanele', last_name: 'Mokoena' }, sipho.token);
+  assert.match(await shared(), /Sipho Nkosi/);
+
+  const renamed = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${meId}`, { first_name: 'Sipho', last_name: 'Mthembu' }, sipho.token);
+  assert.equal(renamed.status, 200);
+  const message = await shared();
+  assert.match(message, /Sipho Mthembu/);
+  assert.doesNotMatch(message, /Nkosi/);
+});

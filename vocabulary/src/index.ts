@@ -8,3 +8,4 @@ export * from './relation-words.ts';
 export * from './tree-words.ts';
 export * from './service-words.ts';
 export * from './roles.ts';
+export * from './counts.ts';

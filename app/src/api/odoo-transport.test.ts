@@ -1,4 +1,5 @@
 import { recordingFetch } from '../../test/recording-fetch';
+import { NetworkFailure } from '../core/failure';
 import { decode, OdooTransport, pathSegment } from './odoo-transport';
 
 describe('decode', () => {
@@ -84,8 +85,14 @@ describe('transport', () => {
   test('an HTTP failure resolves to a reply; a transport failure rejects', async () => {
     const api = new OdooTransport('https://kin.example', recordingFetch(503, 'down').fetchFn);
     await expect(api.get('/p')).resolves.toEqual({ success: false, error: 'http_503', message: 'Request failed (HTTP 503).' });
-    const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError('Network request failed')));
-    await expect(offline.post('/p', {})).rejects.toThrow('Network request failed');
+    // No reply at all reads the same on every platform and every screen; other failures pass as they are.
+    for (const raw of ['Network request failed', 'Failed to fetch']) {
+      const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError(raw)));
+      await expect(offline.post('/p', {})).rejects.toBeInstanceOf(NetworkFailure);
+      await expect(offline.get('/p')).rejects.toThrow("Can't reach the family server — check your connection and try again.");
+    }
+    const aborted = new OdooTransport('https://kin.example', () => Promise.reject(new RangeError('bad')));
+    await expect(aborted.get('/p')).rejects.toThrow(RangeError);
   });
 
   describe('conditional GET', () => {

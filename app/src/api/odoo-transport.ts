@@ -4,6 +4,7 @@
  * throw; only transport failures (no connection, name lookup, TLS, a dropped connection) do.
  * Pure logic: imports nothing from React or React Native.
  */
+import { asNetworkFailure } from '../core/failure';
 import { isJsonObject, textFormOf } from '../core/json';
 
 /** The decoded top-level JSON object of a reply: `success` true means success; `error`, `message`. */
@@ -94,7 +95,12 @@ export class OdooTransport {
     readonly baseUrl: string,
     fetchFn?: FetchFn,
   ) {
-    this.fetchFn = fetchFn ?? ((url, init) => globalThis.fetch(url, init));
+    const send: FetchFn = fetchFn ?? ((url, init) => globalThis.fetch(url, init));
+    // A request that got no reply fails as a NetworkFailure, which every screen shows in the same words.
+    this.fetchFn = (url, init) =>
+      send(url, init).catch((e: unknown) => {
+        throw asNetworkFailure(e);
+      });
   }
 
   /** The request address: `baseUrl` + `path`, with the query (when it has entries) percent-encoded. */

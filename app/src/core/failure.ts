@@ -11,8 +11,33 @@ export class BadStateError extends Error {
   }
 }
 
+/** What a request that never reached the family server reads as, wherever it is shown. */
+export const NETWORK_FAILURE_TEXT = "Can't reach the family server — check your connection and try again.";
+
+/** A request that could not reach the server (no connection, name lookup, TLS, a dropped connection). */
+export class NetworkFailure extends Error {
+  constructor(readonly reason?: unknown) {
+    super(NETWORK_FAILURE_TEXT);
+    this.name = 'NetworkFailure';
+  }
+}
+
+// What fetch rejects with when nothing came back: Chromium, React Native, Firefox, Safari.
+const FETCH_FAILURES = /failed to fetch|network request failed|networkerror|load failed|network connection was lost/i;
+
+/** Whether a thrown error means the request never got a reply. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof NetworkFailure || (error instanceof TypeError && FETCH_FAILURES.test(error.message));
+}
+
+/** The error as the app raises it: fetch's own "no connection" errors become a `NetworkFailure`. */
+export function asNetworkFailure(error: unknown): unknown {
+  return isNetworkFailure(error) && !(error instanceof NetworkFailure) ? new NetworkFailure(error) : error;
+}
+
 /** How a failure reads in a notice or a dialog. */
 export function failureText(error: unknown): string {
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
   if (error instanceof BadStateError) return `Bad state: ${error.message}`;
   if (error instanceof Error) return error.message || error.name;
   return String(error);

@@ -1,4 +1,4 @@
-import { isPartnerKind } from '@kinloom/vocabulary';
+import { counted, isPartnerKind } from '@kinloom/vocabulary';
 import { inTransaction, type Db } from '../db.ts';
 import { NOT_PARTNERS, readGedcomFile } from '../kin/gedcom.ts';
 import { logChange } from './change-log.ts';
@@ -68,7 +68,7 @@ export function importGedcom(db: Db, bytes: Buffer, opts: { ownerId: number; tre
         }
       }
     }
-    logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${ids.size.toLocaleString('en-US')} people were imported from a GEDCOM file.`, action: 'tree_imported' }, now);
+    logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${counted(ids.size, 'person', ids.size.toLocaleString('en-US'))} ${ids.size === 1 ? 'was' : 'were'} imported from a GEDCOM file.`, action: 'tree_imported' }, now);
     return { tree, people: ids.size, parentLinks, partnerLinks: partnerPairs.size, siblingLinks, skippedLines: data.skippedLines };
   });
 }

@@ -22,6 +22,11 @@ export function memberName(db: Db, id: number): string | undefined {
   return db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(id) as string | undefined;
 }
 
+/** A member's own name, as invites, the share message and the family chat show it. */
+export function renameMember(db: Db, id: number, name: string): void {
+  db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, id);
+}
+
 export function insertMember(db: Db, m: NewMember, now: number): number {
   const info = db
     .prepare(

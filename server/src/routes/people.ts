@@ -3,6 +3,7 @@ import { ADD_AS, LINEAGE_SIDES, PARTNER_KINDS, PARTNER_WORDS, UNLINK_RELATIONS, 
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
+import { renameMember } from '../repos/members.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
@@ -200,6 +201,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = config.now();
       inTransaction(db, () => {
         renamePerson(db, person.id, first, last);
+        // The member's own person is the member: invites and shared messages name them as they now call themselves.
+        if (person.client_id === access.member.id) renameMember(db, access.member.id, after);
         if (before !== after) {
           const summary = `${access.member.name} renamed ${before} to ${after}.`;
           const detail = {

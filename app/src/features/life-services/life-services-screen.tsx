@@ -11,6 +11,7 @@ import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widg
 import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useOverlay } from '../../kit/overlay-host';
 import { LIFE_SERVICES_TEXTS } from './life-services-texts';
 import { SERVICE_EMOJI } from '@kinloom/vocabulary';
 
@@ -52,6 +53,10 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
     // Loaded once when the screen opens; there is no refresh.
   }, [props.api, props.offline, isShown]);
 
+  const overlay = useOverlay();
+  // A locked service is announced, not offered: tapping it says so instead of doing nothing.
+  const comingSoon = (key: string) => overlay.showNotice(LIFE_SERVICES_TEXTS.comingSoon(pretty(key)));
+
   const bar = theme.kinloom.appBar;
   const appBar = (
     <Appbar.Header style={{ backgroundColor: bar.background }}>
@@ -85,7 +90,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
               <View style={{ height: 8 }} />
               {/* A key that is present but not a list shows as an empty section. */}
               {(textList(loaded.catalogue?.[section.key]) ?? []).map((key, i) => (
-                <ServiceTile key={i} serviceKey={key} badge={section.badge} />
+                <ServiceTile key={i} serviceKey={key} badge={section.badge} onComingSoon={comingSoon} />
               ))}
             </View>
           ))}
@@ -128,11 +133,16 @@ function OfflineCard() {
   );
 }
 
-/** One service: its emoji, its readable name and the section's badge. Not tappable. */
-function ServiceTile(props: { serviceKey: string; badge: Badge }) {
+/** One service: its emoji, its readable name and the section's badge; a locked one says it is coming soon when tapped. */
+function ServiceTile(props: { serviceKey: string; badge: Badge; onComingSoon: (key: string) => void }) {
   const c = useKinloomColors();
+  const locked = props.badge === 'lock';
   return (
-    <CandyCard style={{ paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 }} testID="life-service-tile">
+    <CandyCard
+      style={{ paddingHorizontal: 14, paddingVertical: 12, marginBottom: 8 }}
+      onPress={locked ? () => props.onComingSoon(props.serviceKey) : undefined}
+      testID="life-service-tile"
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={{ fontSize: 22 }}>{entryOf(serviceEmoji, props.serviceKey, '✨')}</Text>
         <View style={{ width: 12 }} />

@@ -10,4 +10,5 @@ export const LIFE_SERVICES_TEXTS = {
   chat: 'Ask in chat: guide kinloom',
   offline: '📡 Offline — showing cached catalogue. Changes sync via Hubfield networking when back online.',
   badges: { free: 'Free', app: 'App' },
+  comingSoon: (service: string) => `🔒 ${service} is coming soon with Purselight.`,
 };

@@ -5,7 +5,7 @@ import { personNameOf, type PersonRecord } from '../../records/tree-records';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import type { Close } from '../../kit/overlay-host';
 import {
-  INITIAL_LINK_CHOICE,
+  currentLinkChoiceOf,
   LINK_ADD_AS_OPTIONS,
   LINK_PARTNER_KIND_OPTIONS,
   linkCandidates,
@@ -21,7 +21,7 @@ export interface PersonLinkDialogProps {
   person: PersonRecord;
   people: readonly PersonRecord[];
   mePersonId: number | null;
-  /** The entries to start from; a fresh choice unless an earlier save of them was refused. */
+  /** The entries to start from; how the person relates to the user now, unless an earlier save of them was refused. */
   initial?: LinkChoice;
   /**
    * Checks the choice when "Save relationship" is pressed; a message keeps the dialog open with its
@@ -37,7 +37,7 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
   const c = useKinloomColors();
   const k = useKinloomTheme().kinloom;
   const { height } = useWindowDimensions();
-  const [choice, setChoice] = useState<LinkChoice>(props.initial ?? INITIAL_LINK_CHOICE);
+  const [choice, setChoice] = useState<LinkChoice>(() => props.initial ?? currentLinkChoiceOf(props.person, props.mePersonId));
   const set = (change: Partial<LinkChoice>) => setChoice((x) => ({ ...x, ...change }));
   const candidates = linkCandidates(props.people, props.person, props.mePersonId);
 

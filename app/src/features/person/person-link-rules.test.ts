@@ -1,6 +1,7 @@
 import { recordingApi } from '../../../test/recording-api';
 import {
   claimInviteOf,
+  currentLinkChoiceOf,
   hasLinksOf,
   INITIAL_LINK_CHOICE,
   isMeOf,
@@ -24,6 +25,23 @@ async function sentBody(c: LinkChoice, me: number | null) {
   const { sync_token: _token, ...body } = requests[0].body!;
   return body;
 }
+
+describe('currentLinkChoiceOf', () => {
+  const me = { id: 1, name: 'Thandi Dube' };
+  const other = { id: 9, name: 'Someone Else' };
+  it.each<[string, Record<string, unknown>, number | null, Partial<LinkChoice>]>([
+    ['the user is among their parents: the user’s child', { parents: [other, me] }, 1, { addAs: 'child' }],
+    ['the user is among their children: the user’s parent', { children: [me], parents: [other] }, 1, { addAs: 'parent' }],
+    ['a civil spouse of the user keeps the kind', { partners: [{ ...me, relation: 'spouse' }] }, 1, { addAs: 'partner', partnerKind: 'spouse' }],
+    ['a co-parent of the user', { partners: [{ ...other, relation: 'partner' }, { ...me, relation: 'co_parent' }] }, 1, { addAs: 'partner', partnerKind: 'co_parent' }],
+    ['a partner of an unknown kind', { partners: [{ ...me, relation: 'handfasted' }] }, 1, { addAs: 'partner', partnerKind: 'traditional_spouse' }],
+    ['the user’s sibling', { siblings: [me] }, 1, { addAs: 'sibling' }],
+    ['linked only to others: a fresh choice', { parents: [other], siblings: [other] }, 1, {}],
+    ['no user person on the tree: a fresh choice', { parents: [me] }, null, {}],
+  ])('%s', (_, links, mePersonId, expected) => {
+    expect(currentLinkChoiceOf({ id: 7, name: 'Lerato', ...links }, mePersonId)).toEqual(choice(expected));
+  });
+});
 
 describe('linkRequestOf', () => {
   it.each<[string, Partial<LinkChoice>, number | null, unknown]>([

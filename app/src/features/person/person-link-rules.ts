@@ -143,6 +143,25 @@ export const INITIAL_LINK_CHOICE: Readonly<LinkChoice> = Object.freeze({
   note: '',
 });
 
+/**
+ * The dialog's first choice: how the person relates to the user now (their child, parent, partner of that
+ * kind, or sibling), or a fresh choice when they are not linked to the user.
+ */
+export function currentLinkChoiceOf(person: PersonRecord, mePersonId: number | null): LinkChoice {
+  if (mePersonId === null) return { ...INITIAL_LINK_CHOICE };
+  const toMe = (l: PersonLink) => linkIdOf(l) === mePersonId;
+  // The person's own lists: a person whose parents hold the user is the user's child.
+  if (linksOf(person, 'parents').some(toMe)) return { ...INITIAL_LINK_CHOICE, addAs: 'child' };
+  if (linksOf(person, 'children').some(toMe)) return { ...INITIAL_LINK_CHOICE, addAs: 'parent' };
+  const partner = linksOf(person, 'partners').find(toMe);
+  if (partner) {
+    const kind = partnerKindOfLink(partner);
+    return { ...INITIAL_LINK_CHOICE, addAs: 'partner', partnerKind: isPartnerKind(kind) ? kind : DEFAULT_PARTNER_KIND };
+  }
+  if (linksOf(person, 'siblings').some(toMe)) return { ...INITIAL_LINK_CHOICE, addAs: 'sibling' };
+  return { ...INITIAL_LINK_CHOICE };
+}
+
 /** The dialog's "who are they to you" chips, in order ("other" is offered only when adding). */
 export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
   { value: 'child', emoji: '👶', label: LINK_DIALOG_TEXTS.addAs.child },

@@ -76,6 +76,10 @@ export interface PersonSheetInput {
   addRelative?: () => void;
   /** What the member's role on this tree allows; without it every button is offered and the server decides. */
   rights?: MemberRights;
+  /** Opens the sheet of one of this person's relatives (closing this one); without it the rows are not tappable. */
+  openPerson?: (person: PersonRecord) => void;
+  /** The user renamed their own person: the profile takes the new name. */
+  onRenamedSelf?: (name: string) => void;
   /** The tree is the phone's kept copy: a failed write says it needs a connection. */
   offline?: boolean;
 }
@@ -88,12 +92,14 @@ export async function showPersonSheet(overlay: Overlay, input: PersonSheetInput)
   // What the sheet gives way to (the gallery, the tree drawn from this person) runs once the sheet has fully gone:
   // the browser's history entry of the sheet is taken away first, so the screen's own address is not lost with it.
   let afterClose: (() => void) | undefined;
-  const { openGallery, centreTree, openHistory } = input;
+  const { openGallery, centreTree, openHistory, addRelative, openPerson } = input;
   const sheetInput: PersonSheetInput = {
     ...input,
     openGallery: openGallery && ((id, title) => (afterClose = () => openGallery(id, title))),
     centreTree: centreTree && (() => (afterClose = centreTree)),
     openHistory: openHistory && (() => (afterClose = openHistory)),
+    addRelative: addRelative && (() => (afterClose = addRelative)),
+    openPerson: openPerson && ((person) => (afterClose = () => openPerson(person))),
   };
   const result = await overlay.showBottomSheet<boolean>((close) => <PersonSheet {...sheetInput} overlay={overlay} close={close} />, {
     testID: 'person-sheet',
@@ -160,8 +166,11 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     const first = entry.firstName.trim();
     if (first === '') return;
     refusedName.current = entry;
-    if (await save(() => api.updatePerson(first, entry.lastName.trim(), id, slug))) {
+    const renamed = await save(() => api.updatePerson(first, entry.lastName.trim(), id, slug));
+    if (renamed) {
       refusedName.current = undefined;
+      // The user's own person is the user: the greeting and what the user sends carry the new name.
+      if (isMe) props.onRenamedSelf?.(personNameOf(renamed));
       notice(T.renamed);
     }
   };
@@ -321,6 +330,13 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     props.addRelative?.();
   };
 
+  // A relative listed here opens their own sheet in place of this one.
+  const relativeOf = (row: LinkRow) => (row.id === null ? undefined : props.people.find((p) => personIdOf(p) === row.id));
+  const openRelative = (relative: PersonRecord) => {
+    props.close(false);
+    props.openPerson?.(relative);
+  };
+
   const share = async () => {
     const text = shareTextOf(person, api.baseUrl);
     try {
@@ -359,10 +375,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <Text style={{ color: c.ink, fontWeight: '800', marginBottom: 6 }}>{`${group.emoji}  ${group.title}`}</Text>
           {group.rows.map((row, i) => (
             <View key={`${row.id ?? 'x'}-${i}`} style={styles.linkRow}>
-              <View style={styles.linkText}>
-                <Text style={{ color: c.ink, fontWeight: '600' }}>{row.name}</Text>
-                <Text style={{ color: c.muted, fontSize: 12 }}>{row.label}</Text>
-              </View>
+              <LinkName row={row} relative={props.openPerson ? relativeOf(row) : undefined} open={openRelative} />
               {mayRemove(row) ? (
                 <Button
                   compact
@@ -468,6 +481,29 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         </Text>
       ) : null}
     </ScrollView>
+  );
+}
+
+/** A relative's name and what they are to this person; tappable when their own sheet can be opened. */
+function LinkName({ row, relative, open }: { row: LinkRow; relative: PersonRecord | undefined; open: (relative: PersonRecord) => void }) {
+  const c = useKinloomColors();
+  const text = (
+    <>
+      <Text style={{ color: c.ink, fontWeight: '600' }}>{row.name}</Text>
+      <Text style={{ color: c.muted, fontSize: 12 }}>{row.label}</Text>
+    </>
+  );
+  if (!relative) return <View style={styles.linkText}>{text}</View>;
+  return (
+    <Pressable
+      onPress={() => open(relative)}
+      accessibilityRole="button"
+      accessibilityLabel={T.openRelative(row.name)}
+      style={styles.linkText}
+      testID={`person-open-${row.id}`}
+    >
+      {text}
+    </Pressable>
   );
 }
 

@@ -33,6 +33,7 @@ export const PERSON_SHEET_TEXTS = {
   claimed: (name: string) => `🌱 You are ${name} on this tree now.`,
   removeLink: 'Remove link',
   removeLinkOf: (name: string) => `Remove the link to ${name}`,
+  openRelative: (name: string) => `Open ${name}'s sheet`,
   unlinkTitle: 'Remove link?',
   unlinkBody: (other: string, person: string, word: string) =>
     `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,

@@ -57,7 +57,7 @@ describe('PlacesScreen', () => {
     fireEvent.press(screen.getByTestId('places-locate'));
     await settle();
     expect(sent('/presence/check')[0].body).toMatchObject({ gps_lat: -26.2041, gps_lng: 28.0473 });
-    expect(screen.getByTestId('places-status')).toHaveTextContent('🔔 2 zone alert(s)');
+    expect(screen.getByTestId('places-status')).toHaveTextContent('🔔 2 zone alerts');
     expect(screen.getAllByTestId('place-alert-dialog')).toHaveLength(1);
     const dialog = () => within(screen.getByTestId('place-alert-dialog'));
     expect(dialog().getByText('📍 Church')).toBeTruthy();

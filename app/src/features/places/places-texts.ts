@@ -2,6 +2,7 @@
  * Every text the memory-places screen shows.
  * Pure logic: imports nothing from React or React Native.
  */
+import { counted } from '../../core/plural';
 export const PLACES_TEXTS = {
   title: '📍  Memory places',
   locateTooltip: 'Check if I am in a zone',
@@ -42,7 +43,7 @@ export const PLACES_TEXTS = {
 } as const;
 
 /** The status line after "n" alerts were found. */
-export const zoneAlertsStatus = (n: number) => `🔔 ${n} zone alert(s)`;
+export const zoneAlertsStatus = (n: number) => `🔔 ${counted(n, 'zone alert')}`;
 /** The sentence added to an alert when the living person it is about was notified. */
 export const livingRelativeSentence = (subject: string) => `Living relative (${subject}) was notified that you can browse their moments here.`;
 /** A saved photo's caption and name. */

@@ -49,7 +49,7 @@ describe('ShareScreen', () => {
     expect(screen.getByText('Nearby / paired — tap to send APK')).toBeTruthy();
     expect(screen.getByTestId('share-device-AA:01')).toHaveTextContent(/Gogo.*AA:01/);
     expect(screen.getByTestId('share-device-AA:05')).toHaveTextContent(/Unknown.*AA:05/);
-    expect(screen.getByText('Bluetooth on · 2 paired device(s). Tap Scan to find more.')).toBeTruthy();
+    expect(screen.getByText('Bluetooth on · 2 paired devices. Tap Scan to find more.')).toBeTruthy();
   });
 
   test('a send that does not open offers the fallback dialog; "Share sheet" hands over the installer file', async () => {

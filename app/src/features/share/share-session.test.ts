@@ -103,7 +103,7 @@ describe('ShareSession', () => {
   test('opening the tab lists the paired phones and learns the installer address', async () => {
     const { session, states, paths } = setup({ bluetooth: { getBondedDevices: [{ address: 'AA:01', name: 'Gogo', bonded: true }, { name: 'no address' }] } });
     await Promise.all([session.prepareBluetooth(), session.refreshStatus()]);
-    expect(session.current.status).toBe('Bluetooth on · 2 paired device(s). Tap Scan to find more.');
+    expect(session.current.status).toBe('Bluetooth on · 2 paired devices. Tap Scan to find more.');
     expect([...session.current.devices.keys()]).toEqual(['AA:01']);
     expect(states[0].status).toBe('Checking Bluetooth…');
     expect(paths()).toEqual(['/share/status']);
@@ -250,7 +250,7 @@ describe('ShareSession', () => {
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect([...t.session.current.devices.values()].map((d) => d.name ?? d.address)).toEqual(['Sipho S.', 'AA:03']);
-    expect(t.session.current).toMatchObject({ scanning: false, status: 'Scan done · 2 device(s). Tap a device to send the APK via Bluetooth.' });
+    expect(t.session.current).toMatchObject({ scanning: false, status: 'Scan done · 2 devices. Tap a device to send the APK via Bluetooth.' });
   });
 
   test('a failing share report is queued once with share_sent, without the token, and replayed once with the current one', async () => {

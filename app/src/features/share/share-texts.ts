@@ -1,5 +1,6 @@
 /** Every text the share tab shows or sends. */
 import { Release } from '../../release';
+import { counted } from '../../core/plural';
 
 export const ShareTexts = {
   title: 'Share Kinloom',
@@ -24,14 +25,14 @@ export const ShareTexts = {
   permissionDenied: 'Bluetooth permission denied. Enable it in Settings to share nearby.',
   noAdapter: 'This device has no Bluetooth adapter.',
   requestingEnable: 'Bluetooth is off — requesting enable…',
-  bluetoothOn: (paired: number) => `Bluetooth on · ${paired} paired device(s). Tap Scan to find more.`,
+  bluetoothOn: (paired: number) => `Bluetooth on · ${counted(paired, 'paired device')}. Tap Scan to find more.`,
   stillOff: 'Please turn Bluetooth on, then tap Scan devices.',
 
   // Scanning
   scanPermission: 'Grant Bluetooth permissions to scan for devices.',
   scanTurnOn: 'Turn Bluetooth on, then scan again.',
   scanningStatus: 'Scanning for Bluetooth devices…',
-  scanDone: (found: number) => `Scan done · ${found} device(s). Tap a device to send the APK via Bluetooth.`,
+  scanDone: (found: number) => `Scan done · ${counted(found, 'device')}. Tap a device to send the APK via Bluetooth.`,
   scanFailed: 'Could not start scan — check Bluetooth permissions.',
 
   // Preparing the installer

@@ -105,7 +105,7 @@ linked[0].children = [{ id: 2 }];
 describe('TreeDetailScreen', () => {
   test('header: name, visibility, counts and slogan; the token is copied into the client before loading', async () => {
     const s = show([tree({ timeline: [{ id: 1, title: 'Wedding' }] })]);
-    expect(await screen.findByText('family · 2 people · 1 timeline posts')).toBeTruthy();
+    expect(await screen.findByText('family · 2 people · 1 timeline post')).toBeTruthy();
     expect(screen.getByText('Every family has a story. Keep it together.')).toBeTruthy();
     expect(within(screen.getByTestId('tree-header')).getByText('Dlamini family')).toBeTruthy();
     expect(s.rec.api.syncToken).toBe('tok-live');
@@ -129,16 +129,16 @@ describe('TreeDetailScreen', () => {
   });
 
   test.each<[string, TreeDocument, string | null, string]>([
-    ['three more people', tree({ people: people(5) }), 'Family tree updated · 3 new people', '5 people · 0 timeline'],
-    ['one more person', tree({ people: people(3) }), 'Family tree updated · 1 new person', '3 people · 0 timeline'],
-    ['a changed link alone', tree({ people: linked }), 'Family tree updated', '2 people · 0 timeline'],
-    ['a removed person', tree({ people: people(1) }), 'Family tree updated', '1 people · 0 timeline'],
-    ['only a new moment', tree({ timeline: [{ id: 9, title: 'Birth' }] }), null, '2 people · 1 timeline'],
+    ['three more people', tree({ people: people(5) }), 'Family tree updated · 3 new people', '5 people · 0 timeline posts'],
+    ['one more person', tree({ people: people(3) }), 'Family tree updated · 1 new person', '3 people · 0 timeline posts'],
+    ['a changed link alone', tree({ people: linked }), 'Family tree updated', '2 people · 0 timeline posts'],
+    ['a removed person', tree({ people: people(1) }), 'Family tree updated', '1 person · 0 timeline posts'],
+    ['only a new moment', tree({ timeline: [{ id: 9, title: 'Birth' }] }), null, '2 people · 1 timeline post'],
   ])('a poll that finds %s', async (_name, next, notice, counts) => {
     const s = show([tree(), next]);
     await screen.findByText('family · 2 people · 0 timeline posts');
     await s.poll();
-    expect(await screen.findByText(`family · ${counts} posts`)).toBeTruthy();
+    expect(await screen.findByText(`family · ${counts}`)).toBeTruthy();
     if (notice) expect(await screen.findByText(notice)).toBeTruthy();
     else expect(screen.queryByText(/Family tree updated/)).toBeNull();
   });
@@ -184,7 +184,7 @@ describe('TreeDetailScreen', () => {
     const opened: TreeLink[] = [];
     const brought = tree({ people: people(3), timeline: [{ id: 2, title: 'Birth' }, { id: 1, title: 'Wedding' }] });
     const s = show([tree({ timeline: [{ id: 1, title: 'Wedding' }] }), brought], { openers: { timeline: (link) => opened.push(link) } });
-    await screen.findByText('family · 2 people · 1 timeline posts');
+    await screen.findByText('family · 2 people · 1 timeline post');
     expect(screen.getByTestId('tree-open-kinship')).toBeDisabled();
     fireEvent.press(screen.getByTestId('tree-open-timeline'));
     expect(opened[0]).toMatchObject({ slug: 'fam', title: 'Dlamini family', timeline: [{ id: 1, title: 'Wedding' }] });

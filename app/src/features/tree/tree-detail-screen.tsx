@@ -103,6 +103,10 @@ export interface PersonSheetActions {
   openHistory?: () => void;
   /** Opens the add-relative wizard anchored on this person. */
   addRelative?: () => void;
+  /** Opens the sheet of one of this person's relatives, in place of this one. */
+  openPerson?: (person: PersonRecord) => void;
+  /** The user renamed their own person: the profile takes the new name. */
+  onRenamedSelf?: (name: string) => void;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
@@ -295,7 +299,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     const centreTree = id !== null && id !== centreId ? () => viewFrom(id) : undefined;
     const openHistory = id !== null ? () => void showHistory(id, personNameOf(person)) : undefined;
     const addRelative = () => addRelativeTo(person);
-    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, centreTree, openHistory, addRelative }).then(reloadAfterSheet);
+    const openPerson = (relative: PersonRecord) => personTap.current(relative);
+    const actions = { centreTree, openHistory, addRelative, openPerson, onRenamedSelf };
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, ...actions }).then(reloadAfterSheet);
+  };
+  // The user's own person is the user: a new name there is the profile's name (the greeting, what the user sends).
+  const onRenamedSelf = (name: string) => {
+    store.name = name;
+    void store.save();
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
   // The history of one person, or with none the whole tree's; an undo there reloads the tree.

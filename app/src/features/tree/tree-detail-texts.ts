@@ -4,6 +4,7 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
+import { counted } from '../../core/plural';
 
 export const PRIVATE_TREE_TEXT = 'This tree is private. Ask a steward for an invite QR.';
 export const EMPTY_TREE_TEXT = 'Add children, co-parents (married or not), and elders. Kids will see siblings & grandparents when they join.';
@@ -22,7 +23,7 @@ export function treeFailureText(error: string): string {
 /** The notice after a poll found a graph change; `added` is the change in the number of people. */
 export function treeUpdateNotice(added: number): string {
   if (added <= 0) return 'Family tree updated';
-  return `Family tree updated · ${added} new ${added === 1 ? 'person' : 'people'}`;
+  return `Family tree updated · ${counted(added, 'new person')}`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -67,7 +68,7 @@ export function inviteTitleOf(title: string | undefined, role: string): string {
 
 /** The texts of the tree screen's header, buttons, drawing and browse modes. */
 export const TREE_TEXTS = {
-  header: (visibility: string, people: number, moments: number) => `${visibility} · ${people} people · ${moments} timeline posts`,
+  header: (visibility: string, people: number, moments: number) => `${visibility} · ${counted(people, 'person')} · ${counted(moments, 'timeline post')}`,
   entryButtons: { timeline: 'Timeline', kinship: 'Are we related?', places: 'GPS places', gallery: 'Gallery', chat: 'Family chat' },
   inviteQr: 'Invite QR',
   browseHeading: 'Browse the tree',
@@ -94,8 +95,8 @@ export const TREE_TEXTS = {
     descendants: (g: number) => `🌱 Descendants · Gen ${g}`,
     ownGeneration: '👑 Your generation · Gen 0',
     listLine: (side: string, generation: string) => `${side} · Gen ${generation}`,
-    listPartners: (n: number) => ` · ${n} partners`,
-    listChildren: (n: number) => ` · ${n} children`,
+    listPartners: (n: number) => ` · ${counted(n, 'partner')}`,
+    listChildren: (n: number) => ` · ${counted(n, 'child')}`,
   },
 } as const;
 

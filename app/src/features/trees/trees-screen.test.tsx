@@ -43,7 +43,7 @@ describe('TreesScreen', () => {
   test('a transport failure shows the warning and the error instead of the list; refresh loads again', async () => {
     const { api } = apiAnswering(new TypeError('Network request failed'), { status: 200, body: { success: true, trees: [DUBE] } });
     show(api, profile({ slug: 'dube-family' }));
-    expect(await screen.findByText('⚠️ Network request failed')).toBeTruthy();
+    expect(await screen.findByText("⚠️ Can't reach the family server — check your connection and try again.")).toBeTruthy();
     expect(screen.queryByTestId('trees-pinned')).toBeNull();
     fireEvent.press(screen.getByTestId('trees-refresh'));
     expect(screen.getByTestId('trees-loading')).toBeTruthy();

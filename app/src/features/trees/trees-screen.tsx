@@ -7,6 +7,7 @@ import { readTreeSummary, type TreeSummary } from '../../records/tree-records';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useOnTop } from '../../kit/use-on-top';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import type { DocumentPicker } from '../../platform/document-picker/types';
@@ -52,6 +53,33 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Back from a tree the list is fetched again in place (no spinner), so its counts are the current ones;
+  // a failure keeps the list shown.
+  const onTop = useOnTop();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (!onTop) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    const run = ++latest.current;
+    api.syncToken = store.syncToken;
+    api.trees().then(
+      (list) => {
+        if (isShown() && run === latest.current) {
+          setTrees(list);
+          setError(null);
+          setLoading(false);
+        }
+      },
+      () => {
+        if (isShown() && run === latest.current) setLoading(false);
+      },
+    );
+  }, [onTop, api, store, isShown]);
 
   // Importing a GEDCOM file: one at a time; its progress, or why it was refused, shows above the list.
   const [importer] = useState(() => new GedcomImport(api, documentPicker));

@@ -1,4 +1,5 @@
 /** Every text the trees tab shows. */
+import { counted } from '../../core/plural';
 export const TREES_TEXTS = {
   title: '🌳 Family trees',
   refresh: 'Refresh',
@@ -7,7 +8,7 @@ export const TREES_TEXTS = {
   memberships: 'Your memberships',
   noTrees: 'No trees yet. Register to plant one, or accept an invite QR.',
   failed: (error: string) => `⚠️ ${error}`,
-  summary: (visibility: string, people: number, moments: number) => `${visibility} · ${people} people · ${moments} moments`,
+  summary: (visibility: string, people: number, moments: number) => `${visibility} · ${counted(people, 'person')} · ${counted(moments, 'moment')}`,
 };
 
 /** Bringing a GEDCOM file in from the trees tab. */

@@ -135,7 +135,7 @@ describe('WallScreen: loading the wall', () => {
   });
 
   test.each([
-    ['unreachable', unreachable(), '⚠️ Network request failed'],
+    ['unreachable', unreachable(), "⚠️ Can't reach the family server — check your connection and try again."],
     ['refused without an error', { success: false }, '⚠️ Bad state: wall_failed'],
     ['refused with an error', { success: false, error: 'forbidden' }, '⚠️ Bad state: forbidden'],
   ])('a feed %s without a cache shows the banner and the error card, not the quiet wall', async (_name, reply, text) => {
@@ -217,7 +217,7 @@ describe('WallScreen: posting', () => {
     await w.render();
     w.server.writes.post = unreachable();
     await compose('  Umemulo on Saturday  ');
-    expect(screen.getByText('Saved offline — will sync when online. (Network request failed)')).toBeTruthy();
+    expect(screen.getByText("Saved offline — will sync when online. (Can't reach the family server — check your connection and try again.)")).toBeTruthy();
     expect(titles()).toEqual(['Thandi', 'Author 1']);
     const pending = cards()[0];
     expect(within(pending).getByText('Pending sync…')).toBeTruthy();
@@ -314,7 +314,7 @@ describe('WallScreen: likes and comments', () => {
   });
 
   test.each([
-    ['post', async () => compose('Lost reply'), 'Saved offline — will sync when online. (Network request failed)', 'wall_post', '/api/v1/kinloom/trees/dube/wall'],
+    ['post', async () => compose('Lost reply'), "Saved offline — will sync when online. (Can't reach the family server — check your connection and try again.)", 'wall_post', '/api/v1/kinloom/trees/dube/wall'],
     [
       'like',
       async () => {

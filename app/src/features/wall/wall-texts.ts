@@ -2,6 +2,7 @@
  * Every text the family wall shows, and the few that are put together from a reply.
  * Pure logic: imports nothing from React or React Native.
  */
+import { counted } from '../../core/plural';
 
 export const WALL_TITLE = '📢  Family wall';
 export const NO_TREE_TEXT = 'Plant or join a tree to open the family wall.';
@@ -53,7 +54,7 @@ export const treeLogTitle = (kind: string) => `🌳 Tree log · ${kind}`;
 export const badStateText = (error: string | undefined, fallback: string) => `Bad state: ${error ?? fallback}`;
 
 /** The notice after a successful tree-log import. */
-export const backfillNotice = (created: number) => `🌳 Mirrored ${created} tree-log events onto the wall`;
+export const backfillNotice = (created: number) => `🌳 Mirrored ${counted(created, 'tree-log event')} onto the wall`;
 
 /** The notice after a post that could not be delivered now. */
 export const savedOfflineNotice = (failure: string) => `Saved offline — will sync when online. (${failure})`;

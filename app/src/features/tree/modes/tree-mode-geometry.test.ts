@@ -86,7 +86,7 @@ describe('listEntryLine', () => {
     [
       "a father's-side person with one partner and two children",
       { lineage_side: 'father', generation: -1, partners: [{ id: 2 }], children: [{ id: 3 }, { id: 4 }] },
-      'father · Gen -1 · 1 partners · 2 children',
+      'father · Gen -1 · 1 partner · 2 children',
     ],
     ['nothing stored', {}, 'shared · Gen 0'],
     ['underscores become spaces, the generation as stored', { lineage_side: 'step_family', generation: '2' }, 'step family · Gen 2'],

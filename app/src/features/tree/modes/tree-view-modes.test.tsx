@@ -86,7 +86,7 @@ describe('TreePeopleBrowser', () => {
     const onTap = browse('list');
     const entries = within(screen.getByTestId('list-view')).getAllByRole('button');
     expect(entries.map((e) => e.props.testID)).toEqual(['list-entry-1', 'list-entry-2', 'list-entry-3', 'list-entry-4', 'list-entry-5']);
-    expect(screen.getByText('father · Gen 0 · 1 partners · 2 children')).toBeTruthy();
+    expect(screen.getByText('father · Gen 0 · 1 partner · 2 children')).toBeTruthy();
     expect(within(screen.getByTestId('list-entry-5')).getByText('?')).toBeTruthy();
     fireEvent.press(screen.getByText('Sipho'));
     expect(onTap).toHaveBeenCalledWith(family[2]);
