@@ -83,6 +83,16 @@ test('the browser back button closes an open sheet first, then leaves the screen
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('tree-drawing')).toBeVisible();
 
+  // A relative listed in the sheet opens their own sheet in its place; back closes that one, then leaves.
+  await openOwnSheet(page, meId);
+  const child3 = page.getByTestId('person-sheet').getByRole('button', { name: "Open Child3 Dube's sheet" });
+  await child3.click();
+  await expect(page.getByTestId('person-sheet').getByTestId('person-name')).toHaveText('Child3 Dube');
+  await expect(page.getByTestId('person-sheet')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('person-sheet')).toBeHidden();
+  await expect(page.getByTestId('tree-drawing')).toBeVisible();
+
   await page.goBack();
   await expect(page.getByTestId(`tree-card-${member.tree.slug}`)).toBeVisible();
   await expect(page.getByTestId('person-sheet')).toBeHidden();
