@@ -125,7 +125,7 @@ describe('RegisterForm', () => {
     ['a refusal without a message shows its error', { success: false, error: 'phone_taken' }, 'phone_taken'],
     ['a refusal with neither says so', { success: false }, SUBMIT_TEXTS.refusedSilently],
     ['a refusal with an empty message falls back to its error', { success: false, message: '', error: 'rate_limited' }, 'rate_limited'],
-    ['no connection shows the error text', new TypeError('Network request failed'), 'Network request failed'],
+    ['no connection shows the error text', new TypeError('Network request failed'), "Can't reach the family server — check your connection and try again."],
   ])('%s, stops the spinner and saves nothing', async (_name, reply, shown) => {
     const { prefs, vault, onDone } = renderSetup({ reply, otp: devOtpRoutes(STATUS_OPTIONAL) });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
