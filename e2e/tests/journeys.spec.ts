@@ -79,9 +79,9 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
   await a.shot('journey-a-tree-grown');
   expect(await listLines(a.page)).toEqual({
-    'Sipho Nkosi': 'shared · Gen 0 · 1 partners · 1 children',
+    'Sipho Nkosi': 'shared · Gen 0 · 1 partner · 1 child',
     Thandi: 'shared · Gen 1',
-    'Lerato Mokoena': 'shared · Gen 0 · 1 partners · 1 children',
+    'Lerato Mokoena': 'shared · Gen 0 · 1 partner · 1 child',
     Nomsa: 'shared · Gen -1 · 2 children',
     Bongani: 'shared · Gen 0',
   });

@@ -78,7 +78,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   const dialog = b.page.getByTestId('place-alert-dialog');
   await expect(dialog).toContainText('📍 St Mary’s Church');
   await expect(dialog).toContainText('Living relative (Sipho Nkosi) was notified that you can browse their moments here.');
-  await expect(b.page.getByTestId('places-status')).toHaveText('🔔 1 zone alert(s)');
+  await expect(b.page.getByTestId('places-status')).toHaveText('🔔 1 zone alert');
   await b.page.screenshot({ path: 'artifacts/places-alert-dark.png' });
   await dialog.getByText('Open gallery').click();
   await expect(b.page.getByText('🖼️  St Mary’s Church gallery')).toBeVisible();

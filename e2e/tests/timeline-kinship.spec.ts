@@ -60,7 +60,7 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
 
   // Back on the tree, its header counts the new moment.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(header).toContainText('3 people · 1 timeline posts');
+  await expect(header).toContainText('3 people · 1 timeline post');
 
   // Siblings are related in the second degree, with the path between them.
   await page.getByTestId('tree-open-kinship').click();
@@ -105,7 +105,7 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await expect(page.getByText('Nkosi Family · Timeline')).toBeVisible();
   await page.screenshot({ path: 'artifacts/timeline-dark.png' });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('tree-header')).toContainText('1 timeline posts');
+  await expect(page.getByTestId('tree-header')).toContainText('1 timeline post');
 });
 
 test('the wall menu\'s "🔍 Are we related?" opens the check with the tree\'s people, and the back arrow returns to the wall', async ({ page }) => {

@@ -14,7 +14,7 @@ test('signed in, the trees tab lists the own tree and the refresh button reloads
   await expect(page.getByTestId('trees-pinned')).toContainText(`Slug: ${member.tree.slug}`);
   const card = page.getByTestId(`tree-card-${member.tree.slug}`);
   await expect(card).toContainText('Dube Family');
-  await expect(card).toContainText('1 people · 0 moments');
+  await expect(card).toContainText('1 person · 0 moments');
   await page.screenshot({ path: 'artifacts/trees-tab.png' });
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
