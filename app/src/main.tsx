@@ -13,6 +13,7 @@ import { OdooService } from './api/odoo-service';
 import { signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
 import { KinloomTheme } from './kit/theme/kinloom-theme';
+import { KIT_PAPER_SETTINGS } from './kit/kit-icon';
 import { OverlayHost } from './kit/overlay-host';
 import { lazyPart } from './kit/lazy-part';
 import { LoadFailedView, LoadingView } from './kit/load-views';
@@ -110,7 +111,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const theme = darkTheme ? KinloomTheme.dark : KinloomTheme.light;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={KIT_PAPER_SETTINGS}>
         <StatusBar style={darkTheme ? 'light' : 'dark'} />
         <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>

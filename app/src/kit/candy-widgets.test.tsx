@@ -63,7 +63,7 @@ describe('SectionHeader and CandyTextField', () => {
   it('shows the title alone without a subtitle', () => {
     renderWithTheme(<SectionHeader emoji="🌱" title="Plant" />);
     expect(screen.getByText('Plant')).toBeTruthy();
-    expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['🌱', 'Plant']);
+    expect(screen.queryAllByText(/./, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual(['🌱', 'Plant']);
   });
 
   it('labels the field with emoji, two spaces and the label, on the plain keyboard by default', () => {

@@ -15,6 +15,9 @@ import { TextInput } from 'react-native-paper';
 import { KinloomColors, palette, withOpacity } from './theme/kinloom-colors';
 import { useKinloomColors } from './theme/use-kinloom';
 
+/** The smallest control a finger hits reliably, in dp. */
+export const MIN_TOUCH = 48;
+
 /** Page frame: the diagonal three-stop gradient behind an optional app bar, body, action button and bottom bar. */
 export function GradientScaffold(props: {
   children: React.ReactNode;
@@ -84,12 +87,13 @@ export function CandyCard(props: {
   );
 }
 
-/** A circle with the emoji centred at 0.48 of its diameter, ringed in gold. */
+/** A circle with the emoji centred at 0.48 of its diameter, ringed in gold; decoration, so screen readers skip it. */
 export function EmojiBadge(props: { emoji: string; size: number; background?: string }) {
   const { isDark } = useKinloomColors();
   const size = props.size;
   return (
     <View
+      aria-hidden
       style={{
         width: size,
         height: size,
@@ -115,6 +119,8 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
     alignSelf: 'flex-start',
     paddingHorizontal: 12,
     paddingVertical: 8,
+    // A finger-sized target however short the label.
+    minHeight: MIN_TOUCH,
     borderRadius: 16,
     borderWidth: 1,
     backgroundColor: props.selected ? withOpacity(palette.coral, c.isDark ? 0.35 : 0.28) : c.isDark ? palette.ink : palette.white,
@@ -123,7 +129,9 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
   };
   const content = (
     <>
-      <Text style={{ fontSize: 16 }}>{props.emoji}</Text>
+      <Text aria-hidden style={{ fontSize: 16 }}>
+        {props.emoji}
+      </Text>
       <View style={{ width: 6 }} />
       <Text style={{ color: c.ink, fontWeight: props.selected ? '700' : '500' }}>{props.label}</Text>
     </>

@@ -6,9 +6,12 @@ export const palette = {
   plum: '#5C2A4D',
   plumSoft: '#8B4A73',
   coral: '#F4845F',
-  ember: '#E35D3B',
+  // Deep enough that white text on it and it as text on cream both read at 4.5:1.
+  ember: '#C2452A',
   gold: '#D4A017',
   sage: '#7A9E7E',
+  /** Sage deep enough to be read as text on the light pages. */
+  sageDeep: '#4E7352',
   ink: '#2B1A24',
   cream: '#FFF6EE',
   muted: '#7A5A68',
@@ -45,5 +48,12 @@ export const KinloomColors = {
   cardOf: (t: Brightness) => pick(t, withOpacity(palette.white, 0.94), palette.nightCard),
   cardBorderOf: (t: Brightness) => withOpacity(palette.coral, t.dark ? 0.35 : 0.28),
   fieldFillOf: (t: Brightness) => pick(t, withOpacity(palette.white, 0.95), palette.ink),
-  fieldBorderOf: (t: Brightness) => pick(t, withOpacity(palette.plum, 0.18), withOpacity(palette.coral, 0.28)),
+  // Strong enough (3:1) to show where a field or chip is on the page.
+  fieldBorderOf: (t: Brightness) => pick(t, withOpacity(palette.plum, 0.6), withOpacity(palette.coral, 0.65)),
+  /** Warning and error text: ember reads on the light pages, coral on the dark cards. */
+  warningOf: (t: Brightness) => pick(t, palette.ember, palette.coral),
+  /** Positive marks as text. */
+  positiveOf: (t: Brightness) => pick(t, palette.sageDeep, palette.sage),
+  /** The keyboard focus ring and a focused field's border. */
+  focusOf: (t: Brightness) => pick(t, palette.plum, palette.gold),
 };

@@ -15,7 +15,10 @@ describe('palette helpers follow the theme they are given', () => {
     ['cardOf', withOpacity(palette.white, 0.94), palette.nightCard],
     ['cardBorderOf', withOpacity(palette.coral, 0.28), withOpacity(palette.coral, 0.35)],
     ['fieldFillOf', withOpacity(palette.white, 0.95), palette.ink],
-    ['fieldBorderOf', withOpacity(palette.plum, 0.18), withOpacity(palette.coral, 0.28)],
+    ['fieldBorderOf', withOpacity(palette.plum, 0.6), withOpacity(palette.coral, 0.65)],
+    ['warningOf', palette.ember, palette.coral],
+    ['positiveOf', palette.sageDeep, palette.sage],
+    ['focusOf', palette.plum, palette.gold],
   ] as const)('%s', (name, inLight, inDark) => {
     const helper = KinloomColors[name] as (t: { dark: boolean }) => unknown;
     expect(helper(light)).toBe(inLight);
@@ -39,7 +42,7 @@ describe('themes', () => {
       onSecondary: '#1A1218',
       surface: '#2B1A24',
       onSurface: '#FFF6EE',
-      outline: 'rgba(244, 132, 95, 0.35)',
+      outline: 'rgba(244, 132, 95, 0.65)',
     });
     // Roles the palette leaves open come from the seed's generated scheme.
     expect(KinloomTheme.light.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);

@@ -18,5 +18,8 @@ export function useKinloomColors() {
     cardBorder: KinloomColors.cardBorderOf(theme),
     fieldFill: KinloomColors.fieldFillOf(theme),
     fieldBorder: KinloomColors.fieldBorderOf(theme),
+    warning: KinloomColors.warningOf(theme),
+    positive: KinloomColors.positiveOf(theme),
+    focus: KinloomColors.focusOf(theme),
   };
 }
