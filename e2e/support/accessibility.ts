@@ -22,7 +22,7 @@ export async function accessibilityProblems(page: Page): Promise<AccessibilityPr
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').trim()})` : ''}`),
+      targets: v.nodes.map((n) => `${n.target.join(' ')} — ${n.html.slice(0, 160)}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').trim()})` : ''}`),
     }));
 }
 

@@ -211,12 +211,14 @@ export function CandyTextField(props: {
   onSubmitEditing?: () => void;
 }) {
   const c = useKinloomColors();
-  const focused = c.isDark ? palette.gold : palette.coral;
+  const focused = c.focus;
   return (
     <TextInput
       mode="outlined"
       testID={props.testID}
       label={`${props.emoji}  ${props.label}`}
+      // The floating label is drawn beside the field; this names the field itself, without the emoji.
+      accessibilityLabel={props.label}
       placeholder={props.hint}
       value={props.value}
       onChangeText={props.onChangeText}

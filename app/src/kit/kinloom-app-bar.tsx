@@ -1,18 +1,24 @@
 import React from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
-import { THEME_TOGGLE_TEXTS } from './kit-texts';
+import { APP_BAR_TEXTS, THEME_TOGGLE_TEXTS } from './kit-texts';
 
 /** A screen's title bar in the Kinloom colours; `children` are its actions, in order. */
 export function KinloomAppBar(props: { title: string; onBack?: () => void; children?: React.ReactNode; testID?: string }) {
   const bar = useKinloomTheme().kinloom.appBar;
   return (
     <Appbar.Header style={{ backgroundColor: bar.background }} testID={props.testID}>
-      {props.onBack ? <Appbar.BackAction color={bar.foreground} onPress={props.onBack} /> : null}
+      {props.onBack ? <AppBarBack onPress={props.onBack} /> : null}
       <Appbar.Content title={props.title} titleStyle={{ color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
       {props.children}
     </Appbar.Header>
   );
+}
+
+/** The title bar's back arrow (the toolkit's own draws its arrow as an unnamed image on the web). */
+export function AppBarBack(props: { onPress: () => void; testID?: string }) {
+  const bar = useKinloomTheme().kinloom.appBar;
+  return <Appbar.Action icon="arrow-left" color={bar.foreground} accessibilityLabel={APP_BAR_TEXTS.back} onPress={props.onPress} testID={props.testID ?? 'app-bar-back'} />;
 }
 
 /** An icon action of the title bar with a tooltip that is also its accessible name. */

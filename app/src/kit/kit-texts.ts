@@ -17,3 +17,6 @@ export const THEME_TOGGLE_TEXTS = {
 export const SHEET_TEXTS = {
   close: 'Close',
 } as const;
+
+/** The title bar's back arrow, as a screen reader names it. */
+export const APP_BAR_TEXTS = { back: 'Back' } as const;

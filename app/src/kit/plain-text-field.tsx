@@ -17,6 +17,8 @@ export function PlainTextField(props: {
     <TextInput
       mode="outlined"
       label={props.label}
+      // The floating label is drawn beside the field; this names the field itself.
+      accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChangeText}
       placeholder={props.placeholder}

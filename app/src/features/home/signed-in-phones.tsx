@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { CandyCard } from '../../kit/candy-widgets';
-import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
@@ -72,7 +71,7 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
           {others.length === 0 ? <Text style={{ color: c.muted }}>{T.none}</Text> : null}
         </View>
       )}
-      {error ? <Text style={{ color: palette.ember }} testID="home-phones-error">{`⚠️ ${error}`}</Text> : null}
+      {error ? <Text style={{ color: c.warning }} testID="home-phones-error">{`⚠️ ${error}`}</Text> : null}
     </CandyCard>
   );
 }

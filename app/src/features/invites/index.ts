@@ -1,2 +1,2 @@
-export { showFamilyInviteSheet, WHATSAPP_GREEN, type FamilyInvite } from './invite-sheet';
+export { ON_WHATSAPP_GREEN, showFamilyInviteSheet, WHATSAPP_GREEN, type FamilyInvite } from './invite-sheet';
 export { inviteShareText, WhatsAppShare, whatsAppShareOn } from './whatsapp-share';

@@ -15,6 +15,8 @@ export const INVITE_COPIED = INVITES_TEXTS.copied;
 export const INVITE_SUBJECT = INVITES_TEXTS.subject;
 /** WhatsApp's own green, on every button that opens WhatsApp. */
 export const WHATSAPP_GREEN = '#25D366';
+/** Text on that green: white on it reads at 2:1, ink at 8.7:1. */
+export const ON_WHATSAPP_GREEN = palette.ink;
 
 /** An invite the server has created, as the sheet shows it. */
 export interface FamilyInvite {
@@ -80,7 +82,7 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           icon="chat"
           style={styles.half}
           buttonColor={WHATSAPP_GREEN}
-          textColor={palette.white}
+          textColor={ON_WHATSAPP_GREEN}
           onPress={() => void attempt(() => share.shareText(text, INVITE_SUBJECT))}
           testID="invite-whatsapp"
         >

@@ -5,7 +5,6 @@ import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
 import { KinloomAppBar } from '../../kit/kinloom-app-bar';
-import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess, peopleOf, treeOf, type PersonRecord } from '../../records/tree-records';
@@ -93,11 +92,11 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_HINT}
-          left={<TextInput.Icon icon="magnify" color={c.muted} />}
+          left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} />}
           textColor={c.ink}
           placeholderTextColor={c.muted}
           outlineColor={c.fieldBorder}
-          activeOutlineColor={c.isDark ? palette.gold : palette.coral}
+          activeOutlineColor={c.focus}
           outlineStyle={{ borderRadius: 16 }}
           style={{ backgroundColor: c.fieldFill }}
           autoCorrect={false}
@@ -110,7 +109,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
         <PersonChoiceRow people={shown} chosen={b} onChoose={setB} testID="kinship-b" />
         <CheckButton label={checkLabel(nameOf(index, a), nameOf(index, b))} busy={checking} onPress={() => void check()} testID="kinship-check" />
         {error !== null ? (
-          <Text style={{ color: palette.ember }} testID="kinship-error">
+          <Text style={{ color: c.warning }} testID="kinship-error">
             {errorLine(error)}
           </Text>
         ) : null}

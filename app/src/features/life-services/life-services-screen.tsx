@@ -5,11 +5,11 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl, serverBaseUrl } from '../../config';
 import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from './life-catalogue';
 import type { OdooService } from '../../api/odoo-service';
-import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widgets';
 import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
+import { AppBarBack } from '../../kit/kinloom-app-bar';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useOverlay } from '../../kit/overlay-host';
 import { LIFE_SERVICES_TEXTS } from './life-services-texts';
@@ -60,7 +60,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
   const bar = theme.kinloom.appBar;
   const appBar = (
     <Appbar.Header style={{ backgroundColor: bar.background }}>
-      {props.onBack ? <Appbar.BackAction color={bar.foreground} onPress={props.onBack} testID="life-services-back" /> : null}
+      {props.onBack ? <AppBarBack onPress={props.onBack} testID="life-services-back" /> : null}
       <Appbar.Content
         title={LIFE_SERVICES_TEXTS.title}
         color={bar.foreground}
@@ -156,6 +156,6 @@ function ServiceTile(props: { serviceKey: string; badge: Badge; onComingSoon: (k
 function TileBadge({ badge }: { badge: Badge }) {
   const c = useKinloomColors();
   if (badge === 'lock') return <Icon source="lock-outline" size={18} color={c.muted} />;
-  const [label, color] = badge === 'free' ? [LIFE_SERVICES_TEXTS.badges.free, palette.sage] : [LIFE_SERVICES_TEXTS.badges.app, palette.coral];
+  const [label, color] = badge === 'free' ? [LIFE_SERVICES_TEXTS.badges.free, c.positive] : [LIFE_SERVICES_TEXTS.badges.app, c.plum];
   return <Text style={{ color, fontWeight: '700', fontSize: 13 }}>{label}</Text>;
 }

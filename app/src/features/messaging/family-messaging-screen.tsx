@@ -60,6 +60,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
   const mayPost = canPost(rights);
   const isShown = useStillShown();
   const overlay = useOverlay();
+  const { warning } = useKinloomColors();
   const voice = useVoiceHelper(platform);
   const list = useRef<ChatListHandle>(null);
   const [conversations, setConversations] = useState<ConversationRecord[]>([]);
@@ -283,7 +284,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
             onOpenDm={(t) => void openDm(t)}
           />
           {video && (video.message !== undefined || video.roomUrl !== undefined) ? <VideoRoomCard video={video} onJoin={joinCall} /> : null}
-          {error !== undefined ? <Text style={styles.error} testID="messaging-error">{T.errorLine(error)}</Text> : null}
+          {error !== undefined ? <Text style={[styles.error, { color: warning }]} testID="messaging-error">{T.errorLine(error)}</Text> : null}
           <ChatMessageList
             ref={list}
             messages={messages}
@@ -420,5 +421,5 @@ const styles = StyleSheet.create({
   videoText: { flex: 1, fontSize: 12, marginRight: 8 },
   empty: { textAlign: 'center', paddingTop: 32, fontSize: 14 },
   guest: { textAlign: 'center', padding: 16, fontSize: 14 },
-  error: { color: palette.ember, paddingHorizontal: 16, paddingVertical: 6 },
+  error: { paddingHorizontal: 16, paddingVertical: 6 },
 });

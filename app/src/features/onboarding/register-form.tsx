@@ -44,7 +44,7 @@ export function RegisterForm(props: RegisterFormProps) {
   const small = [styles.small, { color: c.muted }];
   const errorCard = form.error ? (
     <CandyCard fill={ERROR_FILL} border={palette.ember} testID="register-error">
-      <Text style={{ color: palette.ember, fontWeight: '700' }}>{REGISTER_TEXTS.failed(form.error)}</Text>
+      <Text style={{ color: c.warning, fontWeight: '700' }}>{REGISTER_TEXTS.failed(form.error)}</Text>
     </CandyCard>
   ) : null;
   const footer = <Text style={[small, styles.footer]}>{REGISTER_TEXTS.footer}</Text>;

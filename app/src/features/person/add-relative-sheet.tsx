@@ -165,7 +165,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       {muted(words.footer)}
       <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
         {[stepWho, stepHow, stepNames][step]}
-        {error ? <Text style={{ color: palette.ember }} testID="add-error">{WIZARD_TEXTS.failed(error)}</Text> : null}
+        {error ? <Text style={{ color: c.warning }} testID="add-error">{WIZARD_TEXTS.failed(error)}</Text> : null}
       </ScrollView>
       <View style={styles.buttons}>
         {step > 0 ? <OutlinedButton label={WIZARD_TEXTS.back} onPress={() => setStep(step - 1)} disabled={busy} style={styles.back} testID="add-back" /> : null}

@@ -380,7 +380,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
                 <Button
                   compact
                   icon="link-variant-off"
-                  textColor={palette.ember}
+                  textColor={c.warning}
                   onPress={() => removeLink(row)}
                   disabled={!canChange}
                   accessibilityLabel={T.removeLinkOf(row.name)}
@@ -399,7 +399,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <Text style={{ color: c.ink, lineHeight: 14 * 1.4, fontSize: 14 }}>{T.beforeLinks}</Text>
         </CandyCard>
       ) : null}
-      {error ? <Text style={{ color: palette.ember }} testID="person-error">{`⚠️ ${error}`}</Text> : null}
+      {error ? <Text style={{ color: c.warning }} testID="person-error">{`⚠️ ${error}`}</Text> : null}
 
       {!mayEdit ? (
         <Text style={{ color: c.muted }} testID="person-role-note">
@@ -471,7 +471,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       ) : null}
       <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />
       {!isMe && mayEdit && id !== null && clientIdOf(person) === null ? (
-        <Button mode="text" icon="account-remove" textColor={palette.ember} onPress={removePerson} disabled={!canChange} testID="person-remove">
+        <Button mode="text" icon="account-remove" textColor={c.warning} onPress={removePerson} disabled={!canChange} testID="person-remove">
           {T.removePerson}
         </Button>
       ) : null}

@@ -32,7 +32,8 @@ export const PERSON_SHEET_TEXTS = {
   thisIsMeHint: 'Not on the tree yet? If this person is you, link your account to them.',
   claimed: (name: string) => `🌱 You are ${name} on this tree now.`,
   removeLink: 'Remove link',
-  removeLinkOf: (name: string) => `Remove the link to ${name}`,
+  // Starts with the visible "Remove link", so voice control finds the button by what it shows.
+  removeLinkOf: (name: string) => `Remove link to ${name}`,
   openRelative: (name: string) => `Open ${name}'s sheet`,
   unlinkTitle: 'Remove link?',
   unlinkBody: (other: string, person: string, word: string) =>

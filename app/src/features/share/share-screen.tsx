@@ -13,7 +13,7 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { AppPlatform } from '../../platform/app-platform';
 import { portalBaseUrl } from '../../config';
-import { WHATSAPP_GREEN, whatsAppShareOn } from '../invites';
+import { ON_WHATSAPP_GREEN, WHATSAPP_GREEN, whatsAppShareOn } from '../invites';
 import { ShareDeviceList } from './share-device-list';
 import { progressPercent } from './share-rules';
 import { ShareSession, initialShareState, type FallbackChoice, type ShareState } from './share-session';
@@ -118,7 +118,7 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
           mode="contained"
           icon="chat"
           buttonColor={WHATSAPP_GREEN}
-          textColor={palette.white}
+          textColor={ON_WHATSAPP_GREEN}
           disabled={busy}
           onPress={() => void session.shareInstallOnWhatsApp()}
           testID="share-whatsapp"

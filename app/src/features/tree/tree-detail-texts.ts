@@ -80,6 +80,19 @@ export const TREE_TEXTS = {
     arrangement: '← siblings   YOU   partners →\n↓ kids (both parents linked)',
     gestures: '🤏 Pinch zoom · drag any direction',
   },
+  /** What a screen reader says for the drawing's cards and badges. */
+  speech: {
+    you: 'You',
+    sibling: 'Sibling',
+    child: 'Child',
+    parent: 'Parent',
+    parents: 'Parents',
+    relative: 'Relative',
+    centre: 'Centre of this view',
+    linked: 'Partner',
+    sides: { father: "Father's side", mother: "Mother's side" } as Readonly<Record<string, string>>,
+    years: (born: string, died: string) => (died ? `${born || '?'} to ${died}` : `born ${born}`),
+  },
   modes: {
     chips: { tree: 'Tree', orbit: 'Orbit', pedigree: 'Pedigree', generations: 'Gens', lineage: 'Lineage', list: 'List' },
     noPeople: '🌱 Add relatives to explore the tree.',

@@ -5,7 +5,6 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image
 import { failureText } from '../../api/reply-error';
 import type { Close } from '../../kit/overlay-host';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { PostDraft } from './use-wall';
@@ -59,7 +58,7 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
         maxLength={MAX_POST_LENGTH}
         textColor={c.ink}
         outlineColor={c.fieldBorder}
-        activeOutlineColor={c.isDark ? palette.gold : palette.coral}
+        activeOutlineColor={c.focus}
         outlineStyle={{ borderRadius: 16 }}
         style={{ backgroundColor: c.fieldFill, maxHeight: 150 }}
         testID="compose-text"
@@ -73,7 +72,7 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
           testID="compose-preview"
         />
       ) : null}
-      {pickError !== null ? <Text style={{ color: palette.ember }}>{pickError}</Text> : null}
+      {pickError !== null ? <Text style={{ color: c.warning }}>{pickError}</Text> : null}
       <View style={styles.row}>
         <OutlinedButton label={PHOTO_LABEL} icon="image-outline" onPress={() => pick('library')} style={styles.grow} testID="compose-photo" />
         <OutlinedButton label={CAMERA_LABEL} icon="camera-outline" onPress={() => pick('camera')} style={styles.grow} testID="compose-camera" />

@@ -107,7 +107,7 @@ export function WallScreen(props: WallScreenProps) {
       ) : null}
       {state.error !== null ? (
         <CandyCard testID="wall-error">
-          <Text style={{ color: palette.ember, fontWeight: '600' }}>{warningText(state.error)}</Text>
+          <Text style={{ color: c.warning, fontWeight: '600' }}>{warningText(state.error)}</Text>
         </CandyCard>
       ) : null}
       {state.posts.length === 0 && state.error === null ? (

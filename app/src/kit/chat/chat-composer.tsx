@@ -57,7 +57,7 @@ export function ChatComposer(props: ChatComposerProps) {
         placeholderTextColor={withOpacity(c.muted, 0.8)}
         textColor={c.ink}
         outlineColor={c.fieldBorder}
-        activeOutlineColor={c.isDark ? palette.gold : palette.coral}
+        activeOutlineColor={c.focus}
         outlineStyle={{ borderRadius: 18 }}
         returnKeyType="send"
         // The phone keeps the keyboard up after sending; the browser's Enter sends only when the field may blur.

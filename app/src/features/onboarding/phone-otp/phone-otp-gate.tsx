@@ -1,6 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { CandyCard, CandyTextField } from '../../../kit/candy-widgets';
 import { PhoneOtpGateController, type PhoneOtpGateOptions } from './phone-otp-controller';
@@ -42,7 +41,7 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
         {s.message}
       </Text>
       {confirmed ? (
-        <Text style={[styles.bold, { color: palette.sage }]}>{OTP_PANEL_TEXTS.confirmed}</Text>
+        <Text style={[styles.bold, { color: c.positive }]}>{OTP_PANEL_TEXTS.confirmed}</Text>
       ) : (
         <View style={styles.actions}>
           <OutlinedButton
@@ -68,7 +67,7 @@ export function PhoneOtpGate({ gate }: { gate: PhoneOtpGateController }) {
         </View>
       )}
       {gate.numberChanged ? (
-        <Text style={[styles.bold, { color: palette.ember }]}>{OTP_PANEL_TEXTS.numberChanged}</Text>
+        <Text style={[styles.bold, { color: c.warning }]}>{OTP_PANEL_TEXTS.numberChanged}</Text>
       ) : null}
       {s.error ? (
         <Text style={[styles.bold, { color: ERROR_RED }]} testID="otp-error">

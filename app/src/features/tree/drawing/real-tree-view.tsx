@@ -11,6 +11,7 @@ import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '..
 import { ZoomPanView, type ViewFocus } from '../../../kit/zoom-pan/zoom-pan-view';
 import { intersects, type Rect } from '../../../kit/zoom-pan/zoom-pan-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
+import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
 
 export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
 export const ARRANGEMENT_HINT = TREE_TEXTS.drawing.arrangement;
@@ -135,6 +136,11 @@ function EgoDrawing(props: {
 }) {
   const part = drawingWithin(props.layout, props.segments, props.window);
   const egoId = props.layout.egoId;
+  // Cards stand where the layout puts them; their order in the page is the order they are read and tabbed in.
+  const cards = part.nodes
+    .map((n, i) => ({ n, i, rank: readingRank(n.hint, n.id === egoId) }))
+    .sort((a, b) => a.rank - b.rank || a.i - b.i)
+    .map((e) => e.n);
   return (
     <>
       <EgoPainter segments={part.segments} window={props.window} dark={props.dark} />
@@ -143,7 +149,7 @@ function EgoDrawing(props: {
           <Badge text={b.label} />
         </View>
       ))}
-      {part.nodes.map((n) => (
+      {cards.map((n) => (
         <View key={n.id} style={{ position: 'absolute', left: n.x, top: n.y }}>
           <NodeCard
             person={n.person}
@@ -220,7 +226,12 @@ function clip(a: Rect, b: Rect): Rect | null {
   return width > 0 && height > 0 ? { x, y, width, height } : null;
 }
 
-/** One placed person: accent border and shadow, hint, round avatar, name. Tapping hands over the record. */
+/**
+ * One placed person: accent border and shadow, hint, round avatar, name. Tapping hands over the record.
+ * What is drawn is hidden from screen readers; a layer over the whole card is the one control they
+ * read, named with the name first, then the relation, side and years — so the avatar's letter and
+ * the hint's emoji are not read out as part of it.
+ */
 export const NodeCard = memo(function NodeCard(props: {
   person: PersonRecord;
   onTap: (person: PersonRecord) => void;
@@ -235,11 +246,12 @@ export const NodeCard = memo(function NodeCard(props: {
   const name = personLabelOf(person);
   const photo = photoUrlOf(person, props.baseUrl);
   const initial = name === '' ? '?' : String.fromCodePoint(name.codePointAt(0)!).toUpperCase();
+  const tap = () => props.onTap(person);
   return (
     <Pressable
-      onPress={() => props.onTap(person)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      onPress={tap}
+      accessible={false}
+      focusable={false}
       testID={`node-card-${String(person.id)}`}
       aria-selected={highlighted ? true : undefined}
       style={[
@@ -253,26 +265,33 @@ export const NodeCard = memo(function NodeCard(props: {
         highlighted ? styles.cardHighlighted : null,
       ]}
     >
-      {props.hint ? <Text style={[styles.cardHint, { color: accent }]}>{props.hint}</Text> : null}
-      <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.18) }]}>
-        {photo ? (
-          <Image source={{ uri: photo }} style={styles.avatarImage} />
-        ) : (
-          <Text style={{ color: KinloomColors.inkOf(c.theme), fontWeight: '800' }}>{initial}</Text>
-        )}
+      <View aria-hidden style={styles.cardContent}>
+        {props.hint ? <Text style={[styles.cardHint, { color: accent }]}>{props.hint}</Text> : null}
+        <View style={[styles.avatar, { backgroundColor: withOpacity(accent, 0.18) }]}>
+          {photo ? (
+            <Image source={{ uri: photo }} style={styles.avatarImage} />
+          ) : (
+            <Text style={{ color: KinloomColors.inkOf(c.theme), fontWeight: '800' }}>{initial}</Text>
+          )}
+        </View>
+        <View style={{ height: 4 }} />
+        <Text style={[styles.cardName, { color: c.ink }]}>{name}</Text>
       </View>
-      <View style={{ height: 4 }} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardName, { color: c.ink }]}>
-        {name}
-      </Text>
+      <Pressable
+        onPress={tap}
+        accessibilityRole="button"
+        accessibilityLabel={spokenCardLabel(person, props.hint)}
+        style={styles.cardControl}
+        testID={`node-card-${String(person.id)}-control`}
+      />
     </Pressable>
   );
 });
 
-/** A couple's small label. */
+/** A couple's small label, read as words ("💍 traditional" is "Traditional spouse"). */
 export function Badge({ text }: { text: string }) {
   return (
-    <View style={styles.badge}>
+    <View style={styles.badge} accessible accessibilityRole="image" accessibilityLabel={spokenHint(text)}>
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -301,7 +320,6 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingRight: 6,
     paddingBottom: 8,
-    alignItems: 'center',
     justifyContent: 'center',
     shadowOpacity: 0.25,
     shadowOffset: { width: 0, height: 4 },
@@ -310,6 +328,9 @@ const styles = StyleSheet.create({
   },
   // A person just found: a thick gold ring and a stronger glow, for a moment.
   cardHighlighted: { borderColor: palette.gold, borderWidth: 4, shadowColor: palette.gold, shadowOpacity: 0.9, shadowRadius: 18 },
+  cardContent: { alignItems: 'center' },
+  // Over the whole card, focus ring included.
+  cardControl: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 14 },
   cardHint: { fontSize: 9, fontWeight: '700' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 36, height: 36, borderRadius: 18 },

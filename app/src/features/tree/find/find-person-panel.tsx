@@ -40,7 +40,7 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           autoCapitalize="words"
           returnKeyType="search"
           onSubmitEditing={() => (matches[0] ? props.onChoose(matches[0]) : undefined)}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
           textColor={c.ink}
           outlineColor={c.fieldBorder}
           outlineStyle={{ borderRadius: 16 }}

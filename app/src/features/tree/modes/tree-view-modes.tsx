@@ -229,7 +229,7 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
       <View style={{ height: 8 }} />
       {p.parents.length > 0 ? row(p.parents, 12) : <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noParents}</Text>}
       {arrow}
-      <Text style={{ color: palette.ember, fontWeight: '800' }}>{TREE_TEXTS.modes.focus}</Text>
+      <Text style={{ color: c.warning, fontWeight: '800' }}>{TREE_TEXTS.modes.focus}</Text>
       <View style={{ height: 8 }} />
       {props.chip(p.focus, 72)}
       {p.partners.length > 0 ? (
@@ -240,7 +240,7 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
         </>
       ) : null}
       {arrow}
-      <Text style={{ color: palette.sage, fontWeight: '800' }}>{TREE_TEXTS.modes.children}</Text>
+      <Text style={{ color: c.positive, fontWeight: '800' }}>{TREE_TEXTS.modes.children}</Text>
       <View style={{ height: 8 }} />
       {p.children.length > 0 ? row(p.children, 12) : <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noChildren}</Text>}
     </CandyCard>
