@@ -89,7 +89,7 @@ export default async function treeFindBench(): Promise<BenchRow[]> {
       }
       const first = page.locator('[data-testid^="find-match-"]').first();
       const id = (await first.getAttribute('data-testid'))!.replace('find-match-', '');
-      const jumped = page.evaluate(timeToPaint(`[data-testid="node-card-${id}"][aria-selected="true"]`));
+      const jumped = page.evaluate(timeToPaint(`[data-testid="node-card-${id}-control"][aria-current="true"]`));
       await first.click();
       jumps.push((await jumped) as number);
 

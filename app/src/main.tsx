@@ -14,6 +14,8 @@ import { signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
 import { KinloomTheme } from './kit/theme/kinloom-theme';
 import { KIT_PAPER_SETTINGS } from './kit/kit-icon';
+import { FocusRingStyle } from './kit/focus-ring';
+import { KinloomColors } from './kit/theme/kinloom-colors';
 import { OverlayHost } from './kit/overlay-host';
 import { lazyPart } from './kit/lazy-part';
 import { LoadFailedView, LoadingView } from './kit/load-views';
@@ -113,6 +115,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={KIT_PAPER_SETTINGS}>
         <StatusBar style={darkTheme ? 'light' : 'dark'} />
+        <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
         <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>
             <OverlayHost>

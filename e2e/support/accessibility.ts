@@ -35,11 +35,3 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   const report = problems.map((p) => `${p.rule} (${p.impact}): ${p.help}\n    ${p.targets.join('\n    ')}`).join('\n  ');
   expect(problems, `accessibility problems on ${label}:\n  ${report}`).toEqual([]);
 }
-
-/** Runs the check on the shown screen in the dark theme as well, switching back afterwards. */
-export async function expectAccessibleInBothThemes(page: Page, label: string): Promise<void> {
-  await expectAccessible(page, `${label} (light)`);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expectAccessible(page, `${label} (dark)`);
-  await page.emulateMedia({ colorScheme: 'light' });
-}

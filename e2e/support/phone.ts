@@ -1,10 +1,11 @@
 import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 
 /** One relative's phone: its own browser context (own storage) with a phone-sized screen. */
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Saves what the phone shows now under `e2e/artifacts/<name>.png`. */
+  /** Checks what the phone shows now for accessibility problems, then saves it under `e2e/artifacts/<name>.png`. */
   shot(name: string): Promise<void>;
 }
 
@@ -13,7 +14,11 @@ export async function newPhone(browser: Browser, origin: string): Promise<Phone>
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: false, hasTouch: false });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
-  return { context, page, shot: (name) => page.screenshot({ path: `artifacts/${name}.png` }).then(() => undefined) };
+  const shot = async (name: string) => {
+    await expectAccessible(page, name);
+    await page.screenshot({ path: `artifacts/${name}.png` });
+  };
+  return { context, page, shot };
 }
 
 /** Screenshot after the 200 ms theme fade has settled, so the picture shows the new theme fully. */

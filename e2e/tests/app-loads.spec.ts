@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
 test('the app loads from the family server and the theme toggle switches light and dark', async ({ page }) => {
   await page.goto(url());
   await expect(page.getByTestId('theme-light')).toBeVisible();
+  await expectAccessible(page, 'first-screen-light');
   await page.screenshot({ path: 'artifacts/first-screen-light.png' });
   const background = () => page.getByTestId('theme-light').or(page.getByTestId('theme-dark')).evaluate((el) => getComputedStyle(el).backgroundColor);
   const light = await background();
@@ -12,6 +14,7 @@ test('the app loads from the family server and the theme toggle switches light a
   await expect(page.getByTestId('theme-dark')).toBeVisible();
   await expect.poll(background).not.toBe(light);
   await page.waitForTimeout(300); // the theme change fades in over 200 ms
+  await expectAccessible(page, 'first-screen-dark');
   await page.screenshot({ path: 'artifacts/first-screen-dark.png' });
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-light')).toBeVisible();

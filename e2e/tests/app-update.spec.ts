@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import fs from 'node:fs';
 import { startKinloomServer } from '../support/kinloom-server';
 import { openSignedIn } from '../support/profile';
@@ -37,6 +38,7 @@ test('a newer release on the family server: offered once, "Later" keeps it away,
       'Kinloom 1.1.8+19 is available.\nYou are on v1.1.7+18.\n\nAndroid will ask you to confirm install after download.',
       { useInnerText: true },
     );
+    await expectAccessible(page, 'update-prompt');
     await page.screenshot({ path: 'artifacts/update-prompt.png' });
     await expect(page.getByTestId('update-prompt')).toHaveCount(1);
 
@@ -68,10 +70,12 @@ test('a newer release on the family server: offered once, "Later" keeps it away,
     await expect(progress.getByText('Downloading update')).toBeVisible();
     await expect(page.getByTestId('update-progress-text')).toHaveText(/^[2-9]\d%$/);
     await page.screenshot({ path: 'artifacts/update-download-progress.png' });
+    await expectAccessible(page, 'update-download-progress');
     await expect(page.getByText('Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.')).toBeVisible({
       timeout: 30_000,
     });
     await expect(progress).toHaveCount(0);
+    await expectAccessible(page, 'update-installer-notice');
     await page.screenshot({ path: 'artifacts/update-installer-notice.png' });
     const download = await saved;
     expect(download.suggestedFilename()).toBe('kinloom_self_b19.apk');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { afterThemeFade } from '../support/phone';
 import { postAsMember, registerMember, seedProfile } from '../support/profile';
 import { scriptSpeech, spokenTexts } from '../support/speech';
@@ -19,6 +20,7 @@ test('the assistant answers a typed question with the tree count and a dictated 
   const messages = page.getByTestId('chat-messages');
   await expect(messages).toContainText('💬 Sawubona Nomsa Khumalo! This is Hubfield chat for Kinloom life services.');
   await expect(messages).toContainText('🎤 Hold the mic and speak in your mother tongue.');
+  await expectAccessible(page, 'assistant-chat-light');
   await page.screenshot({ path: 'artifacts/assistant-chat-light.png' });
 
   // Typed: Nomsa and her three children are four people.
@@ -44,6 +46,7 @@ test('the assistant answers a typed question with the tree count and a dictated 
   await expect(page.getByTestId('theme-dark')).toBeVisible();
   await afterThemeFade(page);
   await page.mouse.move(200, 300);
+  await expectAccessible(page, 'assistant-chat-dark');
   await page.screenshot({ path: 'artifacts/assistant-chat-dark.png' });
 });
 

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { importedMember, gedcomDir } from '../support/gedcom-import';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
+import { nodeCard } from '../support/phone';
 import { offCentre, shown } from '../support/tree-view';
 import { postAsMember, seedProfile } from '../support/profile';
 
@@ -49,10 +51,13 @@ test('on an imported Queen.ged: find a far relative, see them highlighted, see t
 
   // Brought to the middle of the drawing at a readable zoom, highlighted for a moment.
   await expect(card).toBeVisible();
-  await expect(card).toHaveAttribute('aria-selected', 'true');
+  // The card just found is the current one, for screen readers as well.
+  const found = shown(page, `node-card-${victoriaId}-control`);
+  await expect(found).toHaveAttribute('aria-current', 'true');
   await expect.poll(() => offCentre(page, card)).toBeLessThan(8);
+  await expectAccessible(page, 'find-person-found');
   await shown(page, 'tree-viewport').screenshot({ path: 'artifacts/find-person-found.png' });
-  await expect(card).not.toHaveAttribute('aria-selected', 'true', { timeout: 5000 });
+  await expect(found).not.toHaveAttribute('aria-current', 'true', { timeout: 5000 });
 
   // Seen from her: "Viewing from", her card in the middle, the address says so.
   await card.click();
@@ -63,6 +68,7 @@ test('on an imported Queen.ged: find a far relative, see them highlighted, see t
   await expect.poll(() => offCentre(page, card)).toBeLessThan(60);
   await expect(page).toHaveURL(new RegExp(`[?&]from=${victoriaId}\\b`));
   await expect(page.getByText('👶 child').filter({ visible: true }).first()).toBeVisible();
+  await expectAccessible(page, 'viewing-from');
   await page.screenshot({ path: 'artifacts/viewing-from.png' });
 
   // The back button returns to the own view.
@@ -105,16 +111,18 @@ test('a small imported family: the importer finds themselves, says "This is me",
   await page.getByTestId('tree-find').click();
   await page.getByTestId('find-person-field').fill('thandi');
   await page.getByTestId('find-person').getByText('Thandi Mokoena').click();
-  const thandi = page.getByRole('button', { name: 'Thandi Mokoena' });
+  const thandi = nodeCard(page, 'Thandi Mokoena');
   await thandi.click();
   const sheet = page.getByTestId('person-sheet');
   await sheet.getByText('This is me').click();
   await expect(page.getByText('🌱 You are Thandi Mokoena on this tree now.')).toBeVisible();
   // Drawn around her now, and what she adds hangs from her.
   await expect(thandi).toContainText('👑 you');
+  await expect(page.getByRole('button', { name: 'Thandi Mokoena, You', exact: true })).toBeAttached();
   await postAsMember(server.url, member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, { first_name: 'Lerato', add_as: 'child' });
   await page.getByTestId('tree-refresh').click();
-  await expect(page.getByRole('button', { name: 'Lerato' })).toContainText('👶 child');
+  await expect(nodeCard(page, 'Lerato')).toContainText('👶 child');
+  await expectAccessible(page, 'this-is-me');
   await page.getByTestId('tree-drawing').screenshot({ path: 'artifacts/this-is-me.png' });
   await thandi.click();
   await expect(sheet).toContainText('· you');

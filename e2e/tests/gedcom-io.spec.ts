@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { gedcomDir } from '../support/gedcom-import';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
 import { offCentre, shown } from '../support/tree-view';
@@ -37,6 +38,8 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   await (await chooser).setFiles(path.join(gedcomDir(), 'pres2020.ged'));
   await expect(page.getByTestId('gedcom-import-progress')).toBeVisible();
   await page.getByTestId('gedcom-import').screenshot({ path: 'artifacts/gedcom-import-progress.png' });
+  // Checked after the picture: the upload may be over by the time the check is done.
+  await expectAccessible(page, 'gedcom-import-progress');
 
   // The new tree opens and asks who the user is.
   const ask = page.getByTestId('who-are-you');
@@ -44,6 +47,7 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   await expect(page.getByTestId('tree-header')).toContainText('2322 people');
   test.info().annotations.push({ type: 'import and open', description: `${Date.now() - started} ms for 2,322 people` });
   await expect(ask).toContainText('Which one is you?');
+  await expectAccessible(page, 'gedcom-which-one-is-you');
   await page.screenshot({ path: 'artifacts/gedcom-which-one-is-you.png' });
   await page.getByTestId('find-person-field').fill('washington george');
   const match = ask.locator('[data-testid^="find-match-"]').filter({ hasText: 'George Washington' }).first();
@@ -54,6 +58,7 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   const card = shown(page, `node-card-${id}`);
   await expect(card).toContainText('👑 you');
   await expect.poll(() => offCentre(page, card)).toBeLessThan(60);
+  await expectAccessible(page, 'gedcom-drawn-around-you');
   await page.screenshot({ path: 'artifacts/gedcom-drawn-around-you.png' });
 
   // Export: the tree menu downloads the file named after the tree.
@@ -67,5 +72,6 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   expect(text.match(/^0 @[^@]+@ INDI/gm)).toHaveLength(2322);
   expect(text).toMatch(/^1 NAME George \/Washington\/\r$/m);
   await expect(page.getByText('pres2020.ged is ready')).toBeVisible();
+  await expectAccessible(page, 'gedcom-exported');
   await page.screenshot({ path: 'artifacts/gedcom-exported.png' });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
@@ -85,6 +86,7 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
     Nomsa: 'shared · Gen -1 · 2 children',
     Bongani: 'shared · Gen 0',
   });
+  await expectAccessible(a.page, 'journey-a-list');
   await a.page.screenshot({ path: 'artifacts/journey-a-list.png', fullPage: true });
   await a.page.getByTestId('mode-chip-tree').click();
 

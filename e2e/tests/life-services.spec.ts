@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { startKinloomServer } from '../support/kinloom-server';
 import { openSignedIn } from '../support/profile';
 
@@ -14,6 +15,7 @@ test('the home tab greets the member and opens the life-services screen with its
   // The server's list replaces the four entries shown before it arrives.
   await expect(page.getByTestId('home-catalogue-entry')).toHaveCount(9);
   await expect(page.getByText('Eshop Family')).toBeVisible();
+  await expectAccessible(page, 'home-tab');
   await page.screenshot({ path: 'artifacts/home-tab.png', fullPage: true });
 
   await page.getByTestId('home-tile-life-services').click();
@@ -23,6 +25,7 @@ test('the home tab greets the member and opens the life-services screen with its
   await expect(page.getByTestId('life-section-free').getByTestId('life-service-tile')).toHaveCount(5);
   await expect(page.getByTestId('life-section-app_unlock')).toContainText('Birthday Reminders');
   await expect(page.getByTestId('life-services-offline')).toHaveCount(0);
+  await expectAccessible(page, 'life-services');
   await page.screenshot({ path: 'artifacts/life-services.png', fullPage: true });
 
   const popup = page.waitForEvent('popup');
@@ -47,6 +50,7 @@ test('with the family server stopped after sign-in, the life-services screen sho
     await expect(page.getByTestId('life-section-free')).toContainText('Family Tree');
     await expect(page.getByTestId('life-section-purselight_coming')).toContainText('Eshop Family');
     await expect(page.getByText('Ask in chat: guide kinloom')).toBeVisible();
+    await expectAccessible(page, 'life-services-offline');
     await page.screenshot({ path: 'artifacts/life-services-offline.png', fullPage: true });
   } finally {
     await server.stop();

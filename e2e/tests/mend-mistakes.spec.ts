@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { openSignedIn } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -30,12 +31,14 @@ test('a relative added by mistake is removed from their sheet and is gone from t
   await expect(page.getByTestId('confirm-body')).toHaveText(
     'Mistake and all their links will be removed from the tree. Photos of them stay in the gallery, untagged.',
   );
+  await expectAccessible(page, 'remove-person-question');
   await page.screenshot({ path: 'artifacts/remove-person-question.png' });
   await page.getByTestId('confirm-ok').click();
   await expect(page.getByText('Mistake was removed from the tree.')).toBeVisible();
   await expect(sheet).toBeHidden();
   await expect(drawing.getByText('Mistake', { exact: true })).toHaveCount(0);
   await expect(drawing.getByText('Ayanda Zulu')).toBeVisible();
+  await expectAccessible(page, 'removed-person-gone');
   await page.screenshot({ path: 'artifacts/removed-person-gone.png' });
 
   const res = await fetch(`${url()}/api/v1/kinloom/trees/${member.tree.slug}?sync_token=${encodeURIComponent(member.syncToken)}`);

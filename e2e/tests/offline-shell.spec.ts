@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { repoRoot, startKinloomServer, webDir } from '../support/kinloom-server';
 import { openSignedIn } from '../support/profile';
 
@@ -32,11 +33,13 @@ test('opened once, the app opens again with no connection: signed in, with its c
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toContainText('Sawubona, Thandi Dube 💛');
     await expect(page.getByTestId('home-catalogue-entry')).toHaveCount(9);
+    await expectAccessible(page, 'offline-home');
     await page.screenshot({ path: 'artifacts/offline-home.png', fullPage: true });
 
     await page.getByTestId('home-tile-life-services').click();
     await expect(page.getByTestId('life-services-offline')).toContainText('📡 Offline — showing cached catalogue.');
     await expect(page.getByTestId('life-section-free')).toContainText('Family Tree');
+    await expectAccessible(page, 'offline-life-services');
     await page.screenshot({ path: 'artifacts/offline-life-services.png', fullPage: true });
 
     // An address of the app never opened before still opens the kept shell.

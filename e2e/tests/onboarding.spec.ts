@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -56,10 +57,12 @@ test.describe('onboarding', () => {
     await page.getByText('Capture birth place GPS').click();
     await expect(page.getByText('📍 -29.85868, 31.02184')).toBeVisible();
     await page.getByTestId('register-role-elder').click();
+    await expectAccessible(page, 'onboarding-form');
     await page.screenshot({ path: 'artifacts/onboarding-form.png', fullPage: true });
     await page.getByText('🌱  Plant free tree').click();
 
     await expect(page.getByTestId('main-shell')).toBeVisible();
+    await expectAccessible(page, 'onboarding-shell');
     await page.screenshot({ path: 'artifacts/onboarding-shell.png' });
     expect(await pref(page, 'klv_tree_slug')).toMatch(/^nkosi-family/);
     expect(await pref(page, 'klv_tree_name')).toBe('Nkosi Family');

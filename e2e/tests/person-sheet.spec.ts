@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { widePng } from '../support/images';
 import { openSignedIn, type RegisteredMember } from '../support/profile';
 
@@ -48,6 +49,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   await wizard.getByTestId('other-first-name').fill('Naledi');
   await wizard.getByTestId('other-last-name').fill('Khumalo');
   await expect(wizard.getByTestId('add-preview')).toContainText('You ↔ Naledi Khumalo (Traditional spouse)');
+  await expectAccessible(page, 'add-relative-wizard');
   await page.screenshot({ path: 'artifacts/add-relative-wizard.png' });
   await wizard.getByTestId('add-submit').click();
   await expect(page.getByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeVisible();
@@ -69,6 +71,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   expect(childPos.y).toBeGreaterThan(mePos.y);
   expect(childPos.x).toBeGreaterThanOrEqual(mePos.x - 1);
   expect(childPos.x).toBeLessThanOrEqual(coPos.x + 1);
+  await expectAccessible(page, 'tree-with-child-and-co-parent');
   await page.screenshot({ path: 'artifacts/tree-with-child-and-co-parent.png' });
 
   // Rename the co-parent from their sheet; the sheet stays open with the new name.
@@ -81,6 +84,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   await page.getByTestId('edit-name-save').click();
   await expect(page.getByText('Name updated')).toBeVisible();
   await expect(sheet.getByTestId('person-name')).toHaveText('Nalediwe Khumalo');
+  await expectAccessible(page, 'person-sheet');
   await page.screenshot({ path: 'artifacts/person-sheet.png' });
 
   // Set the photo through the browser's file chooser: the sheet closes and the card shows the picture.
@@ -102,5 +106,6 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
     return { width: image.naturalWidth, height: image.naturalHeight, type: res.headers.get('content-type') };
   }, photoUrl.startsWith('http') ? photoUrl : url() + photoUrl);
   expect(photo).toEqual({ width: 1024, height: 576, type: 'image/jpeg' });
+  await expectAccessible(page, 'person-photo-set');
   await page.screenshot({ path: 'artifacts/person-photo-set.png' });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { createInvite, joinByInvitePage } from '../support/invites';
@@ -61,6 +62,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   const radius = Number(/Radius: (\d+)m/.exec(radiusText)?.[1]);
   expect(radius % 10).toBe(0);
   expect(radius).toBeGreaterThanOrEqual(50);
+  await expectAccessible(a.page, 'places-tag-sheet-light');
   await a.page.screenshot({ path: 'artifacts/places-tag-sheet-light.png' });
   await sheet.getByTestId('tag-place-save').click();
   await expect(a.page.getByText('📍 Place saved — relatives nearby will be alerted')).toBeVisible();
@@ -68,6 +70,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await expect(card).toContainText('📍 St Mary’s Church');
   await expect(card).toContainText(`${radius}m · Sipho Nkosi · alive (notified)`);
   await expect(card).toContainText('-26.2041, 28.0473 · 0 media');
+  await expectAccessible(a.page, 'places-screen-light');
   await a.page.screenshot({ path: 'artifacts/places-screen-light.png' });
 
   // Zanele opens the app far away (no alert at start), then walks to 40 m from the church and presses locate.
@@ -79,6 +82,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await expect(dialog).toContainText('📍 St Mary’s Church');
   await expect(dialog).toContainText('Living relative (Sipho Nkosi) was notified that you can browse their moments here.');
   await expect(b.page.getByTestId('places-status')).toHaveText('🔔 1 zone alert');
+  await expectAccessible(b.page, 'places-alert-dark');
   await b.page.screenshot({ path: 'artifacts/places-alert-dark.png' });
   await dialog.getByText('Open gallery').click();
   await expect(b.page.getByText('🖼️  St Mary’s Church gallery')).toBeVisible();
@@ -106,6 +110,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await expect(b.page.getByTestId('gallery-thumb-0')).toBeVisible();
   await expect.poll(() => thumbnails.length).toBeGreaterThan(0);
   expect(originals).toEqual([]);
+  await expectAccessible(b.page, 'gallery-grid-dark');
   await b.page.screenshot({ path: 'artifacts/gallery-grid-dark.png' });
   await b.page.getByTestId('gallery-cell-0').click();
   const full = b.page.getByTestId('gallery-full-view');
@@ -120,6 +125,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await b.page.mouse.move(viewer!.x + viewer!.width / 2, viewer!.y + viewer!.height / 2);
   await b.page.mouse.wheel(0, -300);
   await expect.poll(async () => (await zoom.boundingBox())!.width).toBeGreaterThan(before!.width * 1.3);
+  await expectAccessible(b.page, 'gallery-full-view-dark');
   await b.page.screenshot({ path: 'artifacts/gallery-full-view-dark.png' });
   await full.getByTestId('gallery-close').click();
   await expect(full).toBeHidden();
@@ -129,6 +135,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await a.page.getByTestId('tree-open-gallery').click();
   await expect(a.page.getByText('🖼️  Nkosi Family gallery')).toBeVisible();
   await expect(a.page.getByTestId('gallery-thumb-0')).toBeVisible();
+  await expectAccessible(a.page, 'gallery-grid-light');
   await a.page.screenshot({ path: 'artifacts/gallery-grid-light.png' });
   await a.context.close();
   await b.context.close();
@@ -144,6 +151,7 @@ test('with location blocked the places screen says what to do', async ({ browser
   await expect(phone.page.getByTestId('tag-place-sheet')).toBeHidden();
   await phone.page.getByTestId('places-locate').click();
   await expect(status).toHaveText(/^Location is blocked for Kinloom\./);
+  await expectAccessible(phone.page, 'places-location-blocked-light');
   await phone.page.screenshot({ path: 'artifacts/places-location-blocked-light.png' });
   await phone.context.close();
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import type { Page } from '@playwright/test';
 import { postAsMember, registerMember, seedProfile } from '../support/profile';
 
@@ -32,6 +33,7 @@ test.describe('with the location allowed', () => {
     await page.goto(url());
     const dialog = page.getByTestId('presence-dialog');
     await expect(dialog).toContainText('📍 St Mary’s Church');
+    await expectAccessible(page, 'presence-alert');
     await page.screenshot({ path: 'artifacts/presence-alert.png' });
     await dialog.getByText('Later').click();
     await expect(dialog).toBeHidden();

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -60,6 +61,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
     await expect(page.getByText('Installed 1.1.7+18.', { exact: false })).toBeVisible();
     await expect(page.getByTestId('share-fallback-dialog')).toHaveCount(0);
+    await expectAccessible(page, 'share-tab-light');
     await page.screenshot({ path: 'artifacts/share-tab-light.png' });
 
     // The installer: a streamed download whose progress shows, ending with its size checked and the file saved.
@@ -70,6 +72,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     const percent = page.getByTestId('share-progress-percent');
     await expect(percent).toHaveText(/^[3-9]\d%$/);
     await expect(page.getByTestId('share-bluetooth')).toBeDisabled();
+    await expectAccessible(page, 'share-download-progress');
     await page.screenshot({ path: 'artifacts/share-download-progress.png' });
     await expect(page.getByTestId('share-status')).toHaveText(`APK ready · ${APK_BYTES} bytes checked.`, { timeout: 30_000 });
     await expect(page.getByTestId('share-progress')).toHaveCount(0);
@@ -107,6 +110,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await page.getByTestId('tab-share').click();
     await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
     await afterThemeFade(page);
+    await expectAccessible(page, 'share-tab-dark');
     await page.screenshot({ path: 'artifacts/share-tab-dark.png' });
     // Neither the missing Bluetooth nor any share wrote an error.
     expect(problems).toEqual([]);

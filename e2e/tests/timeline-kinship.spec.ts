@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { repoRoot, startKinloomServer } from '../support/kinloom-server';
 import { addThroughWizard, newPhone } from '../support/phone';
 import { openSignedIn, postAsMember, registerMember, seedProfile } from '../support/profile';
@@ -38,6 +39,7 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await expect(page).toHaveURL(new RegExp(`/tree/${member.tree.slug}/timeline$`));
   await expect(page.getByText('Nkosi Family · Timeline')).toBeVisible();
   await expect(page.getByText('Timeline is quiet — share a wedding, birth, journey or memorial.')).toBeVisible();
+  await expectAccessible(page, 'timeline-quiet');
   await page.screenshot({ path: 'artifacts/timeline-quiet.png' });
 
   await page.getByTestId('timeline-share-first').click();
@@ -49,6 +51,7 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await page.getByTestId('moment-person-list').getByRole('menuitem', { name: 'Lerato Dube' }).click();
   await expect(dialog.getByTestId('moment-person')).toContainText('Lerato Dube');
   await dialog.getByTestId('moment-place').fill('Soweto');
+  await expectAccessible(page, 'timeline-share-dialog');
   await page.screenshot({ path: 'artifacts/timeline-share-dialog.png' });
   await dialog.getByTestId('moment-post').click();
   await expect(page.getByText('Moment shared on the timeline')).toBeVisible();
@@ -56,6 +59,7 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await expect(card).toContainText('Our wedding');
   await expect(card).toContainText('Thandi Nkosi · wedding · Soweto');
   await expect(page.getByTestId('moment-0-icon-wedding')).toBeVisible();
+  await expectAccessible(page, 'timeline-light');
   await page.screenshot({ path: 'artifacts/timeline-light.png' });
 
   // Back on the tree, its header counts the new moment.
@@ -83,12 +87,14 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await expect(pathLines).toContainText('Path');
   await expect(pathLines).toContainText(/Thandi Nkosi —.+→ Ayanda Nkosi/);
   await page.getByTestId('kinship-filter').fill('');
+  await expectAccessible(page, 'kinship-related-light');
   await page.screenshot({ path: 'artifacts/kinship-related-light.png', fullPage: true });
 
   // Ayanda and her brother's wife share no blood.
   await pick(page, 'a', 'lerato', 'Lerato Dube');
   await checkButton.click();
   await expect(headline).toHaveText('🌱 No known link yet');
+  await expectAccessible(page, 'kinship-no-link-light');
   await page.screenshot({ path: 'artifacts/kinship-no-link-light.png', fullPage: true });
 
   // Dark, and each screen opened by its own address: it loads what it shows.
@@ -99,10 +105,12 @@ test('a wedding on the timeline, and "Are we related?" for siblings and in-laws,
   await pick(page, 'b', '', 'Ayanda Nkosi');
   await checkButton.click();
   await expect(headline).toHaveText('🔗 Related (degree 2)');
+  await expectAccessible(page, 'kinship-related-dark');
   await page.screenshot({ path: 'artifacts/kinship-related-dark.png', fullPage: true });
   await page.goto(`${url()}/tree/${member.tree.slug}/timeline`);
   await expect(page.getByTestId('moment-0')).toContainText('Our wedding');
   await expect(page.getByText('Nkosi Family · Timeline')).toBeVisible();
+  await expectAccessible(page, 'timeline-dark');
   await page.screenshot({ path: 'artifacts/timeline-dark.png' });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tree-header')).toContainText('1 timeline post');

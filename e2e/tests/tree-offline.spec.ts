@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { dismissSheet, nodeCard } from '../support/phone';
 import { openSignedIn, postAsMember } from '../support/profile';
 
@@ -35,6 +36,7 @@ test('a tree opened once opens from the phone while the family server cannot be 
   await page.reload();
   await expect(page.getByTestId('tree-saved-line')).toContainText(/^Saved on this phone · updated \d\d:\d\d$/);
   await expect(nodeCard(page, 'Lerato Dube')).toBeVisible();
+  await expectAccessible(page, 'tree-offline');
   await page.screenshot({ path: 'artifacts/tree-offline.png', fullPage: true });
 
   // Reading works from the kept people.
@@ -53,6 +55,7 @@ test('a tree opened once opens from the phone while the family server cannot be 
   await wizard.getByTestId('add-submit').click();
   await expect(wizard).toContainText('This needs a connection.');
   await expect(wizard.getByTestId('first-name')).toHaveValue('Sibusiso');
+  await expectAccessible(page, 'tree-offline-add');
   await page.screenshot({ path: 'artifacts/tree-offline-add.png' });
   await dismissSheet(page, wizard);
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { openSignedIn, postAsMember, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -32,6 +33,7 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
   await expect(page.getByTestId('tree-drawing')).toBeVisible();
   await expect(page.getByText('👑 you')).toBeVisible();
   await expect(page.getByText('📜 married').first()).toBeVisible();
+  await expectAccessible(page, 'tree-screen');
   await page.screenshot({ path: 'artifacts/tree-screen.png', fullPage: true });
 
   // Drag in any direction: the canvas follows the pointer.
@@ -80,6 +82,7 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
     await page.getByTestId(`mode-chip-${mode}`).click();
     await expect(page.getByTestId(view)).toBeVisible();
     await expect(page.getByTestId(view)).toContainText(text);
+    await expectAccessible(page, `tree-mode-${mode}`);
     if (mode !== 'tree') await page.screenshot({ path: `artifacts/tree-mode-${mode}.png`, fullPage: true });
   }
 
@@ -97,6 +100,7 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
   await expect(sheet.getByTestId('invite-qr')).toBeVisible();
   const link = (await sheet.getByTestId('invite-url').textContent())!;
   expect(link).toMatch(/\/kinloom\/invite\/\S+$/);
+  await expectAccessible(page, 'invite-sheet');
   await page.screenshot({ path: 'artifacts/invite-sheet.png' });
   await sheet.getByTestId('invite-copy').click();
   await expect(page.getByText('Invite link copied')).toBeVisible();

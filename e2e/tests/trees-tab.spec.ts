@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { openSignedIn, postAsMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -15,11 +16,13 @@ test('signed in, the trees tab lists the own tree and the refresh button reloads
   const card = page.getByTestId(`tree-card-${member.tree.slug}`);
   await expect(card).toContainText('Dube Family');
   await expect(card).toContainText('1 person · 0 moments');
+  await expectAccessible(page, 'trees-tab');
   await page.screenshot({ path: 'artifacts/trees-tab.png' });
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
   await expect(page.getByLabel('Switch to light theme')).toBeVisible();
   await page.waitForTimeout(300); // the theme fades in over 200 ms
+  await expectAccessible(page, 'trees-tab-dark');
   await page.screenshot({ path: 'artifacts/trees-tab-dark.png' });
 
   await postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, { first_name: 'Sipho', add_as: 'child' });

@@ -48,6 +48,8 @@ export function CandyCard(props: {
   fill?: string;
   border?: string;
   onPress?: () => void;
+  /** The spoken name of a tappable card whose content has no words (a photo). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -77,6 +79,7 @@ export function CandyCard(props: {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel}
         onPress={props.onPress}
         android_ripple={{ color: withOpacity(palette.coral, 0.2), borderless: false }}
         style={({ pressed }) => [inner, pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null]}

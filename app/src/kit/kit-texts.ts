@@ -20,3 +20,6 @@ export const SHEET_TEXTS = {
 
 /** The title bar's back arrow, as a screen reader names it. */
 export const APP_BAR_TEXTS = { back: 'Back' } as const;
+
+/** What a screen reader says for a spinner. */
+export const BUSY_TEXT = 'Loading';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { BusySpinner } from './busy-spinner';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './kit-texts';
 import { palette } from './theme/kinloom-colors';
@@ -11,7 +12,7 @@ import { palette } from './theme/kinloom-colors';
 export function LoadingView({ inPage = false }: { inPage?: boolean }) {
   return (
     <View style={[styles.page, !inPage && styles.cream]} testID="loading-view">
-      <ActivityIndicator size="large" color={palette.plum} />
+      <BusySpinner size="large" color={palette.plum} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKinloomTheme } from './theme/use-kinloom';
@@ -98,7 +98,11 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     () => ({
       showDialog: (render, options) => open('dialog', render, options),
       showBottomSheet: (render, options) => open('sheet', render, options),
-      showNotice: (text, options) => setNotice({ text, durationMs: options?.durationMs ?? 4000, key: nextId.current++ }),
+      showNotice: (text, options) => {
+        setNotice({ text, durationMs: options?.durationMs ?? 4000, key: nextId.current++ });
+        // A notice appears in a new region each time, which phones' screen readers may not notice by themselves.
+        if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+      },
     }),
     [open],
   );
@@ -147,6 +151,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
             duration={notice?.durationMs ?? 4000}
             onDismiss={() => setNotice(null)}
             style={{ backgroundColor: k.notice.background }}
+            // Announced the moment it appears (a polite region only reads changes to what it already shows).
+            role="alert"
             theme={{ colors: { inverseOnSurface: k.notice.text, inverseSurface: k.notice.background } }}
           >
             {notice?.text ?? ''}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import { BusySpinner } from './busy-spinner';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { palette } from './theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
@@ -31,7 +32,7 @@ export function FilledButton(props: ButtonProps & { busy?: boolean; bold?: boole
       style={[{ borderRadius: 16 }, props.style]}
       accessibilityState={{ busy: !!props.busy, disabled: !!(props.disabled || props.busy) }}
     >
-      {props.busy ? <ActivityIndicator size="small" color={palette.white} testID={props.testID ? `${props.testID}-busy` : undefined} /> : props.label}
+      {props.busy ? <BusySpinner size="small" color={palette.white} testID={props.testID ? `${props.testID}-busy` : undefined} /> : props.label}
     </Button>
   );
 }

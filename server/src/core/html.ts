@@ -23,7 +23,7 @@ h1{color:#5C2A4D;font-size:24px;margin:8px 0 16px}
 .card{background:rgba(255,255,255,.94);border:1px solid rgba(244,132,95,.28);border-radius:22px;padding:16px;margin:12px 0;box-shadow:0 8px 18px rgba(92,42,77,.08)}
 label{display:block;margin:12px 0 4px;color:#7A5A68}
 input,textarea{width:100%;box-sizing:border-box;padding:12px;border-radius:16px;border:1px solid rgba(92,42,77,.18);font-size:16px;background:#fff}
-button,.button{display:inline-block;margin-top:16px;padding:12px 20px;border:0;border-radius:20px;background:#E35D3B;color:#fff;font-size:16px;font-weight:600;text-decoration:none}
-.muted{color:#7A5A68}.error{color:#E35D3B;font-weight:600}
+button,.button{display:inline-block;margin-top:16px;padding:12px 20px;border:0;border-radius:20px;background:#C2452A;color:#fff;font-size:16px;font-weight:600;text-decoration:none}
+.muted{color:#7A5A68}.error{color:#C2452A;font-weight:600}
 </style></head><body><main>${bodyHtml}</main></body></html>`;
 }

@@ -48,7 +48,7 @@ const GalleryCell = memo(function GalleryCell(props: {
   const [failed, setFailed] = useState(false);
   const side = { width: props.size, height: props.size };
   return (
-    <CandyCard padding={0} onPress={() => props.onOpen(props.item)} style={side} testID={`gallery-cell-${props.index}`}>
+    <CandyCard padding={0} onPress={() => props.onOpen(props.item)} accessibilityLabel={T.cellLabel(props.index + 1)} style={side} testID={`gallery-cell-${props.index}`}>
       <View style={[styles.clip, side]}>
         {url !== '' && !failed ? (
           <Image source={{ uri: url }} style={side} resizeMode="cover" onError={() => setFailed(true)} testID={`gallery-thumb-${props.index}`} />

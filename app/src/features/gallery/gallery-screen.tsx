@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { StyleSheet, Text, View } from 'react-native';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText } from '../../api/reply-error';
 import { GradientScaffold } from '../../kit/candy-widgets';
@@ -60,7 +61,7 @@ export function GalleryScreen(props: GalleryScreenProps) {
   );
 
   let content: React.ReactNode;
-  if (loading) content = <Centred><ActivityIndicator size="large" color={k.progress} testID="gallery-loading" /></Centred>;
+  if (loading) content = <Centred><BusySpinner size="large" color={k.progress} testID="gallery-loading" /></Centred>;
   else if (error !== null) content = <Centred text={`⚠️ ${error}`} color={c.ink} testID="gallery-error" />;
   else if (items.length === 0) content = <Centred text={T.empty} color={c.ink} testID="gallery-empty" />;
   else content = <GalleryGrid items={items} baseUrl={api.baseUrl} onOpen={open} />;

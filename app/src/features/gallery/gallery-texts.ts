@@ -11,4 +11,5 @@ export const GALLERY_TEXTS = {
   close: 'Close',
   badState: 'Bad state: ',
   photoLabel: 'Photo',
+  cellLabel: (n: number) => `Photo ${n}`,
 } as const;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 
@@ -18,7 +19,7 @@ export function CheckButton(props: { label: string; busy: boolean; onPress: () =
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.9 : 1 }]}
       testID={props.testID}
     >
-      <View style={styles.mark}>{props.busy ? <ActivityIndicator size="small" color={palette.white} /> : <Icon source="heart" size={18} color={palette.white} />}</View>
+      <View style={styles.mark}>{props.busy ? <BusySpinner size="small" color={palette.white} /> : <Icon source="heart" size={18} color={palette.white} />}</View>
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>
   );

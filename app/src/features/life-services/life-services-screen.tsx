@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
+import { BusySpinner } from '../../kit/busy-spinner';
 import { ScrollView, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
+import { Appbar, Button, Icon } from 'react-native-paper';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl, serverBaseUrl } from '../../config';
 import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from './life-catalogue';
@@ -73,7 +74,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
     <GradientScaffold appBar={appBar} testID="life-services-screen">
       {loaded === undefined ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator color={theme.kinloom.progress} testID="life-services-loading" />
+          <BusySpinner color={theme.kinloom.progress} testID="life-services-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={{ paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 28 }}>

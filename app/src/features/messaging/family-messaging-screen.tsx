@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge, Button, Chip } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ApiReply } from '../../api/odoo-transport';
@@ -332,7 +333,7 @@ function Loading() {
   const progress = useKinloomTheme().kinloom.progress;
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={progress} testID="messaging-loading" />
+      <BusySpinner size="large" color={progress} testID="messaging-loading" />
     </View>
   );
 }

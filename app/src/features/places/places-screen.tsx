@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB, Text as ThemedText } from 'react-native-paper';
 import { canPost, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
@@ -205,7 +206,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={k.progress} testID="places-loading" />
+        <BusySpinner size="large" color={k.progress} testID="places-loading" />
       </View>
     );
   } else {

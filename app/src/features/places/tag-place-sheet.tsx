@@ -43,6 +43,10 @@ export function TagPlaceSheet(props: { fix: FamilyLocation; people: readonly { i
         thumbTintColor={palette.ember}
         maximumTrackTintColor={c.fieldBorder}
         accessibilityLabel={T.radius.trim()}
+        aria-valuemin={RADIUS.min}
+        aria-valuemax={RADIUS.max}
+        aria-valuenow={radiusM}
+        aria-valuetext={`${radiusM} m`}
         testID="tag-place-slider"
       />
       <ZonePicture radiusM={radiusM} />

@@ -12,7 +12,7 @@ export function ZonePicture({ radiusM, size = 168 }: { radiusM: number; size?: n
   const z = zonePictureOf(radiusM, size);
   const grid = withOpacity(c.isDark ? palette.cream : palette.plum, 0.12);
   return (
-    <View accessible accessibilityLabel={`${T.zonePictureLabel}: ${radiusM} m`} style={{ alignSelf: 'center' }} testID="zone-picture">
+    <View accessible accessibilityRole="image" accessibilityLabel={`${T.zonePictureLabel}: ${radiusM} m`} style={{ alignSelf: 'center' }} testID="zone-picture">
       <Svg width={size} height={size}>
         {z.gridLines.map((o) => (
           <React.Fragment key={o}>

@@ -103,6 +103,7 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
             <View
               style={{ flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: withOpacity(palette.coral, 0.22) }}
               accessibilityRole="progressbar"
+              accessibilityLabel={state.status}
               accessibilityValue={{ min: 0, max: 100, now: percent }}
             >
               <View style={{ width: `${percent}%`, height: '100%', backgroundColor: palette.coral }} testID="share-progress-fill" />

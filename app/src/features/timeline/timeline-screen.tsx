@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { canPost, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
@@ -120,7 +121,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineSc
 
   const refreshAction = busy ? (
     <View style={styles.busy}>
-      <ActivityIndicator size="small" color={k.appBar.foreground} testID="timeline-busy" />
+      <BusySpinner size="small" color={k.appBar.foreground} testID="timeline-busy" />
     </View>
   ) : (
     <AppBarAction icon="refresh" tooltip={REFRESH_TOOLTIP} onPress={() => void reload()} testID="timeline-refresh" />

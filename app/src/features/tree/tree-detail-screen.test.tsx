@@ -242,7 +242,7 @@ describe('finding a person and seeing the tree from them', () => {
     { id: 2, name: 'Thandi Nkosi', generation: 1, lineage_side: 'father' },
     { id: 3, name: 'Torf Einarr Rögnvaldarson', generation: -30, lineage_side: 'mother' },
   ];
-  const selected = (id: number) => screen.getByTestId(`node-card-${id}`).props.accessibilityState?.selected === true;
+  const selected = (id: number) => screen.getByTestId(`node-card-${id}-control`).props['aria-current'] === true;
 
   test('typing lists the best matches; choosing one highlights their card for two seconds', async () => {
     const timers = new HandTimers();

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, Icon, IconButton, Menu } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
@@ -360,7 +361,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   if (loading) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={k.progress} testID="tree-loading" />
+        <BusySpinner size="large" color={k.progress} testID="tree-loading" />
       </View>
     );
   } else if (error !== null) {

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, ProgressBar } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
@@ -105,7 +106,7 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
 
   let body: React.ReactNode;
   if (loading) {
-    body = <Centred><ActivityIndicator size="large" color={progress} testID="trees-loading" /></Centred>;
+    body = <Centred><BusySpinner size="large" color={progress} testID="trees-loading" /></Centred>;
   } else if (error !== null) {
     body = <Centred><MessageText>{TREES_TEXTS.failed(error)}</MessageText></Centred>;
   } else {
@@ -128,6 +129,11 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
 }
 
 /** The import button, the upload's progress while it runs, and the sentence of a refusal. */
+/** What the import is doing now, in words. */
+function stageText(stage: ImportStage): string {
+  return stage.phase === 'uploading' ? IMPORT_TEXTS.uploading(stage.fileName, Math.round(stage.fraction * 100)) : IMPORT_TEXTS.reading(stage.fileName);
+}
+
 function ImportCard(props: { stage: ImportStage | null; refusal: string | null; onImport: () => void; onDismiss: () => void }) {
   const c = useKinloomColors();
   const { stage, refusal } = props;
@@ -137,10 +143,13 @@ function ImportCard(props: { stage: ImportStage | null; refusal: string | null; 
       <Text style={{ color: c.muted, fontSize: 14 }}>{IMPORT_TEXTS.hint}</Text>
       {stage ? (
         <View style={styles.progress} testID="gedcom-import-progress">
-          <Text style={{ color: c.ink }}>
-            {stage.phase === 'uploading' ? IMPORT_TEXTS.uploading(stage.fileName, Math.round(stage.fraction * 100)) : IMPORT_TEXTS.reading(stage.fileName)}
-          </Text>
-          <ProgressBar progress={stage.phase === 'uploading' ? stage.fraction : 1} indeterminate={stage.phase === 'reading'} color={palette.ember} />
+          <Text style={{ color: c.ink }}>{stageText(stage)}</Text>
+          <ProgressBar
+            progress={stage.phase === 'uploading' ? stage.fraction : 1}
+            indeterminate={stage.phase === 'reading'}
+            color={palette.ember}
+            accessibilityLabel={stageText(stage)}
+          />
         </View>
       ) : null}
       {refusal ? (

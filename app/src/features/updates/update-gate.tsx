@@ -61,13 +61,13 @@ function DownloadProgressView({ progress, close }: { progress: DownloadProgress;
       <Dialog.Title>{UpdatesTexts.downloadingTitle}</Dialog.Title>
       <Dialog.Content>
         {known ? (
-          <View style={[styles.track, { backgroundColor: withOpacity(bar, 0.2) }]} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progressPercent(value) }} testID="update-progress-bar">
+          <View style={[styles.track, { backgroundColor: withOpacity(bar, 0.2) }]} accessibilityRole="progressbar" accessibilityLabel={UpdatesTexts.downloadingTitle} accessibilityValue={{ min: 0, max: 100, now: progressPercent(value) }} testID="update-progress-bar">
             <View style={[styles.fill, { width: `${progressPercent(value)}%`, backgroundColor: bar }]} />
           </View>
         ) : (
           // Fixed height: on the web the bar takes its parent's height.
           <View style={styles.track}>
-            <ProgressBar indeterminate color={bar} testID="update-progress-indeterminate" />
+            <ProgressBar indeterminate color={bar} accessibilityLabel={UpdatesTexts.downloadingTitle} testID="update-progress-indeterminate" />
           </View>
         )}
         <Text variant="bodyMedium" style={styles.progressText} testID="update-progress-text">

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BusySpinner } from '../../kit/busy-spinner';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { OdooService } from '../../api/odoo-service';
@@ -147,7 +148,7 @@ export function WallScreen(props: WallScreenProps) {
     >
       {state.loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={progress} testID="wall-loading" />
+          <BusySpinner size="large" color={progress} testID="wall-loading" />
         </View>
       ) : (
         <FlatList

@@ -1,6 +1,7 @@
 import React from 'react';
+import { BusySpinner } from '../busy-spinner';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors } from '../theme/use-kinloom';
@@ -76,7 +77,7 @@ export function ChatComposer(props: ChatComposerProps) {
           mode="contained"
           containerColor={palette.ember}
           iconColor={palette.white}
-          icon={sending ? () => <ActivityIndicator size={18} color={palette.white} testID="chat-composer-sending" /> : 'send'}
+          icon={sending ? () => <BusySpinner size={18} color={palette.white} testID="chat-composer-sending" /> : 'send'}
           accessibilityLabel={COMPOSER_TEXTS.send}
           disabled={sending}
           onPress={props.onSend}

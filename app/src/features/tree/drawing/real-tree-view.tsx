@@ -229,8 +229,9 @@ function clip(a: Rect, b: Rect): Rect | null {
 /**
  * One placed person: accent border and shadow, hint, round avatar, name. Tapping hands over the record.
  * What is drawn is hidden from screen readers; a layer over the whole card is the one control they
- * read, named with the name first, then the relation, side and years — so the avatar's letter and
- * the hint's emoji are not read out as part of it.
+ * and the keyboard reach, named with the name first, then the relation, side and years — so the
+ * avatar's letter and the hint's emoji are not read out as part of it. Fingers and the mouse go
+ * through that layer to the card itself. A card just found is the current one (`aria-current`).
  */
 export const NodeCard = memo(function NodeCard(props: {
   person: PersonRecord;
@@ -252,8 +253,8 @@ export const NodeCard = memo(function NodeCard(props: {
       onPress={tap}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       testID={`node-card-${String(person.id)}`}
-      aria-selected={highlighted ? true : undefined}
       style={[
         styles.card,
         {
@@ -281,12 +282,17 @@ export const NodeCard = memo(function NodeCard(props: {
         onPress={tap}
         accessibilityRole="button"
         accessibilityLabel={spokenCardLabel(person, props.hint)}
+        pointerEvents="none"
+        {...(highlighted ? CURRENT : null)}
         style={styles.cardControl}
         testID={`node-card-${String(person.id)}-control`}
       />
     </Pressable>
   );
 });
+
+/** Marks the card just found; the toolkit's types do not list this attribute, which the web page and its tests read. */
+const CURRENT = { 'aria-current': true } as object;
 
 /** A couple's small label, read as words ("💍 traditional" is "Traditional spouse"). */
 export function Badge({ text }: { text: string }) {

@@ -34,6 +34,7 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           dense
           autoFocus
           label={props.label ?? FIND_TEXTS.field}
+          accessibilityLabel={props.label ?? FIND_TEXTS.field}
           value={query}
           onChangeText={setQuery}
           autoCorrect={false}
