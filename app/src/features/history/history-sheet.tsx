@@ -6,7 +6,6 @@ import { failureText, replyErrorText } from '../../api/reply-error';
 import type { Clock } from '../../core/timers';
 import { CandyCard, FeatureChip } from '../../kit/candy-widgets';
 import type { Close, Overlay } from '../../kit/overlay-host';
-import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { MemberRights } from '../../records/member-rights';
@@ -184,7 +183,7 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
                 <Button
                   compact
                   icon="undo"
-                  textColor={palette.ember}
+                  textColor={c.warning}
                   onPress={() => void undo(e, line)}
                   disabled={undoing !== null}
                   loading={undoing === e.id}
@@ -201,7 +200,7 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
 
       {error !== null ? (
         <View style={styles.errorRow} testID="history-error">
-          <Text style={{ color: palette.ember, flex: 1 }}>{T.failed(error)}</Text>
+          <Text style={{ color: c.warning, flex: 1 }}>{T.failed(error)}</Text>
           <Button compact onPress={() => void load(nextBefore !== null && entries.length > 0 ? { kind: 'more', before: nextBefore } : { kind: 'first' }, memberId)} testID="history-retry">
             {T.retry}
           </Button>

@@ -86,6 +86,7 @@ export const TREE_TEXTS = {
     sibling: 'Sibling',
     child: 'Child',
     parent: 'Parent',
+    grandparent: 'Grandparent',
     parents: 'Parents',
     relative: 'Relative',
     centre: 'Centre of this view',

@@ -1,6 +1,6 @@
 import { lineageSideOf, personLabelOf, PARTNER_KIND_LABELS, partnerBadgeOf, type PersonRecord } from '../../../records/tree-records';
 import { textOr } from '../../../core/json';
-import { CHILD_HINT, EGO_HINT, OTHER_HINT, PARENT_HINT, PARENTS_BADGE_LABEL, SIBLING_HINT } from '../layout/ego-layout';
+import { CHILD_HINT, EGO_HINT, GRANDPARENT_HINT, OTHER_HINT, PARENT_HINT, PARENTS_BADGE_LABEL, SIBLING_HINT } from '../layout/ego-layout';
 import { FIND_TEXTS, TREE_TEXTS } from '../tree-detail-texts';
 
 const S = TREE_TEXTS.speech;
@@ -11,6 +11,7 @@ const SPOKEN: ReadonlyMap<string, string> = new Map([
   [SIBLING_HINT, S.sibling],
   [CHILD_HINT, S.child],
   [PARENT_HINT, S.parent],
+  [GRANDPARENT_HINT, S.grandparent],
   [PARENTS_BADGE_LABEL, S.parents],
   [OTHER_HINT, S.relative],
   [FIND_TEXTS.centreHint, S.centre],
@@ -46,11 +47,12 @@ export function spokenCardLabel(person: PersonRecord, hint: string | null): stri
   return [personLabelOf(person), hint ? spokenHint(hint) : '', side ?? '', spokenYears(person)].filter(Boolean).join(', ');
 }
 
-/** Where a card comes in reading order: the centre, parents, partners, children, siblings, the rest. */
+/** Where a card comes in reading order: the centre, parents (then grandparents), partners, children, siblings, the rest. */
 export function readingRank(hint: string | null, isEgo: boolean): number {
   if (isEgo) return 0;
   switch (hint) {
     case PARENT_HINT:
+    case GRANDPARENT_HINT:
       return 1;
     case CHILD_HINT:
       return 3;
