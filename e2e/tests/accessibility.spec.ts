@@ -14,7 +14,7 @@ async function preferDark(page: Page) {
 async function smallFamily(): Promise<RegisteredMember> {
   const member = await registerMember(url(), { name: 'Thandi Nkosi', treeName: 'Nkosi Family' });
   const add = (body: Record<string, unknown>) => postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, body);
-  await add({ first_name: 'Nomsa', last_name: 'Nkosi', add_as: 'parent', lineage_side: 'mother' });
+  await add({ first_name: 'Nomsa', last_name: 'Nkosi', add_as: 'parent' });
   await add({ first_name: 'Bongani', last_name: 'Nkosi', add_as: 'sibling' });
   await add({ first_name: 'Lerato', last_name: 'Mokoenatshabalala', add_as: 'partner', partner_kind: 'traditional_spouse' });
   return member;
@@ -83,7 +83,7 @@ test('the tree cards are read in the order the user, parents, partners, children
   const names = await page.getByTestId('tree-drawing').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(names).toEqual([
     'Thandi Nkosi, You',
-    "Nomsa Nkosi, Parent, Mother's side",
+    'Nomsa Nkosi, Parent',
     'Lerato Mokoenatshabalala, Traditional spouse',
     'Ayanda, Child',
     'Bongani Nkosi, Sibling',
@@ -91,7 +91,7 @@ test('the tree cards are read in the order the user, parents, partners, children
   // Tab reaches the cards in that order, and Enter on one opens its sheet.
   await page.getByRole('button', { name: 'Thandi Nkosi, You' }).focus();
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: "Nomsa Nkosi, Parent, Mother's side" })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Nomsa Nkosi, Parent' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('person-sheet').getByTestId('person-name')).toHaveText('Nomsa Nkosi');
   // The couple's badge under the cards is named in words.
