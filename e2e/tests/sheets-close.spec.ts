@@ -85,7 +85,7 @@ test('the browser back button closes an open sheet first, then leaves the screen
 
   // A relative listed in the sheet opens their own sheet in its place; back closes that one, then leaves.
   await openOwnSheet(page, meId);
-  const child3 = page.getByTestId('person-sheet').getByRole('button', { name: "Open Child3 Dube's sheet" });
+  const child3 = page.getByTestId('person-sheet').getByRole('button', { name: /^Child3 Dube\b/ });
   await child3.click();
   await expect(page.getByTestId('person-sheet').getByTestId('person-name')).toHaveText('Child3 Dube');
   await expect(page.getByTestId('person-sheet')).toHaveCount(1);

@@ -498,7 +498,8 @@ function LinkName({ row, relative, open }: { row: LinkRow; relative: PersonRecor
     <Pressable
       onPress={() => open(relative)}
       accessibilityRole="button"
-      accessibilityLabel={T.openRelative(row.name)}
+      // Named by what it shows (the name, then the relation), so voice control finds it by its words.
+      accessibilityHint={T.openRelativeHint}
       style={styles.linkText}
       testID={`person-open-${row.id}`}
     >

@@ -34,7 +34,7 @@ export const PERSON_SHEET_TEXTS = {
   removeLink: 'Remove link',
   // Starts with the visible "Remove link", so voice control finds the button by what it shows.
   removeLinkOf: (name: string) => `Remove link to ${name}`,
-  openRelative: (name: string) => `Open ${name}'s sheet`,
+  openRelativeHint: 'Opens their own sheet',
   unlinkTitle: 'Remove link?',
   unlinkBody: (other: string, person: string, word: string) =>
     `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
