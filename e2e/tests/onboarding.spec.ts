@@ -49,6 +49,12 @@ test.describe('onboarding', () => {
     await page.getByTestId('register-mother-tongue').click();
     await page.getByTestId('register-mother-tongue-zu').click();
     await expect(page.getByTestId('register-mother-tongue')).toHaveText(/Zulu \(isiZulu\)/);
+    // The calendar closes on the browser's back, keeping the form, and opens again.
+    await page.getByTestId('register-birth-date').click();
+    await expect(page.getByText('Save', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Save', { exact: true })).toBeHidden();
+    await expect(page.getByTestId('register-name')).toHaveValue('Thandi Nkosi');
     await page.getByTestId('register-birth-date').click();
     await page.getByText('Save', { exact: true }).click();
     const born = `Born ${new Date().getFullYear() - 25}-01-01`;

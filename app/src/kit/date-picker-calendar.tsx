@@ -1,5 +1,6 @@
 import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useBackClose } from './overlay-host';
 
 registerTranslation('en', en);
 
@@ -11,6 +12,8 @@ export function DatePickerCalendar(props: {
   onDismiss: () => void;
   onConfirm: (date: Date | undefined) => void;
 }) {
+  // Its own modal: the browser's back closes it before it leaves the screen, as it does the app's sheets.
+  useBackClose(props.onDismiss);
   return (
     <DatePickerModal
       locale="en"

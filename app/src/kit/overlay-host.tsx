@@ -27,6 +27,11 @@ export interface Overlay {
   showBottomSheet<T>(render: (close: Close<T>) => React.ReactNode, options?: OverlayOptions): Promise<T | undefined>;
   /** Shows a transient notice at the bottom of the screen, 4 s unless told otherwise. */
   showNotice(text: string, options?: { durationMs?: number }): void;
+  /**
+   * A modal drawn by a library of its own (the date picker) closes on the browser's back and on Escape like the
+   * host's overlays: `close` is called then. Answers the release to call once the modal has closed otherwise.
+   */
+  holdBack(close: () => void): () => void;
 }
 
 interface Entry {
@@ -46,6 +51,17 @@ export function useOverlay(): Overlay {
   return overlay;
 }
 
+/** While `active`, the modal that calls this closes (through `close`) on the browser's back and on Escape. */
+export function useBackClose(close: () => void, active = true): void {
+  const overlay = useContext(OverlayContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!overlay || !active) return;
+    return overlay.holdBack(() => latest.current());
+  }, [overlay, active]);
+}
+
 /** Holds the open dialogs and sheets and the current notice, above everything it wraps. */
 export function OverlayHost({ children }: { children: React.ReactNode }) {
   const theme = useKinloomTheme();
@@ -56,6 +72,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   // The open entries as of now, for back and Escape, which arrive between renders.
   const live = useRef<Entry[]>([]);
   const back = useRef<OverlayBack | null>(null);
+  // Modals of other libraries that back and Escape close, by id.
+  const held = useRef(new Map<number, () => void>());
 
   const update = useCallback((change: (list: Entry[]) => Entry[]) => {
     live.current = change(live.current);
@@ -65,10 +83,15 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     const mayDismiss = (e: Entry) => e.options.dismissable ?? true;
     const handle = createOverlayBack({
-      back: (keptId) => live.current.filter((e) => e.id > keptId && mayDismiss(e)).forEach((e) => e.close(undefined)),
+      back: (keptId) => {
+        live.current.filter((e) => e.id > keptId && mayDismiss(e)).forEach((e) => e.close(undefined));
+        [...held.current].filter(([id]) => id > keptId).forEach(([, close]) => close());
+      },
       escape: () => {
         const top = live.current[live.current.length - 1];
-        if (top && mayDismiss(top)) top.close(undefined);
+        const heldTop = Math.max(0, ...held.current.keys());
+        if (heldTop > (top?.id ?? 0)) held.current.get(heldTop)?.();
+        else if (top && mayDismiss(top)) top.close(undefined);
       },
     });
     back.current = handle;
@@ -102,6 +125,18 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         setNotice({ text, durationMs: options?.durationMs ?? 4000, key: nextId.current++ });
         // A notice appears in a new region each time, which phones' screen readers may not notice by themselves.
         if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+      },
+      holdBack: (close) => {
+        const id = nextId.current++;
+        const release = () => {
+          if (held.current.delete(id)) void back.current?.closed(id);
+        };
+        held.current.set(id, () => {
+          release();
+          close();
+        });
+        back.current?.opened(id);
+        return release;
       },
     }),
     [open],
