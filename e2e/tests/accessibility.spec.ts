@@ -98,6 +98,138 @@ test('the tree cards are read in the order the user, parents, partners, children
   await expect(page.getByTestId('tree-drawing').getByRole('img', { name: 'Traditional spouse' }).first()).toBeAttached();
 });
 
+/**
+ * What the page shows with every text at twice its size, as a phone set to the largest text does:
+ * text grows (icons keep their size, as they do on the phone), the boxes around it only as far as
+ * they let it.
+ */
+async function doubleTheText(page: Page) {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea'))) {
+      const style = getComputedStyle(el);
+      if (/icons/i.test(style.fontFamily)) continue;
+      el.style.setProperty('font-size', `${parseFloat(style.fontSize) * 2}px`, 'important');
+      const line = parseFloat(style.lineHeight);
+      if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
+    }
+  });
+}
+
+/**
+ * Texts cut off on what is shown: an element that hides what overflows it (not a scrolling one, nor
+ * the drawing's viewport, which pans over a larger canvas), with some text inside, whose content is
+ * larger than its box.
+ */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pannable = new Set(['tree-drawing', 'tree-viewport']);
+    const found: string[] = [];
+    const hides = (o: string) => o === 'hidden' || o === 'clip';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(el);
+      const field = el.matches('input, textarea');
+      if (!field && !hides(style.overflowX) && !hides(style.overflowY)) continue;
+      if (pannable.has(el.getAttribute('data-testid') ?? '')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      const text = (field ? (el as HTMLInputElement).value : (el.innerText ?? el.textContent ?? '')).replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+      if (!text) continue;
+      const tall = (field || hides(style.overflowY)) && el.scrollHeight > el.clientHeight + 1;
+      const wide = (field || hides(style.overflowX)) && el.scrollWidth > el.clientWidth + 1;
+      if (tall || wide) found.push(`${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()}: ${text.slice(0, 60).replace(/\s+/g, ' ')}`);
+    }
+    return found;
+  });
+}
+
+test('with text at 200 % nothing is cut off on the home tab, the tree screen and a person sheet', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await smallFamily();
+  await seedProfile(page, member);
+  await page.goto(url());
+  await expect(page.getByTestId('shell-tab-home')).toBeVisible();
+  await doubleTheText(page);
+  expect(await clippedTexts(page), 'home tab').toEqual([]);
+  await page.screenshot({ path: 'artifacts/text-200-home.png', fullPage: true });
+
+  await page.reload();
+  await openTree(page, member);
+  await doubleTheText(page);
+  expect(await clippedTexts(page), 'tree screen').toEqual([]);
+  await page.screenshot({ path: 'artifacts/text-200-tree.png', fullPage: true });
+
+  await page.reload();
+  await expect(page.getByTestId('tree-header')).toContainText('4 people');
+  await nodeCard(page, 'Lerato').click();
+  await expect(page.getByTestId('person-sheet').getByTestId('person-name')).toHaveText('Lerato Mokoenatshabalala');
+  await doubleTheText(page);
+  expect(await clippedTexts(page), 'person sheet').toEqual([]);
+  await page.screenshot({ path: 'artifacts/text-200-person-sheet.png' });
+});
+
+/** The focused element: its name, whether a ring is drawn around it, and its size. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+    return { name: name.slice(0, 50), ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2, width: box.width, height: box.height };
+  });
+}
+
+/** Tabs once round the page: every control reached, in order, and what is wrong with any of them. */
+async function tabRound(page: Page, screen: string, max: number) {
+  const seen: string[] = [];
+  const problems: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const f = await focused(page);
+    if (!f) continue;
+    if (seen.length > 2 && f.name === seen[0]) break;
+    seen.push(f.name);
+    if (!f.ring) problems.push(`${screen}: "${f.name}" shows no focus ring`);
+    if (f.width < 47.5 || f.height < 47.5) problems.push(`${screen}: "${f.name}" is ${Math.round(f.width)} × ${Math.round(f.height)}`);
+  }
+  return { seen, problems };
+}
+
+test('on the web every control of the home tab and the tree screen is reached with Tab, shows a focus ring and is finger-sized', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await smallFamily();
+  await seedProfile(page, member);
+  await page.goto(url());
+  await expect(page.getByTestId('shell-tab-home')).toBeVisible();
+  const home = await tabRound(page, 'home tab', 80);
+  expect(home.problems).toEqual([]);
+  // The page's own controls first, then the tabs in their order.
+  const tabs = ['🏠 Home', '🌳 Trees', '📢 Wall', '💬 Chat', '📲 Share'].map((t) => home.seen.indexOf(t));
+  expect(tabs.every((at, i) => at > 0 && (i === 0 || at === tabs[i - 1] + 1)), home.seen.join(' | ')).toBe(true);
+
+  await openTree(page, member);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const round = await tabRound(page, 'tree screen', 80);
+  expect(round.problems).toEqual([]);
+  // Read from the back arrow: the bar, the screen's entry buttons, the modes, then the cards.
+  const start = round.seen.indexOf('Back');
+  expect(start).toBeGreaterThanOrEqual(0);
+  const tree = [...round.seen.slice(start), ...round.seen.slice(0, start)];
+  const at = (name: string) => tree.findIndex((n) => n.startsWith(name));
+  expect(at('Timeline')).toBeGreaterThan(at('Refresh'));
+  const orbit = tree.findIndex((n) => n.endsWith('Orbit'));
+  expect(orbit).toBeGreaterThan(at('Timeline'));
+  expect(at('Thandi Nkosi, You')).toBeGreaterThan(orbit);
+
+  // Space on a button and Enter on another both act.
+  await page.getByTestId('tree-open-timeline').focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('Nkosi Family · Timeline')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tree-header')).toBeVisible();
+});
+
 test('a notice is announced to screen readers', async ({ page }) => {
   const member = await smallFamily();
   await seedProfile(page, member);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { APP_BAR_TEXTS, THEME_TOGGLE_TEXTS } from './kit-texts';
+import { TOUCH_ICON } from './candy-widgets';
 
 /** A screen's title bar in the Kinloom colours; `children` are its actions, in order. */
 export function KinloomAppBar(props: { title: string; onBack?: () => void; children?: React.ReactNode; testID?: string }) {
@@ -18,7 +19,16 @@ export function KinloomAppBar(props: { title: string; onBack?: () => void; child
 /** The title bar's back arrow (the toolkit's own draws its arrow as an unnamed image on the web). */
 export function AppBarBack(props: { onPress: () => void; testID?: string }) {
   const bar = useKinloomTheme().kinloom.appBar;
-  return <Appbar.Action icon="arrow-left" color={bar.foreground} accessibilityLabel={APP_BAR_TEXTS.back} onPress={props.onPress} testID={props.testID ?? 'app-bar-back'} />;
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      color={bar.foreground}
+      accessibilityLabel={APP_BAR_TEXTS.back}
+      onPress={props.onPress}
+      style={TOUCH_ICON}
+      testID={props.testID ?? 'app-bar-back'}
+    />
+  );
 }
 
 /** An icon action of the title bar with a tooltip that is also its accessible name. */
@@ -26,7 +36,7 @@ export function AppBarAction(props: { icon: string; tooltip: string; onPress: ()
   const bar = useKinloomTheme().kinloom.appBar;
   return (
     <Tooltip title={props.tooltip}>
-      <Appbar.Action icon={props.icon} color={bar.foreground} accessibilityLabel={props.tooltip} onPress={props.onPress} testID={props.testID} />
+      <Appbar.Action icon={props.icon} color={bar.foreground} accessibilityLabel={props.tooltip} onPress={props.onPress} style={TOUCH_ICON} testID={props.testID} />
     </Tooltip>
   );
 }

@@ -23,7 +23,8 @@ export function KitIcon({ name, color, size, direction, allowFontScaling, testID
       name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}
-      allowFontScaling={allowFontScaling}
+      // Icons keep their size in a large-text setting: they sit in fixed, finger-sized targets.
+      allowFontScaling={allowFontScaling ?? false}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
       pointerEvents="none"
       selectable={false}

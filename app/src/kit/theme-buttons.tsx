@@ -5,6 +5,7 @@ import { Button, IconButton, Tooltip } from 'react-native-paper';
 import { palette } from './theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { THEME_TOGGLE_TEXTS } from './kit-texts';
+import { TOUCH_ICON, WRAPPING_LABEL } from './candy-widgets';
 
 interface ButtonProps {
   label: string;
@@ -28,7 +29,7 @@ export function FilledButton(props: ButtonProps & { busy?: boolean; bold?: boole
       buttonColor={k.filledButton.background}
       textColor={k.filledButton.foreground}
       contentStyle={{ minHeight: 50 }}
-      labelStyle={props.bold ? { fontWeight: '800' } : undefined}
+      labelStyle={[WRAPPING_LABEL, props.bold ? { fontWeight: '800' } : null]}
       style={[{ borderRadius: 16 }, props.style]}
       accessibilityState={{ busy: !!props.busy, disabled: !!(props.disabled || props.busy) }}
     >
@@ -49,6 +50,7 @@ export function OutlinedButton(props: ButtonProps) {
       onPress={props.onPress}
       textColor={k.outlinedButton.foreground}
       contentStyle={{ minHeight: 50 }}
+      labelStyle={WRAPPING_LABEL}
       style={[{ borderRadius: 16, borderColor: k.outlinedButton.border }, props.style]}
     >
       {props.label}
@@ -67,6 +69,7 @@ export function ThemeToggleButton({ onPress }: { onPress: () => void }) {
         iconColor={c.plum}
         accessibilityLabel={tip}
         testID="theme-toggle"
+        style={TOUCH_ICON}
         onPress={onPress}
       />
     </Tooltip>

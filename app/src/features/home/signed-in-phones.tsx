@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { CandyCard } from '../../kit/candy-widgets';
+import { CandyCard, TOUCH_CONTENT } from '../../kit/candy-widgets';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
@@ -43,7 +43,14 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
       <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>{T.title}</Text>
       <Text style={{ color: c.muted, fontSize: 14 }}>{T.subtitle}</Text>
       {sessions === null ? (
-        <Button mode="text" onPress={() => void run('list', () => api.sessions(), T.failed)} loading={busy === 'list'} disabled={busy !== null} testID="home-phones-show">
+        <Button
+          mode="text"
+          onPress={() => void run('list', () => api.sessions(), T.failed)}
+          loading={busy === 'list'}
+          disabled={busy !== null}
+          contentStyle={TOUCH_CONTENT}
+          testID="home-phones-show"
+        >
           {T.show}
         </Button>
       ) : (
@@ -58,6 +65,7 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
                 <Button
                   mode="outlined"
                   compact
+                  contentStyle={TOUCH_CONTENT}
                   onPress={() => void run(s.id, () => api.revokeSession(s.id), T.failed)}
                   loading={busy === s.id}
                   disabled={busy !== null}

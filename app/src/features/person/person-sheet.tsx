@@ -19,7 +19,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
-import { CandyCard } from '../../kit/candy-widgets';
+import { CandyCard, WRAPPING_LABEL } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import type { FamilyInvite } from '../invites';
@@ -428,7 +428,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         </CandyCard>
       ) : null}
       {props.centreTree ? (
-        <Button mode="contained-tonal" icon="target-account" onPress={centre} style={styles.button} testID="person-centre">
+        <Button mode="contained-tonal" icon="target-account" onPress={centre} style={styles.button} labelStyle={WRAPPING_LABEL} testID="person-centre">
           {T.centreOn(name)}
         </Button>
       ) : null}

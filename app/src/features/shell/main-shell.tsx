@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, Button, Dialog, Text as ThemedText } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text as ThemedText } from 'react-native-paper';
 import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import type { AppPlatform } from '../../platform/app-platform';
 import { GalleryScreen } from '../gallery';
@@ -14,7 +13,6 @@ import { PresenceCheck, presenceDialogContent, type PresenceAlertRecord } from '
 import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
 import type { MemberRights } from '../../records/member-rights';
-import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
@@ -30,6 +28,7 @@ import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam, type TreeLink, 
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
+import { ShellTabBar } from './shell-tab-bar';
 
 export interface MainShellProps {
   api: OdooService;
@@ -343,27 +342,8 @@ function galleryParams(slug: string, target: GalleryTarget): ShellRoutes['Galler
 
 /** The gradient frame with the selected tab as body and the navigation bar at the bottom. */
 function TabsFrame(props: { index: number; onSelect: (index: number) => void; renderTab: (tab: ShellTab) => React.ReactNode }) {
-  const nav = useKinloomTheme().kinloom.navigationBar;
-  const { isDark } = useKinloomColors();
-  const insets = useSafeAreaInsets();
   const tab = SHELL_TABS[props.index];
-  const bar = (
-    <BottomNavigation.Bar
-      navigationState={{ index: props.index, routes: SHELL_TABS.map((t) => ({ ...t })) }}
-      onTabPress={({ route }) => props.onSelect(SHELL_TABS.findIndex((t) => t.key === route.key))}
-      activeColor={nav.iconSelected}
-      inactiveColor={nav.icon}
-      activeIndicatorStyle={{ backgroundColor: nav.indicator }}
-      renderLabel={({ route }) => (
-        <Text style={{ color: nav.label, fontSize: 12, fontWeight: '600', textAlign: 'center' }}>{route.title}</Text>
-      )}
-      getTestID={({ route }) => `tab-${route.key}`}
-      testID="shell-tab-bar"
-      safeAreaInsets={{ bottom: insets.bottom }}
-      style={{ backgroundColor: nav.background }}
-      theme={{ dark: isDark }}
-    />
-  );
+  const bar = <ShellTabBar tabs={SHELL_TABS} index={props.index} onSelect={props.onSelect} />;
   return (
     <GradientScaffold bottomNavigationBar={bar} testID={`shell-tab-${tab.key}`}>
       {/* Keyed by tab, so switching always creates the new tab's screen from scratch. */}

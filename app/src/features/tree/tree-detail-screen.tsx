@@ -25,7 +25,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { ImagePicker } from '../../platform/image-picker/types';
-import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
+import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON } from '../../kit/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
@@ -396,7 +396,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           {view.viewing ? (
             <View style={styles.viewingRow} testID="tree-viewing-from">
               <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
-              <Button mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} testID="tree-own-view">
+              <Button mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} contentStyle={TOUCH_CONTENT} testID="tree-own-view">
                 {FIND_TEXTS.backToMine}
               </Button>
             </View>
@@ -410,13 +410,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
               icon={b.icon}
               disabled={!props.openers?.[b.kind]}
               onPress={() => open(b.kind)}
+              contentStyle={TOUCH_CONTENT}
               testID={`tree-open-${b.kind}`}
             >
               {b.label}
             </Button>
           ))}
           {canInvite(rights) ? (
-            <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
+            <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} contentStyle={TOUCH_CONTENT} testID="tree-invite">
               {TREE_TEXTS.inviteQr}
             </Button>
           ) : null}
@@ -424,10 +425,10 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         <View style={styles.browseRow}>
           <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
           {people.length > 0 ? (
-            <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} testID="tree-find" />
+            <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} style={TOUCH_ICON} testID="tree-find" />
           ) : null}
           {mayAdd ? (
-            <Button mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
+            <Button mode="text" icon="account-plus" compact onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-inline">
               {TREE_TEXTS.add}
             </Button>
           ) : null}
@@ -469,7 +470,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             {mayAdd ? (
               <>
                 <View style={{ height: 12 }} />
-                <Button mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
+                <Button mode="contained-tonal" onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-first">
                   👶 Add child / relative
                 </Button>
               </>
