@@ -31,7 +31,16 @@ test('GEDCOM names, dates and characters are read as people write them', () => {
     ['24 MAY 1819', '1819-05-24'],
     ['1 jan 900', '0900-01-01'],
     ['1066', '1066'],
-    ['ABT 1500', 'ABT 1500'],
+    ['ABT 1500', '~1500'],
+    ['abt.   MAR 1850', '~1850-03'],
+    ['EST 1700', '~1700'],
+    ['BEF 2 feb 1900', '<1900-02-02'],
+    ['AFT 1066', '>1066'],
+    ['9 March 1851', '1851-03-09'],
+    ['31 FEB 1850', '31 FEB 1850'],
+    ['ABT 400 BC', 'ABT 400 BC'],
+    ['BET 1850 AND 1860', 'BET 1850 AND 1860'],
+    ['1750/51', '1750/51'],
     [undefined, null],
   ];
   for (const [raw, want] of dates) assert.equal(gedcomDate(raw), want, String(raw));

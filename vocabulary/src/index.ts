@@ -9,3 +9,4 @@ export * from './tree-words.ts';
 export * from './service-words.ts';
 export * from './roles.ts';
 export * from './counts.ts';
+export * from './partial-dates.ts';

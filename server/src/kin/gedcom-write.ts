@@ -1,4 +1,4 @@
-import { isPartnerKind } from '@kinloom/vocabulary';
+import { isPartnerKind, readPartialDate, type DateQualifier } from '@kinloom/vocabulary';
 import { KIND_TAG, NOT_PARTNERS, SIBLINGS } from './gedcom.ts';
 import type { LinkRow } from './graph.ts';
 
@@ -30,13 +30,20 @@ const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', '
 /** Longest value on one line; longer ones go on CONC lines (the format allows 255 characters a line). */
 const CHUNK = 200;
 
-/** "1819-05-24" → "24 MAY 1819", "1819-05" → "MAY 1819", "0900" → "900"; any other text as it is. */
+const QUALIFIER_WORDS: Record<DateQualifier, string> = { about: 'ABT', before: 'BEF', after: 'AFT' };
+
+/** "1819-05-24" → "24 MAY 1819", "~1850" → "ABT 1850", "0900" → "900"; any other text as it is. */
 export function dateOfIso(value: string): string {
-  const m = /^(\d{4})(?:-(\d{2})(?:-(\d{2}))?)?$/.exec(value.trim());
-  if (!m || (m[2] && !MONTHS[Number(m[2]) - 1])) return value.trim();
-  const year = String(Number(m[1]));
-  const month = m[2] ? MONTHS[Number(m[2]) - 1] : undefined;
-  return [m[3] ? String(Number(m[3])) : undefined, month, year].filter(Boolean).join(' ');
+  const date = readPartialDate(value.trim());
+  if (!date) return value.trim();
+  return [
+    date.qualifier ? QUALIFIER_WORDS[date.qualifier] : undefined,
+    date.day !== null ? String(date.day) : undefined,
+    date.month !== null ? MONTHS[date.month - 1] : undefined,
+    String(date.year),
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** A value safe on a line: no line breaks (CONT carries them), "@" doubled as the format asks. */

@@ -1,4 +1,5 @@
 import { parse, tokenize } from 'parse-gedcom';
+import { isPossibleDate, writePartialDate, type DateQualifier } from '@kinloom/vocabulary';
 import { trimmedOrAbsent } from '../core/text.ts';
 import { decodeAnsel } from './ansel.ts';
 
@@ -95,16 +96,34 @@ const sexOf = (n: Node | undefined) => {
 };
 const pointers = (n: Node, type: string) => n.children.filter((c) => c.type === type && c.data?.pointer).map((c) => c.data!.pointer!);
 
-const MONTHS: Record<string, string> = { JAN: '01', FEB: '02', MAR: '03', APR: '04', MAY: '05', JUN: '06', JUL: '07', AUG: '08', SEP: '09', OCT: '10', NOV: '11', DEC: '12' };
+const MONTH_NAMES = ['JANUARY', 'FEBRUARY', 'MARCH', 'APRIL', 'MAY', 'JUNE', 'JULY', 'AUGUST', 'SEPTEMBER', 'OCTOBER', 'NOVEMBER', 'DECEMBER'];
 
-/** "24 MAY 1819" → "1819-05-24", "1819" → "1819"; anything else kept as written (qualifiers, ranges). */
+/** 1–12 for a month as files write it ("MAR", "March"); undefined for any other word. */
+function monthOf(word: string): number | undefined {
+  const i = MONTH_NAMES.findIndex((name) => word === name || word === name.slice(0, 3));
+  return i < 0 ? undefined : i + 1;
+}
+
+/** The words files put before a date that is not exact. */
+const QUALIFIERS: Record<string, DateQualifier> = { ABT: 'about', ABOUT: 'about', EST: 'about', CAL: 'about', CIRCA: 'about', C: 'about', BEF: 'before', AFT: 'after' };
+
+const DATE_PARTS = /^(?:(ABT|ABOUT|EST|CAL|CIRCA|C|BEF|AFT)\.? ?)?(?:(?:(\d{1,2}) )?([A-Z]+) )?(\d{1,4})$/;
+
+/**
+ * A date of the file in the stored form: "24 MAY 1819" → "1819-05-24", "ABT 1850" → "~1850",
+ * "BEF MAR 1900" → "<1900-03". What has no such form (ranges, periods, years BC, dual years,
+ * phrases, impossible days) is kept as written, so that an export gives it back.
+ */
 export function gedcomDate(value: string | undefined): string | null {
-  const v = trimmedOrAbsent(value);
+  const v = trimmedOrAbsent(value)?.replace(/\s+/g, ' ');
   if (!v) return null;
-  const full = /^(\d{1,2}) ([A-Z]{3}) (\d{3,4})$/i.exec(v);
-  if (full && MONTHS[full[2].toUpperCase()]) return `${full[3].padStart(4, '0')}-${MONTHS[full[2].toUpperCase()]}-${full[1].padStart(2, '0')}`;
-  if (/^\d{3,4}$/.test(v)) return v.padStart(4, '0');
-  return v.slice(0, 40);
+  const m = DATE_PARTS.exec(v.toUpperCase());
+  const month = m?.[3] === undefined ? null : monthOf(m[3]);
+  if (m && month !== undefined) {
+    const date = { qualifier: m[1] ? QUALIFIERS[m[1]] : null, year: Number(m[4]), month, day: m[2] ? Number(m[2]) : null };
+    if (isPossibleDate(date.year, date.month, date.day)) return writePartialDate(date);
+  }
+  return v.slice(0, 40).trimEnd();
 }
 
 /**

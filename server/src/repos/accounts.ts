@@ -6,15 +6,31 @@ import { insertPerson } from './people.ts';
 import type { TreeRow } from './trees.ts';
 import { addTreeMember, insertTree, memberTrees } from './trees.ts';
 
+/** What registration knows of the member's own life, put on their person of a new tree. */
+export interface OwnFacts {
+  birthDate?: string | null;
+  birthPlace?: string | null;
+}
+
+/** "eThekwini, South Africa": the town and the country given at registration, either one alone, or none. */
+export function birthPlaceOf(m: Pick<NewMember, 'birthCity' | 'birthCountry'>): string | null {
+  return [m.birthCity, m.birthCountry].filter(Boolean).join(', ') || null;
+}
+
 /**
  * Plants a tree for a member: the tree (private, unguessable slug), the member on it with `role`,
- * and the member's own person (lineage "shared", names split from the full name).
+ * and the member's own person (lineage "shared", names split from the full name, birth as given).
  */
-export function plantTree(db: Db, member: { id: number; name: string }, treeName: string, role: string, now: number): TreeRow {
+export function plantTree(db: Db, member: { id: number; name: string }, treeName: string, role: string, now: number, own: OwnFacts = {}): TreeRow {
   const tree = insertTree(db, { name: treeName, ownerId: member.id }, now);
   addTreeMember(db, tree.id, member.id, role, now);
   const { first, last } = splitName(member.name);
-  const personId = insertPerson(db, tree.id, { firstName: first, lastName: last, clientId: member.id, addedBy: member.id }, now);
+  const personId = insertPerson(
+    db,
+    tree.id,
+    { firstName: first, lastName: last, clientId: member.id, addedBy: member.id, birthDate: own.birthDate, birthPlace: own.birthPlace },
+    now,
+  );
   logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId, action: 'tree_planted', detail: { person_name: member.name } }, now);
   return tree;
 }
@@ -39,7 +55,7 @@ export interface SignedIn {
 /** A new member with a first tree and a sync token. */
 export function createAccount(db: Db, m: NewMember, treeName: string, now: number, device?: string): SignedIn {
   const clientId = insertMember(db, m, now);
-  const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now);
+  const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now, { birthDate: m.birthDate, birthPlace: birthPlaceOf(m) });
   return { clientId, syncToken: issueToken(db, clientId, now, device), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
 }
 

@@ -8,6 +8,7 @@ export type ChangeKind = 'lineage' | 'photo' | 'moment' | 'place';
 export type ChangeAction =
   | 'person_added'
   | 'person_renamed'
+  | 'details_changed'
   | 'photo_changed'
   | 'link_added'
   | 'link_removed'
@@ -53,6 +54,9 @@ export interface ChangeDetail {
   relation?: string;
   old_name?: { first_name: string; last_name: string };
   new_name?: { first_name: string; last_name: string };
+  /** Sex, birth and death before and after a details change, by column. */
+  old_facts?: Record<string, string | null>;
+  new_facts?: Record<string, string | null>;
   /** Who held the renamed person then; a rename of someone claimed since stays. */
   client_id?: number | null;
   links?: LinkChanges;

@@ -68,3 +68,25 @@ export function deleteUnclaimedPerson(db: Db, personId: number): boolean {
 export function claimPerson(db: Db, personId: number, memberId: number): boolean {
   return db.prepare('UPDATE people SET client_id = ? WHERE id = ? AND client_id IS NULL').run(memberId, personId).changes > 0;
 }
+
+/** What a person's details sheet edits besides the names. */
+export interface LifeFacts {
+  sex: 'M' | 'F' | null;
+  birth_date: string | null;
+  birth_place: string | null;
+  death_date: string | null;
+  death_place: string | null;
+}
+
+export const LIFE_FACT_KEYS = ['sex', 'birth_date', 'birth_place', 'death_date', 'death_place'] as const;
+
+export function lifeFactsOf(db: Db, personId: number): LifeFacts {
+  return db.prepare('SELECT sex, birth_date, birth_place, death_date, death_place FROM people WHERE id = ?').get(personId) as LifeFacts;
+}
+
+/** Writes names and life facts at once; the keys are the fixed column names of `LifeFacts`. */
+export function setPersonDetails(db: Db, personId: number, firstName: string, lastName: string, facts: LifeFacts): void {
+  db.prepare(
+    'UPDATE people SET first_name = ?, last_name = ?, sex = ?, birth_date = ?, birth_place = ?, death_date = ?, death_place = ? WHERE id = ?',
+  ).run(firstName, lastName, facts.sex, facts.birth_date, facts.birth_place, facts.death_date, facts.death_place, personId);
+}

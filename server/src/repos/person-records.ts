@@ -29,6 +29,13 @@ export interface PersonRecord {
   partners: PersonLink[];
   siblings: PersonLink[];
   other_relations: PersonLink[];
+  /** The facts below are sent only where known: a big tree's reply carries no empty keys. */
+  sex?: 'M' | 'F';
+  /** A partial date in the stored form ("1850", "~1850", "1819-05-24"), or as a family file wrote it. */
+  birth_date?: string;
+  birth_place?: string;
+  death_date?: string;
+  death_place?: string;
 }
 
 export interface RelationRecord {
@@ -46,7 +53,14 @@ interface PersonRow {
   added_by: number | null;
   /** 'M', 'F' or null when unknown: tells the member's father from their mother. */
   sex: string | null;
+  birth_date: string | null;
+  birth_place: string | null;
+  death_date: string | null;
+  death_place: string | null;
 }
+
+/** The columns a person's record is made of. */
+const PERSON_COLUMNS = 'id, first_name, last_name, photo_media_id, client_id, added_by, sex, birth_date, birth_place, death_date, death_place';
 
 /** Everything about a tree's people that the records are made of: rows, names and the link graph. */
 export interface LoadedTree {
@@ -73,7 +87,7 @@ const readLinks = (db: Db, treeId: number): LinkRow[] =>
 
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
-    .prepare('SELECT id, first_name, last_name, photo_media_id, client_id, added_by, sex FROM people WHERE tree_id = ? ORDER BY id')
+    .prepare(`SELECT ${PERSON_COLUMNS} FROM people WHERE tree_id = ? ORDER BY id`)
     .all(treeId) as PersonRow[];
   const links = readLinks(db, treeId);
   const rows = new Map(people.map((p) => [p.id, p]));
@@ -188,11 +202,23 @@ function toRecord(tree: LoadedTree, row: PersonRow, generation: number, side: st
     partners: g.partnersOf(row.id).map((p) => link(p.id, p.kind)),
     siblings: g.siblingsOf(row.id).map((id) => link(id, 'sibling')),
     other_relations: g.othersOf(row.id).map((id) => link(id, 'other')),
+    ...lifeFactsOf(row),
   };
 }
 
 /** The sides of the family as the member whose own person is `mePerson` sees them (absent: "shared"). */
 const sidesIn = (tree: LoadedTree, mePerson: number | undefined) => lineageSides(tree.graph, mePerson, (id) => tree.rows.get(id)?.sex);
+
+/** Sex, birth and death of a person, each key only when known. */
+function lifeFactsOf(row: PersonRow): Pick<PersonRecord, 'sex' | 'birth_date' | 'birth_place' | 'death_date' | 'death_place'> {
+  const facts: Pick<PersonRecord, 'sex' | 'birth_date' | 'birth_place' | 'death_date' | 'death_place'> = {};
+  if (row.sex === 'M' || row.sex === 'F') facts.sex = row.sex;
+  if (row.birth_date) facts.birth_date = row.birth_date;
+  if (row.birth_place) facts.birth_place = row.birth_place;
+  if (row.death_date) facts.death_date = row.death_date;
+  if (row.death_place) facts.death_place = row.death_place;
+  return facts;
+}
 
 /**
  * Every person of a loaded tree, generations counted from `mePerson` and sides taken from their
@@ -219,7 +245,7 @@ export function personRecord(db: Db, treeId: number, personId: number, mePerson:
   }
   const graph = loadGraph(db, treeId);
   const row = db
-    .prepare('SELECT id, first_name, last_name, photo_media_id, client_id, added_by, sex FROM people WHERE id = ? AND tree_id = ?')
+    .prepare(`SELECT ${PERSON_COLUMNS} FROM people WHERE id = ? AND tree_id = ?`)
     .get(personId, treeId) as PersonRow | undefined;
   if (!row) return undefined;
   const related = [

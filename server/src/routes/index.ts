@@ -12,6 +12,7 @@ import { messagingRoutes } from './messaging.ts';
 import { momentRoutes } from './moments.ts';
 import { otpRoutes } from './otp.ts';
 import { peopleRoutes } from './people.ts';
+import { personDetailsRoutes } from './person-details.ts';
 import { placeRoutes } from './places.ts';
 import { portalRoutes } from './portal.ts';
 import { releaseRoutes } from './releases.ts';
@@ -25,4 +26,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, personDetailsRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { REGISTER_ROLES } from '@kinloom/vocabulary';
+import { readPartialDate, REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { deviceLabel } from '../core/device-label.ts';
@@ -53,11 +53,8 @@ const registerSchema = {
 
 /** A real calendar date written YYYY-MM-DD. */
 export function isRealDate(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  const date = readPartialDate(value);
+  return date !== null && date.qualifier === null && date.day !== null;
 }
 
 /** Registration: a new account with its first tree, or signing in again on an SMS-confirmed number. */
