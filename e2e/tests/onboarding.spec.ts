@@ -57,7 +57,7 @@ test.describe('onboarding', () => {
     await expect(page.getByTestId('register-name')).toHaveValue('Thandi Nkosi');
     await page.getByTestId('register-birth-date').click();
     await page.getByText('Save', { exact: true }).click();
-    const born = `Born ${new Date().getFullYear() - 25}-01-01`;
+    const born = `Born 1 January ${new Date().getFullYear() - 25}`;
     await expect(page.getByText(born)).toBeVisible();
     await page.getByTestId('register-birth-city').fill('eThekwini');
     await page.getByText('Capture birth place GPS').click();

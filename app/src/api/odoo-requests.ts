@@ -69,6 +69,20 @@ export interface LinkExistingPersonOptions {
   note?: string;
 }
 
+/**
+ * `updatePersonDetails` fields, each sent only when it changes: names, sex ("M", "F", null for
+ * not known), dates in the stored partial form and places; null clears a fact.
+ */
+export interface PersonDetailsBody {
+  first_name?: string;
+  last_name?: string;
+  sex?: 'M' | 'F' | null;
+  birth_date?: string | null;
+  birth_place?: string | null;
+  death_date?: string | null;
+  death_place?: string | null;
+}
+
 /** `addMoment` fields. */
 export interface AddMomentOptions {
   slug: string;

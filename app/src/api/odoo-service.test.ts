@@ -101,6 +101,13 @@ const operations: Array<[string, Kind, Call, string, Record<string, unknown>]> =
     { add_as: 'partner', partner_kind: 'co_parent', co_parent_id: 2, co_parent: { first_name: 'A', last_name: 'B' }, note: '' },
   ],
   ['updatePerson', 'write', (a) => a.updatePerson('Thabo', '', 6, SLUG), `${T}/people/6`, { first_name: 'Thabo', last_name: '' }],
+  [
+    'updatePersonDetails',
+    'write',
+    (a) => a.updatePersonDetails(SLUG, 6, { birth_date: '~1850', death_place: null }),
+    `${T}/people/6/details`,
+    { birth_date: '~1850', death_place: null },
+  ],
   ['uploadPersonPhoto', 'write', (a) => a.uploadPersonPhoto('iVBOR', 6, SLUG), `${T}/people/6/photo`, { image: 'iVBOR' }],
   ['addMoment minimal', 'write', (a) => a.addMoment({ slug: SLUG, title: 'Umemulo', kind: 'celebration' }), `${T}/moments`, { title: 'Umemulo', kind: 'celebration' }],
   [

@@ -20,6 +20,7 @@ import {
   type AddPersonOptions,
   type CreatePlaceOptions,
   type LinkExistingPersonOptions,
+  type PersonDetailsBody,
   type RegisterOptions,
   type UploadMediaOptions,
   type WriteRequest,
@@ -36,6 +37,7 @@ export {
   type CreatePlaceOptions,
   type LinkExistingPersonOptions,
   type NewCoParent,
+  type PersonDetailsBody,
   type RegisterOptions,
   type UploadMediaOptions,
   type WriteRequest,
@@ -266,6 +268,14 @@ export class OdooService extends OdooTransport {
   /** Undoes one change of the tree's history; `entry` is the undo's own entry. */
   async undoChange(slug: string, entryId: number): Promise<ApiReply> {
     return this.write({ path: `${tree(slug)}/history/${seg(entryId)}/undo`, body: {} });
+  }
+
+  /**
+   * Changes a person's names, sex, birth and death; keys left out stay as they are, null clears.
+   * Dates are in the stored partial form ("1850", "~1850-03", "1819-05-24"). `person` is the updated record.
+   */
+  async updatePersonDetails(slug: string, personId: number, details: PersonDetailsBody): Promise<ApiReply> {
+    return this.write({ path: `${tree(slug)}/people/${seg(personId)}/details`, body: { ...details } });
   }
 
   /** Renames a person; `person` is the updated record. */

@@ -2,7 +2,9 @@ import React from 'react';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useBackClose } from './overlay-host';
 
-registerTranslation('en', en);
+/** South African English: day before month in words ("24 May"), year first in numbers (1819/05/24). */
+const LOCALE = 'en-ZA';
+registerTranslation(LOCALE, en);
 
 /** The calendar of `DatePickerRow`, in a module of its own so the web app fetches it only when first opened. */
 export function DatePickerCalendar(props: {
@@ -16,7 +18,7 @@ export function DatePickerCalendar(props: {
   useBackClose(props.onDismiss);
   return (
     <DatePickerModal
-      locale="en"
+      locale={LOCALE}
       mode="single"
       visible
       date={props.value}

@@ -89,7 +89,7 @@ describe('RegisterForm', () => {
     fireEvent.press(screen.getByTestId('register-birth-date'));
     // The calendar's code is loaded on the first tap (the first load compiles it here).
     fireEvent.press(await screen.findByText('Save', {}, { timeout: 10_000 }));
-    expect(await screen.findByText('Born 2001-01-01')).toBeTruthy();
+    expect(await screen.findByText('Born 1 January 2001')).toBeTruthy();
     plant();
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(JSON.parse(bodies[0])).toEqual({

@@ -5,6 +5,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { CandyCard, CandyTextField, FeatureChip, SectionHeader } from '../../kit/candy-widgets';
 import { ChoiceDropDown } from '../../kit/choice-drop-down';
 import { DatePickerRow } from '../../kit/date-picker-row';
+import { storedDateText } from '../../records/life-dates';
 import { PhoneOtpGate, type PhoneOtpGateController } from './phone-otp/phone-otp-gate';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
 import { REGISTER_TEXTS, WELCOME_BACK_TEXTS } from './onboarding-texts';
@@ -115,7 +116,7 @@ export function RegisterForm(props: RegisterFormProps) {
               <Text style={bold}>{REGISTER_TEXTS.birthDetails}</Text>
               <DatePickerRow
                 testID="register-birth-date"
-                text={form.birthDate ? REGISTER_TEXTS.born(form.birthDate) : REGISTER_TEXTS.birthDate}
+                text={form.birthDate ? REGISTER_TEXTS.born(storedDateText(form.birthDate)) : REGISTER_TEXTS.birthDate}
                 value={dayOf(form.birthDate)}
                 first={range.first}
                 last={range.last}

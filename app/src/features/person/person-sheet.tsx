@@ -17,10 +17,13 @@ import {
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { writeFailureText } from './person-texts';
+import { DETAILS_TEXTS, writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
 import { CandyCard, WRAPPING_LABEL } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
+import { EditDetailsSheet, type DetailsSave } from './edit-details-sheet';
+import type { DetailsEntry } from './edit-details-rules';
+import { LifeFactsCard } from './life-facts-card';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
@@ -51,7 +54,7 @@ export type PersonInvite = FamilyInvite;
 
 /** What the person sheet needs from the tree screen. */
 export interface PersonSheetInput {
-  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson' | 'removeLink' | 'removePerson'>;
+  api: Pick<OdooService, 'baseUrl' | 'updatePerson' | 'updatePersonDetails' | 'uploadPersonPhoto' | 'linkExistingPerson' | 'createInvite' | 'claimPerson' | 'removeLink' | 'removePerson'>;
   /** The user's own person on this tree, or null when the tree reply named none. */
   mePersonId: number | null;
   people: readonly PersonRecord[];
@@ -121,6 +124,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const refusedChoice = useRef<LinkChoice | undefined>(undefined);
   // The names of a rename that did not reach the server, offered again on the next opening of the dialog.
   const refusedName = useRef<NameEntry | undefined>(undefined);
+  // The entries of a details save that did not go through, offered again on the next opening.
+  const refusedDetails = useRef<DetailsEntry | undefined>(undefined);
 
   const id = personIdOf(person);
   const name = personNameOf(person);
@@ -172,6 +177,23 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       // The user's own person is the user: the greeting and what the user sends carry the new name.
       if (isMe) props.onRenamedSelf?.(personNameOf(renamed));
       notice(T.renamed);
+    }
+  };
+
+  // A saved change closes the sheet asking for a reload, so the cards show the new years at once.
+  const editDetails = async () => {
+    if (id === null) return;
+    const saved = await overlay.showBottomSheet<DetailsSave>(
+      (close) => <EditDetailsSheet person={person} initial={refusedDetails.current} close={close} />,
+      { testID: 'edit-details-sheet' },
+    );
+    if (!saved || !isShown()) return;
+    if (Object.keys(saved.body).length === 0) return;
+    refusedDetails.current = saved.entry;
+    if (await save(() => api.updatePersonDetails(slug, id, saved.body))) {
+      refusedDetails.current = undefined;
+      notice(DETAILS_TEXTS.saved);
+      props.close(true);
     }
   };
 
@@ -369,6 +391,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canEdit} testID="person-edit-name" />
         </Tooltip>
       </View>
+
+      <LifeFactsCard person={person} onEdit={editDetails} disabled={!canEdit} />
 
       {linkGroupsOf(person).map((group) => (
         <CandyCard key={group.title} testID={`person-group-${group.title}`}>

@@ -139,3 +139,36 @@ export const ANCHORED_WIZARD_TEXTS = {
   pickOtherParent: (first: string) => `Pick one of ${first}’s partners, or type a new name:`,
   siblingsIfShared: 'Siblings auto-link if they share parents.',
 } as const;
+
+/** The "Edit details" sheet and the life facts shown in the person sheet. */
+export const DETAILS_TEXTS = {
+  button: 'Edit details',
+  title: 'Edit details',
+  firstName: 'First name',
+  lastName: 'Last name',
+  sex: 'Sex',
+  sexChoices: { F: 'Female', M: 'Male', unknown: 'Not known' },
+  born: 'Born',
+  birthPlace: 'Birth place',
+  died: 'Died',
+  deathPlace: 'Death place',
+  dateHint: 'e.g. 24 May 1819 · May 1819 · about 1850',
+  placeHint: 'e.g. eThekwini, South Africa',
+  readsAs: (text: string) => `Reads as ${text}`,
+  save: 'Save',
+  cancel: 'Cancel',
+  saved: 'Details saved',
+  factsTitle: '🎂  Life',
+  noFacts: 'Birth and death are not on the tree yet.',
+  bornLine: (date: string) => `🎂  Born ${date}`,
+  diedLine: (date: string) => `🕯️  Died ${date}`,
+  placeLine: (place: string) => `📍 ${place}`,
+  errors: {
+    unreadable: 'Write the date like 24 May 1819, May 1819, 1819 or about 1850.',
+    notReal: (date: string) => `${date} is not a real date.`,
+    noMonth: (month: number) => `There is no month ${month}.`,
+    future: 'That date is after today.',
+    deathBeforeBirth: 'The death date is before the birth date.',
+    firstName: 'A first name is needed.',
+  },
+} as const;

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
+import { lifeYearsOf } from '../../../records/life-dates';
 import { lineageColorOf, personLabelOf, photoUrlOf, type PersonRecord } from '../../../records/tree-records';
 import { KinloomColors, palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
@@ -248,6 +249,7 @@ export const NodeCard = memo(function NodeCard(props: {
   const photo = photoUrlOf(person, props.baseUrl);
   const initial = name === '' ? '?' : String.fromCodePoint(name.codePointAt(0)!).toUpperCase();
   const tap = () => props.onTap(person);
+  const years = lifeYearsOf(person);
   return (
     <Pressable
       onPress={tap}
@@ -275,8 +277,14 @@ export const NodeCard = memo(function NodeCard(props: {
             <Text style={{ color: KinloomColors.inkOf(c.theme), fontWeight: '800' }}>{initial}</Text>
           )}
         </View>
-        <View style={{ height: 4 }} />
+        {/* With a line of years the gap gives way, so the card keeps the height the layout counts. */}
+        <View style={{ height: years ? 2 : 4 }} />
         <Text style={[styles.cardName, { color: c.ink }]}>{name}</Text>
+        {years ? (
+          <Text numberOfLines={1} style={[styles.cardYears, { color: c.muted }]} testID={`node-years-${String(person.id)}`}>
+            {years}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         onPress={tap}
@@ -341,6 +349,7 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 36, height: 36, borderRadius: 18 },
   cardName: { fontSize: 11, fontWeight: '800', lineHeight: 11 * 1.15, textAlign: 'center' },
+  cardYears: { fontSize: 9, fontWeight: '600', lineHeight: 10, textAlign: 'center' },
   badge: { backgroundColor: palette.ember, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 3 },
   badgeText: { color: palette.white, fontSize: 9, fontWeight: '700' },
   hint: { backgroundColor: withOpacity(palette.black, 0.5), borderRadius: 14, paddingHorizontal: 10, paddingVertical: 6 },

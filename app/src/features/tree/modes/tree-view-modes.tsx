@@ -9,6 +9,7 @@ import {
   photoUrlOf,
   type PersonRecord,
 } from '../../../records/tree-records';
+import { lifeYearsOf } from '../../../records/life-dates';
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { CandyCard, FeatureChip } from '../../../kit/candy-widgets';
@@ -297,6 +298,12 @@ function ListView(props: { people: readonly PersonRecord[]; onTap: PersonTap; re
   );
 }
 
+/** The years of a list entry ahead of its line: "1819–1901 · shared · Gen 0". */
+const withYears = (person: PersonRecord, line: string) => {
+  const years = lifeYearsOf(person);
+  return years ? `${years} · ${line}` : line;
+};
+
 /** One list card; kept as it is unless its person or its being found changes. */
 const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number }) {
   const { person, revealSeq } = props;
@@ -317,7 +324,7 @@ const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: 
           </View>
           <View style={{ flex: 1 }}>
             <Text style={{ color: c.ink, fontWeight: '700' }}>{personLabelOf(person)}</Text>
-            <Text style={{ color: c.muted, fontSize: 13 }}>{listEntryLine(person)}</Text>
+            <Text style={{ color: c.muted, fontSize: 13 }}>{withYears(person, listEntryLine(person))}</Text>
           </View>
           <Icon source="chevron-right" size={24} color={c.muted} />
         </View>

@@ -1,0 +1,117 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+import { dayNumberOf } from '@kinloom/vocabulary';
+import type { PersonDetailsBody } from '../../api/odoo-service';
+import type { Sex } from '../../records/life-dates';
+import { personNameOf, type PersonRecord } from '../../records/tree-records';
+import type { Close } from '../../kit/overlay-host';
+import { PlainTextField } from '../../kit/plain-text-field';
+import { FilledButton } from '../../kit/theme-buttons';
+import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import type { ChipOption } from './add-relative-rules';
+import { detailsEntryOf, detailsPlanOf, type DetailsEntry, type DetailsField } from './edit-details-rules';
+import { readTypedDate } from './partial-date-rules';
+import { DETAILS_TEXTS as T } from './person-texts';
+import { ChipRow } from './relative-pickers';
+
+/** What a save hands back: the entries as typed (offered again if the server refuses) and the body to send. */
+export interface DetailsSave {
+  entry: DetailsEntry;
+  body: PersonDetailsBody;
+}
+
+type SexChoice = Sex | 'unknown';
+const SEX_OPTIONS: readonly ChipOption<SexChoice>[] = [
+  { value: 'F', emoji: '👩', label: T.sexChoices.F },
+  { value: 'M', emoji: '👨', label: T.sexChoices.M },
+  { value: 'unknown', emoji: '❔', label: T.sexChoices.unknown },
+];
+
+/**
+ * "Edit details": names, sex, birth and death of one person. Dates are typed as people say them
+ * and read back under the field as they go; a date that cannot be true keeps the sheet open with
+ * the reason under its field.
+ */
+export function EditDetailsSheet(props: { person: PersonRecord; initial?: DetailsEntry; today?: Date; close: Close<DetailsSave> }) {
+  const c = useKinloomColors();
+  const k = useKinloomTheme().kinloom;
+  const { height } = useWindowDimensions();
+  const [entry, setEntry] = useState<DetailsEntry>(() => props.initial ?? detailsEntryOf(props.person));
+  const [errors, setErrors] = useState<Partial<Record<DetailsField, string>>>({});
+  const today = dayNumberOf(props.today ?? new Date());
+  const set = (change: Partial<DetailsEntry>) => {
+    setEntry((x) => ({ ...x, ...change }));
+    // A field being retyped no longer carries the last save's complaint.
+    setErrors((e) => {
+      const next = { ...e };
+      for (const key of Object.keys(change)) delete next[key as DetailsField];
+      return next;
+    });
+  };
+
+  const save = () => {
+    const plan = detailsPlanOf(entry, props.person, today);
+    if (plan.ok) props.close({ entry, body: plan.body });
+    else setErrors(plan.errors);
+  };
+
+  /** Under a date field: the reason it cannot be saved, or how it will be written. */
+  const dateNote = (field: 'born' | 'died') => {
+    const error = errors[field];
+    if (error) return { error: true, text: error };
+    const read = readTypedDate(entry[field], today);
+    return read.ok && read.shown !== '' && read.shown !== entry[field].trim() ? { error: false, text: T.readsAs(read.shown) } : null;
+  };
+
+  const dateField = (field: 'born' | 'died', label: string) => {
+    const note = dateNote(field);
+    return (
+      <View>
+        <PlainTextField label={label} value={entry[field]} onChangeText={(text) => set({ [field]: text })} placeholder={T.dateHint} testID={`details-${field}`} />
+        {note ? (
+          <HelperText type={note.error ? 'error' : 'info'} visible testID={`details-${field}-note`}>
+            {note.text}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="edit-details">
+      <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
+        {T.title}
+      </Text>
+      <Text style={{ color: c.muted }}>{personNameOf(props.person)}</Text>
+      <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
+        <View>
+          <PlainTextField label={T.firstName} value={entry.firstName} onChangeText={(firstName) => set({ firstName })} autoCapitalize="words" testID="details-first-name" />
+          {errors.firstName ? (
+            <HelperText type="error" visible testID="details-firstName-note">
+              {errors.firstName}
+            </HelperText>
+          ) : null}
+        </View>
+        <PlainTextField label={T.lastName} value={entry.lastName} onChangeText={(lastName) => set({ lastName })} autoCapitalize="words" testID="details-last-name" />
+        <Text style={{ color: c.ink, fontWeight: '700' }}>{T.sex}</Text>
+        <ChipRow options={SEX_OPTIONS} selected={entry.sex ?? 'unknown'} choose={(v) => set({ sex: v === 'unknown' ? null : v })} testPrefix="details-sex" />
+        {dateField('born', T.born)}
+        <PlainTextField label={T.birthPlace} value={entry.birthPlace} onChangeText={(birthPlace) => set({ birthPlace })} placeholder={T.placeHint} autoCapitalize="words" testID="details-birth-place" />
+        {dateField('died', T.died)}
+        <PlainTextField label={T.deathPlace} value={entry.deathPlace} onChangeText={(deathPlace) => set({ deathPlace })} autoCapitalize="words" testID="details-death-place" />
+      </ScrollView>
+      <FilledButton label={T.save} onPress={save} testID="details-save" />
+      <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="details-cancel">
+        {T.cancel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 8 },
+  title: { fontSize: 17, fontWeight: '800', marginTop: 8 },
+  middle: { flexGrow: 0, flexShrink: 1 },
+  middleContent: { paddingVertical: 8, gap: 12 },
+});
