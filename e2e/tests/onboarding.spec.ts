@@ -56,6 +56,12 @@ test.describe('onboarding', () => {
     await expect(page.getByText('Save', { exact: true })).toBeHidden();
     await expect(page.getByTestId('register-name')).toHaveValue('Thandi Nkosi');
     await page.getByTestId('register-birth-date').click();
+    // South African English: the day before the month, and year first where the date is typed.
+    await expect(page.getByText('01 Jan', { exact: true })).toBeVisible();
+    await page.getByLabel('Type in date').click();
+    await expect(page.getByText('YYYY/MM/DD', { exact: true }).first()).toBeVisible();
+    await expect(page.locator('input:focus')).toHaveValue(`${new Date().getFullYear() - 25}/01/01`);
+    await page.screenshot({ path: 'artifacts/onboarding-calendar-typed.png' });
     await page.getByText('Save', { exact: true }).click();
     const born = `Born 1 January ${new Date().getFullYear() - 25}`;
     await expect(page.getByText(born)).toBeVisible();

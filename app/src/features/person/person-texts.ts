@@ -158,7 +158,7 @@ export const DETAILS_TEXTS = {
   save: 'Save',
   cancel: 'Cancel',
   saved: 'Details saved',
-  factsTitle: '🎂  Life',
+  factsTitle: '📜  Life',
   noFacts: 'Birth and death are not on the tree yet.',
   bornLine: (date: string) => `🎂  Born ${date}`,
   diedLine: (date: string) => `🕯️  Died ${date}`,
