@@ -42,12 +42,18 @@ test('details: partial dates and places round-trip through the tree reply; absen
   const person = (await treeOf(t, thandi.slug, thandi.token)).tree.people.find((p: any) => p.id === gogo);
   assert.equal(person.name, 'Nomvula Nkosi', 'names change in the same write');
 
-  const log = t.app.ctx.db.prepare('SELECT summary FROM change_log WHERE person_id = ? ORDER BY id').pluck().all(gogo);
+  const log = t.app.ctx.db.prepare('SELECT action, summary FROM change_log WHERE person_id = ? ORDER BY id').raw().all(gogo);
   assert.deepEqual(log.slice(1), [
-    "Thandi Nkosi changed Gogo Nkosi's details: birth date, birth place.",
-    "Thandi Nkosi changed Gogo Nkosi's details: sex, birth date.",
-    "Thandi Nkosi changed Gogo Nkosi's details: death date, death place.",
-    'Thandi Nkosi renamed Gogo Nkosi to Nomvula Nkosi and changed their sex, birth place, death place.',
+    ['details_changed', "Thandi Nkosi changed Gogo Nkosi's details: birth date, birth place."],
+    ['details_changed', "Thandi Nkosi changed Gogo Nkosi's details: sex, birth date."],
+    ['details_changed', "Thandi Nkosi changed Gogo Nkosi's details: death date, death place."],
+    ['details_changed', 'Thandi Nkosi renamed Gogo Nkosi to Nomvula Nkosi and changed their sex, birth place, death place.'],
+  ]);
+  // Names alone make the entry a rename makes.
+  assert.equal((await post(t, url, { first_name: 'Gogo', birth_date: '~1931-03' }, thandi.token)).body.success, true);
+  assert.deepEqual(t.app.ctx.db.prepare('SELECT action, summary FROM change_log WHERE person_id = ? ORDER BY id DESC LIMIT 1').raw().get(gogo), [
+    'person_renamed',
+    'Thandi Nkosi renamed Nomvula Nkosi to Gogo Nkosi.',
   ]);
 });
 
