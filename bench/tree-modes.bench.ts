@@ -1,11 +1,13 @@
 /**
- * Switching browse modes on one open tree screen in Chromium, royal92.ged (3,010 people).
+ * Switching browse modes on one open tree screen in Chromium, Queen.ged (4,683 people).
  *
  * Twenty rounds through the mode chips, each tap waiting for its mode: the time from the tap to the
  * mode on screen at the first and the twentieth opening of each mode, and the JS heap (after a
  * garbage collection) after the first and the last round. Targets: no opening slower at the end
  * than at the start by more than 20 % (the median of the last five rounds against the first
- * five, which a busy moment on a shared machine does not sway), the heap within 20 %.
+ * five, which a busy moment on a shared machine does not sway), the heap within 20 %; every opening
+ * within 500 ms (the median). The list mode's size on the page is shown too: it draws only the rows
+ * on screen, so its element count stays small however big the tree.
  *
  * Then twenty taps half a second apart, as a user tapping through the chips does, faster than a
  * big tree's modes are drawn: how long after the last tap its mode is on screen. Were the modes
@@ -24,8 +26,9 @@ import { chromiumOrSkip, note, quantile, waitInPage } from './browser-rows';
 import { gedcomDir } from './gedcom-dir';
 import type { BenchRow } from './measure';
 
-const GEDCOM_FILE = 'royal92.ged';
-const SIZE = `${GEDCOM_FILE}, 3,010 people`;
+const GEDCOM_FILE = 'Queen.ged';
+const SIZE = `${GEDCOM_FILE}, 4,683 people`;
+const OPEN_TARGET_MS = 500;
 const ROUNDS = 20;
 const ALLOWED_GROWTH = 0.2;
 const TAP_GAP_MS = 500;
@@ -129,9 +132,17 @@ async function measureSwitching(page: Page, cdp: CDPSession): Promise<BenchRow[]
       medianMs: quantile(t, 0.5),
       p95Ms: quantile(t, 0.95),
       samples: t.length,
-      note: `1st ${Math.round(t[0])} ms, ${ROUNDS}th ${Math.round(t[t.length - 1])} ms; rounds ${ROUNDS - END_ROUNDS + 1}-${ROUNDS} ${pct(start, end)} on 1-${END_ROUNDS}, target within 20 %: ${within(start, end) ? 'met' : 'MISSED'}`,
+      note:
+        `target ≤ ${OPEN_TARGET_MS} ms: ${quantile(t, 0.5) <= OPEN_TARGET_MS ? 'met' : 'MISSED'}; ` +
+        `1st ${Math.round(t[0])} ms, ${ROUNDS}th ${Math.round(t[t.length - 1])} ms; rounds ${ROUNDS - END_ROUNDS + 1}-${ROUNDS} ${pct(start, end)} on 1-${END_ROUNDS}, target within 20 %: ${within(start, end) ? 'met' : 'MISSED'}`,
     };
   });
+  await openMode(page, 'list');
+  const list = (await page.evaluate(`(() => {
+    const view = document.querySelector('[data-testid="list-view"]');
+    return [view.querySelectorAll('*').length, Math.round(view.scrollHeight)];
+  })()`)) as [number, number];
+  rows.push({ ...note('tree screen: the list mode on the page', `${list[0].toLocaleString('en-US')} elements, ${list[1].toLocaleString('en-US')} px tall`), size: SIZE });
   const [first, last] = heaps;
   rows.push({
     ...note('tree screen: JS heap after switching rounds (after GC)', `round 1 ${mb(first)}, round ${ROUNDS} ${mb(last)} (${pct(first, last)}), target within 20 %: ${within(first, last) ? 'met' : 'MISSED'}`),
@@ -175,7 +186,7 @@ export default async function treeModesBench(): Promise<BenchRow[]> {
   const server = await startKinloomServer({ KINLOOM_DB: dbPath });
   const browser = await playwrightChromium.launch({ executablePath, args: chromiumArgs });
   try {
-    const member = await importedMember(server.url, dbPath, gedcom, 'Royal family', 'Royal bench');
+    const member = await importedMember(server.url, dbPath, gedcom, 'Queen family', 'Queen bench');
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     await openTree(page, server.url, member);
