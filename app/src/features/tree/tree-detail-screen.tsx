@@ -448,6 +448,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 onCanvasTouch={setCanvasTouched}
                 reveal={reveal}
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
+                onModeChange={setMode}
               />
             </RevealInScroll.Provider>
             {askingNow ? (

@@ -111,6 +111,13 @@ export const TREE_TEXTS = {
     listLine: (side: string, generation: string) => `${side} · Gen ${generation}`,
     listPartners: (n: number) => ` · ${counted(n, 'partner')}`,
     listChildren: (n: number) => ` · ${counted(n, 'child')}`,
+    /** On a chip that stands for the people of a ring, generation or side not drawn. */
+    more: (n: number) => `+ ${n} more`,
+    moreLabel: (n: number) => `Show ${n} more in the list`,
+    generationFilter: (gens: readonly number[]) => (gens.length === 1 ? `📶 Gen ${gens[0]}` : `📶 Gens ${gens.join(', ')}`),
+    sideFilter: (side: string) => (side === 'father' ? "👨 Father's side" : side === 'mother' ? "👩 Mother's side" : '💛 Shared'),
+    filterLine: (what: string, n: number) => `${what} · ${counted(n, 'person')}`,
+    showEveryone: 'Show everyone',
   },
 } as const;
 

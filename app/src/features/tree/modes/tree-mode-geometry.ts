@@ -101,6 +101,122 @@ export function orbitPositions(people: readonly PersonRecord[], focus: PersonRec
   return chips;
 }
 
+/** Above this many people a tree is big: the orbit, generations and lineage show a part of it. */
+export const BIG_TREE_PEOPLE = 300;
+
+/** The space one chip of a big orbit takes: its 52 avatar centred on its ring point, its name below. */
+export const ORBIT_BOX = { width: ORBIT_CHIP_SIZE + 24, height: 82 };
+/** Where the avatar's centre sits in a chip's box. */
+const ORBIT_BOX_CENTRE = { x: ORBIT_BOX.width / 2, y: ORBIT_CHIP_SIZE / 2 };
+/** A big orbit's rings: the first radius (clear of the focus and its name), and one ring to the next (more than a chip is high). */
+export const BIG_ORBIT_FIRST_RADIUS = 130;
+export const BIG_ORBIT_RING_STEP = 95;
+/** Places on a big ring are looked for this many degrees apart. */
+const BIG_ORBIT_SWEEP_DEGREES = 1;
+/** The orbit's drawing area on a phone 412 wide: what a finder takes a big orbit to show. */
+export const ORBIT_AREA_WIDTH = 348;
+/** Room above the outer ring's chips and below its names. */
+const BIG_ORBIT_PAD = 8;
+
+/** The "+ N more" chip of a ring whose people do not all fit. */
+export interface OrbitMore {
+  ring: number;
+  /** How many of the ring's people are not drawn. */
+  count: number;
+  /** The generations of the ring's people, ascending: what the list is filtered to. */
+  generations: number[];
+  left: number;
+  top: number;
+  size: number;
+}
+
+export interface OrbitPlan {
+  chips: OrbitChip[];
+  more: OrbitMore[];
+  /** Height of the drawing area. */
+  height: number;
+}
+
+const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The orbit of a tree of any size. Up to `BIG_TREE_PEOPLE` people, everyone as `orbitPositions`
+ * places them. Above that, a ring holds at most as many people as fit legibly: going clockwise
+ * from the top, a chip is placed wherever it touches no chip placed before and stays inside the
+ * area `width` wide (the area grows as tall as the rings need); the focus's own parents,
+ * partners, children and siblings come first, then the nearer generations, in list order; a ring
+ * with more people than places ends with a "+ N more" chip in its last place.
+ */
+export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, width: number): OrbitPlan {
+  if (people.length <= BIG_TREE_PEOPLE) return { chips: orbitPositions(people, focus, width), more: [], height: ORBIT_HEIGHT };
+  const focusId = personIdOf(focus);
+  const focusGeneration = generationOf(focus);
+  const close = new Set<number>();
+  for (const key of ['parents', 'partners', 'children', 'siblings'] as const) {
+    for (const link of linksOf(focus, key)) {
+      const id = linkIdOf(link);
+      if (id !== null) close.add(id);
+    }
+  }
+  const rings = new Map<number, Array<{ person: PersonRecord; rank: number; order: number; generation: number }>>();
+  people.forEach((person, order) => {
+    const id = personIdOf(person);
+    if (person === focus || (focusId !== null && id === focusId)) return;
+    const generation = generationOf(person);
+    const distance = Math.abs(generation - focusGeneration);
+    const ring = Math.min(3, Math.max(1, distance));
+    const rank = (id !== null && close.has(id) ? 0 : 1000) + distance;
+    const members = rings.get(ring);
+    const entry = { person, rank, order, generation };
+    if (members) members.push(entry);
+    else rings.set(ring, [entry]);
+  });
+  const order = [...rings.keys()].sort((a, b) => a - b);
+  const outer = BIG_ORBIT_FIRST_RADIUS + BIG_ORBIT_RING_STEP * ((order[order.length - 1] ?? 1) - 1);
+  const cx = width / 2;
+  const cy = BIG_ORBIT_PAD + outer + ORBIT_BOX_CENTRE.y;
+  const height = cy + outer + ORBIT_BOX.height - ORBIT_BOX_CENTRE.y + BIG_ORBIT_PAD;
+  const area: Rect = { x: 0, y: 0, width, height };
+  const boxAt = (x: number, y: number): Rect => ({ x: x - ORBIT_BOX_CENTRE.x, y: y - ORBIT_BOX_CENTRE.y, ...ORBIT_BOX });
+  const inside = (b: Rect) => b.x >= area.x && b.x + b.width <= area.x + area.width && b.y >= area.y && b.y + b.height <= area.y + area.height;
+
+  const focusBox: Rect = { x: cx - ORBIT_FOCUS_SIZE / 2 - 12, y: cy - ORBIT_FOCUS_SIZE / 2, width: ORBIT_FOCUS_SIZE + 24, height: ORBIT_FOCUS_SIZE + 30 };
+  const taken: Rect[] = [focusBox];
+  const chips: OrbitChip[] = [{ person: focus, left: cx - ORBIT_FOCUS_SIZE / 2, top: cy - ORBIT_FOCUS_SIZE / 2, size: ORBIT_FOCUS_SIZE, ring: 0 }];
+  const more: OrbitMore[] = [];
+  for (const ring of order) {
+    const members = rings.get(ring)!.sort((a, b) => a.rank - b.rank || a.order - b.order);
+    const r = BIG_ORBIT_FIRST_RADIUS + BIG_ORBIT_RING_STEP * (ring - 1);
+    const places: Rect[] = [];
+    for (let degrees = 0; degrees < 360; degrees += BIG_ORBIT_SWEEP_DEGREES) {
+      const angle = (degrees * Math.PI) / 180 - Math.PI / 2;
+      const box = boxAt(cx + r * Math.cos(angle), cy + r * Math.sin(angle));
+      if (inside(box) && !taken.some((t) => overlaps(t, box)) && !places.some((t) => overlaps(t, box))) places.push(box);
+    }
+    const overflow = members.length > places.length;
+    const shown = overflow ? Math.max(0, places.length - 1) : members.length;
+    // Fewer people than places: spread them round the ring.
+    const used = overflow ? places : members.map((_, i) => places[Math.floor((i * places.length) / members.length)]);
+    taken.push(...used);
+    for (let i = 0; i < shown; i++) {
+      chips.push({ person: members[i].person, left: used[i].x, top: used[i].y, size: ORBIT_CHIP_SIZE, ring });
+    }
+    if (overflow && places.length > 0) {
+      const last = places[places.length - 1];
+      const generations = [...new Set(members.map((m) => m.generation))].sort((a, b) => a - b);
+      more.push({ ring, count: members.length - shown, generations, left: last.x, top: last.y, size: ORBIT_CHIP_SIZE });
+    }
+  }
+  return { chips, more, height };
+}
+
 // ---------------------------------------------------------------- pedigree
 
 export interface Pedigree {
@@ -135,7 +251,20 @@ export function pedigreeOf(focus: PersonRecord, people: readonly PersonRecord[])
 export interface GenerationGroup {
   generation: number;
   heading: string;
+  /** The people drawn, in list order. */
   people: PersonRecord[];
+  /** How many more of this generation there are, shown as one "+ N more" chip (0 for none). */
+  hidden: number;
+}
+
+/** In a big tree, a generation section or lineage column draws at most this many chips, "+ N more" included. */
+export const SECTION_CHIP_LIMIT = 40;
+
+/** A section's chips in a big tree: the first ones, leaving the last place to "+ N more". */
+function capped(members: PersonRecord[], big: boolean): { people: PersonRecord[]; hidden: number } {
+  if (!big || members.length <= SECTION_CHIP_LIMIT) return { people: members, hidden: 0 };
+  const shown = members.slice(0, SECTION_CHIP_LIMIT - 1);
+  return { people: shown, hidden: members.length - shown.length };
 }
 
 export function generationHeading(g: number): string {
@@ -144,8 +273,9 @@ export function generationHeading(g: number): string {
   return MODES.ownGeneration;
 }
 
-/** People by generation, oldest generation first; list order within each. */
+/** People by generation, oldest generation first; list order within each; in a big tree, a part of each. */
 export function generationGroups(people: readonly PersonRecord[]): GenerationGroup[] {
+  const big = people.length > BIG_TREE_PEOPLE;
   const groups = new Map<number, PersonRecord[]>();
   for (const person of people) {
     const g = generationOf(person);
@@ -155,21 +285,28 @@ export function generationGroups(people: readonly PersonRecord[]): GenerationGro
   }
   return [...groups.keys()]
     .sort((a, b) => a - b)
-    .map((generation) => ({ generation, heading: generationHeading(generation), people: groups.get(generation)! }));
+    .map((generation) => ({ generation, heading: generationHeading(generation), ...capped(groups.get(generation)!, big) }));
 }
 
 // ---------------------------------------------------------------- lineage
+
+export type ColumnSide = 'father' | 'shared' | 'mother';
 
 export interface LineageColumn {
   title: string;
   /** Palette name of the column colour. */
   color: 'plum' | 'gold' | 'sage';
+  side: ColumnSide;
+  /** The people drawn, in list order. */
   people: PersonRecord[];
+  /** How many more are on this side, shown as one "+ N more" chip (0 for none). */
+  hidden: number;
 }
 
-/** Father's side, shared, mother's side; people with any other side appear in no column. */
+/** Father's side, shared, mother's side; people with any other side appear in no column; in a big tree, a part of each. */
 export function lineageColumns(people: readonly PersonRecord[]): LineageColumn[] {
-  const columns: Array<LineageColumn & { side: string }> = [
+  const big = people.length > BIG_TREE_PEOPLE;
+  const columns: Array<{ title: string; color: LineageColumn['color']; side: ColumnSide; people: PersonRecord[] }> = [
     { title: '👨 Father', color: 'plum', side: 'father', people: [] },
     { title: '💛 Shared', color: 'gold', side: 'shared', people: [] },
     { title: '👩 Mother', color: 'sage', side: 'mother', people: [] },
@@ -178,7 +315,7 @@ export function lineageColumns(people: readonly PersonRecord[]): LineageColumn[]
     const side = textOr(person.lineage_side, 'shared');
     columns.find((c) => c.side === side)?.people.push(person);
   }
-  return columns.map(({ title, color, people: members }) => ({ title, color, people: members }));
+  return columns.map(({ title, color, side, people: members }) => ({ title, color, side, ...capped(members, big) }));
 }
 
 // ---------------------------------------------------------------- list
@@ -193,15 +330,47 @@ export function listEntryLine(person: PersonRecord): string {
   return line;
 }
 
+/** The list narrowed to some generations or to one side, as a "+ N more" chip asks. */
+export interface ListFilter {
+  generations?: readonly number[];
+  side?: ColumnSide;
+}
+
+/** The people a filter lets through, in list order (everyone without a filter). */
+export function filteredPeople(people: readonly PersonRecord[], filter: ListFilter | null): readonly PersonRecord[] {
+  if (!filter) return people;
+  const generations = filter.generations ? new Set(filter.generations) : null;
+  return people.filter(
+    (p) => (generations === null || generations.has(generationOf(p))) && (filter.side === undefined || textOr(p.lineage_side, 'shared') === filter.side),
+  );
+}
+
+/** What a filtered list shows, over it: "📶 Gen 0 · 4,682 people", "👨 Father's side · 1 person". */
+export function listFilterLine(filter: ListFilter, count: number): string {
+  const what = filter.side !== undefined ? MODES.sideFilter(filter.side) : MODES.generationFilter(filter.generations ?? []);
+  return MODES.filterLine(what, count);
+}
+
+// ---------------------------------------------------------------- list rows
+
+/** Every list row is this high (its card and the space under it), so the list can draw only the rows on screen. */
+export const LIST_ROW_HEIGHT = 64;
+/** The list scrolls inside a panel this high, as the drawing does. */
+export const LIST_PANEL_HEIGHT = 520;
+
 // ---------------------------------------------------------------- finding
 
 /**
  * Whether `mode` shows `person` at all: the pedigree only shows the focus and their parents,
- * partners and children, the lineage columns only the three sides; the other modes show everyone.
+ * partners and children, the lineage columns only the three sides; in a big tree the orbit,
+ * generations and lineage show a part of each ring, generation or side; the others show everyone.
  */
 export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: PersonRecord, people: readonly PersonRecord[]): boolean {
   const id = personIdOf(person);
-  if (mode === 'lineage') return ['father', 'shared', 'mother'].includes(textOr(person.lineage_side, 'shared'));
+  const among = (shown: readonly PersonRecord[]) => shown.some((q) => q === person || (id !== null && personIdOf(q) === id));
+  if (mode === 'lineage') return lineageColumns(people).some((c) => among(c.people));
+  if (mode === 'generations') return generationGroups(people).some((g) => among(g.people));
+  if (mode === 'orbit') return among(orbitPlan(people, focus, ORBIT_AREA_WIDTH).chips.map((c) => c.person));
   if (mode !== 'pedigree') return true;
   const p = pedigreeOf(focus, people);
   return [p.focus, ...p.parents, ...p.partners, ...p.children].some((q) => personIdOf(q) === id);

@@ -3,6 +3,7 @@ import React from 'react';
 import { renderWithTheme } from '../../../../test/render';
 import type { PersonRecord } from '../../../records/tree-records';
 import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
+import { BIG_TREE_PEOPLE } from './tree-mode-geometry';
 
 const BASE = 'https://kin.example';
 
@@ -90,5 +91,53 @@ describe('TreePeopleBrowser', () => {
     expect(within(screen.getByTestId('list-entry-5')).getByText('?')).toBeTruthy();
     fireEvent.press(screen.getByText('Sipho'));
     expect(onTap).toHaveBeenCalledWith(family[2]);
+  });
+});
+
+describe('TreePeopleBrowser on a big tree', () => {
+  const big: PersonRecord[] = Array.from({ length: BIG_TREE_PEOPLE + 200 }, (_, i) => ({
+    id: i + 1,
+    name: `Person ${i + 1}`,
+    generation: i === 0 ? 0 : [-1, 0, 1, 2][i % 4],
+  }));
+
+  function browseBig(mode: TreeBrowseMode) {
+    const onModeChange = jest.fn();
+    const view = (m: TreeBrowseMode) => <TreePeopleBrowser people={big} mode={m} onTap={jest.fn()} mePersonId={1} baseUrl={BASE} onModeChange={onModeChange} />;
+    const { rerender } = renderWithTheme(view(mode));
+    return { onModeChange, show: (m: TreeBrowseMode) => rerender(view(m)) };
+  }
+
+  test('the list draws a screenful of rows, not everyone', () => {
+    browseBig('list');
+    const rows = within(screen.getByTestId('list-view')).getAllByRole('button');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(30);
+  });
+
+  test('"+ N more" on a ring opens the list of its generations; "Show everyone" lifts the filter; another mode drops it', () => {
+    const { onModeChange, show } = browseBig('orbit');
+    fireEvent.press(screen.getByTestId('orbit-more-1'));
+    expect(onModeChange).toHaveBeenCalledWith('list');
+    show('list');
+    const ring1 = big.filter((p) => [-1, 0, 1].includes(Number(p.generation))).length;
+    expect(screen.getByTestId('list-filter')).toHaveTextContent(`📶 Gens -1, 0, 1 · ${ring1} people`, { exact: false });
+    fireEvent.press(screen.getByTestId('list-filter-clear'));
+    expect(screen.queryByTestId('list-filter')).toBeNull();
+
+    show('generations');
+    fireEvent.press(screen.getByTestId('generation-more-2'));
+    show('list');
+    expect(screen.getByTestId('list-filter')).toHaveTextContent('📶 Gen 2 · 125 people', { exact: false });
+    show('pedigree');
+    show('list');
+    expect(screen.queryByTestId('list-filter')).toBeNull();
+  });
+
+  test('names that do not fit in the list end with an ellipsis on their one line', () => {
+    const long = 'Alexandrina Victoria Mary Louise Saxe-Coburg and Gotha of the United Kingdom';
+    browse('list', [{ id: 1, name: long }]);
+    const listName = screen.getByText(long);
+    expect([listName.props.numberOfLines, listName.props.ellipsizeMode]).toEqual([1, 'tail']);
   });
 });

@@ -1,6 +1,6 @@
-import React, { createContext, memo, useContext, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import React, { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 import {
   initialOf,
   lineageColorOf,
@@ -15,14 +15,18 @@ import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { CandyCard, FeatureChip } from '../../../kit/candy-widgets';
 import { RealFamilyTreeView, type PersonReveal } from '../drawing/real-tree-view';
 import {
+  filteredPeople,
   focusOf,
   generationGroups,
   lineageColumns,
+  LIST_PANEL_HEIGHT,
+  LIST_ROW_HEIGHT,
   listEntryLine,
+  listFilterLine,
   MODE_CHIPS,
-  ORBIT_HEIGHT,
-  orbitPositions,
+  orbitPlan,
   pedigreeOf,
+  type ListFilter,
   type TreeBrowseMode,
 } from './tree-mode-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
@@ -70,6 +74,8 @@ export interface TreePeopleBrowserProps {
   reveal?: PersonReveal | null;
   /** The centre card's hint when the tree is seen from someone other than the user. */
   egoHint?: string;
+  /** Asks for another mode: a "+ N more" chip asks for the list, narrowed to the people it stands for. */
+  onModeChange?: (mode: TreeBrowseMode) => void;
 }
 
 /** Scrolls the screen so that a view (a found person's entry) can be seen; given by the scrolling screen. */
@@ -100,19 +106,53 @@ function useRevealed(seq: number) {
  * and starts the new one, so only the mode the user stops at is ever finished.
  */
 export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
-  const drawn = useDeferredValue(props.mode);
+  const { mode, people, reveal, onModeChange } = props;
+  const drawn = useDeferredValue(mode);
+  // The list narrowed by a "+ N more" chip; any other mode drops it.
+  const [listFilter, setListFilter] = useState<ListFilter | null>(null);
+  useEffect(() => {
+    if (mode !== 'list') setListFilter(null);
+  }, [mode]);
+  // A person found who is not in the narrowed list is shown in the whole list.
+  const revealSeq = reveal?.seq ?? 0;
+  useEffect(() => {
+    if (!reveal) return;
+    setListFilter((f) => (f && !filteredPeople(people, f).some((p) => personIdOf(p) === reveal.id) ? null : f));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request is looked at
+  }, [revealSeq]);
+  const showMore = useCallback(
+    (filter: ListFilter) => {
+      setListFilter(filter);
+      onModeChange?.('list');
+    },
+    [onModeChange],
+  );
+  const clearFilter = useCallback(() => setListFilter(null), []);
   // Nothing is added or restyled around the mode still shown: beside thousands of chips, that alone
   // costs a layout of them all. The chosen chip already answers the tap.
   return (
-    <View testID={drawn === props.mode ? 'browser' : 'browser-drawing'}>
-      <ModeView {...props} mode={drawn} />
+    <View testID={drawn === mode ? 'browser' : 'browser-drawing'}>
+      <ModeView
+        {...props}
+        mode={drawn}
+        listFilter={drawn === 'list' ? listFilter : null}
+        onShowMore={onModeChange ? showMore : undefined}
+        onClearFilter={clearFilter}
+      />
     </View>
   );
 }
 
+type ModeViewProps = TreePeopleBrowserProps & {
+  listFilter: ListFilter | null;
+  /** Opens the list narrowed to what a "+ N more" chip stands for; without it no such chip is drawn. */
+  onShowMore?: (filter: ListFilter) => void;
+  onClearFilter: () => void;
+};
+
 /** One mode's drawing; only drawn again when its own inputs change (not while another mode is chosen). */
-const ModeView = memo(function ModeView(props: TreePeopleBrowserProps) {
-  const { people, mode, onTap, mePersonId, baseUrl, reveal } = props;
+const ModeView = memo(function ModeView(props: ModeViewProps) {
+  const { people, mode, onTap, mePersonId, baseUrl, reveal, onShowMore } = props;
   const c = useKinloomColors();
   const focus = focusOf(people, mePersonId);
   if (people.length === 0 || focus === null) {
@@ -139,17 +179,45 @@ const ModeView = memo(function ModeView(props: TreePeopleBrowserProps) {
         />
       );
     case 'orbit':
-      return <OrbitView people={people} focus={focus} chip={chip} />;
+      return <OrbitView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
     case 'pedigree':
       return <PedigreeView people={people} focus={focus} chip={chip} />;
     case 'generations':
-      return <GenerationsView people={people} chip={chip} />;
+      return <GenerationsView people={people} chip={chip} onShowMore={onShowMore} />;
     case 'lineage':
-      return <LineageView people={people} chip={chip} />;
+      return <LineageView people={people} chip={chip} onShowMore={onShowMore} />;
     case 'list':
-      return <ListView people={people} onTap={onTap} reveal={reveal} />;
+      return <ListView people={people} onTap={onTap} reveal={reveal} filter={props.listFilter} onClearFilter={props.onClearFilter} />;
   }
 });
+
+type ShowMore = ((filter: ListFilter) => void) | undefined;
+
+/** The chip that stands for the people of a ring, generation or side not drawn; opens them in the list. */
+function MoreChip(props: { count: number; size: number; filter: ListFilter; onShowMore: ShowMore; testID: string }) {
+  const c = useKinloomColors();
+  const { size, onShowMore, filter } = props;
+  if (!onShowMore) return null;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <Pressable
+      onPress={() => onShowMore(filter)}
+      accessibilityRole="button"
+      accessibilityLabel={TREE_TEXTS.modes.moreLabel(props.count)}
+      testID={props.testID}
+      android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
+      style={styles.chip}
+    >
+      <View style={[round, styles.centre, styles.moreRound, { borderColor: c.plum }]}>
+        <Icon source="account-multiple-plus" size={size * 0.45} color={c.plum} />
+      </View>
+      <View style={{ height: 4 }} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.chipName, { color: c.plum, width: size + 24 }]}>
+        {TREE_TEXTS.modes.more(props.count)}
+      </Text>
+    </Pressable>
+  );
+}
 
 type ChipOf = (person: PersonRecord, size?: number, key?: string) => React.ReactElement;
 
@@ -191,21 +259,29 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
   );
 }
 
-function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
+function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
   const screen = useWindowDimensions().width;
   const [width, setWidth] = useState<number | null>(null);
-  const chips = orbitPositions(props.people, props.focus, width ?? Math.max(0, screen - 64));
+  const { people, focus } = props;
+  const areaWidth = width ?? Math.max(0, screen - 64);
+  const plan = useMemo(() => orbitPlan(people, focus, areaWidth), [people, focus, areaWidth]);
+  const { chips } = plan;
   return (
     <CandyCard testID="orbit-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.orbitTitle}</Text>
       <View style={{ height: 4 }} />
       <Text style={{ color: c.muted, fontSize: 12 }}>{TREE_TEXTS.modes.orbitLine}</Text>
       <View style={{ height: 12 }} />
-      <View style={{ height: ORBIT_HEIGHT }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {chips.map((o, i) => (
           <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
             {props.chip(o.person, o.size)}
+          </View>
+        ))}
+        {plan.more.map((m) => (
+          <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
+            <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
           </View>
         ))}
       </View>
@@ -248,16 +324,20 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
   );
 }
 
-function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
+function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
+  const groups = useMemo(() => generationGroups(props.people), [props.people]);
   return (
     <View style={styles.stack} testID="generations-view">
-      {generationGroups(props.people).map((g) => (
+      {groups.map((g) => (
         <CandyCard key={g.generation} testID={`generation-${g.generation}`}>
           <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
           <View style={{ height: 10 }} />
           <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
             {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
+            {g.hidden > 0 ? (
+              <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
+            ) : null}
           </View>
         </CandyCard>
       ))}
@@ -265,11 +345,12 @@ function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf 
   );
 }
 
-function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
+function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
+  const columns = useMemo(() => lineageColumns(props.people), [props.people]);
   return (
     <View style={styles.columns} testID="lineage-view">
-      {lineageColumns(props.people).map((col) => {
+      {columns.map((col) => {
         const colour = palette[col.color];
         return (
           <CandyCard key={col.title} padding={10} border={withOpacity(colour, 0.45)} style={styles.column} testID={`lineage-${col.color}`}>
@@ -281,6 +362,9 @@ function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
                 {props.chip(person, 48)}
               </View>
             ))}
+            {col.hidden > 0 ? (
+              <MoreChip count={col.hidden} size={48} filter={{ side: col.side }} onShowMore={props.onShowMore} testID={`lineage-more-${col.side}`} />
+            ) : null}
           </CandyCard>
         );
       })}
@@ -288,12 +372,68 @@ function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf }) {
   );
 }
 
-function ListView(props: { people: readonly PersonRecord[]; onTap: PersonTap; reveal?: PersonReveal | null }) {
+const rowLayout = (_rows: ArrayLike<PersonRecord> | null | undefined, index: number) => ({ length: LIST_ROW_HEIGHT, offset: LIST_ROW_HEIGHT * index, index });
+const rowKey = (person: PersonRecord, i: number) => idKey(person, i);
+
+/**
+ * One row per person in a panel that scrolls by itself. Every row is equally high, so only the
+ * rows on screen (and a few either side) are drawn, however many people the tree has.
+ */
+function ListView(props: {
+  people: readonly PersonRecord[];
+  onTap: PersonTap;
+  reveal?: PersonReveal | null;
+  filter: ListFilter | null;
+  onClearFilter: () => void;
+}) {
+  const { people, filter, reveal, onTap } = props;
+  const c = useKinloomColors();
+  const rows = useMemo(() => filteredPeople(people, filter), [people, filter]);
+  const list = useRef<FlatList<PersonRecord>>(null);
+  const panel = useRef<View>(null);
+  const revealInScroll = useContext(RevealInScroll);
+
+  // A person found: their row scrolled to a third of the panel, and the panel brought into view.
+  const revealSeq = reveal?.seq ?? 0;
+  useEffect(() => {
+    if (!reveal) return;
+    const index = rows.findIndex((p) => personIdOf(p) === reveal.id);
+    if (index < 0) return;
+    list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: reveal.animate });
+    if (panel.current && revealInScroll) revealInScroll(panel.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request moves the list
+  }, [revealSeq, rows]);
+
+  const renderRow: ListRenderItem<PersonRecord> = useCallback(
+    ({ item }) => <ListEntry person={item} onTap={onTap} revealSeq={revealSeqOf(reveal, item)} />,
+    [onTap, reveal],
+  );
   return (
-    <View style={[styles.stack, { gap: 8 }]} testID="list-view">
-      {props.people.map((person, i) => (
-        <ListEntry key={idKey(person, i)} person={person} onTap={props.onTap} revealSeq={revealSeqOf(props.reveal, person)} />
-      ))}
+    <View testID="list-view">
+      {filter ? (
+        <View style={styles.filterRow} testID="list-filter">
+          <Text style={[styles.filterText, { color: c.plum }]} numberOfLines={1}>
+            {listFilterLine(filter, rows.length)}
+          </Text>
+          <Button mode="contained-tonal" compact icon="close" onPress={props.onClearFilter} testID="list-filter-clear">
+            {TREE_TEXTS.modes.showEveryone}
+          </Button>
+        </View>
+      ) : null}
+      <View ref={panel} collapsable={false} style={{ height: Math.min(LIST_PANEL_HEIGHT, rows.length * LIST_ROW_HEIGHT) }}>
+        <FlatList
+          ref={list}
+          data={rows as PersonRecord[]}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemLayout={rowLayout}
+          initialNumToRender={Math.ceil(LIST_PANEL_HEIGHT / LIST_ROW_HEIGHT)}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          nestedScrollEnabled
+          testID="list-rows"
+        />
+      </View>
     </View>
   );
 }
@@ -304,18 +444,17 @@ const withYears = (person: PersonRecord, line: string) => {
   return years ? `${years} · ${line}` : line;
 };
 
-/** One list card; kept as it is unless its person or its being found changes. */
+/** One list row, exactly `LIST_ROW_HEIGHT` high; kept as it is unless its person or its being found changes. */
 const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number }) {
   const { person, revealSeq } = props;
   const c = useKinloomColors();
-  const ref = useRevealed(revealSeq);
   return (
-    <View ref={ref} collapsable={false}>
+    <View style={styles.listSlot}>
       <CandyCard
         padding={0}
         onPress={() => props.onTap(person)}
         border={revealSeq > 0 ? palette.gold : undefined}
-        style={revealSeq > 0 ? styles.foundCard : undefined}
+        style={[styles.listCard, revealSeq > 0 ? styles.foundCard : undefined]}
         testID={testIdOf('list-entry', person)}
       >
         <View style={styles.listRow}>
@@ -323,8 +462,12 @@ const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: 
             <Text style={{ color: c.ink, fontWeight: '700' }}>{initialOf(person.name)}</Text>
           </View>
           <View style={{ flex: 1 }}>
-            <Text style={{ color: c.ink, fontWeight: '700' }}>{personLabelOf(person)}</Text>
-            <Text style={{ color: c.muted, fontSize: 13 }}>{withYears(person, listEntryLine(person))}</Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: c.ink, fontWeight: '700' }}>
+              {personLabelOf(person)}
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: c.muted, fontSize: 13 }}>
+              {withYears(person, listEntryLine(person))}
+            </Text>
           </View>
           <Icon source="chevron-right" size={24} color={c.muted} />
         </View>
@@ -343,7 +486,12 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   columns: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   column: { flex: 1, alignSelf: 'flex-start' },
-  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  listSlot: { height: LIST_ROW_HEIGHT, paddingBottom: 8 },
+  listCard: { flex: 1, justifyContent: 'center' },
+  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  filterText: { flex: 1, fontWeight: '800' },
+  moreRound: { borderWidth: 1.5, borderStyle: 'dashed' },
   listAvatar: { width: 40, height: 40, borderRadius: 20 },
   // A person just found, for a moment.
   found: { backgroundColor: withOpacity(palette.gold, 0.3) },
