@@ -62,8 +62,9 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
 
   // The wheel zooms about the pointer, from a quarter up to four times.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const opened = (await canvasTransform(page)).scale;
   await page.mouse.wheel(0, -200);
-  await expect.poll(async () => (await canvasTransform(page)).scale).toBeGreaterThan(1.2);
+  await expect.poll(async () => (await canvasTransform(page)).scale).toBeGreaterThan(opened * 1.2);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 400);
   await expect.poll(async () => (await canvasTransform(page)).scale).toBeCloseTo(0.25, 5);
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -400);

@@ -39,6 +39,11 @@ export interface ZoomPanViewProps {
   /** The canvas point shown in the middle at the start; the top-left corner when absent. */
   initialFocus?: Point;
   /**
+   * The opening view, in place of `initialFocus`: given the viewport's size, where it stands in
+   * the window (measured once it is laid out) and the window's height.
+   */
+  initialView?: (viewport: Size, inWindow: Rect, windowHeight: number) => ViewTransform;
+  /**
    * Draws the part of the canvas that meets `window` (canvas coordinates). It is asked again only
    * when panning or zooming brings the viewport near the window's edge.
    */
@@ -100,7 +105,7 @@ function spanOf(points: Point[]): { mid: Point; distance: number } {
  */
 export function ZoomPanView(props: ZoomPanViewProps) {
   const { canvas, minScale, maxScale, boundaryMargin, overscan = 1 } = props;
-  const screenWidth = useWindowDimensions().width;
+  const { width: screenWidth, height: windowHeight } = useWindowDimensions();
   const limits = useMemo(() => ({ min: minScale, max: maxScale }), [minScale, maxScale]);
 
   const viewport = useRef<Size>({ width: screenWidth, height: props.height });
@@ -108,8 +113,12 @@ export function ZoomPanView(props: ZoomPanViewProps) {
   const moved = useRef(false); // the user has panned or zoomed
   const host = useRef<View>(null);
 
-  const startAt = (size: Size): ViewTransform => {
-    const t = props.initialFocus ? centredOn(props.initialFocus.x, props.initialFocus.y, size) : IDENTITY;
+  const startAt = (size: Size, inWindow: Rect = { x: 0, y: 0, ...size }): ViewTransform => {
+    const t = props.initialView
+      ? props.initialView(size, inWindow, windowHeight)
+      : props.initialFocus
+        ? centredOn(props.initialFocus.x, props.initialFocus.y, size)
+        : IDENTITY;
     return constrain(t, size, canvas, boundaryMargin);
   };
   const [transform, setTransform] = useState<ViewTransform>(() => startAt(viewport.current));
@@ -172,11 +181,17 @@ export function ZoomPanView(props: ZoomPanViewProps) {
 
   const measureOffset = () => host.current?.measureInWindow?.((x, y) => (offset.current = { x, y }));
 
+  // Until the user moves it, the view opens anew whenever the viewport is laid out: first as if it
+  // stood whole in the window, then again once its place in the window is known.
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     viewport.current = { width, height };
     measureOffset();
     applyRef.current(moved.current ? current.current.transform : startAt(viewport.current));
+    if (!props.initialView) return;
+    host.current?.measureInWindow?.((x, y, w, h) => {
+      if (!moved.current && Number.isFinite(y)) applyRef.current(startAt(viewport.current, { x, y, width: w, height: h }));
+    });
   };
 
   // Set by a drag, cleared by the next press: the click that ends a drag is not a tap.

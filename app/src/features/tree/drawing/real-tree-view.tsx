@@ -10,7 +10,8 @@ import { DASH_GAP, DASH_LENGTH, egoConnectors, type ConnectorPaint, type Connect
 import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from '../layout/ego-drawing-window';
 import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '../layout/ego-layout';
 import { ZoomPanView, type ViewFocus } from '../../../kit/zoom-pan/zoom-pan-view';
-import { intersects, type Rect } from '../../../kit/zoom-pan/zoom-pan-geometry';
+import { intersects, type Rect, type Size } from '../../../kit/zoom-pan/zoom-pan-geometry';
+import { clearAreaOf, FIRST_VIEW_RESERVE, firstViewOf } from '../layout/ego-first-view';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
 
@@ -84,6 +85,11 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
       ) : null,
     [layout, segments, dark, onTap, baseUrl, highlightId, egoHint],
   );
+  const initialView = useCallback(
+    (viewport: Size, inWindow: Rect, windowHeight: number) =>
+      firstViewOf(layout!, viewport, clearAreaOf(viewport, inWindow, windowHeight, FIRST_VIEW_RESERVE)),
+    [layout],
+  );
   const focus = useMemo((): ViewFocus | undefined => {
     const node = reveal && layout ? layout.nodes.find((n) => n.id === reveal.id) : undefined;
     return node && reveal ? { rect: { x: node.x, y: node.y, width: CARD_WIDTH, height: CARD_HEIGHT }, seq: reveal.seq, animate: reveal.animate } : undefined;
@@ -110,14 +116,15 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         maxScale={MAX_SCALE}
         boundaryMargin={BOUNDARY_MARGIN}
         initialFocus={ego ? { x: ego.x + CARD_WIDTH / 2, y: ego.y + 50 } : undefined}
+        initialView={initialView}
         renderWindow={renderWindow}
         focus={focus}
         onTouching={props.onCanvasTouch}
       />
-      <View pointerEvents="none" style={styles.hintTop}>
+      <View pointerEvents="none" style={styles.hintTop} testID="tree-hint-arrangement">
         <Hint text={ARRANGEMENT_HINT} />
       </View>
-      <View pointerEvents="none" style={styles.hintBottom}>
+      <View pointerEvents="none" style={styles.hintBottom} testID="tree-hint-gestures">
         <Hint text={GESTURE_HINT} />
       </View>
     </View>

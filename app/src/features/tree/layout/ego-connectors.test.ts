@@ -58,14 +58,26 @@ describe('egoConnectors', () => {
       ],
     ],
     [
-      'a partner without children: couple lines and the drop to the bar level only',
+      'a childless couple: the couple lines join them and nothing hangs below',
       [{ id: 1, partners: [{ id: 2, relation: 'partner' }] }, { id: 2 }],
       1,
       [
         ['couple', 112, 160, 112, 170],
         ['couple', 252, 160, 252, 170],
         ['couple', 112, 170, 252, 170],
-        ['child', 182, 170, 182, 204],
+      ],
+    ],
+    [
+      'a couple without children beside the ego\'s own children: their lines join, the drop is only the ego\'s',
+      [{ id: 1, partners: [{ id: 2, relation: 'spouse' }], children: ids(3) }, { id: 2 }, { id: 3, parents: ids(1) }],
+      1,
+      [
+        ['couple', 112, 160, 112, 170],
+        ['couple', 252, 160, 252, 170],
+        ['couple', 112, 170, 252, 170],
+        ['child', 112, 160, 112, 204],
+        ['child', 112, 204, 112, 204],
+        ['child', 112, 204, 112, 248],
       ],
     ],
   ])('%s', (_name, people, me, expected) => {
@@ -88,11 +100,8 @@ describe('egoConnectors', () => {
 
   test('links whose people have no card, and children without cards, draw nothing for them', () => {
     const people: PersonRecord[] = [{ id: 1, children: ids(50), partners: ids(60) }];
-    // Partner 60 and child 50 are not on the tree: each of the two links keeps only the ego's drop.
-    expect(lines(people, 1)).toEqual([
-      ['child', 112, 160, 112, 204],
-      ['child', 112, 160, 112, 204],
-    ]);
+    // Partner 60 and child 50 are not on the tree: neither link has anyone to hang a line to.
+    expect(lines(people, 1)).toEqual([]);
   });
 });
 

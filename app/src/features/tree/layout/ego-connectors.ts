@@ -64,11 +64,12 @@ export function egoConnectors(layout: EgoLayout): ConnectorSegment[] {
       dropX = (f + g) / 2;
       dropY = join;
     }
+    // A couple without children drawn ends at their join: no line down to a bar over nobody.
+    const children = link.children.map((id) => cards.get(id)).filter((n): n is EgoNode => n !== undefined);
+    if (children.length === 0) continue;
     const bar = link.barLevel;
     line(dropX, dropY, dropX, bar, 'child');
 
-    const children = link.children.map((id) => cards.get(id)).filter((n): n is EgoNode => n !== undefined);
-    if (children.length === 0) continue;
     const centres = children.map(centreOf).sort((a, b) => a - b);
     const lo = centres[0];
     const hi = centres[centres.length - 1];

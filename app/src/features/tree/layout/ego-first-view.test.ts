@@ -1,0 +1,64 @@
+import type { PersonRecord } from '../../../records/tree-records';
+import { CARD_HEIGHT, CARD_WIDTH, EgoLayout } from './ego-layout';
+import { clearAreaOf, familyCoreOf, FIRST_VIEW_RESERVE, firstViewOf, READABLE_SCALE } from './ego-first-view';
+
+const ids = (...xs: number[]) => xs.map((id) => ({ id }));
+
+/** The user (1) with two parents, a partner, `children` children of their own and a sibling. */
+function family(children: number): PersonRecord[] {
+  const kids = Array.from({ length: children }, (_, i) => 10 + i);
+  return [
+    { id: 1, name: 'Thandi', parents: ids(2, 3), partners: [{ id: 4, relation: 'spouse' }], children: ids(...kids), siblings: ids(5) },
+    { id: 2, name: 'Gogo' },
+    { id: 3, name: 'Mkhulu' },
+    { id: 4, name: 'Sipho' },
+    { id: 5, name: 'Ayanda' },
+    ...kids.map((id) => ({ id, name: `Child ${id}`, parents: ids(1) })),
+  ];
+}
+
+/** The drawing's viewport on a 412 × 915 phone, standing 452 down the window, as the tree screen places it. */
+const VIEWPORT = { width: 378, height: 518 };
+const clear = clearAreaOf(VIEWPORT, { y: 452 }, 915, FIRST_VIEW_RESERVE);
+
+/** The ids of the cards wholly inside `area` (viewport coordinates) once the view is applied. */
+function cardsInside(people: PersonRecord[], area: { x: number; y: number; width: number; height: number }) {
+  const layout = EgoLayout.build(people, 1);
+  const t = firstViewOf(layout, VIEWPORT, area);
+  const inside = layout.nodes.filter((n) => {
+    const x = n.x * t.scale + t.x;
+    const y = n.y * t.scale + t.y;
+    return x >= area.x && y >= area.y && x + CARD_WIDTH * t.scale <= area.x + area.width && y + CARD_HEIGHT * t.scale <= area.y + area.height;
+  });
+  return { ids: inside.map((n) => n.id).sort((a, b) => a - b), scale: t.scale, core: familyCoreOf(layout).map((n) => n.id).sort((a, b) => a - b) };
+}
+
+describe('the first view of the drawing', () => {
+  test('the part of the viewport that can be seen: under the top note, above the bottom note and the window band', () => {
+    expect(clear).toEqual({ x: 0, y: 54, width: 378, height: 915 - 88 - 452 - 54 });
+    expect(clearAreaOf(VIEWPORT, { y: 100 }, 915, FIRST_VIEW_RESERVE)).toEqual({ x: 0, y: 54, width: 378, height: 518 - 40 - 54 });
+    // Scrolled half out of the top of the window: what is left below the window's top.
+    expect(clearAreaOf(VIEWPORT, { y: -200 }, 915, FIRST_VIEW_RESERVE).y).toBe(200);
+  });
+
+  test('parents, partner and three children all stand in the clear area at a readable zoom', () => {
+    const { ids: inside, scale, core } = cardsInside(family(3), clear);
+    expect(core).toEqual([1, 2, 3, 4, 10, 11, 12]);
+    expect(inside).toEqual(expect.arrayContaining(core));
+    expect(scale).toBeGreaterThanOrEqual(READABLE_SCALE);
+    expect(scale).toBeLessThanOrEqual(1);
+  });
+
+  test('a small family with room to spare is not enlarged', () => {
+    const { ids: inside, scale } = cardsInside([{ id: 1, children: ids(2) }, { id: 2, parents: ids(1) }], { x: 0, y: 0, width: 378, height: 518 });
+    expect([inside, scale]).toEqual([[1, 2], 1]);
+  });
+
+  test('a family too wide to read whole opens on the centre person at full size, in the middle of the viewport', () => {
+    const layout = EgoLayout.build(family(12), 1);
+    const ego = layout.nodes.find((n) => n.id === 1)!;
+    const t = firstViewOf(layout, VIEWPORT, clear);
+    expect(t.scale).toBe(1);
+    expect([ego.x + CARD_WIDTH / 2 + t.x, ego.y + CARD_HEIGHT / 2 + t.y]).toEqual([VIEWPORT.width / 2, VIEWPORT.height / 2]);
+  });
+});
