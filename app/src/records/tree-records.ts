@@ -120,6 +120,16 @@ export function personIdOf(person: PersonRecord): number | null {
   return intOrNull(person.id);
 }
 
+/** The people by id, for looking many of them up; the first of a repeated id wins. */
+export function peopleById(people: readonly PersonRecord[]): Map<number, PersonRecord> {
+  const byId = new Map<number, PersonRecord>();
+  for (const p of people) {
+    const id = personIdOf(p);
+    if (id !== null && !byId.has(id)) byId.set(id, p);
+  }
+  return byId;
+}
+
 /** The name where a heading is shown (empty when absent). */
 export function personNameOf(person: PersonRecord): string {
   return textOr(person.name, '');

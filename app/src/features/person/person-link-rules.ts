@@ -102,14 +102,14 @@ export function linkGroupsOf(person: PersonRecord): LinkGroup[] {
 const parentIdsOf = (person: PersonRecord | undefined) => new Set(person ? linksOf(person, 'parents').map(linkIdOf) : []);
 
 /**
- * Whether a row's link can be removed by itself: siblings who share a parent are siblings through
- * that parent, so it is the parent link that goes, not theirs.
+ * Whether a row's link (to `other`, the person it names) can be removed by itself: siblings who
+ * share a parent are siblings through that parent, so it is the parent link that goes, not theirs.
  */
-export function isRemovableLink(person: PersonRecord, row: LinkRow, people: readonly PersonRecord[]): boolean {
+export function isRemovableLink(person: PersonRecord, row: LinkRow, other: PersonRecord | undefined): boolean {
   if (row.id === null) return false;
   if (row.relation !== 'sibling') return true;
   const mine = parentIdsOf(person);
-  const theirs = parentIdsOf(people.find((p) => personIdOf(p) === row.id));
+  const theirs = parentIdsOf(other);
   return ![...mine].some((id) => id !== null && theirs.has(id));
 }
 

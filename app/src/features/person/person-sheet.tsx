@@ -1,6 +1,6 @@
-import React, { useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
 import { PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker/types';
 import type { OdooService } from '../../api/odoo-service';
 import {
@@ -8,6 +8,7 @@ import {
   copyJson,
   inviteUrlOf,
   isSuccess,
+  peopleById,
   personIdOf,
   personNameOf,
   photoUrlOf,
@@ -127,6 +128,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   // The entries of a details save that did not go through, offered again on the next opening.
   const refusedDetails = useRef<DetailsEntry | undefined>(undefined);
 
+  // Every relative row looks its person up: once per row, not once per person of the tree.
+  const byId = useMemo(() => peopleById(props.people), [props.people]);
   const id = personIdOf(person);
   const name = personNameOf(person);
   const isMe = isMeOf(person, mePersonId);
@@ -289,8 +292,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
 
   // A link touches two people: whoever may change either of them may take it away.
   const mayRemove = (row: LinkRow) => {
-    if (!isRemovableLink(person, row, props.people)) return false;
-    const other = props.people.find((p) => personIdOf(p) === row.id);
+    const other = row.id === null ? undefined : byId.get(row.id);
+    if (!isRemovableLink(person, row, other)) return false;
     return mayEdit || (other !== undefined && canEditPerson(props.rights, other));
   };
 
@@ -353,7 +356,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   };
 
   // A relative listed here opens their own sheet in place of this one.
-  const relativeOf = (row: LinkRow) => (row.id === null ? undefined : props.people.find((p) => personIdOf(p) === row.id));
+  const relativeOf = (row: LinkRow) => (row.id === null ? undefined : byId.get(row.id));
   const openRelative = (relative: PersonRecord) => {
     props.close(false);
     props.openPerson?.(relative);
@@ -401,17 +404,12 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
             <View key={`${row.id ?? 'x'}-${i}`} style={styles.linkRow}>
               <LinkName row={row} relative={props.openPerson ? relativeOf(row) : undefined} open={openRelative} />
               {mayRemove(row) ? (
-                <Button
-                  compact
-                  icon="link-variant-off"
-                  textColor={c.warning}
+                <RemoveLinkAction
                   onPress={() => removeLink(row)}
                   disabled={!canChange}
                   accessibilityLabel={T.removeLinkOf(row.name)}
                   testID={`person-unlink-${row.relation}-${row.id}`}
-                >
-                  {T.removeLink}
-                </Button>
+                />
               ) : null}
             </View>
           ))}
@@ -532,7 +530,33 @@ function LinkName({ row, relative, open }: { row: LinkRow; relative: PersonRecor
   );
 }
 
+/**
+ * A relative row's "remove link" action. A person with many relatives has one per row, so it is a
+ * plain pressable with an icon: a full button per row made the sheet slow to open.
+ */
+function RemoveLinkAction(props: { onPress: () => void; disabled: boolean; accessibilityLabel: string; testID: string }) {
+  const c = useKinloomColors();
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.disabled}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ disabled: props.disabled }}
+      hitSlop={6}
+      android_ripple={{ color: withOpacity(c.warning, 0.2) }}
+      style={({ pressed }) => [styles.rowAction, { opacity: props.disabled ? 0.4 : pressed ? 0.7 : 1 }]}
+      testID={props.testID}
+    >
+      <Icon source="link-variant-off" size={16} color={c.warning} />
+      <Text style={[styles.rowActionText, { color: c.warning }]}>{T.removeLink}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  rowAction: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 16 },
+  rowActionText: { fontWeight: '600', fontSize: 14 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
   avatar: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -9,6 +9,7 @@ import {
   generationOf,
   linkIdOf,
   linksOf,
+  peopleById,
   personIdOf,
   textOr,
   type PersonLink,
@@ -233,11 +234,7 @@ function full(link: PersonLink, byId: Map<number, PersonRecord>): PersonRecord {
 }
 
 export function pedigreeOf(focus: PersonRecord, people: readonly PersonRecord[]): Pedigree {
-  const byId = new Map<number, PersonRecord>();
-  for (const p of people) {
-    const id = personIdOf(p);
-    if (id !== null && !byId.has(id)) byId.set(id, p);
-  }
+  const byId = peopleById(people);
   return {
     focus,
     parents: linksOf(focus, 'parents').map((l) => full(l, byId)),
