@@ -44,6 +44,12 @@ test.describe('the tree screen at 412 × 915', () => {
     const scale = await page.getByTestId('tree-viewport-canvas').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     expect(scale).toBeGreaterThanOrEqual(0.6);
     await page.screenshot({ path: 'artifacts/tree-first-view.png' });
+
+    // The same first view in the dark theme.
+    await page.evaluate(() => localStorage.setItem('kinloom.pref.klv_dark_theme', 'b:true'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Naledi', exact: true })).toBeInViewport();
+    await page.screenshot({ path: 'artifacts/tree-first-view-dark.png' });
   });
 });
 

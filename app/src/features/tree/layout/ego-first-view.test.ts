@@ -49,6 +49,28 @@ describe('the first view of the drawing', () => {
     expect(scale).toBeLessThanOrEqual(1);
   });
 
+  test('the centre person stands in the middle across where the zoom allows; a family wide on one side is centred itself', () => {
+    const middleOf = (people: PersonRecord[]) => {
+      const layout = EgoLayout.build(people, 1);
+      const ego = layout.nodes.find((n) => n.id === 1)!;
+      const t = firstViewOf(layout, VIEWPORT, clear);
+      return Math.round(ego.x + CARD_WIDTH / 2 + t.x / t.scale - VIEWPORT.width / 2 / t.scale);
+    };
+    expect(middleOf(family(3))).toBe(0);
+    // Two partners with two children each reach far right: the centre person moves left of the middle.
+    const wide: PersonRecord[] = [
+      { id: 1, partners: [{ id: 2, relation: 'spouse' }, { id: 3, relation: 'partner' }], children: ids(4, 5, 6, 7) },
+      { id: 2 },
+      { id: 3 },
+      { id: 4, parents: ids(1, 2) },
+      { id: 5, parents: ids(1, 2) },
+      { id: 6, parents: ids(1, 3) },
+      { id: 7, parents: ids(1, 3) },
+    ];
+    expect(cardsInside(wide, clear).ids).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(middleOf(wide)).toBeLessThan(0);
+  });
+
   test('a small family with room to spare is not enlarged', () => {
     const { ids: inside, scale } = cardsInside([{ id: 1, children: ids(2) }, { id: 2, parents: ids(1) }], { x: 0, y: 0, width: 378, height: 518 });
     expect([inside, scale]).toEqual([[1, 2], 1]);

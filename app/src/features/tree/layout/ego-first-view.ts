@@ -72,20 +72,26 @@ export function clearAreaOf(
 }
 
 /**
- * The opening view: the family core centred in `clear` at the largest zoom (at most 1) that holds
- * it; when even `READABLE_SCALE` cannot hold it, the centre person in the middle of the viewport
- * at full size, as a big family has always opened.
+ * The opening view: the family core in `clear` at the largest zoom (at most 1) that holds it,
+ * with the centre person in the middle across when that still leaves a readable zoom (the
+ * arrangement reads "siblings, you, partners" from the middle), otherwise the core itself in the
+ * middle; when even `READABLE_SCALE` cannot hold it, the centre person in the middle of the
+ * viewport at full size, as a big family has always opened.
  */
 export function firstViewOf(layout: EgoLayout, viewport: Size, clear: Rect): ViewTransform {
   const ego = layout.nodes.find((n) => n.id === layout.egoId);
-  const egoView = ego ? centredOn(ego.x + CARD_WIDTH / 2, ego.y + CARD_HEIGHT / 2, viewport) : { scale: 1, x: 0, y: 0 };
+  if (!ego) return { scale: 1, x: 0, y: 0 };
+  const egoX = ego.x + CARD_WIDTH / 2;
+  const egoView = centredOn(egoX, ego.y + CARD_HEIGHT / 2, viewport);
   const box = boundsOf(familyCoreOf(layout));
-  if (!box || clear.width <= 2 * FIT_PAD || clear.height <= 2 * FIT_PAD) return egoView;
-  const scale = Math.min(FIRST_VIEW_MAX_SCALE, (clear.width - 2 * FIT_PAD) / box.width, (clear.height - 2 * FIT_PAD) / box.height);
-  if (scale < READABLE_SCALE) return egoView;
-  return {
-    scale,
-    x: clear.x + clear.width / 2 - (box.x + box.width / 2) * scale,
-    y: clear.y + clear.height / 2 - (box.y + box.height / 2) * scale,
-  };
+  const room = { width: clear.width - 2 * FIT_PAD, height: clear.height - 2 * FIT_PAD };
+  if (!box || room.width <= 0 || room.height <= 0) return egoView;
+  const tall = room.height / box.height;
+  const aroundEgo = 2 * Math.max(egoX - box.x, box.x + box.width - egoX);
+  const egoInMiddle = Math.min(FIRST_VIEW_MAX_SCALE, tall, room.width / aroundEgo);
+  const coreInMiddle = Math.min(FIRST_VIEW_MAX_SCALE, tall, room.width / box.width);
+  const y = (scale: number) => clear.y + clear.height / 2 - (box.y + box.height / 2) * scale;
+  if (egoInMiddle >= READABLE_SCALE) return { scale: egoInMiddle, x: clear.x + clear.width / 2 - egoX * egoInMiddle, y: y(egoInMiddle) };
+  if (coreInMiddle >= READABLE_SCALE) return { scale: coreInMiddle, x: clear.x + clear.width / 2 - (box.x + box.width / 2) * coreInMiddle, y: y(coreInMiddle) };
+  return egoView;
 }
