@@ -173,6 +173,18 @@ describe('big trees in the generations and lineage modes, and the list they open
     expect(generationGroups(small).every((g) => g.hidden === 0)).toBe(true);
   });
 
+  test("a crowded generation or side shows the focus's family first: their parent and grandparent, however far down the list", () => {
+    const people = bigTree(BIG_TREE_PEOPLE + 100).map((p) => ({ ...p }));
+    const [me, parent, grandparent] = [people[0], people[people.length - 1], people[people.length - 2]];
+    Object.assign(me, { parents: [{ id: parent.id }] });
+    Object.assign(parent, { generation: -1, lineage_side: 'father', parents: [{ id: grandparent.id }] });
+    Object.assign(grandparent, { generation: -2, lineage_side: 'father' });
+    const shownIn = (g: number) => generationGroups(people, me).find((x) => x.generation === g)!.people.map((p) => p.id);
+    expect([shownIn(-1)[0], shownIn(-2)[0]]).toEqual([parent.id, grandparent.id]);
+    expect(lineageColumns(people, me)[0].people.slice(0, 2).map((p) => p.id).sort()).toEqual([parent.id, grandparent.id].sort());
+    expect(showsPerson('generations', grandparent, me, people)).toBe(true);
+  });
+
   test.each<[string, Parameters<typeof filteredPeople>[1], number[], string]>([
     ['one generation', { generations: [0] }, [1, 4], '📶 Gen 0 · 2 people'],
     ['a ring of generations', { generations: [-1, 1] }, [3, 5], '📶 Gens -1, 1 · 2 people'],

@@ -102,6 +102,36 @@ export function orbitPositions(people: readonly PersonRecord[], focus: PersonRec
   return chips;
 }
 
+/**
+ * How many links (parent, child, partner, sibling) each person is from `focus`: 0 for the focus,
+ * 1 for their own family, and so on; people not reached are absent. In a big tree the modes that
+ * show a part of it show the nearest people first.
+ */
+export function linkDistancesFrom(people: readonly PersonRecord[], focus: PersonRecord): Map<number, number> {
+  const byId = peopleById(people);
+  const distances = new Map<number, number>();
+  const start = personIdOf(focus);
+  if (start === null) return distances;
+  distances.set(start, 0);
+  const queue = [start];
+  for (let head = 0; head < queue.length; head++) {
+    const id = queue[head];
+    const person = byId.get(id);
+    if (!person) continue;
+    const next = distances.get(id)! + 1;
+    for (const key of ['parents', 'children', 'partners', 'siblings'] as const) {
+      for (const link of linksOf(person, key)) {
+        const other = linkIdOf(link);
+        if (other !== null && !distances.has(other)) {
+          distances.set(other, next);
+          queue.push(other);
+        }
+      }
+    }
+  }
+  return distances;
+}
+
 /** Above this many people a tree is big: the orbit, generations and lineage show a part of it. */
 export const BIG_TREE_PEOPLE = 300;
 
@@ -151,21 +181,15 @@ interface Rect {
  * The orbit of a tree of any size. Up to `BIG_TREE_PEOPLE` people, everyone as `orbitPositions`
  * places them. Above that, a ring holds at most as many people as fit legibly: going clockwise
  * from the top, a chip is placed wherever it touches no chip placed before and stays inside the
- * area `width` wide (the area grows as tall as the rings need); the focus's own parents,
- * partners, children and siblings come first, then the nearer generations, in list order; a ring
+ * area `width` wide (the area grows as tall as the rings need); the people fewest links from the
+ * focus come first, then the nearer generations, then list order; a ring
  * with more people than places ends with a "+ N more" chip in its last place.
  */
 export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, width: number): OrbitPlan {
   if (people.length <= BIG_TREE_PEOPLE) return { chips: orbitPositions(people, focus, width), more: [], height: ORBIT_HEIGHT };
   const focusId = personIdOf(focus);
   const focusGeneration = generationOf(focus);
-  const close = new Set<number>();
-  for (const key of ['parents', 'partners', 'children', 'siblings'] as const) {
-    for (const link of linksOf(focus, key)) {
-      const id = linkIdOf(link);
-      if (id !== null) close.add(id);
-    }
-  }
+  const distances = linkDistancesFrom(people, focus);
   const rings = new Map<number, Array<{ person: PersonRecord; rank: number; order: number; generation: number }>>();
   people.forEach((person, order) => {
     const id = personIdOf(person);
@@ -173,7 +197,7 @@ export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, 
     const generation = generationOf(person);
     const distance = Math.abs(generation - focusGeneration);
     const ring = Math.min(3, Math.max(1, distance));
-    const rank = (id !== null && close.has(id) ? 0 : 1000) + distance;
+    const rank = (id === null ? Infinity : (distances.get(id) ?? Infinity)) * 1000 + distance;
     const members = rings.get(ring);
     const entry = { person, rank, order, generation };
     if (members) members.push(entry);
@@ -193,7 +217,7 @@ export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, 
   const chips: OrbitChip[] = [{ person: focus, left: cx - ORBIT_FOCUS_SIZE / 2, top: cy - ORBIT_FOCUS_SIZE / 2, size: ORBIT_FOCUS_SIZE, ring: 0 }];
   const more: OrbitMore[] = [];
   for (const ring of order) {
-    const members = rings.get(ring)!.sort((a, b) => a.rank - b.rank || a.order - b.order);
+    const members = rings.get(ring)!.sort((a, b) => (a.rank === b.rank ? 0 : a.rank < b.rank ? -1 : 1) || a.order - b.order);
     const r = BIG_ORBIT_FIRST_RADIUS + BIG_ORBIT_RING_STEP * (ring - 1);
     const places: Rect[] = [];
     for (let degrees = 0; degrees < 360; degrees += BIG_ORBIT_SWEEP_DEGREES) {
@@ -257,12 +281,24 @@ export interface GenerationGroup {
 /** In a big tree, a generation section or lineage column draws at most this many chips, "+ N more" included. */
 export const SECTION_CHIP_LIMIT = 40;
 
-/** A section's chips in a big tree: the first ones, leaving the last place to "+ N more". */
-function capped(members: PersonRecord[], big: boolean): { people: PersonRecord[]; hidden: number } {
-  if (!big || members.length <= SECTION_CHIP_LIMIT) return { people: members, hidden: 0 };
-  const shown = members.slice(0, SECTION_CHIP_LIMIT - 1);
+/**
+ * A section's chips in a big tree: the people fewest links from the focus (list order among
+ * equals), leaving the last place to "+ N more".
+ */
+function capped(members: PersonRecord[], distances: Map<number, number> | null): { people: PersonRecord[]; hidden: number } {
+  if (!distances || members.length <= SECTION_CHIP_LIMIT) return { people: members, hidden: 0 };
+  const far = (p: PersonRecord) => {
+    const id = personIdOf(p);
+    return id === null ? Infinity : (distances.get(id) ?? Infinity);
+  };
+  const ranked = members.map((p, i) => ({ p, i, d: far(p) })).sort((a, b) => (a.d === b.d ? a.i - b.i : a.d < b.d ? -1 : 1));
+  const shown = ranked.slice(0, SECTION_CHIP_LIMIT - 1).map((r) => r.p);
   return { people: shown, hidden: members.length - shown.length };
 }
+
+/** In a big tree, each person's link distance from the focus (the first person without one); null in a small tree. */
+const bigTreeDistances = (people: readonly PersonRecord[], focus: PersonRecord | null | undefined) =>
+  people.length > BIG_TREE_PEOPLE ? linkDistancesFrom(people, focus ?? people[0]) : null;
 
 export function generationHeading(g: number): string {
   if (g < 0) return MODES.elders(g);
@@ -270,9 +306,9 @@ export function generationHeading(g: number): string {
   return MODES.ownGeneration;
 }
 
-/** People by generation, oldest generation first; list order within each; in a big tree, a part of each. */
-export function generationGroups(people: readonly PersonRecord[]): GenerationGroup[] {
-  const big = people.length > BIG_TREE_PEOPLE;
+/** People by generation, oldest generation first; list order within each; in a big tree, those nearest `focus` in each. */
+export function generationGroups(people: readonly PersonRecord[], focus?: PersonRecord | null): GenerationGroup[] {
+  const big = bigTreeDistances(people, focus);
   const groups = new Map<number, PersonRecord[]>();
   for (const person of people) {
     const g = generationOf(person);
@@ -300,9 +336,9 @@ export interface LineageColumn {
   hidden: number;
 }
 
-/** Father's side, shared, mother's side; people with any other side appear in no column; in a big tree, a part of each. */
-export function lineageColumns(people: readonly PersonRecord[]): LineageColumn[] {
-  const big = people.length > BIG_TREE_PEOPLE;
+/** Father's side, shared, mother's side; people with any other side appear in no column; in a big tree, those nearest `focus` on each. */
+export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRecord | null): LineageColumn[] {
+  const big = bigTreeDistances(people, focus);
   const columns: Array<{ title: string; color: LineageColumn['color']; side: ColumnSide; people: PersonRecord[] }> = [
     { title: '👨 Father', color: 'plum', side: 'father', people: [] },
     { title: '💛 Shared', color: 'gold', side: 'shared', people: [] },
@@ -365,8 +401,8 @@ export const LIST_PANEL_HEIGHT = 520;
 export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: PersonRecord, people: readonly PersonRecord[]): boolean {
   const id = personIdOf(person);
   const among = (shown: readonly PersonRecord[]) => shown.some((q) => q === person || (id !== null && personIdOf(q) === id));
-  if (mode === 'lineage') return lineageColumns(people).some((c) => among(c.people));
-  if (mode === 'generations') return generationGroups(people).some((g) => among(g.people));
+  if (mode === 'lineage') return lineageColumns(people, focus).some((c) => among(c.people));
+  if (mode === 'generations') return generationGroups(people, focus).some((g) => among(g.people));
   if (mode === 'orbit') return among(orbitPlan(people, focus, ORBIT_AREA_WIDTH).chips.map((c) => c.person));
   if (mode !== 'pedigree') return true;
   const p = pedigreeOf(focus, people);

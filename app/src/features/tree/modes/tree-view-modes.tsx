@@ -183,9 +183,9 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
     case 'pedigree':
       return <PedigreeView people={people} focus={focus} chip={chip} />;
     case 'generations':
-      return <GenerationsView people={people} chip={chip} onShowMore={onShowMore} />;
+      return <GenerationsView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
     case 'lineage':
-      return <LineageView people={people} chip={chip} onShowMore={onShowMore} />;
+      return <LineageView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
     case 'list':
       return <ListView people={people} onTap={onTap} reveal={reveal} filter={props.listFilter} onClearFilter={props.onClearFilter} />;
   }
@@ -324,9 +324,9 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
   );
 }
 
-function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf; onShowMore: ShowMore }) {
+function GenerationsView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
-  const groups = useMemo(() => generationGroups(props.people), [props.people]);
+  const groups = useMemo(() => generationGroups(props.people, props.focus), [props.people, props.focus]);
   return (
     <View style={styles.stack} testID="generations-view">
       {groups.map((g) => (
@@ -345,9 +345,9 @@ function GenerationsView(props: { people: readonly PersonRecord[]; chip: ChipOf;
   );
 }
 
-function LineageView(props: { people: readonly PersonRecord[]; chip: ChipOf; onShowMore: ShowMore }) {
+function LineageView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
-  const columns = useMemo(() => lineageColumns(props.people), [props.people]);
+  const columns = useMemo(() => lineageColumns(props.people, props.focus), [props.people, props.focus]);
   return (
     <View style={styles.columns} testID="lineage-view">
       {columns.map((col) => {
