@@ -36,7 +36,7 @@ test.describe('the tree screen at 412 × 915', () => {
     await expect(page.getByTestId('tree-header')).toContainText('7 people');
     const covers = [page.getByTestId('tree-add'), page.getByTestId('tree-hint-arrangement'), page.getByTestId('tree-hint-gestures')];
     for (const name of ['Thandi Mokoena', 'Gogo', 'Mkhulu', 'Sipho', 'Lerato', 'Lwazi', 'Naledi']) {
-      const card = page.getByRole('button', { name, exact: true });
+      const card = page.locator('[data-testid^="node-card-"]').filter({ hasText: name });
       await expect(card).toBeVisible();
       await expect.poll(() => placeOf(page, card, covers), { message: name }).toEqual({ inside: true, covered: [] });
     }
@@ -48,7 +48,7 @@ test.describe('the tree screen at 412 × 915', () => {
     // The same first view in the dark theme.
     await page.evaluate(() => localStorage.setItem('kinloom.pref.klv_dark_theme', 'b:true'));
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Naledi', exact: true })).toBeInViewport();
+    await expect(page.locator('[data-testid^="node-card-"]').filter({ hasText: 'Naledi' })).toBeInViewport();
     await page.screenshot({ path: 'artifacts/tree-first-view-dark.png' });
   });
 });

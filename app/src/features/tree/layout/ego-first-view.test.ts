@@ -35,8 +35,8 @@ function cardsInside(people: PersonRecord[], area: { x: number; y: number; width
 
 describe('the first view of the drawing', () => {
   test('the part of the viewport that can be seen: under the top note, above the bottom note and the window band', () => {
-    expect(clear).toEqual({ x: 0, y: 54, width: 378, height: 915 - 88 - 452 - 54 });
-    expect(clearAreaOf(VIEWPORT, { y: 100 }, 915, FIRST_VIEW_RESERVE)).toEqual({ x: 0, y: 54, width: 378, height: 518 - 40 - 54 });
+    expect(clear).toEqual({ x: 0, y: 50, width: 378, height: 915 - 88 - 452 - 50 });
+    expect(clearAreaOf(VIEWPORT, { y: 100 }, 915, FIRST_VIEW_RESERVE)).toEqual({ x: 0, y: 50, width: 378, height: 518 - 40 - 50 });
     // Scrolled half out of the top of the window: what is left below the window's top.
     expect(clearAreaOf(VIEWPORT, { y: -200 }, 915, FIRST_VIEW_RESERVE).y).toBe(200);
   });

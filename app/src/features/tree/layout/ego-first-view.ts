@@ -13,14 +13,14 @@ export const READABLE_SCALE = 0.6;
 /** The first view never enlarges the drawing. */
 export const FIRST_VIEW_MAX_SCALE = 1;
 /** Room kept between the family and the edges of the clear area. */
-export const FIT_PAD = 8;
+export const FIT_PAD = 4;
 
 /**
  * What the first view keeps clear: the notes at the top (two lines from 10 down) and bottom of the
  * drawing's panel, and the band at the bottom of the window where the tree screen's floating "Add"
  * button stands (56 high, 16 from the edge).
  */
-export const FIRST_VIEW_RESERVE = { top: 54, bottom: 40, windowBottom: 88 };
+export const FIRST_VIEW_RESERVE = { top: 50, bottom: 40, windowBottom: 88 };
 
 /** The centre person with their parents, partners and children, as the layout placed them. */
 export function familyCoreOf(layout: EgoLayout): EgoNode[] {
