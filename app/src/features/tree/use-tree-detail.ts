@@ -151,7 +151,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       } else if (over && readTreeDocument(reply)) {
         // Compared with the kept copy by the same fingerprints as a poll: an unchanged tree is not drawn again.
         const moved = sync.accept(reply, tag);
-        if (moved.graphChanged || moved.timelineChanged) showTree(reply);
+        if (moved.graphChanged || moved.timelineChanged || moved.detailsChanged) showTree(reply);
         else {
           memory?.remember(slug, reply);
           reached();

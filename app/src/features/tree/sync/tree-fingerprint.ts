@@ -357,3 +357,23 @@ export function treeTimelineFingerprint(reply: TreeDocument): string {
   }
   return parts.join(';');
 }
+
+/** The keys of a person shown beside the graph: the photo, sex, life dates and places, the side. */
+const DETAIL_KEYS = ['photo_url', 'sex', 'birth_date', 'birth_place', 'death_date', 'death_place', 'lineage_side'] as const;
+
+/**
+ * What the cards and the sheet show of each person besides the graph, as one text in list order:
+ * a relative's new photo or birth date redraws the tree without counting as a change of the family.
+ */
+export function treeDetailsFingerprint(reply: TreeDocument): string {
+  const tree = reply.tree;
+  if (!isJsonObject(tree) || !Array.isArray(tree.people)) return '';
+  const parts: string[] = [];
+  for (const person of tree.people) {
+    if (!isJsonObject(person)) continue;
+    let part = fingerprintText(person.id);
+    for (const key of DETAIL_KEYS) part += `|${fingerprintText(person[key])}`;
+    parts.push(part);
+  }
+  return parts.join(';');
+}

@@ -305,9 +305,13 @@ describe('TreeSyncService', () => {
     let reached = 0;
     service.onReached = () => (reached += 1);
     service.acknowledge(treeReply(['Ann'], ['Wedding']), 'W/"old"');
-    expect(service.accept(treeReply(['Ann'], ['Wedding']), 'W/"v1"')).toEqual({ graphChanged: false, timelineChanged: false });
-    expect(service.accept(treeReply(['Ann'], ['Wedding', 'Birth']), 'W/"v2"')).toEqual({ graphChanged: false, timelineChanged: true });
-    expect(service.accept(treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']), 'W/"v3"')).toEqual({ graphChanged: true, timelineChanged: false });
+    expect(service.accept(treeReply(['Ann'], ['Wedding']), 'W/"v1"')).toEqual({ graphChanged: false, timelineChanged: false, detailsChanged: false });
+    expect(service.accept(treeReply(['Ann'], ['Wedding', 'Birth']), 'W/"v2"')).toEqual({ graphChanged: false, timelineChanged: true, detailsChanged: false });
+    expect(service.accept(treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']), 'W/"v3"')).toEqual({ graphChanged: true, timelineChanged: false, detailsChanged: true });
+    // A relative's birth date or photo redraws the tree without counting as a change of the family.
+    const dated = treeReply(['Ann', 'Ben'], ['Wedding', 'Birth']);
+    Object.assign((dated.tree as { people: object[] }).people[1], { birth_date: '~1850', photo_url: '/media/ben.jpg' });
+    expect(service.accept(dated, 'W/"v3"')).toEqual({ graphChanged: false, timelineChanged: false, detailsChanged: true });
     service.watch('oak');
 
     serve.reply = new Error('offline');

@@ -7,7 +7,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { GraphFingerprints } from './graph-fingerprints';
-import { treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
+import { treeDetailsFingerprint, treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
 import type { ConditionalReply } from '../../../api/odoo-transport';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
 import { systemTimers, type Timers } from '../../../core/timers';
@@ -16,6 +16,13 @@ export { treeGraphFingerprint, treeTimelineFingerprint };
 
 /** Poll period while a tree is watched. */
 export const TREE_POLL_INTERVAL_MS = 15_000;
+
+/** Which of a reply's fingerprints moved: the family graph, the timeline, the people's details. */
+export interface FingerprintMoves {
+  graphChanged: boolean;
+  timelineChanged: boolean;
+  detailsChanged: boolean;
+}
 
 /** A change found by a poll. */
 export interface TreeSyncUpdate {
@@ -51,6 +58,8 @@ export class TreeSyncService {
   /** The graph fingerprint of the last reply seen, built only when a later reply reads differently. */
   private readonly graphPrint = new GraphFingerprints();
   private timelinePrint: string | null = null;
+  /** The photos, dates, places and sides of the last reply seen. */
+  private detailsPrint: string | null = null;
   /** The server's tag of the last reply accepted, sent with every poll; null when it gave none. */
   private heldTag: string | null = null;
   private epoch = 0;
@@ -110,8 +119,8 @@ export class TreeSyncService {
       const { reply, tag } = got;
       if (!isSuccess(reply)) return null;
       this.onReached?.();
-      const { graphChanged, timelineChanged } = this.take(reply, tag);
-      if (!graphChanged && !timelineChanged) return null;
+      const { graphChanged, timelineChanged, detailsChanged } = this.take(reply, tag);
+      if (!graphChanged && !timelineChanged && !detailsChanged) return null;
       const update: TreeSyncUpdate = { reply, tag, graphChanged };
       this.onUpdate?.(update);
       return update;
@@ -133,24 +142,28 @@ export class TreeSyncService {
     this.graphPrint.forget();
     this.graphPrint.take(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
+    this.detailsPrint = treeDetailsFingerprint(reply);
   }
 
   /**
    * Takes a fresh reply in place of the one acknowledged (a load answering over a kept copy): later
    * polls compare with it, any poll under way is void; says which fingerprints moved.
    */
-  accept(reply: TreeDocument, tag: string | null): { graphChanged: boolean; timelineChanged: boolean } {
+  accept(reply: TreeDocument, tag: string | null): FingerprintMoves {
     this.epoch += 1;
     return this.take(reply, tag);
   }
 
-  private take(reply: TreeDocument, tag: string | null): { graphChanged: boolean; timelineChanged: boolean } {
+  private take(reply: TreeDocument, tag: string | null): FingerprintMoves {
     this.heldTag = tag;
     const timeline = treeTimelineFingerprint(reply);
+    const details = treeDetailsFingerprint(reply);
     const graphChanged = this.graphPrint.take(reply);
     const timelineChanged = this.timelinePrint !== null && this.timelinePrint !== timeline;
+    const detailsChanged = this.detailsPrint !== null && this.detailsPrint !== details;
     this.timelinePrint = timeline;
-    return { graphChanged, timelineChanged };
+    this.detailsPrint = details;
+    return { graphChanged, timelineChanged, detailsChanged };
   }
 
   /** Voids any poll under way (a manual reload has started). */
@@ -181,6 +194,7 @@ export class TreeSyncService {
     this.watchedSlug = null;
     this.graphPrint.forget();
     this.timelinePrint = null;
+    this.detailsPrint = null;
     this.heldTag = null;
     this.paused = false;
     this.cancelTimer();
