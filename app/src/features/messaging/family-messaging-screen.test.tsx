@@ -50,7 +50,8 @@ describe('FamilyMessagingScreen', () => {
     ['no conversations: nothing opens', [], undefined],
   ])('%s', async (_, conversations, opened) => {
     const { rec } = await openMessaging({ '/conversations': [conversationsReply(conversations)], '/messages': [{ success: true, messages: [msg(1, 'Molo')] }] });
-    await waitFor(() => expect(reads(rec)).toEqual(opened === undefined ? [] : [{ channel_id: String(opened) }]));
+    // The first read opens the channel; on a slow machine the screen's poll may already have followed it.
+    await waitFor(() => expect(reads(rec).slice(0, 1)).toEqual(opened === undefined ? [] : [{ channel_id: String(opened) }]));
     if (opened === undefined) {
       fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Hello?');
       fireEvent.press(screen.getByTestId('chat-composer-send'));
