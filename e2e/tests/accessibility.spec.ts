@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { tabRound } from '../support/keyboard';
 import { addThroughWizard, dismissSheet, nodeCard } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
 
@@ -166,34 +167,6 @@ test('with text at 200 % nothing is cut off on the home tab, the tree screen and
   expect(await clippedTexts(page), 'person sheet').toEqual([]);
   await page.screenshot({ path: 'artifacts/text-200-person-sheet.png' });
 });
-
-/** The focused element: its name, whether a ring is drawn around it, and its size. */
-async function focused(page: Page) {
-  return page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    const style = getComputedStyle(el);
-    const box = el.getBoundingClientRect();
-    const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
-    return { name: name.slice(0, 50), ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2, width: box.width, height: box.height };
-  });
-}
-
-/** Tabs once round the page: every control reached, in order, and what is wrong with any of them. */
-async function tabRound(page: Page, screen: string, max: number) {
-  const seen: string[] = [];
-  const problems: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const f = await focused(page);
-    if (!f) continue;
-    if (seen.length > 2 && f.name === seen[0]) break;
-    seen.push(f.name);
-    if (!f.ring) problems.push(`${screen}: "${f.name}" shows no focus ring`);
-    if (f.width < 47.5 || f.height < 47.5) problems.push(`${screen}: "${f.name}" is ${Math.round(f.width)} × ${Math.round(f.height)}`);
-  }
-  return { seen, problems };
-}
 
 test('on the web every control of the home tab and the tree screen is reached with Tab, shows a focus ring and is finger-sized', async ({ page }) => {
   test.setTimeout(120_000);

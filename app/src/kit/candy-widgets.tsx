@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { chosenStateProps } from './chosen-state';
 import { KinloomColors, palette, withOpacity } from './theme/kinloom-colors';
 import { useKinloomColors } from './theme/use-kinloom';
 
@@ -162,7 +163,7 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
       onPress={props.onPress}
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      {...chosenStateProps(props.selected)}
       android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
     >
       {content}

@@ -17,8 +17,6 @@ export type PresenceAlertRecord = JsonObject;
 export const LISTED_ALERTS = 8;
 
 export const RADIUS = { initial: 75, min: 30, max: 300, step: 10 } as const;
-/** Slider divisions between the smallest and largest radius (steps of 10 m). */
-export const RADIUS_DIVISIONS = (RADIUS.max - RADIUS.min) / RADIUS.step;
 
 export const placesOf = (reply: ApiReply): PlaceRecord[] => objectsOf(reply.places);
 export const alertsOf = (reply: ApiReply): PresenceAlertRecord[] => objectsOf(reply.alerts);

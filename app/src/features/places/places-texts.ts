@@ -38,6 +38,8 @@ export const PLACES_TEXTS = {
   whoseMemory: 'Whose memory? (notified if alive)',
   familyShared: 'Family shared',
   radius: 'Radius: ',
+  /** The slider's name for a screen reader. */
+  radiusLabel: 'Zone radius',
   saveZone: 'Save GPS zone',
   zonePictureLabel: 'The zone drawn to scale around where you stand',
 } as const;
@@ -46,6 +48,8 @@ export const PLACES_TEXTS = {
 export const zoneAlertsStatus = (n: number) => `🔔 ${counted(n, 'zone alert')}`;
 /** The sentence added to an alert when the living person it is about was notified. */
 export const livingRelativeSentence = (subject: string) => `Living relative (${subject}) was notified that you can browse their moments here.`;
+/** The radius as a screen reader says the slider's value. */
+export const radiusSpoken = (metres: number) => `${metres} metres`;
 /** A saved photo's caption and name. */
 export const capturedAt = (placeName: string) => `Captured at ${placeName}`;
 export const momentName = (placeName: string) => `${placeName} moment`;

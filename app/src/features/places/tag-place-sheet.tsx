@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../kit/theme/kinloom-colors';
@@ -6,10 +5,11 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { FeatureChip } from '../../kit/candy-widgets';
 import type { Close } from '../../kit/overlay-host';
 import { PlainTextField } from '../../kit/plain-text-field';
+import { StepSlider } from '../../kit/step-slider';
 import { FilledButton } from '../../kit/theme-buttons';
 import type { FamilyLocation } from './location-service';
-import { fixText, RADIUS, RADIUS_DIVISIONS, snapRadius, type TagEntry } from './places-rules';
-import { PLACES_TEXTS as T } from './places-texts';
+import { fixText, RADIUS, snapRadius, type TagEntry } from './places-rules';
+import { PLACES_TEXTS as T, radiusSpoken } from './places-texts';
 import { ZonePicture } from './zone-picture';
 
 /** The sheet that names a new memory place at the position read, ties it to a person and sets its radius. */
@@ -33,20 +33,16 @@ export function TagPlaceSheet(props: { fix: FamilyLocation; people: readonly { i
         ))}
       </View>
       <Text style={{ color: c.ink }} testID="tag-place-radius">{`${T.radius}${radiusM}m`}</Text>
-      <Slider
-        minimumValue={RADIUS.min}
-        maximumValue={RADIUS.max}
-        step={(RADIUS.max - RADIUS.min) / RADIUS_DIVISIONS}
+      <StepSlider
+        min={RADIUS.min}
+        max={RADIUS.max}
+        step={RADIUS.step}
         value={radiusM}
         onValueChange={(v) => setRadiusM(snapRadius(v))}
-        minimumTrackTintColor={palette.ember}
-        thumbTintColor={palette.ember}
-        maximumTrackTintColor={c.fieldBorder}
-        accessibilityLabel={T.radius.trim()}
-        aria-valuemin={RADIUS.min}
-        aria-valuemax={RADIUS.max}
-        aria-valuenow={radiusM}
-        aria-valuetext={`${radiusM} m`}
+        trackColour={palette.ember}
+        restColour={c.fieldBorder}
+        label={T.radiusLabel}
+        valueText={radiusSpoken(radiusM)}
         testID="tag-place-slider"
       />
       <ZonePicture radiusM={radiusM} />

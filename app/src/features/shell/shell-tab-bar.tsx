@@ -28,7 +28,7 @@ export function ShellTabBar(props: { tabs: readonly ShellTabItem[]; index: numbe
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => props.onSelect(i)}
             style={styles.tab}
             testID={`tab-${tab.key}`}
