@@ -58,6 +58,12 @@ const serverZones = [
 /** React, React Native and Expo: what pure rule, geometry, layout and record files never import. */
 const uiModules = ['react', 'react-dom', 'react-*', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-navigation/*'];
 const pureLogic = { group: uiModules, allowTypeImports: true, message: 'Pure logic imports nothing from React, React Native or Expo.' };
+// Screens draw buttons with the kit's, which are finger-sized and never cut their label short.
+const kitButton = {
+  name: 'react-native-paper',
+  importNames: ['Button'],
+  message: 'Use KitButton (kit/kit-button) or FilledButton/OutlinedButton (kit/theme-buttons).',
+};
 /** The phone's adapters are created by the root and handed down; below it only their types and fakes are imported. */
 const handedDown = {
   regex: '/platform/(?!app-platform$|fake-app-platform$)[a-z-]+(/index)?$',
@@ -109,9 +115,19 @@ export default tseslint.config(
     },
   },
   {
-    files: [`${src}/{core,api,records,kit,features}/**/*.{ts,tsx}`],
+    files: [`${src}/kit/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [handedDown] }] },
+  },
+  {
+    files: [`${src}/{core,api,records,features}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [handedDown], paths: [kitButton] }] },
+  },
+  {
+    files: [`${src}/*.{ts,tsx}`, `${src}/platform/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [kitButton] }] },
   },
   {
     files: [

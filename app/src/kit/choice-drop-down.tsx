@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Icon, Menu } from 'react-native-paper';
+import { Dialog, Icon, Menu } from 'react-native-paper';
+import { KitButton } from './kit-button';
 import { useKinloomColors } from './theme/use-kinloom';
 import { useStillShown } from './use-still-shown';
 import { useOverlay } from './overlay-host';
@@ -56,9 +57,9 @@ export function ChoiceDropDown(props: {
             />
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => close()} textColor={c.plum}>
+            <KitButton onPress={() => close()} textColor={c.plum}>
               Cancel
-            </Button>
+            </KitButton>
           </Dialog.Actions>
         </>
       ),

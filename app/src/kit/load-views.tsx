@@ -1,7 +1,8 @@
 import React from 'react';
 import { BusySpinner } from './busy-spinner';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { KitButton } from './kit-button';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './kit-texts';
 import { palette } from './theme/kinloom-colors';
 
@@ -24,9 +25,9 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyLarge" style={styles.text}>
         {LOAD_FAILED_TEXT}
       </Text>
-      <Button mode="contained" onPress={onRetry} buttonColor={palette.plum} textColor={palette.white} testID="load-retry">
+      <KitButton mode="contained" onPress={onRetry} buttonColor={palette.plum} textColor={palette.white} testID="load-retry">
         {LOAD_RETRY_LABEL}
-      </Button>
+      </KitButton>
     </View>
   );
 }

@@ -1,11 +1,10 @@
 import React from 'react';
-import { BusySpinner } from './busy-spinner';
 import { type StyleProp, type ViewStyle } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
-import { palette } from './theme/kinloom-colors';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { KitButton } from './kit-button';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { THEME_TOGGLE_TEXTS } from './kit-texts';
-import { TOUCH_ICON, WRAPPING_LABEL } from './candy-widgets';
+import { TOUCH_ICON } from './candy-widgets';
 
 interface ButtonProps {
   label: string;
@@ -20,21 +19,21 @@ interface ButtonProps {
 export function FilledButton(props: ButtonProps & { busy?: boolean; bold?: boolean }) {
   const k = useKinloomTheme().kinloom;
   return (
-    <Button
+    <KitButton
       mode="contained"
       testID={props.testID}
       icon={props.icon}
-      disabled={props.disabled || props.busy}
+      disabled={props.disabled}
+      busy={props.busy}
       onPress={props.onPress}
       buttonColor={k.filledButton.background}
       textColor={k.filledButton.foreground}
-      contentStyle={{ minHeight: 50 }}
-      labelStyle={[WRAPPING_LABEL, props.bold ? { fontWeight: '800' } : null]}
-      style={[{ borderRadius: 16 }, props.style]}
-      accessibilityState={{ busy: !!props.busy, disabled: !!(props.disabled || props.busy) }}
+      contentStyle={TALL}
+      labelStyle={props.bold ? BOLD : undefined}
+      style={[ROUNDED, props.style]}
     >
-      {props.busy ? <BusySpinner size="small" color={palette.white} testID={props.testID ? `${props.testID}-busy` : undefined} /> : props.label}
-    </Button>
+      {props.label}
+    </KitButton>
   );
 }
 
@@ -42,21 +41,24 @@ export function FilledButton(props: ButtonProps & { busy?: boolean; bold?: boole
 export function OutlinedButton(props: ButtonProps) {
   const k = useKinloomTheme().kinloom;
   return (
-    <Button
+    <KitButton
       mode="outlined"
       testID={props.testID}
       icon={props.icon}
       disabled={props.disabled}
       onPress={props.onPress}
       textColor={k.outlinedButton.foreground}
-      contentStyle={{ minHeight: 50 }}
-      labelStyle={WRAPPING_LABEL}
-      style={[{ borderRadius: 16, borderColor: k.outlinedButton.border }, props.style]}
+      contentStyle={TALL}
+      style={[ROUNDED, { borderColor: k.outlinedButton.border }, props.style]}
     >
       {props.label}
-    </Button>
+    </KitButton>
   );
 }
+
+const TALL = { minHeight: 50 } as const;
+const ROUNDED = { borderRadius: 16 } as const;
+const BOLD = { fontWeight: '800' } as const;
 
 /** The light/dark switch: the light-mode icon while dark, the dark-mode icon while light. */
 export function ThemeToggleButton({ onPress }: { onPress: () => void }) {

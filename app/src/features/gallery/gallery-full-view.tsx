@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { Close } from '../../kit/overlay-host';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { ZoomPanView } from '../../kit/zoom-pan/zoom-pan-view';
@@ -32,9 +32,9 @@ export function GalleryFullView(props: { item: MediaItemRecord; baseUrl: string;
       <Text style={styles.caption} testID="gallery-caption">
         {captionBlockOf(props.item)}
       </Text>
-      <Button textColor={palette.white} onPress={() => props.close()} testID="gallery-close">
+      <KitButton textColor={palette.white} onPress={() => props.close()} testID="gallery-close">
         {T.close}
-      </Button>
+      </KitButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import type { Clock } from '../../core/timers';
@@ -142,9 +142,9 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
         <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
           {title}
         </Text>
-        <Button compact onPress={() => props.close()} testID="history-close">
+        <KitButton compact onPress={() => props.close()} testID="history-close">
           {T.close}
-        </Button>
+        </KitButton>
       </View>
 
       {personId === undefined && members.length > 1 ? (
@@ -180,7 +180,7 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
                 <Text style={{ color: c.muted, fontSize: 12 }}>{historyWhenOf(e, now)}</Text>
               </View>
               {undoShown ? (
-                <Button
+                <KitButton
                   compact
                   icon="undo"
                   textColor={c.warning}
@@ -191,7 +191,7 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
                   testID={`history-undo-${e.id}`}
                 >
                   {T.undo}
-                </Button>
+                </KitButton>
               ) : null}
             </View>
           </CandyCard>
@@ -201,14 +201,14 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
       {error !== null ? (
         <View style={styles.errorRow} testID="history-error">
           <Text style={{ color: c.warning, flex: 1 }}>{T.failed(error)}</Text>
-          <Button compact onPress={() => void load(nextBefore !== null && entries.length > 0 ? { kind: 'more', before: nextBefore } : { kind: 'first' }, memberId)} testID="history-retry">
+          <KitButton compact onPress={() => void load(nextBefore !== null && entries.length > 0 ? { kind: 'more', before: nextBefore } : { kind: 'first' }, memberId)} testID="history-retry">
             {T.retry}
-          </Button>
+          </KitButton>
         </View>
       ) : null}
 
       {nextBefore !== null && error === null ? (
-        <Button
+        <KitButton
           mode="contained-tonal"
           onPress={() => void load({ kind: 'more', before: nextBefore }, memberId)}
           loading={loading?.kind === 'more'}
@@ -216,7 +216,7 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
           testID="history-more"
         >
           {T.loadMore}
-        </Button>
+        </KitButton>
       ) : null}
     </ScrollView>
   );

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { CandyCard, TOUCH_CONTENT } from '../../kit/candy-widgets';
+import { CandyCard } from '../../kit/candy-widgets';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
@@ -43,16 +43,15 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
       <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>{T.title}</Text>
       <Text style={{ color: c.muted, fontSize: 14 }}>{T.subtitle}</Text>
       {sessions === null ? (
-        <Button
+        <KitButton
           mode="text"
           onPress={() => void run('list', () => api.sessions(), T.failed)}
           loading={busy === 'list'}
           disabled={busy !== null}
-          contentStyle={TOUCH_CONTENT}
           testID="home-phones-show"
         >
           {T.show}
-        </Button>
+        </KitButton>
       ) : (
         <View style={{ marginTop: 8, gap: 6 }}>
           {sessions.map((s) => (
@@ -62,17 +61,16 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
                 <Text style={{ color: c.muted, fontSize: 12 }}>{s.current ? T.thisPhone : s.lastUsedMs === null ? '' : T.lastUsed(dayText(s.lastUsedMs))}</Text>
               </View>
               {s.current ? null : (
-                <Button
+                <KitButton
                   mode="outlined"
                   compact
-                  contentStyle={TOUCH_CONTENT}
                   onPress={() => void run(s.id, () => api.revokeSession(s.id), T.failed)}
                   loading={busy === s.id}
                   disabled={busy !== null}
                   testID={`home-phone-sign-out-${s.id}`}
                 >
                   {T.signOut}
-                </Button>
+                </KitButton>
               )}
             </View>
           ))}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { failureText } from '../../api/reply-error';
@@ -67,7 +67,7 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
       </Text>
       <View style={{ height: 16 }} />
       <View style={styles.row}>
-        <Button
+        <KitButton
           mode="outlined"
           icon="content-copy"
           style={styles.half}
@@ -76,8 +76,8 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           testID="invite-copy"
         >
           {INVITES_TEXTS.copy}
-        </Button>
-        <Button
+        </KitButton>
+        <KitButton
           mode="contained"
           icon="chat"
           style={styles.half}
@@ -87,12 +87,12 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           testID="invite-whatsapp"
         >
           {INVITES_TEXTS.whatsApp}
-        </Button>
+        </KitButton>
       </View>
       <View style={{ height: 8 }} />
-      <Button mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITE_SUBJECT))} testID="invite-more">
+      <KitButton mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITE_SUBJECT))} testID="invite-more">
         {INVITES_TEXTS.more}
-      </Button>
+      </KitButton>
     </ScrollView>
   );
 }

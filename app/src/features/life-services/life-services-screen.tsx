@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { ScrollView, Text, View } from 'react-native';
-import { Appbar, Button, Icon } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl, serverBaseUrl } from '../../config';
 import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from './life-catalogue';
@@ -96,7 +97,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             </View>
           ))}
           <View style={{ height: 16 }} />
-          <Button
+          <KitButton
             mode="contained"
             icon="open-in-new"
             buttonColor={theme.kinloom.filledButton.background}
@@ -105,9 +106,9 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             testID="life-services-portal"
           >
             {LIFE_SERVICES_TEXTS.portal}
-          </Button>
+          </KitButton>
           <View style={{ height: 8 }} />
-          <Button
+          <KitButton
             mode="outlined"
             icon="chat-outline"
             textColor={theme.kinloom.outlinedButton.foreground}
@@ -116,7 +117,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
             testID="life-services-chat"
           >
             {LIFE_SERVICES_TEXTS.chat}
-          </Button>
+          </KitButton>
         </ScrollView>
       )}
     </GradientScaffold>

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Button, Chip } from 'react-native-paper';
+import { Badge, Chip } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import type { ApiReply } from '../../api/odoo-transport';
 import { failureText, replyErrorText } from '../../api/reply-error';
@@ -400,9 +401,9 @@ function VideoRoomCard({ video, onJoin }: { video: VideoRoomRecord; onJoin: (roo
             {T.videoLine(video.message ?? T.videoRoom)}
           </Text>
           {roomUrl !== undefined ? (
-            <Button mode="contained-tonal" onPress={() => onJoin(roomUrl)} testID="video-join">
+            <KitButton mode="contained-tonal" onPress={() => onJoin(roomUrl)} testID="video-join">
               {T.joinCall}
-            </Button>
+            </KitButton>
           ) : null}
         </View>
       </CandyCard>

@@ -13,7 +13,8 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppPlatform } from '../../platform/app-platform';
 import { LocationService } from '../places';
@@ -161,9 +162,9 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
             Kinloom
           </Text>
           <ThemeToggleButton onPress={props.onToggleTheme} />
-          <Button mode="text" textColor={theme.colors.secondary} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
+          <KitButton mode="text" textColor={theme.colors.secondary} disabled={pageIndex === FORM_PAGE} onPress={() => go(FORM_PAGE)} testID="setup-skip">
             {pageIndex === FORM_PAGE ? '🌱' : INTRO_TEXTS.skip}
-          </Button>
+          </KitButton>
         </View>
         <SetupProgress pageIndex={pageIndex} pages={PAGES} />
       </View>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import type { Close } from '../../kit/overlay-host';
 
@@ -14,12 +15,12 @@ export function ConfirmDialog(props: { title: string; body: string; confirm: str
         <Text testID="confirm-body">{props.body}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => props.close(false)} textColor={k.textButton.foreground} testID="confirm-cancel">
+        <KitButton onPress={() => props.close(false)} textColor={k.textButton.foreground} testID="confirm-cancel">
           {props.cancel}
-        </Button>
-        <Button onPress={() => props.close(true)} textColor={c.warning} testID="confirm-ok">
+        </KitButton>
+        <KitButton onPress={() => props.close(true)} textColor={c.warning} testID="confirm-ok">
           {props.confirm}
-        </Button>
+        </KitButton>
       </Dialog.Actions>
     </>
   );

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { dayNumberOf } from '@kinloom/vocabulary';
 import type { PersonDetailsBody } from '../../api/odoo-service';
 import type { Sex } from '../../records/life-dates';
@@ -102,9 +103,9 @@ export function EditDetailsSheet(props: { person: PersonRecord; initial?: Detail
         <PlainTextField label={T.deathPlace} value={entry.deathPlace} onChangeText={(deathPlace) => set({ deathPlace })} autoCapitalize="words" testID="details-death-place" />
       </ScrollView>
       <FilledButton label={T.save} onPress={save} testID="details-save" />
-      <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="details-cancel">
+      <KitButton mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="details-cancel">
         {T.cancel}
-      </Button>
+      </KitButton>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { firstNameOf, lastNameOf, type PersonRecord } from '../../records/tree-records';
 import { useKinloomTheme } from '../../kit/theme/use-kinloom';
 import type { Close } from '../../kit/overlay-host';
@@ -31,12 +32,12 @@ export function EditNameDialog({ person, initial, close }: { person: PersonRecor
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="edit-name-cancel">
+        <KitButton onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="edit-name-cancel">
           {EDIT_NAME_TEXTS.cancel}
-        </Button>
-        <Button onPress={() => close({ firstName, lastName })} textColor={k.textButton.foreground} testID="edit-name-save">
+        </KitButton>
+        <KitButton onPress={() => close({ firstName, lastName })} textColor={k.textButton.foreground} testID="edit-name-save">
           {EDIT_NAME_TEXTS.save}
-        </Button>
+        </KitButton>
       </Dialog.Actions>
     </>
   );

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { birthDateOf, birthPlaceOf, deathDateOf, deathPlaceOf, sexOf, storedDateText } from '../../records/life-dates';
 import type { PersonRecord } from '../../records/tree-records';
 import { CandyCard } from '../../kit/candy-widgets';
@@ -31,9 +31,9 @@ export function LifeFactsCard(props: { person: PersonRecord; onEdit?: () => void
       ))}
       {props.onEdit ? (
         <View style={styles.actions}>
-          <Button mode="contained-tonal" icon="calendar-edit" onPress={props.onEdit} disabled={props.disabled} testID="person-edit-details">
+          <KitButton mode="contained-tonal" icon="calendar-edit" onPress={props.onEdit} disabled={props.disabled} testID="person-edit-details">
             {T.button}
-          </Button>
+          </KitButton>
         </View>
       ) : null}
     </CandyCard>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { personNameOf, type PersonRecord } from '../../records/tree-records';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import type { Close } from '../../kit/overlay-host';
@@ -111,9 +111,9 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
         />
       </ScrollView>
       <FilledButton label={LINK_DIALOG_TEXTS.save} onPress={save} testID="link-save" />
-      <Button mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
+      <KitButton mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
         {LINK_DIALOG_TEXTS.cancel}
-      </Button>
+      </KitButton>
     </View>
   );
 }

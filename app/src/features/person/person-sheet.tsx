@@ -1,6 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker/types';
 import type { OdooService } from '../../api/odoo-service';
 import {
@@ -20,7 +21,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { DETAILS_TEXTS, writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
-import { CandyCard, WRAPPING_LABEL } from '../../kit/candy-widgets';
+import { CandyCard } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
 import { EditDetailsSheet, type DetailsSave } from './edit-details-sheet';
 import type { DetailsEntry } from './edit-details-rules';
@@ -439,9 +440,9 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         />
       ) : null}
       {props.addRelative && id !== null && canAddPeople(props.rights) ? (
-        <Button mode="contained-tonal" icon="account-plus" onPress={addRelative} disabled={busy} style={styles.button} testID="person-add-relative">
+        <KitButton mode="contained-tonal" icon="account-plus" onPress={addRelative} disabled={busy} style={styles.button} testID="person-add-relative">
           {T.addRelativeTo(callNameOf(person))}
-        </Button>
+        </KitButton>
       ) : null}
       {canClaim ? (
         <CandyCard fill={withOpacity(palette.sage, 0.12)} border={withOpacity(palette.sage, 0.45)} testID="person-claim-card">
@@ -450,12 +451,12 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
         </CandyCard>
       ) : null}
       {props.centreTree ? (
-        <Button mode="contained-tonal" icon="target-account" onPress={centre} style={styles.button} labelStyle={WRAPPING_LABEL} testID="person-centre">
+        <KitButton mode="contained-tonal" icon="target-account" onPress={centre} style={styles.button} testID="person-centre">
           {T.centreOn(name)}
-        </Button>
+        </KitButton>
       ) : null}
       {props.openGallery && id !== null ? (
-        <Button
+        <KitButton
           mode="contained-tonal"
           icon="image-multiple"
           onPress={() => {
@@ -467,10 +468,10 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           testID="person-gallery"
         >
           Photo / video gallery
-        </Button>
+        </KitButton>
       ) : null}
       {canInviteAs(props.rights, claimInviteOf(person, mePersonId).role) ? (
-        <Button
+        <KitButton
           mode="contained-tonal"
           icon="qrcode"
           onPress={invite}
@@ -480,22 +481,22 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           testID="person-invite"
         >
           {T.invite}
-        </Button>
+        </KitButton>
       ) : null}
       {props.openHistory ? (
-        <Button mode="contained-tonal" icon="history" onPress={() => {
+        <KitButton mode="contained-tonal" icon="history" onPress={() => {
             // The history opens over the tree, in place of this sheet.
             props.close(false);
             props.openHistory?.();
           }} style={styles.button} testID="person-history">
           {T.history}
-        </Button>
+        </KitButton>
       ) : null}
       <OutlinedButton label={T.shareOnWhatsApp} icon="chat" onPress={share} testID="person-share" />
       {!isMe && mayEdit && id !== null && clientIdOf(person) === null ? (
-        <Button mode="text" icon="account-remove" textColor={c.warning} onPress={removePerson} disabled={!canChange} testID="person-remove">
+        <KitButton mode="text" icon="account-remove" textColor={c.warning} onPress={removePerson} disabled={!canChange} testID="person-remove">
           {T.removePerson}
-        </Button>
+        </KitButton>
       ) : null}
       {!isMe && mayEdit && clientIdOf(person) !== null ? (
         <Text style={{ color: c.muted }} testID="person-claimed-note">

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, FAB, Text as ThemedText } from 'react-native-paper';
+import { Dialog, FAB, Text as ThemedText } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { canPost, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
@@ -161,12 +162,12 @@ export function PlacesScreen(props: PlacesScreenProps) {
               <ThemedText variant="bodyMedium">{d.content}</ThemedText>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => close()} testID="alert-later">
+              <KitButton onPress={() => close()} testID="alert-later">
                 {T.later}
-              </Button>
-              <Button onPress={() => close('gallery')} testID="alert-open-gallery">
+              </KitButton>
+              <KitButton onPress={() => close('gallery')} testID="alert-open-gallery">
                 {T.openGallery}
-              </Button>
+              </KitButton>
             </Dialog.Actions>
           </>
         ),
@@ -272,13 +273,13 @@ function PlaceCard(props: { place: PlaceRecord; onGallery: () => void; onAddPhot
       <Text style={[styles.placeTitle, { color: c.ink }]}>{placeTitleOf(props.place)}</Text>
       <Text style={[styles.placeLines, { color: c.muted }]}>{`${first}\n${second}`}</Text>
       <View style={styles.placeButtons}>
-        <Button mode="contained-tonal" icon="image-multiple" onPress={props.onGallery} testID={`place-gallery-${id}`}>
+        <KitButton mode="contained-tonal" icon="image-multiple" onPress={props.onGallery} testID={`place-gallery-${id}`}>
           {T.gallery}
-        </Button>
+        </KitButton>
         {props.onAddPhoto ? (
-          <Button mode="contained-tonal" icon="camera" onPress={props.onAddPhoto} testID={`place-photo-${id}`}>
+          <KitButton mode="contained-tonal" icon="camera" onPress={props.onAddPhoto} testID={`place-photo-${id}`}>
             {T.addPhoto}
-          </Button>
+          </KitButton>
         ) : null}
       </View>
     </CandyCard>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Button, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { DeviceRecord } from '../../core/kinloom-bluetooth';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { deviceAddress, deviceTitle } from './share-rules';
@@ -22,9 +23,9 @@ export function ShareDeviceList(props: { devices: ReadonlyMap<string, DeviceReco
           descriptionStyle={{ color: c.muted }}
           left={(p) => <List.Icon {...p} color={c.plum} icon={device.bonded === true ? 'bluetooth-connect' : 'bluetooth-audio'} />}
           right={() => (
-            <Button compact disabled={props.disabled} onPress={() => props.onSend(device)} testID={`share-device-send-${address}`}>
+            <KitButton compact disabled={props.disabled} onPress={() => props.onSend(device)} testID={`share-device-send-${address}`}>
               {T.send}
-            </Button>
+            </KitButton>
           )}
           disabled={props.disabled}
           onPress={() => props.onSend(device)}

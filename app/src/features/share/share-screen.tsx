@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Button, Dialog, Text as ThemedText } from 'react-native-paper';
+import { Dialog, Text as ThemedText } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { KinloomBluetooth } from '../../core/kinloom-bluetooth';
@@ -39,15 +40,15 @@ function askFallback(overlay: Overlay, reason: string): Promise<FallbackChoice |
           </ThemedText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close('cancel')} testID="share-fallback-cancel">
+          <KitButton onPress={() => close('cancel')} testID="share-fallback-cancel">
             {T.cancel}
-          </Button>
-          <Button onPress={() => close('whatsapp')} testID="share-fallback-whatsapp">
+          </KitButton>
+          <KitButton onPress={() => close('whatsapp')} testID="share-fallback-whatsapp">
             {T.whatsAppLink}
-          </Button>
-          <Button mode="contained" onPress={() => close('system')} testID="share-fallback-system">
+          </KitButton>
+          <KitButton mode="contained" onPress={() => close('system')} testID="share-fallback-system">
             {T.shareSheet}
-          </Button>
+          </KitButton>
         </Dialog.Actions>
       </>
     ),
@@ -112,10 +113,10 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
           </View>
         ) : null}
         <Text style={{ color: c.muted, fontSize: 14 }}>{T.intro}</Text>
-        <Button mode="contained" icon="bluetooth" disabled={busy} onPress={() => void session.shareViaBluetooth()} testID="share-bluetooth">
+        <KitButton mode="contained" icon="bluetooth" disabled={busy} onPress={() => void session.shareViaBluetooth()} testID="share-bluetooth">
           {T.shareBluetooth}
-        </Button>
-        <Button
+        </KitButton>
+        <KitButton
           mode="contained"
           icon="chat"
           buttonColor={WHATSAPP_GREEN}
@@ -125,19 +126,19 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
           testID="share-whatsapp"
         >
           {T.shareWhatsApp}
-        </Button>
-        <Button mode="contained-tonal" icon="radar" disabled={busy || scanning} onPress={() => void session.scan()} testID="share-scan">
+        </KitButton>
+        <KitButton mode="contained-tonal" icon="radar" disabled={busy || scanning} onPress={() => void session.scan()} testID="share-scan">
           {scanning ? T.scanning : T.scan}
-        </Button>
-        <Button mode="outlined" icon="chat-outline" textColor={outlined} disabled={busy} onPress={() => void session.inviteShare('whatsapp')} testID="share-invite-whatsapp">
+        </KitButton>
+        <KitButton mode="outlined" icon="chat-outline" textColor={outlined} disabled={busy} onPress={() => void session.inviteShare('whatsapp')} testID="share-invite-whatsapp">
           {T.inviteWhatsApp}
-        </Button>
-        <Button mode="outlined" icon="link-variant" textColor={outlined} disabled={busy} onPress={() => void session.inviteShare('sheet')} testID="share-invite-more">
+        </KitButton>
+        <KitButton mode="outlined" icon="link-variant" textColor={outlined} disabled={busy} onPress={() => void session.inviteShare('sheet')} testID="share-invite-more">
           {T.inviteMore}
-        </Button>
-        <Button mode="outlined" icon="download" textColor={outlined} disabled={busy} onPress={() => void session.saveApk()} testID="share-save-apk">
+        </KitButton>
+        <KitButton mode="outlined" icon="download" textColor={outlined} disabled={busy} onPress={() => void session.saveApk()} testID="share-save-apk">
           {T.saveApk}
-        </Button>
+        </KitButton>
         <ShareDeviceList devices={state.devices} disabled={busy} onSend={(device) => void session.sendToDevice(device)} />
         <CandyCard testID="share-auto-update">
           <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>{T.autoUpdateTitle}</Text>

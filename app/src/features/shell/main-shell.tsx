@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text as ThemedText } from 'react-native-paper';
+import { Dialog, Text as ThemedText } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import type { AppPlatform } from '../../platform/app-platform';
 import { GalleryScreen } from '../gallery';
@@ -123,8 +124,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
               <ThemedText variant="bodyMedium">{content.message}</ThemedText>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => close()}>{SHELL_TEXTS.presence.later}</Button>
-              <Button onPress={() => close('gallery')}>{SHELL_TEXTS.presence.openGallery}</Button>
+              <KitButton onPress={() => close()}>{SHELL_TEXTS.presence.later}</KitButton>
+              <KitButton onPress={() => close('gallery')}>{SHELL_TEXTS.presence.openGallery}</KitButton>
             </Dialog.Actions>
           </>
         ),

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { ChoiceDropDown, type DropDownOption } from '../../kit/choice-drop-down';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import { PlainTextField } from '../../kit/plain-text-field';
@@ -57,12 +58,12 @@ function ShareMomentForm({ people, close }: { people: readonly PersonRecord[]; c
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()} textColor={c.plum} testID="moment-cancel">
+        <KitButton onPress={() => close()} textColor={c.plum} testID="moment-cancel">
           {CANCEL}
-        </Button>
-        <Button onPress={() => close(draft)} textColor={c.plum} testID="moment-post">
+        </KitButton>
+        <KitButton onPress={() => close(draft)} textColor={c.plum} testID="moment-post">
           {POST}
-        </Button>
+        </KitButton>
       </Dialog.Actions>
     </>
   );

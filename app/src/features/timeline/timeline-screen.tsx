@@ -1,7 +1,8 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { canPost, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
 import { replyErrorText } from '../../api/reply-error';
@@ -155,9 +156,9 @@ export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineSc
           <Text style={styles.dove}>{QUIET_EMOJI}</Text>
           <Text style={[styles.quietText, { color: c.ink }]}>{QUIET_TEXT}</Text>
           {mayPost ? (
-            <Button mode="contained" icon="plus" onPress={() => void shareMoment()} testID="timeline-share-first">
+            <KitButton mode="contained" icon="plus" onPress={() => void shareMoment()} testID="timeline-share-first">
               {SHARE_FIRST_BUTTON}
-            </Button>
+            </KitButton>
           ) : null}
         </View>
       )}

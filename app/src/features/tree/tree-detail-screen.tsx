@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, Icon, IconButton, Menu } from 'react-native-paper';
+import { FAB, Icon, IconButton, Menu } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import {
@@ -25,7 +26,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { ImagePicker } from '../../platform/image-picker/types';
-import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON } from '../../kit/candy-widgets';
+import { CandyCard, GradientScaffold, TOUCH_ICON } from '../../kit/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
@@ -396,30 +397,29 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           {view.viewing ? (
             <View style={styles.viewingRow} testID="tree-viewing-from">
               <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
-              <Button mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} contentStyle={TOUCH_CONTENT} testID="tree-own-view">
+              <KitButton mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} testID="tree-own-view">
                 {FIND_TEXTS.backToMine}
-              </Button>
+              </KitButton>
             </View>
           ) : null}
         </CandyCard>
         <View style={styles.buttons}>
           {ENTRY_BUTTONS.map((b) => (
-            <Button
+            <KitButton
               key={b.kind}
               mode={b.kind === 'chat' ? 'contained' : 'contained-tonal'}
               icon={b.icon}
               disabled={!props.openers?.[b.kind]}
               onPress={() => open(b.kind)}
-              contentStyle={TOUCH_CONTENT}
               testID={`tree-open-${b.kind}`}
             >
               {b.label}
-            </Button>
+            </KitButton>
           ))}
           {canInvite(rights) ? (
-            <Button mode="contained" icon="qrcode" onPress={() => void inviteChooser()} contentStyle={TOUCH_CONTENT} testID="tree-invite">
+            <KitButton mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
               {TREE_TEXTS.inviteQr}
-            </Button>
+            </KitButton>
           ) : null}
         </View>
         <View style={styles.browseRow}>
@@ -428,9 +428,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} style={TOUCH_ICON} testID="tree-find" />
           ) : null}
           {mayAdd ? (
-            <Button mode="text" icon="account-plus" compact onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-inline">
+            <KitButton mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
               {TREE_TEXTS.add}
-            </Button>
+            </KitButton>
           ) : null}
         </View>
         <TreeModeSwitcher mode={mode} onChange={setMode} />
@@ -454,9 +454,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             {askingNow ? (
               <View style={styles.findOver} testID="who-are-you">
                 <FindPersonPanel people={people} label={WHO_TEXTS.label} onChoose={(m) => void claimMe(m)} onClose={doneAsking} testID="who-are-you-search" />
-                <Button mode="contained-tonal" compact onPress={doneAsking} style={styles.skip} testID="who-are-you-skip">
+                <KitButton mode="contained-tonal" compact onPress={doneAsking} style={styles.skip} testID="who-are-you-skip">
                   {WHO_TEXTS.skip}
-                </Button>
+                </KitButton>
               </View>
             ) : finding ? (
               <View style={styles.findOver}>
@@ -471,9 +471,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             {mayAdd ? (
               <>
                 <View style={{ height: 12 }} />
-                <Button mode="contained-tonal" onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-first">
+                <KitButton mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
                   👶 Add child / relative
-                </Button>
+                </KitButton>
               </>
             ) : null}
           </CandyCard>

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, ProgressBar } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { readTreeSummary, type TreeSummary } from '../../records/tree-records';
@@ -155,12 +156,12 @@ function ImportCard(props: { stage: ImportStage | null; refusal: string | null; 
       {refusal ? (
         <View style={[styles.refusal, { borderColor: palette.ember }]} testID="gedcom-import-refusal">
           <Text style={{ color: c.ink, flex: 1 }}>{refusal}</Text>
-          <Button compact onPress={props.onDismiss}>{IMPORT_TEXTS.dismiss}</Button>
+          <KitButton compact onPress={props.onDismiss}>{IMPORT_TEXTS.dismiss}</KitButton>
         </View>
       ) : null}
-      <Button mode="contained-tonal" icon="file-upload-outline" disabled={stage !== null} onPress={props.onImport} style={styles.importButton} testID="gedcom-import-button">
+      <KitButton mode="contained-tonal" icon="file-upload-outline" disabled={stage !== null} onPress={props.onImport} style={styles.importButton} testID="gedcom-import-button">
         {IMPORT_TEXTS.button}
-      </Button>
+      </KitButton>
     </CandyCard>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
@@ -63,9 +63,9 @@ export function UnlockScreen(props: UnlockScreenProps) {
             ))}
           </View>
           <FilledButton testID="unlock-continue" label={UNLOCK_TEXTS.continue} busy={busy} bold onPress={() => void continueToTree()} />
-          <Button mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
+          <KitButton mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
             {UNLOCK_TEXTS.switchProfile}
-          </Button>
+          </KitButton>
         </CandyCard>
       </ScrollView>
     </GradientScaffold>

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import { failureText } from '../../core/failure';
 import { progressPercent } from '../../core/installer-download';
 import { withOpacity } from '../../kit/theme/kinloom-colors';
@@ -142,12 +143,12 @@ export function UpdateGate({ children, api, portalBaseUrl, platform }: UpdateGat
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={() => close('later')} testID="update-later">
+                <KitButton onPress={() => close('later')} testID="update-later">
                   {UpdatesTexts.later}
-                </Button>
-                <Button mode="contained" onPress={() => close('update')} testID="update-now">
+                </KitButton>
+                <KitButton mode="contained" onPress={() => close('update')} testID="update-now">
                   {UpdatesTexts.updateNow}
-                </Button>
+                </KitButton>
               </Dialog.Actions>
             </>
           ),

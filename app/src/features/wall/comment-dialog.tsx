@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 import type { Close } from '../../kit/overlay-host';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { CANCEL_LABEL, COMMENT_HINT, COMMENT_TITLE, SEND_LABEL } from './wall-texts';
@@ -30,12 +31,12 @@ export function CommentDialog({ close }: { close: Close<string> }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="comment-cancel">
+        <KitButton onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="comment-cancel">
           {CANCEL_LABEL}
-        </Button>
-        <Button onPress={() => close(text)} textColor={k.textButton.foreground} testID="comment-send">
+        </KitButton>
+        <KitButton onPress={() => close(text)} textColor={k.textButton.foreground} testID="comment-send">
           {SEND_LABEL}
-        </Button>
+        </KitButton>
       </Dialog.Actions>
     </>
   );

@@ -1,6 +1,7 @@
 import React, { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { KitButton } from '../../../kit/kit-button';
 import {
   initialOf,
   lineageColorOf,
@@ -415,9 +416,9 @@ function ListView(props: {
           <Text style={[styles.filterText, { color: c.plum }]} numberOfLines={1}>
             {listFilterLine(filter, rows.length)}
           </Text>
-          <Button mode="contained-tonal" compact icon="close" onPress={props.onClearFilter} testID="list-filter-clear">
+          <KitButton mode="contained-tonal" compact icon="close" onPress={props.onClearFilter} testID="list-filter-clear">
             {TREE_TEXTS.modes.showEveryone}
-          </Button>
+          </KitButton>
         </View>
       ) : null}
       <View ref={panel} collapsable={false} style={{ height: Math.min(LIST_PANEL_HEIGHT, rows.length * LIST_ROW_HEIGHT) }}>
