@@ -10,8 +10,22 @@ import { MIN_TOUCH } from './candy-widgets';
 const LONG = 'Add a relative to Nomvula Thandeka Dlamini-Mahlangu, born in Pietermaritzburg';
 const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
-/** The pressable's content row: what sets the button's height. */
-const contentOf = (testID: string) => screen.getByTestId(testID).children[0] as unknown as { props: { style?: unknown } };
+/** The toolkit's drawn button height: a 20-high label line with 10 above and below. */
+const DRAWN = 40;
+
+/**
+ * The height the pressable box answers to at the least: the drawn button (its content's minimum
+ * height, else the toolkit's 40) and the band above and below it; the band's negative margins keep
+ * the layout around it as it was.
+ */
+function touchHeightOf(testID: string): number {
+  const box = flat(screen.getByTestId(testID));
+  const content = flat(screen.getByTestId(`${testID}-container`).children[0] as never);
+  const band = Number(box.paddingVertical ?? 0);
+  expect(Number(box.marginTop ?? 0)).toBe(0 - band);
+  expect(Number(box.marginBottom ?? 0)).toBe(0 - band);
+  return Number(content.minHeight ?? DRAWN) + 2 * band;
+}
 
 type Case = [what: string, ui: (onPress: () => void) => React.ReactElement, background: (t: typeof KinloomTheme.light) => string, text: (t: typeof KinloomTheme.light) => string];
 
@@ -48,7 +62,7 @@ describe.each([false, true])('KitButton (dark %s)', (dark) => {
     renderWithTheme(ui(onPress), { dark });
     const button = screen.getByRole('button', { name: LONG });
     expect(button.props.testID).toBe('b');
-    expect(flat(contentOf('b')).minHeight).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(touchHeightOf('b')).toBeGreaterThanOrEqual(MIN_TOUCH);
     expect(flat(screen.getByTestId('b-container')).minWidth).toBeGreaterThanOrEqual(MIN_TOUCH);
 
     const label = screen.getByText(LONG);
@@ -106,6 +120,20 @@ describe('KitButton states', () => {
     const button = screen.getByRole('button', { name: 'Sign out' });
     expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: false });
     expect(screen.queryByTestId('b-icon-container')).toBeNull();
+  });
+
+  it.each([
+    ['drawn lower than a finger', undefined, { marginTop: 8 }, 4, 4],
+    ['drawn finger-high already', { minHeight: MIN_TOUCH }, { marginTop: 8 }, 0, 8],
+  ])('%s: the band makes up the difference and keeps the caller\'s margin', (_what, contentStyle, style, band, marginTop) => {
+    renderWithTheme(
+      <KitButton mode="contained-tonal" contentStyle={contentStyle} style={style} onPress={() => undefined} testID="b">
+        Timeline
+      </KitButton>,
+    );
+    const box = flat(screen.getByTestId('b'));
+    expect(box.paddingVertical).toBe(band);
+    expect(box.marginTop).toBe(marginTop);
   });
 
   it('a longer spoken name starts with the visible label', () => {

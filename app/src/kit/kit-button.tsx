@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { BusySpinner } from './busy-spinner';
-import { TOUCH_CONTENT, MIN_TOUCH } from './candy-widgets';
+import { MIN_TOUCH } from './candy-widgets';
 import { withOpacity } from './theme/kinloom-colors';
 import { useKinloomTheme } from './theme/use-kinloom';
 import type { KinloomTheme } from './theme/kinloom-theme';
@@ -58,17 +58,21 @@ function rippleOf(text: string): string | undefined {
 }
 
 /**
- * The app's one button, drawn like the toolkit's (same modes, colours and corners) but a
- * finger-sized 48 high at least, with a label that wraps onto more lines instead of being cut off
- * and grows with the phone's text size without a cap. The label is its spoken name.
+ * The app's one button, drawn like the toolkit's (same modes, colours, corners and heights) with a
+ * label that wraps onto more lines instead of being cut off and grows with the phone's text size
+ * without a cap. However low it is drawn, it answers to a finger-sized area: a band above and below
+ * the drawn button makes its pressable box at least 48 high without moving anything around it. The
+ * label is its spoken name.
  */
 export function KitButton(props: KitButtonProps) {
   const theme = useKinloomTheme();
   const mode = props.mode ?? 'text';
   const disabled = !!(props.disabled || props.busy);
   const colours = kitButtonColours(theme, mode, disabled, props);
-  const flat = StyleSheet.flatten(props.style) ?? {};
-  const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : 5 * theme.roundness;
+  const [outer, drawn] = splitLayout(StyleSheet.flatten(props.style) ?? {});
+  const radius = typeof drawn.borderRadius === 'number' ? drawn.borderRadius : 5 * theme.roundness;
+  const drawnHeight = StyleSheet.flatten(props.contentStyle)?.minHeight;
+  const band = Math.max(0, (MIN_TOUCH - (typeof drawnHeight === 'number' ? drawnHeight : DRAWN_HEIGHT)) / 2);
   const labelColour = StyleSheet.flatten(props.labelStyle)?.color;
   const glyphColour = typeof labelColour === 'string' ? labelColour : colours.text;
   const textMode = mode === 'text';
@@ -80,27 +84,27 @@ export function KitButton(props: KitButtonProps) {
     </View>
   ) : null;
   return (
-    <Surface
-      mode="flat"
-      elevation={0}
-      testID={props.testID ? `${props.testID}-container` : undefined}
-      style={[
-        styles.button,
-        props.compact && styles.compact,
-        { backgroundColor: colours.background, borderColor: colours.border, borderWidth: colours.borderWidth, borderRadius: radius },
-        props.style,
-      ]}
+    <TouchableRipple
+      borderless
+      onPress={props.onPress}
+      disabled={disabled}
+      rippleColor={rippleOf(colours.text)}
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ disabled, busy: !!(props.busy || props.loading) }}
+      style={[outer, { paddingVertical: band, marginTop: marginOf(outer, 'Top') - band, marginBottom: marginOf(outer, 'Bottom') - band, borderRadius: radius }]}
+      testID={props.testID}
     >
-      <TouchableRipple
-        borderless
-        onPress={props.onPress}
-        disabled={disabled}
-        rippleColor={rippleOf(colours.text)}
-        accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
-        accessibilityState={{ disabled, busy: !!(props.busy || props.loading) }}
-        style={{ borderRadius: Math.max(0, radius - colours.borderWidth) }}
-        testID={props.testID}
+      <Surface
+        mode="flat"
+        elevation={0}
+        testID={props.testID ? `${props.testID}-container` : undefined}
+        style={[
+          styles.button,
+          props.compact && styles.compact,
+          { backgroundColor: colours.background, borderColor: colours.border, borderWidth: colours.borderWidth, borderRadius: radius },
+          drawn,
+        ]}
       >
         <View style={[styles.content, props.contentStyle]}>
           {addon}
@@ -120,12 +124,31 @@ export function KitButton(props: KitButtonProps) {
             </Text>
           )}
         </View>
-      </TouchableRipple>
-    </Surface>
+      </Surface>
+    </TouchableRipple>
   );
 }
 
+/** The toolkit's button height: a 20-high label line with 10 above and below. */
+const DRAWN_HEIGHT = 40;
 const ICON_SIZE = 18;
+
+/** Where the button sits (on its pressable box) apart from how it is drawn (on the drawn button). */
+function splitLayout(style: ViewStyle): [ViewStyle, ViewStyle] {
+  const outer: Record<string, unknown> = {};
+  const drawn: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style)) {
+    (LAYOUT_KEYS.test(key) ? outer : drawn)[key] = value;
+  }
+  return [outer as ViewStyle, drawn as ViewStyle];
+}
+
+const LAYOUT_KEYS = /^(margin|flex|alignSelf$|width$|minWidth$|maxWidth$|position$|top$|left$|right$|bottom$|start$|end$|zIndex$)/;
+
+function marginOf(style: ViewStyle, side: 'Top' | 'Bottom'): number {
+  const value = style[`margin${side}`] ?? style.marginVertical ?? style.margin ?? 0;
+  return typeof value === 'number' ? value : 0;
+}
 
 function iconMargins(textMode: boolean, compact?: boolean): ViewStyle {
   if (textMode) return compact ? { marginLeft: 6, marginRight: 0 } : { marginLeft: 12, marginRight: -8 };
@@ -139,9 +162,9 @@ function labelMargins(mode: KitButtonMode, addon: boolean, compact?: boolean): T
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, borderStyle: 'solid' },
+  button: { minWidth: 64, borderStyle: 'solid', flexGrow: 1, justifyContent: 'center' },
   compact: { minWidth: MIN_TOUCH },
-  content: { ...TOUCH_CONTENT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', marginVertical: 10, flexShrink: 1 },
   busy: { marginVertical: 10, marginHorizontal: 24, minHeight: 20, justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { CandyCard } from '../../kit/candy-widgets';
+import { CandyCard, TOUCH_CONTENT } from '../../kit/candy-widgets';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
@@ -48,6 +48,7 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
           onPress={() => void run('list', () => api.sessions(), T.failed)}
           loading={busy === 'list'}
           disabled={busy !== null}
+          contentStyle={TOUCH_CONTENT}
           testID="home-phones-show"
         >
           {T.show}
@@ -64,6 +65,7 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
                 <KitButton
                   mode="outlined"
                   compact
+                  contentStyle={TOUCH_CONTENT}
                   onPress={() => void run(s.id, () => api.revokeSession(s.id), T.failed)}
                   loading={busy === s.id}
                   disabled={busy !== null}

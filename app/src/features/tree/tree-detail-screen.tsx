@@ -26,7 +26,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { ImagePicker } from '../../platform/image-picker/types';
-import { CandyCard, GradientScaffold, TOUCH_ICON } from '../../kit/candy-widgets';
+import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON } from '../../kit/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
@@ -397,7 +397,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           {view.viewing ? (
             <View style={styles.viewingRow} testID="tree-viewing-from">
               <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
-              <KitButton mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} testID="tree-own-view">
+              <KitButton mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} contentStyle={TOUCH_CONTENT} testID="tree-own-view">
                 {FIND_TEXTS.backToMine}
               </KitButton>
             </View>
@@ -411,13 +411,14 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
               icon={b.icon}
               disabled={!props.openers?.[b.kind]}
               onPress={() => open(b.kind)}
+              contentStyle={TOUCH_CONTENT}
               testID={`tree-open-${b.kind}`}
             >
               {b.label}
             </KitButton>
           ))}
           {canInvite(rights) ? (
-            <KitButton mode="contained" icon="qrcode" onPress={() => void inviteChooser()} testID="tree-invite">
+            <KitButton mode="contained" icon="qrcode" onPress={() => void inviteChooser()} contentStyle={TOUCH_CONTENT} testID="tree-invite">
               {TREE_TEXTS.inviteQr}
             </KitButton>
           ) : null}
@@ -428,7 +429,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} style={TOUCH_ICON} testID="tree-find" />
           ) : null}
           {mayAdd ? (
-            <KitButton mode="text" icon="account-plus" compact onPress={addPerson} testID="tree-add-inline">
+            <KitButton mode="text" icon="account-plus" compact onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-inline">
               {TREE_TEXTS.add}
             </KitButton>
           ) : null}
@@ -471,7 +472,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             {mayAdd ? (
               <>
                 <View style={{ height: 12 }} />
-                <KitButton mode="contained-tonal" onPress={addPerson} testID="tree-add-first">
+                <KitButton mode="contained-tonal" onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-first">
                   👶 Add child / relative
                 </KitButton>
               </>
