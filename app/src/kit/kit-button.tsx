@@ -94,6 +94,7 @@ export function KitButton(props: KitButtonProps) {
       accessibilityState={{ disabled, busy: !!(props.busy || props.loading) }}
       style={[outer, { paddingVertical: band, marginTop: marginOf(outer, 'Top') - band, marginBottom: marginOf(outer, 'Bottom') - band, borderRadius: radius }]}
       testID={props.testID}
+      {...WEB_MARK}
     >
       <Surface
         mode="flat"
@@ -128,6 +129,9 @@ export function KitButton(props: KitButtonProps) {
     </TouchableRipple>
   );
 }
+
+/** Marks the pressable box on the web, where the page's style keeps the hover tint off the band (focus-ring.web). */
+const WEB_MARK = { dataSet: { kitButton: 'band' } } as object;
 
 /** The toolkit's button height: a 20-high label line with 10 above and below. */
 const DRAWN_HEIGHT = 40;
