@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { tabRound } from '../support/keyboard';
+import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { addThroughWizard, dismissSheet, nodeCard } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
 
@@ -98,50 +99,6 @@ test('the tree cards are read in the order the user, parents, partners, children
   // The couple's badge under the cards is named in words.
   await expect(page.getByTestId('tree-drawing').getByRole('img', { name: 'Traditional spouse' }).first()).toBeAttached();
 });
-
-/**
- * What the page shows with every text at twice its size, as a phone set to the largest text does:
- * text grows (icons keep their size, as they do on the phone), the boxes around it only as far as
- * they let it.
- */
-async function doubleTheText(page: Page) {
-  await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea'))) {
-      const style = getComputedStyle(el);
-      if (/icons/i.test(style.fontFamily)) continue;
-      el.style.setProperty('font-size', `${parseFloat(style.fontSize) * 2}px`, 'important');
-      const line = parseFloat(style.lineHeight);
-      if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
-    }
-  });
-}
-
-/**
- * Texts cut off on what is shown: an element that hides what overflows it (not a scrolling one, nor
- * the drawing's viewport, which pans over a larger canvas), with some text inside, whose content is
- * larger than its box.
- */
-async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const pannable = new Set(['tree-drawing', 'tree-viewport']);
-    const found: string[] = [];
-    const hides = (o: string) => o === 'hidden' || o === 'clip';
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const style = getComputedStyle(el);
-      const field = el.matches('input, textarea');
-      if (!field && !hides(style.overflowX) && !hides(style.overflowY)) continue;
-      if (pannable.has(el.getAttribute('data-testid') ?? '')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      const text = (field ? (el as HTMLInputElement).value : (el.innerText ?? el.textContent ?? '')).replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
-      if (!text) continue;
-      const tall = (field || hides(style.overflowY)) && el.scrollHeight > el.clientHeight + 1;
-      const wide = (field || hides(style.overflowX)) && el.scrollWidth > el.clientWidth + 1;
-      if (tall || wide) found.push(`${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()}: ${text.slice(0, 60).replace(/\s+/g, ' ')}`);
-    }
-    return found;
-  });
-}
 
 test('with text at 200 % nothing is cut off on the home tab, the tree screen and a person sheet', async ({ page }) => {
   test.setTimeout(120_000);

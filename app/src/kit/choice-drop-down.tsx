@@ -41,6 +41,7 @@ export function ChoiceDropDown(props: {
           <Dialog.ScrollArea style={{ maxHeight: height * 0.6, paddingHorizontal: 0 }}>
             {/* A list of a whole tree's people is long: only the items in view are drawn. */}
             <FlatList
+              role="menu"
               data={props.options}
               keyExtractor={(o) => o.value}
               initialNumToRender={20}

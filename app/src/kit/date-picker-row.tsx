@@ -21,6 +21,8 @@ const DatePickerCalendar = lazyPart(() => import('./date-picker-calendar').then(
  */
 export function DatePickerRow(props: {
   text: string;
+  /** What the date is ("Birth date"): the calendar's name and heading. */
+  title: string;
   value: Date | undefined;
   first: Date;
   last: Date;
@@ -44,6 +46,7 @@ export function DatePickerRow(props: {
       {/* Mounted only while open: the calendar is heavy and has nothing to keep between openings. */}
       {open ? (
         <DatePickerCalendar
+          title={props.title}
           value={props.value ?? props.opening}
           first={props.first}
           last={props.last}

@@ -116,6 +116,7 @@ export function RegisterForm(props: RegisterFormProps) {
               <Text style={bold}>{REGISTER_TEXTS.birthDetails}</Text>
               <DatePickerRow
                 testID="register-birth-date"
+                title={REGISTER_TEXTS.birthDate}
                 text={form.birthDate ? REGISTER_TEXTS.born(storedDateText(form.birthDate)) : REGISTER_TEXTS.birthDate}
                 value={dayOf(form.birthDate)}
                 first={range.first}

@@ -30,6 +30,7 @@ import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON } from '../../ki
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
+import { MenuList } from '../../kit/menu-list';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { claimRefusalText, showPersonSheet } from '../person';
 import { HISTORY_TEXTS, showHistorySheet } from '../history';
@@ -509,8 +510,10 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
               </View>
             }
           >
-            <Menu.Item leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
-            <Menu.Item leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
+            <MenuList>
+              <Menu.Item leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
+              <Menu.Item leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
+            </MenuList>
           </Menu>
         </KinloomAppBar>
       }

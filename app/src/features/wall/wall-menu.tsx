@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 import { AppBarAction } from '../../kit/kinloom-app-bar';
+import { MenuList } from '../../kit/menu-list';
 import type { MenuEntry } from './wall-rules';
 import { BACKFILL_LABEL, KINSHIP_LABEL, MENU_TOOLTIP } from './wall-texts';
 
@@ -40,6 +41,7 @@ export function WallMenu(props: { trees: readonly MenuEntry[]; showActions: bool
       }
       testID="wall-menu-list"
     >
+      <MenuList>
       {props.trees.map((t) => (
         <Menu.Item key={t.value} title={t.label} onPress={() => choose(t.value)} testID={`wall-menu-${t.value}`} />
       ))}
@@ -50,6 +52,7 @@ export function WallMenu(props: { trees: readonly MenuEntry[]; showActions: bool
           {props.showKinship ? <Menu.Item title={KINSHIP_LABEL} onPress={() => choose('kinship')} testID="wall-menu-kinship" /> : null}
         </>
       ) : null}
+      </MenuList>
     </Menu>
   );
 }
