@@ -46,3 +46,24 @@ export async function tabTo(page: Page, target: Locator, options: { back?: boole
   }
   throw new Error(`${target} was not reached with ${options.back ? 'Shift+Tab' : 'Tab'}; passed: ${passed.join(' | ')}`);
 }
+
+/** Whether the focus is on or inside `box`. */
+export const focusIsIn = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement)).catch(() => false);
+
+/**
+ * Tab and Shift+Tab go round the controls of the open sheet or dialog `box` only, each with a focus ring:
+ * nothing behind it is reached. Answers the names passed going forwards.
+ */
+export async function expectFocusKeptIn(page: Page, box: Locator, presses: number): Promise<string[]> {
+  const names: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key);
+      const f = await focused(page);
+      expect(await focusIsIn(box), `${key} ×${i + 1} left the modal for "${f?.name ?? '(page)'}"`).toBe(true);
+      expect(f?.ring, `focus ring on "${f?.name}"`).toBe(true);
+      if (key === 'Tab') names.push(f?.name ?? '');
+    }
+  }
+  return names;
+}

@@ -1,7 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { focused, tabTo } from '../support/keyboard';
-import { registerMember, seedProfile, type RegisteredMember } from '../support/profile';
+import { expectFocusKeptIn, focused, focusIsIn, tabTo } from '../support/keyboard';
+import { nodeCard } from '../support/phone';
+import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -81,5 +82,114 @@ test('a place is tagged with the keyboard alone, its radius set with the arrow k
   await press(page, 'tag-place-save');
   await expect(page.getByText('📍 Place saved — relatives nearby will be alerted')).toBeVisible();
   await expect(page.locator('[data-testid^="place-card-"]')).toContainText('70m · Sipho Nkosi · alive (notified)');
+  await context.close();
+});
+
+/** A member with a parent and a sibling on the tree. */
+async function smallFamily(): Promise<RegisteredMember> {
+  const member = await registerMember(url(), { name: 'Thandi Nkosi', treeName: 'Nkosi Family' });
+  const add = (body: Record<string, unknown>) => postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, body);
+  await add({ first_name: 'Nomsa', last_name: 'Nkosi', add_as: 'parent' });
+  await add({ first_name: 'Bongani', last_name: 'Nkosi', add_as: 'sibling' });
+  return member;
+}
+
+test('a person sheet and its dialogs take the focus in, keep it while open and hand it back on closing', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const member = await smallFamily();
+  const { context, page } = await keyboardPhone(browser, member);
+  await openTreeByKeyboard(page, member);
+  const card = page.getByRole('button', { name: 'Nomsa Nkosi, Parent' });
+  await tabTo(page, card);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('person-sheet');
+  await expect(sheet.getByTestId('person-name')).toHaveText('Nomsa Nkosi');
+  // The focus moves into the sheet, on its first control: the close control at its top.
+  await expect(page.getByTestId('person-sheet-close')).toBeFocused();
+  const names = await expectFocusKeptIn(page, sheet, 30);
+  // One stop per control, each named, in reading order: the photo, the name's edit, the facts, the links.
+  expect(names.slice(0, 3), names.join(' | ')).toEqual(['Change photo', 'Edit name', 'Edit details']);
+  expect(names.filter((n) => n === ''), names.join(' | ')).toEqual([]);
+
+  // A dialog over the sheet: in on opening, back on the control that opened it on Escape.
+  await tabTo(page, sheet.getByTestId('person-edit-name'));
+  await page.keyboard.press('Enter');
+  const first = page.getByTestId('edit-first-name');
+  await expect(first).toBeFocused();
+  await expectFocusKeptIn(page, page.getByTestId('edit-name-dialog'), 8);
+  await page.keyboard.press('Escape');
+  await expect(first).toBeHidden();
+  await expect(sheet.getByTestId('person-edit-name')).toBeFocused();
+
+  // The confirm dialog's Cancel is pressed with Space: the sheet stays and gets the focus back.
+  await tabTo(page, sheet.getByTestId('person-remove'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('confirm-body')).toBeVisible();
+  await tabTo(page, page.getByTestId('confirm-cancel'));
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('confirm-body')).toBeHidden();
+  await expect(sheet.getByTestId('person-remove')).toBeFocused();
+
+  // Escape closes the sheet, and the focus is on the card that opened it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(card).toBeFocused();
+  expect((await focused(page))?.ring).toBe(true);
+  await context.close();
+});
+
+test('a relative is added through the wizard with Tab, Space and Enter alone', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const member = await smallFamily();
+  const { context, page } = await keyboardPhone(browser, member);
+  await openTreeByKeyboard(page, member);
+  await press(page, 'tree-add');
+  const wizard = page.getByTestId('add-relative-sheet');
+  await expect(wizard).toContainText('🌳  Who are you adding?');
+  await expect.poll(() => focusIsIn(wizard), 'the focus moves into the wizard').toBe(true);
+  await expectFocusKeptIn(page, wizard, 14);
+  await tabTo(page, wizard.getByTestId('add-as-child'));
+  await page.keyboard.press('Space');
+  await press(page, 'add-next');
+  await expect(wizard).toContainText('💞  How are you related?');
+  await tabTo(page, wizard.getByTestId('kind-traditional_spouse'));
+  await page.keyboard.press('Space');
+  await press(page, 'add-next', 'Space');
+  await expect(wizard).toContainText('✍️  Names & notes');
+  await tabTo(page, wizard.getByTestId('first-name'));
+  await page.keyboard.type('Ayanda');
+  await tabTo(page, wizard.getByTestId('other-first-name'));
+  await page.keyboard.type('Lerato');
+  await press(page, 'add-submit');
+  await expect(wizard).toBeHidden();
+  await expect(nodeCard(page, 'Ayanda')).toBeVisible();
+  await expect(nodeCard(page, 'Lerato')).toBeVisible();
+  await expect(page.getByTestId('tree-add')).toBeFocused();
+  await context.close();
+});
+
+test('a wall post and a family chat message are written and sent with the keyboard', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const member = await smallFamily();
+  const { context, page } = await keyboardPhone(browser, member);
+  await press(page, 'tab-wall');
+  await expect(page.getByTestId('wall-list')).toBeVisible();
+  await press(page, 'wall-post');
+  const text = page.getByTestId('compose-text');
+  await expect.poll(() => focusIsIn(page.getByTestId('compose-sheet')), 'the focus moves into the sheet').toBe(true);
+  await tabTo(page, text);
+  await page.keyboard.type('Sunday lunch at Gogo’s 🍲');
+  await press(page, 'compose-post');
+  await expect(page.getByTestId('wall-post-card').filter({ hasText: 'Sunday lunch at Gogo’s 🍲' })).toBeVisible();
+  await expect(page.getByTestId('wall-post')).toBeFocused();
+
+  await openTreeByKeyboard(page, member);
+  await tabTo(page, page.getByRole('button', { name: /Family chat/ }).filter({ visible: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('messaging-loading')).toBeHidden();
+  await tabTo(page, page.getByTestId('chat-composer-input'));
+  await page.keyboard.type('Who brings the pap?');
+  await press(page, 'chat-composer-send');
+  await expect(page.getByTestId('message-mine').filter({ hasText: 'Who brings the pap?' })).toBeVisible();
   await context.close();
 });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { HintTooltip } from './hint-tooltip';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { APP_BAR_TEXTS, THEME_TOGGLE_TEXTS } from './kit-texts';
 import { TOUCH_ICON } from './candy-widgets';
@@ -35,9 +36,9 @@ export function AppBarBack(props: { onPress: () => void; testID?: string }) {
 export function AppBarAction(props: { icon: string; tooltip: string; onPress: () => void; testID?: string }) {
   const bar = useKinloomTheme().kinloom.appBar;
   return (
-    <Tooltip title={props.tooltip}>
+    <HintTooltip title={props.tooltip}>
       <Appbar.Action icon={props.icon} color={bar.foreground} accessibilityLabel={props.tooltip} onPress={props.onPress} style={TOUCH_ICON} testID={props.testID} />
-    </Tooltip>
+    </HintTooltip>
   );
 }
 

@@ -37,7 +37,8 @@ class BrowserOverlayBack implements OverlayBack {
   constructor(private readonly handlers: OverlayBackHandlers) {
     // Capturing on the window runs before the navigator's own listener, which must not take these for a route change.
     window.addEventListener('popstate', this.onPop, true);
-    document.addEventListener('keydown', this.onKey);
+    // Capturing: a text field stops its keys from bubbling, and Escape in a dialog's field must close it too.
+    document.addEventListener('keydown', this.onKey, true);
   }
 
   opened(id: number): void {
@@ -66,7 +67,7 @@ class BrowserOverlayBack implements OverlayBack {
 
   dispose(): void {
     window.removeEventListener('popstate', this.onPop, true);
-    document.removeEventListener('keydown', this.onKey);
+    document.removeEventListener('keydown', this.onKey, true);
     if (this.popTimer) clearTimeout(this.popTimer);
     this.flush();
   }
@@ -88,7 +89,8 @@ class BrowserOverlayBack implements OverlayBack {
   };
 
   private readonly onKey = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape' || e.defaultPrevented || this.stack.length === 0) return;
+    // Escape while composing a word (a phone's or an input method's) only ends that.
+    if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented || this.stack.length === 0) return;
     e.preventDefault();
     this.handlers.escape();
   };

@@ -3,6 +3,7 @@ import { AccessibilityInfo, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKinloomTheme } from './theme/use-kinloom';
+import { ModalFocus } from './modal-focus';
 import { createOverlayBack, type OverlayBack } from './overlay-back';
 import { SheetFrame } from './sheet-frame';
 
@@ -156,6 +157,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
               return (
                 <Dialog key={e.id} visible onDismiss={dismiss} dismissable={dismissable} style={{ backgroundColor: k.dialog.background }} testID={e.options.testID}>
                   {e.render(e.close)}
+                  <ModalFocus />
                 </Dialog>
               );
             }
@@ -175,6 +177,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
                     <SheetFrame onClose={dismissable ? dismiss : undefined} closeTestID={`${e.options.testID ?? 'sheet'}-close`}>
                       {e.render(e.close)}
                     </SheetFrame>
+                    <ModalFocus />
                   </View>
                 </KeyboardAvoidingView>
               </Modal>

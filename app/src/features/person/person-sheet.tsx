@@ -1,7 +1,8 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
+import { HintTooltip } from '../../kit/hint-tooltip';
 import { PROFILE_PHOTO_REQUEST, type ImagePicker } from '../../platform/image-picker/types';
 import type { OdooService } from '../../api/odoo-service';
 import {
@@ -391,9 +392,9 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           </Text>
           <Text style={{ color: c.muted }}>{subtitleOf(person, isMe)}</Text>
         </View>
-        <Tooltip title={T.editName}>
+        <HintTooltip title={T.editName}>
           <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canEdit} testID="person-edit-name" />
-        </Tooltip>
+        </HintTooltip>
       </View>
 
       <LifeFactsCard person={person} onEdit={editDetails} disabled={!canEdit} />

@@ -1,7 +1,8 @@
 import React from 'react';
 import { BusySpinner } from '../busy-spinner';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
+import { HintTooltip } from '../hint-tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors } from '../theme/use-kinloom';
@@ -36,7 +37,7 @@ export function ChatComposer(props: ChatComposerProps) {
   const bottom = 8 + (props.bottomInset === false ? 0 : insets.bottom);
   return (
     <View style={[styles.row, { paddingBottom: bottom }]} testID="chat-composer">
-      <Tooltip title={micTip}>
+      <HintTooltip title={micTip}>
         <IconButton
           icon={listening ? 'microphone' : 'microphone-outline'}
           iconColor={listening ? palette.gold : c.theme.colors.onSurfaceVariant}
@@ -45,7 +46,7 @@ export function ChatComposer(props: ChatComposerProps) {
           onPress={props.onMic}
           testID="chat-composer-mic"
         />
-      </Tooltip>
+      </HintTooltip>
       <TextInput
         style={[styles.field, { backgroundColor: c.fieldFill, maxHeight: LINE_HEIGHT * MAX_LINES + 16 }]}
         mode="outlined"
