@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { expectFocusKeptIn, focused, focusIsIn, tabTo } from '../support/keyboard';
+import { expectFocusKeptIn, focused, focusIsIn, tabRound, tabTo } from '../support/keyboard';
 import { nodeCard } from '../support/phone';
-import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
+import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -172,7 +172,7 @@ test('a wall post and a family chat message are written and sent with the keyboa
   test.setTimeout(120_000);
   const member = await smallFamily();
   const { context, page } = await keyboardPhone(browser, member);
-  await press(page, 'tab-wall');
+  await press(page, 'tab-wall', 'Space');
   await expect(page.getByTestId('wall-list')).toBeVisible();
   await press(page, 'wall-post');
   const text = page.getByTestId('compose-text');
@@ -192,4 +192,44 @@ test('a wall post and a family chat message are written and sent with the keyboa
   await press(page, 'chat-composer-send');
   await expect(page.getByTestId('message-mine').filter({ hasText: 'Who brings the pap?' })).toBeVisible();
   await context.close();
+});
+
+test('a newcomer steps through the intro pages and the form with the keyboard, the calendar included', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto(url());
+  await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
+  // Only the page in view is reached: one stop for the theme switch, then Skip and this page's button.
+  const round = await tabRound(page, 'first intro page', 12);
+  expect(round.problems.filter((p) => p.includes('focus ring'))).toEqual([]);
+  expect(round.seen, round.seen.join(' | ')).toEqual(['Dark theme', 'Skip', 'Show me how it grows  →']);
+  for (const next of ['intro-next-0', 'intro-next-1', 'intro-next-2']) await press(page, next);
+  const mobile = page.getByTestId('register-mobile');
+  await expect(mobile).toBeInViewport();
+  await tabTo(page, mobile);
+  await page.keyboard.type(uniquePhone());
+  await press(page, 'otp-send');
+  await expect(page.getByTestId('otp-code')).toHaveValue(/^\d{6}$/);
+  await press(page, 'otp-confirm');
+  await expect(page.getByText('Phone confirmed')).toBeVisible();
+  await tabTo(page, page.getByTestId('register-name'));
+  await page.keyboard.type('Ayanda Zulu');
+
+  // The calendar: the focus goes in, stays there, and comes back to the date row when Escape closes it.
+  const date = page.getByTestId('register-birth-date');
+  await tabTo(page, date);
+  await page.keyboard.press('Enter');
+  const calendar = page.locator('[aria-modal="true"]').filter({ hasText: 'Save' });
+  await expect(calendar).toBeVisible();
+  await expect.poll(() => focusIsIn(calendar), 'the focus moves into the calendar').toBe(true);
+  await expectFocusKeptIn(page, calendar, 10);
+  await page.keyboard.press('Escape');
+  await expect(calendar).toBeHidden();
+  await expect(date).toBeFocused();
+  await expect(page.getByTestId('register-name')).toHaveValue('Ayanda Zulu');
+
+  await tabTo(page, page.getByTestId('register-role-elder'));
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('register-role-elder')).toHaveAttribute('aria-pressed', 'true');
+  await press(page, 'register-submit');
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { HintTooltip } from './hint-tooltip';
 import { KitButton } from './kit-button';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { THEME_TOGGLE_TEXTS } from './kit-texts';
@@ -65,7 +66,7 @@ export function ThemeToggleButton({ onPress }: { onPress: () => void }) {
   const c = useKinloomColors();
   const tip = c.isDark ? THEME_TOGGLE_TEXTS.light : THEME_TOGGLE_TEXTS.dark;
   return (
-    <Tooltip title={tip}>
+    <HintTooltip title={tip}>
       <IconButton
         icon={c.isDark ? 'white-balance-sunny' : 'weather-night'}
         iconColor={c.plum}
@@ -74,6 +75,6 @@ export function ThemeToggleButton({ onPress }: { onPress: () => void }) {
         style={TOUCH_ICON}
         onPress={onPress}
       />
-    </Tooltip>
+    </HintTooltip>
   );
 }

@@ -27,6 +27,7 @@ import { globalOtpFetch, usePhoneOtpGate } from './phone-otp/phone-otp-gate';
 import type { OtpFetch } from './phone-otp/phone-otp-requests';
 import { ThemeToggleButton } from '../../kit/theme-buttons';
 import { IntroInfographic, IntroPrivacy, IntroWelcome } from './intro-pages';
+import { PagerPage } from '../../kit/pager-page';
 import { RegisterForm } from './register-form';
 import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
 import { submitRegistration, type RegisterOutcome } from './register-submit';
@@ -181,16 +182,16 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
           keyboardShouldPersistTaps="handled"
           testID="setup-pages"
         >
-          <View style={pageStyle}>
+          <PagerPage shown={pageIndex === 0} style={pageStyle}>
             <IntroWelcome go={go} />
-          </View>
-          <View style={pageStyle}>
+          </PagerPage>
+          <PagerPage shown={pageIndex === 1} style={pageStyle}>
             <IntroInfographic go={go} />
-          </View>
-          <View style={pageStyle}>
+          </PagerPage>
+          <PagerPage shown={pageIndex === 2} style={pageStyle}>
             <IntroPrivacy go={go} />
-          </View>
-          <View style={[pageStyle, { paddingBottom: insets.bottom }]}>
+          </PagerPage>
+          <PagerPage shown={pageIndex === FORM_PAGE} style={[pageStyle, { paddingBottom: insets.bottom }]}>
             <RegisterForm
               form={form}
               onChange={update}
@@ -200,7 +201,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
               onSubmit={() => void submit()}
               today={props.today ?? new Date()}
             />
-          </View>
+          </PagerPage>
         </ScrollView>
       </View>
     </GradientScaffold>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { spacePressProps } from '../../kit/space-press';
 import { KitIcon } from '../../kit/kit-icon';
 import { useKinloomTheme } from '../../kit/theme/use-kinloom';
 
@@ -30,6 +31,7 @@ export function ShellTabBar(props: { tabs: readonly ShellTabItem[]; index: numbe
             accessibilityRole="tab"
             aria-selected={selected}
             onPress={() => props.onSelect(i)}
+            {...spacePressProps(() => props.onSelect(i))}
             style={styles.tab}
             testID={`tab-${tab.key}`}
           >
