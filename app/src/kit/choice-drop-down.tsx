@@ -1,7 +1,8 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Dialog, Icon, Menu } from 'react-native-paper';
+import { Dialog, Icon } from 'react-native-paper';
 import { KitButton } from './kit-button';
+import { KitMenuItem } from './kit-menu-item';
 import { useKinloomColors } from './theme/use-kinloom';
 import { useStillShown } from './use-still-shown';
 import { useOverlay } from './overlay-host';
@@ -13,7 +14,7 @@ export interface DropDownOption {
 }
 
 /**
- * A field-shaped button that lists `options` as the theme's menu items in a dialog; shows the
+ * A field-shaped button that lists `options` as the kit's menu items in a dialog; shows the
  * chosen label, or the hint while nothing is chosen. Dismissing the list keeps the choice.
  * (A dialog rather than an anchored menu: an anchored menu must measure its anchor first, which
  * inside the paged, scrolling form is not reliable on the web.)
@@ -47,7 +48,7 @@ export function ChoiceDropDown(props: {
               initialNumToRender={20}
               windowSize={5}
               renderItem={({ item: o }) => (
-                <Menu.Item
+                <KitMenuItem
                   testID={props.testID ? `${props.testID}-${o.value}` : undefined}
                   title={o.label}
                   leadingIcon={o.value === props.value ? 'check' : undefined}
@@ -77,7 +78,7 @@ export function ChoiceDropDown(props: {
       onPress={() => void open()}
       style={[styles.field, { backgroundColor: c.fieldFill, borderColor: c.fieldBorder }]}
     >
-      <Text style={[styles.text, { color: chosen ? c.ink : c.muted }]} numberOfLines={1}>
+      <Text style={[styles.text, { color: chosen ? c.ink : c.muted }]}>
         {chosen ? chosen.label : props.hint}
       </Text>
       <Icon source="menu-down" size={24} color={c.muted} />

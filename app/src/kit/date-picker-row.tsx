@@ -9,7 +9,7 @@ import { useKinloomColors } from './theme/use-kinloom';
 const DatePickerCalendar = lazyPart(() => import('./date-picker-calendar').then((m) => m.DatePickerCalendar), {
   loading: null,
   failed: (retry) => (
-    <HelperText type="error" onPress={retry} testID="calendar-load-failed">
+    <HelperText type="error" onPress={retry} maxFontSizeMultiplier={0} testID="calendar-load-failed">
       {CALENDAR_LOAD_FAILED_TEXT}
     </HelperText>
   ),

@@ -1,17 +1,28 @@
 import React from 'react';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 import { HintTooltip } from './hint-tooltip';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import { APP_BAR_TEXTS, THEME_TOGGLE_TEXTS } from './kit-texts';
 import { TOUCH_ICON } from './candy-widgets';
 
-/** A screen's title bar in the Kinloom colours; `children` are its actions, in order. */
-export function KinloomAppBar(props: { title: string; onBack?: () => void; children?: React.ReactNode; testID?: string }) {
+/**
+ * A screen's title bar in the Kinloom colours; `children` are its actions, in order. A long title
+ * (a family's own tree name) at a large text size wraps onto more lines and the bar grows with it
+ * (the toolkit's title keeps to one line and cuts the rest off).
+ */
+export function KinloomAppBar(props: { title: string; onBack?: () => void; backTestID?: string; children?: React.ReactNode; testID?: string }) {
   const bar = useKinloomTheme().kinloom.appBar;
   return (
-    <Appbar.Header style={{ backgroundColor: bar.background }} testID={props.testID}>
-      {props.onBack ? <AppBarBack onPress={props.onBack} /> : null}
-      <Appbar.Content title={props.title} titleStyle={{ color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
+    <Appbar.Header style={[styles.bar, { backgroundColor: bar.background }]} testID={props.testID}>
+      {props.onBack ? <AppBarBack onPress={props.onBack} testID={props.backTestID} /> : null}
+      <Appbar.Content
+        title={
+          <Text variant="titleLarge" accessibilityRole="header" maxFontSizeMultiplier={0} style={{ color: bar.foreground, fontSize: bar.titleSize, fontWeight: bar.titleWeight }}>
+            {props.title}
+          </Text>
+        }
+      />
       {props.children}
     </Appbar.Header>
   );
@@ -54,3 +65,8 @@ export function ThemeToggleAction({ onToggle }: { onToggle: () => void }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit's 64-high bar, free to grow when its title wraps.
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 } as unknown as ViewStyle,
+});

@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl } from '../../config';
 import { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from '../life-services';
 import type { OdooService } from '../../api/odoo-service';
 import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
-import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../../kit/candy-widgets';
 import { entryOf, pretty, textList } from '../../core/pretty';
-import { ThemeToggleAction } from '../../kit/kinloom-app-bar';
+import { KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
@@ -49,7 +49,6 @@ export const roleLabel = (role: string | undefined): string => (role === undefin
  * life-services screen, links to the business card page and lists the coming premium services.
  */
 export function RoleHomeScreen(props: RoleHomeScreenProps) {
-  const theme = useKinloomTheme();
   const c = useKinloomColors();
   const isShown = useStillShown();
   const [life, setLife] = useState<Record<string, unknown> | undefined>(undefined);
@@ -66,13 +65,11 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
   const name = greetingNameOf(store.name);
   const treeName = store.treeName?.trim();
   const keys = textList(life?.purselight_coming) ?? defaultCatalogue;
-  const bar = theme.kinloom.appBar;
 
   const appBar = (
-    <Appbar.Header style={{ backgroundColor: bar.background }}>
-      <Appbar.Content title={HOME_TEXTS.title} color={bar.foreground} titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }} />
+    <KinloomAppBar title={HOME_TEXTS.title}>
       <ThemeToggleAction onToggle={props.onToggleTheme} />
-    </Appbar.Header>
+    </KinloomAppBar>
   );
 
   return (

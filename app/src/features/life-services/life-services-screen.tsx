@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { ScrollView, Text, View } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl, serverBaseUrl } from '../../config';
@@ -11,7 +11,7 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widgets';
 import { entryOf, pretty, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
-import { AppBarBack } from '../../kit/kinloom-app-bar';
+import { KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useOverlay } from '../../kit/overlay-host';
 import { LIFE_SERVICES_TEXTS } from './life-services-texts';
@@ -59,17 +59,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
   // A locked service is announced, not offered: tapping it says so instead of doing nothing.
   const comingSoon = (key: string) => overlay.showNotice(LIFE_SERVICES_TEXTS.comingSoon(pretty(key)));
 
-  const bar = theme.kinloom.appBar;
-  const appBar = (
-    <Appbar.Header style={{ backgroundColor: bar.background }}>
-      {props.onBack ? <AppBarBack onPress={props.onBack} testID="life-services-back" /> : null}
-      <Appbar.Content
-        title={LIFE_SERVICES_TEXTS.title}
-        color={bar.foreground}
-        titleStyle={{ fontSize: bar.titleSize, fontWeight: bar.titleWeight }}
-      />
-    </Appbar.Header>
-  );
+  const appBar = <KinloomAppBar title={LIFE_SERVICES_TEXTS.title} onBack={props.onBack} backTestID="life-services-back" />;
 
   return (
     <GradientScaffold appBar={appBar} testID="life-services-screen">

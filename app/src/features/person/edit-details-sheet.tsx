@@ -71,7 +71,7 @@ export function EditDetailsSheet(props: { person: PersonRecord; initial?: Detail
       <View>
         <PlainTextField label={label} value={entry[field]} onChangeText={(text) => set({ [field]: text })} placeholder={T.dateHint} testID={`details-${field}`} />
         {note ? (
-          <HelperText type={note.error ? 'error' : 'info'} visible testID={`details-${field}-note`}>
+          <HelperText type={note.error ? 'error' : 'info'} visible maxFontSizeMultiplier={0} testID={`details-${field}-note`}>
             {note.text}
           </HelperText>
         ) : null}
@@ -89,7 +89,7 @@ export function EditDetailsSheet(props: { person: PersonRecord; initial?: Detail
         <View>
           <PlainTextField label={T.firstName} value={entry.firstName} onChangeText={(firstName) => set({ firstName })} autoCapitalize="words" testID="details-first-name" />
           {errors.firstName ? (
-            <HelperText type="error" visible testID="details-firstName-note">
+            <HelperText type="error" visible maxFontSizeMultiplier={0} testID="details-firstName-note">
               {errors.firstName}
             </HelperText>
           ) : null}

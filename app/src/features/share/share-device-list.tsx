@@ -19,6 +19,8 @@ export function ShareDeviceList(props: { devices: ReadonlyMap<string, DeviceReco
           key={address}
           title={deviceTitle(device, T.unknownDevice)}
           description={deviceAddress(device)}
+          // A long device name wraps rather than being cut off at one line.
+          titleNumberOfLines={0}
           titleStyle={{ color: c.ink }}
           descriptionStyle={{ color: c.muted }}
           left={(p) => <List.Icon {...p} color={c.plum} icon={device.bonded === true ? 'bluetooth-connect' : 'bluetooth-audio'} />}

@@ -3,6 +3,7 @@ import { BusySpinner } from '../../kit/busy-spinner';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, Icon, IconButton, Menu } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
+import { KitMenuItem } from '../../kit/kit-menu-item';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import {
@@ -511,8 +512,8 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             }
           >
             <MenuList>
-              <Menu.Item leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
-              <Menu.Item leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
+              <KitMenuItem leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
+              <KitMenuItem leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
             </MenuList>
           </Menu>
         </KinloomAppBar>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Divider, Menu } from 'react-native-paper';
 import { AppBarAction } from '../../kit/kinloom-app-bar';
 import { MenuList } from '../../kit/menu-list';
+import { KitMenuItem } from '../../kit/kit-menu-item';
 import type { MenuEntry } from './wall-rules';
 import { BACKFILL_LABEL, KINSHIP_LABEL, MENU_TOOLTIP } from './wall-texts';
 
@@ -43,13 +44,13 @@ export function WallMenu(props: { trees: readonly MenuEntry[]; showActions: bool
     >
       <MenuList>
       {props.trees.map((t) => (
-        <Menu.Item key={t.value} title={t.label} onPress={() => choose(t.value)} testID={`wall-menu-${t.value}`} />
+        <KitMenuItem key={t.value} title={t.label} onPress={() => choose(t.value)} testID={`wall-menu-${t.value}`} />
       ))}
       {props.showActions ? (
         <>
           {props.trees.length > 0 ? <Divider /> : null}
-          <Menu.Item title={BACKFILL_LABEL} onPress={() => choose('backfill')} testID="wall-menu-backfill" />
-          {props.showKinship ? <Menu.Item title={KINSHIP_LABEL} onPress={() => choose('kinship')} testID="wall-menu-kinship" /> : null}
+          <KitMenuItem title={BACKFILL_LABEL} onPress={() => choose('backfill')} testID="wall-menu-backfill" />
+          {props.showKinship ? <KitMenuItem title={KINSHIP_LABEL} onPress={() => choose('kinship')} testID="wall-menu-kinship" /> : null}
         </>
       ) : null}
       </MenuList>
