@@ -29,3 +29,10 @@ globalThis.clearImmediate = ((handle?: NodeJS.Immediate) => {
   }
   realClearImmediate(handle);
 }) as typeof clearImmediate;
+
+// The phone's usual text size (the toolkit's test setup reports twice it); tests of large text set their own.
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const usual = (d: ReturnType<typeof Dimensions.get>) => ({ ...d, fontScale: 1 });
+  Dimensions.set({ window: usual(Dimensions.get('window')), screen: usual(Dimensions.get('screen')) });
+}

@@ -140,6 +140,8 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
     backgroundColor: props.selected ? withOpacity(palette.coral, c.isDark ? 0.35 : 0.28) : c.isDark ? palette.ink : palette.white,
     borderColor: props.selected ? withOpacity(palette.coral, 0.55) : c.fieldBorder,
     overflow: 'hidden',
+    // A long name at large text wraps inside the chip instead of running off the screen.
+    maxWidth: '100%',
   };
   const content = (
     <>
@@ -147,7 +149,7 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
         {props.emoji}
       </Text>
       <View style={{ width: 6 }} />
-      <Text style={{ color: c.ink, fontWeight: props.selected ? '700' : '500' }}>{props.label}</Text>
+      <Text style={{ color: c.ink, fontWeight: props.selected ? '700' : '500', flexShrink: 1 }}>{props.label}</Text>
     </>
   );
   if (!props.onPress) {

@@ -134,7 +134,8 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  prompts: { height: 48 },
+  // As high as its chips: 48 at the usual text size, more with large text.
+  prompts: { minHeight: 48, justifyContent: 'center' },
   promptRow: { alignItems: 'center', paddingHorizontal: 12 },
   prompt: { marginRight: 8 },
 });

@@ -414,7 +414,8 @@ function VideoRoomCard({ video, onJoin }: { video: VideoRoomRecord; onJoin: (roo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  strip: { height: 52 },
+  // As high as its chips: 52 at the usual text size, more with large text.
+  strip: { minHeight: 52, justifyContent: 'center' },
   stripRow: { alignItems: 'center', paddingHorizontal: 12 },
   chipSlot: { marginRight: 8, paddingTop: 4 },
   badge: { position: 'absolute', top: -2, right: -4, backgroundColor: palette.ember },

@@ -149,7 +149,8 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   const submit = () =>
     submitRegistration({ form: formRef.current, gate, api, store, isShown, update, onDone: props.onDone });
 
-  const pageStyle = { width };
+  // Each page as high as the pager, so a page taller than the screen scrolls inside it.
+  const pageStyle = { width, height: '100%' as const };
   return (
     <GradientScaffold testID="profile-setup-screen">
       <View style={{ paddingTop: insets.top }}>

@@ -288,7 +288,7 @@ export const NodeCard = memo(function NodeCard(props: {
         <View style={{ height: years ? 2 : 4 }} />
         <Text style={[styles.cardName, { color: c.ink }]}>{name}</Text>
         {years ? (
-          <Text numberOfLines={1} style={[styles.cardYears, { color: c.muted }]} testID={`node-years-${String(person.id)}`}>
+          <Text style={[styles.cardYears, { color: c.muted }]} testID={`node-years-${String(person.id)}`}>
             {years}
           </Text>
         ) : null}

@@ -64,7 +64,7 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           style={styles.match}
           testID={`find-match-${m.id}`}
         >
-          <Text style={{ color: c.ink, fontWeight: '700' }} numberOfLines={1}>
+          <Text style={{ color: c.ink, fontWeight: '700' }}>
             {m.name}
           </Text>
           <Text style={{ color: c.muted, fontSize: 12 }}>{matchLine(m.person)}</Text>

@@ -388,6 +388,20 @@ export function listFilterLine(filter: ListFilter, count: number): string {
 
 /** Every list row is this high (its card and the space under it), so the list can draw only the rows on screen. */
 export const LIST_ROW_HEIGHT = 64;
+
+/**
+ * How high every list row is at the phone's text size (`fontScale`, 1 at the usual size): at the
+ * usual size `LIST_ROW_HEIGHT` with the name and the details on one line each; larger text gets a
+ * row that holds both on two lines, so a long name is not cut at its first word.
+ */
+export function listRowHeight(fontScale: number): number {
+  if (!(fontScale > 1)) return LIST_ROW_HEIGHT;
+  // The card's padding and the gap under it stay; the lines of the name (20) and the details (18) grow.
+  return Math.ceil(24 + 2 * (20 + 18) * fontScale);
+}
+
+/** How many lines the name and the details of a list row each take at the phone's text size. */
+export const listRowLines = (fontScale: number): number => (fontScale > 1 ? 2 : 1);
 /** The list scrolls inside a panel this high, as the drawing does. */
 export const LIST_PANEL_HEIGHT = 520;
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { renderWithTheme } from '../../../../test/render';
 import type { PersonRecord } from '../../../records/tree-records';
 import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
@@ -134,10 +135,29 @@ describe('TreePeopleBrowser on a big tree', () => {
     expect(screen.queryByTestId('list-filter')).toBeNull();
   });
 
-  test('names that do not fit in the list end with an ellipsis on their one line', () => {
-    const long = 'Alexandrina Victoria Mary Louise Saxe-Coburg and Gotha of the United Kingdom';
-    browse('list', [{ id: 1, name: long }]);
-    const listName = screen.getByText(long);
-    expect([listName.props.numberOfLines, listName.props.ellipsizeMode]).toEqual([1, 'tail']);
+  test.each([
+    [1, 1, 64],
+    [1.3, 2, 123],
+    [2, 2, 176],
+  ])('at text scale %s a list name takes up to %s line(s) in rows %s high, every row alike', (fontScale, lines, height) => {
+    const usual = Dimensions.get('window');
+    Dimensions.set({ window: { ...usual, fontScale }, screen: { ...usual, fontScale } });
+    try {
+      const long = 'Alexandrina Victoria Mary Louise Saxe-Coburg and Gotha of the United Kingdom';
+      browse('list', [{ id: 1, name: long }, { id: 2, name: 'Gogo' }]);
+      const listName = screen.getByText(long);
+      expect([listName.props.numberOfLines, listName.props.ellipsizeMode]).toEqual([lines, 'tail']);
+      // The height of the nearest box around the entry that has one: its slot in the list.
+      const slotHeight = (id: string) => {
+        for (let node = screen.getByTestId(id).parent; node; node = node.parent) {
+          const h = StyleSheet.flatten(node.props.style)?.height;
+          if (h !== undefined) return h;
+        }
+        return undefined;
+      };
+      expect(['list-entry-1', 'list-entry-2'].map(slotHeight)).toEqual([height, height]);
+    } finally {
+      Dimensions.set({ window: usual, screen: usual });
+    }
   });
 });

@@ -21,7 +21,8 @@ import {
   generationGroups,
   lineageColumns,
   LIST_PANEL_HEIGHT,
-  LIST_ROW_HEIGHT,
+  listRowLines,
+  listRowHeight,
   listEntryLine,
   listFilterLine,
   MODE_CHIPS,
@@ -213,7 +214,7 @@ function MoreChip(props: { count: number; size: number; filter: ListFilter; onSh
         <Icon source="account-multiple-plus" size={size * 0.45} color={c.plum} />
       </View>
       <View style={{ height: 4 }} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.chipName, { color: c.plum, width: size + 24 }]}>
+      <Text style={[styles.chipName, { color: c.plum, width: size + 24 }]}>
         {TREE_TEXTS.modes.more(props.count)}
       </Text>
     </Pressable>
@@ -253,7 +254,8 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
         )}
       </View>
       <View style={{ height: 4 }} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.chipName, { color: c.ink, width: size + 24 }]}>
+      {/* The whole name, on as many lines as it takes: large text makes the chip taller, not the name shorter. */}
+      <Text style={[styles.chipName, { color: c.ink, width: size + 24 }]}>
         {personLabelOf(person)}
       </Text>
     </Pressable>
@@ -373,7 +375,6 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
   );
 }
 
-const rowLayout = (_rows: ArrayLike<PersonRecord> | null | undefined, index: number) => ({ length: LIST_ROW_HEIGHT, offset: LIST_ROW_HEIGHT * index, index });
 const rowKey = (person: PersonRecord, i: number) => idKey(person, i);
 
 /**
@@ -393,6 +394,13 @@ function ListView(props: {
   const list = useRef<FlatList<PersonRecord>>(null);
   const panel = useRef<View>(null);
   const revealInScroll = useContext(RevealInScroll);
+  // Rows as high as the phone's text size needs; still all equally high, so only those on screen are drawn.
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = listRowHeight(fontScale);
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<PersonRecord> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
 
   // A person found: their row scrolled to a third of the panel, and the panel brought into view.
   const revealSeq = reveal?.seq ?? 0;
@@ -406,14 +414,14 @@ function ListView(props: {
   }, [revealSeq, rows]);
 
   const renderRow: ListRenderItem<PersonRecord> = useCallback(
-    ({ item }) => <ListEntry person={item} onTap={onTap} revealSeq={revealSeqOf(reveal, item)} />,
-    [onTap, reveal],
+    ({ item }) => <ListEntry person={item} onTap={onTap} revealSeq={revealSeqOf(reveal, item)} height={rowHeight} lines={listRowLines(fontScale)} />,
+    [onTap, reveal, rowHeight, fontScale],
   );
   return (
     <View testID="list-view">
       {filter ? (
         <View style={styles.filterRow} testID="list-filter">
-          <Text style={[styles.filterText, { color: c.plum }]} numberOfLines={1}>
+          <Text style={[styles.filterText, { color: c.plum }]}>
             {listFilterLine(filter, rows.length)}
           </Text>
           <KitButton mode="contained-tonal" compact icon="close" onPress={props.onClearFilter} testID="list-filter-clear">
@@ -421,14 +429,14 @@ function ListView(props: {
           </KitButton>
         </View>
       ) : null}
-      <View ref={panel} collapsable={false} style={{ height: Math.min(LIST_PANEL_HEIGHT, rows.length * LIST_ROW_HEIGHT) }}>
+      <View ref={panel} collapsable={false} style={{ height: Math.min(LIST_PANEL_HEIGHT, rows.length * rowHeight) }}>
         <FlatList
           ref={list}
           data={rows as PersonRecord[]}
           renderItem={renderRow}
           keyExtractor={rowKey}
           getItemLayout={rowLayout}
-          initialNumToRender={Math.ceil(LIST_PANEL_HEIGHT / LIST_ROW_HEIGHT)}
+          initialNumToRender={Math.ceil(LIST_PANEL_HEIGHT / rowHeight)}
           maxToRenderPerBatch={10}
           windowSize={5}
           nestedScrollEnabled
@@ -445,12 +453,12 @@ const withYears = (person: PersonRecord, line: string) => {
   return years ? `${years} · ${line}` : line;
 };
 
-/** One list row, exactly `LIST_ROW_HEIGHT` high; kept as it is unless its person or its being found changes. */
-const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number }) {
+/** One list row, exactly `height` high; kept as it is unless its person, its being found or the text size changes. */
+const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number; height: number; lines: number }) {
   const { person, revealSeq } = props;
   const c = useKinloomColors();
   return (
-    <View style={styles.listSlot}>
+    <View style={[styles.listSlot, { height: props.height }]}>
       <CandyCard
         padding={0}
         onPress={() => props.onTap(person)}
@@ -463,10 +471,10 @@ const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: 
             <Text style={{ color: c.ink, fontWeight: '700' }}>{initialOf(person.name)}</Text>
           </View>
           <View style={{ flex: 1 }}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: c.ink, fontWeight: '700' }}>
+            <Text numberOfLines={props.lines} ellipsizeMode="tail" style={{ color: c.ink, fontWeight: '700' }}>
               {personLabelOf(person)}
             </Text>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: c.muted, fontSize: 13 }}>
+            <Text numberOfLines={props.lines} ellipsizeMode="tail" style={{ color: c.muted, fontSize: 13 }}>
               {withYears(person, listEntryLine(person))}
             </Text>
           </View>
@@ -487,7 +495,7 @@ const styles = StyleSheet.create({
   stack: { gap: 12 },
   columns: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   column: { flex: 1, alignSelf: 'flex-start' },
-  listSlot: { height: LIST_ROW_HEIGHT, paddingBottom: 8 },
+  listSlot: { paddingBottom: 8 },
   listCard: { flex: 1, justifyContent: 'center' },
   listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
