@@ -7,7 +7,7 @@ export async function focused(page: Page) {
     if (!el || el === document.body) return null;
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();
-    const name = (el.getAttribute('aria-label') ?? el.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
+    const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.innerText ?? '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim();
     return { name: name.slice(0, 50), ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2, width: box.width, height: box.height };
   });
 }

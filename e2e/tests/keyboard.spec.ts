@@ -233,3 +233,92 @@ test('a newcomer steps through the intro pages and the form with the keyboard, t
   await press(page, 'register-submit');
   await expect(page.getByTestId('main-shell')).toBeVisible();
 });
+
+test('the tree menu opens on its first item, moves with the arrows and hands the focus back, also from the sheet it opens', async ({ browser }) => {
+  const member = await smallFamily();
+  const { context, page } = await keyboardPhone(browser, member);
+  await openTreeByKeyboard(page, member);
+  const menuButton = page.getByTestId('tree-menu');
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tree-export-gedcom')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('tree-history')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('tree-export-gedcom')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('tree-history')).toBeHidden();
+  await expect(menuButton).toBeFocused();
+
+  // From the menu's item to the history sheet, and back to the menu's button once both are gone.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByTestId('tree-history')).toBeFocused();
+  await page.keyboard.press('Enter');
+  const history = page.getByTestId('history-sheet');
+  await expect(history).toBeVisible();
+  await expect.poll(() => focusIsIn(history), 'the focus moves into the history sheet').toBe(true);
+  await expectFocusKeptIn(page, history, 6);
+  await page.keyboard.press('Escape');
+  await expect(history).toBeHidden();
+  await expect(menuButton).toBeFocused();
+  await context.close();
+});
+
+/** Tabs round the screen shown: every stop shows a ring and has a name; answers the names in order. */
+async function sweep(page: Page, screen: string, max = 60): Promise<string[]> {
+  const round = await tabRound(page, screen, max);
+  expect(round.problems.filter((p) => p.includes('focus ring')), screen).toEqual([]);
+  expect(round.seen.filter((n) => n === ''), `${screen}: unnamed stops among ${round.seen.join(' | ')}`).toEqual([]);
+  return round.seen;
+}
+
+test('every family-life screen is gone round with Tab, each control ringed and named', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const member = await smallFamily();
+  // Something on each screen: a post, a moment and a place (which the phone stands in).
+  const tree = `/api/v1/kinloom/trees/${member.tree.slug}`;
+  await postAsMember(url(), member, `${tree}/wall`, { body: 'Umemulo on Saturday 🎉' });
+  await postAsMember(url(), member, `${tree}/moments`, { title: 'Gogo’s 80th', kind: 'birthday' });
+  await postAsMember(url(), member, `${tree}/places`, { name: 'St Mary’s Church', gps_lat: CHURCH.latitude, gps_lng: CHURCH.longitude, radius_m: 80, notify_subject: true });
+  const { context, page } = await keyboardPhone(browser, member, CHURCH);
+  // Standing in the place, the shell's alert comes first: it has the focus, and Escape puts it away.
+  const alert = page.getByTestId('presence-dialog');
+  await expect(alert).toBeVisible();
+  await expect.poll(() => focusIsIn(alert), 'the focus moves into the alert').toBe(true);
+  await sweep(page, 'presence alert');
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeHidden();
+  await press(page, 'home-tile-life-services');
+  await expect(page.getByText('Open portal page')).toBeVisible();
+  await sweep(page, 'life services', 80);
+  await tabTo(page, page.getByRole('button', { name: 'Back' }).filter({ visible: true }));
+  await page.keyboard.press('Enter');
+  for (const tab of ['wall', 'chat', 'share', 'trees']) {
+    await press(page, `tab-${tab}`);
+    await expect(page.getByTestId(`shell-tab-${tab}`)).toBeVisible();
+    await sweep(page, `${tab} tab`);
+  }
+  await press(page, `tree-card-${member.tree.slug}`);
+  await expect(page.getByTestId('tree-header')).toBeVisible();
+  const screens: [string, string, string][] = [
+    ['tree-open-timeline', 'timeline', 'Nkosi Family · Timeline'],
+    ['tree-open-places', 'places', '📍  Memory places'],
+    ['tree-open-gallery', 'gallery', '🖼️  Nkosi Family gallery'],
+    ['tree-open-kinship', 'kinship check', '🔍  Are we related?'],
+  ];
+  for (const [button, screen, title] of screens) {
+    await press(page, button);
+    await expect(page.getByText(title)).toBeVisible();
+    const seen = await sweep(page, screen);
+    // Read from the top: the back arrow comes before the screen's own controls.
+    expect(seen.indexOf('Back'), `${screen}: ${seen.join(' | ')}`).toBeGreaterThanOrEqual(0);
+    await tabTo(page, page.getByRole('button', { name: 'Back' }).filter({ visible: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tree-header')).toBeVisible();
+  }
+  await press(page, 'tree-open-chat');
+  await expect(page.getByTestId('messaging-loading')).toBeHidden();
+  await sweep(page, 'family chat');
+  await context.close();
+});

@@ -10,7 +10,7 @@ export function MenuList(props: { children: React.ReactNode }) {
   return (
     <View role="menu">
       {props.children}
-      <ModalFocus />
+      <ModalFocus arrows />
     </View>
   );
 }

@@ -1,7 +1,12 @@
+export interface ModalFocusProps {
+  /** Up and down move between its controls as well, as in a menu. */
+  arrows?: boolean;
+}
+
 /**
- * Keeps the keyboard inside an open sheet or dialog. On the phone the system's modal does that itself, so
- * there is nothing to draw here.
+ * Keeps the keyboard inside an open sheet, dialog or menu. On the phone the system's modal does that itself,
+ * so there is nothing to draw here.
  */
-export function ModalFocus() {
+export function ModalFocus(_props: ModalFocusProps) {
   return null;
 }

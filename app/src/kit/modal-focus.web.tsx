@@ -1,12 +1,28 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ModalFocusProps } from './modal-focus';
 
 const FOCUSABLE = 'a[href],button,input,textarea,select,[tabindex]';
 
-/** The open modals' boxes, oldest first: the keyboard stays in the last. */
-const open: HTMLElement[] = [];
-/** The control that opened each open box, for a modal opened from inside it (a menu's item) to return to. */
-const openers = new Map<HTMLElement, HTMLElement | null>();
+interface OpenBox {
+  box: HTMLElement;
+  /** Up and down move between its controls as well (a menu). */
+  arrows: boolean;
+  /** Where the focus goes when it closes. */
+  back: () => HTMLElement | null;
+}
+
+/** The open modals, oldest first: the keyboard stays in the last. */
+const open: OpenBox[] = [];
+
+/**
+ * The control focused last. A control that opens a menu may be drawn anew as it does (the menu measures
+ * its anchor afresh), which leaves the page without focus: the menu then returns to this one's test id.
+ */
+let lastFocused: HTMLElement | null = null;
+document.addEventListener('focusin', (e) => {
+  if (e.target instanceof HTMLElement) lastFocused = e.target;
+});
 
 function focusablesIn(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -31,47 +47,48 @@ function focusFirst(box: HTMLElement): boolean {
   return !!first;
 }
 
+/** The control `step` places on from `active` among `list`, going round at either end. */
+function around(list: HTMLElement[], active: HTMLElement | null, step: 1 | -1): HTMLElement | undefined {
+  const at = active ? list.indexOf(active) : -1;
+  if (at < 0) return step > 0 ? list[0] : list[list.length - 1];
+  return list[(at + step + list.length) % list.length];
+}
+
+const STEPS: Record<string, 1 | -1> = { ArrowDown: 1, ArrowUp: -1 };
+
 const onKey = (e: KeyboardEvent) => {
-  const box = open[open.length - 1];
-  if (e.key !== 'Tab' || e.defaultPrevented || !box || inOtherModal(document.activeElement, box)) return;
-  const list = focusablesIn(box);
-  const active = document.activeElement as HTMLElement | null;
-  const first = list[0];
-  const last = list[list.length - 1];
-  if (!first || !last) {
+  const top = open[open.length - 1];
+  if (!top || e.defaultPrevented || inOtherModal(document.activeElement, top.box)) return;
+  const arrow = top.arrows ? STEPS[e.key] : undefined;
+  if (e.key !== 'Tab' && !arrow) return;
+  const list = focusablesIn(top.box);
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const inside = !!active && top.box.contains(active);
+  const step = arrow ?? (e.shiftKey ? -1 : 1);
+  // Tab moves by itself inside the box; only leaving it at either end is turned round.
+  const leaving = !inside || active === (step > 0 ? list[list.length - 1] : list[0]);
+  if (arrow || leaving || list.length === 0) {
     e.preventDefault();
-    return;
-  }
-  if (!active || !box.contains(active)) {
-    e.preventDefault();
-    (e.shiftKey ? last : first).focus();
-  } else if (e.shiftKey && active === first) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && active === last) {
-    e.preventDefault();
-    first.focus();
+    around(list, inside ? active : null, step)?.focus();
   }
 };
 
 /** Focus that lands behind the top modal some other way (a script, a click on the dim) goes back into it. */
 const onFocusIn = (e: FocusEvent) => {
-  const box = open[open.length - 1];
+  const top = open[open.length - 1];
   const target = e.target as Element | null;
-  if (!box || !target || box.contains(target) || inOtherModal(target, box)) return;
-  focusFirst(box);
+  if (!top || !target || top.box.contains(target) || inOtherModal(target, top.box)) return;
+  focusFirst(top.box);
 };
 
-function track(box: HTMLElement, opener: HTMLElement | null): () => void {
+function track(entry: OpenBox): () => void {
   if (open.length === 0) {
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn, true);
   }
-  open.push(box);
-  openers.set(box, opener);
+  open.push(entry);
   return () => {
-    open.splice(open.indexOf(box), 1);
-    openers.delete(box);
+    open.splice(open.indexOf(entry), 1);
     if (open.length === 0) {
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
@@ -80,30 +97,33 @@ function track(box: HTMLElement, opener: HTMLElement | null): () => void {
 }
 
 /**
- * Where the focus goes back to: the control that opened the modal, found again by its test id when the
- * screen has drawn it anew meanwhile, or else what opened the menu or sheet that control stood in.
+ * Where the focus goes back to: the control that opened the modal; when the screen has drawn it anew
+ * meanwhile, the one with its test id; when it is gone (a menu's item), where the menu it stood in returns.
  */
-function returnTarget(opener: HTMLElement | null, testId: string | null, outer: HTMLElement | null): HTMLElement | null {
-  if (opener?.isConnected) return opener;
-  const found = testId ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`) : null;
-  return found ?? (outer?.isConnected ? outer : null);
+function backTo(opener: HTMLElement | null): () => HTMLElement | null {
+  const testId = opener?.getAttribute('data-testid') ?? null;
+  const outer = open.find((o) => opener && o.box.contains(opener))?.back ?? (() => null);
+  return () => {
+    if (opener?.isConnected) return opener;
+    const found = testId ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`) : null;
+    return found ?? outer();
+  };
 }
 
 /**
- * Placed last inside a sheet or dialog: while it is open the keyboard's focus is inside it (its first
+ * Placed last inside a sheet, dialog or menu: while it is open the keyboard's focus is inside it (its first
  * control on opening), Tab and Shift+Tab go round its controls only, and on closing the focus goes back
  * to the control that opened it.
  */
-export function ModalFocus() {
+export function ModalFocus({ arrows = false }: ModalFocusProps) {
   const anchor = useRef<View>(null);
   useLayoutEffect(() => {
     const box = (anchor.current as unknown as HTMLElement | null)?.parentElement;
     if (!box) return;
-    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-    const openerId = opener?.getAttribute('data-testid') ?? null;
-    const around = open.find((b) => opener && b.contains(opener));
-    const outer = around ? (openers.get(around) ?? null) : null;
-    const untrack = track(box, opener);
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+    const entry: OpenBox = { box, arrows, back: backTo(opener) };
+    const untrack = track(entry);
     // A part that is still loading has no control yet: focus the first one as soon as it is drawn.
     let watch: MutationObserver | null = null;
     if (!box.contains(document.activeElement) && !focusFirst(box)) {
@@ -115,12 +135,12 @@ export function ModalFocus() {
     return () => {
       watch?.disconnect();
       untrack();
-      const active = document.activeElement;
+      const now = document.activeElement;
       // Only when the focus was in here (or is lost with it): a modal closed from elsewhere leaves it be.
-      if (active && active !== document.body && !box.contains(active)) return;
-      returnTarget(opener, openerId, outer)?.focus({ preventScroll: true });
+      if (now && now !== document.body && !box.contains(now)) return;
+      entry.back()?.focus({ preventScroll: true });
     };
-  }, []);
+  }, [arrows]);
   return <View ref={anchor} style={styles.anchor} aria-hidden />;
 }
 

@@ -92,7 +92,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_HINT}
-          left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} tabIndex={-1} />}
           textColor={c.ink}
           placeholderTextColor={c.muted}
           outlineColor={c.fieldBorder}

@@ -41,7 +41,7 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           autoCapitalize="words"
           returnKeyType="search"
           onSubmitEditing={() => (matches[0] ? props.onChoose(matches[0]) : undefined)}
-          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} tabIndex={-1} />}
           textColor={c.ink}
           outlineColor={c.fieldBorder}
           outlineStyle={{ borderRadius: 16 }}
