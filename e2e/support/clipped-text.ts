@@ -10,7 +10,9 @@ import type { Page } from '@playwright/test';
 export async function doubleTheText(page: Page): Promise<void> {
   await page.evaluate(() => {
     const fieldLabel = '[data-testid$="-label-active"], [data-testid$="-label-inactive"], [data-testid$="-label-background"]';
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea'))) {
+    // Texts are drawn as blocks of their own (headings are h1 … h6); a text nested in another grows with it.
+    const texts = 'div[dir="auto"], h1[dir="auto"], h2[dir="auto"], h3[dir="auto"], h4[dir="auto"], h5[dir="auto"], h6[dir="auto"], input, textarea';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(texts))) {
       if (el.dataset.textDoubled) continue;
       el.dataset.textDoubled = '1';
       const style = getComputedStyle(el);

@@ -225,7 +225,8 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 12 },
-  title: { flex: 1, fontSize: 19, fontWeight: '800' },
+  // Free to be narrower than its longest word, which then breaks: a long name at large text stays on screen.
+  title: { flex: 1, minWidth: 0, fontSize: 19, fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   spinner: { marginVertical: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10 },
