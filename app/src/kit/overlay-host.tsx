@@ -6,6 +6,13 @@ import { useKinloomTheme } from './theme/use-kinloom';
 import { ModalFocus } from './modal-focus';
 import { createOverlayBack, type OverlayBack } from './overlay-back';
 import { SheetFrame } from './sheet-frame';
+import { MIN_TOUCH } from './candy-widgets';
+
+/**
+ * The strip of dimmed screen kept above every bottom sheet however tall it grows, so a tap there always
+ * closes it: finger-sized.
+ */
+const SHEET_TAP_AWAY = MIN_TOUCH;
 
 /** Closes an overlay; the value becomes the result of the awaited show call. */
 export type Close<T> = (value?: T) => void;
@@ -167,10 +174,13 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
                 visible
                 onDismiss={dismiss}
                 dismissable={dismissable}
-                contentContainerStyle={[styles.sheetFrame, { paddingTop: insets.top }]}
+                contentContainerStyle={[styles.sheetFrame, { paddingTop: insets.top + SHEET_TAP_AWAY }]}
                 style={styles.sheetModal}
               >
-                {/* The frame fills the screen and covers the dimmed backdrop, so the part above the sheet closes it itself. */}
+                {/*
+                  The frame fills the screen and covers the dimmed backdrop, so what lies behind the sheet closes it
+                  itself; the frame's top inset keeps a strip of it above the tallest sheet.
+                */}
                 <Pressable style={styles.sheetAbove} onPress={dismiss} importantForAccessibility="no" testID={e.options.testID ? `${e.options.testID}-above` : undefined} />
                 <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetKeyboard}>
                   <View style={[styles.sheet, sheetCorners(e.options.cornerRadius ?? 22), { backgroundColor: k.sheet }]} testID={e.options.testID}>
@@ -207,7 +217,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheetModal: { justifyContent: 'flex-end', margin: 0 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end', maxHeight: '100%' },
-  sheetAbove: { flex: 1 },
+  sheetAbove: StyleSheet.absoluteFill,
   sheetKeyboard: { maxHeight: '100%', justifyContent: 'flex-end' },
   sheet: { maxHeight: '100%', overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { SHEET_TEXTS } from './kit-texts';
 import { useKinloomColors } from './theme/use-kinloom';
 import { withOpacity } from './theme/kinloom-colors';
+import { MIN_TOUCH, TOUCH_ICON } from './candy-widgets';
 
 export interface SheetFrameProps {
   /** Closes the sheet; without it (a sheet that must not be dismissed) there is no close control. */
@@ -30,7 +31,7 @@ export function SheetFrame({ onClose, closeTestID, children }: SheetFrameProps) 
             iconColor={c.plum}
             onPress={onClose}
             accessibilityLabel={SHEET_TEXTS.close}
-            style={styles.close}
+            style={[TOUCH_ICON, styles.close]}
             testID={closeTestID}
           />
         ) : null}
@@ -42,8 +43,9 @@ export function SheetFrame({ onClose, closeTestID, children }: SheetFrameProps) 
 
 const styles = StyleSheet.create({
   frame: { flexShrink: 1, maxHeight: '100%' },
-  header: { height: 40, alignItems: 'center', justifyContent: 'center' },
+  // As high as the close control, a finger-sized target however small its cross is drawn.
+  header: { height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 36, height: 4, borderRadius: 2 },
-  close: { position: 'absolute', right: 4, top: -2, margin: 0 },
+  close: { position: 'absolute', right: 4, top: 0 },
   body: { flexShrink: 1, minHeight: 0 },
 });
