@@ -28,6 +28,11 @@ export const TOUCH_CONTENT = { minHeight: MIN_TOUCH } as const;
 export const WRAPPING_LABEL = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
 /** The size of an icon button's round target (24 of icon, 12 around it). */
 export const TOUCH_ICON = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 } as const;
+/**
+ * A pressable of the app's own (a row, a count, a link): at least finger-sized both ways however
+ * short its content, which sits centred across it.
+ */
+export const TOUCH_TARGET = { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' } as const;
 
 /** Page frame: the diagonal three-stop gradient behind an optional app bar, body, action button and bottom bar. */
 export function GradientScaffold(props: {
@@ -93,7 +98,8 @@ export function CandyCard(props: {
         accessibilityLabel={props.accessibilityLabel}
         onPress={props.onPress}
         android_ripple={{ color: withOpacity(palette.coral, 0.2), borderless: false }}
-        style={({ pressed }) => [inner, pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null]}
+        // The whole card is the target, however tall the caller makes it.
+        style={({ pressed }) => [inner, styles.press, pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null]}
       >
         {props.children}
       </Pressable>
@@ -124,7 +130,10 @@ export function EmojiBadge(props: { emoji: string; size: number; background?: st
   );
 }
 
-/** An emoji + label chip; selection changes only its fill, border colour and label weight. */
+/**
+ * An emoji + label chip; selection changes only its fill, border colour and label weight. Without an emoji
+ * (empty) the label stands alone, for a label that carries its own.
+ */
 export function FeatureChip(props: { emoji: string; label: string; selected: boolean; onPress?: () => void; testID?: string }) {
   const c = useKinloomColors();
   const style: ViewStyle = {
@@ -145,10 +154,14 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
   };
   const content = (
     <>
-      <Text aria-hidden style={{ fontSize: 16 }}>
-        {props.emoji}
-      </Text>
-      <View style={{ width: 6 }} />
+      {props.emoji !== '' ? (
+        <>
+          <Text aria-hidden style={{ fontSize: 16 }}>
+            {props.emoji}
+          </Text>
+          <View style={{ width: 6 }} />
+        </>
+      ) : null}
       <Text style={{ color: c.ink, fontWeight: props.selected ? '700' : '500', flexShrink: 1 }}>{props.label}</Text>
     </>
   );
@@ -261,5 +274,6 @@ export function CandyTextField(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  press: { flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -46,7 +46,7 @@ export function codePage(
 ${dev}${errorLine(form.error)}
 <button type="submit">Join the tree</button>
 </form>
-<p><a href="/kinloom/invite/${e(token)}">Use another number</a></p>`,
+<p><a class="link" href="/kinloom/invite/${e(token)}">Use another number</a></p>`,
   );
 }
 

@@ -37,7 +37,7 @@ export async function portalRoutes(app: FastifyInstance, ctx: AppContext): Promi
 <p>Build the tree with children, parents, partners and siblings; share moments and photos on the family wall; tag memory places; chat as a family.</p></div>
 ${downloadCard()}
 <p><a class="button" href="/kinloom/register">Plant your tree</a></p>
-<p class="muted"><a href="/kinloom/life-services">Life services</a> · <a href="/hubfield/chat">Ask the assistant</a> · <a href="/card/kinloom">Linkplate</a></p>`,
+<p class="muted"><a class="link" href="/kinloom/life-services">Life services</a> · <a class="link" href="/hubfield/chat">Ask the assistant</a> · <a class="link" href="/card/kinloom">Linkplate</a></p>`,
     );
   app.get('/kinloom/', home);
   app.get('/kinloom', home);
@@ -84,7 +84,7 @@ ${section('Purselight coming', 'Premium family life services — pay when ready.
 <p>Private family trees for South African families.</p>
 <p class="muted">${e(DEFAULT_SLOGAN)}</p>
 <p><a class="button" href="/kinloom/register">Plant your tree</a></p>
-<p class="muted"><a href="/kinloom/">About Kinloom</a> · <a href="/kinloom/life-services">Life services</a> · <a href="/hubfield/chat">Chat</a></p></div>`,
+<p class="muted"><a class="link" href="/kinloom/">About Kinloom</a> · <a class="link" href="/kinloom/life-services">Life services</a> · <a class="link" href="/hubfield/chat">Chat</a></p></div>`,
     ),
   );
 

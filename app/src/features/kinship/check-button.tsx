@@ -2,6 +2,7 @@ import React from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { MIN_TOUCH } from '../../kit/candy-widgets';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 
 /**
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 22,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { OdooService } from '../../api/odoo-service';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { CandyCard, GradientScaffold } from '../../kit/candy-widgets';
+import { CandyCard, GradientScaffold, TOUCH_ICON } from '../../kit/candy-widgets';
 import { KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
@@ -92,7 +92,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_HINT}
-          left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} tabIndex={-1} />}
+          left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} tabIndex={-1} style={TOUCH_ICON} />}
           textColor={c.ink}
           placeholderTextColor={c.muted}
           outlineColor={c.fieldBorder}

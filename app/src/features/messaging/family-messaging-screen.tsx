@@ -1,20 +1,20 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Badge, Chip } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
 import type { ApiReply } from '../../api/odoo-transport';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { intOrNull, isJsonObject, textOr } from '../../core/json';
 import type { ProfileStore } from '../../core/profile-store';
-import { CandyCard } from '../../kit/candy-widgets';
+import { CandyCard, FeatureChip } from '../../kit/candy-widgets';
 import { ChatBubble, ChatComposer, ChatMessageList, ListeningAction, useVoiceHelper, type ChatListHandle } from '../../kit/chat';
 import { canPost, type MemberRights } from '../../records/member-rights';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useOverlay } from '../../kit/overlay-host';
-import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
+import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -347,9 +347,6 @@ function ConversationStrip(props: {
   onOpen: (c: ConversationRecord) => void;
   onOpenDm: (t: DmTargetRecord) => void;
 }) {
-  const c = useKinloomColors();
-  const chip = { backgroundColor: c.isDark ? palette.ink : palette.white, borderColor: c.fieldBorder };
-  const selected = { backgroundColor: withOpacity(palette.coral, c.isDark ? 0.35 : 0.28), borderColor: withOpacity(palette.coral, 0.55) };
   return (
     <View style={styles.strip}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripRow} testID="conversation-strip">
@@ -358,18 +355,8 @@ function ConversationStrip(props: {
           const count = conv.id === null ? 0 : (props.unread.get(conv.id) ?? 0);
           return (
             <View key={conv.id ?? `c${i}`} style={styles.chipSlot}>
-              <Chip
-                mode="outlined"
-                selected={isOpen}
-                showSelectedCheck={false}
-                onPress={() => props.onOpen(conv)}
-                style={isOpen ? selected : chip}
-                textStyle={{ color: c.ink, fontWeight: isOpen ? '700' : '500' }}
-                accessibilityState={{ selected: isOpen }}
-                testID={`conversation-${conv.id}`}
-              >
-                {chipLabel(conv)}
-              </Chip>
+              {/* The conversation's emoji stands in its label, as the server names it. */}
+              <FeatureChip emoji="" label={chipLabel(conv)} selected={isOpen} onPress={() => props.onOpen(conv)} testID={`conversation-${conv.id}`} />
               {count > 0 ? (
                 <Badge style={styles.badge} size={18} testID={`unread-${conv.id}`}>
                   {T.unread(count)}
@@ -380,9 +367,7 @@ function ConversationStrip(props: {
         })}
         {props.dmTargets.map((t, i) => (
           <View key={`dm-${t.clientId ?? t.personId ?? i}`} style={styles.chipSlot}>
-            <Chip mode="outlined" avatar={<Text>➕</Text>} onPress={() => props.onOpenDm(t)} style={chip} textStyle={{ color: c.ink }} testID={`dm-target-${i}`}>
-              {T.dmChip(t.name)}
-            </Chip>
+            <FeatureChip emoji="➕" label={T.dmChip(t.name)} selected={false} onPress={() => props.onOpenDm(t)} testID={`dm-target-${i}`} />
           </View>
         ))}
       </ScrollView>

@@ -22,7 +22,7 @@ import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
-import { GradientScaffold } from '../../kit/candy-widgets';
+import { GradientScaffold, TOUCH_ICON } from '../../kit/candy-widgets';
 import { globalOtpFetch, usePhoneOtpGate } from './phone-otp/phone-otp-gate';
 import type { OtpFetch } from './phone-otp/phone-otp-requests';
 import { ThemeToggleButton } from '../../kit/theme-buttons';
@@ -156,7 +156,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
       <View style={{ paddingTop: insets.top }}>
         <View style={styles.topBar}>
           {pageIndex > 0 ? (
-            <IconButton icon="arrow-left" iconColor={c.plum} onPress={() => go(pageIndex - 1)} testID="setup-back" accessibilityLabel={INTRO_TEXTS.back} />
+            <IconButton icon="arrow-left" iconColor={c.plum} onPress={() => go(pageIndex - 1)} style={TOUCH_ICON} testID="setup-back" accessibilityLabel={INTRO_TEXTS.back} />
           ) : (
             <View style={styles.iconSpace} testID="setup-back-space" />
           )}
@@ -219,6 +219,6 @@ const SNAP_OFF: ViewStyle | undefined = Platform.OS === 'web' ? ({ scrollSnapTyp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56 },
-  iconSpace: { width: 48, height: 48, margin: 6 },
+  iconSpace: TOUCH_ICON,
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '800' },
 });

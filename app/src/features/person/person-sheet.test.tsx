@@ -146,7 +146,7 @@ describe('PersonSheet', () => {
     press('person-link');
     expect(await screen.findByText('Update how you relate to Gogo Zulu')).toBeTruthy();
     press('link-as-child');
-    fireEvent(screen.getByTestId('link-other-parent'), 'valueChange', true);
+    press('link-other-parent');
     // Neither the person nor the user can be the other parent.
     expect([screen.queryByTestId('other-parent-9'), screen.queryByTestId('other-parent-1'), screen.getByTestId('other-parent-3')].map(Boolean)).toEqual([
       false,
@@ -165,7 +165,7 @@ describe('PersonSheet', () => {
     const { server, answer } = open(unlinked, { '/link': { success: true, person: unlinked } });
     press('person-link');
     await screen.findByTestId('link-dialog');
-    fireEvent(screen.getByTestId('link-other-parent'), 'valueChange', true);
+    press('link-other-parent');
     fireEvent.changeText(screen.getByTestId('link-note'), 'never married');
     press('link-save');
     expect(await screen.findByText('Enter the other parent’s name, or turn that option off.')).toBeTruthy();

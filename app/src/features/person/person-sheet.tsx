@@ -22,7 +22,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { DETAILS_TEXTS, writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
-import { CandyCard } from '../../kit/candy-widgets';
+import { CandyCard, TOUCH_ICON, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
 import { EditDetailsSheet, type DetailsSave } from './edit-details-sheet';
 import type { DetailsEntry } from './edit-details-rules';
@@ -393,7 +393,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           <Text style={{ color: c.muted }}>{subtitleOf(person, isMe)}</Text>
         </View>
         <HintTooltip title={T.editName}>
-          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canEdit} testID="person-edit-name" />
+          <IconButton icon="pencil" iconColor={c.plum} accessibilityLabel={T.editName} onPress={editName} disabled={!canEdit} style={TOUCH_ICON} testID="person-edit-name" />
         </HintTooltip>
       </View>
 
@@ -545,7 +545,6 @@ function RemoveLinkAction(props: { onPress: () => void; disabled: boolean; acces
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ disabled: props.disabled }}
-      hitSlop={6}
       android_ripple={{ color: withOpacity(c.warning, 0.2) }}
       style={({ pressed }) => [styles.rowAction, { opacity: props.disabled ? 0.4 : pressed ? 0.7 : 1 }]}
       testID={props.testID}
@@ -557,7 +556,7 @@ function RemoveLinkAction(props: { onPress: () => void; disabled: boolean; acces
 }
 
 const styles = StyleSheet.create({
-  rowAction: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 8, borderRadius: 16 },
+  rowAction: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, borderRadius: 16 },
   rowActionText: { fontWeight: '600', fontSize: 14 },
   content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 20, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 12 },
@@ -566,7 +565,8 @@ const styles = StyleSheet.create({
   avatarEmoji: { fontSize: 26 },
   headerText: { flex: 1 },
   name: { fontSize: 20, fontWeight: '800' },
-  linkRow: { paddingVertical: 4, flexDirection: 'row', alignItems: 'center' },
-  linkText: { flex: 1 },
+  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  // Finger-sized when it opens the relative's sheet.
+  linkText: { ...TOUCH_TARGET, flex: 1 },
   button: { borderRadius: 16 },
 });

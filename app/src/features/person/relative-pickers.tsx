@@ -1,12 +1,11 @@
 /** The choosers the add-relative wizard and the link dialog share: chip rows, a labelled switch, the other-parent chips. */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { personIdOf, personLabelOf, type PersonRecord } from '../../records/tree-records';
-import { palette } from '../../kit/theme/kinloom-colors';
+import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { ChipOption } from './add-relative-rules';
-import { FeatureChip } from '../../kit/candy-widgets';
+import { FeatureChip, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { WIZARD_TEXTS } from './person-texts';
 
 /** One chip per option, 8 apart and wrapping; chips are found by `<prefix>-<value>`. */
@@ -27,17 +26,32 @@ export function ChipRow<T extends string>(props: { options: readonly ChipOption<
   );
 }
 
-/** A title and subtitle beside a switch. */
+/**
+ * A title and subtitle beside a switch; the whole row is the switch, so a finger finds it anywhere on the
+ * row (a switch alone is far smaller than a finger).
+ */
 export function SwitchRow(props: { title: string; subtitle: string; value: boolean; onChange: (value: boolean) => void; testID?: string }) {
   const c = useKinloomColors();
+  const on = props.value;
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      onPress={() => props.onChange(!on)}
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      accessibilityHint={props.subtitle}
+      accessibilityState={{ checked: on }}
+      android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
+      style={styles.switchRow}
+      testID={props.testID}
+    >
       <View style={styles.switchText}>
         <Text style={{ color: c.ink, fontWeight: '600' }}>{props.title}</Text>
         <Text style={{ color: c.muted, fontSize: 13 }}>{props.subtitle}</Text>
       </View>
-      <Switch value={props.value} onValueChange={props.onChange} color={palette.ember} testID={props.testID} accessibilityLabel={props.title} />
-    </View>
+      <View aria-hidden style={[styles.track, on ? { backgroundColor: palette.ember, borderColor: palette.ember } : { backgroundColor: c.fieldFill, borderColor: c.muted }]}>
+        <View style={[styles.thumb, on ? styles.thumbOn : { backgroundColor: c.muted }]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -59,6 +73,9 @@ export function OtherParentChips(props: { candidates: readonly PersonRecord[]; s
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchRow: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   switchText: { flex: 1 },
+  track: { width: 44, height: 26, borderRadius: 13, borderWidth: 2, padding: 3, justifyContent: 'center' },
+  thumb: { width: 16, height: 16, borderRadius: 8 },
+  thumbOn: { width: 18, height: 18, borderRadius: 9, alignSelf: 'flex-end', backgroundColor: palette.white },
 });

@@ -27,7 +27,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { ImagePicker } from '../../platform/image-picker/types';
-import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON } from '../../kit/candy-widgets';
+import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
@@ -575,6 +575,6 @@ const styles = StyleSheet.create({
   bigEmoji: { fontSize: 40, textAlign: 'center' },
   chooser: { padding: 20, gap: 4 },
   chooserHeading: { fontSize: 18, fontWeight: '700' },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, borderRadius: 12 },
+  choice: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, borderRadius: 12 },
   choiceMark: { width: 32, alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
-import { CandyCard, EmojiBadge } from '../../kit/candy-widgets';
+import { CandyCard, EmojiBadge, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { PostView } from './wall-rules';
@@ -88,7 +88,6 @@ function CountButton(props: { icon: string; color: string; count: number; label:
       accessibilityRole="button"
       accessibilityLabel={countLabel(props.label, props.count)}
       accessibilityState={{ disabled: props.disabled }}
-      hitSlop={6}
       style={({ pressed }) => [styles.countButton, pressed || props.disabled ? { opacity: props.disabled ? 0.45 : 0.6 } : null]}
       testID={props.testID}
     >
@@ -105,8 +104,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12 },
   body: { fontSize: 15, lineHeight: 15 * 1.4, marginTop: 12 },
   photo: { width: '100%', height: 220, borderRadius: 14, marginTop: 12 },
-  actions: { flexDirection: 'row', gap: 20, marginTop: 10 },
-  countButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6, paddingRight: 6 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 2 },
+  countButton: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 6, paddingRight: 8 },
   count: { fontSize: 14, fontWeight: '600' },
   divider: { marginVertical: 8 },
   comment: { fontSize: 14, lineHeight: 20, marginTop: 2 },

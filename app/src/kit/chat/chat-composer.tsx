@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { HintTooltip } from '../hint-tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TOUCH_ICON } from '../candy-widgets';
 import { palette, withOpacity } from '../theme/kinloom-colors';
 import { useKinloomColors } from '../theme/use-kinloom';
 import { COMPOSER_TEXTS } from './chat-ui-texts';
@@ -44,6 +45,7 @@ export function ChatComposer(props: ChatComposerProps) {
           accessibilityLabel={micTip}
           disabled={sending}
           onPress={props.onMic}
+          style={[TOUCH_ICON, styles.button]}
           testID="chat-composer-mic"
         />
       </HintTooltip>
@@ -83,7 +85,7 @@ export function ChatComposer(props: ChatComposerProps) {
           disabled={sending}
           onPress={props.onSend}
           // A disabled contained button would lose its colour; the spinner says why it does nothing.
-          style={sending ? { backgroundColor: palette.ember, opacity: 0.85 } : undefined}
+          style={[TOUCH_ICON, styles.button, sending ? { backgroundColor: palette.ember, opacity: 0.85 } : null]}
           testID="chat-composer-send"
         />
       </View>
@@ -95,4 +97,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 8, paddingRight: 8, paddingTop: 0 },
   field: { flex: 1, fontSize: 15, lineHeight: LINE_HEIGHT, marginBottom: 6 },
   sendSlot: { marginLeft: 2 },
+  // Level with the field, which stands as high as a button.
+  button: { marginBottom: 6 },
 });

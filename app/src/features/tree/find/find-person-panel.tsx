@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import type { PersonRecord } from '../../../records/tree-records';
+import { TOUCH_ICON, TOUCH_TARGET } from '../../../kit/candy-widgets';
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { FIND_TEXTS } from '../tree-detail-texts';
@@ -31,7 +32,6 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
       <View style={styles.fieldRow}>
         <TextInput
           mode="outlined"
-          dense
           autoFocus
           label={props.label ?? FIND_TEXTS.field}
           accessibilityLabel={props.label ?? FIND_TEXTS.field}
@@ -41,14 +41,14 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           autoCapitalize="words"
           returnKeyType="search"
           onSubmitEditing={() => (matches[0] ? props.onChoose(matches[0]) : undefined)}
-          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} tabIndex={-1} />}
+          left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} tabIndex={-1} style={TOUCH_ICON} />}
           textColor={c.ink}
           outlineColor={c.fieldBorder}
           outlineStyle={{ borderRadius: 16 }}
           style={[styles.field, { backgroundColor: c.fieldFill }]}
           testID="find-person-field"
         />
-        <IconButton icon="close" accessibilityLabel={FIND_TEXTS.close} onPress={props.onClose} testID="find-person-close" />
+        <IconButton icon="close" accessibilityLabel={FIND_TEXTS.close} onPress={props.onClose} style={TOUCH_ICON} testID="find-person-close" />
       </View>
       {query.trim() !== '' && matches.length === 0 ? (
         <Text style={[styles.none, { color: c.muted }]} testID="find-person-none">
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
   none: { paddingHorizontal: 8, paddingVertical: 6 },
-  match: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
+  match: { ...TOUCH_TARGET, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
 });

@@ -497,7 +497,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'flex-start' },
   listSlot: { paddingBottom: 8 },
   listCard: { flex: 1, justifyContent: 'center' },
-  listRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  listRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   filterText: { flex: 1, fontWeight: '800' },
   moreRound: { borderWidth: 1.5, borderStyle: 'dashed' },
