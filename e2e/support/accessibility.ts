@@ -26,6 +26,41 @@ export async function accessibilityProblems(page: Page): Promise<AccessibilityPr
     }));
 }
 
+/** The smallest box a finger hits reliably, in CSS px (48 dp), less half a pixel for rounding. */
+const FINGER = 47.5;
+
+/** What a finger can tap: the roles of controls, and the page's own fields and links. */
+const CONTROLS = [
+  'button', 'a[href]', 'input', 'textarea', 'select',
+  ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'slider', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'option', 'combobox', 'spinbutton', 'textbox', 'searchbox'].map((r) => `[role="${r}"]`),
+].join(', ');
+
+/**
+ * The controls shown now (inside `scope`, a selector, when given) that are smaller than a finger (48 × 48),
+ * each by name, test id and size. Measured as drawn, so a card inside the zoomed tree drawing counts at the
+ * zoom shown. A control that is not drawn at all (no box, or hidden) has nothing to tap and is skipped.
+ */
+export async function smallControls(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, finger, scope }) => {
+      const small: string[] = [];
+      const roots = scope ? Array.from(document.querySelectorAll(scope)) : [document];
+      if (roots.length === 0) return [`nothing matches ${scope}`];
+      for (const el of roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>(selector)))) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (box.width >= finger && box.height >= finger) continue;
+        // Icon-font glyphs (private-use code points) say nothing to a reader of the report.
+        const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').replace(/\s+/g, ' ').trim();
+        const id = el.getAttribute('data-testid');
+        small.push(`"${name.slice(0, 40)}"${id ? ` [${id}]` : ''} ${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${Math.round(box.width * 10) / 10} × ${Math.round(box.height * 10) / 10}`);
+      }
+      return small;
+    },
+    { selector: CONTROLS, finger: FINGER, scope },
+  );
+}
+
 /**
  * Fails when the screen shown now has a serious or critical accessibility violation, naming the
  * screen (`label`), each rule and the elements it was found on.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible, smallControls } from '../support/accessibility';
 import { tabRound } from '../support/keyboard';
 import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { addThroughWizard, dismissSheet, nodeCard } from '../support/phone';
@@ -169,4 +169,27 @@ test('a notice is announced to screen readers', async ({ page }) => {
   const notice = page.getByText('✨ Relative added to your tree.');
   await expect(notice).toBeVisible();
   await expect(page.locator('[aria-live="polite"], [role="alert"], [role="status"]').filter({ hasText: '✨ Relative added to your tree.' })).toHaveCount(1);
+});
+
+test('however tall a person sheet grows, a finger-high strip of the dimmed screen stays above it, and a tap there closes it', async ({ page }) => {
+  const member = await registerMember(url(), { name: 'Thandi Dube', treeName: 'Dube Family' });
+  for (let i = 1; i <= 14; i++) {
+    await postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, { first_name: `Child${i}`, last_name: 'Dube', add_as: 'child' });
+  }
+  await seedProfile(page, member);
+  await page.goto(url());
+  await page.getByTestId('tab-trees').click();
+  await page.getByTestId(`tree-card-${member.tree.slug}`).click();
+  await nodeCard(page, 'Thandi Dube').click();
+  const sheet = page.getByTestId('person-sheet');
+  await expect(sheet).toContainText('Child14 Dube');
+  // As tall as it may be: up to the strip, no further.
+  const top = (await sheet.boundingBox())!.y;
+  expect(top).toBeGreaterThanOrEqual(47.5);
+  expect(top).toBeLessThan(60);
+  const close = (await sheet.getByTestId('person-sheet-close').boundingBox())!;
+  expect([close.width, close.height].every((side) => side >= 47.5), `close control ${close.width} × ${close.height}`).toBe(true);
+  // Each relative's row opens their sheet and has its "remove link" beside it: both finger-sized.
+  expect(await smallControls(page, '[data-testid="person-sheet"] [data-testid^="person-group-"]')).toEqual([]);
+  await dismissSheet(page, sheet);
 });

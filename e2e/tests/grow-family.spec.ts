@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { gedcomDir, importedMember } from '../support/gedcom-import';
 import { startKinloomServer } from '../support/kinloom-server';
 import { afterThemeFade } from '../support/phone';
@@ -48,7 +49,10 @@ async function addParent(page: Page, first: string, says: { title: string; how: 
   // The preview is worked out again when the sheet redraws: leaving the field is enough.
   await wizard.getByTestId('note').click();
   await expect(wizard.getByTestId('add-preview')).toHaveText(says.preview);
-  if (shot) await page.screenshot({ path: `artifacts/${shot}.png` });
+  if (shot) {
+    await expectAccessible(page, shot);
+    await page.screenshot({ path: `artifacts/${shot}.png` });
+  }
   await wizard.getByTestId('add-submit').click();
   await expect(page.getByText('✨ Relative added to your tree.')).toBeVisible();
   await expect(wizard).toBeHidden();
@@ -72,6 +76,7 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   await mandlaCard.click();
   const sheet = page.getByTestId('person-sheet');
   await expect(sheet.getByText('Add relative to Mandla')).toBeVisible();
+  await expectAccessible(page, 'grow-family-person-sheet-light');
   await page.screenshot({ path: 'artifacts/grow-family-person-sheet-light.png' });
   await sheet.getByText('Add relative to Mandla').click();
   await expect(sheet).toBeHidden();
@@ -94,6 +99,7 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   expect(grandparentBox.bottom).toBeLessThan(parentBox.top);
   expect(parentBox.bottom).toBeLessThan(me.top);
   expect(Math.abs(grandparentBox.x - parentBox.x)).toBeLessThan(2);
+  await expectAccessible(page, 'grow-family-grandparent-light');
   await page.screenshot({ path: 'artifacts/grow-family-grandparent-light.png' });
 
   // Dark: the theme is switched on the trees list, then the tree opened again.
@@ -104,6 +110,7 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   await expect(khuluCard).toBeVisible();
   await dragDown(page, 200);
   await afterThemeFade(page);
+  await expectAccessible(page, 'grow-family-grandparent-dark');
   await page.screenshot({ path: 'artifacts/grow-family-grandparent-dark.png' });
   await khuluCard.click();
   await sheet.getByText('Add relative to Khulu').click();
@@ -113,6 +120,7 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   await wizard.getByTestId('add-next').click();
   await expect(wizard).toContainText('Linked as Khulu’s sibling');
   await afterThemeFade(page);
+  await expectAccessible(page, 'grow-family-wizard-dark');
   await page.screenshot({ path: 'artifacts/grow-family-wizard-dark.png' });
 });
 
@@ -136,6 +144,7 @@ test('on an imported Queen.ged, the member who is Elizabeth II sees her father�
     await expect(column('sage')).toContainText('Elizabeth Angela Marguerite Bowes-Lyon');
     await expect(column('gold')).toContainText('Philip Mountbatten');
     await expect(column('plum')).not.toContainText('Bowes-Lyon');
+    await expectAccessible(page, 'grow-family-lineage-queen');
     await page.screenshot({ path: 'artifacts/grow-family-lineage-queen.png' });
 
     await page.getByTestId('mode-chip-generations').click();
@@ -143,6 +152,7 @@ test('on an imported Queen.ged, the member who is Elizabeth II sees her father�
     await expect(generation(-1)).toContainText('George VI Windsor', { timeout: 30_000 });
     await expect(generation(-2)).toContainText('George V Windsor');
     await expect(generation(0)).toContainText('Elizabeth II Alexandra Mary Windsor');
+    await expectAccessible(page, 'grow-family-generations-queen');
     await page.screenshot({ path: 'artifacts/grow-family-generations-queen.png' });
   } finally {
     await server.stop();

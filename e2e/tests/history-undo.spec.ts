@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { createInvite, joinByInvitePage } from '../support/invites';
 import { newPhone } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
@@ -77,6 +78,7 @@ test('a person removed by mistake comes back with their links from the history; 
   const removal = history.getByTestId(/^history-entry-/).filter({ hasText: 'Sipho Zulu removed Mistake from the tree' });
   await expect(removal).toBeVisible();
   await expect(history.getByText('Sipho Zulu added Mistake as their child')).toBeVisible();
+  await expectAccessible(a.page, 'history-tree');
   await a.page.screenshot({ path: 'artifacts/history-tree.png' });
   await removal.getByText('Undo', { exact: true }).click();
   await expect(a.page.getByTestId('confirm-body')).toContainText('Sipho Zulu removed Mistake from the tree.');
@@ -102,6 +104,7 @@ test('a person removed by mistake comes back with their links from the history; 
     'Sipho Zulu removed Mistake from the tree',
     'Sipho Zulu added Mistake as their child',
   ]);
+  await expectAccessible(a.page, 'history-person');
   await a.page.screenshot({ path: 'artifacts/history-person.png' });
 
   // Thandi's open tree follows within one poll.

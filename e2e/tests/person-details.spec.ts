@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { afterThemeFade, dismissSheet, nodeCard } from '../support/phone';
 import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
 
@@ -41,6 +42,7 @@ test('a birth date typed in Edit details shows as years on the card and in full 
   await details.getByTestId('details-died').fill('7/3/2019');
   await expect(details.getByTestId('details-died-note')).toHaveText('Reads as 7 March 2019');
   await details.getByTestId('details-sex-F').click();
+  await expectAccessible(page, 'person-details-edit');
   await page.screenshot({ path: 'artifacts/person-details-edit.png' });
   await details.getByTestId('details-save').click();
 
@@ -49,12 +51,14 @@ test('a birth date typed in Edit details shows as years on the card and in full 
   const gogo = await personNamed(member, 'Gogo');
   expect([gogo.birth_date, gogo.birth_place, gogo.death_date]).toEqual(['~1931', 'Ulundi', '2019-03-07']);
   await expect(page.getByTestId(`node-years-${gogo.id}`)).toHaveText('c. 1931–2019');
+  await expectAccessible(page, 'person-details-card-light');
   await page.screenshot({ path: 'artifacts/person-details-card-light.png' });
 
   await card.click();
   await expect(sheet.getByTestId('person-life-born')).toHaveText('🎂  Born about 1931');
   await expect(sheet.getByTestId('person-life-born-place')).toHaveText('📍 Ulundi');
   await expect(sheet.getByTestId('person-life-died')).toHaveText('🕯️  Died 7 March 2019');
+  await expectAccessible(page, 'person-details-sheet-light');
   await page.screenshot({ path: 'artifacts/person-details-sheet-light.png' });
   await dismissSheet(page, sheet);
 
@@ -66,9 +70,11 @@ test('a birth date typed in Edit details shows as years on the card and in full 
   await openTree(page, member);
   await expect(page.getByTestId(`node-years-${gogo.id}`)).toHaveText('c. 1931–2019');
   await afterThemeFade(page);
+  await expectAccessible(page, 'person-details-card-dark');
   await page.screenshot({ path: 'artifacts/person-details-card-dark.png' });
   await card.click();
   await expect(sheet.getByTestId('person-life-died')).toHaveText('🕯️  Died 7 March 2019');
+  await expectAccessible(page, 'person-details-sheet-dark');
   await page.screenshot({ path: 'artifacts/person-details-sheet-dark.png' });
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { openSignedIn, postAsMember, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -43,6 +44,7 @@ test('a tall person sheet closes with Escape and with its close control', async 
   const sheet = await openOwnSheet(page, meId);
   await expect(sheet).toContainText('Child14 Dube');
   await expectCloseInView(page);
+  await expectAccessible(page, 'tall-person-sheet-light');
   await page.screenshot({ path: 'artifacts/tall-person-sheet-light.png' });
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
@@ -78,6 +80,7 @@ test('the browser back button closes an open sheet first, then leaves the screen
   const sheet = await openOwnSheet(page, meId);
   await expectCloseInView(page);
   await page.waitForTimeout(300); // the theme change fades in over 200 ms
+  await expectAccessible(page, 'tall-person-sheet-dark');
   await page.screenshot({ path: 'artifacts/tall-person-sheet-dark.png' });
   await page.goBack();
   await expect(sheet).toBeHidden();

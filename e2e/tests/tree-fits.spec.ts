@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { gedcomDir, importedMember } from '../support/gedcom-import';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
 import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
@@ -43,12 +44,14 @@ test.describe('the tree screen at 412 × 915', () => {
     // Read at a zoom where names can be read.
     const scale = await page.getByTestId('tree-viewport-canvas').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     expect(scale).toBeGreaterThanOrEqual(0.6);
+    await expectAccessible(page, 'tree-first-view');
     await page.screenshot({ path: 'artifacts/tree-first-view.png' });
 
     // The same first view in the dark theme.
     await page.evaluate(() => localStorage.setItem('kinloom.pref.klv_dark_theme', 'b:true'));
     await page.reload();
     await expect(page.locator('[data-testid^="node-card-"]').filter({ hasText: 'Naledi' })).toBeInViewport();
+    await expectAccessible(page, 'tree-first-view-dark');
     await page.screenshot({ path: 'artifacts/tree-first-view-dark.png' });
   });
 });
@@ -82,6 +85,7 @@ test.describe('a big imported tree', () => {
     await page.getByTestId('list-rows').evaluate((el) => el.scrollBy(0, 20_000));
     await expect.poll(async () => (await ids()).filter((id) => !before.has(id)).length).toBeGreaterThan(5);
     expect(await rows.count()).toBeLessThan(60);
+    await expectAccessible(page, 'tree-big-list');
     await page.screenshot({ path: 'artifacts/tree-big-list.png' });
 
     await page.getByTestId('mode-chip-orbit').click();
@@ -89,6 +93,7 @@ test.describe('a big imported tree', () => {
     await expect(orbit).toBeVisible({ timeout: 30_000 });
     const chips = orbit.locator('[data-testid^="person-chip-"]');
     expect(await chips.count()).toBeLessThan(60);
+    await expectAccessible(page, 'tree-big-orbit');
     await page.screenshot({ path: 'artifacts/tree-big-orbit.png' });
     const more = orbit.locator('[data-testid^="orbit-more-"]').first();
     const label = (await more.textContent())!;
@@ -97,6 +102,7 @@ test.describe('a big imported tree', () => {
     await more.click();
     await expect(page.getByTestId('list-filter')).toContainText(/Gens? /);
     await expect(page.getByTestId('list-view')).toBeVisible();
+    await expectAccessible(page, 'tree-big-list-of-a-generation');
     await page.screenshot({ path: 'artifacts/tree-big-list-of-a-generation.png' });
     await page.getByTestId('list-filter-clear').click();
     await expect(page.getByTestId('list-filter')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { openSignedIn, postAsMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -32,6 +33,7 @@ test('counts, a renamed self, the current relation, an unreachable server and a 
   // The partner's choices are shown, not a child's.
   await expect(dialog).toContainText('Partner type:');
   await expect(dialog).not.toContainText('Also link / add other parent');
+  await expectAccessible(page, 'relation-dialog-current');
   await page.screenshot({ path: 'artifacts/relation-dialog-current.png' });
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();

@@ -37,9 +37,8 @@ export function SwitchRow(props: { title: string; subtitle: string; value: boole
     <Pressable
       onPress={() => props.onChange(!on)}
       accessibilityRole="switch"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
-      accessibilityState={{ checked: on }}
+      // Named by what it shows, the title then the subtitle; the web page reads the on/off state only from this.
+      aria-checked={on}
       android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
       style={styles.switchRow}
       testID={props.testID}
