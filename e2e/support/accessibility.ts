@@ -38,7 +38,8 @@ const CONTROLS = [
 /**
  * The controls shown now (inside `scope`, a selector, when given) that are smaller than a finger (48 × 48),
  * each by name, test id and size. Measured as drawn, so a card inside the zoomed tree drawing counts at the
- * zoom shown. A control that is not drawn at all (no box, or hidden) has nothing to tap and is skipped.
+ * zoom shown. A control that is not drawn at all (no box, hidden, wholly transparent) or lets taps through
+ * has nothing to tap and is skipped.
  */
 export async function smallControls(page: Page, scope?: string): Promise<string[]> {
   return page.evaluate(
@@ -48,7 +49,14 @@ export async function smallControls(page: Page, scope?: string): Promise<string[
       if (roots.length === 0) return [`nothing matches ${scope}`];
       for (const el of roots.flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>(selector)))) {
         const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        const style = getComputedStyle(el);
+        if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+        // Nothing a finger can hit either: taps pass through it (no pointer events, which its children
+        // inherit), or it is wholly transparent, as the side a cross-fade has hidden.
+        if (style.pointerEvents === 'none') continue;
+        let transparent = false;
+        for (let n: Element | null = el; n && !transparent; n = n.parentElement) transparent = getComputedStyle(n).opacity === '0';
+        if (transparent) continue;
         if (box.width >= finger && box.height >= finger) continue;
         // Icon-font glyphs (private-use code points) say nothing to a reader of the report.
         const name = (el.getAttribute('aria-label') || el.innerText || el.getAttribute('placeholder') || '').replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').replace(/\s+/g, ' ').trim();
@@ -63,10 +71,12 @@ export async function smallControls(page: Page, scope?: string): Promise<string[
 
 /**
  * Fails when the screen shown now has a serious or critical accessibility violation, naming the
- * screen (`label`), each rule and the elements it was found on.
+ * screen (`label`), each rule and the elements it was found on, or a control smaller than a finger.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const problems = await accessibilityProblems(page);
   const report = problems.map((p) => `${p.rule} (${p.impact}): ${p.help}\n    ${p.targets.join('\n    ')}`).join('\n  ');
   expect(problems, `accessibility problems on ${label}:\n  ${report}`).toEqual([]);
+  const small = await smallControls(page);
+  expect(small, `controls smaller than a finger (48 × 48) on ${label}`).toEqual([]);
 }

@@ -171,7 +171,7 @@ test('a notice is announced to screen readers', async ({ page }) => {
   await expect(page.locator('[aria-live="polite"], [role="alert"], [role="status"]').filter({ hasText: '✨ Relative added to your tree.' })).toHaveCount(1);
 });
 
-test('however tall a person sheet grows, a finger-high strip of the dimmed screen stays above it, and a tap there closes it', async ({ page }) => {
+test('however tall a person sheet grows, a finger-high strip of the dimmed screen stays above it and a tap there closes it; its controls and the remove question are finger-sized', async ({ page }) => {
   const member = await registerMember(url(), { name: 'Thandi Dube', treeName: 'Dube Family' });
   for (let i = 1; i <= 14; i++) {
     await postAsMember(url(), member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, { first_name: `Child${i}`, last_name: 'Dube', add_as: 'child' });
@@ -189,7 +189,19 @@ test('however tall a person sheet grows, a finger-high strip of the dimmed scree
   expect(top).toBeLessThan(60);
   const close = (await sheet.getByTestId('person-sheet-close').boundingBox())!;
   expect([close.width, close.height].every((side) => side >= 47.5), `close control ${close.width} × ${close.height}`).toBe(true);
-  // Each relative's row opens their sheet and has its "remove link" beside it: both finger-sized.
-  expect(await smallControls(page, '[data-testid="person-sheet"] [data-testid^="person-group-"]')).toEqual([]);
+  // Every control of it, the relatives' rows and their "remove link" actions among them, is finger-sized.
+  expect(await smallControls(page, '[data-testid="person-sheet"]'), 'tall person sheet').toEqual([]);
+  await dismissSheet(page, sheet);
+
+  // A relative's sheet, and the question before removing them from the tree.
+  await nodeCard(page, 'Thandi Dube').click();
+  await sheet.locator('[data-testid^="person-open-"]').filter({ hasText: /^Child1 Dube/ }).click();
+  await expect(sheet.getByTestId('person-name')).toHaveText('Child1 Dube');
+  expect(await smallControls(page, '[data-testid="person-sheet"]'), 'person sheet').toEqual([]);
+  await sheet.getByTestId('person-remove').click();
+  await expect(page.getByTestId('confirm-body')).toContainText('Child1');
+  expect(await smallControls(page, '[data-testid="remove-person-dialog"]'), 'remove-person question').toEqual([]);
+  await page.getByTestId('confirm-cancel').click();
+  await expect(page.getByTestId('confirm-body')).toBeHidden();
   await dismissSheet(page, sheet);
 });
