@@ -11,7 +11,8 @@ registerTranslation(LOCALE, en);
 /**
  * The calendar of `DatePickerRow`, in a module of its own so the web app fetches it only when first
  * opened. The library's content in a modal of our own: the library's modal gives screen readers a
- * dialog without a name, and its typed-date field no label.
+ * dialog without a name, and its typed-date field no label. Its days, years and header controls are
+ * finger-sized through a patch of the library (patches/ at the repository root, applied on install).
  */
 export function DatePickerCalendar(props: {
   /** What the date is, e.g. "Birth date": the name of the dialog and of its typed-date field. */
