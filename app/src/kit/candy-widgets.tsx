@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { chosenStateProps } from './chosen-state';
+import { controlStateProps } from './control-state';
 import { KinloomColors, palette, withOpacity } from './theme/kinloom-colors';
 import { useKinloomColors } from './theme/use-kinloom';
 
@@ -132,9 +132,10 @@ export function EmojiBadge(props: { emoji: string; size: number; background?: st
 
 /**
  * An emoji + label chip; selection changes only its fill, border colour and label weight. Without an emoji
- * (empty) the label stands alone, for a label that carries its own.
+ * (empty) the label stands alone, for a label that carries its own. A disabled chip stays a button, faded,
+ * that says it is disabled.
  */
-export function FeatureChip(props: { emoji: string; label: string; selected: boolean; onPress?: () => void; testID?: string }) {
+export function FeatureChip(props: { emoji: string; label: string; selected: boolean; onPress?: () => void; disabled?: boolean; testID?: string }) {
   const c = useKinloomColors();
   const style: ViewStyle = {
     flexDirection: 'row',
@@ -174,11 +175,12 @@ export function FeatureChip(props: { emoji: string; label: string; selected: boo
   }
   return (
     <Pressable
-      style={style}
+      style={[style, props.disabled && { opacity: 0.5 }]}
       onPress={props.onPress}
+      disabled={props.disabled}
       testID={props.testID}
       accessibilityRole="button"
-      {...chosenStateProps(props.selected)}
+      {...controlStateProps({ selected: props.selected, ...(props.disabled !== undefined ? { disabled: props.disabled } : {}) })}
       android_ripple={{ color: withOpacity(palette.coral, 0.2) }}
     >
       {content}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { BusySpinner } from './busy-spinner';
+import { controlStateProps } from './control-state';
 import { MIN_TOUCH } from './candy-widgets';
 import { withOpacity } from './theme/kinloom-colors';
 import { useKinloomTheme } from './theme/use-kinloom';
@@ -91,7 +92,7 @@ export function KitButton(props: KitButtonProps) {
       rippleColor={rippleOf(colours.text)}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ disabled, busy: !!(props.busy || props.loading) }}
+      {...controlStateProps({ disabled, busy: !!(props.busy || props.loading) })}
       style={[outer, { paddingVertical: band, marginTop: marginOf(outer, 'Top') - band, marginBottom: marginOf(outer, 'Bottom') - band, borderRadius: radius }]}
       testID={props.testID}
       {...WEB_MARK}

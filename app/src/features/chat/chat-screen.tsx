@@ -105,8 +105,8 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
       <View style={styles.prompts}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.promptRow} keyboardShouldPersistTaps="handled">
           {QUICK_PROMPTS.map((p) => (
-            <View key={p.label} style={[styles.prompt, { opacity: sending ? 0.5 : 1 }]} pointerEvents={sending ? 'none' : 'auto'} accessibilityState={{ disabled: sending }}>
-              <FeatureChip emoji={p.emoji} label={p.label} selected={false} onPress={sending ? undefined : () => void send(p.label)} testID={`prompt-${p.label}`} />
+            <View key={p.label} style={styles.prompt}>
+              <FeatureChip emoji={p.emoji} label={p.label} selected={false} disabled={sending} onPress={() => void send(p.label)} testID={`prompt-${p.label}`} />
             </View>
           ))}
         </ScrollView>

@@ -1,5 +1,6 @@
 import React from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
+import { controlStateProps } from '../../kit/control-state';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { MIN_TOUCH } from '../../kit/candy-widgets';
@@ -13,7 +14,7 @@ export function CheckButton(props: { label: string; busy: boolean; onPress: () =
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      {...controlStateProps({ disabled: props.busy, busy: props.busy })}
       disabled={props.busy}
       onPress={props.onPress}
       android_ripple={{ color: withOpacity(palette.white, 0.2) }}

@@ -48,6 +48,7 @@ import {
   type LinkRow,
 } from './person-link-rules';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { controlStateProps } from '../../kit/control-state';
 import { canAddPeople, canClaimProfile, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
 
 export { PersonLinkDialog } from './person-link-dialog';
@@ -544,7 +545,7 @@ function RemoveLinkAction(props: { onPress: () => void; disabled: boolean; acces
       disabled={props.disabled}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ disabled: props.disabled }}
+      {...controlStateProps({ disabled: props.disabled })}
       android_ripple={{ color: withOpacity(c.warning, 0.2) }}
       style={({ pressed }) => [styles.rowAction, { opacity: props.disabled ? 0.4 : pressed ? 0.7 : 1 }]}
       testID={props.testID}

@@ -3,7 +3,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import type { Close } from '../../kit/overlay-host';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
-import { CANCEL_LABEL, COMMENT_HINT, COMMENT_TITLE, SEND_LABEL } from './wall-texts';
+import { CANCEL_LABEL, COMMENT_FIELD_NAME, COMMENT_HINT, COMMENT_TITLE, SEND_LABEL } from './wall-texts';
 
 /** "Comment": a text of up to three lines; closes with the typed text on "Send". */
 export function CommentDialog({ close }: { close: Close<string> }) {
@@ -17,6 +17,7 @@ export function CommentDialog({ close }: { close: Close<string> }) {
         <TextInput
           mode="outlined"
           placeholder={COMMENT_HINT}
+          accessibilityLabel={COMMENT_FIELD_NAME}
           value={text}
           onChangeText={setText}
           multiline

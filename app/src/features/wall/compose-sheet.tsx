@@ -9,7 +9,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { PostDraft } from './use-wall';
 import { wallPhotoRequest } from './wall-rules';
-import { CAMERA_LABEL, COMPOSE_HINT, COMPOSE_TITLE, PHOTO_LABEL, PHOTO_PREVIEW_LABEL, PICK_FAILED_PREFIX, POST_BUTTON_LABEL } from './wall-texts';
+import { CAMERA_LABEL, COMPOSE_FIELD_NAME, COMPOSE_HINT, COMPOSE_TITLE, PHOTO_LABEL, PHOTO_PREVIEW_LABEL, PICK_FAILED_PREFIX, POST_BUTTON_LABEL } from './wall-texts';
 
 /** The longest post the family server takes. */
 const MAX_POST_LENGTH = 5000;
@@ -51,6 +51,7 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
       <TextInput
         mode="outlined"
         placeholder={COMPOSE_HINT}
+        accessibilityLabel={COMPOSE_FIELD_NAME}
         value={text}
         onChangeText={setText}
         multiline

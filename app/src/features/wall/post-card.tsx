@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { CandyCard, EmojiBadge, TOUCH_TARGET } from '../../kit/candy-widgets';
+import { controlStateProps } from '../../kit/control-state';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { PostView } from './wall-rules';
@@ -87,7 +88,7 @@ function CountButton(props: { icon: string; color: string; count: number; label:
       disabled={props.disabled}
       accessibilityRole="button"
       accessibilityLabel={countLabel(props.label, props.count)}
-      accessibilityState={{ disabled: props.disabled }}
+      {...controlStateProps({ disabled: props.disabled })}
       style={({ pressed }) => [styles.countButton, pressed || props.disabled ? { opacity: props.disabled ? 0.45 : 0.6 } : null]}
       testID={props.testID}
     >

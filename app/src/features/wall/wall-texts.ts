@@ -33,12 +33,16 @@ export const COMMENT_SAVED_NOTICE = 'Comment saved offline';
 
 export const COMMENT_TITLE = 'Comment';
 export const COMMENT_HINT = 'Write a comment…';
+/** The comment field's spoken name: its placeholder's words. */
+export const COMMENT_FIELD_NAME = 'Write a comment';
 export const CANCEL_LABEL = 'Cancel';
 export const SEND_LABEL = 'Send';
 
 export const POST_BUTTON_LABEL = 'Post';
 export const COMPOSE_TITLE = '📢  Post to the family wall';
 export const COMPOSE_HINT = 'Share a status, blessing, or update…';
+/** The compose field's spoken name: its placeholder's words. */
+export const COMPOSE_FIELD_NAME = 'Share a status, blessing, or update';
 export const PHOTO_LABEL = 'Photo';
 export const CAMERA_LABEL = 'Camera';
 export const PHOTO_PREVIEW_LABEL = 'Chosen photo';
