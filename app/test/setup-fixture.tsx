@@ -76,6 +76,13 @@ export function renderSetup(options: {
   return { prefs, vault, store, api, bodies, otp, location, onDone };
 }
 
+/** The setup screen turned to its form with "Skip", as a person gets there; the intro pages are then hidden. */
+export function renderSetupForm(options: Parameters<typeof renderSetup>[0] = {}) {
+  const setup = renderSetup(options);
+  fireEvent.press(screen.getByTestId('setup-skip'));
+  return setup;
+}
+
 /** Types the mobile and confirms it with the development code. */
 export async function confirmMobile(mobile = '+27 82 555 0101') {
   await screen.findByText(OTP_TEXTS.ready);

@@ -13,7 +13,8 @@ const shownPage = () => screen.getByTestId('setup-progress').props['aria-valueno
 /** The setup screen once the SMS gate has had its status answer (all four pages are drawn at once). */
 async function openSetup() {
   renderSetup();
-  await screen.findByText(OTP_TEXTS.ready);
+  // The gate stands on the form page, which is hidden from the screen reader until it is turned to.
+  await screen.findByText(OTP_TEXTS.ready, { includeHiddenElements: true });
 }
 
 /** A swipe that settles on `page`, as the scroller reports it. */
@@ -52,6 +53,7 @@ describe('ProfileSetupScreen', () => {
     ['the privacy button', 'intro-next-2', 3],
   ])('%s moves on one page', async (_name, button, page) => {
     await openSetup();
+    settleOn(page - 1);
     fireEvent.press(screen.getByTestId(button));
     expect(shownPage()).toBe(page);
   });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { fakeOtpFetch } from '../../../test/fake-otp-fetch';
-import { confirmMobile, devOtpRoutes, fakeRegisterApi, memberOtpRoutes, REGISTERED, renderSetup, SIGNED_IN, STATUS_OPTIONAL } from '../../../test/setup-fixture';
+import { confirmMobile, devOtpRoutes, fakeRegisterApi, memberOtpRoutes, REGISTERED, renderSetupForm, SIGNED_IN, STATUS_OPTIONAL } from '../../../test/setup-fixture';
 import { KinloomRoot } from '../../main';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
@@ -21,7 +21,7 @@ function errorText() {
 
 describe('RegisterForm', () => {
   it('stays hidden below the Mobile card until the SMS is confirmed', async () => {
-    renderSetup();
+    renderSetupForm();
     await screen.findByText('The rest of this form stays hidden until the SMS is confirmed.');
     expect(screen.queryByTestId('register-name')).toBeNull();
     expect(screen.queryByTestId('register-submit')).toBeNull();
@@ -34,7 +34,7 @@ describe('RegisterForm', () => {
     ['an SMS-confirmed number', devOtpRoutes(), true],
     ['a server that does not require SMS', devOtpRoutes(STATUS_OPTIONAL), false],
   ])('registers with %s, sending the fields in order, and saves the profile', async (_name, otp, confirm) => {
-    const { bodies, store, vault, prefs, onDone } = renderSetup({ otp });
+    const { bodies, store, vault, prefs, onDone } = renderSetupForm({ otp });
     if (confirm) await confirmMobile(MOBILE);
     else {
       fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
@@ -75,7 +75,7 @@ describe('RegisterForm', () => {
   });
 
   it('sends every optional field once given, the birth date picked from the calendar opening 25 years back', async () => {
-    const { bodies, onDone } = renderSetup({ otp: devOtpRoutes(STATUS_OPTIONAL), fixes: [{ latitude: -29.858681, longitude: 31.021839 }], today: new Date(2026, 4, 17) });
+    const { bodies, onDone } = renderSetupForm({ otp: devOtpRoutes(STATUS_OPTIONAL), fixes: [{ latitude: -29.858681, longitude: 31.021839 }], today: new Date(2026, 4, 17) });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     fireEvent.changeText(screen.getByTestId('register-email'), ' thandi@example.org ');
@@ -107,7 +107,7 @@ describe('RegisterForm', () => {
   });
 
   it('keeps the earlier coordinates when a later GPS capture fails', async () => {
-    const { bodies, onDone } = renderSetup({ otp: devOtpRoutes(STATUS_OPTIONAL), fixes: [{ latitude: -26.2041, longitude: 28.0473 }, null] });
+    const { bodies, onDone } = renderSetupForm({ otp: devOtpRoutes(STATUS_OPTIONAL), fixes: [{ latitude: -26.2041, longitude: 28.0473 }, null] });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Sipho');
     fireEvent.press(screen.getByTestId('register-gps'));
@@ -127,7 +127,7 @@ describe('RegisterForm', () => {
     ['a refusal with an empty message falls back to its error', { success: false, message: '', error: 'rate_limited' }, 'rate_limited'],
     ['no connection shows the error text', new TypeError('Network request failed'), "Can't reach the family server — check your connection and try again."],
   ])('%s, stops the spinner and saves nothing', async (_name, reply, shown) => {
-    const { prefs, vault, onDone } = renderSetup({ reply, otp: devOtpRoutes(STATUS_OPTIONAL) });
+    const { prefs, vault, onDone } = renderSetupForm({ reply, otp: devOtpRoutes(STATUS_OPTIONAL) });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     plant();
@@ -138,7 +138,7 @@ describe('RegisterForm', () => {
   });
 
   it('saves no tree when the reply has none', async () => {
-    const { prefs, store, onDone } = renderSetup({ reply: { ...REGISTERED, tree: undefined }, otp: devOtpRoutes(STATUS_OPTIONAL) });
+    const { prefs, store, onDone } = renderSetupForm({ reply: { ...REGISTERED, tree: undefined }, otp: devOtpRoutes(STATUS_OPTIONAL) });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     plant();
@@ -149,7 +149,7 @@ describe('RegisterForm', () => {
   });
 
   it('refuses a name of spaces with the name-and-mobile error and sends nothing', async () => {
-    const { bodies } = renderSetup({ otp: devOtpRoutes(STATUS_OPTIONAL) });
+    const { bodies } = renderSetupForm({ otp: devOtpRoutes(STATUS_OPTIONAL) });
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), '    ');
     plant();
@@ -160,7 +160,7 @@ describe('RegisterForm', () => {
 
 describe('a number that already has an account', () => {
   it('is welcomed back by name, asked nothing more, and signed in with one button as the server holds it', async () => {
-    const { bodies, prefs, vault, onDone } = renderSetup({ otp: memberOtpRoutes(), reply: SIGNED_IN });
+    const { bodies, prefs, vault, onDone } = renderSetupForm({ otp: memberOtpRoutes(), reply: SIGNED_IN });
     await confirmMobile(MOBILE);
     expect(screen.getByText('Welcome back, Lerato Mokoena')).toBeTruthy();
     expect(screen.getByText(WELCOME_BACK_TEXTS.subtitle)).toBeTruthy();
@@ -186,7 +186,7 @@ describe('a number that already has an account', () => {
   });
 
   it('plants again once the number is edited away from the confirmed one', async () => {
-    renderSetup({ otp: memberOtpRoutes() });
+    renderSetupForm({ otp: memberOtpRoutes() });
     await confirmMobile(MOBILE);
     fireEvent.changeText(screen.getByTestId('register-mobile'), `${MOBILE}9`);
     expect(await screen.findByText('Plant your free tree')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('a number that already has an account', () => {
   });
 
   it('shows a refused sign-in on the welcome-back form and saves nothing', async () => {
-    const { prefs, onDone } = renderSetup({ otp: memberOtpRoutes(), reply: { success: false, error: 'phone_taken', message: 'Confirm the number by SMS to sign in.' } });
+    const { prefs, onDone } = renderSetupForm({ otp: memberOtpRoutes(), reply: { success: false, error: 'phone_taken', message: 'Confirm the number by SMS to sign in.' } });
     await confirmMobile(MOBILE);
     fireEvent.press(screen.getByTestId('register-sign-in'));
     await waitFor(() => expect(errorText()).toBe('⚠️  Confirm the number by SMS to sign in.'));
@@ -227,6 +227,7 @@ describe('after registration the root', () => {
     const { api } = fakeRegisterApi(SIGNED_IN);
     const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
     render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
+    fireEvent.press(await screen.findByTestId('setup-skip'));
     await confirmMobile(MOBILE);
     fireEvent.press(screen.getByTestId('register-sign-in'));
     // The shell's code is loaded when first shown (the first load compiles it here).
@@ -247,6 +248,7 @@ describe('after registration the root', () => {
     const { api } = fakeRegisterApi(reply);
     const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
     render(<KinloomRoot services={{ api, store, platform: fakeAppPlatform() }} />);
+    fireEvent.press(await screen.findByTestId('setup-skip'));
     fireEvent.changeText(await screen.findByTestId('register-mobile'), MOBILE);
     fireEvent.changeText(await screen.findByTestId('register-name'), 'Thandi');
     plant();
