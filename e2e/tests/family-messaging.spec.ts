@@ -54,6 +54,9 @@ test('two relatives exchange a direct message live; a third relative and another
   // Sipho opens a direct conversation with Thandi and writes to her.
   await a.page.getByText('DM Thandi Zulu', { exact: true }).click();
   await expect(a.page.getByText('💬 Thandi Zulu', { exact: true })).toBeVisible();
+  // A screen reader hears which conversation is the open one.
+  await expect(a.page.getByRole('button', { name: '💬 Thandi Zulu', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(a.page.getByRole('button', { name: '🌳 Zulu Family', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(composer(a.page)).toHaveAttribute('placeholder', 'Direct message…');
   await composer(a.page).fill('Sawubona sisi, are you coming on Sunday?');
   await a.page.getByTestId('chat-composer-send').click();
