@@ -41,12 +41,6 @@ function axeVisit(findings: Findings): Visit {
  */
 const SIZED_BY_THE_PHONES_TEXT_SCALE = ['[data-testid="list-rows"]'];
 
-/**
- * Labels still cut at large text, on the phone too: the toolkit draws a text field's floating label
- * on one line, and these two are longer than their field at the 1.5 times the toolkit lets it grow.
- */
-const LABELS_STILL_CUT = ['✉️ Email (optional — your real one)', 'Maps / GPS link (optional)'];
-
 /** Doubles the text of what is shown and notes every text that is cut off or drawn over another. */
 function largeTextVisit(findings: Findings): Visit {
   return async (page, label) => {
@@ -54,7 +48,7 @@ function largeTextVisit(findings: Findings): Visit {
     // One frame for boxes that grow with their text.
     await page.waitForTimeout(100);
     const problems = await textProblems(page, SIZED_BY_THE_PHONES_TEXT_SCALE);
-    findings.add(label, problems.filter((p) => !LABELS_STILL_CUT.some((l) => p.endsWith(`: ${l}`))));
+    findings.add(label, problems);
     await page.screenshot({ path: `artifacts/text-200-${label.replace(/[^\w]+/g, '-')}.png` });
   };
 }

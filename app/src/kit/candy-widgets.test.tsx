@@ -71,4 +71,14 @@ describe('SectionHeader and CandyTextField', () => {
     expect(screen.getAllByText('📱  Mobile').length).toBeGreaterThan(0);
     expect(screen.getByTestId('field').props.keyboardType).toBe('default');
   });
+
+  it('puts a long label above the field, free to wrap, with the field keeping its spoken name', () => {
+    const long = 'Email (optional — your real one)';
+    renderWithTheme(<CandyTextField value="" onChangeText={() => undefined} emoji="✉️" label={long} labelAbove testID="field" />);
+    const drawn = screen.getAllByText(`✉️  ${long}`, { includeHiddenElements: true });
+    // Drawn once, above the field, with no line limit; the toolkit's one-line floating label is not drawn.
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0].props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('field').props.accessibilityLabel).toBe(long);
+  });
 });

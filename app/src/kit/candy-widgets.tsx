@@ -240,14 +240,17 @@ export function CandyTextField(props: {
   editable?: boolean;
   testID?: string;
   onSubmitEditing?: () => void;
+  /** The label stands above the field, where it wraps: for a label too long for one line at a large text size. */
+  labelAbove?: boolean;
 }) {
   const c = useKinloomColors();
   const focused = c.focus;
-  return (
+  const label = `${props.emoji}  ${props.label}`;
+  const field = (
     <TextInput
       mode="outlined"
       testID={props.testID}
-      label={`${props.emoji}  ${props.label}`}
+      label={props.labelAbove ? undefined : label}
       // The floating label is drawn beside the field; this names the field itself, without the emoji.
       accessibilityLabel={props.label}
       placeholder={props.hint}
@@ -272,10 +275,28 @@ export function CandyTextField(props: {
       theme={{ colors: { onSurfaceVariant: c.muted } }}
     />
   );
+  return props.labelAbove ? <LabelAbove label={label}>{field}</LabelAbove> : field;
+}
+
+/**
+ * A field's label drawn above it in the muted label colour, wrapping onto more lines: the toolkit's floating
+ * label keeps to one line, which cuts a long label at a large text size. The field keeps its own spoken name.
+ */
+export function LabelAbove({ label, children }: { label: string; children: React.ReactNode }) {
+  const c = useKinloomColors();
+  return (
+    <View>
+      <Text style={[styles.labelAbove, { color: c.muted }]} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   press: { flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  labelAbove: { fontSize: 12, marginBottom: 4, marginLeft: 4 },
 });

@@ -88,6 +88,7 @@ export function RegisterForm(props: RegisterFormProps) {
                 onChangeText={(email) => onChange({ email })}
                 label={REGISTER_TEXTS.email}
                 emoji="✉️"
+                labelAbove
                 keyboardType="email-address"
                 autoCapitalize="none"
               />

@@ -49,6 +49,7 @@ function ShareMomentForm({ people, close }: { people: readonly PersonRecord[]; c
           <PlainTextField label={PLACE_LABEL} value={draft.place} onChangeText={(place) => set({ place })} testID="moment-place" />
           <PlainTextField
             label={MAPS_LABEL}
+            labelAbove
             value={draft.mapsUrl}
             onChangeText={(mapsUrl) => set({ mapsUrl })}
             placeholder={MAPS_HINT}
