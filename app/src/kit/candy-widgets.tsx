@@ -9,7 +9,6 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -21,11 +20,6 @@ import { useKinloomColors } from './theme/use-kinloom';
 export const MIN_TOUCH = 48;
 /** The content style that makes a toolkit button (40 high by default) finger-sized. */
 export const TOUCH_CONTENT = { minHeight: MIN_TOUCH } as const;
-/**
- * A toolkit button's label that wraps onto more lines instead of being cut off when the text is
- * large (the toolkit keeps it to one line; on the web a style can lift that).
- */
-export const WRAPPING_LABEL = (Platform.OS === 'web' ? { whiteSpace: 'normal' } : {}) as TextStyle;
 /** The size of an icon button's round target (24 of icon, 12 around it). */
 export const TOUCH_ICON = { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0 } as const;
 /**
