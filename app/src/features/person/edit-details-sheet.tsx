@@ -1,15 +1,14 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { KitButton } from '../../kit/kit-button';
 import { dayNumberOf } from '@kinloom/vocabulary';
 import type { PersonDetailsBody } from '../../api/odoo-service';
 import type { Sex } from '../../records/life-dates';
 import { personNameOf, type PersonRecord } from '../../records/tree-records';
 import type { Close } from '../../kit/overlay-host';
 import { PlainTextField } from '../../kit/plain-text-field';
-import { FilledButton } from '../../kit/theme-buttons';
-import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { FormSheet } from './form-sheet';
 import type { ChipOption } from './add-relative-rules';
 import { detailsEntryOf, detailsPlanOf, type DetailsEntry, type DetailsField } from './edit-details-rules';
 import { readTypedDate } from './partial-date-rules';
@@ -36,8 +35,6 @@ const SEX_OPTIONS: readonly ChipOption<SexChoice>[] = [
  */
 export function EditDetailsSheet(props: { person: PersonRecord; initial?: DetailsEntry; today?: Date; close: Close<DetailsSave> }) {
   const c = useKinloomColors();
-  const k = useKinloomTheme().kinloom;
-  const { height } = useWindowDimensions();
   const [entry, setEntry] = useState<DetailsEntry>(() => props.initial ?? detailsEntryOf(props.person));
   const [errors, setErrors] = useState<Partial<Record<DetailsField, string>>>({});
   const today = dayNumberOf(props.today ?? new Date());
@@ -80,12 +77,16 @@ export function EditDetailsSheet(props: { person: PersonRecord; initial?: Detail
   };
 
   return (
-    <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="edit-details">
-      <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
-        {T.title}
-      </Text>
-      <Text style={{ color: c.muted }}>{personNameOf(props.person)}</Text>
-      <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
+    <FormSheet
+      title={T.title}
+      subtitle={<Text style={{ color: c.muted }}>{personNameOf(props.person)}</Text>}
+      saveLabel={T.save}
+      cancelLabel={T.cancel}
+      onSave={save}
+      onCancel={() => props.close(undefined)}
+      testID="edit-details"
+      actionTestPrefix="details"
+    >
         <View>
           <PlainTextField label={T.firstName} value={entry.firstName} onChangeText={(firstName) => set({ firstName })} autoCapitalize="words" testID="details-first-name" />
           {errors.firstName ? (
@@ -101,18 +102,6 @@ export function EditDetailsSheet(props: { person: PersonRecord; initial?: Detail
         <PlainTextField label={T.birthPlace} value={entry.birthPlace} onChangeText={(birthPlace) => set({ birthPlace })} placeholder={T.placeHint} autoCapitalize="words" testID="details-birth-place" />
         {dateField('died', T.died)}
         <PlainTextField label={T.deathPlace} value={entry.deathPlace} onChangeText={(deathPlace) => set({ deathPlace })} autoCapitalize="words" testID="details-death-place" />
-      </ScrollView>
-      <FilledButton label={T.save} onPress={save} testID="details-save" />
-      <KitButton mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="details-cancel">
-        {T.cancel}
-      </KitButton>
-    </View>
+      </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 8 },
-  title: { fontSize: 17, fontWeight: '800', marginTop: 8 },
-  middle: { flexGrow: 0, flexShrink: 1 },
-  middleContent: { paddingVertical: 8, gap: 12 },
-});

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { KitButton } from '../../kit/kit-button';
+import { Text } from 'react-native';
 import { personNameOf, type PersonRecord } from '../../records/tree-records';
-import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { FormSheet } from './form-sheet';
 import type { Close } from '../../kit/overlay-host';
 import {
   currentLinkChoiceOf,
@@ -13,7 +13,6 @@ import {
 } from './person-link-rules';
 import { PlainTextField } from '../../kit/plain-text-field';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
-import { FilledButton } from '../../kit/theme-buttons';
 import { LINK_DIALOG_TEXTS } from './person-texts';
 
 /** What the link dialog needs: the person being linked and whom the other parent may be. */
@@ -35,8 +34,6 @@ export interface PersonLinkDialogProps {
 /** The bottom sheet in which the user says how an already added person relates to them. */
 export function PersonLinkDialog(props: PersonLinkDialogProps) {
   const c = useKinloomColors();
-  const k = useKinloomTheme().kinloom;
-  const { height } = useWindowDimensions();
   const [choice, setChoice] = useState<LinkChoice>(() => props.initial ?? currentLinkChoiceOf(props.person, props.mePersonId));
   const set = (change: Partial<LinkChoice>) => setChoice((x) => ({ ...x, ...change }));
   const candidates = linkCandidates(props.people, props.person, props.mePersonId);
@@ -48,14 +45,16 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
   };
 
   return (
-    <View style={[styles.frame, { maxHeight: height * 0.92 }]} testID="link-dialog">
-      <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
-        {LINK_DIALOG_TEXTS.title(personNameOf(props.person))}
-      </Text>
-      <Text style={{ color: c.muted, lineHeight: 14 * 1.35, fontSize: 14 }}>
-        {LINK_DIALOG_TEXTS.intro}
-      </Text>
-      <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent} keyboardShouldPersistTaps="handled">
+    <FormSheet
+      title={LINK_DIALOG_TEXTS.title(personNameOf(props.person))}
+      subtitle={<Text style={{ color: c.muted, lineHeight: 14 * 1.35, fontSize: 14 }}>{LINK_DIALOG_TEXTS.intro}</Text>}
+      saveLabel={LINK_DIALOG_TEXTS.save}
+      cancelLabel={LINK_DIALOG_TEXTS.cancel}
+      onSave={save}
+      onCancel={() => props.close(undefined)}
+      testID="link-dialog"
+      actionTestPrefix="link"
+    >
         <ChipRow options={LINK_ADD_AS_OPTIONS} selected={choice.addAs} choose={(addAs) => set({ addAs })} testPrefix="link-as" />
         {choice.addAs === 'child' || choice.addAs === 'partner' ? (
           <>
@@ -109,18 +108,6 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
           placeholder={LINK_DIALOG_TEXTS.notePlaceholder}
           testID="link-note"
         />
-      </ScrollView>
-      <FilledButton label={LINK_DIALOG_TEXTS.save} onPress={save} testID="link-save" />
-      <KitButton mode="text" textColor={k.textButton.foreground} onPress={() => props.close(undefined)} testID="link-cancel">
-        {LINK_DIALOG_TEXTS.cancel}
-      </KitButton>
-    </View>
+      </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 8 },
-  title: { fontSize: 17, fontWeight: '800', marginTop: 8 },
-  middle: { flexGrow: 0, flexShrink: 1 },
-  middleContent: { paddingVertical: 8, gap: 12 },
-});
