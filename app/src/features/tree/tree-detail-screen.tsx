@@ -451,6 +451,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 onCanvasTouch={setCanvasTouched}
                 reveal={reveal}
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
+                centreIsUser={!view.viewing && mePersonId !== null}
                 onModeChange={setMode}
               />
             </RevealInScroll.Provider>

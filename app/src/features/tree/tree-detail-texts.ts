@@ -77,7 +77,20 @@ export const TREE_TEXTS = {
   noTreeInReply: 'The server answered without a tree.',
   drawing: {
     empty: '🌱 Add people to grow a real tree.',
-    arrangement: '← siblings   YOU   partners →\n↓ kids (both parents linked)',
+    /** The note naming what the drawing shows around its centre. */
+    hint: {
+      siblings: '← siblings',
+      you: 'YOU',
+      partners: 'partners →',
+      parents: 'parents',
+      grandparents: 'grandparents',
+      inLaws: 'in-laws',
+      children: 'children',
+      grandchildren: 'grandchildren',
+      greatGrandchildren: 'great-grandchildren',
+      up: (words: string) => `↑ ${words}`,
+      down: (words: string) => `↓ ${words}`,
+    },
     gestures: '🤏 Pinch zoom · drag any direction',
   },
   /** What a screen reader says for the drawing's cards and badges. */
@@ -87,6 +100,11 @@ export const TREE_TEXTS = {
     child: 'Child',
     parent: 'Parent',
     grandparent: 'Grandparent',
+    grandchild: 'Grandchild',
+    greatGrandchild: 'Great-grandchild',
+    parentInLaw: "Partner's parent or grandparent",
+    siblingInLaw: "Partner's brother or sister",
+    partnerInLaw: 'Partner of a child or grandchild',
     parents: 'Parents',
     relative: 'Relative',
     centre: 'Centre of this view',

@@ -1,6 +1,19 @@
 import { lineageSideOf, personLabelOf, PARTNER_KIND_LABELS, partnerBadgeOf, type PersonRecord } from '../../../records/tree-records';
 import { textOr } from '../../../core/json';
-import { CHILD_HINT, EGO_HINT, GRANDPARENT_HINT, OTHER_HINT, PARENT_HINT, PARENTS_BADGE_LABEL, SIBLING_HINT } from '../layout/ego-layout';
+import {
+  CHILD_HINT,
+  EGO_HINT,
+  ELDER_IN_LAW_HINT,
+  GRANDCHILD_HINT,
+  GRANDPARENT_HINT,
+  GREAT_GRANDCHILD_HINT,
+  OTHER_HINT,
+  PARENT_HINT,
+  PARENTS_BADGE_LABEL,
+  PARTNER_IN_LAW_HINT,
+  SIBLING_HINT,
+  SIBLING_IN_LAW_HINT,
+} from '../layout/ego-layout';
 import { FIND_TEXTS, TREE_TEXTS } from '../tree-detail-texts';
 
 const S = TREE_TEXTS.speech;
@@ -12,6 +25,11 @@ const SPOKEN: ReadonlyMap<string, string> = new Map([
   [CHILD_HINT, S.child],
   [PARENT_HINT, S.parent],
   [GRANDPARENT_HINT, S.grandparent],
+  [GRANDCHILD_HINT, S.grandchild],
+  [GREAT_GRANDCHILD_HINT, S.greatGrandchild],
+  [ELDER_IN_LAW_HINT, S.parentInLaw],
+  [SIBLING_IN_LAW_HINT, S.siblingInLaw],
+  [PARTNER_IN_LAW_HINT, S.partnerInLaw],
   [PARENTS_BADGE_LABEL, S.parents],
   [OTHER_HINT, S.relative],
   [FIND_TEXTS.centreHint, S.centre],
@@ -47,7 +65,7 @@ export function spokenCardLabel(person: PersonRecord, hint: string | null): stri
   return [personLabelOf(person), hint ? spokenHint(hint) : '', side ?? '', spokenYears(person)].filter(Boolean).join(', ');
 }
 
-/** Where a card comes in reading order: the centre, parents (then grandparents), partners, children, siblings, the rest. */
+/** Where a card comes in reading order: the centre, parents (then grandparents), partners, children (then theirs), siblings, in-laws, the rest. */
 export function readingRank(hint: string | null, isEgo: boolean): number {
   if (isEgo) return 0;
   switch (hint) {
@@ -55,12 +73,18 @@ export function readingRank(hint: string | null, isEgo: boolean): number {
     case GRANDPARENT_HINT:
       return 1;
     case CHILD_HINT:
+    case GRANDCHILD_HINT:
+    case GREAT_GRANDCHILD_HINT:
       return 3;
     case SIBLING_HINT:
       return 4;
+    case ELDER_IN_LAW_HINT:
+    case SIBLING_IN_LAW_HINT:
+    case PARTNER_IN_LAW_HINT:
+      return 5;
     case OTHER_HINT:
     case null:
-      return 5;
+      return 6;
     default:
       return 2; // a partner's badge
   }

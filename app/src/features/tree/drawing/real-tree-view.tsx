@@ -12,11 +12,11 @@ import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '..
 import { ZoomPanView, type ViewFocus } from '../../../kit/zoom-pan/zoom-pan-view';
 import { intersects, type Rect, type Size } from '../../../kit/zoom-pan/zoom-pan-geometry';
 import { clearAreaOf, FIRST_VIEW_RESERVE, firstViewOf } from '../layout/ego-first-view';
+import { arrangementHintOf } from '../layout/arrangement-hint';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
 
 export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
-export const ARRANGEMENT_HINT = TREE_TEXTS.drawing.arrangement;
 export const GESTURE_HINT = TREE_TEXTS.drawing.gestures;
 export const MIN_SCALE = 0.25;
 export const MAX_SCALE = 4;
@@ -40,6 +40,8 @@ export interface RealFamilyTreeViewProps {
   highlightId?: number | null;
   /** The hint of the centre card when it is not the user's own (the tree seen from someone else). */
   egoHint?: string;
+  /** Whether the centre is the user (false: the note over the drawing names the centre person). */
+  centreIsUser?: boolean;
 }
 
 /** A request to show one person: their id, a number that changes with every request, and whether to glide there. */
@@ -104,6 +106,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
   }
   const ego = layout.nodes.find((n) => n.id === layout.egoId);
   const canvas = canvasSize(layout, screenWidth, height);
+  const arrangement = arrangementHintOf(layout, props.centreIsUser === false && ego ? personLabelOf(ego.person) : null);
   const stops: [string, string] = dark ? [palette.night, palette.ink] : [palette.cream, '#F0E4D4'];
   return (
     <View style={[styles.panel, { height, borderColor: c.cardBorder }]} testID="tree-drawing">
@@ -122,7 +125,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         onTouching={props.onCanvasTouch}
       />
       <View pointerEvents="none" style={styles.hintTop} testID="tree-hint-arrangement">
-        <Hint text={ARRANGEMENT_HINT} />
+        <Hint text={arrangement} />
       </View>
       <View pointerEvents="none" style={styles.hintBottom} testID="tree-hint-gestures">
         <Hint text={GESTURE_HINT} />

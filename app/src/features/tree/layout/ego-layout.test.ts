@@ -1,4 +1,5 @@
 import type { PersonRecord } from '../../../records/tree-records';
+import { SIX, sixFamily } from './six-family.fixture';
 import { EgoLayout, type EgoLayout as Layout } from './ego-layout';
 
 const round = (v: number) => Math.round(v * 10) / 10;
@@ -145,9 +146,10 @@ describe('EgoLayout.build', () => {
       [3, 192, 60, '🧓 grandparent'],
       [5, 356, 449.6, '✨'],
     ]);
-    expect(layout.siblingIds).toEqual([4]);
+    // The sibling shares the parent: both hang from that parent's link, no dashed sibling line.
+    expect(layout.siblingIds).toEqual([]);
     expect(links(layout)).toEqual([
-      [2, 2, [1], 378.8],
+      [2, 2, [1, 4], 378.8],
       [3, 3, [2], 204],
     ]);
     expect(layout.badges).toEqual([]);
@@ -185,7 +187,7 @@ describe('EgoLayout.build', () => {
     ]);
   });
 
-  test('two parents share a badge; siblings are placed highest id nearest the ego', () => {
+  test('two parents share a badge; siblings are placed highest id nearest the ego; a half sibling hangs from the one shared parent', () => {
     const layout = EgoLayout.build(
       [{ id: 1, parents: ids(3, 2), siblings: ids(9) }, { id: 2, children: ids(6) }, { id: 3 }, { id: 6 }, { id: 9 }],
       1,
@@ -197,9 +199,13 @@ describe('EgoLayout.build', () => {
       [2, 258, 60, '🧓 parent'],
       [3, 390, 60, '🧓 parent'],
     ]);
-    expect(layout.siblingIds).toEqual([6, 9]);
+    // 9 is only linked as a sibling (dashed line); 6 is a child of parent 2 alone, on a bar a little higher.
+    expect(layout.siblingIds).toEqual([9]);
     expect(badges(layout)).toEqual([[376, 164, '🧓 parents']]);
-    expect(links(layout)).toEqual([[2, 3, [1], 204]]);
+    expect(links(layout)).toEqual([
+      [2, 3, [1], 204],
+      [2, 2, [6], 192],
+    ]);
   });
 
   test('a person who is both sibling and partner is placed once, as a sibling', () => {
@@ -226,5 +232,111 @@ describe('EgoLayout.build', () => {
       [1, 1, [99], 204],
       [98, 98, [1], 0],
     ]);
+  });
+});
+
+/** Everyone who is not the centre and is reached by no link: a card standing loose. */
+function unlinked(layout: Layout): number[] {
+  const linked = new Set<number>([layout.egoId!, ...layout.siblingIds]);
+  for (const l of layout.links) for (const id of [l.first, l.second, ...l.children]) linked.add(id);
+  return layout.nodes.filter((n) => !linked.has(n.id)).map((n) => n.id);
+}
+
+const byId = (layout: Layout) => new Map(layout.nodes.map((n) => [n.id, n]));
+const centre = (n: { x: number }) => n.x + 52;
+
+describe('EgoLayout.build: in-laws and descendants in place', () => {
+  test.each<[string, number, Record<number, string>]>([
+    [
+      'from the husband: his wife beside him, her brother beside her, her mother above them, her grandmother above her mother',
+      SIX.sipho,
+      { [SIX.lerato]: '💍 traditional', [SIX.brother]: '🤝 in-law', [SIX.mother]: '🧓 in-law', [SIX.gogo]: '🧓 in-law', [SIX.baby]: '👶 child' },
+    ],
+    [
+      'from the grandmother: her daughter below, the grandchildren below her, the husband beside his wife, their baby below them',
+      SIX.gogo,
+      { [SIX.mother]: '👶 child', [SIX.lerato]: '🌱 grandchild', [SIX.brother]: '🌱 grandchild', [SIX.sipho]: '💞 in-law', [SIX.baby]: '🌱 great-grandchild' },
+    ],
+    [
+      'from the brother: his mother above, his sister beside him, his grandmother above their mother',
+      SIX.brother,
+      { [SIX.mother]: '🧓 parent', [SIX.lerato]: '🤝 sibling', [SIX.gogo]: '🧓 grandparent' },
+    ],
+  ])('the six-person family %s', (_name, ego, hints) => {
+    const layout = EgoLayout.build(sixFamily, ego);
+    const cardsById = byId(layout);
+    for (const [id, hint] of Object.entries(hints)) expect([Number(id), cardsById.get(Number(id))?.hint]).toEqual([Number(id), hint]);
+    expect(layout.nodes.map((n) => n.id).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    if (ego !== SIX.brother) expect(unlinked(layout)).toEqual([]);
+  });
+
+  test("a partner's parents stand above the partner, right of the ego's parents, and hang the partner and her brother from them", () => {
+    const people: PersonRecord[] = [
+      { id: 1, parents: ids(10, 11), partners: [{ id: 2, relation: 'spouse' }] },
+      { id: 2, parents: ids(20, 21) },
+      { id: 3, parents: ids(20, 21) },
+      { id: 10 }, { id: 11 }, { id: 20 }, { id: 21 },
+    ];
+    const layout = EgoLayout.build(people, 1);
+    const at = byId(layout);
+    const [wife, brother, f, m, inLaw1, inLaw2] = [2, 3, 10, 11, 20, 21].map((id) => at.get(id)!);
+    expect([wife.y, brother.y]).toEqual([at.get(1)!.y, at.get(1)!.y]);
+    expect(brother.x).toBe(wife.x + 132);
+    expect([inLaw1.y, inLaw2.y]).toEqual([f.y, f.y]);
+    // Centred over the partner they would overlap the ego's own parents: they stand just right of them.
+    expect(inLaw1.x).toBe(m.x + 132);
+    expect(inLaw2.x).toBe(inLaw1.x + 132);
+    expect(links(layout)).toContainEqual([20, 21, [2, 3], round(inLaw1.y + 144)]);
+    expect(badges(layout).filter((b) => b[2] === '🧓 parents')).toHaveLength(2);
+    expect(unlinked(layout)).toEqual([]);
+  });
+
+  test('grandchildren stand under their parent and that parent’s partner; two families of grandchildren do not overlap', () => {
+    const people: PersonRecord[] = [
+      { id: 1, children: ids(2, 3) },
+      { id: 2, partners: [{ id: 7, relation: 'partner' }], children: ids(4, 5) },
+      { id: 3, children: ids(6) },
+      { id: 4, parents: ids(7) }, { id: 5, parents: ids(7) }, { id: 6 }, { id: 7 },
+    ];
+    const layout = EgoLayout.build(people, 1);
+    const at = byId(layout);
+    const [child, other, partner] = [2, 3, 7].map((id) => at.get(id)!);
+    expect([partner.hint, partner.y, partner.x]).toEqual(['💞 in-law', child.y, child.x + 132]);
+    expect(other.x).toBeGreaterThanOrEqual(partner.x + 132);
+    const kids = [4, 5, 6].map((id) => at.get(id)!);
+    for (const k of kids) expect([k.hint, k.y]).toEqual(['🌱 grandchild', child.y + 188]);
+    // The couple's two centred under the couple, the single parent's one pushed clear of them.
+    expect((centre(kids[0]) + centre(kids[1])) / 2).toBeCloseTo((centre(child) + centre(partner)) / 2);
+    expect(kids[2].x).toBeGreaterThanOrEqual(kids[1].x + 132);
+    expect(links(layout)).toEqual(expect.arrayContaining([[2, 7, [4, 5], round(child.y + 144)], [3, 3, [6], round(other.y + 144)]]));
+    expect(unlinked(layout)).toEqual([]);
+  });
+
+  const tangled: PersonRecord[] = [
+    { id: 1, parents: ids(2, 3), siblings: ids(4, 2), partners: ids(4, 5), children: ids(6, 2) },
+    { id: 2, parents: ids(7), children: ids(4) },
+    { id: 3, children: ids(1, 5) },
+    { id: 4, partners: ids(1), children: ids(6) },
+    { id: 5, parents: ids(7) },
+    { id: 6, children: ids(7), partners: ids(3) },
+    { id: 7, parents: ids(6) },
+  ];
+  test.each<[string, PersonRecord[], number]>([
+    ['the six-person family from the husband', sixFamily, SIX.sipho],
+    ['the six-person family from the grandmother', sixFamily, SIX.gogo],
+    ['links that loop: a parent who is also a sibling, a child who is a grandparent', tangled, 1],
+    ['the same loops seen from the middle', tangled, 6],
+  ])('nothing is placed twice and no two cards overlap: %s', (_name, people, ego) => {
+    const layout = EgoLayout.build(people, ego);
+    const placedIds = layout.nodes.map((n) => n.id);
+    expect(new Set(placedIds).size).toBe(placedIds.length);
+    expect([...placedIds].sort()).toEqual(people.map((p) => p.id).sort());
+    for (const a of layout.nodes) {
+      for (const b of layout.nodes) {
+        if (a === b) continue;
+        const apart = Math.abs(a.x - b.x) >= 104 || Math.abs(a.y - b.y) >= 100;
+        expect([a.id, b.id, apart]).toEqual([a.id, b.id, true]);
+      }
+    }
   });
 });

@@ -76,6 +76,8 @@ export interface TreePeopleBrowserProps {
   reveal?: PersonReveal | null;
   /** The centre card's hint when the tree is seen from someone other than the user. */
   egoHint?: string;
+  /** Whether the person at the centre is the user. */
+  centreIsUser?: boolean;
   /** Asks for another mode: a "+ N more" chip asks for the list, narrowed to the people it stands for. */
   onModeChange?: (mode: TreeBrowseMode) => void;
 }
@@ -178,6 +180,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
           reveal={reveal}
           highlightId={reveal?.id ?? null}
           egoHint={props.egoHint}
+          centreIsUser={props.centreIsUser}
         />
       );
     case 'orbit':
