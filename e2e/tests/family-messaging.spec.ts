@@ -98,7 +98,7 @@ test('two relatives exchange a direct message live; a third relative and another
   const d = await newPhone(browser, url());
   await seedProfile(d.page, lerato);
   await d.page.goto(`${url()}/tree/${sipho.tree.slug}/chat`);
-  await expect(d.page.getByTestId('messaging-error')).toHaveText('⚠️ Bad state: forbidden');
+  await expect(d.page.getByTestId('messaging-error')).toHaveText('⚠️ You are not a member of this tree. Ask a steward for an invite.');
   await expect(d.page.getByTestId('conversation-strip')).toHaveCount(1);
   await expect(d.page.getByText(/🌳 Zulu Family|Sawubona sisi/)).toHaveCount(0);
   await d.shot('messaging-forbidden');

@@ -34,7 +34,7 @@ test('a tree opened once opens from the phone while the family server cannot be 
   // The family server's API is out of reach; the page itself still loads.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByTestId('tree-saved-line')).toContainText(/^Saved on this phone · updated \d\d:\d\d$/);
+  await expect(page.getByTestId('tree-saved-line')).toContainText(/^Saved on this phone · updated (just now|\d+ min ago|today \d\d:\d\d)$/);
   await expect(nodeCard(page, 'Lerato Dube')).toBeVisible();
   await expectAccessible(page, 'tree-offline');
   await page.screenshot({ path: 'artifacts/tree-offline.png', fullPage: true });

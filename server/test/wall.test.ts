@@ -24,7 +24,8 @@ test('posts, likes and comments show on the feed as the viewer sees them', async
   assert.equal(post.body, 'Happy heritage day');
   assert.equal(post.author, 'Sipho Nkosi');
   assert.match(post.image_url, /^\/kinloom\/media\/[\w-]+$/);
-  assert.match(post.create_date, /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  // The instant in UTC with its offset, whatever zone the server runs in.
+  assert.equal(post.create_date, '2026-12-19T12:00:00.000Z');
   const image = await t.app.inject({ method: 'GET', url: post.image_url });
   assert.equal(image.headers['content-type'], 'image/png');
 

@@ -3,7 +3,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 
-/** A step could not go on (a refused permission, a file that is too small): shown as "Bad state: " and the message. */
+/** A step could not go on (a refused permission, a file that is too small); its message is worded for the member. */
 export class BadStateError extends Error {
   constructor(message: string) {
     super(message);
@@ -35,10 +35,19 @@ export function asNetworkFailure(error: unknown): unknown {
   return isNetworkFailure(error) && !(error instanceof NetworkFailure) ? new NetworkFailure(error) : error;
 }
 
-/** How a failure reads in a notice or a dialog. */
+/** What a fault in the app itself reads as: its own message would mean nothing to a member. */
+export const APP_FAULT_TEXT = 'Something went wrong on this phone. Try again, or close Kinloom and open it again.';
+
+// Errors only a programming fault raises; their messages are for developers.
+const FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError];
+
+/**
+ * How a failure reads in a notice or a dialog: a lost connection as one sentence, a step the app
+ * or a platform service refused by its own worded message, a programming fault as a plain apology.
+ */
 export function failureText(error: unknown): string {
   if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
-  if (error instanceof BadStateError) return `Bad state: ${error.message}`;
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  if (error instanceof Error && !FAULTS.some((kind) => error instanceof kind) && error.message.trim() !== '') return error.message;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return APP_FAULT_TEXT;
 }

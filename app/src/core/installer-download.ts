@@ -1,7 +1,7 @@
 /**
  * Downloading an installer (APK) into the temporary directory with progress, and checking that
  * what arrived is big enough to be one. The share tab keeps a copy to send to relatives; the
- * updater downloads a release; each has its own file name, smallest size and wording.
+ * updater downloads a release; each has its own file name and smallest size.
  * Pure logic: imports nothing from React or React Native.
  */
 import { DownloadHttpError, type DownloadedFile, type FileDownload } from '../platform/file-download/types';
@@ -21,13 +21,16 @@ export interface InstallerDownloadOptions {
   fileName: string;
   /** The smallest size an installer can have, in bytes; anything smaller fails. */
   minBytes: number;
-  /** The failure for a refused download is this text and the status ("APK download HTTP " → "APK download HTTP 404"). */
-  httpFailure: string;
-  /** The failure for a file that is too small is this text, the size and " bytes)" ("APK too small (" → "APK too small (10 bytes)"). */
-  tooSmallFailure: string;
   onProgress?: (fraction: number) => void;
   headTimeoutMs?: number;
 }
+
+/** What a member reads when the installer cannot be had. */
+export const INSTALLER_TEXTS = {
+  missing: 'The installer file is not on the family server yet. Ask a steward to publish the release.',
+  refused: 'The family server did not hand over the installer file. Try again later.',
+  incomplete: 'The installer file arrived incomplete. Try again on a steadier connection.',
+} as const;
 
 /**
  * Streams the installer into `fileName` in the temporary directory, overwriting it, and answers the
@@ -44,9 +47,9 @@ export async function downloadInstaller(downloads: FileDownload, options: Instal
       onProgress: options.onProgress,
     });
   } catch (error) {
-    if (error instanceof DownloadHttpError) throw new BadStateError(`${options.httpFailure}${error.status}`);
+    if (error instanceof DownloadHttpError) throw new BadStateError(error.status === 404 || error.status === 410 ? INSTALLER_TEXTS.missing : INSTALLER_TEXTS.refused);
     throw error;
   }
-  if (file.size < options.minBytes) throw new BadStateError(`${options.tooSmallFailure}${file.size} bytes)`);
+  if (file.size < options.minBytes) throw new BadStateError(INSTALLER_TEXTS.incomplete);
   return file;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { mediaUrl, thumbnailUrl } from '../core/media.ts';
-import { localTimeText } from '../core/time.ts';
+import { instantText } from '../core/time.ts';
 import { PERSON_NAME_SQL } from './people-sql.ts';
 
 /** The most pictures one gallery reply lists (the app's grid is virtualised and loads thumbnails). */
@@ -77,5 +77,5 @@ export function gallery(db: Db, treeId: number, filter: GalleryFilter, limit = G
        ) ORDER BY created_at DESC LIMIT @limit`,
     )
     .all(params) as (Omit<MediaItem, 'image_url' | 'thumb_url' | 'create_date'> & { media_id: string; created_at: number })[];
-  return rows.map(({ media_id, created_at, ...r }) => ({ image_url: mediaUrl(media_id), thumb_url: thumbnailUrl(media_id), ...r, create_date: localTimeText(created_at) }));
+  return rows.map(({ media_id, created_at, ...r }) => ({ image_url: mediaUrl(media_id), thumb_url: thumbnailUrl(media_id), ...r, create_date: instantText(created_at) }));
 }

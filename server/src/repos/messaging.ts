@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db.ts';
-import { localTimeText } from '../core/time.ts';
+import { instantText } from '../core/time.ts';
 
 export const MESSAGE_PAGE = 200;
 
@@ -143,7 +143,7 @@ const toMessage = (r: MessageRow, viewerId: number): FamilyMessage => ({
   body: r.body,
   mine: r.member_id === viewerId,
   is_voice_note: r.is_voice_note === 1,
-  create_date: localTimeText(r.created_at),
+  create_date: instantText(r.created_at),
 });
 
 /** The channel's latest messages, oldest first, as seen by `viewerId`. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { localTimeText } from '../core/time.ts';
+import { instantText } from '../core/time.ts';
 import { PERSON_ALIVE_SQL, PERSON_NAME_SQL } from './people-sql.ts';
 import type { ZoneHit } from './places.ts';
 
@@ -68,7 +68,7 @@ export function recordVisits(db: Db, treeId: number, visitor: { id: number; name
       subject_alive: hit.person_alive === 1,
       subject_notified: notified,
       visitor: visitor.name,
-      create_date: localTimeText(now),
+      create_date: instantText(now),
     };
   });
 }
@@ -109,6 +109,6 @@ export function recentAlerts(db: Db, treeId: number, memberId: number, limit = R
     subject_alive: r.subject_alive === 1,
     subject_notified: r.subject_notified === 1,
     visitor: r.visitor,
-    create_date: localTimeText(r.created_at),
+    create_date: instantText(r.created_at),
   }));
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { mediaUrl } from '../core/media.ts';
-import { localTimeText } from '../core/time.ts';
+import { instantText } from '../core/time.ts';
 
 /** One comment as the wall shows it. */
 export interface WallComment {
@@ -59,7 +59,7 @@ function commentsOf(db: Db, postIds: number[]): Map<number, WallComment[]> {
     .all(JSON.stringify(postIds)) as { id: number; post_id: number; author: string | null; body: string; created_at: number }[];
   for (const r of rows) {
     const list = byPost.get(r.post_id) ?? [];
-    list.push({ id: r.id, author: r.author || 'Family', body: r.body, create_date: localTimeText(r.created_at) });
+    list.push({ id: r.id, author: r.author || 'Family', body: r.body, create_date: instantText(r.created_at) });
     byPost.set(r.post_id, list);
   }
   return byPost;
@@ -72,7 +72,7 @@ function toPosts(db: Db, rows: PostRow[]): WallPost[] {
     author: r.author || 'Family',
     body: r.body,
     image_url: mediaUrl(r.media_id),
-    create_date: localTimeText(r.created_at),
+    create_date: instantText(r.created_at),
     is_system: r.is_system === 1,
     system_kind: r.is_system === 1 ? r.system_kind || 'lineage' : null,
     like_count: r.like_count,

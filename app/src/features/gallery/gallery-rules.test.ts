@@ -33,8 +33,8 @@ describe('gallery rules', () => {
   test.each([
     [{ success: true, items: [{ image_url: '/a' }, 'junk'] }, { items: [{ image_url: '/a' }] }],
     [{ success: true }, { items: [] }],
-    [{ success: false, error: 'forbidden' }, { error: 'Bad state: forbidden' }],
-    [{ success: false }, { error: 'Bad state: {"success":false}' }],
+    [{ success: false, error: 'forbidden' }, { error: 'Your role on this tree does not allow this. Ask a steward of the tree.' }],
+    [{ success: false }, { error: 'Something went wrong on the family server. Try again in a moment.' }],
   ])('reply %j reads as %j', (reply, read) => {
     expect(galleryReplyOf(reply)).toEqual(read);
   });

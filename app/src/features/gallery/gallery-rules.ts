@@ -5,7 +5,6 @@
  */
 import { replyErrorText } from '../../api/reply-error';
 import { isSuccess, objectsOf, textOr, type ApiReply, type JsonObject } from '../../records/tree-records';
-import { GALLERY_TEXTS as T } from './gallery-texts';
 
 /** One picture: `image_url`, `thumb_url` (a small copy for grids), `caption`, `name`, `gps_lat`, `gps_lng`, `person_name`. */
 export type MediaItemRecord = JsonObject;
@@ -18,7 +17,7 @@ export function absoluteUrl(url: string, baseUrl: string): string {
 
 /** The items of a gallery reply, or the failure text of a refused one. */
 export function galleryReplyOf(reply: ApiReply): { items: MediaItemRecord[] } | { error: string } {
-  if (!isSuccess(reply)) return { error: T.badState + replyErrorText(reply) };
+  if (!isSuccess(reply)) return { error: replyErrorText(reply) };
   return { items: objectsOf(reply.items) };
 }
 

@@ -61,9 +61,9 @@ describe('GalleryScreen', () => {
     expect(within(bare).getByTestId('gallery-caption')).toHaveTextContent('Lost photo');
   });
 
-  test('a refused reply shows "Bad state: " and the error; refresh tries again', async () => {
+  test('a refused reply shows the refusal in words; refresh tries again', async () => {
     const { settle } = await setup([{ success: false, error: 'forbidden' }, { success: true, items: [] }]);
-    expect(screen.getByTestId('gallery-error')).toHaveTextContent('⚠️ Bad state: forbidden');
+    expect(screen.getByTestId('gallery-error')).toHaveTextContent('⚠️ Your role on this tree does not allow this. Ask a steward of the tree.');
     fireEvent.press(screen.getByTestId('gallery-refresh'));
     await settle();
     expect(screen.getByTestId('gallery-empty')).toBeTruthy();

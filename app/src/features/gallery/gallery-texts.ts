@@ -9,7 +9,6 @@ export const GALLERY_TEXTS = {
   empty: 'No photos yet — capture a GPS moment.',
   noPhoto: '📷',
   close: 'Close',
-  badState: 'Bad state: ',
   photoLabel: 'Photo',
   cellLabel: (n: number) => `Photo ${n}`,
 } as const;

@@ -46,7 +46,7 @@ describe('history lines', () => {
     const earlier = (days: number) => new Date(local.getFullYear(), local.getMonth(), local.getDate() - days, 9, 5).getTime();
     expect(historyWhenOf(entry({ created_at: earlier(0) }), earlier(0) + 2 * 60 * MINUTE)).toBe('today 09:05');
     expect(historyWhenOf(entry({ created_at: new Date(2026, 2, 3, 9, 5).getTime() }), new Date(2026, 5, 1).getTime())).toBe('3 Mar 09:05');
-    expect(historyWhenOf(entry({ created_at: new Date(2025, 2, 3, 9, 5).getTime() }), new Date(2026, 5, 1).getTime())).toBe('3 Mar 2025');
+    expect(historyWhenOf(entry({ created_at: new Date(2025, 2, 3, 9, 5).getTime() }), new Date(2026, 5, 1).getTime())).toBe('3 Mar 2025 09:05');
   });
 });
 

@@ -4,7 +4,8 @@
  */
 import { intOrNull, objectsOf, textOr, type JsonObject } from '../../core/json';
 import { canUndoChange, type MemberRights } from '../../records/member-rights';
-import { HISTORY_LINES, HISTORY_TEXTS as T, NOTE_MARK, UNDO_LINES, UNDO_MARK, whenText, type LineNames } from './history-texts';
+import { whenText } from '../../core/when-text';
+import { HISTORY_LINES, HISTORY_TEXTS as T, NOTE_MARK, UNDO_LINES, UNDO_MARK, type LineNames } from './history-texts';
 
 /** One change as the history reply lists it. */
 export interface HistoryEntry {

@@ -1,7 +1,6 @@
 /** Every text the history sheet shows: its titles, one line per kind of change, and its buttons. */
 import { isPartnerKind, PARTNER_WORDS } from '@kinloom/vocabulary';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** What the relation word of a change is called in a line: "child", "traditional spouse", "relative". */
 export function relationWordOf(relation: string | null): string {
@@ -50,19 +49,6 @@ export const UNDO_LINES: Record<string, (n: LineNames) => string> = {
 export const UNDO_MARK = '↩️';
 /** Entries the app has no line for keep the server's sentence. */
 export const NOTE_MARK = '📝';
-
-/** When a change was made, as the list shows it: "just now", "5 min ago", "today 14:05", "3 Dec 14:05", "3 Dec 2025". */
-export function whenText(at: number, now: number): string {
-  const minutes = Math.floor((now - at) / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes} min ago`;
-  const a = new Date(at);
-  const b = new Date(now);
-  const time = `${String(a.getHours()).padStart(2, '0')}:${String(a.getMinutes()).padStart(2, '0')}`;
-  if (a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()) return `today ${time}`;
-  if (a.getFullYear() === b.getFullYear()) return `${a.getDate()} ${MONTHS[a.getMonth()]} ${time}`;
-  return `${a.getDate()} ${MONTHS[a.getMonth()]} ${a.getFullYear()}`;
-}
 
 export const HISTORY_TEXTS = {
   /** The tree menu's entry, and the title of the whole tree's history. */

@@ -20,11 +20,3 @@ export function phoneSessionsOf(reply: ApiReply): PhoneSession[] {
   });
   return [...sessions.filter((s) => s.current), ...sessions.filter((s) => !s.current)];
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A day as the list shows it, e.g. "2026-12-19". */
-export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}

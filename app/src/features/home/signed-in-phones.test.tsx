@@ -18,12 +18,12 @@ const settle = () => act(async () => undefined);
 describe('SignedInPhones', () => {
   it('loads the phones only when asked, this phone first, and signs another one out', async () => {
     const server = recordingApi({ '/sessions': [list], '/revoke': [{ success: true, sessions: [list.sessions[1]] }] });
-    renderWithTheme(<SignedInPhones api={server.api} />);
+    renderWithTheme(<SignedInPhones api={server.api} clock={() => DAY + 3 * 24 * 3_600_000} />);
     expect(server.requests).toHaveLength(0);
     fireEvent.press(screen.getByTestId('home-phones-show'));
     await settle();
     expect(screen.getByText('This phone')).toBeTruthy();
-    expect(screen.getByText('Last used 2026-12-01')).toBeTruthy();
+    expect(screen.getByText('Last used 1 Dec 10:00')).toBeTruthy();
     expect(screen.queryByTestId('home-phone-sign-out-7')).toBeNull();
     fireEvent.press(screen.getByTestId('home-phone-sign-out-4'));
     await settle();

@@ -8,7 +8,9 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
 import { HOME_TEXTS } from './home-texts';
-import { dayText, phoneSessionsOf, type PhoneSession } from './phone-sessions';
+import { systemClock, type Clock } from '../../core/timers';
+import { whenText } from '../../core/when-text';
+import { phoneSessionsOf, type PhoneSession } from './phone-sessions';
 
 const T = HOME_TEXTS.phones;
 
@@ -16,7 +18,7 @@ const T = HOME_TEXTS.phones;
  * The member's signed-in phones, loaded only when asked for (the home tab is opened often and data
  * is dear), each other phone with a button that signs it out.
  */
-export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'revokeSession'> }) {
+export function SignedInPhones({ api, clock = systemClock }: { api: Pick<OdooService, 'sessions' | 'revokeSession'>; clock?: Clock }) {
   const c = useKinloomColors();
   const isShown = useStillShown();
   const [sessions, setSessions] = useState<PhoneSession[] | null>(null);
@@ -59,7 +61,7 @@ export function SignedInPhones({ api }: { api: Pick<OdooService, 'sessions' | 'r
             <View key={s.id} style={{ flexDirection: 'row', alignItems: 'center' }} testID={`home-phone-${s.id}`}>
               <View style={{ flex: 1 }}>
                 <Text style={{ color: c.ink, fontWeight: '600' }}>{s.device}</Text>
-                <Text style={{ color: c.muted, fontSize: 12 }}>{s.current ? T.thisPhone : s.lastUsedMs === null ? '' : T.lastUsed(dayText(s.lastUsedMs))}</Text>
+                <Text style={{ color: c.muted, fontSize: 12 }}>{s.current ? T.thisPhone : s.lastUsedMs === null ? '' : T.lastUsed(whenText(s.lastUsedMs, clock()))}</Text>
               </View>
               {s.current ? null : (
                 <KitButton

@@ -75,8 +75,8 @@ describe('KinshipScreen', () => {
   });
 
   it.each<[string, ScriptedAnswer, string]>([
-    ['a refused check', { success: false, error: 'not_found' }, '⚠️ not_found'],
-    ['a refusal without error', { success: false }, '⚠️ {"success":false}'],
+    ['a refused check', { success: false, error: 'not_found', message: 'No such person on this tree.' }, '⚠️ No such person on this tree.'],
+    ['a refusal without error', { success: false }, '⚠️ Something went wrong on the family server. Try again in a moment.'],
     ['a transport failure', new Error('Network request failed'), '⚠️ Network request failed'],
   ])('%s shows its error and no result', async (_case, answer, line) => {
     await show([{ success: true, kinship: { related: false } }, answer]);

@@ -114,9 +114,9 @@ describe('FamilyMessagingScreen', () => {
     expect(screen.getByTestId('chat-composer-input').props.editable).toBe(true);
   });
 
-  test('refused conversations show "Bad state: " and the error', async () => {
+  test('refused conversations show the refusal in words', async () => {
     await openMessaging({ '/conversations': [{ status: 403, reply: { success: false, error: 'forbidden' } }] });
-    expect(screen.getByTestId('messaging-error').props.children).toBe('⚠️ Bad state: forbidden');
+    expect(screen.getByTestId('messaging-error').props.children).toBe('⚠️ Your role on this tree does not allow this. Ask a steward of the tree.');
   });
 
   test('join call opens the room and tells the family', async () => {

@@ -148,7 +148,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
         }
         const { reply } = answer;
         conversationsTag.current = reply.success === true ? answer.tag : null;
-        if (reply.success !== true) throw new RefusedReply(T.badState(replyErrorText(reply)));
+        if (reply.success !== true) throw new RefusedReply(replyErrorText(reply));
         const found = readConversations(reply);
         knownIds.current = new Set(found.flatMap((c) => (c.id === null ? [] : [c.id])));
         setConversations(found);

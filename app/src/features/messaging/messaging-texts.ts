@@ -13,7 +13,6 @@ export const MESSAGING_TEXTS = {
   joinCall: 'Join call',
   joinedCall: (roomUrl: string) => `📹 Joined family video call: ${roomUrl}`,
   errorLine: (error: string) => `⚠️ ${error}`,
-  badState: (error: string) => `Bad state: ${error}`,
   sendFailed: (reason: string) => `Send failed: ${reason}`,
   voiceNote: (body: string) => `🎤 ${body}`,
   nothingHeard: '🎤 Nothing heard — try again',

@@ -122,9 +122,9 @@ describe('RegisterForm', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal shows its message first', { success: false, message: 'Use your real name.', error: 'bad_request' }, 'Use your real name.'],
-    ['a refusal without a message shows its error', { success: false, error: 'phone_taken' }, 'phone_taken'],
+    ['a refusal without a message shows its error in words', { success: false, error: 'phone_taken' }, 'This number already has a Kinloom account. Confirm the number by SMS to sign in.'],
     ['a refusal with neither says so', { success: false }, SUBMIT_TEXTS.refusedSilently],
-    ['a refusal with an empty message falls back to its error', { success: false, message: '', error: 'rate_limited' }, 'rate_limited'],
+    ['a refusal with an empty message falls back to its error in words', { success: false, message: '', error: 'rate_limited' }, 'Many tries in a short time. Wait a few minutes, then try again.'],
     ['no connection shows the error text', new TypeError('Network request failed'), "Can't reach the family server — check your connection and try again."],
   ])('%s, stops the spinner and saves nothing', async (_name, reply, shown) => {
     const { prefs, vault, onDone } = renderSetupForm({ reply, otp: devOtpRoutes(STATUS_OPTIONAL) });

@@ -5,6 +5,7 @@
  * Imports nothing from React or React Native.
  */
 import type { ApiReply, OdooService } from '../../api/odoo-service';
+import { replyErrorText } from '../../api/reply-error';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PhoneOtpProof } from './phone-otp/phone-otp-rules';
 import type { RegisterFormState } from './register-form-state';
@@ -40,8 +41,8 @@ export interface SubmitContext {
 /** A reply value's text form, unless it is blank. */
 const shownText = (value: unknown): string | undefined => (trimmedOrAbsent(textFormOf(value)) === undefined ? undefined : textFormOf(value));
 
-/** The error shown for a refused registration: its message first, then its error code. */
-export const refusalText = (reply: ApiReply) => shownText(reply.message) ?? shownText(reply.error) ?? SUBMIT_TEXTS.refusedSilently;
+/** The error shown for a refused registration, in words; its own text when the server said nothing. */
+export const refusalText = (reply: ApiReply) => ((shownText(reply.message) ?? shownText(reply.error)) === undefined ? SUBMIT_TEXTS.refusedSilently : replyErrorText(reply));
 
 
 export async function submitRegistration(ctx: SubmitContext): Promise<void> {

@@ -78,7 +78,7 @@ describe('AddRelativeSheet', () => {
     expect(screen.getByTestId('add-preview')).toHaveTextContent('Gogo —parent→ You');
 
     press('add-submit');
-    expect(await screen.findByText('⚠️ forbidden')).toBeTruthy();
+    expect(await screen.findByText('⚠️ Your role on this tree does not allow this. Ask a steward of the tree.')).toBeTruthy();
     expect(screen.getByTestId('first-name').props.value).toBe('Gogo');
     press('add-submit');
     expect(await answerOf(result)).toBe(true);

@@ -75,7 +75,7 @@ describe('Edit details', () => {
     await screen.findByTestId('details-birth-place');
     type('details-birth-place', 'Nongoma');
     press('details-save');
-    expect(await screen.findByText('forbidden')).toBeTruthy();
+    expect(await screen.findByText('Your role on this tree does not allow this. Ask a steward of the tree.')).toBeTruthy();
     expect(server.requests).toHaveLength(1);
     expect(screen.queryByTestId('person-sheet')).not.toBeNull();
     press('person-edit-details');

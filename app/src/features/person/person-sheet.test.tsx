@@ -186,7 +186,7 @@ describe('PersonSheet', () => {
     press('link-as-partner');
     press('link-kind-spouse');
     press('link-save');
-    expect(await screen.findByText('⚠️ invalid_link')).toBeTruthy();
+    expect(await screen.findByText('⚠️ These two people cannot be linked like that.')).toBeTruthy();
     expect(sheetShown()).toBe(true);
     expect(bodies(server)).toEqual([{ add_as: 'partner', partner_kind: 'spouse', sync_token: undefined }]);
     press('person-link');
@@ -235,7 +235,7 @@ describe('PersonSheet', () => {
 
   it.each([
     ['an empty address', { success: true, invite_url: '' }, 'Invite created but no URL returned'],
-    ['a refusal', { status: 403, reply: { success: false, error: 'forbidden' } }, 'forbidden'],
+    ['a refusal', { status: 403, reply: { success: false, error: 'forbidden' } }, 'Your role on this tree does not allow this. Ask a steward of the tree.'],
   ])('shows %s of an invite as a notice and opens no invite sheet', async (_name, reply, shown) => {
     const { invites } = open(unlinked, { '/invites': reply });
     press('person-invite');
@@ -286,8 +286,8 @@ describe('PersonSheet', () => {
   });
 
   it.each<[string, (p: FakeImagePicker) => void, RecordingApi['answers'], string | null, number]>([
-    ['a reply without person', () => undefined, { '/photo': { success: true } }, '{"success":true}', 1],
-    ['a refused upload', () => undefined, { '/photo': { status: 413, reply: { success: false, error: 'too_large' } } }, 'too_large', 1],
+    ['a reply without person', () => undefined, { '/photo': { success: true } }, 'Something went wrong on the family server. Try again in a moment.', 1],
+    ['a refused upload', () => undefined, { '/photo': { status: 413, reply: { success: false, error: 'too_large' } } }, 'This is too large to send. Try a smaller picture or file.', 1],
     ['a lost connection', () => undefined, { '/photo': new Error('Network request failed') }, 'Network request failed', 1],
     ['a picker that cannot read the file', (p) => (p.next = new Error('The picture could not be read.')), {}, 'The picture could not be read.', 0],
     ['nothing picked', (p) => (p.next = null), {}, null, 0],

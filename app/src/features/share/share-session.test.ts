@@ -11,6 +11,7 @@ import { FakeShareSheet } from '../../platform/share-sheet/fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
 import { WhatsAppShare } from '../invites';
 import { ShareSession, type FallbackChoice, type ShareState } from './share-session';
+import { INSTALLER_TEXTS } from '../../core/installer-download';
 
 const PORTAL = 'https://portal.test';
 const APK_URL = `${TEST_BASE}/hubfield/static/src/apk/kinloom-1.1.9.apk`;
@@ -157,7 +158,7 @@ describe('ShareSession', () => {
   });
 
   test.each([
-    [51_199, ['Bad state: APK too small (51199 bytes)'], 0],
+    [51_199, [INSTALLER_TEXTS.incomplete], 0],
     [51_200, [], 1],
   ])('a downloaded installer of %s bytes leads to the fallback reasons %j', async (size, reasons, sends) => {
     const t = await opened({ download: () => ({ size }) });
@@ -169,7 +170,7 @@ describe('ShareSession', () => {
   test('a refused download names its status in the fallback reason', async () => {
     const t = await opened({ download: () => ({ status: 404 }) });
     await t.session.shareViaBluetooth();
-    expect(t.reasons).toEqual(['Bad state: APK download HTTP 404']);
+    expect(t.reasons).toEqual([INSTALLER_TEXTS.missing]);
   });
 
   test('a server without an installer address or a release leads to the fallback address', async () => {
@@ -201,7 +202,7 @@ describe('ShareSession', () => {
     const done = t.session.shareViaBluetooth();
     await jest.advanceTimersByTimeAsync(6_000);
     await done;
-    expect(t.reasons).toEqual(['Bad state: Please enable Bluetooth and try again']);
+    expect(t.reasons).toEqual(['Please enable Bluetooth and try again.']);
     expect(t.bt.channel.methods).toContain('openBluetoothSettings');
     expect(t.sheet.shared).toEqual([{ kind: 'text', text: expect.stringContaining('Install Kinloom — private family trees on Hubfield.'), subject: 'Install Kinloom' }]);
   });

@@ -197,8 +197,6 @@ export class ShareSession {
       url,
       fileName: Release.shareApkFileName,
       minBytes: MIN_SHARE_APK_BYTES,
-      httpFailure: T.apkHttp,
-      tooSmallFailure: T.apkTooSmall,
       onProgress: (progress) => this.set({ progress }),
     });
     this.cachedApk = file;

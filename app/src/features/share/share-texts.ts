@@ -36,14 +36,12 @@ export const ShareTexts = {
   scanFailed: 'Could not start scan — check Bluetooth permissions.',
 
   // Preparing the installer
-  permissionRequired: 'Bluetooth permission required',
+  permissionRequired: 'Kinloom needs the Bluetooth permission for this. Allow it in the phone’s settings.',
   turningOn: 'Turning Bluetooth on…',
-  enableAndRetry: 'Please enable Bluetooth and try again',
+  enableAndRetry: 'Please enable Bluetooth and try again.',
   gettingCode: 'Getting share code…',
   caching: 'Downloading / caching APK for Bluetooth…',
-  apkNotReady: 'APK not ready',
-  apkHttp: 'APK download HTTP ',
-  apkTooSmall: 'APK too small (',
+  apkNotReady: 'The installer file is not ready yet. Try again in a moment.',
 
   // Bluetooth shares
   preparing: 'Preparing Bluetooth share…',

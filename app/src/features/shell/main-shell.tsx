@@ -254,6 +254,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 api={api}
                 rights={rightsOn(route.params.slug)}
                 slug={route.params.slug}
+                clock={platform.clock}
                 handed={timelineBySlug.current.get(route.params.slug)}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />

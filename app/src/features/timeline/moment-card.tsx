@@ -8,7 +8,7 @@ import type { MomentRecord } from '../../records/tree-records';
 import { kindStyleOf, momentKindOf, momentSubtitle, momentTitleOf } from './timeline-rules';
 
 /** One moment: the kind's icon in a tinted circle, the title in bold, the line of details under it. */
-export const MomentCard = React.memo(function MomentCard({ moment, testID }: { moment: MomentRecord; testID?: string }) {
+export const MomentCard = React.memo(function MomentCard({ moment, now, testID }: { moment: MomentRecord; now: number; testID?: string }) {
   const c = useKinloomColors();
   const style = kindStyleOf(momentKindOf(moment));
   return (
@@ -19,7 +19,7 @@ export const MomentCard = React.memo(function MomentCard({ moment, testID }: { m
         </View>
         <View style={styles.text}>
           <Text style={[styles.title, { color: c.ink }]}>{momentTitleOf(moment)}</Text>
-          <Text style={{ color: c.muted }}>{momentSubtitle(moment)}</Text>
+          <Text style={{ color: c.muted }}>{momentSubtitle(moment, now)}</Text>
         </View>
       </View>
     </CandyCard>

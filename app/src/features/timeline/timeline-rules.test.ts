@@ -1,6 +1,8 @@
 import { palette } from '../../kit/theme/kinloom-colors';
 import { kindColor, kindIcon, momentKindOf, momentRequestOf, momentSubtitle, EMPTY_DRAFT } from './timeline-rules';
 
+const NOW = Date.parse('2027-01-04T10:00:00Z');
+
 describe('a moment card', () => {
   it.each([
     ['moment_kind with an underscore, no kind', { moment_kind: 'first_steps' }, 'first steps'],
@@ -8,12 +10,13 @@ describe('a moment card', () => {
     ['no kind at all', {}, 'custom'],
     [
       'every part',
-      { kind: 'birth', create_date: '2026-03-01', author: 'Thandi', place_name: 'Soweto', body: 'A girl!' },
-      '2026-03-01 · Thandi · birth · Soweto · A girl!',
+      { kind: 'birth', create_date: new Date(NOW - 5 * 60_000).toISOString(), author: 'Thandi', place_name: 'Soweto', body: 'A girl!' },
+      '5 min ago · Thandi · birth · Soweto · A girl!',
     ],
+    ['a time that is no time left out', { kind: 'birth', create_date: 'soon' }, 'birth'],
     ['empty parts left out', { kind: 'travel', create_date: '', author: null, place_name: 'Durban' }, 'travel · Durban'],
   ])('subtitle: %s', (_case, moment, subtitle) => {
-    expect(momentSubtitle(moment)).toBe(subtitle);
+    expect(momentSubtitle(moment, NOW)).toBe(subtitle);
   });
 
   it('reads kind before moment_kind', () => {

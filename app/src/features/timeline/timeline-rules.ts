@@ -6,6 +6,7 @@
  */
 import type { AddMomentOptions } from '../../api/odoo-requests';
 import { trimmedOrAbsent } from '../../core/json';
+import { serverWhenText } from '../../core/when-text';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { intOrNull, textOr, type MomentRecord } from '../../records/tree-records';
 
@@ -52,10 +53,13 @@ export function momentTitleOf(moment: MomentRecord): string {
   return textOr(moment.title, '');
 }
 
-/** The line under the title: date, author, kind (always), place and description, each when not empty. */
-export function momentSubtitle(moment: MomentRecord): string {
+/**
+ * The line under the title: when (in the phone's time zone, `now` being its clock), author, kind
+ * (always), place and description, each when not empty.
+ */
+export function momentSubtitle(moment: MomentRecord, now: number): string {
   const part = (key: string) => textOr(moment[key], '');
-  return [part('create_date'), part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
+  return [serverWhenText(moment.create_date, now), part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
     .filter((p, i) => i === 2 || p !== '')
     .join(' · ');
 }

@@ -77,7 +77,7 @@ describe('TimelineScreen', () => {
   it('a refused share shows its error and keeps the list', async () => {
     show([wedding], { '/moments': [{ success: false, error: 'forbidden' }] });
     await share({ title: 'Trip' });
-    await screen.findByText('forbidden');
+    await screen.findByText('Your role on this tree does not allow this. Ask a steward of the tree.');
     expect(screen.getByText('Our wedding')).toBeTruthy();
   });
 

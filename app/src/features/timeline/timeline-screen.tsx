@@ -6,6 +6,7 @@ import { KitButton } from '../../kit/kit-button';
 import { canPost, memberRightsOf, type MemberRights } from '../../records/member-rights';
 import type { OdooService } from '../../api/odoo-service';
 import { replyErrorText } from '../../api/reply-error';
+import { systemClock, type Clock } from '../../core/timers';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay } from '../../kit/overlay-host';
@@ -46,10 +47,12 @@ export interface TimelineScreenProps {
   onBack?: () => void;
   /** What the member's role lets them do on the tree; read from the tree itself when the screen loads it. */
   rights?: MemberRights;
+  /** The phone's clock, for times relative to today. */
+  clock?: Clock;
 }
 
 /** The moments of one tree, newest as the server orders them, and a way to share a new one. */
-export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineScreenProps) {
+export function TimelineScreen({ api, slug, handed, onBack, rights, clock = systemClock }: TimelineScreenProps) {
   const overlay = useOverlay();
   const isShown = useStillShown();
   const c = useKinloomColors();
@@ -146,7 +149,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights }: TimelineSc
         <FlatList
           data={posts}
           keyExtractor={(m, i) => `${String(m.id ?? '')}:${i}`}
-          renderItem={({ item, index }) => <MomentCard moment={item} testID={`moment-${index}`} />}
+          renderItem={({ item, index }) => <MomentCard moment={item} now={clock()} testID={`moment-${index}`} />}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} />}
           testID="timeline-list"

@@ -69,7 +69,7 @@ class HandTimers {
 
 function show(
   answers: ScriptedAnswer[],
-  extra: { personSheet?: PersonSheetOpener; addRelativeSheet?: TreeDetailScreenProps['addRelativeSheet']; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers; kept?: KeptTrees } = {},
+  extra: { personSheet?: PersonSheetOpener; addRelativeSheet?: TreeDetailScreenProps['addRelativeSheet']; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers; kept?: KeptTrees; slug?: string } = {},
 ) {
   const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
@@ -80,7 +80,7 @@ function show(
     <TreeDetailScreen
       api={rec.api}
       store={store}
-      slug="fam"
+      slug={extra.slug ?? 'fam'}
       platform={fakeAppPlatform({ ...(extra.timers ? { timers: extra.timers } : {}), clock: () => NOW })}
       appState={appState}
       pollTimers={timer}
@@ -156,11 +156,17 @@ describe('TreeDetailScreen', () => {
 
   test.each<[string, ScriptedAnswer, string]>([
     ['forbidden', { success: false, error: 'forbidden' }, PRIVATE_TREE_TEXT],
-    ['not_found', { status: 404, reply: { success: false, error: 'not_found' } }, '⚠️ not_found'],
+    ['not_found', { status: 404, reply: { success: false, error: 'not_found' } }, '⚠️ This is no longer on the family server. Refresh and try again.'],
   ])('"%s" is explained and stops polling', async (_name, answer, text) => {
     const s = show([answer]);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(s.timer.tick).toBeNull();
+  });
+
+  test('a tree opened without its name says so in words and asks the server nothing', async () => {
+    const s = show([tree()], { slug: '' });
+    expect(await screen.findByText('⚠️ This link names no tree. Open the tree from the Trees tab.')).toBeTruthy();
+    expect(s.rec.requests).toHaveLength(0);
   });
 
   test('background pauses polling; coming back polls at once', async () => {
@@ -223,8 +229,8 @@ describe('TreeDetailScreen', () => {
 
   test.each<[string, ScriptedAnswer, string]>([
     ['no URL', { success: true }, 'Invite created but no URL returned'],
-    ['a refusal', { success: false, error: 'forbidden_role' }, 'forbidden_role'],
-    ['a refusal without error', { success: false, message: 'no' }, '{"success":false,"message":"no"}'],
+    ['a refusal in the server’s words', { success: false, error: 'forbidden', message: 'Only an elder may invite elders.' }, 'Only an elder may invite elders.'],
+    ['a refusal of an unknown kind', { success: false, error: 'forbidden_role' }, 'The family server refused this. Try again, or update Kinloom.'],
   ])('an invite with %s is a notice', async (_name, answer, text) => {
     const s = show([tree()]);
     s.rec.answers['/invites'] = [answer];
@@ -334,7 +340,7 @@ describe('texts', () => {
       const s = show([fresh.reply], { kept, openers: drawn.openers });
 
       expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
-      expect(screen.getByTestId('tree-saved-line')).toHaveTextContent('Saved on this phone · updated 09:05');
+      expect(screen.getByTestId('tree-saved-line')).toHaveTextContent('Saved on this phone · updated today 09:05');
       expect(screen.queryByTestId('tree-loading')).toBeNull();
       const before = drawn.read();
 

@@ -4,7 +4,10 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
+import { replyErrorText } from '../../api/reply-error';
 import { counted } from '../../core/plural';
+import { whenText } from '../../core/when-text';
+import type { ApiReply } from '../../records/tree-records';
 
 export const PRIVATE_TREE_TEXT = 'This tree is private. Ask a steward for an invite QR.';
 export const EMPTY_TREE_TEXT = 'Add children, co-parents (married or not), and elders. Kids will see siblings & grandparents when they join.';
@@ -15,9 +18,14 @@ export const INVITE_CHOOSER_LINE = 'Pick how they relate to you — the tree lin
 /** Failure codes after which the screen stops polling until a later load succeeds. */
 export const STOP_POLLING_CODES: ReadonlySet<string> = new Set(['private', 'forbidden', 'not_found']);
 
+/** What stands in place of the tree after a refused load, `code` being the reply's failure code. */
+export function treeRefusalText(code: string, reply: ApiReply): string {
+  return code === 'private' || code === 'forbidden' ? PRIVATE_TREE_TEXT : replyErrorText(reply);
+}
+
 /** What stands in place of the tree after a failed load. */
 export function treeFailureText(error: string): string {
-  return error === 'private' || error === 'forbidden' ? PRIVATE_TREE_TEXT : `⚠️ ${error}`;
+  return error === PRIVATE_TREE_TEXT ? error : `⚠️ ${error}`;
 }
 
 /** The notice after a poll found a graph change; `added` is the change in the number of people. */
@@ -26,18 +34,9 @@ export function treeUpdateNotice(added: number): string {
   return `Family tree updated · ${counted(added, 'new person')}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * The quiet line over a tree drawn from the phone's kept copy: the fetch time as "14:05" when it was
- * today, else with its day ("3 Dec 14:05").
- */
+/** The quiet line over a tree drawn from the phone's kept copy: when it was fetched, as every time reads. */
 export function savedOnPhoneLine(fetchedAt: number, now: number): string {
-  const at = new Date(fetchedAt);
-  const today = new Date(now);
-  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-  const sameDay = at.getFullYear() === today.getFullYear() && at.getMonth() === today.getMonth() && at.getDate() === today.getDate();
-  return `Saved on this phone · updated ${sameDay ? time : `${at.getDate()} ${MONTHS[at.getMonth()]} ${time}`}`;
+  return `Saved on this phone · updated ${whenText(fetchedAt, now)}`;
 }
 
 /** One row of the invite chooser. */
@@ -75,6 +74,7 @@ export const TREE_TEXTS = {
   refresh: 'Refresh',
   add: 'Add',
   noTreeInReply: 'The server answered without a tree.',
+  noSlug: 'This link names no tree. Open the tree from the Trees tab.',
   drawing: {
     empty: '🌱 Add people to grow a real tree.',
     /** The note naming what the drawing shows around its centre. */

@@ -14,7 +14,7 @@ import {
 import { TreeSyncService, type TimerSource, type TreeSyncUpdate } from './sync/tree-sync-service';
 import { failureText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
-import { STOP_POLLING_CODES, treeUpdateNotice } from './tree-detail-texts';
+import { STOP_POLLING_CODES, treeRefusalText, treeUpdateNotice } from './tree-detail-texts';
 import { TREE_TEXTS } from './tree-detail-texts';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
@@ -128,6 +128,11 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const load = useCallback(async () => {
     const run = ++latestLoad.current;
     const current = () => isShown() && run === latestLoad.current;
+    if (slug.trim() === '') {
+      setLoading(false);
+      setError(TREE_TEXTS.noSlug);
+      return;
+    }
     sync.invalidate();
     loadingNow.current = true;
     // A kept copy stays on screen while the fresh reply comes; its tag may spare the download.
@@ -146,7 +151,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       const { reply, tag } = got;
       if (!isSuccess(reply)) {
         const code = treeErrorOf(reply);
-        setError(code);
+        setError(treeRefusalText(code, reply));
         if (STOP_POLLING_CODES.has(code)) sync.stop();
       } else if (over && readTreeDocument(reply)) {
         // Compared with the kept copy by the same fingerprints as a poll: an unchanged tree is not drawn again.

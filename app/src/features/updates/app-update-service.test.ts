@@ -5,6 +5,7 @@ import { FakePackageInstaller } from '../../platform/package-installer/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { AppUpdateInfo } from './app-update-info';
 import { AppUpdateService, LAST_CHECK_KEY, LAST_NOTIFIED_BUILD_KEY, lookupAddresses, SNOOZE_UNTIL_KEY } from './app-update-service';
+import { INSTALLER_TEXTS } from '../../core/installer-download';
 
 const SERVER = 'https://family.test';
 const PORTAL = 'https://portal.test';
@@ -136,7 +137,7 @@ describe('downloading and installing', () => {
   const info = new AppUpdateInfo('1.2.0', 19, `${SERVER}/k19.apk`, 'Kinloom', 'kinloom');
 
   it.each([
-    [102_399, 'Bad state: Downloaded APK too small (102399 bytes)'],
+    [102_399, INSTALLER_TEXTS.incomplete],
     [102_400, 'file:///cache/kinloom_self_b19.apk'],
   ])('a file of %i bytes → %s', async (size, outcomeText) => {
     const { service, downloads } = setup();
@@ -149,7 +150,7 @@ describe('downloading and installing', () => {
   it('a refused download fails with its status, and the installer is never asked', async () => {
     const { service, downloads, installer } = setup();
     downloads.answerFor = () => ({ status: 404 });
-    expect(await service.downloadAndInstall(info).catch((e: unknown) => failureText(e))).toBe('Bad state: Download HTTP 404');
+    expect(await service.downloadAndInstall(info).catch((e: unknown) => failureText(e))).toBe(INSTALLER_TEXTS.missing);
     expect(installer.installed).toEqual([]);
   });
 

@@ -13,7 +13,6 @@ import type { DownloadedFile, FileDownload } from '../../platform/file-download/
 import type { PackageInstaller } from '../../platform/package-installer/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { AppUpdateInfo, releaseFromReply, trustedOrigins, updateFileName, type TrustedOrigins } from './app-update-info';
-import { UPDATE_HTTP_FAILURE, UPDATE_TOO_SMALL_FAILURE } from './updates-texts';
 
 export const LAST_CHECK_KEY = 'klv_app_update_last_check_ms';
 export const SNOOZE_UNTIL_KEY = 'klv_app_update_snooze_until_ms';
@@ -143,7 +142,7 @@ export class AppUpdateService {
 
   /**
    * Downloads the APK into the temporary directory, reporting 0 to 1 when the length is announced.
-   * Fails with "Download HTTP <status>", "Downloaded APK too small (<n> bytes)", or the network or
+   * Fails with the installer download's worded failure, or the network or
    * file error (a partial file stays in place).
    */
   downloadApk(info: AppUpdateInfo, onProgress?: (fraction: number) => void): Promise<DownloadedFile> {
@@ -151,8 +150,6 @@ export class AppUpdateService {
       url: info.downloadUrl,
       fileName: this.fileNameOf(info),
       minBytes: MIN_APK_BYTES,
-      httpFailure: UPDATE_HTTP_FAILURE,
-      tooSmallFailure: UPDATE_TOO_SMALL_FAILURE,
       onProgress,
     });
   }

@@ -11,6 +11,7 @@ import { FakePackageInstaller } from '../../platform/package-installer/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { LAST_NOTIFIED_BUILD_KEY, SNOOZE_UNTIL_KEY } from './app-update-service';
 import { UPDATE_CHECK_PERIOD_MS, UpdateGate } from './update-gate';
+import { INSTALLER_TEXTS } from '../../core/installer-download';
 
 const SERVER = 'https://family.test';
 const LATEST = `${SERVER}/api/v1/kinloom/app/latest`;
@@ -146,7 +147,7 @@ describe('UpdateGate', () => {
     downloads.answerFor = () => ({ status: 404 });
     await afterFirstFrame();
     fireEvent.press(await screen.findByText('Update now'));
-    expect(await screen.findByText('Update failed: Bad state: Download HTTP 404')).toBeTruthy();
+    expect(await screen.findByText(`Update failed: ${INSTALLER_TEXTS.missing}`)).toBeTruthy();
     expect(screen.queryByText('Downloading update')).toBeNull();
     expect(installer.installed).toEqual([]);
     state.now += 900_000;

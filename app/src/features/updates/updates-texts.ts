@@ -2,9 +2,6 @@
 import { progressPercent } from '../../core/installer-download';
 import { Release } from '../../release';
 
-/** The download failures' texts before the status and the size ("Download HTTP 404", "Downloaded APK too small (10 bytes)"). */
-export const UPDATE_HTTP_FAILURE = 'Download HTTP ';
-export const UPDATE_TOO_SMALL_FAILURE = 'Downloaded APK too small (';
 
 export const UpdatesTexts = {
   promptTitle: 'Kinloom update',

@@ -56,6 +56,7 @@ export function PostCard(props: { post: PostView; onLike: () => void; onComment:
           {p.comments.map((comment, i) => (
             <Text key={i} style={[styles.comment, { color: c.ink }]} testID="post-comment-line">
               <Text style={styles.commentAuthor}>{comment.author}</Text> {comment.body}
+              {comment.when !== '' ? <Text style={[styles.commentWhen, { color: c.muted }]}>{` · ${comment.when}`}</Text> : null}
             </Text>
           ))}
         </>
@@ -111,4 +112,5 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8 },
   comment: { fontSize: 14, lineHeight: 20, marginTop: 2 },
   commentAuthor: { fontWeight: '700' },
+  commentWhen: { fontSize: 12 },
 });

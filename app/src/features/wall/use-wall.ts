@@ -77,7 +77,7 @@ export function useWall(deps: WallDeps) {
         // Only ever the answer to a held tag; the cache already holds that feed.
         posts = (held?.posts ?? []).map((p) => ({ ...p }));
       } else {
-        const refusal = refusalOf(answer.reply, 'wall_failed');
+        const refusal = refusalOf(answer.reply);
         if (refusal !== null) throw new Error(refusal);
         posts = feedPostsOf(answer.reply);
         await offline.saveWallCache(slug, posts);
@@ -208,7 +208,7 @@ export function useWall(deps: WallDeps) {
       const ref = newClientRef();
       let failure: string | null;
       try {
-        failure = refusalOf(await api.wallCreate(draft.body, draft.image, slug, ref), 'post_failed');
+        failure = refusalOf(await api.wallCreate(draft.body, draft.image, slug, ref));
       } catch (e) {
         failure = failureText(e);
       }

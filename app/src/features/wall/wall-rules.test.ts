@@ -11,10 +11,11 @@ import {
 } from './wall-rules';
 
 const BASE = 'https://family.example';
+const NOW = Date.parse('2027-01-04T10:00:00Z');
 
 describe('reading a post record', () => {
   test('a bare record reads with every default', () => {
-    expect(readWallPost({}, BASE)).toEqual({
+    expect(readWallPost({}, BASE, NOW)).toEqual({
       id: null,
       isSystem: false,
       badge: '👤',
@@ -31,13 +32,16 @@ describe('reading a post record', () => {
   });
 
   test('a tree-log post is titled by its kind, "lineage" without one', () => {
-    expect(readWallPost({ is_system: true, system_kind: 'person_added', author: 'Thandi' }, BASE)).toMatchObject({ badge: '🌳', title: '🌳 Tree log · person_added' });
-    expect(readWallPost({ is_system: true }, BASE).title).toBe('🌳 Tree log · lineage');
+    expect(readWallPost({ is_system: true, system_kind: 'person_added', author: 'Thandi' }, BASE, NOW)).toMatchObject({ badge: '🌳', title: '🌳 Tree log · person_added' });
+    expect(readWallPost({ is_system: true }, BASE, NOW).title).toBe('🌳 Tree log · lineage');
   });
 
-  test('a pending post reads "Pending sync…" in place of its date', () => {
-    expect(readWallPost({ pending: true, create_date: '2026-01-01 10:00' }, BASE).subtitle).toBe('Pending sync…');
-    expect(readWallPost({ create_date: '2026-01-01 10:00' }, BASE).subtitle).toBe('2026-01-01 10:00');
+  test('a post and its comments read when they were written; a pending post reads "Pending sync…" instead', () => {
+    const fiveMinutesAgo = new Date(NOW - 5 * 60_000).toISOString();
+    expect(readWallPost({ pending: true, create_date: fiveMinutesAgo }, BASE, NOW).subtitle).toBe('Pending sync…');
+    const view = readWallPost({ create_date: fiveMinutesAgo, comments: [{ author: 'Thandi', body: 'Yes!', create_date: '2027-01-04 09:58' }] }, BASE, NOW);
+    expect(view.subtitle).toBe('5 min ago');
+    expect(view.comments).toEqual([{ author: 'Thandi', body: 'Yes!', when: '2 min ago' }]);
   });
 
   test.each([
@@ -45,15 +49,15 @@ describe('reading a post record', () => {
     ['https://cdn.example/p.jpg', 'https://cdn.example/p.jpg'],
     ['', null],
   ])('image address %j is shown from %j', (address, expected) => {
-    expect(readWallPost({ image_url: address }, BASE).imageUrl).toBe(expected);
+    expect(readWallPost({ image_url: address }, BASE, NOW).imageUrl).toBe(expected);
   });
 
   test('seven comments show the first five; the count stays the server’s', () => {
     const comments = Array.from({ length: 7 }, (_, i) => ({ author: `A${i}`, body: `c${i}` }));
-    const view = readWallPost({ id: 3, comments, comment_count: 7 }, BASE);
+    const view = readWallPost({ id: 3, comments, comment_count: 7 }, BASE, NOW);
     expect(view.comments.map((c) => c.author)).toEqual(['A0', 'A1', 'A2', 'A3', 'A4']);
     expect(view.commentCount).toBe(7);
-    expect(readWallPost({ comments: [{}] }, BASE).comments).toEqual([{ author: 'Family', body: '' }]);
+    expect(readWallPost({ comments: [{}] }, BASE, NOW).comments).toEqual([{ author: 'Family', body: '', when: '' }]);
   });
 
   test.each([
@@ -69,20 +73,17 @@ describe('reading a post record', () => {
 
 describe('wall replies', () => {
   test.each([
-    [{ success: true }, 'wall_failed', null],
-    [{ success: false }, 'wall_failed', 'Bad state: wall_failed'],
-    [{ success: false, error: 'forbidden' }, 'wall_failed', 'Bad state: forbidden'],
-    [{ error: 'bad_request' }, 'post_failed', 'Bad state: bad_request'],
-    [{}, 'post_failed', 'Bad state: post_failed'],
-  ] as const)('%j refused as %s reads %j', (reply, fallback, expected) => {
-    expect(refusalOf(reply, fallback)).toBe(expected);
+    [{ success: true }, null],
+    [{ success: false, error: 'forbidden' }, 'Your role on this tree does not allow this. Ask a steward of the tree.'],
+    [{}, 'Something went wrong on the family server. Try again in a moment.'],
+  ] as const)('%j reads %j, never a code', (reply, expected) => {
+    expect(refusalOf(reply)).toBe(expected);
   });
 
   test.each([
     [{ success: true }, '🌳 Mirrored 0 tree-log events onto the wall'],
     [{ success: true, created: 4 }, '🌳 Mirrored 4 tree-log events onto the wall'],
-    [{ success: false, error: 'forbidden' }, 'forbidden'],
-    [{ success: false }, '{"success":false}'],
+    [{ success: false, error: 'forbidden' }, 'Your role on this tree does not allow this. Ask a steward of the tree.'],
   ])('backfill reply %j shows %j', (reply, notice) => {
     expect(backfillNoticeOf(reply)).toBe(notice);
   });

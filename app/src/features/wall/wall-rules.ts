@@ -6,6 +6,7 @@
  */
 import type { ImagePickRequest, ImageSource } from '../../platform/image-picker/types';
 import { replyErrorText } from '../../api/reply-error';
+import { serverWhenText } from '../../core/when-text';
 import {
   intOrNull,
   isJsonObject,
@@ -18,7 +19,6 @@ import {
   type TreeSummary,
 } from '../../records/tree-records';
 import {
-  badStateText,
   backfillNotice,
   DEFAULT_AUTHOR,
   DEFAULT_SYSTEM_KIND,
@@ -41,10 +41,12 @@ export const SHOWN_COMMENTS = 5;
 /** What a wall photo is picked with: at most 1600 px wide, quality 85. */
 export const wallPhotoRequest = (source: ImageSource): ImagePickRequest => ({ source, maxWidth: 1600, quality: 0.85 });
 
-/** A comment as shown: the author in bold, then the body. */
+/** A comment as shown: the author in bold, then the body, then when it was written. */
 export interface CommentView {
   author: string;
   body: string;
+  /** When it was written, in the phone's time zone; empty when the server sent no time. */
+  when: string;
 }
 
 /** A post record read with its defaults, ready to draw. */
@@ -54,7 +56,7 @@ export interface PostView {
   isSystem: boolean;
   badge: string;
   title: string;
-  /** "Pending sync…" for a queued local post, else the creation time as received. */
+  /** "Pending sync…" for a queued local post, else when it was made, in the phone's time zone. */
   subtitle: string;
   body: string;
   /** The photo's full address, or null for no photo. */
@@ -72,7 +74,8 @@ export function serverPostIdOf(post: WallPostRecord): number | null {
   return id !== null && id >= 0 ? id : null;
 }
 
-export function readWallPost(post: WallPostRecord, baseUrl: string): PostView {
+/** A post ready to draw; `now` is the phone's clock, for times relative to today. */
+export function readWallPost(post: WallPostRecord, baseUrl: string, now: number): PostView {
   const isSystem = post.is_system === true;
   const pending = post.pending === true;
   return {
@@ -80,7 +83,7 @@ export function readWallPost(post: WallPostRecord, baseUrl: string): PostView {
     isSystem,
     badge: isSystem ? TREE_LOG_EMOJI : MEMBER_EMOJI,
     title: isSystem ? treeLogTitle(textOr(post.system_kind, DEFAULT_SYSTEM_KIND)) : textOr(post.author, DEFAULT_AUTHOR),
-    subtitle: pending ? PENDING_SYNC_TEXT : textOr(post.create_date, ''),
+    subtitle: pending ? PENDING_SYNC_TEXT : serverWhenText(post.create_date, now),
     body: textOr(post.body, ''),
     imageUrl: serverAddressOf(textOr(post.image_url, ''), baseUrl),
     likeCount: intOrNull(post.like_count) ?? 0,
@@ -88,19 +91,14 @@ export function readWallPost(post: WallPostRecord, baseUrl: string): PostView {
     likedByMe: post.liked_by_me === true,
     comments: objectsOf(post.comments)
       .slice(0, SHOWN_COMMENTS)
-      .map((c) => ({ author: textOr(c.author, DEFAULT_AUTHOR), body: textOr(c.body, '') })),
+      .map((c) => ({ author: textOr(c.author, DEFAULT_AUTHOR), body: textOr(c.body, ''), when: serverWhenText(c.create_date, now) })),
     pending,
   };
 }
 
-/** A refused reply's `error` as text, or undefined when it names none. */
-function errorOf(reply: ApiReply): string | undefined {
-  return reply.error === undefined || reply.error === null ? undefined : replyErrorText(reply);
-}
-
-/** The failure text of a refused wall reply ("Bad state: …"), or null for a success. */
-export function refusalOf(reply: ApiReply, fallback: 'wall_failed' | 'post_failed'): string | null {
-  return reply.success === true ? null : badStateText(errorOf(reply), fallback);
+/** The sentence of a refused wall reply, or null for a success. */
+export function refusalOf(reply: ApiReply): string | null {
+  return reply.success === true ? null : replyErrorText(reply);
 }
 
 /** The posts of a successful feed reply, each an object; an empty list when it has none. */

@@ -136,8 +136,8 @@ describe('WallScreen: loading the wall', () => {
 
   test.each([
     ['unreachable', unreachable(), "⚠️ Can't reach the family server — check your connection and try again."],
-    ['refused without an error', { success: false }, '⚠️ Bad state: wall_failed'],
-    ['refused with an error', { success: false, error: 'forbidden' }, '⚠️ Bad state: forbidden'],
+    ['refused without an error', { success: false }, '⚠️ Something went wrong on the family server. Try again in a moment.'],
+    ['refused with an error', { success: false, error: 'forbidden' }, '⚠️ Your role on this tree does not allow this. Ask a steward of the tree.'],
   ])('a feed %s without a cache shows the banner and the error card, not the quiet wall', async (_name, reply, text) => {
     const w = await setup({ profileSlug: 'dube' });
     w.server.feeds.dube = reply;
@@ -239,12 +239,12 @@ describe('WallScreen: posting', () => {
     expect(screen.queryByTestId('wall-offline')).toBeNull();
   });
 
-  test('a refused post is queued like a lost one, with its "Bad state" text', async () => {
+  test('a refused post is queued like a lost one, with the refusal in words', async () => {
     const w = await setup({ profileSlug: 'dube' });
     await w.render();
     w.server.writes.post = { success: false };
     await compose('Hello');
-    expect(screen.getByText('Saved offline — will sync when online. (Bad state: post_failed)')).toBeTruthy();
+    expect(screen.getByText('Saved offline — will sync when online. (Something went wrong on the family server. Try again in a moment.)')).toBeTruthy();
     expect(titles()[0]).toBe('You');
     expect((await w.queue()).map((e) => e.label)).toEqual(['wall_post']);
   });

@@ -85,7 +85,7 @@ export function WallScreen(props: WallScreenProps) {
   };
 
   const onComment = async (record: WallPostRecord) => {
-    if (readWallPost(record, api.baseUrl).id === null) return;
+    if (readWallPost(record, api.baseUrl, props.platform.clock()).id === null) return;
     const text = await overlay.showDialog<string>((close) => <CommentDialog close={close} />, { testID: 'comment-dialog' });
     if (text !== undefined && isShown()) await comment(record, text);
   };
@@ -160,7 +160,7 @@ export function WallScreen(props: WallScreenProps) {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[palette.ember]} tintColor={palette.ember} />}
           renderItem={({ item }) => (
             <PostCard
-              post={readWallPost(item, api.baseUrl)}
+              post={readWallPost(item, api.baseUrl, props.platform.clock())}
               onLike={() => void like(item)}
               onComment={() => void onComment(item)}
               readOnly={!mayPost}

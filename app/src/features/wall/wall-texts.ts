@@ -54,9 +54,6 @@ export const treeMenuLabel = (name: string) => `🌳 ${name}`;
 /** The title of a tree-log post. */
 export const treeLogTitle = (kind: string) => `🌳 Tree log · ${kind}`;
 
-/** A refused wall reply as failure text: "Bad state: " and its `error`, or `fallback` without one. */
-export const badStateText = (error: string | undefined, fallback: string) => `Bad state: ${error ?? fallback}`;
-
 /** The notice after a successful tree-log import. */
 export const backfillNotice = (created: number) => `🌳 Mirrored ${counted(created, 'tree-log event')} onto the wall`;
 

@@ -107,7 +107,7 @@ describe('PhoneOtpGate', () => {
     fireEvent.changeText(screen.getByTestId('otp-code'), '11a11119');
     expect(screen.getByTestId('otp-code').props.value).toBe('111111');
     fireEvent.press(screen.getByTestId('otp-confirm'));
-    expect(await screen.findByText('invalid_code')).toBeTruthy();
+    expect(await screen.findByText('That code does not match. Check the SMS and try again.')).toBeTruthy();
     expect(unlocked()).toBe('locked');
   });
 
@@ -144,10 +144,10 @@ describe('PhoneOtpGate', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a reply that is a JSON list', { json: [{ success: true }] }, 'Unexpected reply'],
+    ['a reply that is a JSON list', { json: [{ success: true }] }, 'The family server answered in a way this app cannot read. Try again, or update Kinloom.'],
     ['a body that is not JSON', { text: '<html>502</html>' }, OTP_TEXTS.sendNetwork],
     ['no connection', 'offline', OTP_TEXTS.sendNetwork],
-    ['a refusal with its code', { json: { success: false, error: 'rate_limited' } }, 'rate_limited'],
+    ['a refusal with its code', { json: { success: false, error: 'rate_limited' } }, 'Many tries in a short time. Wait a few minutes, then try again.'],
   ])('a send answered by %s shows "%s"', async (_name, answer, error) => {
     setup({ [OTP_PATHS.status]: STATUS_REQUIRED, [OTP_PATHS.send]: answer });
     await screen.findByText(OTP_TEXTS.ready);

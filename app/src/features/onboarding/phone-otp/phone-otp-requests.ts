@@ -48,7 +48,7 @@ export async function fetchOtpStatus(fetchFn: OtpFetch, baseUrl: string): Promis
 
 /**
  * POSTs JSON and reads the reply without looking at the status code: an object comes back as a copy,
- * any other JSON value as `success` false with `error` "Unexpected reply". Throws on time-out,
+ * any other JSON value as `success` false with `error` "unexpected_reply". Throws on time-out,
  * transport failure or a body that is not JSON.
  */
 export async function postOtp(fetchFn: OtpFetch, baseUrl: string, path: string, body: Record<string, unknown>): Promise<OtpReply> {
@@ -62,5 +62,5 @@ export async function postOtp(fetchFn: OtpFetch, baseUrl: string, path: string, 
   );
   const parsed: unknown = JSON.parse(text);
   if (isJsonObject(parsed)) return { ...(parsed as OtpReply) };
-  return { success: false, error: 'Unexpected reply' };
+  return { success: false, error: 'unexpected_reply' };
 }

@@ -60,7 +60,7 @@ describe('send replies', () => {
     ['a development code fills the field', { success: true, token: 't1', dev_code: '654321' }, { otpToken: 't1', code: '654321', message: OTP_TEXTS.devFilled }],
     ['the server message is shown', { success: true, token: 't2', message: 'Check your phone.' }, { otpToken: 't2', code: '', message: 'Check your phone.' }],
     ['"SMS sent." without a message', { success: true, token: 7 }, { otpToken: '7', message: OTP_TEXTS.sent }],
-    ['a refusal shows its error', { success: false, error: 'rate_limited' }, { otpToken: '', error: 'rate_limited', message: OTP_TEXTS.ready }],
+    ['a refusal shows its error in words', { success: false, error: 'rate_limited' }, { otpToken: '', error: 'Many tries in a short time. Wait a few minutes, then try again.', message: OTP_TEXTS.ready }],
     ['a refusal without error', { success: false }, { error: OTP_TEXTS.sendRefused }],
   ])('%s', (_name, reply, expected) => {
     expect(sendReplied(sending, reply)).toMatchObject({ busy: false, ...expected });

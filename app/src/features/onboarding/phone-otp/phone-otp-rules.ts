@@ -4,6 +4,7 @@
  * the controller feeds it replies and the current Mobile text.
  * Imports nothing from React or React Native.
  */
+import { replyErrorText } from '../../../api/reply-error';
 import { isJsonObject, textFormOf } from '../../../core/json';
 import { OTP_TEXTS } from '../onboarding-texts';
 
@@ -44,6 +45,9 @@ export const MIN_PHONE_DIGITS = 8;
 
 /** A reply's decoded top-level object. */
 export type OtpReply = Record<string, unknown>;
+
+/** A refused reply in words; `silent` when the server said nothing at all. */
+const refusalOf = (r: OtpReply, silent: string) => (r.error == null && r.message == null ? silent : replyErrorText(r));
 
 export function initialGateState(): GateState {
   return {
@@ -124,7 +128,7 @@ export const sendStarted = (s: GateState): GateState => ({
 
 export function sendReplied(s: GateState, r: OtpReply): GateState {
   if (r.success !== true) {
-    return { ...s, busy: false, message: OTP_TEXTS.ready, error: textFormOf(r.error) ?? OTP_TEXTS.sendRefused };
+    return { ...s, busy: false, message: OTP_TEXTS.ready, error: refusalOf(r, OTP_TEXTS.sendRefused) };
   }
   const devCode = textFormOf(r.dev_code) ?? '';
   const otpToken = textFormOf(r.token) ?? '';
@@ -144,7 +148,7 @@ export function confirmReplied(s: GateState, phone: string, r: OtpReply): GateSt
     const name = r.account === 'member' ? textFormOf(r.member_name)?.trim() : undefined;
     return { ...s, busy: false, verified: true, verifiedPhone: phone, memberName: name || undefined, message: OTP_TEXTS.verifiedMessage };
   }
-  return { ...s, busy: false, verified: false, memberName: undefined, error: textFormOf(r.error) ?? OTP_TEXTS.confirmRefused };
+  return { ...s, busy: false, verified: false, memberName: undefined, error: refusalOf(r, OTP_TEXTS.confirmRefused) };
 }
 
 export const confirmFailed = (s: GateState): GateState => ({ ...s, busy: false, error: OTP_TEXTS.confirmNetwork });
