@@ -20,7 +20,8 @@ import {
   unreadCounts,
   videoRoomName,
 } from '../repos/messaging.ts';
-import { idOf, idText, optionalId, optionalIdQuery, slugParams, tokenField } from './life-schemas.ts';
+import { onceByKey, replayKey } from '../repos/replay-keys.ts';
+import { clientRef, idOf, idText, optionalId, optionalIdQuery, slugParams, tokenField } from './life-schemas.ts';
 
 const MAX_MESSAGE = 4000;
 
@@ -100,7 +101,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { slug: string }; Body: { body: string; channel_id?: number | null; voice_note?: boolean } }>(
+  app.post<{ Params: { slug: string }; Body: { body: string; channel_id?: number | null; voice_note?: boolean; client_ref?: string } }>(
     '/api/v1/kinloom/trees/:slug/messages',
     {
       schema: {
@@ -108,7 +109,13 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['body'],
-          properties: { sync_token: tokenField, body: { type: 'string', maxLength: MAX_MESSAGE }, channel_id: optionalId, voice_note: { type: 'boolean' } },
+          properties: {
+            sync_token: tokenField,
+            body: { type: 'string', maxLength: MAX_MESSAGE },
+            channel_id: optionalId,
+            voice_note: { type: 'boolean' },
+            client_ref: clientRef,
+          },
         },
       },
     },
@@ -117,11 +124,14 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a message first.');
       const now = ctx.config.now();
-      const { channelId, messageId } = inTransaction(db, () => {
+      const { channelId, messageId, replayed } = inTransaction(db, () => {
         const channel = req.body.channel_id == null ? groupChannel(db, tree.id, now) : requireChannel(ctx, tree.id, req.body.channel_id, member.id);
-        return { channelId: channel, messageId: insertMessage(db, channel, member.id, text, req.body.voice_note === true, now) };
+        // A message replayed from the offline queue is answered with the one it stored the first time.
+        const key = replayKey(member.id, `message:${channel}`, req.body.client_ref);
+        const sent = onceByKey(db, key, now, () => insertMessage(db, channel, member.id, text, req.body.voice_note === true, now));
+        return { channelId: channel, messageId: sent.id, replayed: sent.replayed };
       });
-      return { success: true, channel_id: channelId, message: messageRecord(db, messageId, member.id) };
+      return { success: true, replayed, channel_id: channelId, message: messageRecord(db, messageId, member.id) };
     },
   );
 }

@@ -7,7 +7,8 @@ import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
-import { optionalId, slugParams, tokenField } from './life-schemas.ts';
+import { onceByKey, replayKey } from '../repos/replay-keys.ts';
+import { clientRef, optionalId, slugParams, tokenField } from './life-schemas.ts';
 
 interface MomentBody {
   title: string;
@@ -16,6 +17,7 @@ interface MomentBody {
   person_id?: number | null;
   place_name?: string | null;
   maps_url?: string | null;
+  client_ref?: string;
 }
 
 /** Ends a summary with one full stop, whatever the title ended with. */
@@ -40,6 +42,7 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
             person_id: optionalId,
             place_name: { type: ['string', 'null'], maxLength: 200 },
             maps_url: { type: ['string', 'null'], maxLength: 2000 },
+            client_ref: clientRef,
           },
         },
       },
@@ -51,26 +54,29 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const kind = req.body.kind.trim() || 'custom';
       const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
       const now = ctx.config.now();
-      const id = inTransaction(db, () => {
-        const momentId = insertMoment(
-          db,
-          {
-            treeId: tree.id,
-            memberId: member.id,
-            personId: person?.id ?? null,
-            kind,
-            title,
-            body: trimmedOrAbsent(req.body.body) ?? '',
-            placeName: trimmedOrAbsent(req.body.place_name) ?? null,
-            mapsUrl: webAddressOrNull(trimmedOrAbsent(req.body.maps_url)),
-          },
-          now,
-        );
-        const about = person ? ` about ${fullName(person)}` : '';
-        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null, action: 'moment_shared', detail: person ? { person_name: fullName(person) } : undefined }, now);
-        return momentId;
-      });
-      return { success: true, moment: momentRecord(db, id) };
+      // A moment replayed from the offline queue is answered with the one it stored the first time.
+      const { id, replayed } = inTransaction(db, () =>
+        onceByKey(db, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, () => {
+          const momentId = insertMoment(
+            db,
+            {
+              treeId: tree.id,
+              memberId: member.id,
+              personId: person?.id ?? null,
+              kind,
+              title,
+              body: trimmedOrAbsent(req.body.body) ?? '',
+              placeName: trimmedOrAbsent(req.body.place_name) ?? null,
+              mapsUrl: webAddressOrNull(trimmedOrAbsent(req.body.maps_url)),
+            },
+            now,
+          );
+          const about = person ? ` about ${fullName(person)}` : '';
+          logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null, action: 'moment_shared', detail: person ? { person_name: fullName(person) } : undefined }, now);
+          return momentId;
+        }),
+      );
+      return { success: true, replayed, moment: momentRecord(db, id) };
     },
   );
 }

@@ -17,7 +17,8 @@ import { storeImage } from '../repos/media.ts';
 import { snapshotPerson, withLinkChanges } from '../repos/undo.ts';
 import { claimPerson, deleteUnclaimedPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personName, personRecord } from '../repos/person-records.ts';
-import { idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
+import { clientRef, idText, optionalId, slugParams, tokenField } from './life-schemas.ts';
+import { onceByKey, replayKey } from '../repos/replay-keys.ts';
 
 interface CoParent {
   first_name?: string;
@@ -37,6 +38,7 @@ interface AddBody extends RelationFields {
   last_name?: string | null;
   lineage_side?: string;
   related_to_id?: number | null;
+  client_ref?: string;
 }
 
 const name = { type: 'string', maxLength: 120 } as const;
@@ -95,6 +97,43 @@ function checkUnlink(access: TreeAccess, person: PersonOnTree, other: PersonOnTr
 
 const noProfile = () => invalidLink('You have no profile on this tree yet, so there is no one to link from.');
 
+/** What one add names: the typed names, and the person the new one is linked to. */
+interface AddPlan {
+  body: AddBody;
+  first: string;
+  last: string;
+  anchor: PersonOnTree | undefined;
+  anchorId: number;
+  me: number | undefined;
+}
+
+/** Adds one person linked to the anchor as `add_as` says, with the limits checked and the change logged. */
+function addPerson(db: Db, config: AppContext['config'], access: TreeAccess, plan: AddPlan, now: number): number {
+  const { body: b, first, last, anchor, anchorId, me } = plan;
+  checkAddRate(db, access.member.id, config.addsPerMinute, now);
+  checkRoomForPeople(db, access.tree.id, 1);
+  const id = insertPerson(
+    db,
+    access.tree.id,
+    { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
+    now,
+  );
+  const { result: co, links } = withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
+    const co = coParentOf(db, access, b, now);
+    relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
+    return co;
+  });
+  checkPersonLimits(db, [id, anchorId, ...(co ? [co.id] : [])]);
+  const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
+  const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
+    partnerKind: b.partner_kind,
+    coParentName: co?.name,
+  });
+  const detail = { person_name: fullName({ first_name: first, last_name: last }), other_name: personName(db, access.tree.id, anchorId), relation: b.add_as, links };
+  logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id, action: 'person_added', otherPersonId: anchorId, detail }, now);
+  return id;
+}
+
 /** Adding, linking, renaming and photographing the people of a tree. */
 export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
@@ -114,6 +153,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
             lineage_side: { type: 'string', enum: LINEAGE_SIDES },
             related_to_id: optionalId,
             is_primary: { type: ['boolean', 'null'] },
+            client_ref: clientRef,
           },
         },
       },
@@ -129,33 +169,14 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const anchorId = anchor?.id ?? me;
       if (anchorId === undefined) throw noProfile();
       const now = config.now();
-      const personId = inTransaction(db, () => {
-        checkAddRate(db, access.member.id, config.addsPerMinute, now);
-        checkRoomForPeople(db, access.tree.id, 1);
-        const id = insertPerson(
-          db,
-          access.tree.id,
-          { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
-          now,
-        );
-        const { result: co, links } = withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
-          const co = coParentOf(db, access, b, now);
-          relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
-          return co;
-        });
-        checkPersonLimits(db, [id, anchorId, ...(co ? [co.id] : [])]);
-        const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
-        const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
-          partnerKind: b.partner_kind,
-          coParentName: co?.name,
-        });
-        const detail = { person_name: fullName({ first_name: first, last_name: last }), other_name: personName(db, access.tree.id, anchorId), relation: b.add_as, links };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id, action: 'person_added', otherPersonId: anchorId, detail }, now);
-        return id;
-      });
-      return { success: true, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
+      // An add replayed from the offline queue answers the person it made the first time.
+      const { id: personId, replayed } = inTransaction(db, () =>
+        onceByKey(db, replayKey(access.member.id, `person_add:${access.tree.id}`, b.client_ref), now, () => addPerson(db, config, access, { body: b, first, last, anchor, anchorId, me }, now)),
+      );
+      return { success: true, replayed, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
     },
   );
+
 
   app.post<{ Params: PersonParams; Body: RelationFields }>(
     '/api/v1/kinloom/trees/:slug/people/:person/link',
