@@ -11,7 +11,7 @@ configure({ defaultIncludeHiddenElements: true });
 
 const gogo = { id: 9, name: 'Gogo Zulu', first_name: 'Gogo', last_name: 'Zulu', birth_date: '~1931', birth_place: 'Ulundi', death_date: 'BET 2019 AND 2020' };
 
-function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}) {
+function open(person: Record<string, unknown>, answers: RecordingApi['answers'] = {}, onChanged?: () => void) {
   const server = recordingApi(answers);
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
@@ -27,6 +27,7 @@ function open(person: Record<string, unknown>, answers: RecordingApi['answers'] 
       imagePicker: new FakeImagePicker(),
       showInviteSheet: async () => undefined,
       shareOnWhatsApp: async () => undefined,
+      onChanged,
     });
   });
   const answer = async () => {
@@ -67,6 +68,20 @@ describe('Edit details', () => {
     // Only the changed date goes: the death date the family file wrote its own way stays as it is.
     expect(server.requests.map((r) => ({ ...r.body, sync_token: undefined }))).toEqual([{ birth_date: '1931-03-07', sync_token: undefined }]);
     expect(await screen.findByText('Details saved')).toBeTruthy();
+  });
+
+  it('with a tree behind that redraws itself, a save keeps the sheet open on the saved person and tells the tree once', async () => {
+    const saved = { ...gogo, birth_date: '1932' };
+    const onChanged = jest.fn();
+    open(gogo, { '/people/9/details': { success: true, person: saved } }, onChanged);
+    press('person-edit-details');
+    await screen.findByTestId('details-born');
+    type('details-born', '1932');
+    press('details-save');
+    expect(await screen.findByText('Details saved')).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('person-sheet')).not.toBeNull();
+    expect(screen.getByTestId('person-life-born')).toHaveTextContent('🎂  Born 1932');
   });
 
   it('a refused save keeps the person sheet open and offers the typed entries again', async () => {

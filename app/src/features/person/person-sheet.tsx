@@ -87,6 +87,8 @@ export interface PersonSheetInput {
   openPerson?: (person: PersonRecord) => void;
   /** The user renamed their own person: the profile takes the new name. */
   onRenamedSelf?: (name: string) => void;
+  /** A change saved while the sheet stays open (name, details): the tree behind it is drawn again; without it the sheet closes asking for a reload. */
+  onChanged?: () => void;
   /** The tree is the phone's kept copy: a failed write says it needs a connection. */
   offline?: boolean;
 }
@@ -183,10 +185,11 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       // The user's own person is the user: the greeting and what the user sends carry the new name.
       if (isMe) props.onRenamedSelf?.(personNameOf(renamed));
       notice(T.renamed);
+      props.onChanged?.();
     }
   };
 
-  // A saved change closes the sheet asking for a reload, so the cards show the new years at once.
+  // A saved change redraws the tree behind the sheet, so the cards show the new years at once; the sheet stays on its person.
   const editDetails = async () => {
     if (id === null) return;
     const saved = await overlay.showBottomSheet<DetailsSave>(
@@ -199,7 +202,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     if (await save(() => api.updatePersonDetails(slug, id, saved.body))) {
       refusedDetails.current = undefined;
       notice(DETAILS_TEXTS.saved);
-      props.close(true);
+      if (props.onChanged) props.onChanged();
+      else props.close(true);
     }
   };
 

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import type { AppStateStatus } from 'react-native';
+import { AccessibilityInfo, type AppStateStatus } from 'react-native';
 import { recordingApi, type RecordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -203,15 +203,49 @@ describe('TreeDetailScreen', () => {
     expect(screen.queryByText(/Family tree updated/)).toBeNull();
   });
 
-  test('a person sheet that reports a change reloads the tree', async () => {
+  const selected = (id: number) => screen.getByTestId(`node-card-${id}-control`).props['aria-current'] === true;
+
+  test('a person sheet that reports a change reloads the tree behind the drawing, which keeps its place and shows who was added', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const personSheet = jest.fn<Promise<boolean>, Parameters<PersonSheetOpener>>(async () => true);
     const s = show([tree(), tree({ people: people(3) })], { personSheet });
     await screen.findByText('family · 2 people · 0 timeline posts');
+    const viewport = screen.getByTestId('tree-viewport');
     await act(async () => fireEvent.press(screen.getByTestId('node-card-2')));
     expect(personSheet.mock.calls[0][1]).toMatchObject({ person: { id: 2 }, mePersonId: 1, slug: 'fam', treeName: 'Dlamini family' });
     expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
     expect(s.detailCalls()).toBe(2);
     expect(screen.queryByText(/Family tree updated/)).toBeNull();
+    // The same drawing, never swapped for the spinner (which would lose the pan), with the new person brought into view.
+    expect(screen.getByTestId('tree-viewport')).toBe(viewport);
+    expect(selected(3)).toBe(true);
+    jest.restoreAllMocks();
+  });
+
+  test.each<[string, 'wizard' | 'sheet-open']>([
+    ['an add through the wizard', 'wizard'],
+    ['details saved in a sheet that stays open', 'sheet-open'],
+  ])('after %s the person concerned is brought into view (at once, as the phone asks for less motion)', async (_name, how) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const grown = [...people(2), { id: 7, name: 'New baby', generation: 1, parents: [{ id: 1 }] }];
+    const renamed = people(2).map((p) => (p.id === 2 ? { ...p, name: 'Person Two' } : p));
+    let changed: (() => void) | undefined;
+    const personSheet: PersonSheetOpener = async (_o, input) => {
+      changed = input.onChanged;
+      return new Promise<boolean>(() => undefined); // stays open
+    };
+    const addRelativeSheet = async () => true;
+    const s = show([tree(), tree({ people: how === 'wizard' ? grown : renamed })], { personSheet, addRelativeSheet });
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    if (how === 'wizard') await act(async () => fireEvent.press(screen.getByTestId('tree-add')));
+    else {
+      await act(async () => fireEvent.press(screen.getByTestId('node-card-2')));
+      await act(async () => changed?.());
+    }
+    const concerned = how === 'wizard' ? 7 : 2;
+    await waitFor(() => expect(selected(concerned)).toBe(true));
+    expect(s.detailCalls()).toBe(2);
+    jest.restoreAllMocks();
   });
 
   test('"Invite QR": the chosen relation and role go to the server and the invite sheet opens', async () => {

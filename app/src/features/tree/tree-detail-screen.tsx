@@ -111,6 +111,8 @@ export interface PersonSheetActions {
   openPerson?: (person: PersonRecord) => void;
   /** The user renamed their own person: the profile takes the new name. */
   onRenamedSelf?: (name: string) => void;
+  /** A change saved while the sheet stays open: the tree is loaded again behind it. */
+  onChanged?: () => void;
 }
 
 /** A sheet over the tree; resolves true when it changed the tree and the tree must be reloaded. */
@@ -153,6 +155,19 @@ export interface TreeDetailScreenProps {
 
 /** How long a found person stays highlighted. */
 const HIGHLIGHT_MS = 2000;
+
+/** The person a change concerns: the first of `now` not among `before` (someone added), else `concerned` when still on the tree. */
+export function concernedIn(now: readonly PersonRecord[], before: readonly PersonRecord[], concerned: number | null): number | null {
+  const known = new Set(before.map(personIdOf));
+  let stillThere = false;
+  for (const person of now) {
+    const id = personIdOf(person);
+    if (id === null) continue;
+    if (!known.has(id)) return id;
+    if (id === concerned) stillThere = true;
+  }
+  return stillThere ? concerned : null;
+}
 
 const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; label: string; icon: string }> = [
   { kind: 'timeline', label: TREE_TEXTS.entryButtons.timeline, icon: 'timeline-text-outline' },
@@ -290,9 +305,27 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     offline: savedAt !== null,
   });
 
-  /** A sheet that reports a change makes the screen load the tree again (voiding any poll under way). */
+  /**
+   * A sheet that reports a change makes the screen load the tree again (voiding any poll under way),
+   * keeping what is shown meanwhile, so the drawing stays where the user left it.
+   */
   const reloadAfterSheet = async (changed: boolean | undefined) => {
-    if (changed === true && isShown()) await load();
+    if (changed === true && isShown()) await load({ quiet: true });
+  };
+  const revealPerson = (id: number) => {
+    revealSeq.current += 1;
+    setReveal({ id, seq: revealSeq.current, animate: !reducedMotion });
+  };
+  /**
+   * After a change: loads the tree again as above, then glides to the person concerned — someone
+   * the change added (not among `before`), else `concerned` — when they are on the tree.
+   */
+  const reloadAndShow = async (before: readonly PersonRecord[], concerned: number | null) => {
+    if (!isShown()) return;
+    const now = await load({ quiet: true });
+    if (!isShown()) return;
+    const id = concernedIn(now, before, concerned);
+    if (id !== null) revealPerson(id);
   };
 
   // The two ways into the sheets over the tree. The tap handler keeps one identity, so panning
@@ -304,8 +337,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     const openHistory = id !== null ? () => void showHistory(id, personNameOf(person)) : undefined;
     const addRelative = () => addRelativeTo(person);
     const openPerson = (relative: PersonRecord) => personTap.current(relative);
-    const actions = { centreTree, openHistory, addRelative, openPerson, onRenamedSelf };
-    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, ...actions }).then(reloadAfterSheet);
+    const onChanged = () => void reloadAndShow(people, id);
+    const actions = { centreTree, openHistory, addRelative, openPerson, onRenamedSelf, onChanged };
+    void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, ...actions }).then((changed) => {
+      if (changed) void reloadAndShow(people, id);
+    });
   };
   // The user's own person is the user: a new name there is the profile's name (the greeting, what the user sends).
   const onRenamedSelf = (name: string) => {
@@ -321,7 +357,10 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   };
   // The screen's own "Add" adds to the user; a person sheet's "Add relative to …" to that person.
   const addRelativeTo = (anchor: PersonRecord | undefined) => {
-    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, { ...sheetInput(), anchor }).then(reloadAfterSheet);
+    const anchorId = anchor ? personIdOf(anchor) : null;
+    void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, { ...sheetInput(), anchor }).then((changed) => {
+      if (changed) void reloadAndShow(people, anchorId);
+    });
   };
   const addPerson = () => addRelativeTo(undefined);
 

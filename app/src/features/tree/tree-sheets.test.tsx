@@ -42,10 +42,11 @@ describe('the sheets over the tree screen', () => {
     expect(rec.requests.find((r) => r.method === 'POST')?.body).toMatchObject({ first_name: 'Gogo', add_as: 'parent', related_to_id: 1 });
   });
 
-  it('a tapped person opens their sheet; a rename does not reload, a saved link does', async () => {
+  it('a tapped person opens their sheet; a rename redraws the tree behind the open sheet, a saved link reloads and closes it', async () => {
     const linkedGogo = { ...gogo, children: [{ id: 1, name: 'Thandi Dube' }] };
+    const renamed = { ...gogo, name: 'Gogo Nomsa' };
     const { rec, detailLoads } = show({
-      '/trees/dube': [treeWith([me, gogo]), treeWith([me, linkedGogo])],
+      '/trees/dube': [treeWith([me, gogo]), treeWith([me, renamed]), treeWith([me, linkedGogo])],
       '/people/2': { success: true, person: { ...gogo, name: 'Gogo Nomsa' } },
       '/link': { success: true, person: linkedGogo },
     });
@@ -55,12 +56,14 @@ describe('the sheets over the tree screen', () => {
     fireEvent.changeText(await screen.findByTestId('edit-first-name'), 'Gogo');
     fireEvent.press(screen.getByTestId('edit-name-save'));
     expect(await screen.findByText('Name updated')).toBeTruthy();
-    expect(detailLoads()).toBe(1);
+    await waitFor(() => expect(detailLoads()).toBe(2));
+    expect(screen.getByTestId('node-card-2-control').props.accessibilityLabel).toMatch(/^Gogo Nomsa/);
+    expect(screen.getByTestId('person-sheet')).toHaveTextContent(/Gogo Nomsa/);
 
     fireEvent.press(screen.getByTestId('person-link'));
     fireEvent.press(await screen.findByTestId('link-as-parent'));
     fireEvent.press(screen.getByTestId('link-save'));
-    await waitFor(() => expect(detailLoads()).toBe(2));
+    await waitFor(() => expect(detailLoads()).toBe(3));
     expect(rec.requests.at(-2)).toMatchObject({ path: '/api/v1/kinloom/trees/dube/people/2/link', body: { add_as: 'parent' } });
     await waitFor(() => expect(screen.queryByTestId('person-sheet')).toBeNull());
   });

@@ -55,8 +55,11 @@ export interface TreeContent {
 export interface TreeDetailState extends TreeContent {
   loading: boolean;
   error: string | null;
-  /** Loads the tree again (refresh, and after a sheet changed it); polls after it resume from there. */
-  load: () => Promise<void>;
+  /**
+   * Loads the tree again (refresh, and after a sheet changed it); polls after it resume from there. Answers the people then shown. A quiet load keeps what is shown on
+   * screen meanwhile (the drawing keeps its pan) and tells a failure to reach the server as a notice.
+   */
+  load: (options?: { quiet?: boolean }) => Promise<readonly PersonRecord[]>;
   /** Shows a fresh tree reply another screen fetched (the timeline's reload); later polls compare with it. */
   adopt: (reply: TreeDocument) => void;
   /**
@@ -125,7 +128,8 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     return true;
   }, [memory, slug, reached]);
 
-  const load = useCallback(async () => {
+  const load = useCallback(async (options?: { quiet?: boolean }): Promise<readonly PersonRecord[]> => {
+    const quiet = options?.quiet === true && shown.current.tree !== null;
     const run = ++latestLoad.current;
     const current = () => isShown() && run === latestLoad.current;
     if (slug.trim() === '') {
@@ -135,18 +139,18 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     }
     sync.invalidate();
     loadingNow.current = true;
-    // A kept copy stays on screen while the fresh reply comes; its tag may spare the download.
+    // A kept copy stays on screen while the fresh reply comes; its tag may spare the download. So does the tree during a quiet load.
     const over = keptShown.current;
-    if (!over) setLoading(true);
-    setError(null);
+    if (!over && !quiet) setLoading(true);
+    if (!quiet) setError(null);
     try {
       api.syncToken = store.syncToken;
       const got = await api.treeDetailIfChanged(slug, over?.tag ?? null);
-      if (!current()) return;
+      if (!current()) return shown.current.people;
       if (got.unchanged) {
         reached();
         sync.watch(slug);
-        return;
+        return shown.current.people;
       }
       const { reply, tag } = got;
       if (!isSuccess(reply)) {
@@ -171,16 +175,20 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
         sync.watch(slug);
       }
     } catch (e) {
-      if (!current()) return;
-      // Unreachable: a kept copy stays on screen and the poll goes on trying.
+      if (!current()) return shown.current.people;
+      // Unreachable: a kept copy stays on screen and the poll goes on trying; so does a tree shown during a quiet load.
       if (keptShown.current) sync.watch(slug);
-      else setError(failureText(e));
+      else if (quiet) {
+        notice.current(failureText(e));
+        sync.watch(slug);
+      } else setError(failureText(e));
     } finally {
       if (current()) {
         loadingNow.current = false;
         setLoading(false);
       }
     }
+    return shown.current.people;
   }, [api, store, slug, sync, isShown, showTree, reached, keep, memory]);
 
   /** Opens the tree: the kept copy first when the phone has one, then the load. */
