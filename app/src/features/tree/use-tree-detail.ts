@@ -135,7 +135,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     if (slug.trim() === '') {
       setLoading(false);
       setError(TREE_TEXTS.noSlug);
-      return;
+      return shown.current.people;
     }
     sync.invalidate();
     loadingNow.current = true;
