@@ -47,10 +47,12 @@ test('a birth date typed in Edit details shows as years on the card and in full 
   await details.getByTestId('details-save').click();
 
   await expect(page.getByText('Details saved')).toBeVisible();
-  await expect(sheet).toBeHidden();
+  // The sheet stays on Gogo with what was saved, and the card behind it already shows the years.
+  await expect(sheet.getByTestId('person-life-born')).toHaveText('🎂  Born about 1931');
   const gogo = await personNamed(member, 'Gogo');
   expect([gogo.birth_date, gogo.birth_place, gogo.death_date]).toEqual(['~1931', 'Ulundi', '2019-03-07']);
   await expect(page.getByTestId(`node-years-${gogo.id}`)).toHaveText('c. 1931–2019');
+  await dismissSheet(page, sheet);
   await expectAccessible(page, 'person-details-card-light');
   await page.screenshot({ path: 'artifacts/person-details-card-light.png' });
 
