@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { KinloomRoot, type RootServices } from './main';
 import { FakePreferences } from './platform/preferences/fake';
 import { FakeProtectedStorage } from './platform/protected-storage/fake';
@@ -68,5 +69,37 @@ describe('KinloomRoot', () => {
     expect(screen.getByTestId('theme-light')).toBeTruthy();
     await settle();
     expect(await prefs.getBool('klv_dark_theme')).toBe(false);
+  });
+
+  describe('on a phone or browser asked for less motion', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+    const opacityOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+    const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+    const CORAL = 'rgba(244, 132, 95, 1)';
+
+    it.each([
+      ['motion allowed: the theme fades in and a progress step glides', false, 0.35, false],
+      ['less motion: the theme and a progress step change at once', true, 1, true],
+    ])('%s', async (_name, reduced, opacityAfterToggle, stepLitAtOnce) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+      jest.useFakeTimers();
+      const { s } = await services();
+      render(<KinloomRoot services={s} />);
+      await screen.findByTestId('profile-setup-screen');
+      fireEvent.press(screen.getByTestId('intro-next-0'));
+      expect(colourOf('setup-progress-1') === CORAL).toBe(stepLitAtOnce);
+      fireEvent.press(screen.getByTestId('theme-toggle'));
+      expect(screen.getByTestId('theme-dark')).toBeTruthy();
+      expect(opacityOf('theme-fade')).toBe(opacityAfterToggle);
+      // Where they glide, both have arrived a moment later.
+      act(() => jest.advanceTimersByTime(500));
+      expect(colourOf('setup-progress-1')).toBe(CORAL);
+      expect(opacityOf('theme-fade')).toBe(1);
+      // Unmounted while the fake timers that made its handles still run (see jest-setup.ts).
+      screen.unmount();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { portalBaseUrl, serverBaseUrl } from './config';
 import type { AppPlatform } from './platform/app-platform';
@@ -12,8 +12,9 @@ import type { RegisterOutcome } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
 import { signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
-import { KinloomTheme } from './kit/theme/kinloom-theme';
-import { KIT_PAPER_SETTINGS } from './kit/kit-icon';
+import { kinloomThemeOf } from './kit/theme/kinloom-theme';
+import { useReducedMotion } from './kit/use-reduced-motion';
+import { KIT_PAPER_SETTINGS, KIT_PAPER_STILL_SETTINGS } from './kit/kit-icon';
 import { FocusRingStyle } from './kit/focus-ring';
 import { KinloomColors } from './kit/theme/kinloom-colors';
 import { OverlayHost } from './kit/overlay-host';
@@ -57,6 +58,9 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const [, setRevision] = useState(0);
   const darkRef = useRef(false);
   const fade = useRef(new Animated.Value(1)).current;
+  const reducedMotion = useReducedMotion();
+  const reducedMotionRef = useRef(reducedMotion);
+  reducedMotionRef.current = reducedMotion;
   const rebuild = useCallback(() => setRevision((r) => r + 1), []);
   // A returning member who has just signed in lands on their tree; everyone else on the home tab.
   const landOnTree = useRef(false);
@@ -89,8 +93,10 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     const next = !darkRef.current;
     darkRef.current = next;
     setDarkTheme(next);
-    fade.setValue(0.35);
-    Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+    if (!reducedMotionRef.current) {
+      fade.setValue(0.35);
+      Animated.timing(fade, { toValue: 1, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+    }
     void store.setDarkTheme(next);
   }, [store, fade]);
 
@@ -110,21 +116,25 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     screen = <MainShell api={api} store={store} platform={platform} onToggleTheme={toggleTheme} openTreeOnStart={landOnTree.current} />;
   }
 
-  const theme = darkTheme ? KinloomTheme.dark : KinloomTheme.light;
+  const theme = kinloomThemeOf(darkTheme, reducedMotion);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={KIT_PAPER_SETTINGS}>
-        <StatusBar style={darkTheme ? 'light' : 'dark'} />
-        <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
-        <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
-          <Animated.View style={[styles.fill, { opacity: fade }]}>
-            <OverlayHost>
-              <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
-                {screen}
-              </UpdateGate>
-            </OverlayHost>
-          </Animated.View>
-        </View>
+      <PaperProvider theme={theme} settings={reducedMotion ? KIT_PAPER_STILL_SETTINGS : KIT_PAPER_SETTINGS}>
+        {/* The provider sets the toolkit's animation length itself, from a setting it reads only without a
+            theme of ours; the theme handed down again here keeps ours, still when less motion is asked for. */}
+        <ThemeProvider theme={theme}>
+          <StatusBar style={darkTheme ? 'light' : 'dark'} />
+          <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
+          <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
+            <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
+              <OverlayHost>
+                <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
+                  {screen}
+                </UpdateGate>
+              </OverlayHost>
+            </Animated.View>
+          </View>
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -36,6 +36,8 @@ export function KitIcon({ name, color, size, direction, allowFontScaling, testID
 
 /** The toolkit settings that route every icon through `KitIcon`. */
 export const KIT_PAPER_SETTINGS = { icon: KitIcon };
+/** The same, with no ripple spreading from a pressed control, for a phone or browser asked for less motion. */
+export const KIT_PAPER_STILL_SETTINGS = { icon: KitIcon, rippleEffectEnabled: false };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { reducedMotionNow } from './reduced-motion-now';
 
-/** Whether the user asked the phone (or browser) for less motion; moves then jump instead of gliding. */
+/** Whether the user asked the phone (or browser) for less motion; moves and fades then jump instead of gliding. */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+  const [reduced, setReduced] = useState(reducedMotionNow);
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled?.()

@@ -86,6 +86,8 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   const offset = useRef(0);
   const [moving, setMoving] = useState(false);
   const movingRef = useRef<Animated.CompositeAnimation | null>(null);
+  // Nought when less motion is asked for: the page then jumps.
+  const motion = theme.animation.scale;
 
   const go = useCallback(
     (page: number) => {
@@ -96,7 +98,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
       const id = x.addListener(({ value }) => scroller.current?.scrollTo({ x: value, animated: false }));
       // Paging snaps every scroll position it sees, so snapping is off while the animation drives the scroller.
       setMoving(true);
-      const animation = Animated.timing(x, { toValue: to, duration: GO_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+      const animation = Animated.timing(x, { toValue: to, duration: GO_MS * motion, easing: Easing.out(Easing.cubic), useNativeDriver: false });
       movingRef.current = animation;
       animation.start(() => {
         x.removeListener(id);
@@ -107,7 +109,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
         if (isShown()) setMoving(false);
       });
     },
-    [width, isShown],
+    [width, isShown, motion],
   );
 
   useEffect(() => () => movingRef.current?.stop(), []);

@@ -131,5 +131,18 @@ function dark(): KinloomTheme {
   };
 }
 
+/** The same theme with the toolkit's animations (field labels, menus, dialogs) at zero length. */
+function still(theme: KinloomTheme): KinloomTheme {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}
+
 /** The two complete themes; built once, they hold no state. */
 export const KinloomTheme = { light: light(), dark: dark(), textTheme };
+
+const STILL = { light: still(KinloomTheme.light), dark: still(KinloomTheme.dark) };
+
+/** The theme to draw with: light or dark, and without the toolkit's animations when less motion is asked for. */
+export function kinloomThemeOf(dark: boolean, reducedMotion: boolean): KinloomTheme {
+  const themes = reducedMotion ? STILL : KinloomTheme;
+  return dark ? themes.dark : themes.light;
+}
