@@ -14,6 +14,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    // The app draws no transitions then, so every check and picture sees a settled screen. Contexts a
+    // journey opens itself (a second phone) take this too.
+    reducedMotion: 'reduce',
     // Kept only for a failed test, to see what the page and the server did.
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

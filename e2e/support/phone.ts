@@ -21,11 +21,6 @@ export async function newPhone(browser: Browser, origin: string): Promise<Phone>
   return { context, page, shot };
 }
 
-/** Screenshot after the 200 ms theme fade has settled, so the picture shows the new theme fully. */
-export async function afterThemeFade(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-}
-
 /**
  * The intro pages and the SMS code from the development provider, as a user goes through them, up
  * to a confirmed mobile. Screenshots each page under `<shotPrefix>-…`.
@@ -145,4 +140,12 @@ export async function centreOf(element: Locator): Promise<{ x: number; y: number
 /** The card of the person named `name` in the tree drawing. */
 export function nodeCard(page: Page, name: string): Locator {
   return page.getByTestId('tree-drawing').locator('[data-testid^="node-card-"]').filter({ hasText: name });
+}
+
+/**
+ * Waits until the page has drawn two more frames: whatever an input set off (a layout that follows a
+ * size change, a press handled on release) has been handled and drawn by then, however slow the machine.
+ */
+export async function afterNextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }

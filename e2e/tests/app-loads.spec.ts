@@ -13,7 +13,6 @@ test('the app loads from the family server and the theme toggle switches light a
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
   await expect.poll(background).not.toBe(light);
-  await page.waitForTimeout(300); // the theme change fades in over 200 ms
   await expectAccessible(page, 'first-screen-dark');
   await page.screenshot({ path: 'artifacts/first-screen-dark.png' });
   await page.getByTestId('theme-toggle').click();

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { afterThemeFade } from '../support/phone';
 import { postAsMember, registerMember, seedProfile } from '../support/profile';
 import { scriptSpeech, spokenTexts } from '../support/speech';
 
@@ -44,7 +43,6 @@ test('the assistant answers a typed question with the tree count and a dictated 
 
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
-  await afterThemeFade(page);
   await page.mouse.move(200, 300);
   await expectAccessible(page, 'assistant-chat-dark');
   await page.screenshot({ path: 'artifacts/assistant-chat-dark.png' });

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { expectAccessible } from '../support/accessibility';
 import { doubleTheText, textProblems } from '../support/clipped-text';
 import { widePng } from '../support/images';
-import { nodeCard, registerThroughApp, signInThroughApp, type Phone } from '../support/phone';
+import { afterNextFrames, nodeCard, registerThroughApp, signInThroughApp, type Phone } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -45,8 +45,8 @@ const SIZED_BY_THE_PHONES_TEXT_SCALE = ['[data-testid="list-rows"]'];
 function largeTextVisit(findings: Findings): Visit {
   return async (page, label) => {
     await doubleTheText(page);
-    // One frame for boxes that grow with their text.
-    await page.waitForTimeout(100);
+    // Boxes that grow with their text are measured and drawn again first.
+    await afterNextFrames(page);
     const problems = await textProblems(page, SIZED_BY_THE_PHONES_TEXT_SCALE);
     findings.add(label, problems);
     await page.screenshot({ path: `artifacts/text-200-${label.replace(/[^\w]+/g, '-')}.png` });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createInvite, joinByInvitePage } from '../support/invites';
-import { afterThemeFade, newPhone } from '../support/phone';
+import { newPhone } from '../support/phone';
 import { registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 import { scriptSpeech } from '../support/speech';
 
@@ -117,7 +117,6 @@ test('family chat in the dark theme', async ({ browser }) => {
   await composer(phone.page).fill('Sawubona family 👋');
   await phone.page.getByTestId('chat-composer-send').click();
   await expect(phone.page.getByTestId('message-mine')).toHaveText('Sawubona family 👋');
-  await afterThemeFade(phone.page);
   await phone.shot('messaging-group-dark');
   await phone.page.getByTestId('messaging-screen').getByLabel('Back').click();
   await expect(phone.page.getByTestId('tree-header')).toBeVisible();

@@ -5,7 +5,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { gedcomDir, importedMember } from '../support/gedcom-import';
 import { startKinloomServer } from '../support/kinloom-server';
-import { afterThemeFade } from '../support/phone';
 import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -109,7 +108,6 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   await page.getByTestId(`tree-card-${member.tree.slug}`).click();
   await expect(khuluCard).toBeVisible();
   await dragDown(page, 200);
-  await afterThemeFade(page);
   await expectAccessible(page, 'grow-family-grandparent-dark');
   await page.screenshot({ path: 'artifacts/grow-family-grandparent-dark.png' });
   await khuluCard.click();
@@ -119,7 +117,6 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
   await wizard.getByTestId('add-as-sibling').click();
   await wizard.getByTestId('add-next').click();
   await expect(wizard).toContainText('Linked as Khulu’s sibling');
-  await afterThemeFade(page);
   await expectAccessible(page, 'grow-family-wizard-dark');
   await page.screenshot({ path: 'artifacts/grow-family-wizard-dark.png' });
 });

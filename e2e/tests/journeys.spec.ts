@@ -3,7 +3,7 @@ import { expectAccessible } from '../support/accessibility';
 import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
-import { addThroughWizard, afterThemeFade, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp, signInThroughApp } from '../support/phone';
+import { addThroughWizard, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp, signInThroughApp } from '../support/phone';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -170,7 +170,6 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await expect(a.page.getByTestId('trees-pinned')).toBeVisible();
   await a.page.getByTestId('theme-toggle').click();
   await expect(a.page.getByTestId('theme-dark')).toBeVisible();
-  await afterThemeFade(a.page);
   await a.shot('journey-a-trees-dark');
   await a.page.getByTestId('trees-pinned').click();
   await expect(nodeCard(a.page, 'Ayanda')).toBeVisible();
@@ -305,7 +304,6 @@ test('welcome back: continue to the shell, or switch profile and keep only the t
   expect(await protectedEntries(second.page)).toEqual(['klv_sync_token']);
   await second.page.getByTestId('theme-toggle').click();
   await expect(second.page.getByTestId('theme-dark')).toBeVisible();
-  await afterThemeFade(second.page);
   await second.shot('journey-welcome-back-dark');
   await second.page.getByText('Switch profile', { exact: true }).click();
   await expect(second.page.getByText('Every family has a story.', { exact: false })).toBeVisible();

@@ -99,18 +99,23 @@ test.describe('onboarding', () => {
     await expect(page.getByTestId('setup-back')).toHaveCount(0);
   });
 
-  test('typing in the Mobile field while the form is still sliding in keeps the focus and every digit', async ({ page }) => {
-    await page.goto(url());
-    await expect(page.getByText('Show me how it grows  →')).toBeVisible();
-    await page.getByTestId('setup-skip').click();
-    const mobile = page.getByTestId('register-mobile');
-    await mobile.focus();
-    await page.keyboard.type('+27 82 ');
-    // Well after the slide has settled.
-    await page.waitForTimeout(1_000);
-    await page.keyboard.type('555 0101');
-    await expect(mobile).toBeFocused();
-    await expect(mobile).toHaveValue('+27 82 555 0101');
+  test.describe('with motion', () => {
+    // The slide is what this journey types through, so this browser does not ask for less motion.
+    test.use({ reducedMotion: 'no-preference' });
+
+    test('typing in the Mobile field while the form is still sliding in keeps the focus and every digit', async ({ page }) => {
+      await page.goto(url());
+      await expect(page.getByText('Show me how it grows  →')).toBeVisible();
+      await page.getByTestId('setup-skip').click();
+      const mobile = page.getByTestId('register-mobile');
+      await mobile.focus();
+      await page.keyboard.type('+27 82 ');
+      // Then once the slide has settled on the form, the last page.
+      await expect.poll(() => page.getByTestId('setup-pages').evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft)).toBe(0);
+      await page.keyboard.type('555 0101');
+      await expect(mobile).toBeFocused();
+      await expect(mobile).toHaveValue('+27 82 555 0101');
+    });
   });
 
   test('a wrong code shows the server\'s error and keeps the form closed', async ({ page }) => {

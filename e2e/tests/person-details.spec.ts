@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { afterThemeFade, dismissSheet, nodeCard } from '../support/phone';
+import { dismissSheet, nodeCard } from '../support/phone';
 import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -71,7 +71,6 @@ test('a birth date typed in Edit details shows as years on the card and in full 
   await page.mouse.move(5, 600); // away from the toggle, so its tooltip is gone
   await openTree(page, member);
   await expect(page.getByTestId(`node-years-${gogo.id}`)).toHaveText('c. 1931–2019');
-  await afterThemeFade(page);
   await expectAccessible(page, 'person-details-card-dark');
   await page.screenshot({ path: 'artifacts/person-details-card-dark.png' });
   await card.click();

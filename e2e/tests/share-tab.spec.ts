@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startKinloomServer, type RunningServer } from '../support/kinloom-server';
-import { afterThemeFade } from '../support/phone';
 import { openSignedIn } from '../support/profile';
 import { publishRelease, updateAlreadyOffered } from '../support/releases';
 
@@ -107,9 +106,9 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     // The same tab in the dark theme (the theme switch is on the home tab).
     await page.getByTestId('tab-home').click();
     await page.getByTestId('theme-toggle').click();
+    await expect(page.getByTestId('theme-dark')).toBeVisible();
     await page.getByTestId('tab-share').click();
     await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
-    await afterThemeFade(page);
     await expectAccessible(page, 'share-tab-dark');
     await page.screenshot({ path: 'artifacts/share-tab-dark.png' });
     // Neither the missing Bluetooth nor any share wrote an error.

@@ -79,7 +79,6 @@ test('the browser back button closes an open sheet first, then leaves the screen
 
   const sheet = await openOwnSheet(page, meId);
   await expectCloseInView(page);
-  await page.waitForTimeout(300); // the theme change fades in over 200 ms
   await expectAccessible(page, 'tall-person-sheet-dark');
   await page.screenshot({ path: 'artifacts/tall-person-sheet-dark.png' });
   await page.goBack();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
+import { afterNextFrames } from '../support/phone';
 import { openSignedIn, postAsMember, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -57,7 +58,7 @@ test('the tree screen: header, drawing that drags and zooms, six browse modes, p
   await page.mouse.move(meCard.x + 10, meCard.y + 90, { steps: 8 });
   await page.mouse.up();
   expect((await canvasTransform(page)).y - dragged.y).toBeCloseTo(60, 0);
-  await page.waitForTimeout(300);
+  await afterNextFrames(page);
   await expect(page.getByTestId('person-sheet')).toHaveCount(0);
 
   // The wheel zooms about the pointer, from a quarter up to four times.

@@ -21,7 +21,6 @@ test('signed in, the trees tab lists the own tree and the refresh button reloads
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();
   await expect(page.getByLabel('Switch to light theme')).toBeVisible();
-  await page.waitForTimeout(300); // the theme fades in over 200 ms
   await expectAccessible(page, 'trees-tab-dark');
   await page.screenshot({ path: 'artifacts/trees-tab-dark.png' });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { widePng } from '../support/images';
 import { createInvite, joinByInvitePage } from '../support/invites';
-import { afterThemeFade, newPhone } from '../support/phone';
+import { newPhone } from '../support/phone';
 import { registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -81,7 +81,7 @@ test('posts with a photo, likes and comments, keeps working offline and delivers
   await expect(photoPost.getByTestId('post-comment-line')).toHaveText('Thandi Dube Halala, sisi!');
   await phone.shot('wall-light');
   await page.getByTestId('theme-toggle').click();
-  await afterThemeFade(page);
+  await expect(page.getByTestId('theme-dark')).toBeVisible();
   await phone.shot('wall-dark');
   await page.getByTestId('theme-toggle').click();
   // Away from the toggle, so that its tooltip does not cover the later screenshots.
