@@ -7,6 +7,7 @@ import { FakeProtectedStorage } from './platform/protected-storage/fake';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
 import { fakeAppPlatform } from './platform/fake-app-platform';
+import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../test/lazy-parts';
 
 async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
   const prefs = new FakePreferences();
@@ -16,6 +17,8 @@ async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStora
   const s: RootServices = { api: new OdooService('http://family.test', fetchFake as unknown as typeof fetch), store: new ProfileStore(prefs, vault), platform: fakeAppPlatform({ preferences: prefs, protectedStorage: vault }) };
   return { s, prefs, vault };
 }
+
+beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
 
 describe('KinloomRoot', () => {
   it('shows the loading view, then the setup flow in the light theme on a first start', async () => {

@@ -252,6 +252,7 @@ test('the tree menu opens on its first item, moves with the arrows and hands the
 
   // From the menu's item to the history sheet, and back to the menu's button once both are gone.
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tree-export-gedcom')).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await expect(page.getByTestId('tree-history')).toBeFocused();
   await page.keyboard.press('Enter');

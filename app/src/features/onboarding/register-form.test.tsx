@@ -10,6 +10,7 @@ import { birthDateRange, formatBirthDate, GPS_TEXTS } from './register-form-stat
 import { SUBMIT_TEXTS } from './register-submit';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { WELCOME_BACK_TEXTS } from './onboarding-texts';
+import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../../../test/lazy-parts';
 
 const MOBILE = '+27 82 555 0101';
 const plant = () => fireEvent.press(screen.getByTestId('register-submit'));
@@ -18,6 +19,8 @@ function errorText() {
   const card = screen.queryByTestId('register-error');
   return card ? within(card).getByText(/.+/).props.children : null;
 }
+
+beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
 
 describe('RegisterForm', () => {
   it('stays hidden below the Mobile card until the SMS is confirmed', async () => {

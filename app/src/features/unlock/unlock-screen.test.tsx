@@ -12,6 +12,7 @@ import { ProfileStore } from '../../core/profile-store';
 import { OTP_PATHS } from '../onboarding';
 import { UnlockScreen } from './unlock-screen';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
+import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../../../test/lazy-parts';
 
 /** A stored, locked profile; `extra` adds other keys (queue, caches, theme). */
 async function lockedProfile(extra: (prefs: FakePreferences) => Promise<void> = async () => undefined) {
@@ -29,6 +30,8 @@ async function lockedProfile(extra: (prefs: FakePreferences) => Promise<void> = 
   const api = new OdooService('http://family.test', (async () => ({ status: 200, text: async () => '{}' })) as unknown as FetchFn);
   return { prefs, vault, store, api };
 }
+
+beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
 
 describe('UnlockScreen', () => {
   finishAnimationsInAct();
