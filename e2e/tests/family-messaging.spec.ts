@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { createInvite, joinByInvitePage } from '../support/invites';
 import { newPhone } from '../support/phone';
 import { registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
@@ -26,6 +26,9 @@ async function openFamilyChat(page: Page, treeName: string) {
 }
 
 const composer = (page: Page) => page.getByTestId('chat-composer-input');
+
+/** A sent message's bubble: its text, then the time the server stored it. */
+const sentBubble = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(just now|\\d+ min ago)$`);
 
 test('two relatives exchange a direct message live; a third relative and another family never see it', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -60,7 +63,7 @@ test('two relatives exchange a direct message live; a third relative and another
   await expect(composer(a.page)).toHaveAttribute('placeholder', 'Direct message…');
   await composer(a.page).fill('Sawubona sisi, are you coming on Sunday?');
   await a.page.getByTestId('chat-composer-send').click();
-  await expect(a.page.getByTestId('message-mine')).toHaveText('Sawubona sisi, are you coming on Sunday?');
+  await expect(a.page.getByTestId('message-mine')).toHaveText(sentBubble('Sawubona sisi, are you coming on Sunday?'));
 
   // On Thandi's phone, still on the group, the conversation appears with one unread message, untouched.
   const fromSipho = b.page.getByText('💬 Sipho Zulu', { exact: true });
@@ -74,13 +77,13 @@ test('two relatives exchange a direct message live; a third relative and another
   // Thandi answers; it arrives on Sipho's open conversation within the poll, without a tap.
   await composer(b.page).fill('Yebo, I will bring the cake 🎂');
   await b.page.keyboard.press('Enter');
-  await expect(b.page.getByTestId('message-mine')).toHaveText('Yebo, I will bring the cake 🎂');
+  await expect(b.page.getByTestId('message-mine')).toHaveText(sentBubble('Yebo, I will bring the cake 🎂'));
   await expect(a.page.getByTestId('message-theirs')).toContainText('Yebo, I will bring the cake 🎂', { timeout: 5_000 });
 
   // Sipho dictates a voice note: echoed with the microphone, and Thandi reads the bare words.
   await a.page.getByTestId('chat-composer-mic').click();
   await expect(a.page.getByTestId('listening')).toBeVisible();
-  await expect(a.page.getByTestId('message-mine').last()).toHaveText(/Ngiyabonga sisi$/, { timeout: 20_000 });
+  await expect(a.page.getByTestId('message-mine').last()).toHaveText(/^(🎤 )?Ngiyabonga sisi(just now|\d+ min ago)$/, { timeout: 20_000 });
   await expect(b.page.getByTestId('message-theirs').last()).toContainText('Ngiyabonga sisi', { timeout: 8_000 });
   await a.page.mouse.move(200, 400);
   await a.shot('messaging-dm-light');
@@ -116,9 +119,50 @@ test('family chat in the dark theme', async ({ browser }) => {
   await openFamilyChat(phone.page, 'Mthembu Family');
   await composer(phone.page).fill('Sawubona family 👋');
   await phone.page.getByTestId('chat-composer-send').click();
-  await expect(phone.page.getByTestId('message-mine')).toHaveText('Sawubona family 👋');
+  await expect(phone.page.getByTestId('message-mine')).toHaveText(sentBubble('Sawubona family 👋'));
   await phone.shot('messaging-group-dark');
   await phone.page.getByTestId('messaging-screen').getByLabel('Back').click();
   await expect(phone.page.getByTestId('tree-header')).toBeVisible();
   await phone.context.close();
+});
+
+test('a message written without a line waits as pending across a reload and reaches the family once, when the line is back', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const sipho = await registerMember(url(), { name: 'Sipho Zulu', treeName: 'Zulu Family' });
+  const thandi = await joinTree(sipho, 'Thandi Zulu');
+  const a = await newPhone(browser, url());
+  const b = await newPhone(browser, url());
+  await seedProfile(a.page, sipho);
+  await seedProfile(b.page, thandi);
+  await a.page.goto(url());
+  await b.page.goto(url());
+  await openFamilyChat(a.page, 'Zulu Family');
+  await openFamilyChat(b.page, 'Zulu Family');
+
+  // Sipho's line drops while he writes.
+  const API = '**/api/v1/kinloom/**';
+  const noLine = (route: Route) => route.abort('internetdisconnected');
+  await a.page.route(API, noLine);
+  const text = 'Sawubona, I am on the taxi to Gogo';
+  await composer(a.page).fill(text);
+  await a.page.getByTestId('chat-composer-send').click();
+  await expect(a.page.getByText('No line right now — your message waits on this phone and goes out by itself.')).toBeVisible();
+  await expect(a.page.getByTestId('message-pending')).toContainText(text);
+  await expect(a.page.getByTestId('message-pending')).toContainText('⏳ Waiting for the line');
+
+  // Still without a line, the page is opened again: the message is still there, still waiting, and the title names the tree.
+  await a.page.reload();
+  await expect(a.page.getByTestId('message-pending')).toContainText(text);
+  await a.shot('chat-offline-pending');
+  await expect(a.page.getByTestId('messaging-screen')).not.toContainText(sipho.tree.slug);
+  await expect(b.page.getByText(text)).toHaveCount(0);
+
+  // The line is back: the message goes by itself, once.
+  await a.page.unroute(API, noLine);
+  await expect(a.page.getByTestId('message-pending')).toHaveCount(0, { timeout: 30_000 });
+  await expect(a.page.getByTestId('message-mine').filter({ hasText: text })).toHaveCount(1);
+  await expect(a.page.getByTestId('messaging-screen')).toContainText('💬  Zulu Family');
+  await expect(b.page.getByTestId('message-theirs').filter({ hasText: text })).toHaveCount(1);
+  await b.page.reload();
+  await expect(b.page.getByTestId('message-theirs').filter({ hasText: text })).toHaveCount(1);
 });

@@ -140,8 +140,8 @@ export const coParentBody = (p: NewCoParent | undefined) =>
 
 /**
  * The writes the offline queue may hold: the queued path and body are exactly these. A wall write
- * may carry a `client_ref`, so that a queued replay of a direct attempt that did reach the server is
- * taken as the same write.
+ * or chat message may carry a `client_ref`, so that a queued replay of a direct attempt that did
+ * reach the server is taken as the same write.
  */
 export const queueableWrites = {
   wallCreate: (body: string, image: string | undefined, slug: string, clientRef?: string): WriteRequest => ({
@@ -155,6 +155,10 @@ export const queueableWrites = {
   wallComment: (postId: number, body: string, clientRef?: string): WriteRequest => ({
     path: `${API}/wall/${seg(postId)}/comments`,
     body: given({ body, client_ref: clientRef }),
+  }),
+  familyMessage: (body: string, channelId: number | undefined, slug: string, voiceNote: boolean, clientRef?: string): WriteRequest => ({
+    path: `${tree(slug)}/messages`,
+    body: { body, ...given({ channel_id: channelId }), voice_note: voiceNote, ...given({ client_ref: clientRef }) },
   }),
   shareSent: (shareCode: string): WriteRequest => ({
     path: `${API}/share/sent`,

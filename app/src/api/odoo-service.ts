@@ -382,17 +382,9 @@ export class OdooService extends OdooTransport {
     return this.write({ path: `${tree(slug)}/kinship`, body: { person_a_id: personAId, person_b_id: personBId } });
   }
 
-  /** Posts a message to a channel (the family group when none is given). */
-  async postFamilyMessage(
-    body: string,
-    channelId: number | undefined,
-    slug: string,
-    voiceNote: boolean,
-  ): Promise<ApiReply> {
-    return this.write({
-      path: `${tree(slug)}/messages`,
-      body: { body, ...given({ channel_id: channelId }), voice_note: voiceNote },
-    });
+  /** Posts a message to a channel (the family group when none is given). Queueable. */
+  async postFamilyMessage(body: string, channelId: number | undefined, slug: string, voiceNote: boolean, clientRef?: string): Promise<ApiReply> {
+    return this.write(queueableWrites.familyMessage(body, channelId, slug, voiceNote, clientRef));
   }
 
   /** Opens (or finds) the direct-message `channel` with a member or person. */

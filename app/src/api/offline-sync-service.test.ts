@@ -130,6 +130,25 @@ describe('offline queue', () => {
     });
   });
 
+  test('queued writes are listed until delivered, and listeners hear of each replay that delivered some', async () => {
+    const { offline, storedQueue } = setup({ script: [200, 403] });
+    const heard: string[][] = [];
+    const stop = offline.onDelivered((entries) => heard.push(entries.map((e) => String(e.body.body))));
+    await offline.enqueue({ body: 'First' }, 'chat_message', '/api/v1/kinloom/trees/dube/messages');
+    await offline.enqueue({ body: 'Second' }, 'wall_post', WALL);
+    expect((await offline.pending()).map((e) => [e.label, e.body.body, e.body.client_ref])).toEqual([
+      ['chat_message', 'First', 'ref-1'],
+      ['wall_post', 'Second', 'ref-2'],
+    ]);
+    await offline.flush();
+    expect(heard).toEqual([['First']]);
+    expect((await offline.pending()).map((e) => e.body.body)).toEqual(['Second']);
+    await offline.flush(); // refused again: nothing delivered, nobody told
+    stop();
+    expect(heard).toHaveLength(1);
+    expect(storedQueue()).toHaveLength(1);
+  });
+
   test('the stored text never contains a token', async () => {
     const { offline, storedText, profile } = setup({ token: 'secret-token', script: [500] });
     await offline.enqueue({ body: 'Hi', sync_token: 'secret-token' }, 'wall_post', WALL);

@@ -24,7 +24,7 @@ export interface QueuedRequest {
 }
 
 /** The kinds of write that fall back to the queue. */
-export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'share_sent';
+export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'chat_message' | 'share_sent';
 
 /** The part of `fetch` the replay uses; the global `fetch` fits it. */
 export type ReplayFetch = (
@@ -76,6 +76,12 @@ export function localIsoTimestamp(date: Date): string {
 /** A path on the server itself: one leading "/", so nothing else can become the host. */
 const isServerPath = (path: string) => path.startsWith('/') && !path.startsWith('//');
 
+/** A stored entry as a `QueuedRequest` (copied); none for one without a path or a body object. */
+function queuedOf(e: JsonObject): QueuedRequest[] {
+  if (typeof e.path !== 'string' || !isJsonObject(e.body)) return [];
+  return [{ path: e.path, body: { ...e.body }, label: typeof e.label === 'string' ? e.label : '', ts: typeof e.ts === 'string' ? e.ts : '' }];
+}
+
 /** Preference stores with a replay under way, shared by every service on them. */
 const flushing = new WeakSet<Preferences>();
 
@@ -85,6 +91,7 @@ export class OfflineSyncService {
   private readonly timers: Timers;
   private readonly makeRef: () => string;
   private timer: TimerHandle | undefined;
+  private readonly deliveredListeners = new Set<(delivered: QueuedRequest[]) => void>();
 
   constructor(private readonly options: OfflineSyncOptions) {
     this.prefs = options.preferences;
@@ -119,6 +126,20 @@ export class OfflineSyncService {
     return (await this.loadQueue()).length;
   }
 
+  /** The stored entries, oldest first, so a screen can show its own writes as pending. */
+  async pending(): Promise<QueuedRequest[]> {
+    return (await this.loadQueue()).flatMap(queuedOf);
+  }
+
+  /**
+   * Calls `listener` with the entries a replay delivered, after each replay that delivered any, so an
+   * open screen can show them as the server has them. Answers the way to stop listening.
+   */
+  onDelivered(listener: (delivered: QueuedRequest[]) => void): () => void {
+    this.deliveredListeners.add(listener);
+    return () => this.deliveredListeners.delete(listener);
+  }
+
   /**
    * Replays the queue once, oldest first, one request at a time. A reply below status 400 delivers
    * the entry whatever its body says; anything else keeps it for the next flush. Writes queued
@@ -132,17 +153,30 @@ export class OfflineSyncService {
       const queue = await this.loadQueue();
       if (queue.length === 0) return;
       const kept: JsonObject[] = [];
+      const delivered: JsonObject[] = [];
       for (const entry of queue) {
-        if (!(await this.replay(entry))) kept.push(entry);
+        (await this.replay(entry) ? delivered : kept).push(entry);
       }
       const now = await this.loadQueue();
       // Anything but appends means the queue was cleared or replaced (a profile switch): leave it.
       if (JSON.stringify(now.slice(0, queue.length)) !== JSON.stringify(queue)) return;
       await this.saveQueue([...kept, ...now.slice(queue.length)]);
+      if (delivered.length > 0) this.tellDelivered(delivered);
     } catch {
       // storage unavailable: the stored queue stays as it was and the next flush tries again
     } finally {
       flushing.delete(this.prefs);
+    }
+  }
+
+  private tellDelivered(entries: JsonObject[]): void {
+    const delivered = entries.flatMap(queuedOf);
+    for (const listener of [...this.deliveredListeners]) {
+      try {
+        listener(delivered);
+      } catch {
+        // one screen's trouble never stops the replay or the other screens
+      }
     }
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
+import { OfflineSyncService, QUEUE_KEY } from '../../api/offline-sync-service';
 import { ProfileStore } from '../../core/profile-store';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
@@ -20,16 +21,48 @@ function conversationsReply(conversations: object[], extra: object = {}): Script
   return { success: true, conversations, dm_targets: [{ name: 'Bongani Nkosi', client_id: 5, person_id: null }], ...extra };
 }
 
-async function openMessaging(answers: Record<string, ScriptedAnswer[]>, role?: string) {
+/**
+ * The shell's offline queue on `prefs`, replaying to a family server that is out of reach until
+ * `lineBack`; it records what reached the server.
+ */
+function queueOn(prefs: FakePreferences) {
+  const delivered: Record<string, unknown>[] = [];
+  let line = false;
+  const offline = new OfflineSyncService({
+    preferences: prefs,
+    baseUrl: 'https://family.example',
+    token: () => 'tok-1',
+    fetch: async (_url, init) => {
+      if (!line) throw new TypeError('Network request failed');
+      delivered.push(JSON.parse(init.body));
+      return { status: 200 };
+    },
+  });
+  return { offline, delivered, lineBack: () => (line = true) };
+}
+
+async function openMessaging(answers: Record<string, ScriptedAnswer[]>, role?: string, queue = queueOn(new FakePreferences())) {
   const rec = recordingApi(answers);
+  let refs = 0;
   const store = Object.assign(new ProfileStore(new FakePreferences(), new FakeProtectedStorage()), { name: 'Sipho', syncToken: 'tok-1' });
   const speechRecognition = new FakeSpeechRecognition();
   const lifecycle = new FakeAppLifecycle();
   const urlLauncher = new FakeUrlLauncher(() => ({ open: true }));
   const platform = fakeAppPlatform({ speechRecognition, lifecycle, urlLauncher });
-  const view = renderWithTheme(<FamilyMessagingScreen api={rec.api} store={store} slug="nkosi" treeName="Nkosi Family" platform={platform} rights={role ? { role, clientId: 5 } : undefined} />);
+  const view = renderWithTheme(
+    <FamilyMessagingScreen
+      api={rec.api}
+      store={store}
+      slug="nkosi"
+      treeName="Nkosi Family"
+      offline={queue.offline}
+      platform={platform}
+      rights={role ? { role, clientId: 5 } : undefined}
+      newClientRef={() => `ref-${++refs}`}
+    />,
+  );
   await waitFor(() => expect(screen.queryByTestId('messaging-loading')).toBeNull(), { timeout: 5000 });
-  return { rec, speechRecognition, lifecycle, urlLauncher, view };
+  return { rec, speechRecognition, lifecycle, urlLauncher, view, queue };
 }
 
 const reads = (rec: ReturnType<typeof recordingApi>) =>
@@ -62,9 +95,10 @@ describe('FamilyMessagingScreen', () => {
     }
   });
 
-  test('a guest reads the open conversation but has no composer and no DM chips, and is told why', async () => {
-    await openMessaging({ '/conversations': [conversationsReply([GROUP])], '/messages': [{ success: true, messages: [msg(1, 'Molo')] }] }, 'guest');
-    await waitFor(() => expect(shownMessages()).toEqual(['Thandi Nkosi|Molo']));
+  test('a guest reads the open conversation, each message with its time, but has no composer and no DM chips, and is told why', async () => {
+    const sent = new Date(Date.now() - 3 * 60_000).toISOString();
+    await openMessaging({ '/conversations': [conversationsReply([GROUP])], '/messages': [{ success: true, messages: [msg(1, 'Molo', { create_date: sent })] }] }, 'guest');
+    await waitFor(() => expect(shownMessages()).toEqual(['Thandi Nkosi|Molo|3 min ago']));
     expect(screen.queryByTestId('chat-composer-input')).toBeNull();
     expect(screen.queryByText('DM Bongani Nkosi')).toBeNull();
     expect(screen.getByTestId('messaging-guest')).toHaveTextContent('Guests read the family chat. Ask a steward or elder for a member invite to write.');
@@ -97,21 +131,80 @@ describe('FamilyMessagingScreen', () => {
       await act(() => jest.advanceTimersByTimeAsync(8400));
       await waitFor(() => expect(shownMessages()).toEqual(['🎤 Ngiyabonga gogo']));
       const post = rec.requests.find((r) => r.method === 'POST')!;
-      expect(post.body).toEqual({ sync_token: 'tok-1', body: 'Ngiyabonga gogo', channel_id: 11, voice_note: true });
+      expect(post.body).toEqual({ sync_token: 'tok-1', body: 'Ngiyabonga gogo', channel_id: 11, voice_note: true, client_ref: 'ref-1' });
       expect(screen.getByTestId('chat-composer-input').props.editable).toBe(false);
     } finally {
       jest.useRealTimers();
     }
   });
 
-  test('a failed send keeps the echo, says why and frees the composer', async () => {
-    const { rec } = await openMessaging({ '/conversations': [conversationsReply([GROUP])], 'GET /messages': [{ success: true, messages: [msg(1, 'Molo')] }], 'POST /messages': [new Error('Network request failed')] });
+  test('a message sent without a line waits on the phone as pending, across a reopen, and goes once when the line is back', async () => {
+    const prefs = new FakePreferences();
+    const queue = queueOn(prefs);
+    const first = await openMessaging(
+      { '/conversations': [conversationsReply([GROUP])], 'GET /messages': [{ success: true, messages: [msg(1, 'Molo')] }], 'POST /messages': [new TypeError('Network request failed')] },
+      undefined,
+      queue,
+    );
     fireEvent.changeText(screen.getByTestId('chat-composer-input'), '  Sawubona  ');
     fireEvent.press(screen.getByTestId('chat-composer-send'));
-    expect(await screen.findByText('Send failed: Network request failed')).toBeTruthy();
-    expect(shownMessages()).toEqual(['Thandi Nkosi|Molo', 'Sawubona']);
-    expect(rec.requests.at(-1)!.body).toMatchObject({ body: 'Sawubona', voice_note: false });
+    expect(await screen.findByText('No line right now — your message waits on this phone and goes out by itself.')).toBeTruthy();
+    expect(shownMessages()).toEqual(['Thandi Nkosi|Molo', 'Sawubona|⏳ Waiting for the line']);
     expect(screen.getByTestId('chat-composer-input').props.editable).toBe(true);
+    // The direct attempt and the queued one carry the same reference.
+    expect(first.rec.requests.find((r) => r.method === 'POST')!.body).toMatchObject({ body: 'Sawubona', channel_id: 11, client_ref: 'ref-1' });
+    expect(prefs.stored.get(QUEUE_KEY)).toContain('"client_ref":"ref-1"');
+    first.view.unmount();
+
+    jest.useFakeTimers();
+    try {
+      const again = await openMessaging(
+        {
+          '/conversations': [conversationsReply([GROUP])],
+          'GET /messages': [
+            { success: true, messages: [msg(1, 'Molo')] },
+            { success: true, messages: [] },
+            { success: true, messages: [msg(1, 'Molo'), msg(2, 'Sawubona', { author: 'Sipho', mine: true })] },
+          ],
+        },
+        undefined,
+        queue,
+      );
+      await waitFor(() => expect(shownMessages()).toEqual(['Thandi Nkosi|Molo', 'Sawubona|⏳ Waiting for the line']));
+      expect(queue.delivered).toEqual([]);
+      queue.lineBack();
+      // The next poll finds the server again: the queue goes, and the conversation is read anew.
+      await act(() => jest.advanceTimersByTimeAsync(POLL_PERIOD_MS));
+      await waitFor(() => expect(shownMessages()).toEqual(['Thandi Nkosi|Molo', 'Sawubona']));
+      expect(queue.delivered).toEqual([{ body: 'Sawubona', channel_id: 11, voice_note: false, client_ref: 'ref-1', sync_token: 'tok-1' }]);
+      await act(() => queue.offline.flush());
+      expect(queue.delivered).toHaveLength(1);
+      expect(reads(again.rec)).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a refused message is not kept: the text is back in the box with the reason, and nothing is queued', async () => {
+    const { queue } = await openMessaging({
+      '/conversations': [conversationsReply([GROUP])],
+      'GET /messages': [{ success: true, messages: [msg(1, 'Molo')] }],
+      'POST /messages': [{ status: 403, reply: { success: false, error: 'forbidden', message: 'Guests read the family chat.' } }],
+    });
+    fireEvent.changeText(screen.getByTestId('chat-composer-input'), 'Sawubona');
+    fireEvent.press(screen.getByTestId('chat-composer-send'));
+    expect(await screen.findByText('Send failed: Guests read the family chat.')).toBeTruthy();
+    expect(shownMessages()).toEqual(['Thandi Nkosi|Molo']);
+    expect(screen.getByTestId('chat-composer-input').props.value).toBe('Sawubona');
+    expect(await queue.offline.pending()).toEqual([]);
+  });
+
+  test('a chat opened by its address is titled by the tree, never by the address', async () => {
+    const rec = recordingApi({ '/conversations': [conversationsReply([GROUP])], '/messages': [{ success: true, messages: [] }] });
+    const store = Object.assign(new ProfileStore(new FakePreferences(), new FakeProtectedStorage()), { name: 'Sipho', syncToken: 'tok-1' });
+    renderWithTheme(<FamilyMessagingScreen api={rec.api} store={store} slug="nkosi-x7" offline={queueOn(new FakePreferences()).offline} platform={fakeAppPlatform({})} />);
+    expect(await screen.findByText('💬  Nkosi family')).toBeTruthy();
+    expect(screen.queryByText(/nkosi-x7/)).toBeNull();
   });
 
   test('refused conversations show the refusal in words', async () => {

@@ -3,11 +3,14 @@ import { BusySpinner } from '../../kit/busy-spinner';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
-import type { OdooService } from '../../api/odoo-service';
+import { newClientRef as secureClientRef } from '../../api/client-ref';
+import type { OfflineSyncService } from '../../api/offline-sync-service';
+import { queueableWrites, type OdooService } from '../../api/odoo-service';
 import type { ApiReply } from '../../api/odoo-transport';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { intOrNull, isJsonObject, textOr } from '../../core/json';
 import type { ProfileStore } from '../../core/profile-store';
+import { serverWhenText } from '../../core/when-text';
 import { CandyCard, FeatureChip } from '../../kit/candy-widgets';
 import { ChatBubble, ChatComposer, ChatMessageList, ListeningAction, useVoiceHelper, type ChatListHandle } from '../../kit/chat';
 import { canPost, type MemberRights } from '../../records/member-rights';
@@ -22,7 +25,9 @@ import { ChannelPoller } from './channel-poller';
 import {
   chipLabel,
   conversationToOpen,
+  groupNameOf,
   lastSeenId,
+  pendingMessagesOf,
   readConversations,
   readDmTargets,
   readMessages,
@@ -40,9 +45,13 @@ export interface FamilyMessagingScreenProps {
   api: OdooService;
   store: ProfileStore;
   slug: string;
-  /** The tree's display name, for the title. */
-  treeName: string;
-  platform: Pick<AppPlatform, 'speechRecognition' | 'textToSpeech' | 'timers' | 'lifecycle' | 'urlLauncher'>;
+  /** The tree's display name, for the title; absent when the chat is opened by its address alone. */
+  treeName?: string;
+  /** The shell's offline queue: a message that cannot go now waits there and is shown as pending. */
+  offline: Pick<OfflineSyncService, 'enqueue' | 'pending' | 'flush' | 'onDelivered'>;
+  platform: Pick<AppPlatform, 'speechRecognition' | 'textToSpeech' | 'timers' | 'lifecycle' | 'urlLauncher' | 'clock'>;
+  /** Makes the `client_ref` one message carries, on its direct attempt and in the queue alike. */
+  newClientRef?: () => string;
   onBack?: () => void;
   /** What the member's role lets them do on the tree: a guest reads the conversations but writes none. */
   rights?: MemberRights;
@@ -58,7 +67,7 @@ interface OpenChannel {
 class RefusedReply extends Error {}
 
 /** The chat room of one tree: its group conversation, direct conversations, voice notes and video room. */
-export function FamilyMessagingScreen({ api, store, slug, treeName, platform, onBack, rights }: FamilyMessagingScreenProps) {
+export function FamilyMessagingScreen({ api, store, slug, treeName, offline, platform, onBack, rights, newClientRef = secureClientRef }: FamilyMessagingScreenProps) {
   const mayPost = canPost(rights);
   const isShown = useStillShown();
   const overlay = useOverlay();
@@ -76,6 +85,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
   const [error, setError] = useState<string | undefined>();
   const [unread, setUnread] = useState<ReadonlyMap<number, number>>(new Map());
   const [draft, setDraft] = useState('');
+  const [groupName, setGroupName] = useState<string | undefined>();
 
   // What async work reads as of now: the open channel, the busy flag, the list and the known conversations.
   const channelRef = useRef<OpenChannel | undefined>(undefined);
@@ -85,6 +95,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
   const knownIds = useRef(new Set<number>());
   const openRun = useRef(0);
   const conversationsTag = useRef<string | null>(null);
+  // The conversations could not be loaded for want of a line: the poll loads them once it is back.
+  const unreachable = useRef(false);
 
   const markBusy = (on: boolean) => {
     busyRef.current = on;
@@ -97,6 +109,15 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
   const syncApi = useCallback(() => {
     api.syncToken = store.syncToken;
   }, [api, store]);
+
+  // Where this tree's messages are written; the queue's chat entries for this tree carry it.
+  const messagesPath = queueableWrites.familyMessage('', undefined, slug || '-', false).path;
+  /** The member's messages waiting in the queue: of one conversation, or of the whole tree. */
+  const waitingMessages = useCallback(
+    async (channelId: number | undefined) =>
+      pendingMessagesOf(await offline.pending().catch(() => []), messagesPath, channelId, store.name || T.you, T.voiceNote),
+    [offline, messagesPath, store],
+  );
 
   const loadRef = useRef<(options?: { openGroup?: boolean; quiet?: boolean }) => Promise<void>>(async () => undefined);
 
@@ -117,18 +138,23 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
       try {
         syncApi();
         const reply = await api.familyMessages(slug, id);
+        const waiting = await waitingMessages(id);
         if (!isShown() || run !== openRun.current) return;
-        showMessages(readMessages(reply));
+        showMessages([...readMessages(reply), ...waiting]);
         applyUnread(reply, id);
         markBusy(false);
         list.current?.scrollToEnd();
+        // The server answers again: what waited for the line goes now.
+        if (waiting.length > 0) void offline.flush();
       } catch (e) {
+        const waiting = await waitingMessages(id);
         if (!isShown() || run !== openRun.current) return;
         markBusy(false);
+        showMessages(waiting);
         setError(failureText(e));
       }
     },
-    [api, slug, syncApi, isShown, applyUnread],
+    [api, slug, syncApi, isShown, applyUnread, waitingMessages, offline],
   );
 
   const loadConversations = useCallback(
@@ -151,6 +177,9 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
         if (reply.success !== true) throw new RefusedReply(replyErrorText(reply));
         const found = readConversations(reply);
         knownIds.current = new Set(found.flatMap((c) => (c.id === null ? [] : [c.id])));
+        unreachable.current = false;
+        setError(undefined);
+        setGroupName(groupNameOf(found));
         setConversations(found);
         setDmTargets(readDmTargets(reply));
         setVideo(readVideoRoom(reply));
@@ -161,17 +190,24 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
         if (first && first.id !== null) await openChannel(first.id, first.name ?? T.defaultGroupName, first.type ?? 'group');
       } catch (e) {
         if (!isShown() || quiet) return;
+        if (!(e instanceof RefusedReply)) {
+          // No line: the member's waiting messages stay in sight, and the poll tries again.
+          unreachable.current = true;
+          showMessages(await waitingMessages(undefined));
+          if (!isShown()) return;
+        }
         setError(e instanceof RefusedReply ? e.message : failureText(e));
         setLoading(false);
       }
     },
-    [api, slug, syncApi, isShown, openChannel],
+    [api, slug, syncApi, isShown, openChannel, waitingMessages],
   );
   loadRef.current = loadConversations;
 
   /** One poll of the open conversation: only what is newer than the last message the screen has. */
   const pollOpenChannel = useCallback(async () => {
     const open = channelRef.current;
+    if (!open && unreachable.current && !busyRef.current) return loadRef.current({ openGroup: true, quiet: true });
     if (!open || busyRef.current) return;
     syncApi();
     const reply = await api.familyMessages(slug, open.id, lastSeenId(messagesRef.current) ?? 0);
@@ -179,7 +215,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
     if (!isShown() || channelRef.current?.id !== open.id || busyRef.current || reply.success !== true) return;
     showMessages((m) => withNewer(m, readMessages(reply)));
     applyUnread(reply, open.id);
-  }, [api, slug, syncApi, isShown, applyUnread]);
+    if (messagesRef.current.some((m) => m.pending)) void offline.flush();
+  }, [api, slug, syncApi, isShown, applyUnread, offline]);
 
   const latestPoll = useRef(pollOpenChannel);
   latestPoll.current = pollOpenChannel;
@@ -195,6 +232,18 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
     return () => poller.stop();
   }, [voice, platform.timers, platform.lifecycle, isShown]);
 
+  // Once the queue delivered this tree's messages, the conversation shows them as the server has them.
+  useEffect(
+    () =>
+      offline.onDelivered((delivered) => {
+        if (!isShown() || !delivered.some((d) => d.label === 'chat_message' && d.path === messagesPath)) return;
+        const open = channelRef.current;
+        if (open) void openChannel(open.id, open.name, open.type);
+        else void loadRef.current({ openGroup: true, quiet: true });
+      }),
+    [offline, messagesPath, isShown, openChannel],
+  );
+
   const send = useCallback(
     async (text: string, { voiceNote = false }: { voiceNote?: boolean } = {}) => {
       const body = text.trim();
@@ -205,18 +254,36 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
       showMessages((m) => [...m, echo]);
       setDraft('');
       list.current?.scrollToEnd();
+      // One reference for the direct attempt and the queued one: the server keeps the message once.
+      const ref = newClientRef();
+      /** The echo goes and the text is back in the box, with why it did not go. */
+      const giveBack = (why: string) => {
+        showMessages((m) => m.filter((x) => x !== echo));
+        setDraft(text);
+        overlay.showNotice(T.sendFailed(why));
+      };
       try {
         syncApi();
-        await api.postFamilyMessage(body, open.id, slug, voiceNote);
+        const reply = await api.postFamilyMessage(body, open.id, slug, voiceNote, ref);
         if (!isShown()) return;
-        await openChannel(open.id, open.name, open.type);
-      } catch (e) {
+        if (reply.success === true) await openChannel(open.id, open.name, open.type);
+        else giveBack(replyErrorText(reply));
+      } catch {
+        const request = queueableWrites.familyMessage(body, open.id, slug, voiceNote, ref);
+        try {
+          await offline.enqueue(request.body, 'chat_message', request.path);
+        } catch (e) {
+          if (isShown()) giveBack(failureText(e));
+          if (isShown()) markBusy(false);
+          return;
+        }
         if (!isShown()) return;
-        overlay.showNotice(T.sendFailed(failureText(e)));
+        showMessages((m) => m.map((x) => (x === echo ? { ...x, pending: true } : x)));
+        overlay.showNotice(T.savedOffline);
       }
       if (isShown()) markBusy(false);
     },
-    [api, slug, store, syncApi, isShown, openChannel, overlay],
+    [api, slug, store, syncApi, isShown, openChannel, overlay, offline, newClientRef],
   );
 
   const tapMic = useCallback(async () => {
@@ -267,9 +334,11 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
     void send(T.joinedCall(roomUrl));
   };
 
+  // Named by the tree, never by its address: the group conversation tells the name after a reload.
+  const shownName = treeName ?? groupName;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="messaging-screen">
-      <KinloomAppBar title={T.title(treeName)} onBack={onBack}>
+      <KinloomAppBar title={shownName ? T.title(shownName) : T.untitled} onBack={onBack}>
         {listening ? <ListeningAction /> : null}
         <AppBarAction icon="refresh" tooltip={T.refresh} onPress={() => void loadConversations()} testID="messaging-refresh" />
       </KinloomAppBar>
@@ -292,7 +361,15 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, platform, on
             messages={messages}
             keyOf={(m, i) => (m.id === null ? `echo-${i}` : String(m.id))}
             renderMessage={({ item }) => (
-              <ChatBubble text={item.body} mine={item.mine} author={item.author} widthShare={0.82} lineSpacing={1.35} testID={item.mine ? 'message-mine' : 'message-theirs'} />
+              <ChatBubble
+                text={item.body}
+                mine={item.mine}
+                author={item.author}
+                meta={item.pending ? T.pending : serverWhenText(item.createDate, platform.clock())}
+                widthShare={0.82}
+                lineSpacing={1.35}
+                testID={item.pending ? 'message-pending' : item.mine ? 'message-mine' : 'message-theirs'}
+              />
             )}
             empty={channel && !busy ? <EmptyConversation /> : null}
             testID="messaging-messages"

@@ -33,6 +33,10 @@ export interface FamilyMessageRecord {
   body: string;
   mine: boolean;
   isVoiceNote: boolean;
+  /** When the server stored it, as it sent the time; absent on a message not yet delivered. */
+  createDate?: unknown;
+  /** Waiting in the offline queue for the line to come back. */
+  pending?: boolean;
 }
 
 /** A scalar as text; undefined when absent, null, a list or an object. */
@@ -70,7 +74,40 @@ export function readMessages(reply: JsonObject): FamilyMessageRecord[] {
     body: textOr(m.body, ''),
     mine: m.mine === true,
     isVoiceNote: m.is_voice_note === true,
+    createDate: m.create_date,
   }));
+}
+
+/** A queued chat message, as the offline queue stores it. */
+export interface QueuedMessage {
+  path: string;
+  label: string;
+  body: Record<string, unknown>;
+}
+
+/**
+ * The member's messages waiting in the offline queue for `messagesPath` (one tree's), oldest first:
+ * those of `channelId` when one is open, else every one of the tree. Each shows as the member's own.
+ */
+export function pendingMessagesOf(
+  queued: readonly QueuedMessage[],
+  messagesPath: string,
+  channelId: number | undefined,
+  author: string,
+  voiceNote: (body: string) => string,
+): FamilyMessageRecord[] {
+  return queued
+    .filter((q) => q.label === 'chat_message' && q.path === messagesPath && (channelId === undefined || intOrNull(q.body.channel_id) === channelId))
+    .map((q) => {
+      const isVoiceNote = q.body.voice_note === true;
+      const body = textOr(q.body.body, '');
+      return { id: null, author, body: isVoiceNote ? voiceNote(body) : body, mine: true, isVoiceNote, pending: true };
+    });
+}
+
+/** The group conversation's name (the tree's), for a title opened by address alone. */
+export function groupNameOf(conversations: readonly ConversationRecord[]): string | undefined {
+  return conversations.find((c) => c.type === 'group')?.name;
 }
 
 /** Unread counts by conversation id from a messages reply's `unread` list. */

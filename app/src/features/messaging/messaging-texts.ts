@@ -1,6 +1,8 @@
 /** Texts of family messaging. */
 export const MESSAGING_TEXTS = {
   title: (treeName: string) => `💬  ${treeName}`,
+  /** The title while the tree's name is not known yet (a chat opened by its address). */
+  untitled: '💬  Family chat',
   refresh: 'Refresh',
   groupHint: 'Message the family…',
   dmHint: 'Direct message…',
@@ -14,6 +16,8 @@ export const MESSAGING_TEXTS = {
   joinedCall: (roomUrl: string) => `📹 Joined family video call: ${roomUrl}`,
   errorLine: (error: string) => `⚠️ ${error}`,
   sendFailed: (reason: string) => `Send failed: ${reason}`,
+  savedOffline: 'No line right now — your message waits on this phone and goes out by itself.',
+  pending: '⏳ Waiting for the line',
   voiceNote: (body: string) => `🎤 ${body}`,
   nothingHeard: '🎤 Nothing heard — try again',
   empty: 'No messages here yet — say sawubona 👋',

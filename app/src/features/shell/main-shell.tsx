@@ -302,9 +302,10 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 api={api}
                 rights={rightsOn(route.params.slug)}
                 store={store}
+                offline={services.offline}
                 platform={platform}
                 slug={route.params.slug}
-                treeName={route.params.name ?? route.params.slug}
+                treeName={route.params.name}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />
             )}

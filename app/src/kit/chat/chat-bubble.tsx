@@ -13,6 +13,8 @@ export interface ChatBubbleProps {
   widthShare: number;
   /** Line height as a multiple of the font size. */
   lineSpacing: number;
+  /** A small line under the text: when it was sent, or that it waits to be sent. */
+  meta?: string;
   testID?: string;
 }
 
@@ -37,6 +39,7 @@ export function ChatBubble(props: ChatBubbleProps) {
     >
       {props.author !== undefined && !props.mine ? <Text style={[styles.author, { color: c.plum }]}>{props.author}</Text> : null}
       <Text style={{ color: c.ink, fontSize: FONT_SIZE, lineHeight: FONT_SIZE * props.lineSpacing }}>{props.text}</Text>
+      {props.meta ? <Text style={[styles.meta, { color: c.muted }]}>{props.meta}</Text> : null}
     </View>
   );
 }
@@ -44,4 +47,5 @@ export function ChatBubble(props: ChatBubbleProps) {
 const styles = StyleSheet.create({
   bubble: { borderWidth: 1, borderRadius: 16, padding: 12, marginBottom: 10 },
   author: { fontSize: 12, fontWeight: '700', marginBottom: 2 },
+  meta: { fontSize: 11, marginTop: 4, alignSelf: 'flex-end' },
 });
