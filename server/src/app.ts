@@ -4,12 +4,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AppContext } from './core/context.ts';
 import { ApiError, badRequest } from './core/errors.ts';
-import { brokenTextField } from './core/text.ts';
+import { brokenTextField, TooManyValues } from './core/text.ts';
 import { loggedPath } from './core/log-paths.ts';
 import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { openDatabase } from './db.ts';
+import { signInGate } from './repos/access.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { SettingsError, unsafeSettings, type ServerConfig } from './settings.ts';
@@ -76,9 +77,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return payload;
   });
 
+  // Members-only routes check the token before a byte of the body is read.
+  app.addHook('onRequest', signInGate(db));
+
   // Text with a lone surrogate cannot be stored as it was sent (it would come back as U+FFFD).
   app.addHook('preValidation', async (req) => {
-    const field = req.body === undefined ? undefined : brokenTextField(req.body);
+    let field: string | undefined;
+    try {
+      field = req.body === undefined ? undefined : brokenTextField(req.body);
+    } catch (err) {
+      if (err instanceof TooManyValues) throw badRequest('The request holds too many values.');
+      throw err;
+    }
     if (field) throw badRequest(`The field "${field}" holds a broken character (half of an emoji or symbol). Type it again.`);
   });
 

@@ -29,7 +29,7 @@ test('the assistant answers questions about the member’s own tree from the dat
   const link = db.prepare("INSERT INTO person_links (tree_id, source_id, relation_type, target_id, created_at) VALUES (?, ?, 'parent', ?, 1)");
   link.run(f.nkosi, f.siphoPerson, f.thandiPerson);
   link.run(f.nkosi, f.siphoPerson, zola);
-  await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/moments', payload: { sync_token: f.thandi.token, title: 'Umemulo', kind: 'birthday' } });
+  await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/moments', headers: { 'x-kinloom-token': f.thandi.token }, payload: { sync_token: f.thandi.token, title: 'Umemulo', kind: 'birthday' } });
 
   const ask = async (message: string, token?: string, profile: object = {}) => {
     const res = await t.app.inject({ method: 'POST', url: '/hubfield/chat/message', payload: { message, profile, ...(token && { sync_token: token }) } });

@@ -59,7 +59,7 @@ test('bodies are small except where photos travel', async (tt) => {
     { url: `/api/v1/kinloom/trees/${me.slug}/wall`, payload: { body: 'Photo', image: big, sync_token: me.token }, tooLarge: false },
   ];
   for (const c of cases) {
-    const res = await t.app.inject({ method: 'POST', url: c.url, payload: c.payload });
+    const res = await t.app.inject({ method: 'POST', url: c.url, payload: c.payload, headers: { 'x-kinloom-token': me.token } });
     assert.equal(res.statusCode === 413, c.tooLarge, `${c.url}: ${res.statusCode} ${res.body.slice(0, 200)}`);
   }
 });

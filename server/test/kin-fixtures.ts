@@ -13,8 +13,14 @@ let seq = 0;
 /** A fresh South African mobile number, typed the way people type it. */
 export const freshPhone = () => `082 555 ${String(++seq).padStart(4, '0')}`;
 
+/** POSTs as the app does: the token in its header, and in the body as well. */
 export async function post(t: TestServer, url: string, payload: Record<string, unknown>, token?: string) {
-  const res = await t.app.inject({ method: 'POST', url, payload: token === undefined ? payload : { ...payload, sync_token: token } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    payload: token === undefined ? payload : { ...payload, sync_token: token },
+    headers: token === undefined ? {} : { 'x-kinloom-token': token },
+  });
   return { status: res.statusCode, body: res.json() as Record<string, any> };
 }
 

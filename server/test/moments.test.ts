@@ -9,7 +9,7 @@ test('a shared moment is stored, listed newest first and mirrored on the wall', 
   tt.after(() => t.close());
   const f = twoFamilies(t.app.ctx.db);
   const post = (payload: object, token = f.sipho.token) =>
-    t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/moments', payload: { sync_token: token, ...payload } });
+    t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/moments', headers: { 'x-kinloom-token': token }, payload: { sync_token: token, ...payload } });
 
   const first = await post({ title: ' Umabo ', kind: 'wedding', person_id: f.thandiPerson, place_name: 'Eshowe', maps_url: 'https://maps.example/?q=-28.9,31.4' });
   assert.equal(first.statusCode, 200);

@@ -23,7 +23,7 @@ const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompr
 test('a compressed reply decodes to the same JSON as the plain one; small replies go plain', async (tt) => {
   const { t, f } = await family(tt);
   for (let i = 0; i < 12; i++) {
-    await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/wall', payload: { sync_token: f.thandi.token, body: `Photos from the reunion, part ${i}` } });
+    await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/wall', headers: { 'x-kinloom-token': f.thandi.token }, payload: { sync_token: f.thandi.token, body: `Photos from the reunion, part ${i}` } });
   }
   for (const url of ['/api/v1/kinloom/trees/nkosi', '/api/v1/kinloom/trees/nkosi/wall']) {
     const plain = await getWith(t, url, f.sipho.token);
@@ -67,7 +67,7 @@ test('the tree reply is tagged by revision and view: a matching tag gets 304 and
 
   const changes = [
     ['a new person', () => addPerson(t.app.ctx.db, f.nkosi, { first: 'Bheki' })],
-    ['a new moment', () => t.app.inject({ method: 'POST', url: `${url}/moments`, payload: { sync_token: f.thandi.token, title: 'Umabo', kind: 'wedding' } })],
+    ['a new moment', () => t.app.inject({ method: 'POST', url: `${url}/moments`, headers: { 'x-kinloom-token': f.thandi.token }, payload: { sync_token: f.thandi.token, title: 'Umabo', kind: 'wedding' } })],
     ['an author renamed', () => t.app.ctx.db.prepare('UPDATE members SET name = ? WHERE id = ?').run('Thandi Dube', f.thandi.id)],
   ] as const;
   let held = tag;
@@ -87,7 +87,7 @@ test('the tree reply is tagged by revision and view: a matching tag gets 304 and
 test('the wall feed and the conversations list answer 304 until what the member sees changes', async (tt) => {
   const { t, f } = await family(tt);
   const wallUrl = '/api/v1/kinloom/trees/nkosi/wall';
-  const posted = await t.app.inject({ method: 'POST', url: wallUrl, payload: { sync_token: f.sipho.token, body: 'Heritage day braai' } });
+  const posted = await t.app.inject({ method: 'POST', url: wallUrl, headers: { 'x-kinloom-token': f.sipho.token }, payload: { sync_token: f.sipho.token, body: 'Heritage day braai' } });
   const postId = posted.json().post.id;
   for (const url of [wallUrl, '/api/v1/kinloom/trees/nkosi/conversations']) {
     const first = await getWith(t, url, f.sipho.token);
@@ -97,7 +97,7 @@ test('the wall feed and the conversations list answer 304 until what the member 
   }
   const wallTag = String((await getWith(t, wallUrl, f.sipho.token)).headers.etag);
   // Thandi's like changes the counts Sipho sees.
-  await t.app.inject({ method: 'POST', url: `/api/v1/kinloom/wall/${postId}/like`, payload: { sync_token: f.thandi.token } });
+  await t.app.inject({ method: 'POST', url: `/api/v1/kinloom/wall/${postId}/like`, headers: { 'x-kinloom-token': f.thandi.token }, payload: { sync_token: f.thandi.token } });
   const liked = await getWith(t, wallUrl, f.sipho.token, { 'if-none-match': wallTag });
   assert.equal(liked.statusCode, 200);
   assert.equal(liked.json().posts[0].like_count, 1);

@@ -22,14 +22,31 @@ export function nameText(value: string | null | undefined): string {
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 const wellFormed = (text: string) => !LONE_SURROGATE.test(text);
 
-/** The first text inside `value` (a decoded body) that holds a lone UTF-16 surrogate, by its field path. */
-export function brokenTextField(value: unknown, path = '', depth = 0): string | undefined {
-  if (typeof value === 'string') return wellFormed(value) ? undefined : path || 'body';
-  if (depth > 16 || value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    if (!wellFormed(key)) return path || 'body';
-    const found = brokenTextField(inner, path ? `${path}.${key}` : key, depth + 1);
-    if (found) return found;
-  }
-  return undefined;
+/** The most values a decoded body may hold: far above any form of the app, far below a flood. */
+export const MAX_BODY_VALUES = 10_000;
+
+export class TooManyValues extends Error {}
+
+/** Decoded JSON containers only: raw bytes (an uploaded file) are not text and are never walked. */
+const isContainer = (value: unknown): value is object =>
+  Array.isArray(value) || (typeof value === 'object' && value !== null && [Object.prototype, null].includes(Object.getPrototypeOf(value)));
+
+/**
+ * The first text inside `value` (a decoded JSON body) that holds a lone UTF-16 surrogate, by its
+ * field path. Throws `TooManyValues` past `MAX_BODY_VALUES`, so a huge array costs no more than that.
+ */
+export function brokenTextField(value: unknown): string | undefined {
+  let budget = MAX_BODY_VALUES;
+  const walk = (inner: unknown, path: string, depth: number): string | undefined => {
+    if (--budget < 0) throw new TooManyValues();
+    if (typeof inner === 'string') return wellFormed(inner) ? undefined : path || 'body';
+    if (depth > 16 || !isContainer(inner)) return undefined;
+    for (const key in inner) {
+      if (!wellFormed(key)) return path || 'body';
+      const found = walk((inner as Record<string, unknown>)[key], path ? `${path}.${key}` : key, depth + 1);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return walk(value, '', 0);
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
 import { checkPersonEdit, checkRole, type TreeAction } from '../core/roles.ts';
 import type { Db } from '../db.ts';
-import { memberOf, type Member } from './member-tokens.ts';
+import { memberBeforeBody, memberOf, type Member } from './member-tokens.ts';
 import type { TreeRow } from './trees.ts';
 
 export interface TreeAccess {
@@ -13,6 +13,25 @@ export interface TreeAccess {
 }
 
 export const privateTree = () => new ApiError(401, 'private', 'This tree is private. Sign in with an invited account.');
+
+/** Addresses whose every route serves members only: trees, wall posts and the member's own phones. */
+const MEMBERS_ONLY = /^\/api\/v1\/kinloom\/(trees|wall|sessions)(\/|$)/;
+
+/** Whether the route at `url` (its pattern) answers signed-in members only. */
+export const isMembersOnly = (url: string | undefined) => MEMBERS_ONLY.test(url ?? '');
+
+/**
+ * Refuses a request to a members-only route before its body is read unless its header or query
+ * carries a live token, so a stranger's upload costs nothing; keeps the member for the route.
+ */
+export function signInGate(db: Db): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    if (!isMembersOnly(req.routeOptions.url)) return;
+    const member = memberBeforeBody(db, req);
+    if (!member) throw privateTree();
+    req.signedIn = member;
+  };
+}
 
 /** The member behind the request; refuses with "private" when there is none. */
 export function requireMember(db: Db, req: FastifyRequest): Member {

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { hashToken, tokenOf } from '../core/tokens.ts';
+import { hashToken, headerOrQueryToken, tokenOf } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 
 export interface Member {
@@ -34,14 +34,28 @@ export function issueToken(db: Db, memberId: number, now: number, device?: strin
 /** The clock of the server the request reached (tests inject theirs). */
 const nowOf = (req: FastifyRequest) => req.server.ctx?.config.now() ?? Date.now();
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member the sign-in gate found by the token before the body was read. */
+    signedIn?: Member;
+  }
+}
+
 /**
  * The member a request names by its token, or undefined when the token matches nothing, was
  * revoked, or was unused for a year. Notes the use (at most once an hour).
  */
 export function memberOf(db: Db, req: FastifyRequest): Member | undefined {
-  const token = tokenOf(req);
+  return req.signedIn ?? memberByToken(db, tokenOf(req), nowOf(req));
+}
+
+/** The member behind the token the request carries before its body is read (see `memberOf`). */
+export function memberBeforeBody(db: Db, req: FastifyRequest): Member | undefined {
+  return memberByToken(db, headerOrQueryToken(req), nowOf(req));
+}
+
+function memberByToken(db: Db, token: string | undefined, now: number): Member | undefined {
   if (!token) return undefined;
-  const now = nowOf(req);
   const tokenHash = hashToken(token);
   const row = db
     .prepare(
