@@ -19,7 +19,7 @@ export async function lifeServices(answer: ServerAnswer, cached?: Record<string,
     if (answer === 'unreachable') throw new TypeError('Network request failed');
     return { status: 200, text: async () => JSON.stringify(answer) };
   };
-  const api = new OdooService('http://family.test', fetchFn);
+  const api = new OdooService('http://family.test', fetchFn, { readRetryDelaysMs: [] });
   const offline = new OfflineSyncService({
     preferences: prefs,
     fetch: async () => ({ status: 200 }),

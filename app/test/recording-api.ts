@@ -47,7 +47,8 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
     const { status, reply } = 'reply' in answer && typeof answer.status === 'number' ? (answer as { status: number; reply: ApiReply }) : { status: 200, reply: answer };
     return { status, text: async () => JSON.stringify(reply) };
   };
-  state.api = new OdooService(TEST_BASE, fetchFn);
+  // One scripted answer per request: a read is not asked again here (the transport's own tests cover retries).
+  state.api = new OdooService(TEST_BASE, fetchFn, { readRetryDelaysMs: [] });
   state.api.syncToken = 'tok-test';
   return state;
 }

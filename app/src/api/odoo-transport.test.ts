@@ -1,6 +1,6 @@
 import { recordingFetch } from '../../test/recording-fetch';
 import { NetworkFailure } from '../core/failure';
-import { decode, OdooTransport, pathSegment } from './odoo-transport';
+import { decode, OdooTransport, pathSegment, type FetchFn, type FetchReply } from './odoo-transport';
 
 describe('decode', () => {
   const failed = (status: number) => ({
@@ -87,7 +87,7 @@ describe('transport', () => {
     await expect(api.get('/p')).resolves.toEqual({ success: false, error: 'http_503', message: 'Request failed (HTTP 503).' });
     // No reply at all reads the same on every platform and every screen; other failures pass as they are.
     for (const raw of ['Network request failed', 'Failed to fetch']) {
-      const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError(raw)));
+      const offline = new OdooTransport('https://kin.example', () => Promise.reject(new TypeError(raw)), { readRetryDelaysMs: [] });
       await expect(offline.post('/p', {})).rejects.toBeInstanceOf(NetworkFailure);
       await expect(offline.get('/p')).rejects.toThrow("Can't reach the family server — check your connection and try again.");
     }
@@ -124,6 +124,80 @@ describe('transport', () => {
       const { api, seen } = server(status, body, etag);
       await expect(api.getIfChanged('/tree', undefined, held)).resolves.toEqual(expected);
       expect('If-None-Match' in seen.headers[0]).toBe(held !== null);
+    });
+  });
+
+  describe('time limits and retries', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A server that answers each request with the next behaviour: a reply, a reply whose body never ends, or no reply. */
+    function line(...answers: ('reply' | 'stalled body' | 'silence' | 'offline' | 'HTTP 500')[]) {
+      const signals: AbortSignal[] = [];
+      const fetchFn: FetchFn = (_url, init) => {
+        signals.push(init.signal as AbortSignal);
+        const next = answers.shift() ?? 'silence';
+        const head = (text: () => Promise<string>, status = 200): FetchReply => ({ status, text });
+        if (next === 'reply') return Promise.resolve(head(async () => '{"success":true}'));
+        if (next === 'HTTP 500') return Promise.resolve(head(async () => '{"error":"server_error"}', 500));
+        if (next === 'offline') return Promise.reject(new TypeError('Network request failed'));
+        if (next === 'stalled body') return Promise.resolve(head(() => new Promise(() => undefined)));
+        return new Promise(() => undefined);
+      };
+      return { api: new OdooTransport('https://kin.example', fetchFn), signals };
+    }
+
+    /** Settles `promise` while the fake clock runs, answering what it came to and when. */
+    async function settle<T>(promise: Promise<T>): Promise<{ outcome: T | Error; atMs: number }> {
+      const start = Date.now();
+      let outcome: T | Error | undefined;
+      let done = false;
+      promise.then(
+        (v) => ((outcome = v), (done = true)),
+        (e: Error) => ((outcome = e), (done = true)),
+      );
+      while (!done) await jest.advanceTimersByTimeAsync(250);
+      return { outcome: outcome as T | Error, atMs: Date.now() - start };
+    }
+
+    // Columns: the server's answers, tries sent, tries aborted at a limit, when the read settled, its outcome.
+    test.each<[string, Parameters<typeof line>, number, number, number, 'ok' | 'network' | 500]>([
+      // 15 s for each of three tries, with 1 s and 3 s between them.
+      ['a read that never begins is given up after its retries', ['silence', 'silence', 'silence'], 3, 3, 49_000, 'network'],
+      // The head came in time, the body did not: 30 s for each try.
+      ['a read whose body stops coming is cut off at 30 s', ['stalled body', 'stalled body', 'stalled body'], 3, 3, 94_000, 'network'],
+      ['a read that fails once answers on the next try', ['offline', 'reply'], 2, 0, 1_000, 'ok'],
+      ['a read that timed out answers on the next try', ['silence', 'reply'], 2, 1, 16_000, 'ok'],
+      ['an HTTP failure is a reply, never asked again', ['HTTP 500'], 1, 0, 0, 500],
+    ])('%s', async (_name, answers, tries, aborted, atMs, expected) => {
+      const { api, signals } = line(...answers);
+      const { outcome, atMs: took } = await settle(api.get('/tree'));
+      expect(signals).toHaveLength(tries);
+      // A try given up at its limit is aborted, so the phone drops its socket.
+      expect(signals.filter((s) => s.aborted)).toHaveLength(aborted);
+      expect(took).toBeGreaterThanOrEqual(atMs);
+      expect(took).toBeLessThan(atMs + 500);
+      if (expected === 'network') {
+        expect(outcome).toBeInstanceOf(NetworkFailure);
+        expect((outcome as Error).message).toBe("Can't reach the family server — check your connection and try again.");
+      } else expect(outcome).toMatchObject(expected === 'ok' ? { success: true } : { success: false, error: 'server_error' });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    test('a write is sent once, with a limit that grows with its body', async () => {
+      const small = line('silence', 'reply');
+      const sent = await settle(small.api.post('/wall', { body: 'hello' }));
+      expect(sent.outcome).toBeInstanceOf(NetworkFailure);
+      expect(sent.atMs).toBeLessThan(15_500);
+      expect(small.signals).toHaveLength(1);
+
+      // 160 000 bytes of photo take 20 s on the slowest line the upload is given time for.
+      const upload = line('silence');
+      const photo = await settle(upload.api.post('/photo', { image: 'A'.repeat(160_000) }));
+      expect(photo.outcome).toBeInstanceOf(NetworkFailure);
+      expect(photo.atMs).toBeGreaterThanOrEqual(35_000);
+      expect(photo.atMs).toBeLessThan(35_500);
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 });

@@ -4,8 +4,10 @@
  * throw; only transport failures (no connection, name lookup, TLS, a dropped connection) do.
  * Pure logic: imports nothing from React or React Native.
  */
-import { asNetworkFailure } from '../core/failure';
+import { asNetworkFailure, isNetworkFailure } from '../core/failure';
 import { isJsonObject, textFormOf } from '../core/json';
+import { READ_LIMITS, READ_RETRY_DELAYS_MS, withinLimits, withRetries, writeLimits, type RequestLimits } from '../core/request-limits';
+import { systemTimers, type Timers } from '../core/timers';
 
 /** The decoded top-level JSON object of a reply: `success` true means success; `error`, `message`. */
 export type ApiReply = Record<string, unknown>;
@@ -16,8 +18,22 @@ export type Query = Record<string, string>;
 /** The part of `fetch` the transport uses; the global `fetch` fits it. */
 export type FetchFn = (
   url: string,
-  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
-) => Promise<{ status: number; text(): Promise<string>; headers?: { get(name: string): string | null } }>;
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<FetchReply>;
+
+/** The reply head `fetch` resolves to; its body is read with `text`. */
+export interface FetchReply {
+  status: number;
+  text(): Promise<string>;
+  headers?: { get(name: string): string | null };
+}
+
+/** How the transport waits: its timers, and the pauses before a read that got no reply is sent again. */
+export interface TransportOptions {
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  /** One pause per retry; empty for no retries. */
+  readRetryDelaysMs?: readonly number[];
+}
 
 /** A reply with the server's tag for it (its `ETag`), null when it carries none. */
 export interface TaggedReply {
@@ -73,9 +89,14 @@ export function pathSegment(value: string | number): string {
 }
 
 /** A reply decoded, with its tag when it succeeded (a failure's tag names nothing worth holding). */
-async function taggedReply(reply: Awaited<ReturnType<FetchFn>>): Promise<TaggedReply> {
+async function taggedReply(reply: FetchReply): Promise<TaggedReply> {
   const decoded = decode(reply.status, await reply.text());
   return { reply: decoded, tag: reply.status < 300 ? (reply.headers?.get('etag') ?? null) : null };
+}
+
+/** A reply decoded without its tag. */
+async function plainReply(reply: FetchReply): Promise<ApiReply> {
+  return decode(reply.status, await reply.text());
 }
 
 /** Sends JSON requests to one server and decodes the replies. */
@@ -86,6 +107,8 @@ export class OdooTransport {
   clientId: number | undefined;
 
   private readonly fetchFn: FetchFn;
+  private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
+  private readonly readRetryDelaysMs: readonly number[];
 
   /**
    * @param baseUrl scheme and host of the server, without a trailing slash
@@ -94,6 +117,7 @@ export class OdooTransport {
   constructor(
     readonly baseUrl: string,
     fetchFn?: FetchFn,
+    options: TransportOptions = {},
   ) {
     const send: FetchFn = fetchFn ?? ((url, init) => globalThis.fetch(url, init));
     // A request that got no reply fails as a NetworkFailure, which every screen shows in the same words.
@@ -101,6 +125,26 @@ export class OdooTransport {
       send(url, init).catch((e: unknown) => {
         throw asNetworkFailure(e);
       });
+    this.timers = options.timers ?? systemTimers;
+    this.readRetryDelaysMs = options.readRetryDelaysMs ?? READ_RETRY_DELAYS_MS;
+  }
+
+  /**
+   * Sends one request under its time limits and reads the reply with `read`; a text body that stops
+   * coming is cut off too. Rejects with a `NetworkFailure` when no whole reply came in time.
+   */
+  private send<T>(url: string, init: Parameters<FetchFn>[1], limits: RequestLimits, read: (reply: FetchReply) => Promise<T>): Promise<T> {
+    return withinLimits(this.timers, limits, (signal) => this.fetchFn(url, { ...init, signal }), read).catch((e: unknown) => {
+      throw asNetworkFailure(e);
+    });
+  }
+
+  /** A GET, asked again after a pause while it gets no reply (reads change nothing on the server). */
+  private read<T>(path: string, query: Query | undefined, headers: Record<string, string>, read: (reply: FetchReply) => Promise<T>): Promise<T> {
+    const url = this.u(path, query);
+    return withRetries(this.timers, this.readRetryDelaysMs, isNetworkFailure, () =>
+      this.send(url, { method: 'GET', headers }, READ_LIMITS, read),
+    );
   }
 
   /** The request address: `baseUrl` + `path`, with the query (when it has entries) percent-encoded. */
@@ -123,13 +167,12 @@ export class OdooTransport {
 
   /** GET `path` with the query; resolves to the decoded reply. */
   async get(path: string, query?: Query): Promise<ApiReply> {
-    const reply = await this.fetchFn(this.u(path, query), { method: 'GET', headers: this.jsonHeaders });
-    return decode(reply.status, await reply.text());
+    return this.read(path, query, this.jsonHeaders, plainReply);
   }
 
   /** GET `path` with the query; resolves to the decoded reply with its tag when it succeeded. */
   async getTagged(path: string, query?: Query): Promise<TaggedReply> {
-    return taggedReply(await this.fetchFn(this.u(path, query), { method: 'GET', headers: this.jsonHeaders }));
+    return this.read(path, query, this.jsonHeaders, taggedReply);
   }
 
   /**
@@ -140,15 +183,18 @@ export class OdooTransport {
   async getIfChanged(path: string, query: Query | undefined, heldTag: string | null): Promise<ConditionalReply> {
     if (heldTag === null) return { unchanged: false, ...(await this.getTagged(path, query)) };
     const headers = { ...this.jsonHeaders, 'If-None-Match': heldTag };
-    const reply = await this.fetchFn(this.u(path, query), { method: 'GET', headers });
-    if (reply.status === 304) return { unchanged: true };
-    return { unchanged: false, ...(await taggedReply(reply)) };
+    return this.read(path, query, headers, async (reply): Promise<ConditionalReply> =>
+      reply.status === 304 ? { unchanged: true } : { unchanged: false, ...(await taggedReply(reply)) },
+    );
   }
 
-  /** POST the JSON text of `body` to `path` (never with a query); resolves to the decoded reply. */
+  /**
+   * POST the JSON text of `body` to `path` (never with a query); resolves to the decoded reply.
+   * Sent once: a write is never repeated here (the offline queue and `client_ref` own that).
+   */
   async post(path: string, body: Record<string, unknown>): Promise<ApiReply> {
-    const init = { method: 'POST' as const, headers: this.jsonHeaders, body: JSON.stringify(body) };
-    const reply = await this.fetchFn(this.u(path), init);
-    return decode(reply.status, await reply.text());
+    const text = JSON.stringify(body);
+    const init = { method: 'POST' as const, headers: this.jsonHeaders, body: text };
+    return this.send(this.u(path), init, writeLimits(text.length), plainReply);
   }
 }

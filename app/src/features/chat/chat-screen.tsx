@@ -8,6 +8,7 @@ import { FeatureChip } from '../../kit/candy-widgets';
 import { KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { useOverlay } from '../../kit/overlay-host';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import type { AppPlatform } from '../../platform/app-platform';
 import { CHAT_EMOJI, CHAT_TEXTS, QUICK_PROMPTS } from './chat-texts';
 import { answerOf, bubbleText, type Msg } from './chat-rules';
@@ -28,11 +29,9 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
   const list = useRef<ChatListHandle>(null);
   const [draft, setDraft] = useState('');
   const [messages, setMessages] = useState<Msg[]>([]);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, isBusy, run } = useBusy();
   const [listening, setListening] = useState(false);
   const [voiceReady, setVoiceReady] = useState(false);
-  // The flag as of now, for a send started from a chip, the keyboard and the mic alike.
-  const sendingNow = useRef(false);
 
   const append = (m: Msg) => setMessages((list) => [...list, m]);
 
@@ -48,32 +47,29 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
   const send = useCallback(
     async (raw: string) => {
       const text = raw.trim();
-      if (text === '' || sendingNow.current) return;
-      sendingNow.current = true;
-      setSending(true);
-      append({ text, mine: true, emoji: CHAT_EMOJI.mine });
-      setDraft('');
-      list.current?.scrollToEnd();
-      try {
-        api.syncToken = store.syncToken;
-        api.clientId = store.clientId;
-        const answer = answerOf(await api.chat(text));
-        if (isShown()) append({ text: answer, mine: false, emoji: CHAT_EMOJI.answer });
-        await voice.speak(answer);
-      } catch (error) {
-        if (isShown()) append({ text: CHAT_TEXTS.unreachable(failureText(error)), mine: false, emoji: CHAT_EMOJI.warning });
-      }
-      sendingNow.current = false;
-      if (isShown()) {
-        setSending(false);
+      // One send at a time, whether started from a chip, the keyboard or the mic.
+      if (text === '' || isBusy()) return;
+      await run(async () => {
+        append({ text, mine: true, emoji: CHAT_EMOJI.mine });
+        setDraft('');
         list.current?.scrollToEnd();
-      }
+        try {
+          api.syncToken = store.syncToken;
+          api.clientId = store.clientId;
+          const answer = answerOf(await api.chat(text));
+          if (isShown()) append({ text: answer, mine: false, emoji: CHAT_EMOJI.answer });
+          await voice.speak(answer);
+        } catch (error) {
+          if (isShown()) append({ text: CHAT_TEXTS.unreachable(failureText(error)), mine: false, emoji: CHAT_EMOJI.warning });
+        }
+      });
+      if (isShown()) list.current?.scrollToEnd();
     },
-    [api, store, voice, isShown],
+    [api, store, voice, isShown, isBusy, run],
   );
 
   const tapMic = useCallback(async () => {
-    if (sendingNow.current || listening) return;
+    if (isBusy() || listening) return;
     if (!voiceReady) {
       overlay.showNotice(CHAT_TEXTS.micNeeded);
       return;
@@ -93,7 +89,7 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
     } else {
       overlay.showNotice(CHAT_TEXTS.nothingHeard);
     }
-  }, [listening, voiceReady, voice, overlay, isShown, send]);
+  }, [listening, voiceReady, voice, overlay, isShown, send, isBusy]);
 
   return (
     // The keyboard pushes the composer up rather than covering it.

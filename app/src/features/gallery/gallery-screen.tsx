@@ -8,6 +8,7 @@ import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useOverlay } from '../../kit/overlay-host';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import { GalleryFullView } from './gallery-full-view';
 import { GalleryGrid } from './gallery-grid';
 import { galleryReplyOf, type MediaItemRecord } from './gallery-rules';
@@ -32,22 +33,24 @@ export function GalleryScreen(props: GalleryScreenProps) {
   const c = useKinloomColors();
   const k = useKinloomTheme().kinloom;
   const [items, setItems] = useState<MediaItemRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { busy: loading, track } = useBusy(true);
   const [error, setError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const read = galleryReplyOf(await api.gallery(slug, personId, placeId));
-      if (!isShown()) return;
-      if ('error' in read) setError(read.error);
-      else setItems(read.items);
-    } catch (e) {
-      if (isShown()) setError(failureText(e));
-    }
-    if (isShown()) setLoading(false);
-  }, [api, slug, personId, placeId, isShown]);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        setError(null);
+        try {
+          const read = galleryReplyOf(await api.gallery(slug, personId, placeId));
+          if (!isShown()) return;
+          if ('error' in read) setError(read.error);
+          else setItems(read.items);
+        } catch (e) {
+          if (isShown()) setError(failureText(e));
+        }
+      }),
+    [api, slug, personId, placeId, isShown, track],
+  );
 
   useEffect(() => {
     void load();

@@ -20,6 +20,7 @@ import { useOverlay } from '../../kit/overlay-host';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import type { AppPlatform } from '../../platform/app-platform';
 import { ChannelPoller } from './channel-poller';
 import {
@@ -79,7 +80,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   const [messages, setMessages] = useState<FamilyMessageRecord[]>([]);
   const [channel, setChannel] = useState<OpenChannel | undefined>();
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  // Opening a channel and sending a message; the composer waits meanwhile.
+  const { busy, isBusy, track } = useBusy();
   const [listening, setListening] = useState(false);
   const [video, setVideo] = useState<VideoRoomRecord | undefined>();
   const [error, setError] = useState<string | undefined>();
@@ -89,7 +91,6 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
 
   // What async work reads as of now: the open channel, the busy flag, the list and the known conversations.
   const channelRef = useRef<OpenChannel | undefined>(undefined);
-  const busyRef = useRef(false);
   const listeningRef = useRef(false);
   const messagesRef = useRef<FamilyMessageRecord[]>([]);
   const knownIds = useRef(new Set<number>());
@@ -98,10 +99,6 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   // The conversations could not be loaded for want of a line: the poll loads them once it is back.
   const unreachable = useRef(false);
 
-  const markBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusy(on);
-  };
   const showMessages = (next: FamilyMessageRecord[] | ((m: FamilyMessageRecord[]) => FamilyMessageRecord[])) => {
     messagesRef.current = typeof next === 'function' ? next(messagesRef.current) : next;
     setMessages(messagesRef.current);
@@ -134,27 +131,26 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
       const run = ++openRun.current;
       channelRef.current = { id, name, type };
       setChannel(channelRef.current);
-      markBusy(true);
-      try {
-        syncApi();
-        const reply = await api.familyMessages(slug, id);
-        const waiting = await waitingMessages(id);
-        if (!isShown() || run !== openRun.current) return;
-        showMessages([...readMessages(reply), ...waiting]);
-        applyUnread(reply, id);
-        markBusy(false);
-        list.current?.scrollToEnd();
-        // The server answers again: what waited for the line goes now.
-        if (waiting.length > 0) void offline.flush();
-      } catch (e) {
-        const waiting = await waitingMessages(id);
-        if (!isShown() || run !== openRun.current) return;
-        markBusy(false);
-        showMessages(waiting);
-        setError(failureText(e));
-      }
+      await track(async () => {
+        try {
+          syncApi();
+          const reply = await api.familyMessages(slug, id);
+          const waiting = await waitingMessages(id);
+          if (!isShown() || run !== openRun.current) return;
+          showMessages([...readMessages(reply), ...waiting]);
+          applyUnread(reply, id);
+          list.current?.scrollToEnd();
+          // The server answers again: what waited for the line goes now.
+          if (waiting.length > 0) void offline.flush();
+        } catch (e) {
+          const waiting = await waitingMessages(id);
+          if (!isShown() || run !== openRun.current) return;
+          showMessages(waiting);
+          setError(failureText(e));
+        }
+      });
     },
-    [api, slug, syncApi, isShown, applyUnread, waitingMessages, offline],
+    [api, slug, syncApi, isShown, applyUnread, waitingMessages, offline, track],
   );
 
   const loadConversations = useCallback(
@@ -207,16 +203,16 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   /** One poll of the open conversation: only what is newer than the last message the screen has. */
   const pollOpenChannel = useCallback(async () => {
     const open = channelRef.current;
-    if (!open && unreachable.current && !busyRef.current) return loadRef.current({ openGroup: true, quiet: true });
-    if (!open || busyRef.current) return;
+    if (!open && unreachable.current && !isBusy()) return loadRef.current({ openGroup: true, quiet: true });
+    if (!open || isBusy()) return;
     syncApi();
     const reply = await api.familyMessages(slug, open.id, lastSeenId(messagesRef.current) ?? 0);
     // An open or a send under way replaces the list anyway.
-    if (!isShown() || channelRef.current?.id !== open.id || busyRef.current || reply.success !== true) return;
+    if (!isShown() || channelRef.current?.id !== open.id || isBusy() || reply.success !== true) return;
     showMessages((m) => withNewer(m, readMessages(reply)));
     applyUnread(reply, open.id);
     if (messagesRef.current.some((m) => m.pending)) void offline.flush();
-  }, [api, slug, syncApi, isShown, applyUnread, offline]);
+  }, [api, slug, syncApi, isShown, applyUnread, offline, isBusy]);
 
   const latestPoll = useRef(pollOpenChannel);
   latestPoll.current = pollOpenChannel;
@@ -248,46 +244,45 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     async (text: string, { voiceNote = false }: { voiceNote?: boolean } = {}) => {
       const body = text.trim();
       const open = channelRef.current;
-      if (body === '' || !open || busyRef.current) return;
-      markBusy(true);
-      const echo: FamilyMessageRecord = { id: null, author: store.name || T.you, body: voiceNote ? T.voiceNote(body) : body, mine: true, isVoiceNote: voiceNote };
-      showMessages((m) => [...m, echo]);
-      setDraft('');
-      list.current?.scrollToEnd();
-      // One reference for the direct attempt and the queued one: the server keeps the message once.
-      const ref = newClientRef();
-      /** The echo goes and the text is back in the box, with why it did not go. */
-      const giveBack = (why: string) => {
-        showMessages((m) => m.filter((x) => x !== echo));
-        setDraft(text);
-        overlay.showNotice(T.sendFailed(why));
-      };
-      try {
-        syncApi();
-        const reply = await api.postFamilyMessage(body, open.id, slug, voiceNote, ref);
-        if (!isShown()) return;
-        if (reply.success === true) await openChannel(open.id, open.name, open.type);
-        else giveBack(replyErrorText(reply));
-      } catch {
-        const request = queueableWrites.familyMessage(body, open.id, slug, voiceNote, ref);
+      if (body === '' || !open || isBusy()) return;
+      await track(async () => {
+        const echo: FamilyMessageRecord = { id: null, author: store.name || T.you, body: voiceNote ? T.voiceNote(body) : body, mine: true, isVoiceNote: voiceNote };
+        showMessages((m) => [...m, echo]);
+        setDraft('');
+        list.current?.scrollToEnd();
+        // One reference for the direct attempt and the queued one: the server keeps the message once.
+        const ref = newClientRef();
+        /** The echo goes and the text is back in the box, with why it did not go. */
+        const giveBack = (why: string) => {
+          showMessages((m) => m.filter((x) => x !== echo));
+          setDraft(text);
+          overlay.showNotice(T.sendFailed(why));
+        };
         try {
-          await offline.enqueue(request.body, 'chat_message', request.path);
-        } catch (e) {
-          if (isShown()) giveBack(failureText(e));
-          if (isShown()) markBusy(false);
-          return;
+          syncApi();
+          const reply = await api.postFamilyMessage(body, open.id, slug, voiceNote, ref);
+          if (!isShown()) return;
+          if (reply.success === true) await openChannel(open.id, open.name, open.type);
+          else giveBack(replyErrorText(reply));
+        } catch {
+          const request = queueableWrites.familyMessage(body, open.id, slug, voiceNote, ref);
+          try {
+            await offline.enqueue(request.body, 'chat_message', request.path);
+          } catch (e) {
+            if (isShown()) giveBack(failureText(e));
+            return;
+          }
+          if (!isShown()) return;
+          showMessages((m) => m.map((x) => (x === echo ? { ...x, pending: true } : x)));
+          overlay.showNotice(T.savedOffline);
         }
-        if (!isShown()) return;
-        showMessages((m) => m.map((x) => (x === echo ? { ...x, pending: true } : x)));
-        overlay.showNotice(T.savedOffline);
-      }
-      if (isShown()) markBusy(false);
+      });
     },
-    [api, slug, store, syncApi, isShown, openChannel, overlay, offline, newClientRef],
+    [api, slug, store, syncApi, isShown, openChannel, overlay, offline, newClientRef, isBusy, track],
   );
 
   const tapMic = useCallback(async () => {
-    if (busyRef.current || listeningRef.current) return;
+    if (isBusy() || listeningRef.current) return;
     listeningRef.current = true;
     setListening(true);
     let heard: string | undefined;
@@ -305,7 +300,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     } else {
       overlay.showNotice(T.nothingHeard, { durationMs: 4000 });
     }
-  }, [voice, isShown, send, overlay]);
+  }, [voice, isShown, send, overlay, isBusy]);
 
   const openDm = useCallback(
     async (target: DmTargetRecord) => {

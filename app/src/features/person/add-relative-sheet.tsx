@@ -6,6 +6,7 @@ import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import {
   ADD_AS_OPTIONS,
   addedNotice,
@@ -56,7 +57,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const isShown = useStillShown();
   const [step, setStep] = useState(0);
   const [draft, setDraft] = useState<AddRelativeDraft>(INITIAL_DRAFT);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<AddRelativeDraft>) => setDraft((d) => ({ ...d, ...change }));
   const anchor = wizardAnchorOf(props.anchor, props.mePersonId);
@@ -68,22 +69,21 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
       setError(plan.error);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      const reply = await props.api.addPerson(plan.options);
-      if (!isShown()) return;
-      if (isSuccess(reply)) {
-        props.close(true);
-        props.overlay.showNotice(addedNotice(draft.addAs));
-        return;
+    await run(async () => {
+      try {
+        const reply = await props.api.addPerson(plan.options);
+        if (!isShown()) return;
+        if (isSuccess(reply)) {
+          props.close(true);
+          props.overlay.showNotice(addedNotice(draft.addAs));
+          return;
+        }
+        setError(replyErrorText(reply));
+      } catch (e) {
+        if (isShown()) setError(writeFailureText(e, props.offline, failureText));
       }
-      setError(replyErrorText(reply));
-    } catch (e) {
-      if (isShown()) setError(writeFailureText(e, props.offline, failureText));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const kindChips = (

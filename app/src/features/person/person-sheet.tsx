@@ -22,6 +22,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
 import { DETAILS_TEXTS, writeFailureText } from './person-texts';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import { CandyCard, TOUCH_ICON, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { EditNameDialog, type NameEntry } from './edit-name-dialog';
 import { EditDetailsSheet, type DetailsSave } from './edit-details-sheet';
@@ -123,8 +124,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
   const c = useKinloomColors();
   const isShown = useStillShown();
   const [person, setPerson] = useState<PersonRecord>(() => copyJson(props.person));
-  const [busy, setBusy] = useState(false);
-  const [inviting, setInviting] = useState(false);
+  const { busy, track } = useBusy();
+  const { busy: inviting, run: runInvite } = useBusy();
   const [error, setError] = useState<string | null>(null);
   // The entries of a refused link save, offered again on the next opening of the dialog.
   const refusedChoice = useRef<LinkChoice | undefined>(undefined);
@@ -150,19 +151,14 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
 
   /** Runs one person write with `busy` set; answers the updated person, or null after showing why not. */
   const save = async (request: () => Promise<Record<string, unknown>>, refusal = replyErrorText): Promise<PersonRecord | null> => {
-    setBusy(true);
     let reply: Record<string, unknown>;
     try {
-      reply = await request();
+      reply = await track(request);
     } catch (e) {
-      if (isShown()) {
-        setBusy(false);
-        notice(writeFailureText(e, props.offline, failureText));
-      }
+      if (isShown()) notice(writeFailureText(e, props.offline, failureText));
       return null;
     }
     if (!isShown()) return null;
-    setBusy(false);
     const updated = isSuccess(reply) ? replyPersonOf(reply) : null;
     if (updated) setPerson(updated);
     else notice(refusal(reply));
@@ -250,17 +246,15 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       notice(plan.notice);
       return;
     }
-    setBusy(true);
     setError(null);
     let failure: string;
     try {
-      const reply = await api.linkExistingPerson(plan.options);
+      const reply = await track(() => api.linkExistingPerson(plan.options));
       if (!isShown()) return;
       const updated = isSuccess(reply) ? replyPersonOf(reply) : null;
       if (updated) {
         refusedChoice.current = undefined;
         setPerson(updated);
-        setBusy(false);
         notice(T.linked);
         props.close(true);
         return;
@@ -271,24 +265,21 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       failure = writeFailureText(e, props.offline, failureText);
     }
     refusedChoice.current = choice;
-    setBusy(false);
     setError(failure);
   };
 
   const invite = async () => {
-    if (id === null || inviting) return;
+    if (id === null) return;
     const claim = claimInviteOf(person, mePersonId);
-    setInviting(true);
-    let reply: Record<string, unknown>;
+    let reply: Record<string, unknown> | undefined;
     try {
-      reply = await api.createInvite(slug, id, claim.relationToInviter, claim.role, claim.relationNote);
+      // A second tap while one invite is on its way does nothing.
+      reply = await runInvite(() => api.createInvite(slug, id, claim.relationToInviter, claim.role, claim.relationNote));
     } catch {
       // An invite that cannot reach the server ends quietly.
-      if (isShown()) setInviting(false);
       return;
     }
-    if (!isShown()) return;
-    setInviting(false);
+    if (!reply || !isShown()) return;
     if (!isSuccess(reply)) return notice(replyErrorText(reply));
     const url = inviteUrlOf(reply);
     // An invite sheet without an address would show an empty code; say what happened instead.
@@ -326,19 +317,14 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       { testID: 'remove-person-dialog' },
     );
     if (sure !== true || !isShown()) return;
-    setBusy(true);
     let reply: Record<string, unknown>;
     try {
-      reply = await api.removePerson(slug, id);
+      reply = await track(() => api.removePerson(slug, id));
     } catch (e) {
-      if (isShown()) {
-        setBusy(false);
-        notice(failureText(e));
-      }
+      if (isShown()) notice(failureText(e));
       return;
     }
     if (!isShown()) return;
-    setBusy(false);
     if (!isSuccess(reply)) return notice(claimRefusalText(reply));
     notice(T.personRemoved(name));
     props.close(true);

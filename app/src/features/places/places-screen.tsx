@@ -15,6 +15,7 @@ import { useOverlay } from '../../kit/overlay-host';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import { LocationService } from './location-service';
 import {
   alertCardText,
@@ -66,24 +67,26 @@ export function PlacesScreen(props: PlacesScreenProps) {
   const mayPost = canPost(props.rights);
   const [places, setPlaces] = useState<PlaceRecord[]>([]);
   const [alerts, setAlerts] = useState<PresenceAlertRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { busy: loading, track } = useBusy(true);
   const [status, setStatus] = useState<string | null>(null);
   const people = useRef<readonly PersonRecord[] | undefined>(props.people);
   const notice = (text: string) => overlay.showNotice(text);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const placesReply = await api.listPlaces(slug);
-      const alertsReply = await api.presenceAlerts(slug);
-      if (!isShown()) return;
-      setPlaces(placesOf(placesReply));
-      setAlerts(alertsOf(alertsReply));
-    } catch (e) {
-      if (isShown()) setStatus(failureText(e));
-    }
-    if (isShown()) setLoading(false);
-  }, [api, slug, isShown]);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        try {
+          const placesReply = await api.listPlaces(slug);
+          const alertsReply = await api.presenceAlerts(slug);
+          if (!isShown()) return;
+          setPlaces(placesOf(placesReply));
+          setAlerts(alertsOf(alertsReply));
+        } catch (e) {
+          if (isShown()) setStatus(failureText(e));
+        }
+      }),
+    [api, slug, isShown, track],
+  );
 
   useEffect(() => {
     void load();

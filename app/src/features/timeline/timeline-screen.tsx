@@ -13,6 +13,7 @@ import { useOverlay } from '../../kit/overlay-host';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import {
   copyJson,
   isSuccess,
@@ -60,36 +61,34 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
   const [posts, setPosts] = useState<MomentRecord[]>(() => (handed ? handed.timeline.map(copyJson) : []));
   const [people, setPeople] = useState<readonly PersonRecord[]>(() => handed?.people ?? []);
   const [title, setTitle] = useState(() => handed?.title ?? slug);
-  const [busy, setBusy] = useState(false);
+  const { busy, track } = useBusy();
   const [loadedRights, setLoadedRights] = useState<MemberRights | undefined>(undefined);
   const mayPost = canPost(loadedRights ?? rights);
-  const [pulling, setPulling] = useState(false);
-  const running = useRef(0);
+  const { busy: pulling, track: trackPull } = useBusy();
   const onTreeReply = useRef(handed?.onTreeReply);
   onTreeReply.current = handed?.onTreeReply;
 
-  const reload = useCallback(async () => {
-    running.current += 1;
-    setBusy(true);
-    try {
-      const reply = await api.treeDetail(slug);
-      if (!isShown()) return;
-      // A refused reply has no timeline: the list empties, as the server says.
-      setPosts(timelineOf(reply).map(copyJson));
-      const tree = treeOf(reply);
-      if (isSuccess(reply) && tree) {
-        setPeople(peopleOf(tree));
-        setTitle(treeNameOf(tree, slug));
-        setLoadedRights(memberRightsOf(tree, undefined));
-        onTreeReply.current?.(reply);
-      }
-    } catch {
-      // A reload that cannot reach the server keeps the list as it is.
-    } finally {
-      running.current -= 1;
-      if (isShown() && running.current === 0) setBusy(false);
-    }
-  }, [api, slug, isShown]);
+  const reload = useCallback(
+    () =>
+      track(async () => {
+        try {
+          const reply = await api.treeDetail(slug);
+          if (!isShown()) return;
+          // A refused reply has no timeline: the list empties, as the server says.
+          setPosts(timelineOf(reply).map(copyJson));
+          const tree = treeOf(reply);
+          if (isSuccess(reply) && tree) {
+            setPeople(peopleOf(tree));
+            setTitle(treeNameOf(tree, slug));
+            setLoadedRights(memberRightsOf(tree, undefined));
+            onTreeReply.current?.(reply);
+          }
+        } catch {
+          // A reload that cannot reach the server keeps the list as it is.
+        }
+      }),
+    [api, slug, isShown, track],
+  );
 
   // Opened by its address alone there is nothing to show yet: load at once.
   const [loadsItself] = useState(() => !handed);
@@ -97,11 +96,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
     if (loadsItself) void reload();
   }, [loadsItself, reload]);
 
-  const pullToRefresh = async () => {
-    setPulling(true);
-    await reload();
-    if (isShown()) setPulling(false);
-  };
+  const pullToRefresh = () => trackPull(reload);
 
   const shareMoment = async () => {
     const draft = await showShareMomentDialog(overlay, people);

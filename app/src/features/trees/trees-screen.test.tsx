@@ -20,7 +20,7 @@ function apiAnswering(...answers: Answer[]) {
     if (a instanceof Error) throw a;
     return { status: a.status, text: async () => JSON.stringify(a.body) };
   };
-  return { api: new OdooService('https://family.example', fetchFn), urls };
+  return { api: new OdooService('https://family.example', fetchFn, { readRetryDelaysMs: [] }), urls };
 }
 
 function profile(tree?: { slug: string; name?: string }) {

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { KitButton } from '../../kit/kit-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import { ArtworkImage } from '../../kit/artwork-image';
 import { CandyCard, FeatureChip, GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
@@ -28,20 +29,18 @@ export function UnlockScreen(props: UnlockScreenProps) {
   const insets = useSafeAreaInsets();
   const isShown = useStillShown();
   const overlay = useOverlay();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusy();
 
-  const continueToTree = async () => {
-    setBusy(true);
-    store.sessionUnlocked = true;
-    try {
-      await store.save();
-      if (isShown()) props.onUnlocked();
-    } catch (e) {
-      if (isShown()) overlay.showNotice(UNLOCK_TEXTS.openFailed(e instanceof Error ? e.message : String(e)));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  const continueToTree = () =>
+    run(async () => {
+      store.sessionUnlocked = true;
+      try {
+        await store.save();
+        if (isShown()) props.onUnlocked();
+      } catch (e) {
+        if (isShown()) overlay.showNotice(UNLOCK_TEXTS.openFailed(e instanceof Error ? e.message : String(e)));
+      }
+    });
 
   return (
     <GradientScaffold testID="unlock-screen">

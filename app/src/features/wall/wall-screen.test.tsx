@@ -56,7 +56,7 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
     if (tag !== undefined && init.headers['If-None-Match'] === tag) return { status: 304, text: async () => '' };
     return { status: 200, text: async () => JSON.stringify(reply), headers: { get: (name: string) => (name === 'etag' ? (tag ?? null) : null) } };
   };
-  const api = new OdooService(BASE, fetchFn);
+  const api = new OdooService(BASE, fetchFn, { readRetryDelaysMs: [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   Object.assign(store, { syncToken: 'tok-1', name: options.name, treeSlug: options.profileSlug });
   const prefs = new FakePreferences();

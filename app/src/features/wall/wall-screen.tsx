@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { useOverlay } from '../../kit/overlay-host';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
+import { useBusy } from '../../kit/use-busy';
 import { CommentDialog } from './comment-dialog';
 import { ComposeSheet } from './compose-sheet';
 import { PostCard } from './post-card';
@@ -64,13 +65,8 @@ export function WallScreen(props: WallScreenProps) {
   });
   const { state, boot, loadFeed, selectTree, backfill, openKinship, like, comment, post } = wall;
   const picker = props.platform.imagePicker;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    await loadFeed();
-    if (isShown()) setRefreshing(false);
-  };
+  const { busy: refreshing, track } = useBusy();
+  const pullToRefresh = () => track(loadFeed);
 
   // Once, when the tab is opened: boot's inputs live as long as the screen.
   useEffect(() => {
