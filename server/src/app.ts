@@ -31,6 +31,9 @@ const PHOTO_ROUTES = new Set(['/api/v1/kinloom/trees/:slug/people/:person/photo'
 export const SMALL_BODY_LIMIT = 64 * 1024;
 
 
+/** Trusts the socket's peer and the proxies behind it up to `hops` in all; what is left of the header is the client's own. */
+const trustedHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** Logs each request in one line once its reply has gone out; bodies, queries, headers and secrets in paths are never written. */
 class OneLineRequestLog extends LogController {
   override incomingRequest(): void {}
@@ -48,7 +51,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   if (unsafe) throw new SettingsError(unsafe);
   const app = Fastify({
     bodyLimit: Math.min(config.bodyLimit, SMALL_BODY_LIMIT),
-    trustProxy: config.trustProxy,
+    // A number of hops, never `true`: with `true` the left-most X-Forwarded-For, which the client writes, would be taken as the client.
+    trustProxy: config.trustProxy ? trustedHops(config.proxyHops ?? 1) : false,
     logger: config.logger ? { redact: ['req.headers', 'req.body'], ...(config.logStream ? { stream: config.logStream } : {}) } : false,
     logController: new OneLineRequestLog(),
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },

@@ -25,6 +25,11 @@ export interface ServerConfig {
   treeReplyCacheBytes: number;
   /** Whether the client address is read from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
+  /**
+   * How many proxies in front of the server append to X-Forwarded-For; the client is the address the
+   * outermost of them appended, never one the client wrote itself. 1 when unset.
+   */
+  proxyHops?: number;
   /** Server key for code HMACs; generated into a file beside the database when unset. */
   secret?: string;
   /** Folder of released APK files with their JSON manifests. */
@@ -92,7 +97,7 @@ type Interfaces = ReturnType<typeof os.networkInterfaces>;
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 /** Whether only this machine can reach a server listening on `host`. */
-export const isLoopback = (host: string) => /^(127\.|localhost$|::1$|\[::1\]$)/i.test(host);
+export const isLoopback = (host: string) => /^(127\.|::ffff:127\.|localhost$|::1$|\[::1\]$)/i.test(host);
 
 /** This machine's first address on the local network, which phones on the same Wi-Fi reach. */
 function lanAddress(interfaces: Interfaces): string | undefined {
@@ -118,8 +123,12 @@ export function publicUrlNotice(config: Pick<ServerConfig, 'host' | 'publicUrl' 
 }
 
 /** The refusal to start for settings that would let anyone sign in as anyone; none when they are safe. */
-export function unsafeSettings(config: Pick<ServerConfig, 'host' | 'smsProvider'>): string | undefined {
-  if (config.smsProvider !== 'log' || isLoopback(config.host)) return undefined;
+export function unsafeSettings(config: Pick<ServerConfig, 'host' | 'smsProvider' | 'trustProxy'>): string | undefined {
+  if (config.smsProvider !== 'log') return undefined;
+  if (config.trustProxy) {
+    return 'KINLOOM_SMS_PROVIDER=log hands every SMS code to whoever asks for it, and behind a reverse proxy (KINLOOM_TRUST_PROXY=true) everyone on the internet asks through this computer. Set KINLOOM_SMS_PROVIDER=http with KINLOOM_SMS_HTTP_URL (a real SMS gateway), or KINLOOM_SMS_PROVIDER=off.';
+  }
+  if (isLoopback(config.host)) return undefined;
   return `KINLOOM_SMS_PROVIDER=log hands every SMS code to whoever asks for it, so it works only while the server listens on this computer alone (KINLOOM_HOST=127.0.0.1). To listen on ${config.host}, set KINLOOM_SMS_PROVIDER=http with KINLOOM_SMS_HTTP_URL (a real SMS gateway), or KINLOOM_SMS_PROVIDER=off.`;
 }
 
@@ -153,7 +162,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
   if (provider !== 'log' && provider !== 'off' && provider !== 'http') {
     throw new SettingsError(`KINLOOM_SMS_PROVIDER must be "http", "log" or "off", got "${provider}"`);
   }
-  const unsafe = unsafeSettings({ host, smsProvider: provider });
+  const trustProxy = bool('KINLOOM_TRUST_PROXY', env.KINLOOM_TRUST_PROXY, false);
+  const unsafe = unsafeSettings({ host, smsProvider: provider, trustProxy });
   if (unsafe) throw new SettingsError(unsafe);
   const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || defaultPublicUrl(host, port));
   return {
@@ -168,7 +178,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     smsPerClientHour: int('KINLOOM_SMS_PER_CLIENT_HOUR', env.KINLOOM_SMS_PER_CLIENT_HOUR, 10, 1, 100_000),
     smsPerDay: int('KINLOOM_SMS_PER_DAY', env.KINLOOM_SMS_PER_DAY, 1000, 1, 10_000_000),
     addsPerMinute: int('KINLOOM_ADDS_PER_MINUTE', env.KINLOOM_ADDS_PER_MINUTE, 30, 1, 100_000),
-    trustProxy: bool('KINLOOM_TRUST_PROXY', env.KINLOOM_TRUST_PROXY, false),
+    trustProxy,
+    proxyHops: int('KINLOOM_PROXY_HOPS', env.KINLOOM_PROXY_HOPS, 1, 1, 10),
     treeReplyCacheBytes: int('KINLOOM_TREE_CACHE_MB', env.KINLOOM_TREE_CACHE_MB, 64, 0, 4096) * 1024 * 1024,
     secret: env.KINLOOM_SECRET?.trim() || undefined,
     releasesDir: path.resolve(cwd, env.KINLOOM_RELEASES?.trim() || path.join(path.dirname(dbPath), 'releases')),

@@ -55,21 +55,32 @@ test('a code expires after 10 minutes', async (tt) => {
   assert.deepEqual([late.body.success, late.body.error], [false, 'expired']);
 });
 
-test('five wrong codes spend the token, and a new code does not reset the count', async (tt) => {
+test('a stranger\'s sends and wrong codes never refuse the owner\'s own code; a guessing client is stopped across tokens', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const phone = '0823334444';
-  const first = await post(t, SEND, { phone, purpose: 'register' });
-  const wrong = (token: string) => post(t, VERIFY, { phone, purpose: 'register', otp: 'nope!!', token });
+  const owner = '127.0.0.1';
+  const stranger = '198.51.100.9';
+  const send = (from: string) => t.app.inject({ method: 'POST', url: SEND, payload: { phone, purpose: 'register' }, remoteAddress: from });
+  const verify = (from: string, token: string, otp: string) =>
+    t.app.inject({ method: 'POST', url: VERIFY, payload: { phone, purpose: 'register', otp, token }, remoteAddress: from });
+  const strangerTokens = [];
+  for (let i = 0; i < 3; i++) strangerTokens.push((await send(stranger)).json().token as string);
+  assert.equal((await send(stranger)).statusCode, 429, 'the stranger has sent this number all it may');
   const errors = [];
-  for (let i = 0; i < 4; i++) errors.push((await wrong(first.body.token)).body.error);
-  assert.deepEqual(errors, ['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code']);
-  const second = await post(t, SEND, { phone, purpose: 'register' });
-  const fifth = await wrong(second.body.token);
-  assert.equal(fifth.status, 429);
-  assert.equal(fifth.body.error, 'too_many_attempts');
-  const right = await post(t, VERIFY, { phone, purpose: 'register', otp: second.body.dev_code, token: second.body.token });
-  assert.equal(right.body.error, 'too_many_attempts', 'a spent token accepts even the right code no more');
+  for (let i = 0; i < 5; i++) errors.push((await verify(stranger, strangerTokens[0], '000000')).json().error);
+  assert.deepEqual(errors, ['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'too_many_attempts'], 'the fifth wrong code spends that token');
+  // The owner's own code, sent after all that, confirms the number.
+  const mine = (await send(owner)).json();
+  assert.equal(mine.success, true);
+  assert.equal((await verify(owner, mine.token, '111111')).json().error, 'invalid_code', 'the owner\'s own typo');
+  assert.equal((await verify(owner, mine.token, mine.dev_code)).json().success, true);
+  // The stranger moves on to another token: the tenth wrong code of the client stops it on every token.
+  const more = [];
+  for (let i = 0; i < 6; i++) more.push((await verify(stranger, strangerTokens[1 + (i % 2)], '000000')).json().error);
+  assert.deepEqual(more, ['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'too_many_attempts']);
+  const again = (await send(owner)).json();
+  assert.equal((await verify(owner, again.token, again.dev_code)).json().success, true, 'the owner is still not locked out');
 });
 
 test('sends are limited per phone and per day', async (tt) => {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { buildServer } from '../src/app.ts';
+import { settingsFromEnv } from '../src/settings.ts';
 import { testServer, type TestServer } from './helper.ts';
 import { freshPhone } from './kin-fixtures.ts';
 
@@ -68,6 +69,7 @@ test('a gateway that fails gives "SMS could not be sent" and no token or code, i
     assert.deepEqual([res.statusCode, body.success, body.error], [502, false, 'sms_failed'], url);
     assert.match(body.message, /^SMS could not be sent/);
     assert.equal(body.token ?? body.dev_code, undefined);
+    assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM phone_codes').pluck().get(), 0, 'a send that failed counts against no limit');
     await t.close();
   }
 });
@@ -92,8 +94,9 @@ test('the log provider reveals codes only on a loopback address; elsewhere the s
   assert.equal(fs.existsSync(path.join(dir, 'b.db')), false, 'it stopped before opening anything');
 });
 
-test('one client stops at its limit while another still gets codes; one client cannot use up the day', async (tt) => {
-  const t = await testServer({ smsPerClientHour: 10, smsPerDay: 200 });
+test('one client stops at its limit while another still gets codes; a few addresses cannot use up the day', async (tt) => {
+  // A day of 200: an address may use 4 of it, a network (IPv4 /24, IPv6 /48) 10.
+  const t = await testServer({ smsPerClientHour: 3, smsPerDay: 200 });
   tt.after(() => t.close());
   const statuses = async (client: string, n: number) => {
     const out = [];
@@ -101,15 +104,56 @@ test('one client stops at its limit while another still gets codes; one client c
     return out;
   };
   const ok = (n: number) => Array(n).fill(200);
-  assert.deepEqual(await statuses('198.51.100.7', 11), [...ok(10), 429]);
+  assert.deepEqual(await statuses('198.51.100.7', 4), [...ok(3), 429], 'three an hour');
   assert.deepEqual(await statuses('198.51.100.8', 1), [200], 'another client still gets codes');
-  // Addresses of one IPv6 network count as one client.
-  assert.deepEqual([...(await statuses('2001:db8:1:2::1', 6)), ...(await statuses('2001:db8:1:2:ffff::9', 5))], [...ok(10), 429]);
+  // Addresses of one IPv6 /64 count as one client.
+  assert.deepEqual([...(await statuses('2001:db8:1:2::1', 2)), ...(await statuses('2001:db8:1:2:ffff::9', 2))], [...ok(3), 429]);
   t.advance(61 * 60_000);
-  assert.deepEqual(await statuses('198.51.100.7', 11), [...ok(10), 429], 'a new hour, up to a tenth of the day (20 of 200)');
-  t.advance(61 * 60_000);
-  assert.deepEqual(await statuses('198.51.100.7', 1), [429], 'the client has had its share of the day');
+  assert.deepEqual(await statuses('198.51.100.7', 2), [200, 429], 'a new hour, up to a fiftieth of the day');
+  const neighbours = [];
+  for (const host of [9, 10, 11, 12, 13]) neighbours.push(...(await statuses(`198.51.100.${host}`, 2)));
+  assert.deepEqual(neighbours, [...ok(5), 429, 429, 429, 429, 429], 'the /24 has had its twentieth of the day');
+  assert.deepEqual([...(await statuses('2001:db8:1:3::1', 3)), ...(await statuses('2001:db8:1:4::1', 3)), ...(await statuses('2001:db8:1:5::1', 3))], [...ok(6), 200, 429, 429], 'so has the /48');
   assert.deepEqual(await statuses('203.0.113.5', 1), [200], 'and the day is not used up for others');
+});
+
+test('behind a proxy the client is the address the proxy appended, and no code is handed to anyone', async (tt) => {
+  await assert.rejects(buildServer({ ...(await testServer()).config, trustProxy: true }), /KINLOOM_SMS_PROVIDER=log .*KINLOOM_TRUST_PROXY=true/);
+  assert.throws(() => settingsFromEnv({ KINLOOM_TRUST_PROXY: 'true' }), /KINLOOM_TRUST_PROXY=true/);
+  const gateway = await fakeGateway();
+  tt.after(() => gateway.close());
+  const cases = [
+    // [proxies, the header as the nearest proxy forwards it (rotated by the sender at its left), the client counted]
+    { hops: undefined, forwarded: (i: number) => `10.9.${i}.1, 198.51.100.7`, others: 'spoofed, 198.51.100.8' },
+    { hops: 2, forwarded: (i: number) => `10.9.${i}.1, 198.51.100.7, 10.0.0.2`, others: '198.51.100.7, 198.51.100.8, 10.0.0.2' },
+  ];
+  for (const c of cases) {
+    const t = await testServer({ trustProxy: true, proxyHops: c.hops, smsPerClientHour: 2, smsProvider: 'http', smsHttp: { url: gateway.url, sender: 'Kinloom', template: '{code}' } });
+    const through = (forwarded: string) =>
+      t.app.inject({ method: 'POST', url: SEND, payload: { phone: freshPhone(), purpose: 'register' }, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwarded } });
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await through(c.forwarded(i)));
+    assert.deepEqual(replies.map((r) => r.statusCode), [200, 200, 429], `hops ${c.hops}: a rotated header is still one client`);
+    assert.ok(replies.every((r) => r.json().dev_code === undefined));
+    assert.equal((await through(c.others)).statusCode, 200, `hops ${c.hops}: another client behind the proxy`);
+    await t.close();
+  }
+});
+
+test('the log provider shows the code only to a caller on this computer', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const cases = [
+    { from: '127.0.0.1', shown: true },
+    { from: '::1', shown: true },
+    { from: '::ffff:127.0.0.1', shown: true },
+    { from: '192.168.1.20', shown: false },
+    { from: '2001:db8::5', shown: false },
+  ];
+  for (const c of cases) {
+    const body = (await send(t, freshPhone(), c.from)).json();
+    assert.deepEqual([body.success, typeof body.dev_code === 'string'], [true, c.shown], c.from);
+  }
 });
 
 test('wrong codes on a token count against the phone it was sent to, never another number', async (tt) => {

@@ -3,6 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { inTransaction } from '../db.ts';
 import { findInvite, joinWithInvite, type InviteView } from '../repos/invites.ts';
 import { memberIdByPhone } from '../repos/members.ts';
+import { clientKey } from '../core/client-address.ts';
 import { ApiError } from '../core/errors.ts';
 import { nameText } from '../core/text.ts';
 import { checkCode, consumeConfirmation } from '../repos/phone-codes.ts';
@@ -78,7 +79,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
         if (err instanceof ApiError) return again(err.status, err.message);
         throw err;
       }
-      const devCode = shownCode(config, sent.code);
+      const devCode = shownCode(config, req, sent.code);
       return html(reply, 200, codePage(invite, token, { name, phone, shownPhone: phoneForDisplay(phone), otpToken: sent.token, devCode }));
     });
 
@@ -91,7 +92,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const otpToken = field(req.body, 'otp_token', 200);
       if (!name || !phone || !otpToken) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
       const code = field(req.body, 'otp', 20);
-      const result = inTransaction(db, () => checkCode(db, secret, { phone, purpose: 'register', token: otpToken, code }, config.now()));
+      const result = inTransaction(db, () => checkCode(db, secret, { phone, purpose: 'register', token: otpToken, code, client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') {
         const refusal = codeRefusal(result);
         const form = { name, phone, shownPhone: phoneForDisplay(phone), otpToken, error: refusal.message };

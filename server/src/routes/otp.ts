@@ -3,9 +3,9 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
 import { inTransaction, type Db } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
-import { clientKey } from '../core/client-address.ts';
-import type { ServerConfig } from '../settings.ts';
-import { checkCode, createCode, type CheckResult, type SendResult } from '../repos/phone-codes.ts';
+import { clientKey, clientNetwork } from '../core/client-address.ts';
+import { isLoopback, type ServerConfig } from '../settings.ts';
+import { checkCode, createCode, forgetCode, type CheckResult, type SendResult } from '../repos/phone-codes.ts';
 import { memberIdByPhone, memberName } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
@@ -47,14 +47,20 @@ export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS
 export async function sendCode(ctx: AppContext, req: FastifyRequest, phone: string): Promise<Extract<SendResult, { ok: true }>> {
   const { db, config, secret } = ctx;
   const limits = { perClientHour: config.smsPerClientHour, perDay: config.smsPerDay };
-  const sent = inTransaction(db, () => createCode(db, secret, { phone, purpose: 'register', client: clientKey(req.ip) }, limits, config.now()));
+  const request = { phone, purpose: 'register', client: clientKey(req.ip), network: clientNetwork(req.ip) };
+  const sent = inTransaction(db, () => createCode(db, secret, request, limits, config.now()));
   if (!sent.ok) throw rateLimited();
-  await deliverCode(config, phone, sent.code);
+  try {
+    await deliverCode(config, phone, sent.code);
+  } catch (err) {
+    forgetCode(db, sent.token);
+    throw err;
+  }
   return sent;
 }
 
-/** The code for the caller's eyes: only where the provider reveals it (log, on this computer). */
-export const shownCode = (config: ServerConfig, code: string) => (revealsCode(config) ? code : undefined);
+/** The code for the caller's eyes: only where the provider reveals it (log, on this computer) to a caller on this computer. */
+export const shownCode = (config: ServerConfig, req: FastifyRequest, code: string) => (revealsCode(config) && isLoopback(req.ip) ? code : undefined);
 
 /** SMS confirmation of a mobile number before registration. */
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -70,7 +76,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!digits) throw invalidPhone();
       if (config.smsProvider === 'off') throw new ApiError(503, 'sms_off', 'SMS confirmation is switched off on this server.');
       const sent = await sendCode(ctx, req, digits);
-      const devCode = shownCode(config, sent.code);
+      const devCode = shownCode(config, req, sent.code);
       return { success: true, token: sent.token, message: 'SMS sent.', ...(devCode ? { dev_code: devCode } : {}) };
     },
   );
@@ -90,7 +96,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const digits = normalisePhone(req.body.phone);
       if (!digits) throw invalidPhone();
       const { otp, token } = req.body;
-      const result = inTransaction(db, () => checkCode(db, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim() }, config.now()));
+      const result = inTransaction(db, () => checkCode(db, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim(), client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') throw codeRefusal(result);
       return { success: true, message: 'Phone verified.', ...accountOf(db, digits) };
     },
