@@ -179,6 +179,20 @@ describe('TreeDetailScreen', () => {
     expect(s.detailCalls()).toBe(2);
   });
 
+  test('scrolling the screen folds the header to one line with the name and count; its button unfolds it', async () => {
+    show([tree({ people: people(3) })]);
+    await screen.findByText('family · 3 people · 0 timeline posts');
+    expect(screen.queryByTestId('tree-header-line')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('tree-body'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+    expect(screen.getByTestId('tree-header-line')).toHaveTextContent(/^Dlamini family · 3 people/);
+    expect(screen.queryByText('Every family has a story. Keep it together.')).toBeNull();
+    expect(screen.queryByText('Browse the tree')).toBeNull();
+    expect(screen.getByTestId('tree-find')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tree-header-expand'));
+    expect(screen.getByText('Every family has a story. Keep it together.')).toBeTruthy();
+    expect(screen.getByText('Browse the tree')).toBeTruthy();
+  });
+
   test('a tree with nobody shows the empty card, still with the mode chips', async () => {
     show([tree({ people: [] })]);
     expect(await screen.findByTestId('tree-empty')).toBeTruthy();

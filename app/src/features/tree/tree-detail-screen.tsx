@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { FAB, Icon, IconButton, Menu } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { KitMenuItem } from '../../kit/kit-menu-item';
@@ -63,6 +63,7 @@ import {
   type InviteChoice,
 } from './tree-detail-texts';
 import { useTreeDetail, type AppStateSource } from './use-tree-detail';
+import { TreeHeaderCard } from './tree-header-card';
 
 /** The screens that hang off a tree, opened from its entry buttons. */
 export type TreeLinkKind = 'timeline' | 'kinship' | 'places' | 'gallery' | 'chat';
@@ -153,6 +154,11 @@ export interface TreeDetailScreenProps {
   kept?: KeptTrees;
 }
 
+/** The screen scrolled further than this has turned to the drawing: the header folds. */
+const FOLD_AFTER_SCROLL = 8;
+/** Space between the controls over the drawing and the drawing. */
+const DRAWING_GAP = 12;
+
 /** How long a found person stays highlighted. */
 const HIGHLIGHT_MS = 2000;
 
@@ -225,6 +231,34 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     return () => timers.clearTimeout(handle);
   }, [reveal, timers]);
   const shown = !loading && error === null && people.length > 0;
+
+  // The header folds to one line once the user turns to the drawing (touches it, scrolls the screen),
+  // and at once when unfolded it would push the drawing out of the upper half of the window (large text).
+  const [folded, setFolded] = useState(false);
+  const keptOpen = useRef(false);
+  const top = useRef<View>(null);
+  const windowHeight = useWindowDimensions().height;
+  const fold = () => {
+    keptOpen.current = false;
+    setFolded(true);
+  };
+  const unfold = () => {
+    keptOpen.current = true;
+    setFolded(false);
+  };
+  const foldIfTooTall = () => {
+    if (folded || keptOpen.current) return;
+    top.current?.measureInWindow((_x, y, _w, h) => {
+      if (y + h + DRAWING_GAP > windowHeight / 2) setFolded(true);
+    });
+  };
+  const canvasTouch = useCallback((touching: boolean) => {
+    setCanvasTouched(touching);
+    if (touching) {
+      keptOpen.current = false;
+      setFolded(true);
+    }
+  }, []);
 
   // After an import: who the user is, chosen by searching, or skipped (the drawing stays on the first person).
   const [asking, setAsking] = useState(props.askWhoYouAre === true);
@@ -399,6 +433,22 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline, onTreeReply: adopt, rights });
   };
 
+  // Find and add in the row over the modes; folded, find stands at the end of the header line (the floating button adds).
+  const findButton =
+    people.length > 0 ? (
+      <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} style={TOUCH_ICON} testID="tree-find" />
+    ) : null;
+  const browseActions = (
+    <>
+      {findButton}
+      {mayAdd ? (
+        <KitButton mode="text" icon="account-plus" compact onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-inline">
+          {TREE_TEXTS.add}
+        </KitButton>
+      ) : null}
+    </>
+  );
+
   let body: React.ReactNode;
   if (loading) {
     body = (
@@ -420,62 +470,56 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         ref={scroll}
         contentContainerStyle={styles.list}
         scrollEnabled={!canvasTouched}
-        onScroll={(e) => (scrollTop.current = e.nativeEvent.contentOffset.y)}
+        onScroll={(e) => {
+          scrollTop.current = e.nativeEvent.contentOffset.y;
+          if (scrollTop.current > FOLD_AFTER_SCROLL) fold();
+        }}
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         testID="tree-body"
       >
-        <CandyCard testID="tree-header">
-          <Text style={[styles.headerName, { color: c.ink }]}>{displayName}</Text>
-          <View style={{ height: 4 }} />
-          <Text style={{ color: c.muted }}>{TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}</Text>
-          <Text style={{ color: c.muted }}>{treeSloganOf(tree)}</Text>
-          {savedAt !== null ? (
-            <Text style={[styles.savedLine, { color: c.muted }]} testID="tree-saved-line">
-              {savedOnPhoneLine(savedAt, props.platform.clock())}
-            </Text>
-          ) : null}
-          {view.viewing ? (
-            <View style={styles.viewingRow} testID="tree-viewing-from">
-              <Text style={[styles.viewingText, { color: c.plum }]}>{viewingFromText(view.viewing)}</Text>
-              <KitButton mode="contained-tonal" icon="account-arrow-left" compact onPress={() => viewFrom(null)} contentStyle={TOUCH_CONTENT} testID="tree-own-view">
-                {FIND_TEXTS.backToMine}
+        <View ref={top} collapsable={false} onLayout={foldIfTooTall} style={styles.top}>
+          <TreeHeaderCard
+            name={displayName}
+            counts={TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}
+            slogan={treeSloganOf(tree)}
+            savedLine={savedAt !== null ? savedOnPhoneLine(savedAt, props.platform.clock()) : null}
+            viewingLine={view.viewing ? viewingFromText(view.viewing) : null}
+            onOwnView={() => viewFrom(null)}
+            collapsed={folded}
+            peopleCount={people.length}
+            onExpand={unfold}
+            lineActions={findButton}
+          />
+          {/* One line that scrolls sideways, so the buttons never push the drawing down. */}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.buttons} testID="tree-entry-buttons">
+            {ENTRY_BUTTONS.map((b) => (
+              <KitButton
+                key={b.kind}
+                mode={b.kind === 'chat' ? 'contained' : 'contained-tonal'}
+                icon={b.icon}
+                disabled={!props.openers?.[b.kind]}
+                onPress={() => open(b.kind)}
+                contentStyle={TOUCH_CONTENT}
+                testID={`tree-open-${b.kind}`}
+              >
+                {b.label}
               </KitButton>
+            ))}
+            {canInvite(rights) ? (
+              <KitButton mode="contained" icon="qrcode" onPress={() => void inviteChooser()} contentStyle={TOUCH_CONTENT} testID="tree-invite">
+                {TREE_TEXTS.inviteQr}
+              </KitButton>
+            ) : null}
+          </ScrollView>
+          {folded ? null : (
+            <View style={styles.browseRow}>
+              <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
+              {browseActions}
             </View>
-          ) : null}
-        </CandyCard>
-        <View style={styles.buttons}>
-          {ENTRY_BUTTONS.map((b) => (
-            <KitButton
-              key={b.kind}
-              mode={b.kind === 'chat' ? 'contained' : 'contained-tonal'}
-              icon={b.icon}
-              disabled={!props.openers?.[b.kind]}
-              onPress={() => open(b.kind)}
-              contentStyle={TOUCH_CONTENT}
-              testID={`tree-open-${b.kind}`}
-            >
-              {b.label}
-            </KitButton>
-          ))}
-          {canInvite(rights) ? (
-            <KitButton mode="contained" icon="qrcode" onPress={() => void inviteChooser()} contentStyle={TOUCH_CONTENT} testID="tree-invite">
-              {TREE_TEXTS.inviteQr}
-            </KitButton>
-          ) : null}
+          )}
+          <TreeModeSwitcher mode={mode} onChange={setMode} />
         </View>
-        <View style={styles.browseRow}>
-          <Text style={[styles.browseHeading, { color: c.ink }]}>{TREE_TEXTS.browseHeading}</Text>
-          {people.length > 0 ? (
-            <IconButton icon="magnify" accessibilityLabel={FIND_TEXTS.open} onPress={() => setFinding((f) => !f)} style={TOUCH_ICON} testID="tree-find" />
-          ) : null}
-          {mayAdd ? (
-            <KitButton mode="text" icon="account-plus" compact onPress={addPerson} contentStyle={TOUCH_CONTENT} testID="tree-add-inline">
-              {TREE_TEXTS.add}
-            </KitButton>
-          ) : null}
-        </View>
-        <TreeModeSwitcher mode={mode} onChange={setMode} />
         {people.length > 0 ? (
           <View>
             <RevealInScroll.Provider value={revealInScroll}>
@@ -487,7 +531,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 onTap={onPersonTap}
                 mePersonId={centreId}
                 baseUrl={api.baseUrl}
-                onCanvasTouch={setCanvasTouched}
+                onCanvasTouch={canvasTouch}
                 reveal={reveal}
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
                 centreIsUser={!view.viewing && mePersonId !== null}
@@ -602,16 +646,13 @@ function InviteChooser({ close, rights }: { close: Close<InviteChoice>; rights: 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center', fontSize: 15 },
-  list: { padding: 16, gap: 14 },
-  headerName: { fontSize: 18, fontWeight: '700' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { padding: 16, gap: DRAWING_GAP },
+  top: { gap: DRAWING_GAP },
+  buttons: { flexDirection: 'row', gap: 8 },
   browseRow: { flexDirection: 'row', alignItems: 'center' },
   browseHeading: { flex: 1, fontSize: 16, fontWeight: '700' },
-  viewingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  viewingText: { flex: 1, fontWeight: '800', fontSize: 15 },
   findOver: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 10 },
   skip: { alignSelf: 'flex-end', marginTop: 6 },
-  savedLine: { marginTop: 6, fontSize: 13, fontStyle: 'italic' },
   bigEmoji: { fontSize: 40, textAlign: 'center' },
   chooser: { padding: 20, gap: 4 },
   chooserHeading: { fontSize: 18, fontWeight: '700' },

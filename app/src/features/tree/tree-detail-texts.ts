@@ -68,6 +68,9 @@ export function inviteTitleOf(title: string | undefined, role: string): string {
 /** The texts of the tree screen's header, buttons, drawing and browse modes. */
 export const TREE_TEXTS = {
   header: (visibility: string, people: number, moments: number) => `${visibility} · ${counted(people, 'person')} · ${counted(moments, 'timeline post')}`,
+  /** After the name on the folded header: " · 6 people". */
+  headerLine: (people: number) => ` · ${counted(people, 'person')}`,
+  showDetails: 'Show tree details',
   entryButtons: { timeline: 'Timeline', kinship: 'Are we related?', places: 'GPS places', gallery: 'Gallery', chat: 'Family chat' },
   inviteQr: 'Invite QR',
   browseHeading: 'Browse the tree',

@@ -11,7 +11,7 @@ import { BADGE_LEFT, BADGE_TOP, drawingWithin, segmentBox } from '../layout/ego-
 import { CARD_HEIGHT, CARD_WIDTH, EgoLayout, type EgoLayout as Layout } from '../layout/ego-layout';
 import { ZoomPanView, type ViewFocus } from '../../../kit/zoom-pan/zoom-pan-view';
 import { intersects, type Rect, type Size } from '../../../kit/zoom-pan/zoom-pan-geometry';
-import { clearAreaOf, FIRST_VIEW_RESERVE, firstViewOf } from '../layout/ego-first-view';
+import { CARD_NAME_SIZE, clearAreaOf, FIRST_VIEW_RESERVE, firstViewOf } from '../layout/ego-first-view';
 import { arrangementHintOf } from '../layout/arrangement-hint';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
   cardHint: { fontSize: 9, fontWeight: '700' },
   avatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: 36, height: 36, borderRadius: 18 },
-  cardName: { fontSize: 11, fontWeight: '800', lineHeight: 11 * 1.15, textAlign: 'center' },
+  cardName: { fontSize: CARD_NAME_SIZE, fontWeight: '800', lineHeight: Math.round(CARD_NAME_SIZE * 1.15), textAlign: 'center' },
   cardYears: { fontSize: 9, fontWeight: '600', lineHeight: 10, textAlign: 'center' },
   badge: { backgroundColor: palette.ember, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 3 },
   badgeText: { color: palette.white, fontSize: 9, fontWeight: '700' },

@@ -8,8 +8,12 @@
 import { centredOn, type Rect, type Size, type ViewTransform } from '../../../kit/zoom-pan/zoom-pan-geometry';
 import { CARD_HEIGHT, CARD_WIDTH, type EgoLayout, type EgoNode } from './ego-layout';
 
-/** Below this zoom a card's name is too small to read; a family that needs less opens on the centre person instead. */
-export const READABLE_SCALE = 0.6;
+/** Size of the name on a card at full zoom. */
+export const CARD_NAME_SIZE = 14;
+/** No name of the first view is drawn smaller than this (CSS pixels): elders read it without zooming. */
+export const SMALLEST_FIRST_NAME = 12;
+/** Below this zoom a card's name is smaller than `SMALLEST_FIRST_NAME`; a family that needs less opens on the centre person instead. */
+export const READABLE_SCALE = SMALLEST_FIRST_NAME / CARD_NAME_SIZE;
 /** The first view never enlarges the drawing. */
 export const FIRST_VIEW_MAX_SCALE = 1;
 /** Room kept between the family and the edges of the clear area. */
