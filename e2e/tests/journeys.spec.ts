@@ -4,6 +4,7 @@ import { createInvite, expireInvite, joinByInvitePage } from '../support/invites
 import { startKinloomServer } from '../support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
 import { addThroughWizard, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp, signInThroughApp } from '../support/phone';
+import { drawingSettled } from '../support/tree-view';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -46,6 +47,8 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   });
   await expect(a.page.getByText('🌱 Child linked — siblings & co-parents update automatically.')).toBeVisible();
   await expect(a.page.getByTestId('tree-header')).toContainText('3 people');
+  // The drawing glides to who was just added; read it once it stands still.
+  await drawingSettled(a.page);
   const sipho = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
   const thandi = await centreOf(nodeCard(a.page, 'Thandi'));
   const lerato = await centreOf(nodeCard(a.page, 'Lerato Mokoena'));
@@ -71,6 +74,7 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await addThroughWizard(a.page, { addAs: 'sibling', firstName: 'Bongani' });
   await expect(a.page.getByTestId('tree-header')).toContainText('5 people');
   await expect(nodeCard(a.page, 'Bongani')).toBeVisible();
+  await drawingSettled(a.page);
   const siphoNow = await centreOf(nodeCard(a.page, 'Sipho Nkosi'));
   const nomsa = await centreOf(nodeCard(a.page, 'Nomsa'));
   const bongani = await centreOf(nodeCard(a.page, 'Bongani'));

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { widePng } from '../support/images';
 import { openSignedIn, type RegisteredMember } from '../support/profile';
+import { drawingSettled, noticeSettled } from '../support/tree-view';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -65,6 +66,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   await expect(childCard).toBeVisible();
   await expect(coCard).toBeVisible();
   await expect(drawing).toContainText('💍 traditional');
+  await drawingSettled(page);
   const [mePos, childPos, coPos] = await Promise.all([meCard, childCard, coCard].map(centreOf));
   expect(coPos.x).toBeGreaterThan(mePos.x);
   expect(Math.abs(coPos.y - mePos.y)).toBeLessThan(2);
@@ -82,7 +84,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   await sheet.getByTestId('person-edit-name').click();
   await page.getByTestId('edit-first-name').fill('Nalediwe');
   await page.getByTestId('edit-name-save').click();
-  await expect(page.getByText('Name updated')).toBeVisible();
+  await noticeSettled(page, 'Name updated');
   await expect(sheet.getByTestId('person-name')).toHaveText('Nalediwe Khumalo');
   await expectAccessible(page, 'person-sheet');
   await page.screenshot({ path: 'artifacts/person-sheet.png' });

@@ -7,48 +7,14 @@ import {
   lineageColumns,
   listEntryLine,
   listFilterLine,
-  ORBIT_BOX,
+  chipBoxOf,
+  nameLinesOf,
   orbitPlan,
-  orbitPositions,
   pedigreeOf,
   SECTION_CHIP_LIMIT,
   showsPerson,
 } from './tree-mode-geometry';
 
-const r = (v: number) => Math.round(v * 10) / 10;
-
-describe('orbitPositions', () => {
-  const focus: PersonRecord = { id: 1, name: 'Me', generation: 0 };
-  const people: PersonRecord[] = [
-    focus,
-    { id: 2, generation: -2 },
-    { id: 3, generation: -1 },
-    { id: 4, generation: 0 },
-    { id: 5, generation: 1 },
-    { id: 6, generation: 4 },
-  ];
-
-  test('rings by generation distance, 1 to 3; rings in order of their first member; clockwise from the top', () => {
-    const chips = orbitPositions(people, focus, 400).map((c) => [c.person.id, c.ring, r(c.left), r(c.top), c.size]);
-    // Centre (200, 160). Ring 2 (radius 165) appears first, then ring 1 (110) with three, then ring 3 (220).
-    expect(chips).toEqual([
-      [1, 0, 164, 124, 72],
-      [2, 2, 172, -33, 52],
-      [3, 1, 172, 22, 52],
-      [4, 1, r(200 + 110 * Math.cos(Math.PI / 6) - 28), r(160 + 55 - 28), 52],
-      [5, 1, r(200 - 110 * Math.cos(Math.PI / 6) - 28), r(160 + 55 - 28), 52],
-      [6, 3, 172, -88, 52],
-    ]);
-  });
-
-  test('a single other member sits straight above the centre', () => {
-    const chips = orbitPositions([focus, { id: 9, generation: 1 }], focus, 300);
-    expect(chips.map((c) => [r(c.left), r(c.top)])).toEqual([
-      [114, 124],
-      [150 - 28, 160 - 110 - 28],
-    ]);
-  });
-});
 
 describe('focus and pedigree', () => {
   test.each<[string, PersonRecord[], number | null, unknown]>([
@@ -116,33 +82,58 @@ function bigTree(n: number): PersonRecord[] {
   return [{ id: 1, name: 'Me', generation: 0, children: [{ id: n }, { id: n - 1 }] }, ...others];
 }
 
-describe('orbitPlan: the orbit of a big tree', () => {
+describe('orbitPlan', () => {
   const WIDTH = 348;
-  type Box = { left: number; top: number };
-  const overlap = (a: Box, b: Box) =>
-    a.left < b.left + ORBIT_BOX.width && b.left < a.left + ORBIT_BOX.width && a.top < b.top + ORBIT_BOX.height && b.top < a.top + ORBIT_BOX.height;
+  type Box = { left: number; top: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+  const focus: PersonRecord = { id: 1, name: 'Me', generation: 0 };
 
-  test('up to the threshold everyone is drawn where the small orbit puts them; one more and each ring shows what fits', () => {
-    const atLimit = bigTree(BIG_TREE_PEOPLE);
-    expect(orbitPlan(atLimit, atLimit[0], WIDTH)).toEqual({ chips: orbitPositions(atLimit, atLimit[0], WIDTH), more: [], height: 320 });
+  test('rings by generation distance, 1 to 3, nearer rings inside; the first of each ring straight above the centre, the rest clockwise', () => {
+    const people: PersonRecord[] = [focus, { id: 2, generation: -2 }, { id: 3, generation: -1 }, { id: 4, generation: 0 }, { id: 5, generation: 1 }, { id: 6, generation: 4 }];
+    const plan = orbitPlan(people, focus, WIDTH);
+    const centre = (c: Box) => ({ x: c.left + c.width / 2, y: c.top + 26 });
+    const [me, ...others] = plan.chips;
+    expect(plan.chips.map((c) => [c.person.id, c.ring])).toEqual([[1, 0], [3, 1], [4, 1], [5, 1], [2, 2], [6, 3]]);
+    const middle = centre(me);
+    expect(middle.x).toBe(WIDTH / 2);
+    const distance = (c: Box) => Math.hypot(centre(c).x - middle.x, centre(c).y - (me.top + 36));
+    const angle = (c: Box) => (Math.atan2(centre(c).x - middle.x, me.top + 36 - centre(c).y) + 2 * Math.PI) % (2 * Math.PI);
+    const ring1 = others.filter((c) => c.ring === 1);
+    expect(ring1.map(angle)[0]).toBeCloseTo(0);
+    expect(ring1.map(angle)).toEqual([...ring1.map(angle)].sort((x, y) => x - y));
+    expect(distance(others[3])).toBeGreaterThan(distance(others[0]));
+    expect(distance(others[4])).toBeGreaterThan(distance(others[3]));
+  });
 
-    const over = bigTree(BIG_TREE_PEOPLE + 1);
-    const plan = orbitPlan(over, over[0], WIDTH);
-    const drawn = plan.chips.length - 1; // the focus aside
-    expect(drawn).toBeLessThan(40);
-    // Every other person is drawn or counted in the "+ N more" of their ring.
-    expect(drawn + plan.more.reduce((sum, m) => sum + m.count, 0)).toBe(BIG_TREE_PEOPLE);
-    expect(plan.more.map((m) => [m.ring, m.generations])).toEqual([
-      [1, [-1, 0, 1]],
-      [2, [-2, 2]],
-      [3, [3, 4]],
-    ]);
-    // Legible: no ring chip or "+ N more" touches another, and all stand inside the area.
-    const boxes: Box[] = [...plan.chips.filter((c) => c.ring > 0), ...plan.more];
-    for (const [i, a] of boxes.entries()) {
-      expect(a.left >= 0 && a.left + ORBIT_BOX.width <= WIDTH && a.top >= 0 && a.top + ORBIT_BOX.height <= plan.height).toBe(true);
-      for (const b of boxes.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+  test.each([5, 50, 500])('at %i people no two chips, names included, touch; all stand inside the area; everyone is drawn or counted', (n) => {
+    const people = bigTree(n).map((p, i) => (i % 5 === 0 ? { ...p, name: `Nomvula Thandeka Dlamini-Mokoena ${i}` } : p));
+    for (const fontScale of [1, 2]) {
+      const plan = orbitPlan(people, people[0], WIDTH, fontScale);
+      const boxes: Box[] = [...plan.chips, ...plan.more];
+      for (const [i, a] of boxes.entries()) {
+        expect([a.left >= 0, a.left + a.width <= WIDTH, a.top >= 0, a.top + a.height <= plan.height]).toEqual([true, true, true, true]);
+        for (const b of boxes.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+      }
+      const drawn = plan.chips.length - 1; // the focus aside
+      expect(drawn + plan.more.reduce((sum, m) => sum + m.count, 0)).toBe(n - 1);
+      if (n === 500 && fontScale === 1) {
+        expect(drawn).toBeGreaterThanOrEqual(40);
+        expect(plan.more.map((m) => [m.ring, m.generations])).toEqual([
+          [1, [-1, 0, 1]],
+          [2, [-2, 2]],
+          [3, [3, 4]],
+        ]);
+      }
+      if (n === 5) expect(plan.more).toEqual([]);
     }
+  });
+
+  test('a chip is as tall as its name: a long name takes more lines, and more again at twice the text size', () => {
+    const short = chipBoxOf({ name: 'Zola' }, 52).height;
+    const long = chipBoxOf({ name: 'Elizabeth II Alexandra Mary Windsor' }, 52).height;
+    expect(long).toBeGreaterThan(short);
+    expect(chipBoxOf({ name: 'Elizabeth II Alexandra Mary Windsor' }, 52, 2).height).toBeGreaterThan(long);
+    expect(nameLinesOf('Sipho Dlamini', 76)).toBe(2);
   });
 
   test("the focus's own children come first on their crowded ring, wherever they stand in the list", () => {

@@ -50,11 +50,16 @@ export function focusOf(people: readonly PersonRecord[], mePersonId: number | nu
 
 // ---------------------------------------------------------------- orbit
 
-export const ORBIT_HEIGHT = 320;
-export const ORBIT_CENTRE_Y = 160;
 export const ORBIT_FOCUS_SIZE = 72;
 export const ORBIT_CHIP_SIZE = 52;
-export const ORBIT_RING_STEP = 55;
+/** A chip's name: its size and line height at the usual text size, and how wide its box is beyond the avatar. */
+export const CHIP_NAME_SIZE = 12;
+export const CHIP_NAME_LINE = 15;
+export const CHIP_NAME_EXTRA_WIDTH = 24;
+/** About how wide one letter of a chip's name is, on average, at the usual text size. */
+const NAME_LETTER_WIDTH = 7;
+/** Names longer than this many lines are not planned for (they are rare; the chip grows). */
+const NAME_MAX_LINES = 4;
 
 export interface OrbitChip {
   person: PersonRecord;
@@ -63,43 +68,36 @@ export interface OrbitChip {
   size: number;
   /** 0 for the focus, else 1 to 3. */
   ring: number;
+  /** The box the chip takes, its name included. */
+  width: number;
+  height: number;
 }
 
 /**
- * The focus in the middle of an area `width` wide and everybody else on rings by how many
- * generations they are from the focus (1 to 3, closer ones raised to 1, further ones to 3). The
- * first person of each ring stands straight above the centre, the others follow clockwise.
+ * How many lines a name takes in a box `width` wide at the phone's text size, words wrapped
+ * whole (a word longer than a line is broken).
  */
-export function orbitPositions(people: readonly PersonRecord[], focus: PersonRecord, width: number): OrbitChip[] {
-  const cx = width / 2;
-  const cy = ORBIT_CENTRE_Y;
-  const focusId = personIdOf(focus);
-  const focusGeneration = generationOf(focus);
-  const rings = new Map<number, PersonRecord[]>(); // keeps the order in which rings first appear
-  for (const person of people) {
-    if (person === focus || (focusId !== null && personIdOf(person) === focusId)) continue;
-    const ring = Math.min(3, Math.max(1, Math.abs(generationOf(person) - focusGeneration)));
-    const members = rings.get(ring);
-    if (members) members.push(person);
-    else rings.set(ring, [person]);
+export function nameLinesOf(name: string, width: number, fontScale = 1): number {
+  const perLine = Math.max(1, Math.floor(width / (NAME_LETTER_WIDTH * fontScale)));
+  let lines = 1;
+  let used = 0;
+  for (const word of name.split(/\s+/).filter(Boolean)) {
+    const length = word.length;
+    if (used > 0 && used + 1 + length <= perLine) used += 1 + length;
+    else {
+      if (used > 0) lines += 1;
+      lines += Math.floor(Math.max(0, length - 1) / perLine);
+      used = ((length - 1) % perLine) + 1;
+    }
   }
-  const chips: OrbitChip[] = [
-    { person: focus, left: cx - ORBIT_FOCUS_SIZE / 2, top: cy - 36, size: ORBIT_FOCUS_SIZE, ring: 0 },
-  ];
-  for (const [ring, members] of rings) {
-    const r = ORBIT_RING_STEP * ring + ORBIT_RING_STEP;
-    members.forEach((person, i) => {
-      const angle = (i * 2 * Math.PI) / members.length - Math.PI / 2;
-      chips.push({
-        person,
-        left: cx + r * Math.cos(angle) - 28,
-        top: cy + r * Math.sin(angle) - 28,
-        size: ORBIT_CHIP_SIZE,
-        ring,
-      });
-    });
-  }
-  return chips;
+  return Math.min(lines, NAME_MAX_LINES);
+}
+
+/** The box of a chip of `size` for `person`: the avatar, the gap, and the name's lines below it. */
+export function chipBoxOf(person: PersonRecord, size: number, fontScale = 1): { width: number; height: number } {
+  const width = size + CHIP_NAME_EXTRA_WIDTH;
+  // The name as the chip shows it ("?" for none), read here without the label helper the chip itself calls once per drawing.
+  return { width, height: size + 4 + nameLinesOf(textOr(person.name, '?'), width, fontScale) * CHIP_NAME_LINE * fontScale };
 }
 
 /**
@@ -132,22 +130,22 @@ export function linkDistancesFrom(people: readonly PersonRecord[], focus: Person
   return distances;
 }
 
-/** Above this many people a tree is big: the orbit, generations and lineage show a part of it. */
+/** Above this many people a tree is big: the generations and lineage modes show a part of it, and the orbit its nearest people first. */
 export const BIG_TREE_PEOPLE = 300;
 
-/** The space one chip of a big orbit takes: its 52 avatar centred on its ring point, its name below. */
-export const ORBIT_BOX = { width: ORBIT_CHIP_SIZE + 24, height: 82 };
-/** Where the avatar's centre sits in a chip's box. */
-const ORBIT_BOX_CENTRE = { x: ORBIT_BOX.width / 2, y: ORBIT_CHIP_SIZE / 2 };
-/** A big orbit's rings: the first radius (clear of the focus and its name), and one ring to the next (more than a chip is high). */
-export const BIG_ORBIT_FIRST_RADIUS = 130;
-export const BIG_ORBIT_RING_STEP = 95;
-/** Places on a big ring are looked for this many degrees apart. */
-const BIG_ORBIT_SWEEP_DEGREES = 1;
-/** The orbit's drawing area on a phone 412 wide: what a finder takes a big orbit to show. */
+/** The first ring's distance from the centre (clear of the focus and its name), and from one track of a ring to the next. */
+export const ORBIT_FIRST_RADIUS = 110;
+export const ORBIT_TRACK_STEP = 100;
+/** A ring with more people than one circle holds spreads over at most this many circles. */
+export const ORBIT_TRACKS_PER_RING = 3;
+/** Places on a circle are looked for this many degrees apart. */
+const ORBIT_SWEEP_DEGREES = 2;
+/** Room kept between two chips. */
+const ORBIT_SPACING = 4;
+/** The orbit's drawing area on a phone 412 wide: what a finder takes the orbit to show. */
 export const ORBIT_AREA_WIDTH = 348;
-/** Room above the outer ring's chips and below its names. */
-const BIG_ORBIT_PAD = 8;
+/** Room above the top chips and below the bottom ones. */
+const ORBIT_PAD = 8;
 
 /** The "+ N more" chip of a ring whose people do not all fit. */
 export interface OrbitMore {
@@ -159,6 +157,8 @@ export interface OrbitMore {
   left: number;
   top: number;
   size: number;
+  width: number;
+  height: number;
 }
 
 export interface OrbitPlan {
@@ -168,8 +168,6 @@ export interface OrbitPlan {
   height: number;
 }
 
-const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
 interface Rect {
   x: number;
   y: number;
@@ -177,19 +175,24 @@ interface Rect {
   height: number;
 }
 
+const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const padded = (r: Rect): Rect => ({ x: r.x - ORBIT_SPACING / 2, y: r.y - ORBIT_SPACING / 2, width: r.width + ORBIT_SPACING, height: r.height + ORBIT_SPACING });
+
 /**
- * The orbit of a tree of any size. Up to `BIG_TREE_PEOPLE` people, everyone as `orbitPositions`
- * places them. Above that, a ring holds at most as many people as fit legibly: going clockwise
- * from the top, a chip is placed wherever it touches no chip placed before and stays inside the
- * area `width` wide (the area grows as tall as the rings need); the people fewest links from the
- * focus come first, then the nearer generations, then list order; a ring
- * with more people than places ends with a "+ N more" chip in its last place.
+ * The focus in the middle of an area `width` wide and everybody else on rings by how many
+ * generations they are from the focus (1 to 3, closer ones raised to 1, further ones to 3), nearer
+ * rings inside. Going clockwise from the top of each circle, a chip goes wherever it touches no
+ * chip placed before and stays inside the area, its name's lines counted at the phone's text size
+ * (`fontScale`); a ring whose people do not fit one circle goes on to the next circle out, up to
+ * `ORBIT_TRACKS_PER_RING`; the area grows as tall as the circles need. A ring with places to spare
+ * spreads its people round its outer circle, the first straight above the centre; a ring with more
+ * people than places ends with a "+ N more" chip in its last place. Within a ring people keep list
+ * order; in a big tree those fewest links from the focus come first, then the nearer generations.
  */
-export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, width: number): OrbitPlan {
-  if (people.length <= BIG_TREE_PEOPLE) return { chips: orbitPositions(people, focus, width), more: [], height: ORBIT_HEIGHT };
+export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, width: number, fontScale = 1): OrbitPlan {
   const focusId = personIdOf(focus);
   const focusGeneration = generationOf(focus);
-  const distances = linkDistancesFrom(people, focus);
+  const distances = people.length > BIG_TREE_PEOPLE ? linkDistancesFrom(people, focus) : null;
   const rings = new Map<number, Array<{ person: PersonRecord; rank: number; order: number; generation: number }>>();
   people.forEach((person, order) => {
     const id = personIdOf(person);
@@ -197,49 +200,105 @@ export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, 
     const generation = generationOf(person);
     const distance = Math.abs(generation - focusGeneration);
     const ring = Math.min(3, Math.max(1, distance));
-    const rank = (id === null ? Infinity : (distances.get(id) ?? Infinity)) * 1000 + distance;
+    const rank = distances ? (id === null ? Infinity : (distances.get(id) ?? Infinity)) * 1000 + distance : 0;
     const members = rings.get(ring);
     const entry = { person, rank, order, generation };
     if (members) members.push(entry);
     else rings.set(ring, [entry]);
   });
-  const order = [...rings.keys()].sort((a, b) => a - b);
-  const outer = BIG_ORBIT_FIRST_RADIUS + BIG_ORBIT_RING_STEP * ((order[order.length - 1] ?? 1) - 1);
-  const cx = width / 2;
-  const cy = BIG_ORBIT_PAD + outer + ORBIT_BOX_CENTRE.y;
-  const height = cy + outer + ORBIT_BOX.height - ORBIT_BOX_CENTRE.y + BIG_ORBIT_PAD;
-  const area: Rect = { x: 0, y: 0, width, height };
-  const boxAt = (x: number, y: number): Rect => ({ x: x - ORBIT_BOX_CENTRE.x, y: y - ORBIT_BOX_CENTRE.y, ...ORBIT_BOX });
-  const inside = (b: Rect) => b.x >= area.x && b.x + b.width <= area.x + area.width && b.y >= area.y && b.y + b.height <= area.y + area.height;
 
-  const focusBox: Rect = { x: cx - ORBIT_FOCUS_SIZE / 2 - 12, y: cy - ORBIT_FOCUS_SIZE / 2, width: ORBIT_FOCUS_SIZE + 24, height: ORBIT_FOCUS_SIZE + 30 };
-  const taken: Rect[] = [focusBox];
-  const chips: OrbitChip[] = [{ person: focus, left: cx - ORBIT_FOCUS_SIZE / 2, top: cy - ORBIT_FOCUS_SIZE / 2, size: ORBIT_FOCUS_SIZE, ring: 0 }];
+  // Worked out around the centre (0, 0), then moved into the area.
+  const half = width / 2;
+  const focusBox = chipBoxOf(focus, ORBIT_FOCUS_SIZE, fontScale);
+  const focusRect: Rect = { x: -focusBox.width / 2, y: -ORBIT_FOCUS_SIZE / 2, ...focusBox };
+  const taken: Rect[] = [padded(focusRect)];
+  const placedChips: OrbitChip[] = [{ person: focus, left: focusRect.x, top: focusRect.y, size: ORBIT_FOCUS_SIZE, ring: 0, ...focusBox }];
   const more: OrbitMore[] = [];
-  for (const ring of order) {
-    const members = rings.get(ring)!.sort((a, b) => (a.rank === b.rank ? 0 : a.rank < b.rank ? -1 : 1) || a.order - b.order);
-    const r = BIG_ORBIT_FIRST_RADIUS + BIG_ORBIT_RING_STEP * (ring - 1);
+  let track = 0;
+  const fits = (r: Rect) => r.x >= -half && r.x + r.width <= half && !taken.some((t) => overlaps(t, padded(r)));
+  /** The box of a chip `box` big whose avatar is centred `r` from the centre at `degrees` clockwise from the top. */
+  const at = (r: number, degrees: number, box: { width: number; height: number }): Rect => {
+    const angle = (degrees * Math.PI) / 180;
+    return { x: r * Math.sin(angle) - box.width / 2, y: -r * Math.cos(angle) - ORBIT_CHIP_SIZE / 2, ...box };
+  };
+  /** The first place from `from` degrees on (before `to`) where a chip `box` big fits, or null. */
+  const firstFree = (r: number, from: number, to: number, box: { width: number; height: number }): Rect | null => {
+    for (let degrees = from; degrees < to; degrees += ORBIT_SWEEP_DEGREES) {
+      const place = at(r, degrees, box);
+      if (fits(place)) return place;
+    }
+    return null;
+  };
+  for (const ring of [...rings.keys()].sort((a, b) => a - b)) {
+    const members = rings.get(ring)!.sort((a, b) => (a.rank === b.rank ? a.order - b.order : a.rank < b.rank ? -1 : 1));
+    const boxes = members.map((m) => chipBoxOf(m.person, ORBIT_CHIP_SIZE, fontScale));
     const places: Rect[] = [];
-    for (let degrees = 0; degrees < 360; degrees += BIG_ORBIT_SWEEP_DEGREES) {
-      const angle = (degrees * Math.PI) / 180 - Math.PI / 2;
-      const box = boxAt(cx + r * Math.cos(angle), cy + r * Math.sin(angle));
-      if (inside(box) && !taken.some((t) => overlaps(t, box)) && !places.some((t) => overlaps(t, box))) places.push(box);
+    for (let circle = 0; circle < ORBIT_TRACKS_PER_RING && places.length < members.length; circle++) {
+      const r = ORBIT_FIRST_RADIUS + ORBIT_TRACK_STEP * track++;
+      const start = places.length;
+      // Packed from the top, clockwise: as many as the circle holds.
+      const packed: Rect[] = [];
+      for (let degrees = 0; degrees < 360 && start + packed.length < members.length; degrees += ORBIT_SWEEP_DEGREES) {
+        const place = at(r, degrees, boxes[start + packed.length]);
+        if (fits(place)) {
+          packed.push(place);
+          taken.push(padded(place));
+        }
+      }
+      const rest = members.length - start;
+      if (packed.length === rest && rest > 1) {
+        // Room to spare: spread them round the circle instead, each from its share of the turn on.
+        taken.splice(taken.length - packed.length, packed.length);
+        const spread: Rect[] = [];
+        for (let i = 0; i < rest; i++) {
+          const place = firstFree(r, Math.ceil((i * 360) / rest / ORBIT_SWEEP_DEGREES) * ORBIT_SWEEP_DEGREES, 360, boxes[start + i]);
+          if (!place) break;
+          spread.push(place);
+          taken.push(padded(place));
+        }
+        if (spread.length === rest) places.push(...spread);
+        else {
+          taken.splice(taken.length - spread.length, spread.length);
+          taken.push(...packed.map(padded));
+          places.push(...packed);
+        }
+      } else places.push(...packed);
     }
-    const overflow = members.length > places.length;
-    const shown = overflow ? Math.max(0, places.length - 1) : members.length;
-    // Fewer people than places: spread them round the ring.
-    const used = overflow ? places : members.map((_, i) => places[Math.floor((i * places.length) / members.length)]);
-    taken.push(...used);
+    let shown = places.length;
+    let moreAt: Rect | null = null;
+    if (shown < members.length) {
+      // The last places give way to the "+ N more" chip, as many as it needs.
+      const label = { name: MODES.more(members.length) };
+      const box = chipBoxOf(label, ORBIT_CHIP_SIZE, fontScale);
+      while (shown > 0 && !moreAt) {
+        const freed = places[--shown];
+        taken.splice(taken.indexOf(taken.find((t) => t.x === freed.x - ORBIT_SPACING / 2 && t.y === freed.y - ORBIT_SPACING / 2)!), 1);
+        const place: Rect = { x: freed.x + freed.width / 2 - box.width / 2, y: freed.y, ...box };
+        if (fits(place)) {
+          moreAt = place;
+          taken.push(padded(place));
+        }
+      }
+    }
     for (let i = 0; i < shown; i++) {
-      chips.push({ person: members[i].person, left: used[i].x, top: used[i].y, size: ORBIT_CHIP_SIZE, ring });
+      const p = places[i];
+      placedChips.push({ person: members[i].person, left: p.x, top: p.y, size: ORBIT_CHIP_SIZE, ring, width: p.width, height: p.height });
     }
-    if (overflow && places.length > 0) {
-      const last = places[places.length - 1];
+    if (moreAt) {
       const generations = [...new Set(members.map((m) => m.generation))].sort((a, b) => a - b);
-      more.push({ ring, count: members.length - shown, generations, left: last.x, top: last.y, size: ORBIT_CHIP_SIZE });
+      more.push({ ring, count: members.length - shown, generations, left: moreAt.x, top: moreAt.y, size: ORBIT_CHIP_SIZE, width: moreAt.width, height: moreAt.height });
     }
   }
-  return { chips, more, height };
+
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const c of [...placedChips, ...more]) {
+    top = Math.min(top, c.top);
+    bottom = Math.max(bottom, c.top + c.height);
+  }
+  const dy = ORBIT_PAD - top;
+  const moved = <T extends { left: number; top: number }>(c: T): T => ({ ...c, left: c.left + half, top: c.top + dy });
+  return { chips: placedChips.map(moved), more: more.map(moved), height: bottom - top + 2 * ORBIT_PAD };
 }
 
 // ---------------------------------------------------------------- pedigree

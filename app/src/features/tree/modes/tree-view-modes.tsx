@@ -25,6 +25,8 @@ import {
   listRowHeight,
   listEntryLine,
   listFilterLine,
+  CHIP_NAME_LINE,
+  CHIP_NAME_SIZE,
   MODE_CHIPS,
   orbitPlan,
   pedigreeOf,
@@ -33,7 +35,7 @@ import {
 } from './tree-mode-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
 
-export { TREE_BROWSE_MODES, generationGroups, orbitPositions, type TreeBrowseMode } from './tree-mode-geometry';
+export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
 export const NO_PEOPLE_TEXT = TREE_TEXTS.modes.noPeople;
 
@@ -267,11 +269,11 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
 
 function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
-  const screen = useWindowDimensions().width;
+  const { width: screen, fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const { people, focus } = props;
   const areaWidth = width ?? Math.max(0, screen - 64);
-  const plan = useMemo(() => orbitPlan(people, focus, areaWidth), [people, focus, areaWidth]);
+  const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
   const { chips } = plan;
   return (
     <CandyCard testID="orbit-view">
@@ -491,7 +493,7 @@ const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: 
 const styles = StyleSheet.create({
   chipSlot: { marginRight: 6 },
   chip: { alignItems: 'center', borderRadius: 16, overflow: 'hidden', alignSelf: 'flex-start' },
-  chipName: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
+  chipName: { fontSize: CHIP_NAME_SIZE, lineHeight: CHIP_NAME_LINE, fontWeight: '700', textAlign: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   arrow: { paddingVertical: 8 },
