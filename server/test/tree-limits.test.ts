@@ -53,3 +53,48 @@ test('a tree takes no more than its people limit; adds per member are limited pe
   assert.match(full.body.message, /already has 10,000 people/);
   assert.equal((await treeOf(t, me.slug, me.token)).tree.people.length, TREE_LIMITS.peoplePerTree);
 });
+
+/** A GEDCOM file of `people` individuals (@I1@ first) and the given families. */
+function gedcom(people: number, families: { partners: number[]; children: number[] }[]): Buffer {
+  const lines = ['0 HEAD', '1 CHAR UTF-8'];
+  for (let i = 1; i <= people; i++) lines.push(`0 @I${i}@ INDI`, `1 NAME Kin${i} /Dube/`);
+  families.forEach((f, n) => {
+    lines.push(`0 @F${n + 1}@ FAM`);
+    f.partners.forEach((p, k) => lines.push(`1 ${k === 0 ? 'HUSB' : 'WIFE'} @I${p}@`));
+    for (const c of f.children) lines.push(`1 CHIL @I${c}@`);
+  });
+  lines.push('0 TRLR');
+  return Buffer.from(lines.join('\n'));
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+test('an import over any limit is refused like an add, naming the person, and keeps nothing of the file', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const me = await register(t, 'Sipho Nkosi');
+  const max = TREE_LIMITS;
+  const cases = [
+    { limit: 'people per tree', file: gedcom(max.peoplePerTree + 1, []), words: /^This file holds 10,001 people, and one tree holds at most 10,000\./ },
+    { limit: 'children', file: gedcom(43, [{ partners: [1, 2], children: range(3, 41) }]), words: /^Kin1 Dube already has 40 children/ },
+    { limit: 'partners', file: gedcom(22, range(2, 21).map((wife) => ({ partners: [1, wife], children: [] }))), words: /^Kin1 Dube already has 20 partners/ },
+    { limit: 'parents', file: gedcom(7, range(0, 3).map((k) => ({ partners: [2 + 2 * k, 3 + 2 * k], children: [1] }))), words: /^Kin1 Dube already has 4 parents/ },
+    { limit: 'siblings', file: gedcom(42, [{ partners: [], children: range(1, 42) }]), words: /^Kin1 Dube would have more than 40 brothers and sisters/ },
+  ];
+  const counts = () => t.app.ctx.db.prepare('SELECT (SELECT count(*) FROM trees), (SELECT count(*) FROM people), (SELECT count(*) FROM person_links)').raw().get();
+  const before = counts();
+  for (const c of cases) {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/kinloom/trees/import?name=big.ged',
+      headers: { 'content-type': 'application/octet-stream', 'x-kinloom-token': me.token },
+      payload: c.file,
+    });
+    assert.deepEqual([res.statusCode, res.json().error], [409, 'tree_limit'], c.limit);
+    assert.match(res.json().message, c.words, c.limit);
+    assert.deepEqual(counts(), before, `${c.limit}: nothing of the file was kept`);
+  }
+  const fits = gedcom(42, [{ partners: [1, 2], children: range(3, 40) }]);
+  const ok = await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/import?name=fits.ged', headers: { 'content-type': 'application/octet-stream', 'x-kinloom-token': me.token }, payload: fits });
+  assert.equal(ok.json().people, 42, 'a family at the limits imports');
+});

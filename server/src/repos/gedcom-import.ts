@@ -4,6 +4,8 @@ import { NOT_PARTNERS, readGedcomFile } from '../kin/gedcom.ts';
 import { logChange } from './change-log.ts';
 import { insertSymmetricLink } from './links.ts';
 import { insertPerson } from './people.ts';
+import { checkPersonLimits, fileTooFull } from './tree-limits.ts';
+import { TREE_LIMITS } from '../core/tree-limits.ts';
 import type { TreeRow } from './trees.ts';
 import { addTreeMember, insertTree } from './trees.ts';
 
@@ -27,6 +29,9 @@ export interface ImportResult {
  */
 export function importGedcom(db: Db, bytes: Buffer, opts: { ownerId: number; treeName: string; limit?: number }, now: number): ImportResult {
   const data = readGedcomFile(bytes, opts.limit);
+  // A file of more people than a tree holds is refused before anything is written.
+  const people = new Set(data.people.map((p) => p.xref)).size;
+  if (people > TREE_LIMITS.peoplePerTree) throw fileTooFull(people);
   return inTransaction(db, () => {
     const tree = insertTree(db, { name: opts.treeName, ownerId: opts.ownerId }, now);
     addTreeMember(db, tree.id, opts.ownerId, 'steward', now);
@@ -68,6 +73,8 @@ export function importGedcom(db: Db, bytes: Buffer, opts: { ownerId: number; tre
         }
       }
     }
+    // The limits a member's adds keep hold for the file too; a refusal rolls the whole tree back.
+    checkPersonLimits(db, ids.values());
     logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${counted(ids.size, 'person', ids.size.toLocaleString('en-US'))} ${ids.size === 1 ? 'was' : 'were'} imported from a GEDCOM file.`, action: 'tree_imported' }, now);
     return { tree, people: ids.size, parentLinks, partnerLinks: partnerPairs.size, siblingLinks, skippedLines: data.skippedLines };
   });

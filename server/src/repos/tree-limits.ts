@@ -7,6 +7,14 @@ import type { Db } from '../db.ts';
 export const treeFull = () =>
   new ApiError(409, 'tree_limit', `This tree already has ${TREE_LIMITS.peoplePerTree.toLocaleString('en-US')} people, the most one tree can hold.`);
 
+/** The refusal of a file of more people than one tree holds. */
+export const fileTooFull = (people: number) =>
+  new ApiError(
+    409,
+    'tree_limit',
+    `This file holds ${people.toLocaleString('en-US')} people, and one tree holds at most ${TREE_LIMITS.peoplePerTree.toLocaleString('en-US')}. Split it into smaller files.`,
+  );
+
 /** Refuses with "tree_limit" when the tree cannot take `adding` more people. */
 export function checkRoomForPeople(db: Db, treeId: number, adding: number): void {
   const count = db.prepare('SELECT count(*) FROM people WHERE tree_id = ?').pluck().get(treeId) as number;
