@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AppContext } from './core/context.ts';
@@ -13,7 +14,7 @@ import { openDatabase } from './db.ts';
 import { signInGate } from './repos/access.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
-import { SettingsError, unsafeSettings, type ServerConfig } from './settings.ts';
+import { SettingsError, unsafeSettings, type ServerConfig, type SocketLimits } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +31,15 @@ const PHOTO_ROUTES = new Set(['/api/v1/kinloom/trees/:slug/people/:person/photo'
 /** The largest body of a route without photos: the longest text fields with room to spare. */
 export const SMALL_BODY_LIMIT = 64 * 1024;
 
+/**
+ * How long a client may hold a socket: the request's headers must have arrived within 20 s, the whole
+ * request (a photo or a GEDCOM file on a slow line included) within 10 minutes, and a socket that
+ * carries nothing for a minute is closed. A client that sends slowly cannot hold the server's sockets.
+ */
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { headersMs: 20_000, requestMs: 600_000, idleMs: 60_000 };
+
+/** The header every reply carries its request id in; a 500's body names it too, and the log line of the request. */
+export const REQUEST_ID_HEADER = 'x-request-id';
 
 /** Trusts the socket's peer and the proxies behind it up to `hops` in all; what is left of the header is the client's own. */
 const trustedHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -49,7 +59,14 @@ class OneLineRequestLog extends LogController {
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const unsafe = unsafeSettings(config);
   if (unsafe) throw new SettingsError(unsafe);
+  const limits = config.socketLimits ?? DEFAULT_SOCKET_LIMITS;
   const app = Fastify({
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    // Node looks for requests past their limits this often; by default only every 30 s.
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(1_000, limits.headersMs) },
+    // Unique across restarts, so a member's report of a failure finds its one log line.
+    genReqId: () => randomUUID(),
     bodyLimit: Math.min(config.bodyLimit, SMALL_BODY_LIMIT),
     // A number of hops, never `true`: with `true` the left-most X-Forwarded-For, which the client writes, would be taken as the client.
     trustProxy: config.trustProxy ? trustedHops(config.proxyHops ?? 1) : false,
@@ -78,6 +95,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     reply.header('Content-Security-Policy', isPage ? pagePolicy.current() : plainPolicy);
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header(REQUEST_ID_HEADER, reply.request.id);
     return payload;
   });
 
@@ -113,8 +131,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send({ success: false, error: 'bad_request', message: 'The request could not be read.' });
     }
-    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
-    return reply.status(500).send({ success: false, error: 'server_error', message: 'Something went wrong on the server.' });
+    // The stack goes to the log only; the member's phone gets the id that finds it there.
+    req.log.error({ err: { message: err.message, code: err.code, stack: err.stack }, url: loggedPath(req.url, req.routeOptions.url) }, 'request failed');
+    return reply.status(500).send({ success: false, error: 'server_error', message: 'Something went wrong on the server.', request_id: req.id });
   });
 
   // Replies above 1 KB go out as brotli, else gzip, when the client takes them; exported web files

@@ -45,11 +45,23 @@ export interface ServerConfig {
   logger: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** Socket time limits; the server's defaults unless a test sets its own. */
+  socketLimits?: SocketLimits;
   /** Clock in epoch milliseconds; tests inject their own. */
   now: () => number;
 }
 
 export type SmsProvider = 'log' | 'off' | 'http';
+
+/** How long a client may take over a request and how long an idle socket stays open, in milliseconds. */
+export interface SocketLimits {
+  /** Until the request's headers have all arrived. */
+  headersMs: number;
+  /** Until the whole request, body included, has arrived. */
+  requestMs: number;
+  /** A socket that carries nothing this long is closed. */
+  idleMs: number;
+}
 
 /** Where and how the "http" provider hands a code to an SMS gateway. */
 export interface SmsGateway {

@@ -80,7 +80,7 @@ test('a route fault answers 500 server_error without the stack', async (tt) => {
   });
   const res = await t.app.inject({ method: 'GET', url: '/api/v1/kinloom/boom' });
   assert.equal(res.statusCode, 500);
-  assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message', 'success']);
+  assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message', 'request_id', 'success']);
   assert.equal(res.json().error, 'server_error');
   assert.doesNotMatch(res.body, /secret detail|SQLITE/);
 });

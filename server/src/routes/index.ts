@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { assistantRoutes } from './assistant.ts';
+import { clientErrorRoutes } from './client-errors.ts';
 import { galleryRoutes } from './gallery.ts';
 import { gedcomRoutes } from './gedcom.ts';
 import { historyRoutes } from './history.ts';
@@ -26,4 +27,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, personDetailsRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, personDetailsRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes, clientErrorRoutes];
