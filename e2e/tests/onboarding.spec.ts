@@ -128,7 +128,7 @@ test.describe('onboarding', () => {
     const right = await code.inputValue();
     await code.fill(right === '000000' ? '111111' : '000000');
     await page.getByText('Confirm SMS').click();
-    await expect(page.getByTestId('otp-error')).toHaveText('invalid_code');
+    await expect(page.getByTestId('otp-error')).toHaveText('That code does not match. Check the SMS and try again.');
     await expect(page.getByTestId('register-name')).toHaveCount(0);
     await expect(page.getByText('The rest of this form stays hidden until the SMS is confirmed.')).toBeVisible();
   });

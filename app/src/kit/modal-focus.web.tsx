@@ -115,7 +115,7 @@ function backTo(opener: HTMLElement | null): () => HTMLElement | null {
  * control on opening), Tab and Shift+Tab go round its controls only, and on closing the focus goes back
  * to the control that opened it.
  */
-export function ModalFocus({ arrows = false }: ModalFocusProps) {
+export function ModalFocus({ arrows = false, focusOnOpen = true }: ModalFocusProps) {
   const anchor = useRef<View>(null);
   useLayoutEffect(() => {
     const box = (anchor.current as unknown as HTMLElement | null)?.parentElement;
@@ -126,7 +126,7 @@ export function ModalFocus({ arrows = false }: ModalFocusProps) {
     const untrack = track(entry);
     // A part that is still loading has no control yet: focus the first one as soon as it is drawn.
     let watch: MutationObserver | null = null;
-    if (!box.contains(document.activeElement) && !focusFirst(box)) {
+    if (focusOnOpen && !box.contains(document.activeElement) && !focusFirst(box)) {
       watch = new MutationObserver(() => {
         if (box.contains(document.activeElement) || focusFirst(box)) watch?.disconnect();
       });
@@ -140,7 +140,7 @@ export function ModalFocus({ arrows = false }: ModalFocusProps) {
       if (now && now !== document.body && !box.contains(now)) return;
       entry.back()?.focus({ preventScroll: true });
     };
-  }, [arrows]);
+  }, [arrows, focusOnOpen]);
   return <View ref={anchor} style={styles.anchor} aria-hidden />;
 }
 
