@@ -59,6 +59,48 @@ describe('KinloomRoot', () => {
     expect(await screen.findByTestId(shown, {}, { timeout: 10_000 })).toBeTruthy();
   });
 
+  describe('signed out', () => {
+    async function signedIn(answer: (url: string) => Response) {
+      const { s, prefs, vault } = await services(async (p, v) => {
+        await v.set('klv_sync_token', 'tok-1');
+        await p.setText('klv_name', 'Thandiwe Dube');
+        await p.setText('klv_tree_name', 'Dube Family');
+        await p.setBool('klv_session_unlocked', true);
+      });
+      const urls: string[] = [];
+      s.api = new OdooService('http://family.test', (async (url: string) => (urls.push(url), answer(url))) as unknown as typeof fetch);
+      render(<KinloomRoot services={s} />);
+      return { s, prefs, vault, urls };
+    }
+    const onSetup = async () => {
+      expect(await screen.findByTestId('profile-setup-screen', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.queryByText(/Thandiwe/)).toBeNull();
+      expect(screen.queryByText(/Dube Family/)).toBeNull();
+    };
+
+    it('a phone whose token the server refuses forgets the member and opens on sign-in, saying it was signed out', async () => {
+      const { s, prefs, vault } = await signedIn(() => new Response('{"success":false,"error":"private"}', { status: 401 }));
+      await onSetup();
+      expect(screen.getByTestId('register-signed-out')).toHaveTextContent('This phone was signed out of Kinloom — confirm your mobile below to sign in again.');
+      expect(screen.getByTestId('register-mobile')).toBeTruthy();
+      expect([s.store.hasProfile, s.api.syncToken, await vault.get('klv_sync_token')]).toEqual([false, undefined, undefined]);
+      // Nothing of the member stays stored (the life-services catalogue is no one's).
+      expect(Object.keys(prefs.contents()).filter((k) => k !== 'klv_life_services_cache')).toEqual(['klv_dark_theme']);
+    });
+
+    it('"Sign out" on the home tab asks, tells the server, and opens on sign-in', async () => {
+      const { urls } = await signedIn((url) => new Response(url.endsWith('/session/sign-out') ? '{"success":true,"signed_out":true}' : '{"success":true}', { status: 200 }));
+      fireEvent.press(await screen.findByTestId('home-sign-out', {}, { timeout: 10_000 }));
+      expect(await screen.findByText('Sign out of this phone?')).toBeTruthy();
+      expect(urls.filter((u) => u.endsWith('/session/sign-out'))).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('confirm-ok'));
+      await onSetup();
+      expect(urls.filter((u) => u.endsWith('/session/sign-out'))).toHaveLength(1);
+      expect(screen.getByTestId('register-signed-out')).toHaveTextContent('You signed out of this phone — confirm your mobile below to sign in again.');
+      expect(screen.queryByText('Sign out of this phone?')).toBeNull();
+    });
+  });
+
   it('switches the theme at once and stores the choice', async () => {
     const { s, prefs } = await services();
     render(<KinloomRoot services={s} />);

@@ -8,9 +8,9 @@ import type { AppPlatform } from './platform/app-platform';
 import { createAppPlatform } from './platform/create-app-platform';
 import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
-import type { RegisterOutcome } from './features/onboarding';
+import type { RegisterOutcome, SignedOutReason } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
-import { signOutAndClear } from './api/sign-out';
+import { clearRefusedProfile, signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
 import { kinloomThemeOf } from './kit/theme/kinloom-theme';
 import { useReducedMotion } from './kit/use-reduced-motion';
@@ -72,6 +72,26 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     [rebuild],
   );
 
+  // Why the sign-in screen is shown to a phone that was signed in: signed out here, or refused by the server.
+  const [signedOut, setSignedOut] = useState<SignedOutReason | null>(null);
+
+  useEffect(() => {
+    // A refused token leaves nothing of the member on the phone; the sign-in screen says why.
+    let clearing = false;
+    api.onTokenRefused = () => {
+      if (clearing || !store.hasProfile) return;
+      clearing = true;
+      void clearRefusedProfile(api, store).finally(() => {
+        clearing = false;
+        setSignedOut('refused');
+        rebuild();
+      });
+    };
+    return () => {
+      api.onTokenRefused = undefined;
+    };
+  }, [api, store, rebuild]);
+
   useEffect(() => {
     let shown = true;
     (async () => {
@@ -102,18 +122,43 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   const switchProfile = useCallback(async () => {
     await signOutAndClear(api, store, platform.timers);
+    setSignedOut(null);
     rebuild();
   }, [api, store, platform, rebuild]);
+
+  const signOut = useCallback(async () => {
+    await signOutAndClear(api, store, platform.timers);
+    setSignedOut('here');
+    rebuild();
+  }, [api, store, platform, rebuild]);
+
+  const setupDone = useCallback(
+    (outcome: RegisterOutcome) => {
+      setSignedOut(null);
+      registered(outcome);
+    },
+    [registered],
+  );
 
   if (!booted) return <LoadingView />;
 
   let screen: React.ReactNode;
   if (!store.hasProfile) {
-    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={registered} onToggleTheme={toggleTheme} />;
+    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={setupDone} onToggleTheme={toggleTheme} signedOut={signedOut ?? undefined} />;
   } else if (store.needsUnlock) {
     screen = <UnlockScreen store={store} onUnlocked={rebuild} onSwitchProfile={switchProfile} onToggleTheme={toggleTheme} />;
   } else {
-    screen = <MainShell api={api} store={store} platform={platform} onToggleTheme={toggleTheme} openTreeOnStart={landOnTree.current} />;
+    screen = (
+      <MainShell
+        api={api}
+        store={store}
+        platform={platform}
+        onToggleTheme={toggleTheme}
+        openTreeOnStart={landOnTree.current}
+        onSignOut={signOut}
+        onSwitchProfile={switchProfile}
+      />
+    );
   }
 
   const theme = kinloomThemeOf(darkTheme, reducedMotion);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { deviceLabel } from '../src/core/device-label.ts';
 import { testServer } from './helper.ts';
 import { confirmPhone, get, post, register } from './kin-fixtures.ts';
 
@@ -21,7 +22,7 @@ test('sign-out revokes only its own token; a member sees and revokes their other
   const list = await get(t, '/api/v1/kinloom/sessions', second);
   assert.deepEqual(
     list.body.sessions.map((s: any) => [s.device, s.current]).sort(),
-    [['Android phone', true], ['Phone', false], ['Windows computer · browser', false]].sort(),
+    [['Android phone', true], ['Phone', false], ['Chrome on Windows', false]].sort(),
   );
 
   const out = await post(t, '/api/v1/kinloom/session/sign-out', {}, first.token);
@@ -53,4 +54,22 @@ test('a token unused for a year expires; one in use keeps working', async (tt) =
   }
   assert.equal((await get(t, '/api/v1/kinloom/trees', idle.token)).body.error, 'private');
   assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM member_tokens').pluck().get(), 1, 'the expired token is gone');
+});
+
+test('a signed-in phone is named by the model the app gives, else by its browser and phone or system', () => {
+  const cases: [string | undefined, string | undefined, string][] = [
+    ['okhttp/4.12.0', 'Samsung Galaxy A14', 'Samsung Galaxy A14'],
+    ['okhttp/4.12.0 (Linux; Android 14)', undefined, 'Android phone'],
+    ['okhttp/4.12.0', 'bad\u0000name', 'Phone'],
+    ['okhttp/4.12.0', 'x'.repeat(61), 'Phone'],
+    ['Mozilla/5.0 (Linux; Android 13; SM-A145F Build/TP1A.220624.014) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', undefined, 'Chrome on SM-A145F'],
+    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', undefined, 'Chrome on Android'],
+    ['Mozilla/5.0 (Linux; Android 13; SM-A145F) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/23.0 Chrome/115.0 Mobile Safari/537.36', undefined, 'Samsung Internet on SM-A145F'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36 Edg/131.0', undefined, 'Edge on Windows'],
+    ['Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0', undefined, 'Firefox on Android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', undefined, 'Safari on iPhone'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0 Safari/537.36', undefined, 'Chrome on Linux'],
+    [undefined, undefined, 'Phone'],
+  ];
+  for (const [ua, named, label] of cases) assert.equal(deviceLabel(ua, named), label, String(ua));
 });

@@ -25,7 +25,7 @@ import {
   type UploadMediaOptions,
   type WriteRequest,
 } from './odoo-requests';
-import { OdooTransport, pathSegment as seg, type ApiReply, type ConditionalReply, type Query, type TaggedReply } from './odoo-transport';
+import { OdooTransport, pathSegment as seg, type ApiReply, type ConditionalReply, type FetchFn, type Query, type TaggedReply } from './odoo-transport';
 import { SENT_LINEAGE_SIDE, type UnlinkRelation } from '@kinloom/vocabulary';
 import { isJsonObject, trimmedOrAbsent } from '../core/json';
 
@@ -50,6 +50,27 @@ export { decode, pathSegment, type ApiReply, type ConditionalReply, type FetchFn
  * object. The token and client id are read when each request is built.
  */
 export class OdooService extends OdooTransport {
+  /**
+   * Called when the server refuses the token a request carried (HTTP 401): this phone was signed
+   * out, from another phone or by the token's age. The root sets it.
+   */
+  onTokenRefused: (() => void) | undefined;
+
+  constructor(...[baseUrl, fetchFn, ...rest]: ConstructorParameters<typeof OdooTransport>) {
+    const send: FetchFn = fetchFn ?? ((url, init) => globalThis.fetch(url, init));
+    const refused = { notify: () => {} };
+    super(
+      baseUrl,
+      async (url, init) => {
+        const reply = await send(url, init);
+        if (reply.status === 401 && init.headers['X-Kinloom-Token'] !== undefined) refused.notify();
+        return reply;
+      },
+      ...rest,
+    );
+    refused.notify = () => this.onTokenRefused?.();
+  }
+
   /** GET of tree-scoped data: `sync_token` in the query only when there is a token. */
   private async treeGet(path: string, extra: Query = {}): Promise<ApiReply> {
     return this.get(path, this.treeQuery(extra));

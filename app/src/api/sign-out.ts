@@ -19,7 +19,12 @@ export async function signOutAndClear(api: OdooService, store: ProfileStore, tim
     await Promise.race([api.signOut().then(() => undefined, () => undefined), waited]);
     timers.clearTimeout(handle);
   }
-  await store.clear();
+  await clearRefusedProfile(api, store);
+}
+
+/** Forgets the member on this phone without asking the server, which has already refused the token. */
+export async function clearRefusedProfile(api: OdooService, store: ProfileStore): Promise<void> {
   api.syncToken = undefined;
   api.clientId = undefined;
+  await store.clear();
 }

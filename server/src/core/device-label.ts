@@ -1,16 +1,58 @@
-/** Words for the kind of device a User-Agent names, for the list of signed-in phones. */
-const KINDS: [RegExp, string][] = [
-  [/Android/i, 'Android phone'],
-  [/iPhone|iPad/i, 'iPhone'],
-  [/Windows/i, 'Windows computer'],
-  [/Macintosh|Mac OS/i, 'Mac'],
+/** The operating systems a User-Agent names, in the words of the list of signed-in phones. */
+const SYSTEMS: [RegExp, string][] = [
+  [/Android/i, 'Android'],
+  [/iPhone/i, 'iPhone'],
+  [/iPad/i, 'iPad'],
+  [/Windows/i, 'Windows'],
   [/CrOS/i, 'Chromebook'],
-  [/Linux/i, 'Linux computer'],
+  [/Macintosh|Mac OS/i, 'Mac'],
+  [/Linux/i, 'Linux'],
 ];
 
-/** A short, plain name of the device behind a User-Agent ("Android phone", "Windows computer · browser"). */
-export function deviceLabel(userAgent: string | undefined): string {
-  const ua = userAgent ?? '';
-  const kind = KINDS.find(([re]) => re.test(ua))?.[1] ?? 'Phone';
-  return /Mozilla\//.test(ua) && !/okhttp|Expo|ReactNative/i.test(ua) ? `${kind} · browser` : kind;
+/** Browsers by their marks; the more specific before those whose marks they also carry (Edge says Chrome too). */
+const BROWSERS: [RegExp, string][] = [
+  [/SamsungBrowser\//, 'Samsung Internet'],
+  [/Edg(?:A|iOS)?\//, 'Edge'],
+  [/OPR\/|Opera/, 'Opera'],
+  [/Firefox\/|FxiOS\//, 'Firefox'],
+  [/(?:Headless)?Chrome\/|CriOS\//, 'Chrome'],
+  [/Version\/[\d.]+.*Safari\//, 'Safari'],
+];
+
+/**
+ * The phone model an Android User-Agent names ("SM-A145F" in "Android 13; SM-A145F Build/…"), when it
+ * names one: browsers that hide it write a lone "K" or "Mobile".
+ */
+function androidModel(ua: string): string | undefined {
+  const model = /Android [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?[;)]/.exec(ua)?.[1]?.trim();
+  return model && model !== 'K' && !/^(?:wv|Mobile|Tablet|[a-z]{2}-[a-z]{2})$/i.test(model) ? model : undefined;
 }
+
+/** A name the app gives its phone (the model), kept when it is short plain text. */
+function cleanName(name: string | undefined): string | undefined {
+  const text = name?.replace(/\s+/g, ' ').trim();
+  return text && text.length <= 60 && !/[\p{Cc}\p{Cf}<>]/u.test(text) ? text : undefined;
+}
+
+/**
+ * A short, plain name for a signed-in phone: the model the app names (`X-Kinloom-Device`), else the
+ * browser and the phone or system behind a User-Agent ("Chrome on SM-A145F", "Firefox on Windows"),
+ * else the kind of device ("Android phone").
+ */
+export function deviceLabel(userAgent: string | undefined, appName?: string): string {
+  const named = cleanName(appName);
+  if (named) return named;
+  const ua = userAgent ?? '';
+  const system = SYSTEMS.find(([re]) => re.test(ua))?.[1];
+  const inBrowser = /Mozilla\//.test(ua) && !/okhttp|Expo|ReactNative/i.test(ua);
+  if (!inBrowser) return system === 'Android' ? 'Android phone' : (system ?? 'Phone');
+  const browser = BROWSERS.find(([re]) => re.test(ua))?.[1] ?? 'Browser';
+  const where = (system === 'Android' && androidModel(ua)) || system;
+  return where ? `${browser} on ${where}` : browser;
+}
+
+/** The header in which the app names its phone's model. */
+export const DEVICE_HEADER = 'x-kinloom-device';
+
+/** A header's one value as text (a repeated header names nothing). */
+export const headerText = (value: string | string[] | undefined): string | undefined => (typeof value === 'string' ? value : undefined);

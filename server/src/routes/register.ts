@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readPartialDate, REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
-import { deviceLabel } from '../core/device-label.ts';
+import { DEVICE_HEADER, deviceLabel, headerText } from '../core/device-label.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
@@ -75,7 +75,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const treeName = nameText(b.tree_name) || `${name} Family`;
     const otpToken = trimmedOrAbsent(b.phone_otp_token);
     const now = config.now();
-    const device = deviceLabel(req.headers['user-agent']);
+    const device = deviceLabel(req.headers['user-agent'], headerText(req.headers[DEVICE_HEADER]));
 
     const result = inTransaction(db, () => {
       // The app's "verified" flag is only a hint; the server's own record of the code decides.

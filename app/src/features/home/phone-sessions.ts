@@ -3,6 +3,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { intOrNull, objectsOf, textOr } from '../../core/json';
+import { instantOf } from '../../core/when-text';
 import type { ApiReply } from '../../api/odoo-service';
 
 export interface PhoneSession {
@@ -16,7 +17,7 @@ export interface PhoneSession {
 export function phoneSessionsOf(reply: ApiReply): PhoneSession[] {
   const sessions = objectsOf(reply.sessions).flatMap((s) => {
     const id = intOrNull(s.id);
-    return id === null ? [] : [{ id, device: textOr(s.device, 'Phone'), lastUsedMs: intOrNull(s.last_used_at), current: s.current === true }];
+    return id === null ? [] : [{ id, device: textOr(s.device, 'Phone'), lastUsedMs: instantOf(s.last_used_at), current: s.current === true }];
   });
   return [...sessions.filter((s) => s.current), ...sessions.filter((s) => !s.current)];
 }

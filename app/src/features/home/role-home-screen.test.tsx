@@ -21,6 +21,8 @@ async function show(profile: Profile, answer: ServerAnswer = 'unreachable', cach
     onOpenChat: jest.fn(),
     onOpenShare: jest.fn(),
     onOpenLifeServices: jest.fn(),
+    onSignOut: jest.fn(async () => undefined),
+    onSwitchProfile: jest.fn(async () => undefined),
   } satisfies Partial<RoleHomeScreenProps>;
   const launcher = new FakeUrlLauncher(() => ({ open: 'throw' }));
   renderWithTheme(<RoleHomeScreen api={setup.api} store={store} offline={setup.offline} launcher={launcher} {...callbacks} />);

@@ -16,6 +16,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
 import { SignedInPhones } from './signed-in-phones';
+import { AccountCard } from './account-card';
 
 export { pretty } from '../../core/pretty';
 
@@ -33,6 +34,10 @@ export interface RoleHomeScreenProps {
   onOpenLifeServices: () => void;
   /** Opens the web pages. */
   launcher: UrlLauncher;
+  /** Signs this phone out and forgets the member here; the root then shows the sign-in page. */
+  onSignOut: () => Promise<void>;
+  /** Signs out, then opens the setup flow for another person. */
+  onSwitchProfile: () => Promise<void>;
 }
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
@@ -115,7 +120,9 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
           </View>
         </CandyCard>
 
-        <SignedInPhones api={props.api} />
+        <AccountCard name={name} onSignOut={props.onSignOut} onSwitchProfile={props.onSwitchProfile} />
+
+        <SignedInPhones api={props.api} onSignOut={props.onSignOut} />
 
         <SectionHeader emoji="💎" {...HOME_TEXTS.catalogue} />
         <View style={{ gap: 8 }}>

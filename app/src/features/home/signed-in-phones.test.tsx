@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
@@ -16,16 +16,26 @@ const list = {
 const settle = () => act(async () => undefined);
 
 describe('SignedInPhones', () => {
-  it('loads the phones only when asked, this phone first, and signs another one out', async () => {
+  it('loads the phones only when asked, this phone first, each named with its last use, and signs another one out after asking', async () => {
     const server = recordingApi({ '/sessions': [list], '/revoke': [{ success: true, sessions: [list.sessions[1]] }] });
-    renderWithTheme(<SignedInPhones api={server.api} clock={() => DAY + 3 * 24 * 3_600_000} />);
+    const onSignOut = jest.fn(async () => undefined);
+    renderWithTheme(<SignedInPhones api={server.api} onSignOut={onSignOut} clock={() => DAY + 3 * 24 * 3_600_000} />);
     expect(server.requests).toHaveLength(0);
     fireEvent.press(screen.getByTestId('home-phones-show'));
     await settle();
-    expect(screen.getByText('This phone')).toBeTruthy();
-    expect(screen.getByText('Last used 1 Dec 10:00')).toBeTruthy();
-    expect(screen.queryByTestId('home-phone-sign-out-7')).toBeNull();
+    expect(within(screen.getByTestId('home-phone-7')).getByText('This phone · Last used 1 Dec 10:00')).toBeTruthy();
+    expect(within(screen.getByTestId('home-phone-4')).getByText('Last used 1 Dec 10:00')).toBeTruthy();
+
+    // Another phone: asked first, and "Cancel" leaves it signed in.
     fireEvent.press(screen.getByTestId('home-phone-sign-out-4'));
+    await settle();
+    expect(screen.getByText('Sign out Windows computer · browser?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('home-phone-sign-out-4'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
     await settle();
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([
       ['GET', '/api/v1/kinloom/sessions'],
@@ -33,6 +43,15 @@ describe('SignedInPhones', () => {
     ]);
     expect(screen.queryByTestId('home-phone-4')).toBeNull();
     expect(screen.getByText(HOME_TEXTS.phones.none)).toBeTruthy();
+
+    // This phone: the same question as the home tab's "Sign out", then the root's sign-out.
+    fireEvent.press(screen.getByTestId('home-phone-sign-out-7'));
+    await settle();
+    expect(screen.getByText(HOME_TEXTS.account.signOutQuestion.title)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await settle();
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+    expect(server.requests).toHaveLength(2);
   });
 
   it.each([
@@ -40,13 +59,13 @@ describe('SignedInPhones', () => {
     ['refused', { success: false, error: 'private', message: 'This tree is private.' }, 'private'],
   ])('says so when the list cannot be loaded (%s) and lets the member try again', async (_name, answer, shown) => {
     const server = recordingApi({ '/sessions': [answer, list] });
-    renderWithTheme(<SignedInPhones api={server.api} />);
+    renderWithTheme(<SignedInPhones api={server.api} onSignOut={async () => undefined} />);
     fireEvent.press(screen.getByTestId('home-phones-show'));
     await settle();
     expect(screen.getByTestId('home-phones-error').props.children).toContain(shown);
     fireEvent.press(screen.getByTestId('home-phones-show'));
     await settle();
-    expect(screen.getByText('This phone')).toBeTruthy();
+    expect(screen.getByTestId('home-phone-7')).toBeTruthy();
     expect(screen.queryByTestId('home-phones-error')).toBeNull();
   });
 });

@@ -11,15 +11,32 @@ import { HOME_TEXTS } from './home-texts';
 import { systemClock, type Clock } from '../../core/timers';
 import { whenText } from '../../core/when-text';
 import { phoneSessionsOf, type PhoneSession } from './phone-sessions';
+import { useAskThenRun } from './account-card';
 
 const T = HOME_TEXTS.phones;
+
+/** "This phone · last used today 06:50", or the last use alone for another phone. */
+function phoneLine(s: PhoneSession, now: number): string {
+  const used = s.lastUsedMs === null ? undefined : T.lastUsed(whenText(s.lastUsedMs, now));
+  return s.current ? [T.thisPhone, used].filter(Boolean).join(' · ') : (used ?? '');
+}
 
 /**
  * The member's signed-in phones, loaded only when asked for (the home tab is opened often and data
  * is dear), each other phone with a button that signs it out.
  */
-export function SignedInPhones({ api, clock = systemClock }: { api: Pick<OdooService, 'sessions' | 'revokeSession'>; clock?: Clock }) {
+export function SignedInPhones({
+  api,
+  onSignOut,
+  clock = systemClock,
+}: {
+  api: Pick<OdooService, 'sessions' | 'revokeSession'>;
+  /** Signs this phone itself out (asked first, like every other phone). */
+  onSignOut: () => Promise<void>;
+  clock?: Clock;
+}) {
   const c = useKinloomColors();
+  const ask = useAskThenRun();
   const isShown = useStillShown();
   const [sessions, setSessions] = useState<PhoneSession[] | null>(null);
   const [busy, setBusy] = useState<number | 'list' | null>(null);
@@ -61,21 +78,23 @@ export function SignedInPhones({ api, clock = systemClock }: { api: Pick<OdooSer
             <View key={s.id} style={{ flexDirection: 'row', alignItems: 'center' }} testID={`home-phone-${s.id}`}>
               <View style={{ flex: 1 }}>
                 <Text style={{ color: c.ink, fontWeight: '600' }}>{s.device}</Text>
-                <Text style={{ color: c.muted, fontSize: 12 }}>{s.current ? T.thisPhone : s.lastUsedMs === null ? '' : T.lastUsed(whenText(s.lastUsedMs, clock()))}</Text>
+                <Text style={{ color: c.muted, fontSize: 12 }}>{phoneLine(s, clock())}</Text>
               </View>
-              {s.current ? null : (
-                <KitButton
-                  mode="outlined"
-                  compact
-                  contentStyle={TOUCH_CONTENT}
-                  onPress={() => void run(s.id, () => api.revokeSession(s.id), T.failed)}
-                  loading={busy === s.id}
-                  disabled={busy !== null}
-                  testID={`home-phone-sign-out-${s.id}`}
-                >
-                  {T.signOut}
-                </KitButton>
-              )}
+              <KitButton
+                mode="outlined"
+                compact
+                contentStyle={TOUCH_CONTENT}
+                onPress={() =>
+                  void (s.current
+                    ? ask(HOME_TEXTS.account.signOutQuestion, onSignOut)
+                    : ask({ ...T.question, title: T.question.title(s.device) }, () => run(s.id, () => api.revokeSession(s.id), T.failed)))
+                }
+                loading={busy === s.id}
+                disabled={busy !== null}
+                testID={`home-phone-sign-out-${s.id}`}
+              >
+                {T.signOut}
+              </KitButton>
             </View>
           ))}
           {others.length === 0 ? <Text style={{ color: c.muted }}>{T.none}</Text> : null}

@@ -1,3 +1,3 @@
-export { ProfileSetupScreen } from './profile-setup-screen';
+export { ProfileSetupScreen, type SignedOutReason } from './profile-setup-screen';
 export { OTP_PATHS } from './phone-otp/phone-otp-requests';
 export type { RegisterOutcome } from './register-submit';

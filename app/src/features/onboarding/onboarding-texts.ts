@@ -6,6 +6,14 @@ export const WELCOME_BACK_TEXTS = {
   submit: '🌳  Sign in',
 } as const;
 
+/** Why a phone that was signed in opens on the sign-in page, and that page's heading. */
+export const SIGNED_OUT_TEXTS = {
+  refused: 'This phone was signed out of Kinloom — confirm your mobile below to sign in again.',
+  here: 'You signed out of this phone — confirm your mobile below to sign in again.',
+  title: 'Sign in to Kinloom',
+  subtitle: 'Confirm your mobile by SMS. A number without an account can plant a free tree here.',
+} as const;
+
 /** Texts of the three intro pages and the setup screen's top bar. */
 export const INTRO_TEXTS = {
   back: 'Back',

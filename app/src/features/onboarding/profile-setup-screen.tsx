@@ -32,7 +32,7 @@ import { RegisterForm } from './register-form';
 import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
 import { submitRegistration, type RegisterOutcome } from './register-submit';
 import { SetupProgress } from './setup-progress';
-import { INTRO_TEXTS } from './onboarding-texts';
+import { INTRO_TEXTS, SIGNED_OUT_TEXTS } from './onboarding-texts';
 
 export interface ProfileSetupScreenProps {
   api: OdooService;
@@ -48,7 +48,12 @@ export interface ProfileSetupScreenProps {
   otpFetch?: OtpFetch;
   /** The day the birth-date picker treats as today; the real day by default. */
   today?: Date;
+  /** Set when this phone was signed in until now: the screen opens on the sign-in page and says why. */
+  signedOut?: SignedOutReason;
 }
+
+/** Why a phone that was signed in shows the setup flow: its member signed out here, or the server refused its token. */
+export type SignedOutReason = 'here' | 'refused';
 
 const PAGES = 4;
 const FORM_PAGE = PAGES - 1;
@@ -79,7 +84,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   });
 
   // Pages
-  const [pageIndex, setPageIndex] = useState(0);
+  const [pageIndex, setPageIndex] = useState(props.signedOut ? FORM_PAGE : 0);
   const [measured, setMeasured] = useState(0);
   const width = measured || window.width;
   const scroller = useRef<ScrollView>(null);
@@ -203,6 +208,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
               onCaptureGps={() => void captureGps()}
               onSubmit={() => void submit()}
               today={props.today ?? new Date()}
+              signedOutNotice={props.signedOut ? SIGNED_OUT_TEXTS[props.signedOut] : undefined}
             />
           </PagerPage>
         </ScrollView>

@@ -8,7 +8,7 @@ import { DatePickerRow } from '../../kit/date-picker-row';
 import { storedDateText } from '../../records/life-dates';
 import { PhoneOtpGate, type PhoneOtpGateController } from './phone-otp/phone-otp-gate';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { REGISTER_TEXTS, WELCOME_BACK_TEXTS } from './onboarding-texts';
+import { REGISTER_TEXTS, SIGNED_OUT_TEXTS, WELCOME_BACK_TEXTS } from './onboarding-texts';
 import { birthDateRange, formatBirthDate, MOTHER_TONGUE_OPTIONS, ROLE_OPTIONS, type RegisterFormState } from './register-form-state';
 
 export interface RegisterFormProps {
@@ -22,6 +22,8 @@ export interface RegisterFormProps {
   onSubmit: () => void;
   /** The day the birth-date picker treats as today. */
   today: Date;
+  /** Why a phone that was signed in is asked to sign in again; the page then reads as a sign-in. */
+  signedOutNotice?: string;
 }
 
 const ERROR_FILL = '#FFE8E4';
@@ -51,16 +53,23 @@ export function RegisterForm(props: RegisterFormProps) {
   const footer = <Text style={[small, styles.footer]}>{REGISTER_TEXTS.footer}</Text>;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="register-form">
+      {props.signedOutNotice ? (
+        <CandyCard border={palette.gold} testID="register-signed-out">
+          <Text style={{ color: c.ink, fontWeight: '700' }} accessibilityLiveRegion="polite">{props.signedOutNotice}</Text>
+        </CandyCard>
+      ) : null}
       {returning !== undefined ? (
         <SectionHeader emoji={WELCOME_BACK_TEXTS.emoji} title={WELCOME_BACK_TEXTS.title(returning)} subtitle={WELCOME_BACK_TEXTS.subtitle} />
       ) : (
         <SectionHeader
-          emoji="🌱"
-          title={REGISTER_TEXTS.title}
+          emoji={props.signedOutNotice && !unlocked ? '🔑' : '🌱'}
+          title={props.signedOutNotice && !unlocked ? SIGNED_OUT_TEXTS.title : REGISTER_TEXTS.title}
           subtitle={
             unlocked
               ? REGISTER_TEXTS.subtitleOpen
-              : REGISTER_TEXTS.subtitleLocked
+              : props.signedOutNotice
+                ? SIGNED_OUT_TEXTS.subtitle
+                : REGISTER_TEXTS.subtitleLocked
           }
         />
       )}

@@ -2,4 +2,4 @@ export { showAddRelativeSheet } from './add-relative-sheet';
 export { showPersonSheet } from './person-sheet';
 export { claimRefusalText } from './person-link-rules';
 export { PERSON_SHEET_TEXTS } from './person-texts';
-export { ConfirmDialog } from './confirm-dialog';
+export { ConfirmDialog } from '../../kit/confirm-dialog';

@@ -31,7 +31,7 @@ import { LifeFactsCard } from './life-facts-card';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import type { FamilyInvite } from '../invites';
 import { PersonLinkDialog } from './person-link-dialog';
-import { ConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog } from '../../kit/confirm-dialog';
 import { callNameOf } from './add-relative-anchor';
 import {
   claimInviteOf,

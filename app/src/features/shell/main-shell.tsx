@@ -39,6 +39,10 @@ export interface MainShellProps {
   platform: AppPlatform;
   /** Opens the profile's tree above the tabs at once (a returning member who just signed in lands on it). */
   openTreeOnStart?: boolean;
+  /** Signs this phone out (the home tab asks first). */
+  onSignOut: () => Promise<void>;
+  /** Signs out and opens the setup flow for another person. */
+  onSwitchProfile: () => Promise<void>;
 }
 
 /** The five tabs, in bar order. */
@@ -82,7 +86,7 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart }: MainShellProps) {
+export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, onSignOut, onSwitchProfile }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
   // The views of one tree (the user's, someone else's) share the tree last loaded.
   const [treeMemory] = useState(() => new TreeMemory());
@@ -177,6 +181,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       onOpenChat: () => selectTab('chat'),
       onOpenShare: () => selectTab('share'),
       onOpenLifeServices: () => navigation.navigate('LifeServices'),
+      onSignOut,
+      onSwitchProfile,
     };
     const openTree = (slug: string, name?: string, askWhoYouAre?: boolean) => {
       if (askWhoYouAre) askWho.current.add(slug);

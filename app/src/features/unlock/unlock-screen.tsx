@@ -15,7 +15,8 @@ import { UNLOCK_TEXTS } from './unlock-texts';
 export interface UnlockScreenProps {
   store: ProfileStore;
   onUnlocked: () => void;
-  onSwitchProfile: () => void;
+  /** Signs out and forgets the profile; the button shows progress until it has ended. */
+  onSwitchProfile: () => Promise<void>;
   onToggleTheme: () => void;
 }
 
@@ -30,6 +31,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
   const isShown = useStillShown();
   const overlay = useOverlay();
   const { busy, run } = useBusy();
+  const switching = useBusy();
 
   const continueToTree = () =>
     run(async () => {
@@ -62,7 +64,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
             ))}
           </View>
           <FilledButton testID="unlock-continue" label={UNLOCK_TEXTS.continue} busy={busy} bold onPress={() => void continueToTree()} />
-          <KitButton mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={props.onSwitchProfile} style={{ marginTop: 8 }}>
+          <KitButton mode="text" testID="unlock-switch" textColor={textButton.foreground} onPress={() => void switching.run(props.onSwitchProfile)} loading={switching.busy} disabled={switching.busy || busy} style={{ marginTop: 8 }}>
             {UNLOCK_TEXTS.switchProfile}
           </KitButton>
         </CandyCard>
