@@ -78,7 +78,7 @@ test('posts with a photo, likes and comments, keeps working offline and delivers
   await photoPost.getByTestId('post-comment').click();
   await page.getByTestId('comment-text').fill('Halala, sisi!');
   await page.getByTestId('comment-send').click();
-  await expect(photoPost.getByTestId('post-comment-line')).toHaveText('Thandi Dube Halala, sisi!');
+  await expect(photoPost.getByTestId('post-comment-line')).toHaveText(/^Thandi Dube Halala, sisi! · (just now|\d+ min ago)$/);
   await phone.shot('wall-light');
   await page.getByTestId('theme-toggle').click();
   await expect(page.getByTestId('theme-dark')).toBeVisible();

@@ -70,6 +70,21 @@ export function whenText(at: number, now: number, zone: ZoneReader = phoneZone):
   return a.year === b.year ? `${day} ${clockText(a)}` : `${day} ${a.year} ${clockText(a)}`;
 }
 
+/** The local day of an instant, as a key: the same text for two instants on one day in the zone. */
+export function dayKey(at: number, zone: ZoneReader = phoneZone): string {
+  const p = zone(at);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
+/** Which day an instant fell on, for a sentence: "today", "yesterday", "on 4 Jan", "on 4 Jan 2026". */
+export function dayPhrase(at: number, now: number, zone: ZoneReader = phoneZone): string {
+  if (dayKey(at, zone) === dayKey(now, zone)) return 'today';
+  if (dayKey(at, zone) === dayKey(now - 24 * 3_600_000, zone)) return 'yesterday';
+  const a = zone(at);
+  const day = `on ${a.day} ${MONTHS[a.month]}`;
+  return a.year === zone(now).year ? day : `${day} ${a.year}`;
+}
+
 /** `whenText` of a server time; empty text when the value is no time at all. */
 export function serverWhenText(value: unknown, now: number, zone: ZoneReader = phoneZone): string {
   const at = instantOf(value);

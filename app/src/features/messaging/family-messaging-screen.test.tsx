@@ -10,7 +10,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { FakeSpeechRecognition } from '../../platform/speech-recognition/fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
-import { POLL_PERIOD_MS } from './channel-poller';
+import { POLL_PERIOD_MS } from './messaging-rules';
 import { FamilyMessagingScreen } from './family-messaging-screen';
 
 const GROUP = { id: 11, name: 'Nkosi family', emoji: '🌳', type: 'group' };

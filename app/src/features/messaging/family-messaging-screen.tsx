@@ -22,13 +22,14 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useBusy } from '../../kit/use-busy';
 import type { AppPlatform } from '../../platform/app-platform';
-import { ChannelPoller } from './channel-poller';
+import { ForegroundPoller } from '../../core/foreground-poller';
 import {
   chipLabel,
   conversationToOpen,
   groupNameOf,
   lastSeenId,
   pendingMessagesOf,
+  POLL_PERIOD_MS,
   readConversations,
   readDmTargets,
   readMessages,
@@ -218,7 +219,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   latestPoll.current = pollOpenChannel;
 
   useEffect(() => {
-    const poller = new ChannelPoller(() => latestPoll.current(), platform.timers, platform.lifecycle);
+    const poller = new ForegroundPoller(() => latestPoll.current(), platform.timers, platform.lifecycle, POLL_PERIOD_MS);
     void (async () => {
       await voice.init();
       if (!isShown()) return;

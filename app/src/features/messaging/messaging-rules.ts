@@ -26,6 +26,9 @@ export interface VideoRoomRecord {
   roomUrl: string | undefined;
 }
 
+/** How often the open conversation is asked for newer messages. */
+export const POLL_PERIOD_MS = 4_000;
+
 /** One message of the open conversation; a local echo has no id. */
 export interface FamilyMessageRecord {
   id: number | null;

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { queueableWrites, type ApiReply, type OdooService, type WriteRequest } from '../../api/odoo-service';
 import type { OfflineSyncService, QueueLabel } from '../../api/offline-sync-service';
 import { failureText } from '../../api/reply-error';
-import type { Clock } from '../../core/timers';
 import type { ProfileStore } from '../../core/profile-store';
 import { isSuccess, peopleOf, treeOf, type PersonRecord, type TreeSummary } from '../../records/tree-records';
 import {
@@ -10,13 +9,13 @@ import {
   backfillNoticeOf,
   bootSlugOf,
   feedPostsOf,
-  localPendingPost,
   refusalOf,
   replacePost,
   serverPostIdOf,
   updatedPostOf,
   type WallPostRecord,
 } from './wall-rules';
+import { hasWallWrites, withQueuedWrites } from './queued-writes';
 import { COMMENT_SAVED_NOTICE, LIKE_QUEUED_NOTICE, NO_TREE_TEXT, savedOfflineNotice } from './wall-texts';
 
 export interface WallState {
@@ -37,7 +36,6 @@ export interface WallDeps {
   offline: OfflineSyncService;
   isShown: () => boolean;
   notice: (text: string) => void;
-  clock: Clock;
   /** Makes the `client_ref` one write carries, on its direct attempt and in the queue alike. */
   newClientRef: () => string;
   /** Opens the kinship check for the tree and its people; the menu offers it only when given. */
@@ -52,14 +50,33 @@ export interface PostDraft {
 
 /**
  * The wall's state and operations: boot, feed loads (only the latest one started may change the
- * screen; a feed unchanged since the last one costs a 304 and no body), the tree menu actions, and likes, comments and posts that fall back to the offline queue
- * with the `client_ref` of their direct attempt.
+ * screen; a feed unchanged since the last one costs a 304 and no body), the tree menu actions, and
+ * likes, comments and posts that fall back to the offline queue with the `client_ref` of their direct
+ * attempt. What waits in the queue is laid over every feed shown, so it stays in sight until the
+ * server has it.
  */
 export function useWall(deps: WallDeps) {
-  const { api, store, offline, isShown, notice, clock, newClientRef, onOpenKinship } = deps;
+  const { api, store, offline, isShown, notice, newClientRef, onOpenKinship } = deps;
   const [state, setState] = useState<WallState>(INITIAL);
   const slugRef = useRef<string | undefined>(undefined);
   const latestLoad = useRef(0);
+  // The posts as the server (or the cache) has them, before the queued writes are laid over them.
+  const basePosts = useRef<WallPostRecord[]>([]);
+
+  /** Shows `posts` of `slug` with the member's queued writes over them; `extra` changes the rest of the state. */
+  const show = useCallback(
+    async (slug: string | undefined, posts: WallPostRecord[], extra: Partial<WallState> = {}, current: () => boolean = isShown) => {
+      const queued = slug ? await offline.pending().catch(() => []) : [];
+      if (!current()) return;
+      basePosts.current = posts;
+      setState((s) => ({ ...s, ...extra, posts: slug ? withQueuedWrites(posts, queued, slug, store.name) : posts }));
+      return queued;
+    },
+    [offline, store, isShown],
+  );
+
+  /** Lays the queue over the posts shown again, after a write went to it. */
+  const showQueued = useCallback(() => show(slugRef.current, basePosts.current), [show]);
 
   // The last feed the server sent with its tag: a later load asks for it only if it changed.
   const heldFeed = useRef<{ slug: string; tag: string; posts: WallPostRecord[] } | null>(null);
@@ -83,14 +100,17 @@ export function useWall(deps: WallDeps) {
         await offline.saveWallCache(slug, posts);
         heldFeed.current = answer.tag === null ? null : { slug, tag: answer.tag, posts: posts.map((p) => ({ ...p })) };
       }
-      if (current()) setState((s) => ({ ...s, posts, loading: false, offline: false, error: null }));
+      const queued = await show(slug, posts, { loading: false, offline: false, error: null }, current);
+      // The server answers again: the member's waiting wall writes go now.
+      if (queued && hasWallWrites(queued)) void offline.flush();
     } catch (e) {
       const failure = failureText(e);
       const cached = await offline.loadWallCache(slug).catch(() => undefined);
       if (!current()) return;
-      setState((s) => ({ ...s, ...afterFailedLoad(s.posts, cached, failure), loading: false, offline: true }));
+      const { posts, error } = afterFailedLoad(basePosts.current, cached, failure);
+      await show(slug, posts, { error, loading: false, offline: true }, current);
     }
-  }, [api, offline, isShown]);
+  }, [api, offline, isShown, show]);
 
   const boot = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
@@ -103,7 +123,7 @@ export function useWall(deps: WallDeps) {
       const cached = (await offline.loadWallCache(slug).catch(() => undefined)) ?? [];
       if (!isShown()) return;
       slugRef.current = slug;
-      setState((s) => ({ ...s, slug, trees: [], posts: cached, offline: true, loading: false, error: cached.length === 0 ? failureText(e) : null }));
+      await show(slug, cached, { slug, trees: [], offline: true, loading: false, error: cached.length === 0 ? failureText(e) : null });
       return;
     }
     if (!isShown()) return;
@@ -115,7 +135,7 @@ export function useWall(deps: WallDeps) {
       return;
     }
     await loadFeed();
-  }, [api, store, offline, isShown, loadFeed]);
+  }, [api, store, offline, isShown, loadFeed, show]);
 
   /** Shows another tree's wall; the profile's own tree stays as it is. */
   const selectTree = useCallback(
@@ -162,11 +182,11 @@ export function useWall(deps: WallDeps) {
 
   /** A like or comment reply with the updated post replaces that post; any other reply changes nothing. */
   const applyUpdated = useCallback(
-    (reply: ApiReply) => {
+    async (reply: ApiReply) => {
       const updated = updatedPostOf(reply);
-      if (updated && isShown()) setState((s) => ({ ...s, posts: replacePost(s.posts, updated) }));
+      if (updated && isShown()) await show(slugRef.current, replacePost(basePosts.current, updated));
     },
-    [isShown],
+    [isShown, show],
   );
 
   const like = useCallback(
@@ -175,14 +195,16 @@ export function useWall(deps: WallDeps) {
       if (id === null) return;
       const ref = newClientRef();
       try {
-        applyUpdated(await api.wallLike(id, ref));
+        await applyUpdated(await api.wallLike(id, ref));
       } catch {
+        // Queued even when the member has left the wall meanwhile: the like was made.
+        await queue(queueableWrites.wallLike(id, ref), 'wall_like');
         if (!isShown()) return;
         notice(LIKE_QUEUED_NOTICE);
-        await queue(queueableWrites.wallLike(id, ref), 'wall_like');
+        await showQueued();
       }
     },
-    [api, isShown, notice, queue, newClientRef, applyUpdated],
+    [api, isShown, notice, queue, newClientRef, applyUpdated, showQueued],
   );
 
   const comment = useCallback(
@@ -192,13 +214,15 @@ export function useWall(deps: WallDeps) {
       if (id === null || body === '') return;
       const ref = newClientRef();
       try {
-        applyUpdated(await api.wallComment(id, body, ref));
+        await applyUpdated(await api.wallComment(id, body, ref));
       } catch {
         await queue(queueableWrites.wallComment(id, body, ref), 'wall_comment');
-        if (isShown()) notice(COMMENT_SAVED_NOTICE);
+        if (!isShown()) return;
+        notice(COMMENT_SAVED_NOTICE);
+        await showQueued();
       }
     },
-    [api, isShown, notice, queue, newClientRef, applyUpdated],
+    [api, isShown, notice, queue, newClientRef, applyUpdated, showQueued],
   );
 
   const post = useCallback(
@@ -219,10 +243,9 @@ export function useWall(deps: WallDeps) {
       await queue(queueableWrites.wallCreate(draft.body, draft.image, slug, ref), 'wall_post');
       if (!isShown()) return;
       notice(savedOfflineNotice(failure));
-      const local = localPendingPost({ now: clock(), body: draft.body, authorName: store.name, hasPhoto: draft.image !== undefined });
-      setState((s) => ({ ...s, posts: [local, ...s.posts], offline: true }));
+      await show(slug, basePosts.current, { offline: true });
     },
-    [api, store, clock, isShown, notice, queue, newClientRef, loadFeed],
+    [isShown, notice, queue, newClientRef, loadFeed, show, api],
   );
 
   return { state, boot, loadFeed, selectTree, backfill, openKinship, like, comment, post };

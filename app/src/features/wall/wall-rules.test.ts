@@ -2,7 +2,6 @@ import {
   afterFailedLoad,
   backfillNoticeOf,
   bootSlugOf,
-  localPendingPost,
   readWallPost,
   refusalOf,
   replacePost,
@@ -112,11 +111,5 @@ describe('boot, menu and local posts', () => {
 
   test('the tree menu lists each tree by name, valued by slug', () => {
     expect(treeMenuEntries([{ slug: 'dube', name: 'Dube Family' }])).toEqual([{ label: '🌳 Dube Family', value: 'tree:dube' }]);
-  });
-
-  test('a local post carries minus its creation time and cannot be liked', () => {
-    const post = localPendingPost({ now: 1_700_000_000_000, body: '', authorName: undefined, hasPhoto: true });
-    expect(post).toMatchObject({ id: -1_700_000_000_000, author: 'You', media_type: 'photo', pending: true, comments: [] });
-    expect(serverPostIdOf(post)).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 /**
  * The family wall's reading rules: how a post record is shown, which posts may be liked or commented,
- * what a feed reply, a failed load or a backfill reply leave on screen, and the local stand-in for a
- * post that went to the offline queue.
+ * and what a feed reply, a failed load or a backfill reply leave on screen.
  * Pure logic: imports nothing from React or React Native.
  */
 import type { ImagePickRequest, ImageSource } from '../../platform/image-picker/types';
@@ -23,7 +22,6 @@ import {
   DEFAULT_AUTHOR,
   DEFAULT_SYSTEM_KIND,
   MEMBER_EMOJI,
-  OWN_AUTHOR_FALLBACK,
   PENDING_SYNC_TEXT,
   TREE_LOG_EMOJI,
   treeLogTitle,
@@ -91,7 +89,7 @@ export function readWallPost(post: WallPostRecord, baseUrl: string, now: number)
     likedByMe: post.liked_by_me === true,
     comments: objectsOf(post.comments)
       .slice(0, SHOWN_COMMENTS)
-      .map((c) => ({ author: textOr(c.author, DEFAULT_AUTHOR), body: textOr(c.body, ''), when: serverWhenText(c.create_date, now) })),
+      .map((c) => ({ author: textOr(c.author, DEFAULT_AUTHOR), body: textOr(c.body, ''), when: c.pending === true ? PENDING_SYNC_TEXT : serverWhenText(c.create_date, now) })),
     pending,
   };
 }
@@ -139,21 +137,6 @@ export function updatedPostOf(reply: ApiReply): JsonObject | null {
 export function backfillNoticeOf(reply: ApiReply): string {
   if (reply.success === true) return backfillNotice(intOrNull(reply.created) ?? 0);
   return replyErrorText(reply);
-}
-
-/** The stand-in shown at the top of the wall for a post that went to the offline queue. */
-export function localPendingPost(options: { now: number; body: string; authorName: string | undefined; hasPhoto: boolean }): WallPostRecord {
-  return {
-    id: -options.now,
-    body: options.body,
-    author: options.authorName || OWN_AUTHOR_FALLBACK,
-    like_count: 0,
-    comment_count: 0,
-    liked_by_me: false,
-    comments: [],
-    media_type: options.hasPhoto ? 'photo' : 'none',
-    pending: true,
-  };
 }
 
 /** One entry of the tree menu. */

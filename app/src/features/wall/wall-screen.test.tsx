@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { renderWithTheme } from '../../../test/render';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakeImagePicker, SAMPLE_IMAGE } from '../../platform/image-picker/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -35,11 +36,15 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
   const server = {
     trees: [{ slug: 'dube', name: 'Dube Family' }, { slug: 'nkosi', name: 'Nkosi Family' }] as JsonObject[] | Error,
     feeds: { dube: { success: true, posts: [post(1)] } } as Record<string, Answer>,
-    writes: {} as Record<string, Answer>,
+    /** Replies to writes by the path's last segment ('post' for a new post); a promise answers when it settles. */
+    writes: {} as Record<string, Answer | Promise<Answer>>,
     /** The tag the server gives each tree's feed; a request holding it is answered 304. */
     feedTags: {} as Record<string, string>,
+    /** Whether the offline queue's replays reach the server; a replayed post joins the feed. */
+    queueLine: true,
+    replays: [] as { path: string; body: JsonObject }[],
   };
-  const answer = (method: string, path: string): Answer | undefined => {
+  const answer = (method: string, path: string): Answer | Promise<Answer> | undefined => {
     if (path === '/api/v1/kinloom/trees') return server.trees instanceof Error ? server.trees : { success: true, trees: server.trees };
     const feed = /^\/api\/v1\/kinloom\/trees\/([^/]+)\/wall$/.exec(path);
     if (feed && method === 'GET') return server.feeds[feed[1]] ?? unreachable();
@@ -49,7 +54,7 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
   const fetchFn: FetchFn = async (url, init) => {
     const path = url.slice(BASE.length).split('?')[0];
     sent.push({ method: init.method, path, body: init.body ? JSON.parse(init.body) : undefined, headers: init.headers });
-    const reply = answer(init.method, path);
+    const reply = await answer(init.method, path);
     if (reply === undefined) return { status: 404, text: async () => '{"success":false,"error":"not_found"}' };
     if (reply instanceof Error) throw reply;
     const tag = init.method === 'GET' ? server.feedTags[path.split('/').at(-2) ?? ''] : undefined;
@@ -61,27 +66,43 @@ async function setup(options: { profileSlug?: string; name?: string; cache?: Rec
   Object.assign(store, { syncToken: 'tok-1', name: options.name, treeSlug: options.profileSlug });
   const prefs = new FakePreferences();
   for (const [slug, posts] of Object.entries(options.cache ?? {})) await prefs.setText(WALL_CACHE_PREFIX + slug, JSON.stringify(posts));
-  const offline = new OfflineSyncService({ preferences: prefs, fetch: async () => ({ status: 200 }), baseUrl: BASE, token: () => store.syncToken });
+  const offline = new OfflineSyncService({
+    preferences: prefs,
+    baseUrl: BASE,
+    token: () => store.syncToken,
+    fetch: async (url, init) => {
+      if (!server.queueLine) throw unreachable();
+      const path = url.slice(BASE.length);
+      const body = JSON.parse(init.body) as JsonObject;
+      server.replays.push({ path, body });
+      const feed = /\/trees\/([^/]+)\/wall$/.exec(path);
+      const shown = feed ? server.feeds[feed[1]] : undefined;
+      if (shown && !(shown instanceof Error)) shown.posts = [post(100 + server.replays.length, { author: store.name ?? 'You', body: body.body }), ...(shown.posts as JsonObject[])];
+      return { status: 200 };
+    },
+  });
   const picker = new FakeImagePicker();
+  const lifecycle = new FakeAppLifecycle();
   let refs = 0;
   const kinship = jest.fn();
   const render = async () => {
-    renderWithTheme(
+    const view = renderWithTheme(
       <WallScreen
         api={api}
         store={store}
         offline={offline}
         onToggleTheme={() => undefined}
-        platform={fakeAppPlatform({ imagePicker: picker, clock: () => NOW })}
+        platform={fakeAppPlatform({ imagePicker: picker, lifecycle, clock: () => NOW })}
         newClientRef={() => `ref-${++refs}`}
         onOpenKinship={options.kinship ? kinship : undefined}
       />,
     );
     await settle();
+    return view;
   };
   const queue = async () => JSON.parse((await prefs.getText(QUEUE_KEY)) ?? '[]') as JsonObject[];
   const writes = () => sent.filter((s) => s.method === 'POST');
-  return { server, sent, writes, store, prefs, picker, queue, render, kinship };
+  return { server, sent, writes, store, prefs, picker, lifecycle, queue, render, kinship };
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -189,9 +210,10 @@ describe('WallScreen: loading the wall', () => {
     expect(w.writes().map((s) => [s.path, s.body?.body])).toEqual([['/api/v1/kinloom/trees/dube/wall', 'Sawubona']]);
   });
 
-  test('a reload of an unchanged feed costs a 304 and keeps the server’s posts, dropping a pending one', async () => {
+  test('a reload of an unchanged feed costs a 304 and keeps the server’s posts, and a post still waiting stays on top', async () => {
     const w = await setup({ profileSlug: 'dube' });
     w.server.feedTags.dube = 'W/"feed-1"';
+    w.server.queueLine = false;
     await w.render();
     w.server.writes.post = unreachable();
     await compose('Queued while offline');
@@ -200,7 +222,7 @@ describe('WallScreen: loading the wall', () => {
     await settle();
     const feedLoads = w.sent.filter((s) => s.method === 'GET' && s.path.endsWith('/wall'));
     expect(feedLoads.map((s) => s.headers['If-None-Match'])).toEqual([undefined, 'W/"feed-1"']);
-    expect(titles()).toEqual(['Author 1']);
+    expect(titles()).toEqual(['You', 'Author 1']);
     expect(screen.queryByTestId('wall-offline')).toBeNull();
 
     // Another tree's feed is never asked for with this tree's tag.
@@ -233,10 +255,50 @@ describe('WallScreen: posting', () => {
     // The cache holds only what the server sent.
     expect(JSON.parse((await w.prefs.getText(WALL_CACHE_PREFIX + 'dube'))!)).toEqual([post(1)]);
 
+    // The line is back: the load delivers the queue, once, and the wall shows the post as the server has it.
     fireEvent.press(screen.getByTestId('wall-refresh'));
     await settle();
-    expect(titles()).toEqual(['Author 1']);
+    await settle();
+    expect(w.server.replays.map((r) => [r.path, r.body.body, r.body.client_ref])).toEqual([['/api/v1/kinloom/trees/dube/wall', 'Umemulo on Saturday', 'ref-1']]);
+    expect(titles()).toEqual(['Thandi', 'Author 1']);
+    expect(screen.queryByText('Pending sync…')).toBeNull();
+    expect(await w.queue()).toEqual([]);
     expect(screen.queryByTestId('wall-offline')).toBeNull();
+  });
+
+  test('a post and a like made without a line are still shown after the wall is opened again, until they are delivered', async () => {
+    const w = await setup({ profileSlug: 'dube', name: 'Thandi' });
+    w.server.queueLine = false;
+    const first = await w.render();
+    w.server.writes.post = unreachable();
+    w.server.writes.like = unreachable();
+    await compose('Umemulo on Saturday');
+    fireEvent.press(within(cards()[1]).getByTestId('post-like'));
+    await settle();
+    expect(screen.getByText('Like queued offline')).toBeTruthy();
+    first.unmount();
+
+    w.server.feeds.dube = unreachable();
+    await w.render();
+    expect(titles()).toEqual(['Thandi', 'Author 1']);
+    expect(within(cards()[0]).getByText('Pending sync…')).toBeTruthy();
+    expect(within(cards()[1]).getByLabelText('Unlike (1)')).toBeTruthy();
+    expect((await w.queue()).map((e) => e.label)).toEqual(['wall_post', 'wall_like']);
+  });
+
+  test('a like whose request fails after the member left the wall is still queued', async () => {
+    const w = await setup({ profileSlug: 'dube' });
+    const view = await w.render();
+    let fail: (e: Error) => void = () => undefined;
+    const sentBefore = w.sent.length;
+    // The like's request is under way when the member switches tab.
+    w.server.writes.like = new Promise<Answer>((_, reject) => (fail = reject));
+    fireEvent.press(within(cards()[0]).getByTestId('post-like'));
+    view.unmount();
+    fail(unreachable());
+    await settle();
+    expect(w.sent.length).toBe(sentBefore + 1);
+    expect((await w.queue()).map((e) => [e.label, e.path])).toEqual([['wall_like', '/api/v1/kinloom/wall/1/like']]);
   });
 
   test('a refused post is queued like a lost one, with the refusal in words', async () => {
@@ -399,5 +461,47 @@ describe('WallScreen: the tree menu', () => {
     await openMenu();
     expect(screen.getByTestId('wall-menu-backfill')).toBeTruthy();
     expect(screen.queryByTestId('wall-menu-kinship')).toBeNull();
+  });
+});
+
+describe('WallScreen: following the family', () => {
+  const feedLoads = (w: Awaited<ReturnType<typeof setup>>) => w.sent.filter((s) => s.method === 'GET' && s.path.endsWith('/dube/wall'));
+
+  test('an open wall asks again every 30 s in the foreground, with its tag, none in the background and at once on a return', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const w = await setup({ profileSlug: 'dube' });
+      w.server.feedTags.dube = 'W/"1"';
+      await w.render();
+      expect(feedLoads(w)).toHaveLength(1);
+      // A relative comments meanwhile: the feed changes, and so does its tag.
+      w.server.feeds.dube = { success: true, posts: [post(1, { comment_count: 1, comments: [{ author: 'Thandi', body: 'Halala!' }] })] };
+      w.server.feedTags.dube = 'W/"2"';
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(feedLoads(w).map((s) => s.headers['If-None-Match'])).toEqual([undefined, 'W/"1"']);
+      expect(screen.getByTestId('post-comment-line')).toHaveTextContent(/Thandi Halala!/);
+
+      act(() => w.lifecycle.background());
+      await act(() => jest.advanceTimersByTimeAsync(90_000));
+      expect(feedLoads(w)).toHaveLength(2);
+      await act(async () => w.lifecycle.resume());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(feedLoads(w)).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a day’s tree-log entries show as one card that opens their list; the family’s post stays its own card', async () => {
+    const w = await setup({ profileSlug: 'dube' });
+    const at = new Date(NOW - 10 * 60_000).toISOString();
+    const changes = Array.from({ length: 3 }, (_, i) => post(10 + i, { is_system: true, system_kind: 'lineage', author: 'Thandi Dube', body: `Thandi Dube added child ${i}.`, create_date: at }));
+    w.server.feeds.dube = { success: true, posts: [post(1, { create_date: at }), ...changes] };
+    await w.render();
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByTestId('tree-log-title').props.children).toBe('🌳 Thandi made 3 changes to the tree today');
+    expect(screen.queryByTestId('tree-log-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('tree-log-toggle'));
+    expect(screen.getAllByTestId('tree-log-entry').map((e) => e.props.children[0])).toEqual(['Thandi Dube added child 0.', 'Thandi Dube added child 1.', 'Thandi Dube added child 2.']);
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -6,6 +6,7 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { OdooService } from '../../api/odoo-service';
 import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { newClientRef as secureClientRef } from '../../api/client-ref';
+import { ForegroundPoller } from '../../core/foreground-poller';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
 import { canPost, memberRightsIn } from '../../records/member-rights';
@@ -19,6 +20,9 @@ import { useBusy } from '../../kit/use-busy';
 import { CommentDialog } from './comment-dialog';
 import { ComposeSheet } from './compose-sheet';
 import { PostCard } from './post-card';
+import { hasWallWrites } from './queued-writes';
+import { gatherTreeLog, type WallItem } from './tree-log-cards';
+import { TreeLogCard } from './tree-log-card';
 import { useWall, type PostDraft } from './use-wall';
 import { WallMenu } from './wall-menu';
 import { readWallPost, slugOfMenuValue, treeMenuEntries, type WallPostRecord } from './wall-rules';
@@ -28,6 +32,7 @@ import {
   QUIET_WALL_EMOJI,
   QUIET_WALL_TEXT,
   REFRESH_TOOLTIP,
+  WALL_REFRESH_MS,
   WALL_TITLE,
   warningText,
 } from './wall-texts';
@@ -39,8 +44,8 @@ export interface WallScreenProps {
   onToggleTheme: () => void;
   /** Opens the kinship check; without it the menu does not offer one. */
   onOpenKinship?: (slug: string, people: readonly PersonRecord[]) => void;
-  /** The phone's adapters: the picture source and the clock. */
-  platform: Pick<AppPlatform, 'imagePicker' | 'clock'>;
+  /** The phone's adapters: the picture source, the clock, the timers and the app's foreground state. */
+  platform: Pick<AppPlatform, 'imagePicker' | 'clock' | 'timers' | 'lifecycle'>;
   /** Makes write references; the platform's secure random source unless a test gives another. */
   newClientRef?: () => string;
 }
@@ -59,7 +64,6 @@ export function WallScreen(props: WallScreenProps) {
     offline: props.offline,
     isShown,
     notice,
-    clock: props.platform.clock,
     newClientRef: props.newClientRef ?? secureClientRef,
     onOpenKinship: props.onOpenKinship,
   });
@@ -72,6 +76,21 @@ export function WallScreen(props: WallScreenProps) {
   useEffect(() => {
     void boot();
   }, [boot]);
+
+  // An open wall follows the family: it asks for the feed again every 30 s in the foreground (a
+  // feed unchanged since the last one costs a 304), at once on a return, never in the background.
+  const latestLoad = useRef(loadFeed);
+  latestLoad.current = loadFeed;
+  const { timers, lifecycle } = props.platform;
+  useEffect(() => {
+    const poller = new ForegroundPoller(() => latestLoad.current(), timers, lifecycle, WALL_REFRESH_MS);
+    poller.start();
+    return () => poller.stop();
+  }, [timers, lifecycle]);
+
+  // The member's own writes the queue delivered are shown as the server has them.
+  const { offline } = props;
+  useEffect(() => offline.onDelivered((delivered) => hasWallWrites(delivered) && void latestLoad.current()), [offline]);
 
   const onMenu = (value: string) => {
     const slug = slugOfMenuValue(value);
@@ -94,6 +113,8 @@ export function WallScreen(props: WallScreenProps) {
 
   const mayPost = canPost(memberRightsIn(state.trees, state.slug, props.store.clientId));
   const menuTrees = useMemo(() => treeMenuEntries(state.trees), [state.trees]);
+  const now = props.platform.clock();
+  const items = gatherTreeLog(state.posts, now);
 
   const header = (
     <View style={styles.header}>
@@ -149,20 +170,24 @@ export function WallScreen(props: WallScreenProps) {
       ) : (
         <FlatList
           testID="wall-list"
-          data={state.posts}
-          keyExtractor={(p, i) => `${String(p.id)}:${i}`}
+          data={items}
+          keyExtractor={(item: WallItem, i) => (item.kind === 'log' ? item.key : `${String(item.post.id)}:${i}`)}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pullToRefresh()} colors={[palette.ember]} tintColor={palette.ember} />}
-          renderItem={({ item }) => (
-            <PostCard
-              post={readWallPost(item, api.baseUrl, props.platform.clock())}
-              onLike={() => void like(item)}
-              onComment={() => void onComment(item)}
-              readOnly={!mayPost}
-              testID="wall-post-card"
-            />
-          )}
+          renderItem={({ item }) =>
+            item.kind === 'log' ? (
+              <TreeLogCard title={item.title} entries={item.entries} now={now} testID="tree-log-card" />
+            ) : (
+              <PostCard
+                post={readWallPost(item.post, api.baseUrl, now)}
+                onLike={() => void like(item.post)}
+                onComment={() => void onComment(item.post)}
+                readOnly={!mayPost}
+                testID="wall-post-card"
+              />
+            )
+          }
         />
       )}
     </GradientScaffold>

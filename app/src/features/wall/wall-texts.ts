@@ -51,6 +51,13 @@ export const PICK_FAILED_PREFIX = 'No photo: ';
 /** "🌳 <name>": one tree of the menu. */
 export const treeMenuLabel = (name: string) => `🌳 ${name}`;
 
+/** The button that opens a gathered tree-log card's list, and the one that closes it. */
+export const treeLogShow = (count: number) => `Show the ${count} changes`;
+export const treeLogHide = 'Hide the changes';
+
+/** How often an open wall asks whether the family wrote something new. */
+export const WALL_REFRESH_MS = 30_000;
+
 /** The title of a tree-log post. */
 export const treeLogTitle = (kind: string) => `🌳 Tree log · ${kind}`;
 

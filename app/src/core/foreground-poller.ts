@@ -1,15 +1,12 @@
 /**
- * Keeps the open conversation alive: asks for newer messages every few seconds while the app is in the
+ * Keeps an open screen following the family: runs its poll every period while the app is in the
  * foreground, at once on a return to it, and never two at a time. The screen that starts it stops it.
  * Pure logic: imports nothing from React or React Native.
  */
-import type { TimerHandle, Timers } from '../../core/timers';
-import type { AppLifecycle } from '../../platform/app-lifecycle/types';
+import type { TimerHandle, Timers } from './timers';
+import type { AppLifecycle } from '../platform/app-lifecycle/types';
 
-/** How often the open conversation is asked for newer messages. */
-export const POLL_PERIOD_MS = 4_000;
-
-export class ChannelPoller {
+export class ForegroundPoller {
   private timer: TimerHandle | undefined;
   private unsubscribe: (() => void)[] = [];
   private running = false;
@@ -19,7 +16,7 @@ export class ChannelPoller {
     private readonly poll: () => Promise<void>,
     private readonly timers: Timers,
     private readonly lifecycle: AppLifecycle,
-    private readonly periodMs = POLL_PERIOD_MS,
+    private readonly periodMs: number,
   ) {}
 
   start(): void {

@@ -1,21 +1,22 @@
-import { systemTimers } from '../../core/timers';
-import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
-import { ChannelPoller, POLL_PERIOD_MS } from './channel-poller';
+import { systemTimers } from './timers';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import { ForegroundPoller } from './foreground-poller';
 
-describe('ChannelPoller', () => {
+const POLL_PERIOD_MS = 4_000;
+
+describe('ForegroundPoller', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   function setup(answer: () => Promise<void> = async () => undefined) {
     const lifecycle = new FakeAppLifecycle();
     const poll = jest.fn(answer);
-    return { lifecycle, poll, poller: new ChannelPoller(poll, systemTimers, lifecycle) };
+    return { lifecycle, poll, poller: new ForegroundPoller(poll, systemTimers, lifecycle, POLL_PERIOD_MS) };
   }
 
   test('polls every period in the foreground, pauses in the background and polls at once on return', async () => {
     const { lifecycle, poll, poller } = setup();
     poller.start();
-    expect(POLL_PERIOD_MS).toBeLessThan(5000);
     await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS * 2);
     expect(poll).toHaveBeenCalledTimes(2);
     lifecycle.background();
