@@ -32,7 +32,8 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await a.page.getByTestId('tab-trees').click();
   const pinned = a.page.getByTestId('trees-pinned');
   await expect(pinned).toContainText('Nkosi Family');
-  await expect(pinned).toContainText('Slug: nkosi-family');
+  await expect(pinned).toContainText('Your tree · private · 1 person');
+  await expect(a.page.getByTestId('trees-list')).not.toContainText('nkosi-family');
   await a.shot('journey-a-trees');
 
   // 2. A child with a new other parent, linked to Sipho as a traditional spouse.

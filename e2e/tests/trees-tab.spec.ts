@@ -12,7 +12,9 @@ test('signed in, the trees tab lists the own tree and the refresh button reloads
 
   await page.getByTestId('tab-trees').click();
   await expect(page.getByText('🌳 Family trees')).toBeVisible();
-  await expect(page.getByTestId('trees-pinned')).toContainText(`Slug: ${member.tree.slug}`);
+  // One card for the tree, named by the tree and never by its address.
+  await expect(page.getByTestId('trees-list').getByText('Dube Family')).toHaveCount(1);
+  await expect(page.getByTestId('trees-list')).not.toContainText(member.tree.slug);
   const card = page.getByTestId(`tree-card-${member.tree.slug}`);
   await expect(card).toContainText('Dube Family');
   await expect(card).toContainText('1 person · 0 moments');

@@ -78,7 +78,7 @@ describe('tree document', () => {
   });
 
   test('defaults of the tree header and of a tree summary', () => {
-    expect(treeNameOf({}, 'dube-family')).toBe('dube-family');
+    expect(treeNameOf({}, 'Family tree')).toBe('Family tree');
     expect(treeSloganOf({ slogan: null })).toBe('Every family has a story. Keep it together.');
     expect(readTreeSummary({ slug: 's', person_count: '3' })).toEqual({
       slug: 's',

@@ -56,9 +56,9 @@ export function mePersonIdOf(reply: ApiReply): number | null {
   return intOrNull(reply.me_person_id);
 }
 
-/** The tree's display name, or the slug when it has none. */
-export function treeNameOf(tree: TreeRecord | null, slug: string): string {
-  return tree ? textOr(tree.name, slug) : slug;
+/** The tree's display name, or `fallback` (a neutral word, never the tree's address) when it has none. */
+export function treeNameOf(tree: TreeRecord | null, fallback: string): string {
+  return tree ? textOr(tree.name, fallback) : fallback;
 }
 
 export function treeVisibilityOf(tree: TreeRecord | null): string {

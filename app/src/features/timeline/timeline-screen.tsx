@@ -28,7 +28,7 @@ import {
 import { MomentCard } from './moment-card';
 import { showShareMomentDialog } from './share-moment-dialog';
 import { momentRequestOf } from './timeline-rules';
-import { MOMENT_BUTTON, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX } from './timeline-texts';
+import { MOMENT_BUTTON, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX, TIMELINE_UNTITLED } from './timeline-texts';
 
 /** What the tree screen hands over, so the moments show at once without a request. */
 export interface TimelineHandover {
@@ -60,7 +60,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
   const k = useKinloomTheme().kinloom;
   const [posts, setPosts] = useState<MomentRecord[]>(() => (handed ? handed.timeline.map(copyJson) : []));
   const [people, setPeople] = useState<readonly PersonRecord[]>(() => handed?.people ?? []);
-  const [title, setTitle] = useState(() => handed?.title ?? slug);
+  const [title, setTitle] = useState(() => handed?.title ?? '');
   const { busy, track } = useBusy();
   const [loadedRights, setLoadedRights] = useState<MemberRights | undefined>(undefined);
   const mayPost = canPost(loadedRights ?? rights);
@@ -79,7 +79,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
           const tree = treeOf(reply);
           if (isSuccess(reply) && tree) {
             setPeople(peopleOf(tree));
-            setTitle(treeNameOf(tree, slug));
+            setTitle(treeNameOf(tree, ''));
             setLoadedRights(memberRightsOf(tree, undefined));
             onTreeReply.current?.(reply);
           }
@@ -130,7 +130,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
     <GradientScaffold
       testID="timeline-screen"
       appBar={
-        <KinloomAppBar title={`${title}${TIMELINE_TITLE_SUFFIX}`} onBack={onBack}>
+        <KinloomAppBar title={title === '' ? TIMELINE_UNTITLED : `${title}${TIMELINE_TITLE_SUFFIX}`} onBack={onBack}>
           {refreshAction}
         </KinloomAppBar>
       }

@@ -5,6 +5,8 @@
  */
 
 export const TIMELINE_TITLE_SUFFIX = ' · Timeline';
+/** The title while the tree's name is not known (a timeline opened by its address). */
+export const TIMELINE_UNTITLED = 'Timeline';
 export const REFRESH_TOOLTIP = 'Refresh';
 export const MOMENT_BUTTON = 'Moment';
 export const QUIET_EMOJI = '🕊';

@@ -207,7 +207,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     clock: props.platform.clock,
   });
   const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt } = state;
-  const displayName = treeNameOf(tree, slug);
+  const displayName = treeNameOf(tree, TREE_TEXTS.untitled);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
   const rights = memberRightsOf(tree, store.clientId);
   const mayAdd = canAddPeople(rights);

@@ -78,6 +78,8 @@ export const TREE_TEXTS = {
   add: 'Add',
   noTreeInReply: 'The server answered without a tree.',
   noSlug: 'This link names no tree. Open the tree from the Trees tab.',
+  /** The title while the tree's name is not known. */
+  untitled: 'Family tree',
   drawing: {
     empty: '🌱 Add people to grow a real tree.',
     /** The note naming what the drawing shows around its centre. */

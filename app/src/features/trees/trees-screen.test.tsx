@@ -54,25 +54,34 @@ describe('TreesScreen', () => {
   test.each([
     ['a refused reply', { status: 403, body: { success: false, error: 'forbidden' } }],
     ['a reply without trees', { status: 200, body: { success: true } }],
-  ])('%s shows the empty-list text and the pinned card', async (_, answer) => {
+  ])('%s still shows the own tree from the profile, never its address, and no "no trees" text', async (_, answer) => {
     const { api } = apiAnswering(answer);
     show(api, profile({ slug: 'dube-family' }));
-    expect(await screen.findByText(NO_TREES_TEXT)).toBeTruthy();
-    expect(screen.getByText('Your tree')).toBeTruthy();
-    expect(screen.getByText('Slug: dube-family')).toBeTruthy();
+    expect(await screen.findByTestId('trees-pinned')).toHaveTextContent(/^🌱Your treeYour tree/);
+    expect(screen.queryByText(/dube-family/)).toBeNull();
+    expect(screen.queryByText(NO_TREES_TEXT)).toBeNull();
   });
 
-  test('the own tree is pinned and listed again among the memberships; cards open their tree', async () => {
-    const { api } = apiAnswering({ status: 200, body: { success: true, trees: [DUBE, { name: 'No slug' }] } });
+  test('one card per tree, the own tree first with its counts; a tree without an address is not offered; cards open their tree', async () => {
+    const NKOSI = { slug: 'nkosi', name: 'Nkosi Family' };
+    const { api } = apiAnswering({ status: 200, body: { success: true, trees: [NKOSI, DUBE, { name: 'No slug' }] } });
     const { onOpenTree } = show(api, profile({ slug: 'dube-family', name: 'Dube Family' }));
-    expect(await screen.findAllByText('Dube Family')).toHaveLength(2);
-    expect(screen.getByText('family · 12 people · 3 moments')).toBeTruthy();
+    expect(await screen.findAllByText('Dube Family')).toHaveLength(1);
+    expect(screen.getByText('Your tree · family · 12 people · 3 moments')).toBeTruthy();
+    expect(screen.queryByText('No slug')).toBeNull();
+    expect(screen.queryByText(/dube-family|Slug/)).toBeNull();
     fireEvent.press(screen.getByTestId('trees-pinned'));
-    fireEvent.press(screen.getByTestId('tree-card-'));
+    fireEvent.press(screen.getByTestId('tree-card-nkosi'));
     expect(onOpenTree.mock.calls).toEqual([
       ['dube-family', 'Dube Family'],
-      ['', 'No slug'],
+      ['nkosi', 'Nkosi Family'],
     ]);
+  });
+
+  test('without trees or an own tree, the list says how to get one', async () => {
+    const { api } = apiAnswering({ status: 200, body: { success: true, trees: [] } });
+    show(api, profile());
+    expect(await screen.findByText(NO_TREES_TEXT)).toBeTruthy();
   });
 
   test('a tree without visibility and counts reads private and 0; no own tree means no pinned card', async () => {

@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Icon, ProgressBar } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import type { OdooService } from '../../api/odoo-service';
+import { failureText } from '../../api/reply-error';
 import type { ProfileStore } from '../../core/profile-store';
 import { readTreeSummary, type TreeSummary } from '../../records/tree-records';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
@@ -28,7 +29,7 @@ export interface TreesScreenProps {
 
 export const NO_TREES_TEXT = TREES_TEXTS.noTrees;
 
-/** The member's trees, with the profile's own tree pinned on top. */
+/** The member's trees, one card each, the profile's own tree first. */
 export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPicker }: TreesScreenProps) {
   const isShown = useStillShown();
   const progress = useKinloomTheme().kinloom.progress;
@@ -47,7 +48,7 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
       const list = await api.trees();
       if (isShown() && run === latest.current) setTrees(list);
     } catch (e) {
-      if (isShown() && run === latest.current) setError(e instanceof Error ? e.message : String(e));
+      if (isShown() && run === latest.current) setError(failureText(e));
     }
     if (isShown() && run === latest.current) setLoading(false);
   }, [api, store, isShown]);
@@ -167,8 +168,11 @@ function ImportCard(props: { stage: ImportStage | null; refusal: string | null; 
 }
 
 function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree: TreesScreenProps['onOpenTree']; onRefresh: () => void; footer: React.ReactNode }) {
-  const c = useKinloomColors();
   const { treeSlug, treeName } = props.store;
+  // A tree the reply names without an address cannot be opened, so it is not offered.
+  const listed = props.trees.map(readTreeSummary).filter((t) => t.slug !== '');
+  const own = listed.find((t) => t.slug === treeSlug);
+  const others = listed.filter((t) => t.slug !== treeSlug);
   return (
     <ScrollView
       testID="trees-list"
@@ -176,28 +180,30 @@ function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree
       refreshControl={<RefreshControl refreshing={false} onRefresh={props.onRefresh} colors={[palette.ember]} tintColor={palette.ember} />}
     >
       {treeSlug ? (
-        <CandyCard fill={withOpacity(palette.coral, 0.12)} onPress={() => props.onOpenTree(treeSlug, treeName)} testID="trees-pinned">
-          <Row leading={<Text style={{ fontSize: 30 }}>🌱</Text>} title={treeName ?? TREES_TEXTS.ownTree} subtitle={TREES_TEXTS.slug(treeSlug)} />
-        </CandyCard>
-      ) : null}
-      <Text style={[styles.heading, { color: c.ink }]}>{TREES_TEXTS.memberships}</Text>
-      {props.trees.length === 0 ? <MessageText>{NO_TREES_TEXT}</MessageText> : null}
-      {props.trees.map((summary, i) => {
-        const t = readTreeSummary(summary);
-        return (
-          <CandyCard key={`${i}:${t.slug}`} onPress={() => props.onOpenTree(t.slug, t.name)} testID={`tree-card-${t.slug}`}>
+        <View testID={`tree-card-${treeSlug}`}>
+          <CandyCard fill={withOpacity(palette.coral, 0.12)} onPress={() => props.onOpenTree(treeSlug, own?.name ?? treeName)} testID="trees-pinned">
             <Row
-              leading={
-                <View style={[styles.avatar, { backgroundColor: withOpacity(palette.plum, 0.15) }]}>
-                  <Text style={{ fontSize: 20 }}>🌳</Text>
-                </View>
-              }
-              title={t.name}
-              subtitle={TREES_TEXTS.summary(t.visibility, t.personCount, t.momentCount)}
+              leading={<Text style={{ fontSize: 30 }}>🌱</Text>}
+              title={own?.name ?? treeName ?? TREES_TEXTS.ownTree}
+              subtitle={own ? TREES_TEXTS.ownSummary(TREES_TEXTS.summary(own.visibility, own.personCount, own.momentCount)) : TREES_TEXTS.ownTree}
             />
           </CandyCard>
-        );
-      })}
+        </View>
+      ) : null}
+      {listed.length === 0 && !treeSlug ? <MessageText>{NO_TREES_TEXT}</MessageText> : null}
+      {others.map((t) => (
+        <CandyCard key={t.slug} onPress={() => props.onOpenTree(t.slug, t.name)} testID={`tree-card-${t.slug}`}>
+          <Row
+            leading={
+              <View style={[styles.avatar, { backgroundColor: withOpacity(palette.plum, 0.15) }]}>
+                <Text style={{ fontSize: 20 }}>🌳</Text>
+              </View>
+            }
+            title={t.name}
+            subtitle={TREES_TEXTS.summary(t.visibility, t.personCount, t.momentCount)}
+          />
+        </CandyCard>
+      ))}
       {props.footer}
     </ScrollView>
   );
@@ -229,7 +235,6 @@ function MessageText({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  heading: { fontSize: 16, fontWeight: '700', marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: 16, fontWeight: '700' },
