@@ -14,8 +14,11 @@ export interface RecordedRequest {
   body: Record<string, unknown> | undefined;
 }
 
-/** An answer: a reply (status 200 unless given), a transport failure, a reply that never comes, or one that comes when the test says. */
-export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | Error | 'never' | Promise<ApiReply>;
+/**
+ * An answer: a reply (status 200 unless given), a body sent as it is (`raw`: cut off, a proxy's page),
+ * a transport failure, a reply that never comes, or one that comes when the test says.
+ */
+export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | { raw: string } | Error | 'never' | Promise<ApiReply>;
 
 export interface RecordingApi {
   api: OdooService;
@@ -44,6 +47,10 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
     if (answer === undefined) return { status: 404, text: async () => JSON.stringify({ success: false, error: 'not_found' }) };
     if (answer === 'never') return new Promise(() => undefined);
     if (answer instanceof Error) throw answer;
+    if ('raw' in answer && typeof answer.raw === 'string') {
+      const raw = answer.raw;
+      return { status: 200, text: async () => raw };
+    }
     const { status, reply } = 'reply' in answer && typeof answer.status === 'number' ? (answer as { status: number; reply: ApiReply }) : { status: 200, reply: answer };
     return { status, text: async () => JSON.stringify(reply) };
   };

@@ -1,11 +1,13 @@
 import { recordingFetch } from '../../test/recording-fetch';
+import { UnreadableReply } from '../core/failure';
 import { MESH_RELAY_CREDIT_REPLY, OdooService, queueableWrites } from './odoo-service';
 
 const BASE = 'https://kin.example';
 const SLUG = 'ndlovu/family?x'; // must stay one path segment everywhere
 const T = '/api/v1/kinloom/trees/ndlovu%2Ffamily%3Fx';
 
-function client(token?: string, clientId?: number, status = 200, bodyText = '{"success":true}') {
+// A reply without `success` passes every read's shape check: these tests look at what is sent.
+function client(token?: string, clientId?: number, status = 200, bodyText = '{}') {
   const { fetchFn, requests } = recordingFetch(status, bodyText);
   const api = new OdooService(BASE, fetchFn);
   api.syncToken = token;
@@ -176,14 +178,13 @@ describe.each([
 });
 
 describe('OdooService', () => {
-  test.each([
-    ['a failed reply', 403, '{"success":false,"trees":[{"slug":"x"}]}', []],
-    ['a reply without trees', 200, '{"success":true}', []],
-    ['a reply whose trees is not a list', 200, '{"success":true,"trees":{"slug":"x"}}', []],
-    ['a list with a non-object entry', 200, '{"success":true,"trees":[{"slug":"a"},3,null]}', [{ slug: 'a' }]],
-  ])('trees() answers a list for %s', async (_, status, body, expected) => {
-    const { api } = client('tok', undefined, status, body);
-    expect(await api.trees()).toEqual(expected);
+  test('trees() answers the list, an empty one for a refusal, and refuses a success it cannot read', async () => {
+    expect(await client('tok', undefined, 200, '{"success":true,"trees":[{"slug":"a","name":"A"}]}').api.trees()).toEqual([{ slug: 'a', name: 'A' }]);
+    expect(await client('tok', undefined, 403, '{"success":false,"trees":[{"slug":"x"}]}').api.trees()).toEqual([]);
+    // An empty list would read as "no trees": the member would think the family gone.
+    for (const body of ['{"success":true}', '{"success":true,"trees":{"slug":"x"}}', '{"success":true,"trees":[{"slug":"a"},3,null]}', '<html>Wi-Fi login</html>']) {
+      await expect(client('tok', undefined, 200, body).api.trees()).rejects.toBeInstanceOf(UnreadableReply);
+    }
   });
 
   const registration = {

@@ -6,6 +6,9 @@
  * Token placement: tree-scoped GETs carry `sync_token` as a query parameter when there is a token;
  * other GETs carry it only in the headers; POST writes carry `sync_token` in the body, JSON null when
  * there is no token. Registration and the assistant chat have their own rules.
+ *
+ * The reads of family data check their replies' shapes (`reply-shapes`) and reject one that cannot be
+ * shown with an `UnreadableReply`, so a screen keeps what it showed.
  * Pure logic: imports nothing from React or React Native.
  */
 import {
@@ -26,6 +29,7 @@ import {
   type WriteRequest,
 } from './odoo-requests';
 import { OdooTransport, pathSegment as seg, type ApiReply, type ConditionalReply, type FetchFn, type Query, type TaggedReply } from './odoo-transport';
+import { checked, checkedConditional, checkedTagged } from './reply-shapes';
 import { SENT_LINEAGE_SIDE, type UnlinkRelation } from '@kinloom/vocabulary';
 import { isJsonObject, trimmedOrAbsent } from '../core/json';
 
@@ -90,7 +94,7 @@ export class OdooService extends OdooTransport {
 
   /** The member's trees; an empty list when the reply is not a success or has no `trees`. */
   async trees(): Promise<ApiReply[]> {
-    const reply = await this.get(`${API}/trees`);
+    const reply = checked('trees', await this.get(`${API}/trees`));
     if (reply.success !== true || !Array.isArray(reply.trees)) return [];
     return reply.trees
       .filter((t): t is ApiReply => isJsonObject(t))
@@ -99,27 +103,27 @@ export class OdooService extends OdooTransport {
 
   /** One tree: `tree` (with `people`, `relations`), `timeline`, `me_person_id`; or `error`. */
   async treeDetail(slug: string): Promise<ApiReply> {
-    return this.treeGet(tree(slug));
+    return checked('tree', await this.treeGet(tree(slug)));
   }
 
   /** `treeDetail` with the reply's tag, which later polls send back to learn whether anything changed. */
   async treeDetailTagged(slug: string): Promise<TaggedReply> {
-    return this.getTagged(tree(slug), this.treeQuery());
+    return checkedTagged('tree', await this.getTagged(tree(slug), this.treeQuery()));
   }
 
   /** `treeDetail` as a poll: `unchanged` when the reply tagged `heldTag` is still current. */
   async treeDetailIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
-    return this.getIfChanged(tree(slug), this.treeQuery(), heldTag);
+    return checkedConditional('tree', await this.getIfChanged(tree(slug), this.treeQuery(), heldTag));
   }
 
   /** `conversations`, `dm_targets`, `video_call`. */
   async familyConversations(slug: string): Promise<ApiReply> {
-    return this.treeGet(`${tree(slug)}/conversations`);
+    return checked('conversations', await this.treeGet(`${tree(slug)}/conversations`));
   }
 
   /** `familyConversations` as a poll: `unchanged` when the list tagged `heldTag` is still current. */
   async familyConversationsIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
-    return this.getIfChanged(`${tree(slug)}/conversations`, this.treeQuery(), heldTag);
+    return checkedConditional('conversations', await this.getIfChanged(`${tree(slug)}/conversations`, this.treeQuery(), heldTag));
   }
 
   /**
@@ -128,7 +132,7 @@ export class OdooService extends OdooTransport {
    */
   async familyMessages(slug: string, channelId: number, afterId?: number): Promise<ApiReply> {
     const after: Query = afterId === undefined ? {} : { after: String(afterId) };
-    return this.treeGet(`${tree(slug)}/messages`, { channel_id: String(channelId), ...after });
+    return checked('messages', await this.treeGet(`${tree(slug)}/messages`, { channel_id: String(channelId), ...after }));
   }
 
   /** `items` of the tree, or of one person or place when given. */
@@ -136,7 +140,7 @@ export class OdooService extends OdooTransport {
     const query: Query = {};
     if (personId != null) query.person_id = String(personId);
     if (placeId != null) query.place_id = String(placeId);
-    return this.treeGet(`${tree(slug)}/gallery`, query);
+    return checked('gallery', await this.treeGet(`${tree(slug)}/gallery`, query));
   }
 
   /**
@@ -148,27 +152,27 @@ export class OdooService extends OdooTransport {
     if (o.before != null) query.before = String(o.before);
     if (o.memberId != null) query.member_id = String(o.memberId);
     if (o.personId != null) query.person_id = String(o.personId);
-    return this.treeGet(`${tree(slug)}/history`, query);
+    return checked('history', await this.treeGet(`${tree(slug)}/history`, query));
   }
 
   /** `alerts`. */
   async presenceAlerts(slug: string): Promise<ApiReply> {
-    return this.treeGet(`${tree(slug)}/presence/alerts`);
+    return checked('alerts', await this.treeGet(`${tree(slug)}/presence/alerts`));
   }
 
   /** `places`. */
   async listPlaces(slug: string): Promise<ApiReply> {
-    return this.treeGet(`${tree(slug)}/places`);
+    return checked('places', await this.treeGet(`${tree(slug)}/places`));
   }
 
   /** `posts`; the token travels only in the headers. */
   async wallFeed(slug: string): Promise<ApiReply> {
-    return this.get(`${tree(slug)}/wall`);
+    return checked('wall', await this.get(`${tree(slug)}/wall`));
   }
 
   /** `wallFeed` as a poll: `unchanged` when the feed tagged `heldTag` is still current. */
   async wallFeedIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
-    return this.getIfChanged(`${tree(slug)}/wall`, undefined, heldTag);
+    return checkedConditional('wall', await this.getIfChanged(`${tree(slug)}/wall`, undefined, heldTag));
   }
 
   /** The life-services catalogue. */

@@ -35,6 +35,20 @@ export function asNetworkFailure(error: unknown): unknown {
   return isNetworkFailure(error) && !(error instanceof NetworkFailure) ? new NetworkFailure(error) : error;
 }
 
+/** What a reply reads as that came but could not be read (cut off, the wrong shape, a proxy's page). */
+export const UNREADABLE_REPLY_TEXT = "The family server's answer could not be read. Try again in a moment.";
+
+/**
+ * A reply that arrived but cannot be shown: not JSON, cut off, or not the shape its request
+ * answers with. What the screen showed before stays; the next load or poll asks again.
+ */
+export class UnreadableReply extends Error {
+  constructor(readonly why: string) {
+    super(UNREADABLE_REPLY_TEXT);
+    this.name = 'UnreadableReply';
+  }
+}
+
 /** What a fault in the app itself reads as: its own message would mean nothing to a member. */
 export const APP_FAULT_TEXT = 'Something went wrong on this phone. Try again, or close Kinloom and open it again.';
 
@@ -47,6 +61,7 @@ const FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError];
  */
 export function failureText(error: unknown): string {
   if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
+  if (error instanceof UnreadableReply) return UNREADABLE_REPLY_TEXT;
   if (error instanceof Error && !FAULTS.some((kind) => error instanceof kind) && error.message.trim() !== '') return error.message;
   if (typeof error === 'string' && error.trim() !== '') return error;
   return APP_FAULT_TEXT;

@@ -252,4 +252,23 @@ describe('FamilyMessagingScreen', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a garbled poll keeps the conversation with a line saying so, and the next poll takes the line away', async () => {
+    jest.useFakeTimers();
+    try {
+      await openMessaging({
+        '/conversations': [conversationsReply([GROUP])],
+        '/messages': [{ success: true, messages: [msg(1, 'Molo')] }, { raw: '{"success":true,"messages":[{"id":2,"bo' }, { success: true, messages: [msg(2, 'Sawubona')] }],
+      });
+      await waitFor(() => expect(shownMessages()).toHaveLength(1));
+      await act(() => jest.advanceTimersByTimeAsync(POLL_PERIOD_MS));
+      expect(shownMessages()).toEqual(['Thandi Nkosi|Molo']);
+      expect(textOf(screen.getByTestId('messaging-error'))).toContain("The family server's answer could not be read.");
+      await act(() => jest.advanceTimersByTimeAsync(POLL_PERIOD_MS));
+      expect(shownMessages()).toEqual(['Thandi Nkosi|Molo', 'Thandi Nkosi|Sawubona']);
+      expect(screen.queryByTestId('messaging-error')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

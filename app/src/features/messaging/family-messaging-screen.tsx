@@ -42,6 +42,7 @@ import {
   type VideoRoomRecord,
 } from './messaging-rules';
 import { MESSAGING_TEXTS as T } from './messaging-texts';
+import { UNREADABLE_REPLY_TEXT, UnreadableReply } from '../../core/failure';
 
 export interface FamilyMessagingScreenProps {
   api: OdooService;
@@ -207,9 +208,17 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     if (!open && unreachable.current && !isBusy()) return loadRef.current({ openGroup: true, quiet: true });
     if (!open || isBusy()) return;
     syncApi();
-    const reply = await api.familyMessages(slug, open.id, lastSeenId(messagesRef.current) ?? 0);
+    let reply: ApiReply;
+    try {
+      reply = await api.familyMessages(slug, open.id, lastSeenId(messagesRef.current) ?? 0);
+    } catch (e) {
+      // A garbled answer leaves the conversation as it is, with a line saying so; a line that is down stays quiet.
+      if (e instanceof UnreadableReply && isShown()) setError(e.message);
+      throw e;
+    }
     // An open or a send under way replaces the list anyway.
     if (!isShown() || channelRef.current?.id !== open.id || isBusy() || reply.success !== true) return;
+    setError((shown) => (shown === UNREADABLE_REPLY_TEXT ? undefined : shown));
     showMessages((m) => withNewer(m, readMessages(reply)));
     applyUnread(reply, open.id);
     if (messagesRef.current.some((m) => m.pending)) void offline.flush();

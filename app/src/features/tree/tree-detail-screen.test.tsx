@@ -8,7 +8,7 @@ import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord, TreeDocument } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
-import { inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
+import { EMPTY_TREE_TEXT, inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
 import { TreeDetailScreen, type PersonSheetOpener, type TreeDetailScreenProps, type TreeLink } from './tree-detail-screen';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakeDocumentStore } from '../../platform/document-store/fake';
@@ -141,6 +141,28 @@ describe('TreeDetailScreen', () => {
     expect(await screen.findByText(`family · ${counts}`)).toBeTruthy();
     if (notice) expect(await screen.findByText(notice)).toBeTruthy();
     else expect(screen.queryByText(/Family tree updated/)).toBeNull();
+  });
+
+  // The family on screen stays through any answer that cannot be read, with one line saying so; the next good answer takes the line away.
+  test.each<[string, 'poll' | 'refresh', ScriptedAnswer]>([
+    ['a tree reply cut off', 'poll', { raw: JSON.stringify(tree({ people: people(4) })).slice(0, 60) }],
+    ['a proxy page', 'poll', { raw: '<!doctype html><title>Sign in to Wi-Fi</title>' }],
+    ['a tree without people', 'poll', { success: true, tree: { name: 'Dlamini family' } }],
+    ['people that are not a list', 'refresh', { success: true, tree: { name: 'Dlamini family', people: 'many' } }],
+    ['a success without a tree', 'refresh', { success: true }],
+  ])('%s by %s keeps the family on screen with the notice', async (_name, how, garbage) => {
+    const s = show([tree(), garbage, tree({ people: people(3) })]);
+    await screen.findByText('family · 2 people · 0 timeline posts');
+    if (how === 'poll') await s.poll();
+    else fireEvent.press(screen.getByTestId('tree-refresh'));
+    expect(await screen.findByTestId('tree-unreadable-line')).toHaveTextContent("⚠️ The family server's answer could not be read. Try again in a moment.");
+    expect(screen.getByText('family · 2 people · 0 timeline posts')).toBeTruthy();
+    expect(screen.getByTestId('node-card-2')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TREE_TEXT)).toBeNull();
+    expect(screen.queryByTestId('tree-error')).toBeNull();
+    await s.poll();
+    expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+    expect(screen.queryByTestId('tree-unreadable-line')).toBeNull();
   });
 
   test('an unsuccessful reply without error shows the private text and stops polling; refresh once granted loads and polls again', async () => {

@@ -23,6 +23,7 @@ import { canAddPeople, canInvite, canInviteAs, memberRightsOf, type MemberRights
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
+import { UNREADABLE_REPLY_TEXT } from '../../core/failure';
 import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -206,7 +207,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     kept: props.kept,
     clock: props.platform.clock,
   });
-  const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt } = state;
+  const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt, unreadable } = state;
   const displayName = treeNameOf(tree, TREE_TEXTS.untitled);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
   const rights = memberRightsOf(tree, store.clientId);
@@ -479,6 +480,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         testID="tree-body"
       >
         <View ref={top} collapsable={false} onLayout={foldIfTooTall} style={styles.top}>
+          {unreadable ? (
+            <Text style={{ color: c.ink }} testID="tree-unreadable-line">
+              {`⚠️ ${UNREADABLE_REPLY_TEXT}`}
+            </Text>
+          ) : null}
           <TreeHeaderCard
             name={displayName}
             counts={TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}

@@ -19,6 +19,7 @@ import { TREE_TEXTS } from './tree-detail-texts';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
 import { systemClock, type Clock } from '../../core/timers';
+import { UnreadableReply } from '../../core/failure';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -67,6 +68,8 @@ export interface TreeDetailState extends TreeContent {
    * copy was fetched. Null once the server answered.
    */
   savedAt: number | null;
+  /** The last answer of the server could not be read: the tree shown stays, with a line saying so. */
+  unreadable: boolean;
 }
 
 const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId: null };
@@ -89,6 +92,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const loadingNow = useRef(!remembered?.view);
   const latestLoad = useRef(0);
   const [savedAt, setSavedAt] = useState<number | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
   /** The kept copy on screen, until the server answers. */
   const keptShown = useRef<KeptTree | null>(null);
   const notice = useRef(showNotice);
@@ -106,6 +110,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const reached = useCallback(() => {
     keptShown.current = null;
     setSavedAt(null);
+    setUnreadable(false);
   }, []);
 
   /** Keeps an accepted reply on the phone; a full or failing store only loses the copy. */
@@ -176,8 +181,13 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       }
     } catch (e) {
       if (!current()) return shown.current.people;
+      // A garbled answer never replaces the family on screen: the tree stays, a line says why, the poll asks again.
+      if (e instanceof UnreadableReply && shown.current.tree !== null) {
+        setUnreadable(true);
+        sync.watch(slug);
+      }
       // Unreachable: a kept copy stays on screen and the poll goes on trying; so does a tree shown during a quiet load.
-      if (keptShown.current) sync.watch(slug);
+      else if (keptShown.current) sync.watch(slug);
       else if (quiet) {
         notice.current(failureText(e));
         sync.watch(slug);
@@ -223,6 +233,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     sync.onReached = () => {
       if (isShown() && !loadingNow.current) reached();
     };
+    sync.onUnreadable = () => {
+      if (isShown() && !loadingNow.current && shown.current.tree !== null) setUnreadable(true);
+    };
     sync.onUpdate = (update: TreeSyncUpdate) => {
       if (!isShown() || loadingNow.current) return;
       const before = shown.current.people.length;
@@ -266,5 +279,5 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     else sync.pause();
   }, [active, sync]);
 
-  return { ...content, loading, error, load, adopt, savedAt };
+  return { ...content, loading, error, load, adopt, savedAt, unreadable };
 }

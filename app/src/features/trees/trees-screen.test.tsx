@@ -53,12 +53,18 @@ describe('TreesScreen', () => {
 
   test.each([
     ['a refused reply', { status: 403, body: { success: false, error: 'forbidden' } }],
-    ['a reply without trees', { status: 200, body: { success: true } }],
   ])('%s still shows the own tree from the profile, never its address, and no "no trees" text', async (_, answer) => {
     const { api } = apiAnswering(answer);
     show(api, profile({ slug: 'dube-family' }));
     expect(await screen.findByTestId('trees-pinned')).toHaveTextContent(/^🌱Your treeYour tree/);
     expect(screen.queryByText(/dube-family/)).toBeNull();
+    expect(screen.queryByText(NO_TREES_TEXT)).toBeNull();
+  });
+
+  test('a success it cannot read says so instead of showing no trees', async () => {
+    const { api } = apiAnswering({ status: 200, body: { success: true } });
+    show(api, profile({ slug: 'dube-family' }));
+    expect(await screen.findByText("⚠️ The family server's answer could not be read. Try again in a moment.")).toBeTruthy();
     expect(screen.queryByText(NO_TREES_TEXT)).toBeNull();
   });
 

@@ -17,6 +17,7 @@ import {
 } from './wall-rules';
 import { hasWallWrites, withQueuedWrites } from './queued-writes';
 import { COMMENT_SAVED_NOTICE, LIKE_QUEUED_NOTICE, NO_TREE_TEXT, savedOfflineNotice } from './wall-texts';
+import { UnreadableReply } from '../../core/failure';
 
 export interface WallState {
   posts: WallPostRecord[];
@@ -26,9 +27,11 @@ export interface WallState {
   loading: boolean;
   error: string | null;
   offline: boolean;
+  /** The server's last answer came but could not be read; the posts shown are the last good ones. */
+  unreadable: boolean;
 }
 
-const INITIAL: WallState = { posts: [], trees: [], slug: undefined, loading: true, error: null, offline: false };
+const INITIAL: WallState = { posts: [], trees: [], slug: undefined, loading: true, error: null, offline: false, unreadable: false };
 
 export interface WallDeps {
   api: OdooService;
@@ -100,7 +103,7 @@ export function useWall(deps: WallDeps) {
         await offline.saveWallCache(slug, posts);
         heldFeed.current = answer.tag === null ? null : { slug, tag: answer.tag, posts: posts.map((p) => ({ ...p })) };
       }
-      const queued = await show(slug, posts, { loading: false, offline: false, error: null }, current);
+      const queued = await show(slug, posts, { loading: false, offline: false, unreadable: false, error: null }, current);
       // The server answers again: the member's waiting wall writes go now.
       if (queued && hasWallWrites(queued)) void offline.flush();
     } catch (e) {
@@ -108,7 +111,7 @@ export function useWall(deps: WallDeps) {
       const cached = await offline.loadWallCache(slug).catch(() => undefined);
       if (!current()) return;
       const { posts, error } = afterFailedLoad(basePosts.current, cached, failure);
-      await show(slug, posts, { error, loading: false, offline: true }, current);
+      await show(slug, posts, { error, loading: false, offline: true, unreadable: e instanceof UnreadableReply }, current);
     }
   }, [api, offline, isShown, show]);
 
@@ -123,7 +126,7 @@ export function useWall(deps: WallDeps) {
       const cached = (await offline.loadWallCache(slug).catch(() => undefined)) ?? [];
       if (!isShown()) return;
       slugRef.current = slug;
-      await show(slug, cached, { slug, trees: [], offline: true, loading: false, error: cached.length === 0 ? failureText(e) : null });
+      await show(slug, cached, { slug, trees: [], offline: true, unreadable: e instanceof UnreadableReply, loading: false, error: cached.length === 0 ? failureText(e) : null });
       return;
     }
     if (!isShown()) return;

@@ -146,6 +146,23 @@ describe('WallScreen: loading the wall', () => {
     expect(JSON.parse((await w.prefs.getText(WALL_CACHE_PREFIX + 'dube'))!)).toHaveLength(2);
   });
 
+  test.each<[string, Answer]>([
+    ['a feed whose posts are not a list', { success: true, posts: { 1: post(3) } }],
+    ['a success without posts', { success: true }],
+  ])('%s keeps the cached wall with the notice, never the quiet wall', async (_name, garbage) => {
+    const w = await setup({ profileSlug: 'dube', cache: { dube: [post(7)] } });
+    w.server.feeds.dube = garbage;
+    await w.render();
+    expect(titles()).toEqual(['Author 7']);
+    expect(screen.getByTestId('wall-unreadable')).toHaveTextContent("⚠️ The family server's answer could not be read. Try again in a moment.");
+    expect(screen.queryByTestId('wall-quiet')).toBeNull();
+    w.server.feeds.dube = { success: true, posts: [post(8)] };
+    fireEvent.press(screen.getByTestId('wall-refresh'));
+    await settle();
+    expect(titles()).toEqual(['Author 8']);
+    expect(screen.queryByTestId('wall-unreadable')).toBeNull();
+  });
+
   test('a feed failure with a cache shows the cached posts under the banner, without an error card', async () => {
     const w = await setup({ profileSlug: 'dube', cache: { dube: [post(7)] } });
     w.server.feeds.dube = unreachable();

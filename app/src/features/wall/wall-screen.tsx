@@ -26,6 +26,7 @@ import { TreeLogCard } from './tree-log-card';
 import { useWall, type PostDraft } from './use-wall';
 import { WallMenu } from './wall-menu';
 import { readWallPost, slugOfMenuValue, treeMenuEntries, type WallPostRecord } from './wall-rules';
+import { UNREADABLE_REPLY_TEXT } from '../../core/failure';
 import {
   OFFLINE_BANNER_TEXT,
   POST_BUTTON_LABEL,
@@ -119,8 +120,8 @@ export function WallScreen(props: WallScreenProps) {
   const header = (
     <View style={styles.header}>
       {state.offline ? (
-        <CandyCard fill={withOpacity(palette.gold, 0.16)} testID="wall-offline">
-          <Text style={{ color: c.ink, lineHeight: 20 }}>{OFFLINE_BANNER_TEXT}</Text>
+        <CandyCard fill={withOpacity(palette.gold, 0.16)} testID={state.unreadable ? 'wall-unreadable' : 'wall-offline'}>
+          <Text style={{ color: c.ink, lineHeight: 20 }}>{state.unreadable ? `⚠️ ${UNREADABLE_REPLY_TEXT}` : OFFLINE_BANNER_TEXT}</Text>
         </CandyCard>
       ) : null}
       {state.error !== null ? (

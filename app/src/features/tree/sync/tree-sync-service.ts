@@ -11,6 +11,7 @@ import { treeDetailsFingerprint, treeGraphFingerprint, treeTimelineFingerprint }
 import type { ConditionalReply } from '../../../api/odoo-transport';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
 import { systemTimers, type Timers } from '../../../core/timers';
+import { UnreadableReply } from '../../../core/failure';
 
 export { treeGraphFingerprint, treeTimelineFingerprint };
 
@@ -51,6 +52,8 @@ export class TreeSyncService {
   onUpdate: ((update: TreeSyncUpdate) => void) | null = null;
   /** Hears every poll the server answered, changed or not (before any `onUpdate` of that poll). */
   onReached: (() => void) | null = null;
+  /** Hears a poll whose reply came but could not be read; the next tick asks again. */
+  onUnreadable: (() => void) | null = null;
 
   private timer: unknown = null;
   private hasTimer = false;
@@ -124,8 +127,9 @@ export class TreeSyncService {
       const update: TreeSyncUpdate = { reply, tag, graphChanged };
       this.onUpdate?.(update);
       return update;
-    } catch {
-      // Background work reports nothing; the next tick tries again.
+    } catch (e) {
+      // A line that is down stays quiet; a reply that came garbled is said, over what is shown. The next tick tries again.
+      if (e instanceof UnreadableReply && epoch === this.epoch && slug === this.watchedSlug) this.onUnreadable?.();
       return null;
     } finally {
       this.busy = false;
