@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
 import { addTreeMember } from '../src/repos/trees.ts';
+import { PNG_BASE64 as PNG } from './fixtures-life.ts';
 import { testServer, type TestServer } from './helper.ts';
 import { addRelative, byName, get, linkNames, post, register, treeOf, type Registered } from './kin-fixtures.ts';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]).toString('base64');
 
 async function family(tt: { after(fn: () => unknown): void }) {
   const t = await testServer();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import sharp from 'sharp';
+import { checkImage } from '../src/core/media.ts';
 import { storeImage } from '../src/repos/media.ts';
 import { FAKE_PNG_BASE64, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
@@ -45,11 +46,18 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
   const stored = () => db.prepare('SELECT count(*) FROM media WHERE thumb_bytes IS NOT NULL').pluck().get();
   assert.equal(stored(), 3, 'each thumbnail is made when the photo is stored');
 
-  // A picture stored without one (a wall photo) gets its thumbnail on the first request, kept after.
-  const wall = storeImage(db, f.nkosi, f.thandi.id, await photo(1000, 500), t.config.now());
-  const late = await get(`${wall.url}/thumb`);
+  // A picture kept from before thumbnails were made gets its thumbnail on the first request, kept after;
+  // one whose bytes do not decode gets none, and never the original in its place.
+  const old = storeImage(db, f.nkosi, f.thandi.id, await checkImage(await photo(1000, 500)), t.config.now());
+  const broken = storeImage(db, f.nkosi, f.thandi.id, await checkImage(await photo(10, 10)), t.config.now());
+  db.prepare('UPDATE media SET thumb_bytes = NULL WHERE id IN (?, ?)').run(old.id, broken.id);
+  db.prepare("UPDATE media SET bytes = ? WHERE id = ?").run(Buffer.from(FAKE_PNG_BASE64, 'base64'), broken.id);
+  const late = await get(`${old.url}/thumb`);
   assert.deepEqual([(await sharp(late.rawPayload).metadata()).width], [480]);
   assert.equal(stored(), 4);
+  const none = await get(`${broken.url}/thumb`);
+  assert.deepEqual([none.statusCode, none.headers['content-type']], [400, 'application/json; charset=utf-8']);
+  db.prepare('DELETE FROM media WHERE id = ?').run(broken.id);
 
   // Bytes that only look like a picture are refused, and nothing is stored.
   const fake = await upload(FAKE_PNG_BASE64);

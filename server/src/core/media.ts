@@ -36,12 +36,11 @@ export interface CheckedImage {
   thumbnail: Buffer;
 }
 
-/** Decodes and checks Base64 picture text and makes its thumbnail; refuses anything that is not a picture. */
+/**
+ * Decodes Base64 picture text as the picture its first bytes claim, whole and within the pixel
+ * limit, and makes its thumbnail; refuses anything that is not such a picture.
+ */
 export async function checkImage(base64: unknown): Promise<CheckedImage> {
   const decoded = decodeImage(base64);
-  return { ...decoded, thumbnail: await makeThumbnail(decoded.bytes) };
-}
-
-export function isCheckedImage(image: unknown): image is CheckedImage {
-  return typeof image === 'object' && image !== null && Buffer.isBuffer((image as CheckedImage).thumbnail);
+  return { ...decoded, thumbnail: await makeThumbnail(decoded.bytes, decoded.contentType) };
 }

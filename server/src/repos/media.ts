@@ -1,13 +1,9 @@
 import crypto from 'node:crypto';
-import { decodeImage, isCheckedImage, mediaUrl } from '../core/media.ts';
+import { mediaUrl, type CheckedImage } from '../core/media.ts';
 import type { Db } from '../db.ts';
 
-/**
- * Stores a picture for a tree and answers its id and address. Base64 text is checked here and gets
- * its thumbnail on first request; a `CheckedImage` is stored with its thumbnail.
- */
-export function storeImage(db: Db, treeId: number, uploaderId: number | null, image: unknown, now: number): { id: string; url: string } {
-  const checked = isCheckedImage(image) ? image : { ...decodeImage(image), thumbnail: null };
+/** Stores a decoded picture (see `checkImage`) with its thumbnail for a tree and answers its id and address. */
+export function storeImage(db: Db, treeId: number, uploaderId: number | null, checked: CheckedImage, now: number): { id: string; url: string } {
   const id = crypto.randomBytes(18).toString('base64url');
   db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, thumb_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     id,

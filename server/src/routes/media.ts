@@ -27,14 +27,9 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
     const stored = thumbnails.read(id);
     if (stored === undefined) throw new ApiError(404, 'not_found', 'No such picture.');
     if (stored) return sendPicture(reply, 'image/jpeg', stored);
-    // Pictures stored before thumbnails existed, or by a path that stores unchecked text, get one now.
-    const original = pictureOf(id)!;
-    let thumbnail: Buffer;
-    try {
-      thumbnail = await makeThumbnail(original.bytes);
-    } catch {
-      return sendPicture(reply, original.content_type, original.bytes); // not decodable here: the picture as stored
-    }
+    // Pictures stored before every picture was decoded get one now; one that does not decode gets
+    // none, and never the original in its place.
+    const thumbnail = await makeThumbnail(pictureOf(id)!.bytes);
     thumbnails.save(id, thumbnail);
     return sendPicture(reply, 'image/jpeg', thumbnail);
   });

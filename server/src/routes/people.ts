@@ -14,6 +14,7 @@ import { checkAddRate, checkPersonLimits, checkRoomForPeople } from '../repos/tr
 import { logChange } from '../repos/change-log.ts';
 import { linkStore, removeLink } from '../repos/links.ts';
 import { storeImage } from '../repos/media.ts';
+import { checkImage } from '../core/media.ts';
 import { snapshotPerson, withLinkChanges } from '../repos/undo.ts';
 import { claimPerson, deleteUnclaimedPerson, insertPerson, renamePerson, setPersonPhoto } from '../repos/people.ts';
 import { mePersonId, personName, personRecord } from '../repos/person-records.ts';
@@ -327,9 +328,10 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
       const person = requireEditablePerson(db, access, req.params.person);
+      const image = await checkImage(req.body.image);
       const now = config.now();
       inTransaction(db, () => {
-        const media = storeImage(db, access.tree.id, access.member.id, req.body.image, now);
+        const media = storeImage(db, access.tree.id, access.member.id, image, now);
         setPersonPhoto(db, person.id, media.id);
         const summary = `${access.member.name} updated ${fullName(person)}'s photo.`;
         const detail = { person_name: fullName(person) };

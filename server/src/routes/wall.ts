@@ -5,6 +5,7 @@ import { sendTagged } from '../repos/reply-tags.ts';
 import { inTransaction } from '../db.ts';
 import { requireTreeMember, type TreeAccess, requireTreeRight } from '../repos/access.ts';
 import { storeImage } from '../repos/media.ts';
+import { checkImage } from '../core/media.ts';
 import { onceByKey, replayKey } from '../repos/replay-keys.ts';
 import { backfillTreeLog, insertComment, insertPost, postTreeSlug, toggleLike, wallFeed, wallPost } from '../repos/wall.ts';
 import { clientRef, idText, slugParams, tokenField } from './life-schemas.ts';
@@ -51,10 +52,12 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = (req.body.body ?? '').trim();
       const hasImage = typeof req.body.image === 'string' && req.body.image.trim() !== '';
       if (!text && !hasImage) throw badRequest('Write something or add a photo.');
+      // The picture is decoded and its thumbnail made before anything is written.
+      const image = hasImage ? await checkImage(req.body.image) : undefined;
       const now = ctx.config.now();
       const { id, replayed } = inTransaction(db, () =>
         onceByKey(db, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, () => {
-          const mediaId = hasImage ? storeImage(db, tree.id, member.id, req.body.image, now).id : null;
+          const mediaId = image ? storeImage(db, tree.id, member.id, image, now).id : null;
           return insertPost(db, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
         }),
       );
