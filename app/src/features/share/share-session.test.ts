@@ -12,6 +12,7 @@ import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
 import { WhatsAppShare } from '../invites';
 import { ShareSession, type FallbackChoice, type ShareState } from './share-session';
 import { INSTALLER_TEXTS } from '../../core/installer-download';
+import { ShareUnavailableError } from '../../platform/share-sheet/types';
 
 const PORTAL = 'https://portal.test';
 const APK_URL = `${TEST_BASE}/hubfield/static/src/apk/kinloom-1.1.9.apk`;
@@ -100,6 +101,30 @@ const whatsAppText = (url: string) => decodeURIComponent(url.slice('https://wa.m
 
 describe('ShareSession', () => {
   afterEach(() => jest.useRealTimers());
+
+  describe('every button says what it did, or why it could not', () => {
+    test('more invite options where there is no share sheet: the invite is copied and the member told to paste it', async () => {
+      const t = setup();
+      t.sheet.failWith = new ShareUnavailableError('This browser has no share sheet. Use Copy instead.');
+      await t.session.inviteShare('sheet');
+      expect(t.notices.map((n) => n.text)).toEqual(['No share sheet here, so the text is copied: paste it into a message to your relative.']);
+      expect(t.clipboard.text).toContain('Kinloom');
+    });
+
+    test('scanning where there is no Bluetooth says so and starts nothing', async () => {
+      const t = setup({ bluetooth: { isAvailable: false, startDiscovery: true } });
+      await t.session.scan();
+      expect(t.notices.map((n) => n.text)).toEqual(['No Bluetooth here, so there is nothing to scan. Share the install link on WhatsApp instead.']);
+      expect(t.session.current.scanning).toBe(false);
+    });
+
+    test('a download of the installer that the server does not have is told as a notice, not only in the status line', async () => {
+      const t = setup({ download: () => ({ status: 404 }) });
+      await t.session.saveApk();
+      expect(t.notices.map((n) => n.text)).toEqual([`APK download failed: ${INSTALLER_TEXTS.missing}`]);
+      expect(t.session.current).toMatchObject({ busy: false, status: `APK download failed: ${INSTALLER_TEXTS.missing}` });
+    });
+  });
 
   test('opening the tab lists the paired phones and learns the installer address', async () => {
     const { session, states, paths } = setup({ bluetooth: { getBondedDevices: [{ address: 'AA:01', name: 'Gogo', bonded: true }, { name: 'no address' }] } });

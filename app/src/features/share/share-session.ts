@@ -12,6 +12,7 @@ import { APK_MIME_TYPE, downloadInstaller } from '../../core/installer-download'
 import type { DeviceRecord, KinloomBluetooth } from '../../core/kinloom-bluetooth';
 import type { TimerHandle, Timers } from '../../core/timers';
 import type { DownloadedFile, FileDownload } from '../../platform/file-download/types';
+import { ShareUnavailableError } from '../../platform/share-sheet/types';
 import type { WhatsAppShare } from '../invites';
 import { Release } from '../../release';
 import { deviceAddress, deviceName, releaseApkUrl, textOrNone, withDevice } from './share-rules';
@@ -159,6 +160,7 @@ export class ShareSession {
     if (this.state.scanning) return;
     const { bridge, timers } = this.deps;
     if (!(await this.ensurePermissions())) return this.notice(T.scanPermission);
+    if (!(await bridge.isAvailable())) return this.notice(T.scanNoAdapter);
     if (!(await bridge.isEnabled()) && !(await bridge.requestEnable())) {
       await bridge.openBluetoothSettings();
       return this.notice(T.scanTurnOn);
@@ -286,11 +288,32 @@ export class ShareSession {
     const choice = await this.view.askFallback(reason);
     if (choice === 'whatsapp') return this.shareInstallOnWhatsApp();
     if (choice !== 'system') return;
+    if (await this.shareOrCopy(this.installMessage(), T.installSubject, path)) await this.reportShare();
+  }
+
+  /**
+   * The share sheet with the text (and the file, when given); where there is none (a browser
+   * without one), the text goes to the clipboard and the member is told to paste it. True when the
+   * text went out either way.
+   */
+  private async shareOrCopy(text: string, subject: string, path?: string): Promise<boolean> {
+    const { share } = this.deps;
     try {
-      await this.deps.share.systemShare(this.installMessage(), T.installSubject, path);
-      await this.reportShare();
+      await share.systemShare(text, subject, path);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ShareUnavailableError)) {
+        this.notice(T.shareFailed(failureText(error)));
+        return false;
+      }
+    }
+    try {
+      await share.copyAndToastReady(text);
+      this.notice(T.copiedInstead);
+      return true;
     } catch (error) {
       this.notice(T.shareFailed(failureText(error)));
+      return false;
     }
   }
 
@@ -332,10 +355,13 @@ export class ShareSession {
     } catch {
       // the default invite text goes out
     }
+    if (way === 'sheet') {
+      await this.shareOrCopy(text, T.inviteSubject);
+      return;
+    }
     try {
       await share.copyAndToastReady(text);
-      if (way === 'whatsapp') await share.shareText(text, T.inviteSubject);
-      else await share.systemShare(text, T.inviteSubject);
+      await share.shareText(text, T.inviteSubject);
     } catch (error) {
       this.notice(T.shareFailed(failureText(error)));
     }
@@ -350,7 +376,9 @@ export class ShareSession {
       this.status(T.apkReady(file.size));
       if (this.view.isShown()) await this.deps.downloads.offer(file, Release.shareApkFileName, APK_MIME_TYPE);
     } catch (error) {
+      // Said where the member looks, not only in the status line at the top of the tab.
       this.status(T.saveFailed(failureText(error)));
+      this.notice(T.saveFailed(failureText(error)));
     } finally {
       this.set({ busy: false });
     }

@@ -34,6 +34,7 @@ export const ShareTexts = {
   scanningStatus: 'Scanning for Bluetooth devices…',
   scanDone: (found: number) => `Scan done · ${counted(found, 'device')}. Tap a device to send the APK via Bluetooth.`,
   scanFailed: 'Could not start scan — check Bluetooth permissions.',
+  scanNoAdapter: 'No Bluetooth here, so there is nothing to scan. Share the install link on WhatsApp instead.',
 
   // Preparing the installer
   permissionRequired: 'Kinloom needs the Bluetooth permission for this. Allow it in the phone’s settings.',
@@ -68,6 +69,7 @@ export const ShareTexts = {
   openedWhatsApp: 'Opened WhatsApp with install link.',
   whatsAppFailed: (reason: string) => `WhatsApp share failed: ${reason}`,
   shareFailed: (reason: string) => `Share failed: ${reason}`,
+  copiedInstead: 'No share sheet here, so the text is copied: paste it into a message to your relative.',
 
   // Saving the installer file
   savingApk: 'Downloading APK…',
