@@ -56,6 +56,8 @@ export interface AddPersonOptions {
   coParent?: NewCoParent;
   /** Sent only when non-empty; the caller trims it. */
   note?: string;
+  /** Makes a repeat of this add (after a lost reply) the same add on the server. */
+  clientRef?: string;
 }
 
 /** `linkExistingPerson` fields: links the person `personId` to the member's tree position. */
@@ -140,7 +142,7 @@ export const coParentBody = (p: NewCoParent | undefined) =>
 
 /**
  * The writes the offline queue may hold: the queued path and body are exactly these. A wall write
- * or chat message may carry a `client_ref`, so that a queued replay of a direct attempt that did
+ * moment or chat message may carry a `client_ref`, so that a queued replay of a direct attempt that did
  * reach the server is taken as the same write.
  */
 export const queueableWrites = {
@@ -155,6 +157,14 @@ export const queueableWrites = {
   wallComment: (postId: number, body: string, clientRef?: string): WriteRequest => ({
     path: `${API}/wall/${seg(postId)}/comments`,
     body: given({ body, client_ref: clientRef }),
+  }),
+  addMoment: (o: AddMomentOptions, clientRef?: string): WriteRequest => ({
+    path: `${tree(o.slug)}/moments`,
+    body: {
+      title: o.title,
+      kind: o.kind,
+      ...given({ person_id: o.personId, place_name: o.placeName, maps_url: o.mapsUrl, client_ref: clientRef }),
+    },
   }),
   familyMessage: (body: string, channelId: number | undefined, slug: string, voiceNote: boolean, clientRef?: string): WriteRequest => ({
     path: `${tree(slug)}/messages`,

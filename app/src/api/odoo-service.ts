@@ -258,6 +258,7 @@ export class OdooService extends OdooTransport {
           co_parent_id: o.coParentId,
           co_parent: coParentBody(o.coParent),
           note: nonEmpty(o.note),
+          client_ref: o.clientRef,
         }),
         is_primary: false,
       },
@@ -336,16 +337,9 @@ export class OdooService extends OdooTransport {
     return this.write({ path: `${tree(slug)}/people/${seg(personId)}/photo`, body: { image } });
   }
 
-  /** Adds a timeline moment. */
-  async addMoment(o: AddMomentOptions): Promise<ApiReply> {
-    return this.write({
-      path: `${tree(o.slug)}/moments`,
-      body: {
-        title: o.title,
-        kind: o.kind,
-        ...given({ person_id: o.personId, place_name: o.placeName, maps_url: o.mapsUrl }),
-      },
-    });
+  /** Adds a timeline moment. Queueable. */
+  async addMoment(o: AddMomentOptions, clientRef?: string): Promise<ApiReply> {
+    return this.write(queueableWrites.addMoment(o, clientRef));
   }
 
   /** Posts on the family wall, with a Base64 photo when given. Queueable. */

@@ -17,8 +17,9 @@ function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, o
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
   let result!: Promise<boolean>;
+  let refs = 0;
   act(() => {
-    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena', offline });
+    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena', offline, newClientRef: () => `ref-${++refs}` });
   });
   return { server, result };
 }
@@ -84,6 +85,26 @@ describe('AddRelativeSheet', () => {
     expect(await answerOf(result)).toBe(true);
     expect(server.requests).toHaveLength(2);
     expect(await screen.findByText('✨ Relative added to your tree.')).toBeTruthy();
+  });
+
+  it('an add pressed again after a lost reply is the same add on the server; changed entries make a new one', async () => {
+    const { server, result } = open({ '/people': [new TypeError('Network request failed'), new TypeError('Network request failed'), { success: true }] });
+    press('add-as-parent');
+    press('add-next');
+    press('add-next');
+    type('first-name', 'Lerato');
+    press('add-submit');
+    expect(await screen.findByText(/⚠️ /)).toBeTruthy();
+    press('add-submit');
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    type('first-name', 'Lerato Naledi');
+    press('add-submit');
+    expect(await answerOf(result)).toBe(true);
+    expect(server.requests.map((r) => [r.body?.first_name, r.body?.client_ref])).toEqual([
+      ['Lerato', 'ref-1'],
+      ['Lerato', 'ref-1'],
+      ['Lerato Naledi', 'ref-2'],
+    ]);
   });
 
   it('disables Back and the main button while the request is out', async () => {

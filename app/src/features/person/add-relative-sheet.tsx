@@ -1,5 +1,6 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { newClientRef as secureClientRef } from '../../api/client-ref';
 import type { OdooService } from '../../api/odoo-service';
 import { isSuccess, type PersonRecord } from '../../records/tree-records';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
@@ -36,6 +37,8 @@ export interface AddRelativeInput {
   anchor?: PersonRecord;
   /** The tree is the phone's kept copy: a failed add says it needs a connection. */
   offline?: boolean;
+  /** Makes an add's `client_ref`; the platform's secure random source unless a test gives another. */
+  newClientRef?: () => string;
 }
 
 /**
@@ -63,6 +66,15 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const anchor = wizardAnchorOf(props.anchor, props.mePersonId);
   const words = wizardWordsOf(anchor);
 
+  // One reference per request: pressed again after a reply that was lost, the same add is the same
+  // person on the server; a changed request is a new add with a new reference.
+  const lastRef = useRef<{ key: string; ref: string } | null>(null);
+  const refFor = (request: object) => {
+    const key = JSON.stringify(request);
+    if (lastRef.current?.key !== key) lastRef.current = { key, ref: (props.newClientRef ?? secureClientRef)() };
+    return lastRef.current.ref;
+  };
+
   const submit = async () => {
     const plan = addRequestOf(draft, anchor.id, props.slug);
     if (!plan.ok) {
@@ -72,7 +84,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
     setError(null);
     await run(async () => {
       try {
-        const reply = await props.api.addPerson(plan.options);
+        const reply = await props.api.addPerson({ ...plan.options, clientRef: refFor(plan.options) });
         if (!isShown()) return;
         if (isSuccess(reply)) {
           props.close(true);

@@ -261,6 +261,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                 rights={rightsOn(route.params.slug)}
                 slug={route.params.slug}
                 clock={platform.clock}
+                offline={services.offline}
+                authorName={store.name}
                 handed={timelineBySlug.current.get(route.params.slug)}
                 onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
               />

@@ -59,9 +59,28 @@ export function momentTitleOf(moment: MomentRecord): string {
  */
 export function momentSubtitle(moment: MomentRecord, now: number): string {
   const part = (key: string) => textOr(moment[key], '');
-  return [serverWhenText(moment.create_date, now), part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
+  const when = moment.pending === true ? PENDING_MOMENT : serverWhenText(moment.create_date, now);
+  return [when, part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
     .filter((p, i) => i === 2 || p !== '')
     .join(' · ');
+}
+
+/** What a moment waiting in the offline queue reads in place of its time. */
+export const PENDING_MOMENT = 'Pending sync…';
+
+/** A queued write, as the offline queue lists it. */
+interface Queued {
+  path: string;
+  label: string;
+  body: Record<string, unknown>;
+}
+
+/** The member's moments of the tree whose moments are written to `momentsPath`, waiting in the queue, newest first. */
+export function pendingMomentsOf(queued: readonly Queued[], momentsPath: string, author: string): MomentRecord[] {
+  return queued
+    .filter((q) => q.label === 'moment' && q.path === momentsPath)
+    .map((q) => ({ title: textOr(q.body.title, ''), kind: textOr(q.body.kind, ''), place_name: textOr(q.body.place_name, ''), author, pending: true }))
+    .reverse();
 }
 
 /** What the share dialog holds when "Post" is pressed; `personId` null is "— person —". */

@@ -3,8 +3,10 @@ import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import type { MomentRecord, TreeDocument } from '../../records/tree-records';
+import { OfflineSyncService } from '../../api/offline-sync-service';
+import { FakePreferences } from '../../platform/preferences/fake';
 import { TimelineScreen } from './timeline-screen';
-import { MOMENT_SHARED, QUIET_TEXT } from './timeline-texts';
+import { MOMENT_SAVED_OFFLINE, MOMENT_SHARED, QUIET_TEXT } from './timeline-texts';
 
 configure({ defaultIncludeHiddenElements: true });
 
@@ -15,12 +17,38 @@ const people = [
 const wedding: MomentRecord = { id: 9, kind: 'wedding', title: 'Our wedding', author: 'Thandi' };
 const treeReply = (timeline: MomentRecord[]): TreeDocument => ({ success: true, tree: { name: 'Nkosi Family', people }, timeline });
 
-function show(timeline: MomentRecord[], answers: Record<string, ScriptedAnswer[]> = {}) {
+/** The shell's offline queue on `prefs`; its replays reach the family server once `line` is true. */
+function queueOn(prefs = new FakePreferences()) {
+  const state = { line: false, delivered: [] as Record<string, unknown>[] };
+  const offline = new OfflineSyncService({
+    preferences: prefs,
+    baseUrl: 'https://family.example',
+    token: () => 'tok-1',
+    fetch: async (_url, init) => {
+      if (!state.line) throw new TypeError('Network request failed');
+      state.delivered.push(JSON.parse(init.body));
+      return { status: 200 };
+    },
+  });
+  return { offline, state };
+}
+
+function show(timeline: MomentRecord[], answers: Record<string, ScriptedAnswer[]> = {}, queue = queueOn()) {
   const rec = recordingApi({ '/trees/fam': [], '/moments': [], ...answers });
   const replies: TreeDocument[] = [];
-  renderWithTheme(<TimelineScreen api={rec.api} slug="fam" handed={{ title: 'Nkosi Family', people, timeline, onTreeReply: (r) => replies.push(r) }} />);
+  let refs = 0;
+  const view = renderWithTheme(
+    <TimelineScreen
+      api={rec.api}
+      slug="fam"
+      offline={queue.offline}
+      authorName="Sipho"
+      newClientRef={() => `ref-${++refs}`}
+      handed={{ title: 'Nkosi Family', people, timeline, onTreeReply: (r) => replies.push(r) }}
+    />,
+  );
   const momentRequests = () => rec.requests.filter((r) => r.path.endsWith('/moments'));
-  return { rec, replies, momentRequests };
+  return { rec, replies, momentRequests, view, queue };
 }
 
 async function share(fill: { title: string; person?: string }) {
@@ -62,7 +90,7 @@ describe('TimelineScreen', () => {
   it('"— person —" sends no person_id; a shared moment reloads the list, tells the tree screen and says so', async () => {
     const { momentRequests, replies } = show([], { '/moments': [{ success: true }], '/trees/fam': [treeReply([wedding])] });
     await share({ title: ' Our wedding ' });
-    expect(momentRequests()[0].body).toEqual({ title: 'Our wedding', kind: 'wedding', sync_token: 'tok-test' });
+    expect(momentRequests()[0].body).toEqual({ title: 'Our wedding', kind: 'wedding', client_ref: 'ref-1', sync_token: 'tok-test' });
     await screen.findByText(MOMENT_SHARED);
     expect(screen.getByText('Our wedding')).toBeTruthy();
     expect(replies).toHaveLength(1);
@@ -72,6 +100,30 @@ describe('TimelineScreen', () => {
     const { momentRequests } = show([], { '/moments': [{ success: true }], '/trees/fam': [treeReply([])] });
     await share({ title: 'Graduation day', person: '2' });
     expect(momentRequests()[0].body).toMatchObject({ title: 'Graduation day', person_id: 2 });
+  });
+
+  it('a moment shared without a line waits as pending, also when the timeline is opened again, and goes once with its client_ref', async () => {
+    const queue = queueOn();
+    const first = show([wedding], { '/moments': [new TypeError('Network request failed')] }, queue);
+    await share({ title: 'Trip to Durban' });
+    expect(await screen.findByText(MOMENT_SAVED_OFFLINE)).toBeTruthy();
+    expect(screen.getByText('Trip to Durban')).toBeTruthy();
+    expect(screen.getByTestId('moment-0')).toHaveTextContent(/Pending sync… · Sipho/);
+    expect(first.momentRequests()[0].body).toMatchObject({ title: 'Trip to Durban', client_ref: 'ref-1' });
+    first.view.unmount();
+
+    const again = show([wedding], { '/trees/fam': [treeReply([wedding]), treeReply([{ id: 10, kind: 'travel', title: 'Trip to Durban', author: 'Sipho' }, wedding])] }, queue);
+    expect(await screen.findByText('Trip to Durban')).toBeTruthy();
+    expect(screen.getByTestId('moment-0')).toHaveTextContent(/Pending sync…/);
+    queue.state.line = true;
+    // A reload that reaches the server sends what waited, and shows the timeline as the server has it.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('timeline-refresh'));
+    });
+    await waitFor(() => expect(screen.queryByText(/Pending sync…/)).toBeNull());
+    expect(screen.getAllByText('Trip to Durban')).toHaveLength(1);
+    expect(queue.state.delivered).toEqual([expect.objectContaining({ title: 'Trip to Durban', client_ref: 'ref-1' })]);
+    expect(again.momentRequests()).toHaveLength(0);
   });
 
   it('a refused share shows its error and keeps the list', async () => {
@@ -91,7 +143,7 @@ describe('TimelineScreen', () => {
 
     const rec = recordingApi({ '/trees/fam': [treeReply([wedding])] });
     screen.unmount();
-    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" />);
+    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" offline={queueOn().offline} />);
     await screen.findByText('Our wedding');
     expect(screen.getByText('Nkosi Family · Timeline')).toBeTruthy();
   });
@@ -99,14 +151,14 @@ describe('TimelineScreen', () => {
   it('a guest reads the moments but is offered no way to share one, also when the screen reads the role itself', async () => {
     const guest = { role: 'guest', clientId: 5 };
     const rec = recordingApi({});
-    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" rights={guest} handed={{ title: 'Nkosi Family', people, timeline: [], onTreeReply: () => undefined }} />);
+    renderWithTheme(<TimelineScreen api={rec.api} slug="fam" offline={queueOn().offline} rights={guest} handed={{ title: 'Nkosi Family', people, timeline: [], onTreeReply: () => undefined }} />);
     expect(screen.getByText(QUIET_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('timeline-add')).toBeNull();
     expect(screen.queryByTestId('timeline-share-first')).toBeNull();
 
     screen.unmount();
     const byAddress = recordingApi({ '/trees/fam': [{ success: true, tree: { name: 'Nkosi Family', people, role: 'guest' }, timeline: [wedding] }] });
-    renderWithTheme(<TimelineScreen api={byAddress.api} slug="fam" />);
+    renderWithTheme(<TimelineScreen api={byAddress.api} slug="fam" offline={queueOn().offline} />);
     await screen.findByText('Our wedding');
     expect(screen.queryByTestId('timeline-add')).toBeNull();
   });

@@ -1,11 +1,13 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { canPost, memberRightsOf, type MemberRights } from '../../records/member-rights';
-import type { OdooService } from '../../api/odoo-service';
-import { replyErrorText } from '../../api/reply-error';
+import { newClientRef as secureClientRef } from '../../api/client-ref';
+import type { OfflineSyncService } from '../../api/offline-sync-service';
+import { queueableWrites, type OdooService } from '../../api/odoo-service';
+import { failureText, replyErrorText } from '../../api/reply-error';
 import { systemClock, type Clock } from '../../core/timers';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
@@ -27,8 +29,8 @@ import {
 } from '../../records/tree-records';
 import { MomentCard } from './moment-card';
 import { showShareMomentDialog } from './share-moment-dialog';
-import { momentRequestOf } from './timeline-rules';
-import { MOMENT_BUTTON, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX, TIMELINE_UNTITLED } from './timeline-texts';
+import { momentRequestOf, pendingMomentsOf } from './timeline-rules';
+import { MOMENT_BUTTON, MOMENT_SAVED_OFFLINE, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX, TIMELINE_UNTITLED } from './timeline-texts';
 
 /** What the tree screen hands over, so the moments show at once without a request. */
 export interface TimelineHandover {
@@ -50,10 +52,16 @@ export interface TimelineScreenProps {
   rights?: MemberRights;
   /** The phone's clock, for times relative to today. */
   clock?: Clock;
+  /** The shell's offline queue: a moment that cannot go now waits there and is shown as pending. */
+  offline: Pick<OfflineSyncService, 'enqueue' | 'pending' | 'flush' | 'onDelivered'>;
+  /** The member's name on their own waiting moments. */
+  authorName?: string;
+  /** Makes the `client_ref` one moment carries, on its direct attempt and in the queue alike. */
+  newClientRef?: () => string;
 }
 
 /** The moments of one tree, newest as the server orders them, and a way to share a new one. */
-export function TimelineScreen({ api, slug, handed, onBack, rights, clock = systemClock }: TimelineScreenProps) {
+export function TimelineScreen({ api, slug, handed, onBack, rights, clock = systemClock, offline, authorName, newClientRef = secureClientRef }: TimelineScreenProps) {
   const overlay = useOverlay();
   const isShown = useStillShown();
   const c = useKinloomColors();
@@ -67,6 +75,15 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
   const { busy: pulling, track: trackPull } = useBusy();
   const onTreeReply = useRef(handed?.onTreeReply);
   onTreeReply.current = handed?.onTreeReply;
+
+  // The member's moments still in the offline queue stand on top until the server has them.
+  const [waiting, setWaiting] = useState<MomentRecord[]>([]);
+  const momentsPath = queueableWrites.addMoment({ slug: slug || '-', title: '', kind: '' }).path;
+  const showWaiting = useCallback(async () => {
+    const found = pendingMomentsOf(await offline.pending().catch(() => []), momentsPath, authorName || 'You');
+    if (isShown()) setWaiting(found);
+    return found;
+  }, [offline, momentsPath, authorName, isShown]);
 
   const reload = useCallback(
     () =>
@@ -82,19 +99,28 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
             setTitle(treeNameOf(tree, ''));
             setLoadedRights(memberRightsOf(tree, undefined));
             onTreeReply.current?.(reply);
+            // The server answers again: what waited for the line goes now.
+            if ((await showWaiting()).length > 0) void offline.flush();
           }
         } catch {
           // A reload that cannot reach the server keeps the list as it is.
         }
       }),
-    [api, slug, isShown, track],
+    [api, slug, isShown, track, showWaiting, offline],
   );
 
   // Opened by its address alone there is nothing to show yet: load at once.
   const [loadsItself] = useState(() => !handed);
   React.useEffect(() => {
     if (loadsItself) void reload();
-  }, [loadsItself, reload]);
+    else void showWaiting();
+  }, [loadsItself, reload, showWaiting]);
+
+  // Once the queue delivered this tree's moments, the list shows them as the server has them.
+  useEffect(
+    () => offline.onDelivered((delivered) => delivered.some((d) => d.label === 'moment' && d.path === momentsPath) && void reload()),
+    [offline, momentsPath, reload],
+  );
 
   const pullToRefresh = () => trackPull(reload);
 
@@ -103,11 +129,22 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
     if (!draft || !isShown()) return;
     const request = momentRequestOf(draft, slug);
     if (!request) return;
+    // One reference for the direct attempt and the queued one: the server keeps the moment once.
+    const ref = newClientRef();
     let reply;
     try {
-      reply = await api.addMoment(request);
+      reply = await api.addMoment(request, ref);
     } catch {
-      return; // a share that cannot reach the server ends quietly
+      const queued = queueableWrites.addMoment(request, ref);
+      try {
+        await offline.enqueue(queued.body, 'moment', queued.path);
+      } catch (e) {
+        if (isShown()) overlay.showNotice(failureText(e));
+        return;
+      }
+      await showWaiting();
+      if (isShown()) overlay.showNotice(MOMENT_SAVED_OFFLINE);
+      return;
     }
     if (!isShown()) return;
     if (!isSuccess(reply)) {
@@ -140,9 +177,9 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
         ) : undefined
       }
     >
-      {posts.length > 0 ? (
+      {waiting.length + posts.length > 0 ? (
         <FlatList
-          data={posts}
+          data={[...waiting, ...posts]}
           keyExtractor={(m, i) => `${String(m.id ?? '')}:${i}`}
           renderItem={({ item, index }) => <MomentCard moment={item} now={clock()} testID={`moment-${index}`} />}
           contentContainerStyle={styles.list}

@@ -13,6 +13,7 @@ export const QUIET_EMOJI = '🕊';
 export const QUIET_TEXT = 'Timeline is quiet — share a wedding, birth, journey or memorial.';
 export const SHARE_FIRST_BUTTON = 'Share first moment';
 export const MOMENT_SHARED = 'Moment shared on the timeline';
+export const MOMENT_SAVED_OFFLINE = 'No line right now — the moment waits on this phone and goes out by itself.';
 
 export const DIALOG_TITLE = 'Share a moment';
 export const TITLE_LABEL = 'Title';
