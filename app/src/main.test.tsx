@@ -7,6 +7,7 @@ import { FakeProtectedStorage } from './platform/protected-storage/fake';
 import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
 import { fakeAppPlatform } from './platform/fake-app-platform';
+import { FakeLaunchLink } from './platform/launch-link/fake';
 import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../test/lazy-parts';
 
 async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
@@ -98,6 +99,38 @@ describe('KinloomRoot', () => {
       expect(urls.filter((u) => u.endsWith('/session/sign-out'))).toHaveLength(1);
       expect(screen.getByTestId('register-signed-out')).toHaveTextContent('You signed out of this phone — confirm your mobile below to sign in again.');
       expect(screen.queryByText('Sign out of this phone?')).toBeNull();
+    });
+  });
+
+  describe('opened by the invite page\'s sign-in link', () => {
+    const LINK = 'http://family.test/sign-in?code=p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK';
+    async function openWith(status: number, reply: Record<string, unknown>) {
+      const { s } = await services();
+      const launchLink = new FakeLaunchLink(LINK);
+      s.platform = { ...s.platform, launchLink };
+      const sent: { url: string; body: unknown }[] = [];
+      s.api = new OdooService('http://family.test', (async (url: string, init: { body?: string }) => {
+        sent.push({ url, body: init.body ? JSON.parse(init.body) : undefined });
+        return new Response(JSON.stringify(url.endsWith('/session/redeem') ? reply : { success: true }), { status: url.endsWith('/session/redeem') ? status : 200 });
+      }) as unknown as typeof fetch);
+      render(<KinloomRoot services={s} />);
+      return { s, launchLink, sent };
+    }
+
+    it('signs the joiner in without an SMS and welcomes them on the joined tree', async () => {
+      const joined = { success: true, sync_token: 'tok-new', client_id: 12, name: 'Ayanda Mokoena', role: 'member', tree: { slug: 'mokoena-x2', name: 'Mokoena Family' }, person_id: 5 };
+      const { s, launchLink, sent } = await openWith(200, joined);
+      expect(await screen.findByText('🌳 Welcome to Mokoena Family, Ayanda — this tree is yours now too.', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(screen.queryByTestId('profile-setup-screen')).toBeNull();
+      expect(sent[0]).toEqual({ url: 'http://family.test/api/v1/kinloom/session/redeem', body: { code: 'p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK' } });
+      expect(sent.some((r) => r.url.includes('/trees/mokoena-x2'))).toBe(true);
+      expect([launchLink.forgotten, s.store.syncToken, s.store.treeSlug, s.store.sessionUnlocked]).toEqual([true, 'tok-new', 'mokoena-x2', true]);
+    });
+
+    it('a spent or old link opens on the sign-in page with the server\'s reason', async () => {
+      const { launchLink } = await openWith(410, { success: false, error: 'expired', message: 'This sign-in code is no longer valid. Sign in with your mobile by SMS.' });
+      expect(await screen.findByTestId('register-signed-out')).toHaveTextContent('This sign-in code is no longer valid. Sign in with your mobile by SMS.');
+      expect(launchLink.forgotten).toBe(true);
     });
   });
 

@@ -8,7 +8,7 @@ import type { AppPlatform } from './platform/app-platform';
 import { createAppPlatform } from './platform/create-app-platform';
 import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
-import type { RegisterOutcome, SignedOutReason } from './features/onboarding';
+import { JOIN_TEXTS, redeemSignIn, SIGNED_OUT_TEXTS, signInCodeOf, type RegisterOutcome } from './features/onboarding';
 import { OdooService } from './api/odoo-service';
 import { clearRefusedProfile, signOutAndClear } from './api/sign-out';
 import { ProfileStore } from './core/profile-store';
@@ -62,18 +62,23 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const reducedMotionRef = useRef(reducedMotion);
   reducedMotionRef.current = reducedMotion;
   const rebuild = useCallback(() => setRevision((r) => r + 1), []);
-  // A returning member who has just signed in lands on their tree; everyone else on the home tab.
+  // A returning member who has just signed in, or a relative who has just joined, lands on the tree;
+  // a planter on the home tab. A joiner is welcomed to the tree.
   const landOnTree = useRef(false);
+  const welcome = useRef<string | undefined>(undefined);
   const registered = useCallback(
     (outcome: RegisterOutcome) => {
-      landOnTree.current = outcome === 'signed_in';
+      landOnTree.current = outcome !== 'planted';
+      welcome.current = outcome === 'joined' ? JOIN_TEXTS.welcome(store.treeName, store.name) : undefined;
       rebuild();
     },
-    [rebuild],
+    [rebuild, store],
   );
 
-  // Why the sign-in screen is shown to a phone that was signed in: signed out here, or refused by the server.
-  const [signedOut, setSignedOut] = useState<SignedOutReason | null>(null);
+  // Why the sign-in page is shown to a phone that was (or was about to be) signed in.
+  const [signInNotice, setSignInNotice] = useState<string | null>(null);
+  // Set while the one-time sign-in from the invite page is being redeemed.
+  const [joining, setJoining] = useState(false);
 
   useEffect(() => {
     // A refused token leaves nothing of the member on the phone; the sign-in screen says why.
@@ -83,7 +88,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       clearing = true;
       void clearRefusedProfile(api, store).finally(() => {
         clearing = false;
-        setSignedOut('refused');
+        setSignInNotice(SIGNED_OUT_TEXTS.refused);
         rebuild();
       });
     };
@@ -102,11 +107,22 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       darkRef.current = store.darkTheme;
       setDarkTheme(store.darkTheme);
       setBooted(true);
+      // Opened by the invite page's link: its one-time secret signs the joiner in, once.
+      const code = signInCodeOf(await platform.launchLink.initialUrl());
+      if (code === null) return;
+      platform.launchLink.forget();
+      if (store.hasProfile || !shown) return;
+      setJoining(true);
+      const result = await redeemSignIn(api, store, code);
+      if (!shown) return;
+      setJoining(false);
+      if (result.ok) registered('joined');
+      else setSignInNotice(result.error);
     })();
     return () => {
       shown = false;
     };
-  }, [api, store]);
+  }, [api, store, platform, registered]);
 
   const toggleTheme = useCallback(() => {
     // The screen changes at once; the choice is stored afterwards.
@@ -122,29 +138,29 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   const switchProfile = useCallback(async () => {
     await signOutAndClear(api, store, platform.timers);
-    setSignedOut(null);
+    setSignInNotice(null);
     rebuild();
   }, [api, store, platform, rebuild]);
 
   const signOut = useCallback(async () => {
     await signOutAndClear(api, store, platform.timers);
-    setSignedOut('here');
+    setSignInNotice(SIGNED_OUT_TEXTS.here);
     rebuild();
   }, [api, store, platform, rebuild]);
 
   const setupDone = useCallback(
     (outcome: RegisterOutcome) => {
-      setSignedOut(null);
+      setSignInNotice(null);
       registered(outcome);
     },
     [registered],
   );
 
-  if (!booted) return <LoadingView />;
+  if (!booted || joining) return <LoadingView />;
 
   let screen: React.ReactNode;
   if (!store.hasProfile) {
-    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={setupDone} onToggleTheme={toggleTheme} signedOut={signedOut ?? undefined} />;
+    screen = <ProfileSetupScreen api={api} store={store} platform={platform} onDone={setupDone} onToggleTheme={toggleTheme} signInNotice={signInNotice ?? undefined} />;
   } else if (store.needsUnlock) {
     screen = <UnlockScreen store={store} onUnlocked={rebuild} onSwitchProfile={switchProfile} onToggleTheme={toggleTheme} />;
   } else {
@@ -155,6 +171,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
         platform={platform}
         onToggleTheme={toggleTheme}
         openTreeOnStart={landOnTree.current}
+        welcome={welcome.current}
         onSignOut={signOut}
         onSwitchProfile={switchProfile}
       />

@@ -3,7 +3,7 @@ import { expectAccessible } from '../support/accessibility';
 import { createInvite, expireInvite, joinByInvitePage } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
 import { postAsMember, registerMember, seedProfile, uniquePhone } from '../support/profile';
-import { addThroughWizard, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp, signInThroughApp } from '../support/phone';
+import { addThroughWizard, centreOf, dismissSheet, newPhone, nodeCard, registerThroughApp } from '../support/phone';
 import { drawingSettled } from '../support/tree-view';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -113,7 +113,7 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await dismissSheet(a.page, inviteSheet);
   await dismissSheet(a.page, sheet);
 
-  // 5. Lerato's phone joins through the invite page, then signs in to the app with the same mobile.
+  // 5. Lerato's phone joins through the invite page, and its "Open Kinloom" signs the app in.
   const leratoMobile = uniquePhone();
   await b.page.goto(inviteUrl);
   await expect(b.page.getByRole('heading', { name: '🌱 Join Nkosi Family' })).toBeVisible();
@@ -129,8 +129,8 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await expect(b.page.getByRole('heading', { name: '🎉 Welcome, Lerato Mokoena' })).toBeVisible();
   await expect(b.page.getByText('The profile of Lerato Mokoena is now yours.')).toBeVisible();
   await b.shot('journey-b-invite-joined');
-  await b.page.getByRole('link', { name: 'Open Kinloom' }).click();
-  await signInThroughApp(b, url(), { name: 'Lerato Mokoena', mobile: leratoMobile }, 'journey-b', { alreadyOpen: true });
+  await b.page.getByRole('link', { name: 'Open Kinloom', exact: true }).click();
+  await expect(b.page.getByTestId('tree-detail-screen')).toBeVisible();
 
   // 6. Signed in, Lerato's phone opens the tree she joined, centred on her.
   await expect(b.page.getByTestId('tree-header')).toContainText('5 people');

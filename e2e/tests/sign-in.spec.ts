@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { centreOf, newPhone, nodeCard, signInThroughApp } from '../support/phone';
+import { centreOf, newPhone, nodeCard } from '../support/phone';
 import { postAsMember, registerMember, uniquePhone } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
-test('a relative who joined through the invite page opens the app on a new browser and lands on the tree, centred on the person they claimed', async ({ browser }) => {
+test('a relative who joined through the invite page opens the app from it signed in, with no second SMS, on the tree centred on the person they claimed', async ({ browser }) => {
   test.setTimeout(120_000);
   const sipho = await registerMember(url(), { name: 'Sipho Nkosi', treeName: 'Nkosi Family' });
   const add = (body: Record<string, unknown>) => postAsMember(url(), sipho, `/api/v1/kinloom/trees/${sipho.tree.slug}/people`, { lineage_side: 'shared', is_primary: false, ...body });
@@ -18,22 +18,34 @@ test('a relative who joined through the invite page opens the app on a new brows
     relation_note: 'Claim profile: Ayanda Nkosi',
   });
 
-  // On one browser Ayanda joins through the page the link opens.
+  // Ayanda joins through the page the link opens: one SMS code.
   const mobile = uniquePhone();
-  const web = await newPhone(browser, url());
-  await web.page.goto(invite.invite_url as string);
-  await expect(web.page.getByText('This invite is for the profile of Ayanda Nkosi.')).toBeVisible();
-  await web.page.getByLabel('Mobile').fill(mobile);
-  await web.page.getByRole('button', { name: 'Send SMS code' }).click();
-  await expect(web.page.getByLabel('6 digits from the SMS')).toHaveValue(/^\d{6}$/);
-  await web.page.getByRole('button', { name: 'Join the tree' }).click();
-  await expect(web.page.getByText('The profile of Ayanda Nkosi is now yours.')).toBeVisible();
-  await expect(web.page.getByText('Kinloom signs you in to your family tree.', { exact: false })).toBeVisible();
-  await web.context.close();
-
-  // On a fresh browser the app confirms the same mobile, and one tap after the code signs in.
   const app = await newPhone(browser, url());
-  await signInThroughApp(app, url(), { name: 'Ayanda Nkosi', mobile }, 'sign-in-invited');
+  // Every SMS code asked for, by the invite page or by the app.
+  const smsAsked: string[] = [];
+  app.page.on('request', (r) => {
+    if (/\/send_otp$|\/kinloom\/invite\/[^/]+\/code$/.test(new URL(r.url()).pathname)) smsAsked.push(r.url());
+  });
+  await app.page.goto(invite.invite_url as string);
+  await expect(app.page.getByText('invited you to join the Nkosi Family tree on Kinloom', { exact: false })).toBeVisible();
+  await expect(app.page.getByText('This invite is for the profile of Ayanda Nkosi.')).toBeVisible();
+  await app.page.getByLabel('Mobile').fill(mobile);
+  await app.page.getByRole('button', { name: 'Send SMS code' }).click();
+  await expect(app.page.getByLabel('6 digits from the SMS')).toHaveValue(/^\d{6}$/);
+  await app.page.getByRole('button', { name: 'Join the tree' }).click();
+  await expect(app.page.getByText('The profile of Ayanda Nkosi is now yours.')).toBeVisible();
+  await expect(app.page.getByText('You are on the Nkosi Family tree as a member.')).toBeVisible();
+  await expect(app.page.getByLabel('Sign-in code')).toHaveText(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+  await app.shot('sign-in-invited-joined-page');
+  expect(smsAsked).toHaveLength(1);
+
+  // "Open Kinloom" opens the app signed in: no intro, no number, no second code, no "Welcome back".
+  await app.page.getByRole('link', { name: 'Open Kinloom', exact: true }).click();
+  await expect(app.page.getByTestId('tree-detail-screen')).toBeVisible();
+  await expect(app.page.getByText('🌳 Welcome to Nkosi Family, Ayanda — this tree is yours now too.')).toBeVisible();
+  await expect(app.page.getByText('Welcome back', { exact: false })).toHaveCount(0);
+  expect(smsAsked).toHaveLength(1);
+  expect(new URL(app.page.url()).search).not.toContain('code=');
   await expect(app.page.getByTestId('tree-header')).toContainText('Nkosi Family');
   await expect(app.page.getByTestId('tree-header')).toContainText('3 people');
   await expect(nodeCard(app.page, 'Ayanda Nkosi')).toContainText('👑 you');

@@ -119,3 +119,72 @@ test('expired and unknown invites say so plainly', async (tt) => {
   const lateJoin = await form(t, `${path}/code`, { name: 'X', phone: freshPhone() });
   assert.equal(lateJoin.statusCode, 410);
 });
+
+/** The one-time sign-in the joined page hands to the app: the link's secret and the short code. */
+function signInOf(page: string) {
+  const link = /href="\/sign-in\?code=([A-Za-z0-9_-]+)"/.exec(page)?.[1];
+  const code = /aria-label="Sign-in code">([A-Z0-9]{4}-[A-Z0-9]{4})</.exec(page)?.[1];
+  assert.ok(link && code, 'the joined page carries a sign-in link and code');
+  assert.match(page, new RegExp(`href="kinloom://sign-in\\?code=${link}"`), 'and the same link for the installed app');
+  return { link, code };
+}
+
+const redeem = (t: TestServer, body: Record<string, unknown>) => post(t, '/api/v1/kinloom/session/redeem', body);
+
+test('the joined page signs the app in once, without a second SMS, on the joined tree and the joiner person', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sipho = await register(t, 'Sipho Mokoena', { tree_name: 'Mokoena Family' });
+  const kid = await addRelative(t, sipho, { first_name: 'Ayanda', last_name: 'Mokoena', add_as: 'child' });
+  const path = await createInvite(t, sipho, { related_person_id: kid, relation_to_inviter: 'child' });
+  assert.match((await t.app.inject({ method: 'GET', url: path })).body, /join the <strong>Mokoena Family<\/strong> tree on Kinloom/);
+  const phone = freshPhone();
+  const joined = await joinThroughPage(t, path, 'Ayanda Mokoena', phone);
+  assert.match(joined.body, /You are on the <strong>Mokoena Family<\/strong> tree as a member/);
+  const { link, code } = signInOf(joined.body);
+  const db = t.app.ctx.db;
+  const stored = JSON.stringify(db.prepare('SELECT * FROM sign_in_codes').all());
+  assert.ok(!stored.includes(link) && !stored.includes(code.replace('-', '')), 'only hashes are stored');
+
+  const first = await redeem(t, { code: link });
+  assert.equal(first.status, 200, JSON.stringify(first.body));
+  assert.deepEqual([first.body.name, first.body.role, first.body.tree, first.body.person_id], ['Ayanda Mokoena', 'member', { slug: sipho.slug, name: 'Mokoena Family' }, kid]);
+  const doc = await treeOf(t, sipho.slug, first.body.sync_token);
+  assert.equal(doc.me_person_id, kid, 'the token is the joiner’s');
+
+  // One use: the link and its short code are both spent.
+  for (const again of [{ code: link }, { code, phone }]) assert.deepEqual([(await redeem(t, again)).body.error], ['invalid_code']);
+});
+
+test('a typed sign-in code signs in only the member it was made for, within 15 minutes, and stops after five wrong codes', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sipho = await register(t, 'Sipho Mokoena', { tree_name: 'Mokoena Family' });
+  const join = async (name: string) => {
+    const phone = freshPhone();
+    const page = await joinThroughPage(t, await createInvite(t, sipho, { relation_to_inviter: 'sibling' }), name, phone);
+    return { phone, ...signInOf(page.body) };
+  };
+  const thabo = await join('Thabo Mokoena');
+  const lindi = await join('Lindi Mokoena');
+
+  // Another member's mobile with Thabo's code, or no mobile at all, signs no one in and spends nothing.
+  for (const wrong of [{ code: thabo.code, phone: lindi.phone }, { code: thabo.code }, { code: thabo.code, phone: sipho.phone }]) {
+    const refused = await redeem(t, wrong);
+    assert.deepEqual([refused.status, refused.body.error, refused.body.sync_token], [400, 'invalid_code', undefined], JSON.stringify(wrong));
+  }
+  // Typed loosely (lower case, spaces) it still reads; Thabo gets his own person on the tree.
+  const typed = await redeem(t, { code: ` ${thabo.code.toLowerCase().replace('-', ' ')} `, phone: thabo.phone });
+  assert.equal(typed.body.name, 'Thabo Mokoena', JSON.stringify(typed.body));
+  assert.equal((await treeOf(t, sipho.slug, typed.body.sync_token)).me_person_id, typed.body.person_id);
+
+  // Lindi's code, past its 15 minutes, is refused as expired.
+  t.advance(15 * 60_000 + 1);
+  assert.deepEqual([(await redeem(t, { code: lindi.code, phone: lindi.phone })).body.error], ['expired']);
+  assert.deepEqual([(await redeem(t, { code: lindi.link })).body.error], ['expired']);
+
+  // Five wrong codes for a member spend the open one, so a guess cannot come after.
+  const zola = await join('Zola Mokoena');
+  for (let i = 1; i <= 5; i += 1) assert.equal((await redeem(t, { code: 'AAAA-AAAA', phone: zola.phone })).body.error, i < 5 ? 'invalid_code' : 'too_many_attempts');
+  assert.equal((await redeem(t, { code: zola.code, phone: zola.phone })).body.error, 'invalid_code');
+});

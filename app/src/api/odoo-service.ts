@@ -214,6 +214,20 @@ export class OdooService extends OdooTransport {
       ...given({ phone_otp: trimmedOrAbsent(o.phoneOtp), phone_otp_token: trimmedOrAbsent(o.phoneOtpToken) }),
       phone_otp_verified: o.phoneOtpVerified ? '1' : '0',
     });
+    return this.takeSession(reply);
+  }
+
+  /**
+   * The one-time sign-in the invite page hands over: a link's secret alone, or the short code with
+   * the mobile it was made for. On success the client holds the new token, as after `register`; the
+   * reply also names the tree joined and the joiner's `person_id` on it.
+   */
+  async redeemSignIn(code: string, phone?: string): Promise<ApiReply> {
+    return this.takeSession(await this.post(`${API}/session/redeem`, { code: code.trim(), ...given({ phone: trimmedOrAbsent(phone) }) }));
+  }
+
+  /** A signed-in reply's token and client id become this client's. */
+  private takeSession(reply: ApiReply): ApiReply {
     if (reply.success === true) {
       this.syncToken = typeof reply.sync_token === 'string' ? reply.sync_token : undefined;
       this.clientId = Number.isSafeInteger(reply.client_id) ? (reply.client_id as number) : undefined;

@@ -6,6 +6,7 @@ import type { DocumentPicker } from './document-picker/types';
 import type { DocumentStore } from './document-store/types';
 import type { FileDownload } from './file-download/types';
 import type { ImagePicker } from './image-picker/types';
+import type { LaunchLink } from './launch-link/types';
 import type { LocationPlatform } from './location/types';
 import type { PackageInstaller } from './package-installer/types';
 import type { Preferences } from './preferences/types';
@@ -27,6 +28,8 @@ export interface AppPlatform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
+  /** The address the app was opened with (a sign-in link from the invite page). */
+  launchLink: LaunchLink;
   /** Classic Bluetooth: the native channel and its permissions. */
   bluetooth: BluetoothPlatform;
   /** Picking a document (a GEDCOM file) and uploading it with progress. */

@@ -15,6 +15,7 @@ import { shareSheet } from './share-sheet';
 import { speechRecognition } from './speech-recognition';
 import { textToSpeech } from './text-to-speech';
 import { urlLauncher } from './url-launcher';
+import { launchLink } from './launch-link';
 
 /** The phone's (or browser's) real services; only the root calls this, once. */
 export function createAppPlatform(): AppPlatform {
@@ -28,6 +29,7 @@ export function createAppPlatform(): AppPlatform {
     clipboard,
     shareSheet,
     urlLauncher,
+    launchLink,
     bluetooth: createBluetoothPlatform(),
     documentPicker,
     fileDownload,

@@ -7,6 +7,7 @@ import { FakeDocumentPicker } from './document-picker/fake';
 import { FakeDocumentStore } from './document-store/fake';
 import { FakeFileDownload } from './file-download/fake';
 import { FakeImagePicker } from './image-picker/fake';
+import { FakeLaunchLink } from './launch-link/fake';
 import { FakeLocationPlatform } from './location/fake';
 import { FakePackageInstaller } from './package-installer/fake';
 import { FakePreferences } from './preferences/fake';
@@ -28,6 +29,7 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     clipboard: new FakeClipboard(),
     shareSheet: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
+    launchLink: new FakeLaunchLink(),
     bluetooth: new FakeBluetoothPlatform(),
     documentPicker: new FakeDocumentPicker(),
     fileDownload: new FakeFileDownload(),

@@ -7,6 +7,7 @@ import { clientKey } from '../core/client-address.ts';
 import { ApiError } from '../core/errors.ts';
 import { nameText } from '../core/text.ts';
 import { checkCode, consumeConfirmation } from '../repos/phone-codes.ts';
+import { issueSignInCode } from '../repos/sign-in-codes.ts';
 import { normalisePhone, phoneForDisplay } from '../repos/phone.ts';
 import { codePage, gonePage, joinedPage, startPage } from './invite-views.ts';
 import { codeRefusal, sendCode, shownCode } from './otp.ts';
@@ -40,10 +41,12 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
     const now = config.now();
     const joined = inTransaction(db, () => {
       if (otpToken) consumeConfirmation(db, otpToken, now);
-      return joinWithInvite(db, token, who, now);
+      const done = joinWithInvite(db, token, who, now);
+      // The app signs the joiner in with this, without a second SMS.
+      return done && { ...done, signIn: issueSignInCode(db, secret, { memberId: done.memberId, treeId: invite.treeId, personId: done.personId ?? null }, now) };
     });
     if (!joined) return html(reply, 410, gonePage('used'));
-    return html(reply, 200, joinedPage(invite, { name: who.name, shownPhone: phoneForDisplay(who.phone), claimed: joined.claimed }));
+    return html(reply, 200, joinedPage(invite, { name: who.name, claimed: joined.claimed, signIn: joined.signIn }));
   }
 
   // Forms post urlencoded bodies; the parser is scoped to these routes only.

@@ -4,14 +4,22 @@ import type { InviteView } from '../repos/invites.ts';
 const ROLE_WORDS: Record<string, string> = { member: 'a member', elder: 'an elder', friend: 'a friend of the family' };
 const roleWords = (role: string) => ROLE_WORDS[role] ?? e(role);
 
+/** The tree's words with its name in bold. */
+const boldTree = (treeName: string) => e(treeWords(treeName)).replace(e(treeName.trim()), `<strong>${e(treeName.trim())}</strong>`);
+
 const errorLine = (error?: string) => (error ? `<p class="error" role="alert">⚠️ ${e(error)}</p>` : '');
+
+/** "the Mokoena Family tree", "the Nkosi family tree": a tree named "… Family" is not called a family twice. */
+export function treeWords(treeName: string): string {
+  return /\bfamily$/i.test(treeName.trim()) ? `the ${treeName.trim()} tree` : `the ${treeName.trim()} family tree`;
+}
 
 function intro(invite: InviteView): string {
   const claim =
     invite.relatedPersonName && !invite.relatedPersonClaimed
       ? `<p>This invite is for the profile of <strong>${e(invite.relatedPersonName)}</strong>. Joining makes it yours.</p>`
       : '';
-  return `<div class="card"><p><strong>${e(invite.inviterName)}</strong> invited you to join the <strong>${e(invite.treeName)}</strong> family tree on Kinloom as ${roleWords(invite.role)}.</p>${claim}<p class="muted">🔒 Private · invite-only. Only people with this link can join.</p></div>`;
+  return `<div class="card"><p><strong>${e(invite.inviterName)}</strong> invited you to join ${boldTree(invite.treeName)} on Kinloom as ${roleWords(invite.role)}.</p>${claim}<p class="muted">🔒 Private · invite-only. Only people with this link can join.</p></div>`;
 }
 
 /** First step: name and mobile, then an SMS code is sent. */
@@ -50,15 +58,23 @@ ${dev}${errorLine(form.error)}
   );
 }
 
-/** The end: what to do next to open the tree in the app. */
-export function joinedPage(invite: InviteView, who: { name: string; shownPhone: string; claimed: boolean }): string {
+/** The address in the app that redeems a sign-in link's secret: the web app on this server, or the installed app. */
+export const signInPath = (link: string) => `/sign-in?code=${encodeURIComponent(link)}`;
+export const appSignInUrl = (link: string) => `kinloom://sign-in?code=${encodeURIComponent(link)}`;
+
+/** The end: the one-time sign-in that opens the tree in the app, as a link and as a code to type. */
+export function joinedPage(invite: InviteView, who: { name: string; claimed: boolean; signIn: { link: string; code: string } }): string {
   const claimed = who.claimed && invite.relatedPersonName ? `<p>The profile of <strong>${e(invite.relatedPersonName)}</strong> is now yours.</p>` : '';
   return htmlPage(
     `Welcome to ${invite.treeName}`,
     `<h1>🎉 Welcome, ${e(who.name)}</h1>
-<div class="card"><p>You are on the <strong>${e(invite.treeName)}</strong> tree as ${roleWords(invite.role)}.</p>${claimed}</div>
-<div class="card"><p><strong>Open it in the app:</strong> open Kinloom on your phone (or install it from the person who invited you), confirm <strong>${e(who.shownPhone)}</strong> by SMS on the first page, and Kinloom signs you in to your family tree.</p>
-<a class="button" href="/">Open Kinloom</a></div>`,
+<div class="card"><p>You are on ${boldTree(invite.treeName)} as ${roleWords(invite.role)}.</p>${claimed}</div>
+<div class="card"><p><strong>Open your tree in Kinloom:</strong> the button signs you in, with no second SMS.</p>
+<a class="button" href="${e(signInPath(who.signIn.link))}">Open Kinloom</a>
+<p><a class="link" href="${e(appSignInUrl(who.signIn.link))}">Open the installed Kinloom app</a></p>
+<p>Where the button cannot open Kinloom, choose <strong>“I have a sign-in code”</strong> on its first page and type your mobile and this code:</p>
+<p class="code" aria-label="Sign-in code">${e(who.signIn.code)}</p>
+<p class="muted">The link and the code work once, for the next 15 minutes. After that, sign in with your mobile by SMS.</p></div>`,
   );
 }
 

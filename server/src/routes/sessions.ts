@@ -2,18 +2,80 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { notFound } from '../core/errors.ts';
 import { requireMember } from '../repos/access.ts';
-import { memberSessions, revokeRequestToken, revokeSession } from '../repos/member-tokens.ts';
+import { issueToken, memberSessions, revokeRequestToken, revokeSession } from '../repos/member-tokens.ts';
+import { memberIdByPhone, memberName } from '../repos/members.ts';
+import { normalisePhone } from '../repos/phone.ts';
+import { redeemSignInCode, redeemSignInLink, type RedeemResult } from '../repos/sign-in-codes.ts';
+import { treeById } from '../repos/trees.ts';
+import { DEVICE_HEADER, deviceLabel, headerText } from '../core/device-label.ts';
+import { ApiError } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
 import { idText, tokenField } from './life-schemas.ts';
+
+const REDEEM_REFUSALS = {
+  invalid_code: [400, 'That sign-in code does not match, or it was used already. Check it on the invite page, or sign in with your mobile by SMS.'],
+  expired: [410, 'This sign-in code is no longer valid. Sign in with your mobile by SMS.'],
+  too_many_attempts: [429, 'Too many wrong sign-in codes. Sign in with your mobile by SMS.'],
+} as const;
+
+/** A link secret is long base64url text; a typed code is short, with a mobile beside it. */
+const LINK_SECRET = /^[A-Za-z0-9_-]{40,60}$/;
 
 /** Signing out, and the member's list of signed-in phones with a way to sign any of them out. */
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, config, secret } = ctx;
 
   // Signing out twice, or with a token already revoked elsewhere, is still signed out.
   app.post('/api/v1/kinloom/session/sign-out', { schema: { body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } }, async (req) => {
     const revoked = revokeRequestToken(db, req);
     return { success: true, signed_out: revoked, message: 'Signed out.' };
   });
+
+  // The one-time sign-in of a relative who has just joined on the invite page: the link's secret alone,
+  // or the short code with the mobile it was made for. Answers as registration does, with the tree and
+  // the joiner's person on it.
+  app.post<{ Body: { code: string; phone?: string } }>(
+    '/api/v1/kinloom/session/redeem',
+    {
+      schema: {
+        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 80 }, phone: { type: 'string', maxLength: 40 } } },
+      },
+    },
+    async (req) => {
+      const now = config.now();
+      const code = req.body.code.trim();
+      const device = deviceLabel(req.headers['user-agent'], headerText(req.headers[DEVICE_HEADER]));
+      const signedIn = inTransaction(db, () => {
+        let result: RedeemResult;
+        if (LINK_SECRET.test(code)) result = redeemSignInLink(db, secret, code, now);
+        else {
+          const phone = normalisePhone(req.body.phone ?? '');
+          result = redeemSignInCode(db, secret, phone ? memberIdByPhone(db, phone) : undefined, code, now);
+        }
+        if (!result.ok) return result;
+        const { memberId, treeId, personId } = result.grant;
+        const tree = treeById(db, treeId);
+        const role = db.prepare('SELECT role FROM tree_members WHERE tree_id = ? AND member_id = ?').pluck().get(treeId, memberId) as string | undefined;
+        if (!tree || role === undefined) return { ok: false as const, error: 'invalid_code' as const };
+        return { ok: true as const, memberId, personId, role, tree, token: issueToken(db, memberId, now, device) };
+      });
+      if (!signedIn.ok) {
+        const [status, message] = REDEEM_REFUSALS[signedIn.error];
+        throw new ApiError(status, signedIn.error, message);
+      }
+      const name = memberName(db, signedIn.memberId) ?? 'Member';
+      return {
+        success: true,
+        message: `Welcome to ${signedIn.tree.name}, ${name}.`,
+        sync_token: signedIn.token,
+        client_id: signedIn.memberId,
+        name,
+        role: signedIn.role,
+        tree: { slug: signedIn.tree.slug, name: signedIn.tree.name },
+        person_id: signedIn.personId,
+      };
+    },
+  );
 
   app.get('/api/v1/kinloom/sessions', async (req) => {
     const member = requireMember(db, req);

@@ -5,7 +5,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { ArtworkImage } from '../../kit/artwork-image';
 import { CandyCard, EmojiBadge, FeatureChip, SectionHeader, StoryTile } from '../../kit/candy-widgets';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
-import { INTRO_TEXTS } from './onboarding-texts';
+import { INTRO_TEXTS, JOIN_TEXTS } from './onboarding-texts';
 
 /** Moves the setup flow to a page. */
 export type GoToPage = (page: number) => void;
@@ -31,7 +31,8 @@ function BackAndNext(props: { back: () => void; label: string; next: () => void;
   );
 }
 
-export function IntroWelcome({ go }: { go: GoToPage }) {
+/** `onSignInCode`: a relative who joined on the invite page types its code instead of planting. */
+export function IntroWelcome({ go, onSignInCode }: { go: GoToPage; onSignInCode: () => void }) {
   return (
     <Page testID="intro-welcome">
       <CandyCard fill={palette.plum} border={withOpacity(palette.gold, 0.5)} padding={20}>
@@ -45,6 +46,7 @@ export function IntroWelcome({ go }: { go: GoToPage }) {
         <StoryTile key={tile.title} {...tile} tint={[palette.sage, palette.plum, palette.coral][i]} />
       ))}
       <FilledButton label={INTRO_TEXTS.welcome.next} onPress={() => go(1)} testID="intro-next-0" />
+      <OutlinedButton label={JOIN_TEXTS.open} icon="key-outline" onPress={onSignInCode} testID="intro-sign-in-code" />
     </Page>
   );
 }

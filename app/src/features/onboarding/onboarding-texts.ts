@@ -6,6 +6,22 @@ export const WELCOME_BACK_TEXTS = {
   submit: '🌳  Sign in',
 } as const;
 
+/** Texts of the one-time sign-in a relative brings from the invite page. */
+export const JOIN_TEXTS = {
+  open: 'I have a sign-in code',
+  title: 'Sign in with your invite code',
+  body: 'The invite page showed a code like ABCD-2345 after you joined. Type it with the mobile you joined with.',
+  mobile: 'Mobile you joined with',
+  code: 'Sign-in code',
+  codeHint: 'ABCD-2345',
+  submit: 'Sign in',
+  cancel: 'Cancel',
+  missing: 'Type your mobile and the code from the invite page.',
+  signingIn: 'Signing you in to your family tree…',
+  welcome: (treeName: string | undefined, name: string | undefined) =>
+    `🌳 Welcome to ${treeName ?? 'your family tree'}${name ? `, ${name.trim().split(/\s+/)[0]}` : ''} — this tree is yours now too.`,
+} as const;
+
 /** Why a phone that was signed in opens on the sign-in page, and that page's heading. */
 export const SIGNED_OUT_TEXTS = {
   refused: 'This phone was signed out of Kinloom — confirm your mobile below to sign in again.',

@@ -32,7 +32,9 @@ import { RegisterForm } from './register-form';
 import { GPS_TEXTS, gpsLabelOf, initialRegisterForm, type RegisterFormState } from './register-form-state';
 import { submitRegistration, type RegisterOutcome } from './register-submit';
 import { SetupProgress } from './setup-progress';
-import { INTRO_TEXTS, SIGNED_OUT_TEXTS } from './onboarding-texts';
+import { SignInCodeDialog } from './sign-in-code-dialog';
+import { useOverlay } from '../../kit/overlay-host';
+import { INTRO_TEXTS } from './onboarding-texts';
 
 export interface ProfileSetupScreenProps {
   api: OdooService;
@@ -48,12 +50,12 @@ export interface ProfileSetupScreenProps {
   otpFetch?: OtpFetch;
   /** The day the birth-date picker treats as today; the real day by default. */
   today?: Date;
-  /** Set when this phone was signed in until now: the screen opens on the sign-in page and says why. */
-  signedOut?: SignedOutReason;
+  /**
+   * Why a phone that was signed in (or was being signed in from the invite page) is asked to sign in:
+   * the screen then opens on the sign-in page and says so.
+   */
+  signInNotice?: string;
 }
-
-/** Why a phone that was signed in shows the setup flow: its member signed out here, or the server refused its token. */
-export type SignedOutReason = 'here' | 'refused';
 
 const PAGES = 4;
 const FORM_PAGE = PAGES - 1;
@@ -84,7 +86,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   });
 
   // Pages
-  const [pageIndex, setPageIndex] = useState(props.signedOut ? FORM_PAGE : 0);
+  const [pageIndex, setPageIndex] = useState(props.signInNotice ? FORM_PAGE : 0);
   const [measured, setMeasured] = useState(0);
   const width = measured || window.width;
   const scroller = useRef<ScrollView>(null);
@@ -153,6 +155,12 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     update({ birthLatitude: fix.latitude, birthLongitude: fix.longitude, gpsLabel: gpsLabelOf(fix) });
   };
 
+  const overlay = useOverlay();
+  const signInWithCode = async () => {
+    const signedIn = await overlay.showDialog<boolean>((close) => <SignInCodeDialog api={api} store={store} close={close} />, { testID: 'sign-in-code-dialog' });
+    if (signedIn && isShown()) props.onDone('joined');
+  };
+
   const submit = () =>
     submitRegistration({ form: formRef.current, gate, api, store, isShown, update, onDone: props.onDone });
 
@@ -191,7 +199,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
           testID="setup-pages"
         >
           <PagerPage shown={pageIndex === 0} style={pageStyle}>
-            <IntroWelcome go={go} />
+            <IntroWelcome go={go} onSignInCode={() => void signInWithCode()} />
           </PagerPage>
           <PagerPage shown={pageIndex === 1} style={pageStyle}>
             <IntroInfographic go={go} />
@@ -208,7 +216,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
               onCaptureGps={() => void captureGps()}
               onSubmit={() => void submit()}
               today={props.today ?? new Date()}
-              signedOutNotice={props.signedOut ? SIGNED_OUT_TEXTS[props.signedOut] : undefined}
+              signedOutNotice={props.signInNotice}
             />
           </PagerPage>
         </ScrollView>

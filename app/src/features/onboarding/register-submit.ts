@@ -22,8 +22,11 @@ export interface SubmitGate {
   readonly returningMember?: string;
 }
 
-/** How registration ended: a new account with a planted tree, or an existing member signed in. */
-export type RegisterOutcome = 'planted' | 'signed_in';
+/**
+ * How the setup flow ended: a new account with a planted tree, an existing member signed in by SMS,
+ * or a relative who has just joined a tree signed in with the invite page's one-time code.
+ */
+export type RegisterOutcome = 'planted' | 'signed_in' | 'joined';
 
 export interface SubmitContext {
   form: RegisterFormState;
@@ -44,6 +47,26 @@ const shownText = (value: unknown): string | undefined => (trimmedOrAbsent(textF
 /** The error shown for a refused registration, in words; its own text when the server said nothing. */
 export const refusalText = (reply: ApiReply) => ((shownText(reply.message) ?? shownText(reply.error)) === undefined ? SUBMIT_TEXTS.refusedSilently : replyErrorText(reply));
 
+
+/**
+ * Puts a signed-in reply (registration, or the invite page's one-time sign-in) into the profile: the
+ * account as the server holds it (a member signing in keeps their role on the tree), else what was
+ * sent. The caller saves the store.
+ */
+export function keepSignedIn(reply: ApiReply, store: ProfileStore, api: Pick<OdooService, 'syncToken' | 'clientId'>, sent: { name: string; phone?: string; role: string; email?: string }): void {
+  const tree = typeof reply.tree === 'object' && reply.tree !== null ? (reply.tree as ApiReply) : {};
+  const role = shownText(reply.role) ?? sent.role;
+  store.syncToken = api.syncToken;
+  store.clientId = api.clientId;
+  store.name = shownText(reply.name) ?? sent.name;
+  store.phone = sent.phone;
+  store.email = sent.email;
+  store.role = role;
+  store.roles = [role];
+  store.sessionUnlocked = true;
+  store.treeSlug = shownText(tree.slug);
+  store.treeName = shownText(tree.name);
+}
 
 export async function submitRegistration(ctx: SubmitContext): Promise<void> {
   const { form, gate, api, store, isShown, update } = ctx;
@@ -82,20 +105,7 @@ export async function submitRegistration(ctx: SubmitContext): Promise<void> {
     if (!isShown()) return;
     if (reply.success !== true) return update({ busy: false, error: refusalText(reply) });
 
-    const tree = typeof reply.tree === 'object' && reply.tree !== null ? (reply.tree as ApiReply) : {};
-    // The account as the server holds it (a member signing in keeps their role on the tree); an
-    // older server's reply without these keys leaves what was sent.
-    const role = shownText(reply.role) ?? form.role;
-    store.syncToken = api.syncToken;
-    store.clientId = api.clientId;
-    store.name = shownText(reply.name) ?? name;
-    store.phone = phone;
-    store.email = returning !== undefined ? undefined : trimmedOrAbsent(form.email);
-    store.role = role;
-    store.roles = [role];
-    store.sessionUnlocked = true;
-    store.treeSlug = shownText(tree.slug);
-    store.treeName = shownText(tree.name);
+    keepSignedIn(reply, store, api, { name, phone, role: form.role, email: returning !== undefined ? undefined : trimmedOrAbsent(form.email) });
     await store.save();
     ctx.onDone(returning !== undefined ? 'signed_in' : 'planted');
     // Without a token the root keeps showing this flow; say so rather than stopping silently.

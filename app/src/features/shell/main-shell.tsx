@@ -39,6 +39,8 @@ export interface MainShellProps {
   platform: AppPlatform;
   /** Opens the profile's tree above the tabs at once (a returning member who just signed in lands on it). */
   openTreeOnStart?: boolean;
+  /** A welcome shown once the shell is up (a relative who has just joined a tree). */
+  welcome?: string;
   /** Signs this phone out (the home tab asks first). */
   onSignOut: () => Promise<void>;
   /** Signs out and opens the setup flow for another person. */
@@ -86,7 +88,7 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, onSignOut, onSwitchProfile }: MainShellProps) {
+export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, welcome, onSignOut, onSwitchProfile }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
   // The views of one tree (the user's, someone else's) share the tree last loaded.
   const [treeMemory] = useState(() => new TreeMemory());
@@ -101,6 +103,11 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const [tabIndex, setTabIndex] = useState(0);
   const isShown = useStillShown();
   const overlay = useOverlay();
+  // Once per shell: the welcome belongs to the sign-in that created it.
+  const [firstWelcome] = useState(welcome);
+  useEffect(() => {
+    if (firstWelcome) overlay.showNotice(firstWelcome, { durationMs: 6_000 });
+  }, [overlay, firstWelcome]);
   // The people of the trees whose places or kinship check were opened with them, and the moments of the
   // trees whose timeline was; too big for a web address. A screen opened by its address reads them itself.
   const peopleBySlug = useRef(new Map<string, readonly PersonRecord[]>());
