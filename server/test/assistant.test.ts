@@ -41,7 +41,7 @@ test('the assistant answers questions about the member’s own tree from the dat
     { ask: 'Who are my children?', token: f.sipho.token, expect: /Thandi Nkosi and Zola Nkosi/ },
     { ask: 'Who are my children?', token: f.thandi.token, expect: /No children are linked to you/ },
     { ask: 'when was the last moment', token: f.lerato.token, expect: /No moments have been shared/ },
-    { ask: 'when was the last moment', token: f.sipho.token, expect: /“Umemulo” \(birthday\) on “Nkosi”, shared by Thandi Nkosi/ },
+    { ask: 'when was the last moment', token: f.sipho.token, expect: /“Umemulo” \(birthday\) on “Nkosi”, shared by Thandi Nkosi just now\.$/ },
     { ask: 'how many people are on my tree', expect: /Sign in/ },
     { ask: 'who are my children', profile: { client_id: f.sipho.id }, expect: /Sign in/ },
     { ask: 'life services', expect: /Coming with Purselight: Education Schoollms, Stokvel/ },
@@ -51,6 +51,12 @@ test('the assistant answers questions about the member’s own tree from the dat
     { ask: 'what is the weather', expect: /life services · plant my tree · open kinloom · guide kinloom · family wall/ },
   ];
   for (const c of cases) assert.match(await ask(c.ask, c.token, c.profile), c.expect, `${c.ask} (${c.token ? 'signed in' : 'signed out'})`);
+  // How long ago reads the same in every time zone; a clock time would be the server's, not the member's.
+  for (const [later, words] of [[90 * 60_000, '1 hour ago'], [3 * 24 * 3_600_000, '3 days ago']] as const) {
+    t.advance(later);
+    assert.match(await ask('when was the last moment', f.sipho.token), new RegExp(`shared by Thandi Nkosi ${words}\\.$`));
+    t.advance(-later);
+  }
 
   const blank = await t.app.inject({ method: 'POST', url: '/hubfield/chat/message', payload: { message: '   ' } });
   assert.equal(blank.json().error, 'bad_request');

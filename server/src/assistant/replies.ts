@@ -1,4 +1,4 @@
-import { localTimeText } from '../core/time.ts';
+import { agoText } from '../core/time.ts';
 import type { Db } from '../db.ts';
 import { childrenOnTree, latestMomentOf, memberTrees, type MemberTree } from '../repos/assistant-facts.ts';
 import { prettyService, type LifeServices } from '../repos/life-services.ts';
@@ -12,6 +12,8 @@ export interface ChatSetting {
   catalogue: LifeServices;
   /** The signed-in member; without one only the general phrases are answered. */
   member?: Member;
+  /** The server's clock, for how long ago something happened. */
+  now: number;
 }
 
 const GENERAL = 'life services · plant my tree · open kinloom · guide kinloom · family wall';
@@ -50,7 +52,7 @@ function treeAnswer(intent: Intent, s: ChatSetting, member: Member): string {
       );
       if (!last) return `✨ No moments have been shared on your tree yet. Open the tree’s Timeline to share the first one.`;
       const by = last.author ? ` by ${last.author}` : '';
-      return `✨ The last moment was “${last.title}” (${last.kind.replace(/_/g, ' ')}) on “${last.tree}”, shared${by} on ${localTimeText(last.created_at)}.`;
+      return `✨ The last moment was “${last.title}” (${last.kind.replace(/_/g, ' ')}) on “${last.tree}”, shared${by} ${agoText(s.now - last.created_at)}.`;
     }
   }
 }

@@ -1,9 +1,15 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { counted } from '@kinloom/vocabulary';
 
-/** The server's own clock as text, e.g. "2026-12-19 14:03", for sentences the server words itself. */
-export function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/**
+ * How long ago, in words that read the same in every time zone ("3 hours ago"), for sentences the
+ * server words itself; a clock time there would be the server's zone, not the member's.
+ */
+export function agoText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  return hours < 24 ? `${counted(hours, 'hour')} ago` : `${counted(Math.floor(hours / 24), 'day')} ago`;
 }
 
 /**

@@ -113,7 +113,7 @@ ${exchange ? `<div class="card"><p class="muted">You: ${lines(exchange.message)}
         const message = req.body.message.trim();
         if (!message) return chatPage(reply);
         // The web page is signed out: it answers the general phrases only.
-        const { reply: answer } = assistantReply({ db, publicUrl: config.publicUrl, catalogue }, message);
+        const { reply: answer } = assistantReply({ db, publicUrl: config.publicUrl, catalogue, now: config.now() }, message);
         return chatPage(reply, { message, answer });
       },
     );

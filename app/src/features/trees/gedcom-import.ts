@@ -5,6 +5,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { decode, type OdooService } from '../../api/odoo-service';
+import { replyErrorText } from '../../api/reply-error';
 import { isJsonObject, textOr } from '../../core/json';
 import type { DocumentKind, DocumentPicker } from '../../platform/document-picker/types';
 import { IMPORT_TEXTS } from './trees-texts';
@@ -22,11 +23,11 @@ export type ImportOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'cancelled' };
 
-/** The sentence for a refused import: the app's own for the known reasons, else the server's message. */
+/** The sentence for a refused import: the app's own for the file's known faults, else the refusal in words. */
 export function importRefusalText(reply: Record<string, unknown>): string {
   const code = textOr(reply.error, '');
   if (code === 'empty' || code === 'not_gedcom' || code === 'too_large') return IMPORT_TEXTS.refusals[code];
-  return textOr(reply.message, IMPORT_TEXTS.failed);
+  return replyErrorText(reply);
 }
 
 export class GedcomImport {
