@@ -72,6 +72,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     trustProxy: config.trustProxy ? trustedHops(config.proxyHops ?? 1) : false,
     logger: config.logger ? { redact: ['req.headers', 'req.body'], ...(config.logStream ? { stream: config.logStream } : {}) } : false,
     logController: new OneLineRequestLog(),
+    // An address the router cannot read (a broken %-escape) is refused in the shape of every other error.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => void reply.code(400).send({ success: false, error: 'bad_request', message: 'The address could not be read.' }),
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   });
 

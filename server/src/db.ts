@@ -27,7 +27,8 @@ export function openDatabase(file: string): Db {
 
 /** Creates the database file (and its folder) readable by the server's user only, as its key beside it is. */
 function ownerOnlyFile(file: string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  // The folder holds the key and the database: nobody but the server's user may list or enter it.
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   fs.chmodSync(file, 0o600);
 }

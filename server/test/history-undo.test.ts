@@ -163,7 +163,7 @@ test('undoing: stewards and elders any change, everyone else their own within 10
     ['father_lineage', true, false, false],
     ['member', true, false, false],
     ['friend', true, false, false],
-    ['guest', true, false, false],
+    ['guest', false, false, false], // a member made a guest undoes nothing, their own changes included
   ];
   for (const [role, recent, old, others] of cases) {
     const m = addMember(db, `A ${role}`);
@@ -174,6 +174,8 @@ test('undoing: stewards and elders any change, everyone else their own within 10
     // The role now, whatever it was when the change was made.
     db.prepare('UPDATE tree_members SET role = ? WHERE member_id = ?').run(role, m.id);
     for (const [label, entry, allowed] of [['own, 9 minutes', ownRecent, recent], ['own, 11 minutes', ownOld, old], ["the steward's", stewards, others]] as const) {
+      const listed = (await get(t, `/api/v1/kinloom/trees/undos/history?limit=30`, m.token)).body.entries.find((e: { id: number }) => e.id === entry);
+      assert.equal(listed.undoable, allowed, `${role}: the history says what the undo does for ${label}`);
       const res = await undo(t, { slug: 'undos', token: m.token }, entry);
       assert.deepEqual([res.status, res.body.success === true], [allowed ? 200 : 403, allowed], `${role}: ${label} ${JSON.stringify(res.body)}`);
     }

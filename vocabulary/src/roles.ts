@@ -59,10 +59,11 @@ export const UNDO_WINDOW_MS = 10 * 60 * 1000;
 /**
  * Whether a member with `role` may undo a change made by `change.member_id` at `change.created_at`
  * (milliseconds since the epoch), at `now`: a steward or elder always, the change's author within
- * the window. Whether the change can still be undone at all is the tree's to say.
+ * the window while their role still lets them change people. Whether the change can still be undone at all is the tree's to say.
  */
 export function mayUndoChange(role: string | undefined, memberId: number | undefined, change: { member_id: number | null; created_at: number }, now: number): boolean {
   if (roleAllows(role, 'undo_any')) return true;
   const age = now - change.created_at;
-  return memberId !== undefined && change.member_id === memberId && age >= 0 && age <= UNDO_WINDOW_MS;
+  // An author whose role can no longer change people (a member made a guest) undoes nothing either.
+  return roleAllows(role, 'edit_own') && memberId !== undefined && change.member_id === memberId && age >= 0 && age <= UNDO_WINDOW_MS;
 }

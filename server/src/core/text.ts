@@ -1,3 +1,5 @@
+import { badRequest } from './errors.ts';
+
 /** The trimmed text, or undefined when it is missing or blank. */
 export function trimmedOrAbsent(value: string | null | undefined): string | undefined {
   const t = value?.trim();
@@ -9,12 +11,19 @@ const CONTROL = /[\p{Cc}]/gu;
 /** What a name needs at least one of: a character that is neither space nor an invisible format mark. */
 const VISIBLE = /[^\p{Cc}\p{Cf}\p{Z}\s]/u;
 
+/** Marks that change how a name reads without showing: direction overrides and isolates, zero-width characters. */
+const HIDDEN_MARKS = /[\u061C\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u;
+
+/** A zero-width joiner inside an emoji ("👩🏽‍🌾"), the one place it belongs. */
+const EMOJI_JOINER = /(?<=[\p{Extended_Pictographic}\p{Emoji_Modifier}\uFE0F])\u200D(?=\p{Extended_Pictographic})/gu;
+
 /**
  * A typed name as it is kept: control characters dropped and trimmed; the empty string when nothing
- * visible is left (a name of only zero-width characters names nobody).
+ * visible is left. A name holding a hidden mark is refused ("\u202Eaneleht" would show as another name).
  */
 export function nameText(value: string | null | undefined): string {
   const text = (value ?? '').replace(CONTROL, '').trim();
+  if (HIDDEN_MARKS.test(text.replace(EMOJI_JOINER, ''))) throw badRequest('A name cannot hold hidden direction or zero-width marks. Type it again.');
   return VISIBLE.test(text) ? text : '';
 }
 

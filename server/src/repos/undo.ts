@@ -1,5 +1,6 @@
 import { isPartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
+import { renameMember } from './members.ts';
 import type { Db } from '../db.ts';
 import type { ChangeAction, ChangeDetail, LinkChanges, LinkRow, PersonSnapshot } from './change-log.ts';
 import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
@@ -200,6 +201,8 @@ export function revertChange(db: Db, e: StoredChange): void {
       return;
     case 'person_renamed':
       db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(d.old_name!.first_name, d.old_name!.last_name, e.person_id);
+      // A member's rename of their own person renamed the member too; its undo gives both names back.
+      if (d.client_id != null && d.client_id === e.member_id) renameMember(db, d.client_id, fullName(d.old_name!));
       return;
     case 'link_added':
       for (const l of links.added) db.prepare('DELETE FROM person_links WHERE id = ?').run(l.id);

@@ -4,7 +4,7 @@ import { ApiError, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { forbidden, mayUndoChange, REFUSALS } from '../core/roles.ts';
 import { inTransaction, type Db } from '../db.ts';
-import { requireTreeMember } from '../repos/access.ts';
+import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { changeAuthors, changeOnTree, listChanges } from '../repos/history.ts';
 import { detailOf, revertChange, undoSentence, whyNotUndoable, type StoredChange } from '../repos/undo.ts';
@@ -13,8 +13,8 @@ import { idOf, idText, optionalIdQuery, slugParams } from './life-schemas.ts';
 /** Entries per page unless the app asks for fewer. */
 const PAGE = 30;
 
-/** One change as the history lists it; the app words it from `kind` and the names. */
-function changeRecord(db: Db, e: StoredChange) {
+/** One change as the history lists it to `access`'s member at `now`; the app words it from `kind` and the names. */
+function changeRecord(db: Db, e: StoredChange, access: TreeAccess, now: number) {
   const d = detailOf(e);
   return {
     id: e.id,
@@ -30,7 +30,8 @@ function changeRecord(db: Db, e: StoredChange) {
     member_id: e.member_id,
     author: e.author,
     created_at: e.created_at,
-    undoable: whyNotUndoable(db, e) === null,
+    // Exactly what the undo route allows this member now.
+    undoable: mayUndoChange(access.role, access.member.id, e, now) && whyNotUndoable(db, e) === null,
     undone_by: e.undone_by_id,
     undoes: e.undoes_id,
     undoes_kind: e.undoes_action,
@@ -57,7 +58,8 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/history',
     { schema: { params: slugParams, querystring: historyQuery } },
     async (req) => {
-      const { tree } = requireTreeMember(db, req, req.params.slug);
+      const access = requireTreeMember(db, req, req.params.slug);
+      const { tree } = access;
       const q = req.query;
       const limit = Math.min(Math.max(idOf(q.limit) ?? PAGE, 1), PAGE);
       // One more than asked tells whether there is a next page.
@@ -65,7 +67,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = rows.slice(0, limit);
       return {
         success: true,
-        entries: page.map((e) => changeRecord(db, e)),
+        entries: page.map((e) => changeRecord(db, e, access, config.now())),
         next_before: rows.length > limit ? page[page.length - 1].id : null,
         members: changeAuthors(db, tree.id),
       };
@@ -109,7 +111,8 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
       });
-      return { success: true, entry: changeRecord(db, changeOnTree(db, tree.id, undoId)!), undone: changeRecord(db, changeOnTree(db, tree.id, id)!) };
+      const record = (entryId: number) => changeRecord(db, changeOnTree(db, tree.id, entryId)!, access, now);
+      return { success: true, entry: record(undoId), undone: record(id) };
     },
   );
 }

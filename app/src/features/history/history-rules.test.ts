@@ -73,7 +73,7 @@ describe('history replies', () => {
 });
 
 describe('who is offered an Undo', () => {
-  it('a steward or elder any change still standing, anyone else their own within 10 minutes', () => {
+  it('a steward or elder any change still standing, anyone else who may change people their own within 10 minutes', () => {
     // rights, the entry's author and age, whether the tree says it can be undone → Undo shown
     const cases: [string, number, number, boolean, boolean][] = [
       ['steward', 7, 60 * MINUTE, true, true],
@@ -84,7 +84,7 @@ describe('who is offered an Undo', () => {
       ['member', 7, MINUTE, true, false],
       ['father_lineage', 7, MINUTE, true, false],
       ['friend', 5, 10 * MINUTE, true, true],
-      ['guest', 5, MINUTE, true, true],
+      ['guest', 5, MINUTE, true, false], // a guest changes nothing, so undoes nothing of their own either
       ['guest', 7, MINUTE, true, false],
     ];
     for (const [role, author, age, undoable, shown] of cases) {

@@ -49,7 +49,8 @@ describe('HistorySheet', () => {
       [{ role: 'steward', clientId: 1 }, ['history-undo-12', 'history-undo-11']],
       [{ role: 'member', clientId: 5 }, ['history-undo-12']],
       [{ role: 'member', clientId: 8 }, []],
-      [{ role: 'guest', clientId: 6 }, ['history-undo-11']],
+      [{ role: 'friend', clientId: 6 }, ['history-undo-11']],
+      [{ role: 'guest', clientId: 6 }, []],
     ];
     for (const [rights, shown] of cases) {
       open({ '/history': page([removal, rename, added]) }, rights);
