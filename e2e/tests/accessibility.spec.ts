@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, smallControls } from '../support/accessibility';
-import { tabRound } from '../support/keyboard';
+import { focused, tabRound } from '../support/keyboard';
 import { clippedTexts, doubleTheText } from '../support/clipped-text';
-import { addThroughWizard, dismissSheet, nodeCard } from '../support/phone';
+import { addThroughWizard, afterNextFrames, dismissSheet, nodeCard } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -138,7 +138,9 @@ test('on the web every control of the home tab and the tree screen is reached wi
   expect(tabs.every((at, i) => at > 0 && (i === 0 || at === tabs[i - 1] + 1)), home.seen.join(' | ')).toBe(true);
 
   await openTree(page, member);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Nothing on the screen takes the focus by itself as it appears (a menu's button once did).
+  await afterNextFrames(page);
+  expect(await focused(page)).toBeNull();
   const round = await tabRound(page, 'tree screen', 80);
   expect(round.problems).toEqual([]);
   // Read from the back arrow: the bar, the screen's entry buttons, the modes, then the cards.

@@ -27,11 +27,17 @@ async function press(page: Page, testId: string, key: 'Enter' | 'Space' = 'Enter
   await page.keyboard.press(key);
 }
 
+/** Tabs to the member's tree card on the trees tab and opens it with Enter. */
+async function openTreeCard(page: Page, member: RegisteredMember) {
+  await tabTo(page, page.getByTestId(`tree-card-${member.tree.slug}`).getByRole('button').first());
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tree-header')).toBeVisible();
+}
+
 /** From the shell to the member's tree screen, with the keyboard alone. */
 async function openTreeByKeyboard(page: Page, member: RegisteredMember) {
   await press(page, 'tab-trees');
-  await press(page, `tree-card-${member.tree.slug}`);
-  await expect(page.getByTestId('tree-header')).toBeVisible();
+  await openTreeCard(page, member);
 }
 
 test('a place is tagged with the keyboard alone, its radius set with the arrow keys and read out in metres', async ({ browser }) => {
@@ -300,8 +306,7 @@ test('every family-life screen is gone round with Tab, each control ringed and n
     await expect(page.getByTestId(`shell-tab-${tab}`)).toBeVisible();
     await sweep(page, `${tab} tab`);
   }
-  await press(page, `tree-card-${member.tree.slug}`);
-  await expect(page.getByTestId('tree-header')).toBeVisible();
+  await openTreeCard(page, member);
   const screens: [string, string, string][] = [
     ['tree-open-timeline', 'timeline', 'Nkosi Family · Timeline'],
     ['tree-open-places', 'places', '📍  Memory places'],

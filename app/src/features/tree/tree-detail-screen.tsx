@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { FAB, Icon, IconButton, Menu } from 'react-native-paper';
+import { FAB, Icon, IconButton } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { KitMenuItem } from '../../kit/kit-menu-item';
 import type { OdooService } from '../../api/odoo-service';
@@ -32,7 +32,7 @@ import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON, TOUCH_TARGET } 
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
 import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
-import { MenuList } from '../../kit/menu-list';
+import { AppBarMenu } from '../../kit/app-bar-menu';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { claimRefusalText, showPersonSheet } from '../person';
 import { HISTORY_TEXTS, showHistorySheet } from '../history';
@@ -287,10 +287,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   };
 
   // The tree menu: the GEDCOM export.
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuOpening, setMenuOpening] = useState(0);
   const exportTree = async () => {
-    setMenuOpen(false);
     overlay.showNotice(EXPORT_TEXTS.preparing);
     api.syncToken = store.syncToken;
     const notice = await exportGedcom(api, props.platform.fileDownload, slug, displayName);
@@ -386,7 +383,6 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
   // The history of one person, or with none the whole tree's; an undo there reloads the tree.
   const showHistory = async (personId?: number, personName?: string) => {
-    setMenuOpen(false);
     api.syncToken = store.syncToken;
     await reloadAfterSheet(await showHistorySheet(overlay, { api, slug, personId, personName, rights, clock: props.platform.clock }));
   };
@@ -582,30 +578,32 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
       appBar={
         <KinloomAppBar title={displayName} onBack={props.onBack}>
           <AppBarAction icon="refresh" tooltip={TREE_TEXTS.refresh} onPress={() => void load()} testID="tree-refresh" />
-          <Menu
-            key={menuOpening}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <View collapsable={false}>
-                <AppBarAction
-                  icon="dots-vertical"
-                  tooltip={EXPORT_TEXTS.menu}
+          <AppBarMenu tooltip={EXPORT_TEXTS.menu} testID="tree-menu">
+            {(close) => (
+              <>
+                <KitMenuItem
+                  leadingIcon="file-download-outline"
+                  title={EXPORT_TEXTS.item}
+                  disabled={tree === null}
                   onPress={() => {
-                    setMenuOpening((n) => n + 1);
-                    setMenuOpen(true);
+                    close();
+                    void exportTree();
                   }}
-                  testID="tree-menu"
+                  testID="tree-export-gedcom"
                 />
-              </View>
-            }
-          >
-            <MenuList>
-              <KitMenuItem leadingIcon="file-download-outline" title={EXPORT_TEXTS.item} disabled={tree === null} onPress={() => void exportTree()} testID="tree-export-gedcom" />
-              <KitMenuItem leadingIcon="history" title={HISTORY_TEXTS.openTree} disabled={tree === null} onPress={() => void showHistory()} testID="tree-history" />
-            </MenuList>
-          </Menu>
+                <KitMenuItem
+                  leadingIcon="history"
+                  title={HISTORY_TEXTS.openTree}
+                  disabled={tree === null}
+                  onPress={() => {
+                    close();
+                    void showHistory();
+                  }}
+                  testID="tree-history"
+                />
+              </>
+            )}
+          </AppBarMenu>
         </KinloomAppBar>
       }
       floatingActionButton={
