@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { portalBaseUrl, serverBaseUrl } from './config';
@@ -21,6 +21,11 @@ import { OverlayHost } from './kit/overlay-host';
 import { lazyPart } from './kit/lazy-part';
 import { LoadFailedView, LoadingView } from './kit/load-views';
 import { UpdateGate } from './features/updates';
+import { FaultReporter } from './api/fault-reporter';
+import { recordFault, setFaultSink } from './core/fault-log';
+import { FaultBoundary } from './kit/fault-boundary';
+import { watchUncaughtFaults } from './platform/uncaught-faults';
+import { Release } from './release';
 
 // The signed-in app is fetched when first needed, so a first visit loads only the setup screens.
 const MainShell = lazyPart(() => import('./features/shell').then((m) => m.MainShell), {
@@ -96,6 +101,19 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       api.onTokenRefused = undefined;
     };
   }, [api, store, rebuild]);
+
+  // Faults met anywhere in the app go to the family server, with what nothing caught.
+  useEffect(() => {
+    const reporter = new FaultReporter({ post: (path, body) => api.post(path, body), preferences: platform.preferences, timers: platform.timers, appVersion: Release.label, platform: Platform.OS });
+    setFaultSink((report) => reporter.take(report));
+    const unwatch = watchUncaughtFaults((error) => recordFault('uncaught', error, 'unhandled'));
+    reporter.start();
+    return () => {
+      unwatch();
+      setFaultSink(null);
+      reporter.stop();
+    };
+  }, [api, platform]);
 
   useEffect(() => {
     let shown = true;
@@ -189,11 +207,13 @@ export function KinloomRoot({ services }: { services: RootServices }) {
           <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
           <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
             <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
-              <OverlayHost>
-                <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
-                  {screen}
-                </UpdateGate>
-              </OverlayHost>
+              <FaultBoundary where="root">
+                <OverlayHost>
+                  <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
+                    {screen}
+                  </UpdateGate>
+                </OverlayHost>
+              </FaultBoundary>
             </Animated.View>
           </View>
         </ThemeProvider>

@@ -23,3 +23,10 @@ export const APP_BAR_TEXTS = { back: 'Back' } as const;
 
 /** What a screen reader says for a spinner. */
 export const BUSY_TEXT = 'Loading';
+
+/** What stands in place of a screen that failed to draw. */
+export const FAULT_TEXTS = {
+  title: 'Something went wrong',
+  body: 'This part of Kinloom stopped working. Try again; if it happens again, close Kinloom and open it again.',
+  retry: 'Try again',
+} as const;

@@ -30,6 +30,7 @@ import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
 import { ShellTabBar } from './shell-tab-bar';
+import { FaultBoundary } from '../../kit/fault-boundary';
 
 export interface MainShellProps {
   api: OdooService;
@@ -198,7 +199,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
     const { offline } = services;
 
     /** The screen of each tab; only the selected one exists. */
-    const renderTab = (tab: ShellTab): React.ReactNode => {
+    const tabScreen = (tab: ShellTab): React.ReactNode => {
       switch (tab) {
         case 'home':
           return <RoleHomeScreen api={api} store={store} offline={offline} launcher={platform.urlLauncher} onToggleTheme={onToggleTheme} {...home} />;
@@ -222,6 +223,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       }
     };
 
+    // A tab that fails to draw shows its fault view; the tab bar stays.
+    const renderTab = (tab: ShellTab) => <FaultBoundary where={tab}>{tabScreen(tab)}</FaultBoundary>;
     return <TabsFrame index={tabIndex} onSelect={setTabIndex} renderTab={renderTab} />;
   };
 
@@ -232,107 +235,121 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
           <ShellStack.Screen name="Tabs">{tabs}</ShellStack.Screen>
           <ShellStack.Screen name="Tree">
             {({ route, navigation: stack }) => (
-              <TreeDetailScreen
-                api={api}
-                store={store}
-                platform={platform}
-                slug={route.params.slug}
-                viewFrom={viewFromParam(route.params.from)}
-                onViewFrom={(personId) => viewTreeFrom(stack, route.params, personId)}
-                memory={treeMemory}
-                askWhoYouAre={askWho.current.has(route.params.slug)}
-                onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
-                kept={keptTrees}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
-                openers={withRightsKept(rightsBySlug.current, {
-                  timeline: (link) => {
-                    timelineBySlug.current.set(link.slug, { title: link.title, people: link.people, timeline: link.timeline, onTreeReply: link.onTreeReply });
-                    stack.push('Timeline', { slug: link.slug });
-                  },
-                  kinship: (link) => kinshipOpener((slug) => stack.push('Kinship', { slug }))(link.slug, link.people),
-                  places: (link) => {
-                    peopleBySlug.current.set(link.slug, link.people);
-                    stack.push('Places', { slug: link.slug });
-                  },
-                  gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
-                  chat: (link) => stack.push('Messaging', { slug: link.slug, name: link.title }),
-                })}
-                onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
-              />
+              <FaultBoundary where="tree">
+                <TreeDetailScreen
+                  api={api}
+                  store={store}
+                  platform={platform}
+                  slug={route.params.slug}
+                  viewFrom={viewFromParam(route.params.from)}
+                  onViewFrom={(personId) => viewTreeFrom(stack, route.params, personId)}
+                  memory={treeMemory}
+                  askWhoYouAre={askWho.current.has(route.params.slug)}
+                  onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
+                  kept={keptTrees}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
+                  openers={withRightsKept(rightsBySlug.current, {
+                    timeline: (link) => {
+                      timelineBySlug.current.set(link.slug, { title: link.title, people: link.people, timeline: link.timeline, onTreeReply: link.onTreeReply });
+                      stack.push('Timeline', { slug: link.slug });
+                    },
+                    kinship: (link) => kinshipOpener((slug) => stack.push('Kinship', { slug }))(link.slug, link.people),
+                    places: (link) => {
+                      peopleBySlug.current.set(link.slug, link.people);
+                      stack.push('Places', { slug: link.slug });
+                    },
+                    gallery: (link) => stack.push('Gallery', galleryParams(link.slug, { placeId: null, title: link.title })),
+                    chat: (link) => stack.push('Messaging', { slug: link.slug, name: link.title }),
+                  })}
+                  onOpenPersonGallery={(personId, title) => stack.push('Gallery', { slug: route.params.slug, personId, title })}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="Timeline">
             {({ route, navigation: stack }) => (
-              <TimelineScreen
-                api={api}
-                rights={rightsOn(route.params.slug)}
-                slug={route.params.slug}
-                clock={platform.clock}
-                offline={services.offline}
-                authorName={store.name}
-                handed={timelineBySlug.current.get(route.params.slug)}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
-              />
+              <FaultBoundary where="timeline">
+                <TimelineScreen
+                  api={api}
+                  rights={rightsOn(route.params.slug)}
+                  slug={route.params.slug}
+                  clock={platform.clock}
+                  offline={services.offline}
+                  authorName={store.name}
+                  handed={timelineBySlug.current.get(route.params.slug)}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="Kinship">
             {({ route, navigation: stack }) => (
-              <KinshipScreen
-                api={api}
-                slug={route.params.slug}
-                people={peopleBySlug.current.get(route.params.slug)}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
-              />
+              <FaultBoundary where="kinship">
+                <KinshipScreen
+                  api={api}
+                  slug={route.params.slug}
+                  people={peopleBySlug.current.get(route.params.slug)}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="Places">
             {({ route, navigation: stack }) => (
-              <PlacesScreen
-                api={api}
-                rights={rightsOn(route.params.slug)}
-                slug={route.params.slug}
-                people={peopleBySlug.current.get(route.params.slug)}
-                location={platform.location}
-                imagePicker={platform.imagePicker}
-                onOpenGallery={(target) => stack.push('Gallery', galleryParams(route.params.slug, target))}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
-              />
+              <FaultBoundary where="places">
+                <PlacesScreen
+                  api={api}
+                  rights={rightsOn(route.params.slug)}
+                  slug={route.params.slug}
+                  people={peopleBySlug.current.get(route.params.slug)}
+                  location={platform.location}
+                  imagePicker={platform.imagePicker}
+                  onOpenGallery={(target) => stack.push('Gallery', galleryParams(route.params.slug, target))}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="Gallery">
             {({ route, navigation: stack }) => (
-              <GalleryScreen
-                api={api}
-                slug={route.params.slug}
-                personId={route.params.personId}
-                placeId={route.params.placeId}
-                title={route.params.title ?? 'Gallery'}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
-              />
+              <FaultBoundary where="gallery">
+                <GalleryScreen
+                  api={api}
+                  slug={route.params.slug}
+                  personId={route.params.personId}
+                  placeId={route.params.placeId}
+                  title={route.params.title ?? 'Gallery'}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="Messaging">
             {({ route, navigation: stack }) => (
-              <FamilyMessagingScreen
-                api={api}
-                rights={rightsOn(route.params.slug)}
-                store={store}
-                offline={services.offline}
-                platform={platform}
-                slug={route.params.slug}
-                treeName={route.params.name}
-                onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
-              />
+              <FaultBoundary where="messaging">
+                <FamilyMessagingScreen
+                  api={api}
+                  rights={rightsOn(route.params.slug)}
+                  store={store}
+                  offline={services.offline}
+                  platform={platform}
+                  slug={route.params.slug}
+                  treeName={route.params.name}
+                  onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tree', { slug: route.params.slug }))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
           <ShellStack.Screen name="LifeServices">
             {({ navigation }) => (
-              <LifeServicesScreen
-                api={api}
-                offline={services.offline}
-                launcher={platform.urlLauncher}
-                onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
-              />
+              <FaultBoundary where="lifeservices">
+                <LifeServicesScreen
+                  api={api}
+                  offline={services.offline}
+                  launcher={platform.urlLauncher}
+                  onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Tabs'))}
+                />
+              </FaultBoundary>
             )}
           </ShellStack.Screen>
         </ShellStack.Navigator>
