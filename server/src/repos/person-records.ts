@@ -231,6 +231,44 @@ export function personRecords(tree: LoadedTree, mePerson: number | undefined): P
 }
 
 /**
+ * A person's record as JSON text around its two fields that depend on the reader: `head` runs up to
+ * the value of `generation`, `tail` from the end of `lineage_side`'s value to the closing brace.
+ */
+interface RecordText {
+  id: number;
+  head: string;
+  tail: string;
+}
+
+/** The shared texts of a loaded tree (so of one tree version), made once for every member who reads it. */
+const recordTexts = new WeakMap<LoadedTree, { people: RecordText[]; relations: string }>();
+
+function sharedTexts(tree: LoadedTree): { people: RecordText[]; relations: string } {
+  let texts = recordTexts.get(tree);
+  if (!texts) {
+    const people = [...tree.rows.values()].map((row) => {
+      const { id, name, first_name, last_name, generation: _g, lineage_side: _s, ...after } = toRecord(tree, row, 0, 'shared');
+      return { id, head: `${JSON.stringify({ id, name, first_name, last_name }).slice(0, -1)},"generation":`, tail: `,${JSON.stringify(after).slice(1)}` };
+    });
+    recordTexts.set(tree, (texts = { people, relations: JSON.stringify(tree.links) }));
+  }
+  return texts;
+}
+
+/**
+ * The JSON texts of `personRecords(tree, mePerson)` and of the tree's links: the people and links are
+ * written once per tree version, and each member's reply only sets their generations and sides in,
+ * so a read while the family writes costs one walk of the links instead of a rebuild of every record.
+ */
+export function treeTexts(tree: LoadedTree, mePerson: number | undefined): { people: string; relations: string } {
+  const generations = tree.graph.generationsFrom(mePerson);
+  const sides = sidesIn(tree, mePerson);
+  const shared = sharedTexts(tree);
+  const people = shared.people.map((p) => `${p.head}${generations.get(p.id) ?? 0},"lineage_side":${JSON.stringify(sides.get(p.id) ?? 'shared')}${p.tail}`);
+  return { people: `[${people.join(',')}]`, relations: shared.relations };
+}
+
+/**
  * One person as the tree reply would show them to the member whose own person is `mePerson`. Right
  * after a write (the loaded tree is out of date) only the links and the rows of this person and
  * their relatives are read, not the whole tree: a write's reply costs little however big the tree.

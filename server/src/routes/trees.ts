@@ -5,7 +5,7 @@ import { replyEncodingFor, ReplyCache } from '../core/reply-cache.ts';
 import type { Db } from '../db.ts';
 import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { listMoments } from '../repos/moments.ts';
-import { loadTree, mePersonId, personRecords } from '../repos/person-records.ts';
+import { loadTree, mePersonId, treeTexts } from '../repos/person-records.ts';
 import { answerUnchanged, clientHoldsTag } from '../repos/reply-tags.ts';
 import { treeReplyKey } from '../repos/tree-view-key.ts';
 import { memberTrees } from '../repos/trees.ts';
@@ -38,7 +38,7 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.send();
     }
     const encoding = replyEncodingFor(req.headers['accept-encoding']);
-    const built = await replies.get(String(tree.id), () => treeReplyKey(db, access, me), encoding, () => JSON.stringify(treeReply(db, access, me)));
+    const built = await replies.get(String(tree.id), () => treeReplyKey(db, access, me), encoding, () => treeReplyText(db, access, me));
     // The tag is the one of the version actually sent, which may be newer than the one asked about.
     answerUnchanged(req, reply, built.key.view);
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -47,22 +47,14 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-/** One member's tree document: the tree, its people with generations counted from `me`, its links and timeline. */
-function treeReply(db: Db, access: TreeAccess, me: number | undefined) {
+/**
+ * One member's tree document as JSON text: the tree, its people with generations counted from `me`,
+ * its links and timeline. The people and links are the tree version's shared text (see `treeTexts`).
+ */
+export function treeReplyText(db: Db, access: TreeAccess, me: number | undefined): string {
   const { tree, role } = access;
-  const loaded = loadTree(db, tree.id);
-  return {
-    success: true,
-    tree: {
-      slug: tree.slug,
-      name: tree.name,
-      visibility: tree.visibility,
-      slogan: tree.slogan ?? DEFAULT_SLOGAN,
-      role,
-      people: personRecords(loaded, me),
-      relations: loaded.links,
-    },
-    timeline: listMoments(db, tree.id),
-    ...(me !== undefined ? { me_person_id: me } : {}),
-  };
+  const texts = treeTexts(loadTree(db, tree.id), me);
+  const head = JSON.stringify({ slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role }).slice(0, -1);
+  const mine = me !== undefined ? `,"me_person_id":${me}` : '';
+  return `{"success":true,"tree":${head},"people":${texts.people},"relations":${texts.relations}},"timeline":${JSON.stringify(listMoments(db, tree.id))}${mine}}`;
 }

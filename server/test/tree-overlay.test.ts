@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SLOGAN, TREE_ROLES } from '@kinloom/vocabulary';
+import type { Db } from '../src/db.ts';
+import { importGedcom } from '../src/repos/gedcom-import.ts';
+import { listMoments } from '../src/repos/moments.ts';
+import { loadTree, personRecords } from '../src/repos/person-records.ts';
+import { addMember, joinTree, type FixtureMember } from './fixtures-life.ts';
+import { testServer } from './helper.ts';
+import { post } from './kin-fixtures.ts';
+
+const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'gedcom');
+
+/** The reply as built whole for one member, record by record, with nothing shared between members. */
+function fullReply(db: Db, treeId: number, role: string, me: number | undefined): string {
+  const tree = db.prepare('SELECT slug, name, visibility, slogan FROM trees WHERE id = ?').get(treeId) as { slug: string; name: string; visibility: string; slogan: string | null };
+  const loaded = loadTree(db, treeId);
+  return JSON.stringify({
+    success: true,
+    tree: { slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role, people: personRecords(loaded, me), relations: loaded.links },
+    timeline: listMoments(db, treeId),
+    ...(me !== undefined ? { me_person_id: me } : {}),
+  });
+}
+
+test('every member of royal92, in every role, reads exactly the reply built whole for them, also after a change', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const db = t.app.ctx.db;
+  const owner = addMember(db, 'Archivist');
+  const imported = importGedcom(db, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.id, treeName: 'royal92' }, t.config.now());
+  const treeId = imported.tree.id;
+  const slug = imported.tree.slug;
+  const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];
+  // People spread over the file (Victoria's line, in-laws, people of few links), each claimed by a member in one of the roles.
+  const readers: { member: FixtureMember; role: string; me: number | undefined }[] = [{ member: owner, role: 'steward', me: undefined }];
+  for (let i = 0; i < 14; i++) {
+    const role = TREE_ROLES[i % TREE_ROLES.length];
+    const member = addMember(db, `Reader ${i}`);
+    joinTree(db, treeId, member, role);
+    const me = ids[Math.floor((i * (ids.length - 1)) / 13)];
+    db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(member.id, me);
+    readers.push({ member, role, me });
+  }
+  assert.equal((await post(t, `/api/v1/kinloom/trees/${slug}/moments`, { title: 'Coronation', kind: 'story' }, owner.token)).body.success, true);
+
+  const everyoneReads = async (when: string) => {
+    for (const r of readers) {
+      const res = await t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}`, headers: { 'x-kinloom-token': r.member.token, 'accept-encoding': 'identity' } });
+      assert.equal(res.statusCode, 200);
+      // Compared as text: the same fields, values and order as the whole build.
+      assert.ok(res.body === fullReply(db, treeId, r.role, r.me), `${when}: ${r.member.name} as ${r.role} (person ${r.me})`);
+    }
+  };
+  await everyoneReads('first read');
+  const renamed = readers[3].me!;
+  assert.equal((await post(t, `/api/v1/kinloom/trees/${slug}/people/${renamed}`, { first_name: 'Renamed', last_name: 'Royal' }, owner.token)).body.success, true);
+  t.advance(1000);
+  await everyoneReads('after a rename');
+  const read = async (r: (typeof readers)[number]) =>
+    (await t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}`, headers: { 'x-kinloom-token': r.member.token } })).json().tree.people as { id: number; name: string; lineage_side: string; generation: number }[];
+  assert.equal((await read(readers[5])).find((p) => p.id === renamed)!.name, 'Renamed Royal', 'the shared text follows the change');
+  // The readers see the family differently, so the overlay is exercised.
+  const views = new Set<string>();
+  for (const r of readers) views.add(JSON.stringify((await read(r)).map((p) => [p.generation, p.lineage_side])));
+  assert.equal(views.size, readers.length);
+});
