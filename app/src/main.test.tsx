@@ -85,8 +85,8 @@ describe('KinloomRoot', () => {
       expect(screen.getByTestId('register-signed-out')).toHaveTextContent('This phone was signed out of Kinloom — confirm your mobile below to sign in again.');
       expect(screen.getByTestId('register-mobile')).toBeTruthy();
       expect([s.store.hasProfile, s.api.syncToken, await vault.get('klv_sync_token')]).toEqual([false, undefined, undefined]);
-      // Nothing of the member stays stored (the life-services catalogue is no one's).
-      expect(Object.keys(prefs.contents()).filter((k) => k !== 'klv_life_services_cache')).toEqual(['klv_dark_theme']);
+      // Nothing of the member stays stored (the life-services catalogue and the phone's fault reports are no one's).
+      expect(Object.keys(prefs.contents()).filter((k) => k !== 'klv_life_services_cache' && k !== 'klv_fault_reports')).toEqual(['klv_dark_theme']);
     });
 
     it('"Sign out" on the home tab asks, tells the server, and opens on sign-in', async () => {

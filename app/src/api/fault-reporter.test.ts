@@ -14,6 +14,7 @@ describe('faultReportOf', () => {
     ['an e-mail address', new Error('Bad address thandi.dube@example.co.za'), 'Error: Bad address <email>'],
     ['a token in an address', new Error('GET https://kin.example/api/v1/kinloom/trees/dube?sync_token=abc failed'), 'Error: GET https://kin.example/api/v1/kinloom/trees/dube?… failed'],
     ['a long token', new Error(`token ${'a1B2'.repeat(10)} refused`), 'Error: token <token> refused'],
+    ['a stack frame of a scoped package and a long name in the code', new Error('at node_modules/@babel/runtime/helpers.js recursivelyTraversePassiveUnmountEffects'), 'Error: at node_modules/@babel/runtime/helpers.js recursivelyTraversePassiveUnmountEffects'],
     ['something thrown that is no error', { person: 'Thandi' }, 'Thrown: object'],
     // No reply, or one that could not be read, is the line, not the app: shown to the member, never reported.
     ['a request that got no reply', new NetworkFailure(), null],

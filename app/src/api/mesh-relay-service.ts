@@ -4,6 +4,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { systemTimers, type TimerHandle, type Timers } from '../core/timers';
+import { recordFault } from '../core/fault-log';
 
 export const MESH_TICK_PERIOD_MS = 120_000;
 
@@ -29,7 +30,8 @@ export class MeshRelayService {
     if (!this.running) return;
     try {
       if ((await this.offline.pendingCount()) > 0) await this.api.meshRelayCredit();
-    } catch {
+    } catch (e) {
+      recordFault('mesh-relay', e);
       // the next tick runs as usual
     }
   }

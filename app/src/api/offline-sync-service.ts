@@ -10,6 +10,7 @@ import type { Preferences } from '../platform/preferences/types';
 import { newClientRef } from './client-ref';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../core/timers';
 import { isJsonObject, type JsonObject } from '../core/json';
+import { recordFault } from '../core/fault-log';
 
 /** One queued write, stored as a JSON object. */
 export interface QueuedRequest {
@@ -162,7 +163,8 @@ export class OfflineSyncService {
       if (JSON.stringify(now.slice(0, queue.length)) !== JSON.stringify(queue)) return;
       await this.saveQueue([...kept, ...now.slice(queue.length)]);
       if (delivered.length > 0) this.tellDelivered(delivered);
-    } catch {
+    } catch (e) {
+      recordFault('offline-queue', e);
       // storage unavailable: the stored queue stays as it was and the next flush tries again
     } finally {
       flushing.delete(this.prefs);
@@ -174,7 +176,8 @@ export class OfflineSyncService {
     for (const listener of [...this.deliveredListeners]) {
       try {
         listener(delivered);
-      } catch {
+      } catch (e) {
+        recordFault('offline-queue', e);
         // one screen's trouble never stops the replay or the other screens
       }
     }

@@ -36,14 +36,16 @@ export const STACK_LIMIT = 4000;
 
 /**
  * Text with what could name a person or open their account taken out: e-mail addresses, numbers of
- * six digits or more (phones, ids), long token-like runs, queries and fragments of addresses.
+ * seven digits or more (phones), long runs of mixed letters and digits (tokens), queries and
+ * fragments of addresses.
  */
 export function scrubbed(text: string, limit: number): string {
   return text
-    .replace(/[^\s@]+@[^\s@]+\.[^\s@]+/g, '<email>')
+    .replace(/[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g, '<email>')
     .replace(/(https?:\/\/[^\s?#]*)[?#][^\s)]*/g, '$1?…')
     .replace(/\+?\d[\d ]{5,}\d/g, '<number>')
-    .replace(/[A-Za-z0-9_-]{32,}/g, '<token>')
+    // Letters and digits mixed, as tokens are; a long name in the code has no digits.
+    .replace(/(?=[A-Za-z_-]*\d)(?=[\d_-]*[A-Za-z])[A-Za-z0-9_-]{24,}/g, '<token>')
     .slice(0, limit);
 }
 
@@ -66,4 +68,12 @@ export function recordFault(where: string, error: unknown, kind: FaultKind = 'er
   } catch {
     // A failing sink loses this one report, nothing else.
   }
+}
+
+/** A `.catch` handler that records the fault met at `where` and goes on with `fallback`. */
+export function recorded<T>(where: string, fallback: T): (error: unknown) => T {
+  return (error) => {
+    recordFault(where, error);
+    return fallback;
+  };
 }

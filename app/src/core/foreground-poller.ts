@@ -5,6 +5,7 @@
  */
 import type { TimerHandle, Timers } from './timers';
 import type { AppLifecycle } from '../platform/app-lifecycle/types';
+import { recorded } from '../core/fault-log';
 
 export class ForegroundPoller {
   private timer: TimerHandle | undefined;
@@ -53,9 +54,9 @@ export class ForegroundPoller {
   private tick(): void {
     if (this.inFlight || !this.running) return;
     this.inFlight = true;
-    // A failed poll is only a poll missed; the next one tries again.
+    // A failed poll is only a poll missed (a fault is recorded); the next one tries again.
     void this.poll()
-      .catch(() => undefined)
+      .catch(recorded('poll', undefined))
       .finally(() => {
         this.inFlight = false;
       });

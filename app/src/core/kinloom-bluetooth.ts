@@ -9,6 +9,7 @@ import type { BluetoothPermissionAnswer, BluetoothPlatform } from '../platform/b
 import { APK_MIME_TYPE } from './installer-download';
 import { copyJson, isJsonObject, type JsonObject } from './json';
 import type { Timers } from './timers';
+import { recordFault } from '../core/fault-log';
 
 /** A device as the native side sends it: `address`, `name` (may be missing), `bonded`, and more. */
 export type DeviceRecord = JsonObject;
@@ -68,7 +69,8 @@ export class KinloomBluetooth {
   private async call(method: string, args?: Record<string, string>): Promise<unknown> {
     try {
       return await this.platform.channel.invoke(method, args);
-    } catch {
+    } catch (e) {
+      recordFault('bluetooth', e);
       return undefined;
     }
   }
@@ -125,7 +127,8 @@ export class KinloomBluetooth {
   async shareFileToDevice(path: string, address: string, subject: string): Promise<boolean> {
     try {
       return (await this.platform.channel.invoke('shareFileToDevice', { path, address, mime: APK_MIME_TYPE, subject })) === true;
-    } catch {
+    } catch (e) {
+      recordFault('bluetooth', e);
       return this.shareFile(path, subject, address);
     }
   }

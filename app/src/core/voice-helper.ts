@@ -7,6 +7,7 @@
 import type { SpeechRecognition } from '../platform/speech-recognition/types';
 import type { TextToSpeech } from '../platform/text-to-speech/types';
 import type { Timers } from './timers';
+import { recordFault } from '../core/fault-log';
 
 /** The capture window: the recogniser listens at most this long and ends after a pause. */
 export const LISTEN_FOR_MS = 8_000;
@@ -40,7 +41,8 @@ export class VoiceHelper {
     this.ready = await this.recognition.initialize();
     try {
       await this.tts.configure({ rate: 0.48, volume: 1.0 });
-    } catch {
+    } catch (e) {
+      recordFault('voice', e);
       // Replies are still shown.
     }
     return this.ready;
@@ -88,7 +90,8 @@ export class VoiceHelper {
     if (spoken === '' || this.disposed) return;
     try {
       await this.tts.speak(spoken);
-    } catch {
+    } catch (e) {
+      recordFault('voice', e);
       // Replies are still shown.
     }
   }

@@ -3,6 +3,7 @@ import { Dialog, Text } from 'react-native-paper';
 import { KitButton } from './kit-button';
 import { useKinloomColors, useKinloomTheme } from './theme/use-kinloom';
 import type { Close } from './overlay-host';
+import { recorded } from '../core/fault-log';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -40,7 +41,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
         <KitButton onPress={() => props.close(false)} disabled={busy} textColor={k.textButton.foreground} testID="confirm-cancel">
           {props.cancel}
         </KitButton>
-        <KitButton onPress={() => void confirm().catch(() => undefined)} loading={busy} disabled={busy} textColor={c.warning} testID="confirm-ok">
+        <KitButton onPress={() => void confirm().catch(recorded('confirm-dialog', undefined))} loading={busy} disabled={busy} textColor={c.warning} testID="confirm-ok">
           {props.confirm}
         </KitButton>
       </Dialog.Actions>

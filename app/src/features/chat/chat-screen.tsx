@@ -12,6 +12,7 @@ import { useBusy } from '../../kit/use-busy';
 import type { AppPlatform } from '../../platform/app-platform';
 import { CHAT_EMOJI, CHAT_TEXTS, QUICK_PROMPTS } from './chat-texts';
 import { answerOf, bubbleText, type Msg } from './chat-rules';
+import { recordFault } from '../../core/fault-log';
 
 export interface ChatScreenProps {
   api: OdooService;
@@ -78,7 +79,8 @@ export function ChatScreen({ api, store, onToggleTheme, platform }: ChatScreenPr
     let heard: string | undefined;
     try {
       heard = await voice.listenOnce();
-    } catch {
+    } catch (e) {
+      recordFault('chat-voice', e);
       // The recogniser would not start: the same as nothing heard.
     }
     if (!isShown()) return;

@@ -4,6 +4,7 @@
  */
 import type { ApiReply } from '../../api/odoo-transport';
 import { PREMIUM_SERVICE_EMOJI } from '@kinloom/vocabulary';
+import { recordFault, recorded } from '../../core/fault-log';
 
 /** The part of the offline service that keeps the last catalogue. */
 export interface LifeServicesCache {
@@ -29,10 +30,11 @@ export async function loadLifeCatalogue(
   let reply: ApiReply;
   try {
     reply = await api.lifeServices();
-  } catch {
-    return { catalogue: await cache.loadLifeServices().catch(() => undefined), offline: true };
+  } catch (e) {
+    recordFault('life-services', e);
+    return { catalogue: await cache.loadLifeServices().catch(recorded('life-services', undefined)), offline: true };
   }
-  await cache.saveLifeServices(reply).catch(() => undefined);
+  await cache.saveLifeServices(reply).catch(recorded('life-services', undefined));
   return { catalogue: reply, offline: false };
 }
 

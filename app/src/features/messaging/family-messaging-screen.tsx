@@ -43,6 +43,7 @@ import {
 } from './messaging-rules';
 import { MESSAGING_TEXTS as T } from './messaging-texts';
 import { UNREADABLE_REPLY_TEXT, UnreadableReply } from '../../core/failure';
+import { recordFault, recorded } from '../../core/fault-log';
 
 export interface FamilyMessagingScreenProps {
   api: OdooService;
@@ -114,7 +115,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   /** The member's messages waiting in the queue: of one conversation, or of the whole tree. */
   const waitingMessages = useCallback(
     async (channelId: number | undefined) =>
-      pendingMessagesOf(await offline.pending().catch(() => []), messagesPath, channelId, store.name || T.you, T.voiceNote),
+      pendingMessagesOf(await offline.pending().catch(recorded('messaging', [])), messagesPath, channelId, store.name || T.you, T.voiceNote),
     [offline, messagesPath, store],
   );
 
@@ -298,7 +299,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     let heard: string | undefined;
     try {
       heard = await voice.listenOnce();
-    } catch {
+    } catch (e) {
+      recordFault('messaging', e);
       // The recogniser would not start: the same as nothing heard.
     }
     if (!isShown()) return;
@@ -318,7 +320,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
       try {
         syncApi();
         reply = await api.openFamilyDm(target.clientId, target.personId, slug);
-      } catch {
+      } catch (e) {
+        recordFault('messaging', e);
         return;
       }
       if (!isShown()) return;

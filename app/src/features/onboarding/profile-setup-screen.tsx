@@ -35,6 +35,7 @@ import { SetupProgress } from './setup-progress';
 import { SignInCodeDialog } from './sign-in-code-dialog';
 import { useOverlay } from '../../kit/overlay-host';
 import { INTRO_TEXTS } from './onboarding-texts';
+import { recordFault } from '../../core/fault-log';
 
 export interface ProfileSetupScreenProps {
   api: OdooService;
@@ -147,7 +148,8 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     let fix = null;
     try {
       fix = await (props.location ?? new LocationService(props.platform.location)).current();
-    } catch {
+    } catch (e) {
+      recordFault('setup-location', e);
       fix = null;
     }
     if (!isShown()) return;

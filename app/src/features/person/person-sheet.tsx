@@ -51,6 +51,7 @@ import {
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
 import { controlStateProps } from '../../kit/control-state';
 import { canAddPeople, canClaimProfile, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
+import { recordFault } from '../../core/fault-log';
 
 export { PersonLinkDialog } from './person-link-dialog';
 
@@ -275,7 +276,8 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
     try {
       // A second tap while one invite is on its way does nothing.
       reply = await runInvite(() => api.createInvite(slug, id, claim.relationToInviter, claim.role, claim.relationNote));
-    } catch {
+    } catch (e) {
+      recordFault('person-invite', e);
       // An invite that cannot reach the server ends quietly.
       return;
     }

@@ -5,6 +5,7 @@
  */
 import type { LocationPermission, LocationPlatform, PositionFix } from '../../platform/location/types';
 import { systemTimers, type Timers } from '../../core/timers';
+import { recordFault } from '../../core/fault-log';
 
 /** One GPS fix in degrees (WGS 84, north and east positive); sent as `gps_lat` / `gps_lng`. */
 export interface FamilyLocation {
@@ -87,7 +88,8 @@ export class LocationService {
     try {
       if (await p.isLocationServiceEnabled()) return 'ok';
       await p.openLocationSettings();
-    } catch {
+    } catch (e) {
+      recordFault('location', e);
       // no service state or no settings screen: no position this time
     }
     return 'off';

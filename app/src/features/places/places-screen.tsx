@@ -37,6 +37,7 @@ import {
 } from './places-rules';
 import { NO_FIX_TEXTS, PLACES_TEXTS as T, zoneAlertsStatus } from './places-texts';
 import { TagPlaceSheet } from './tag-place-sheet';
+import { recordFault } from '../../core/fault-log';
 
 /** A camera photo for a place: at most 1600 px wide, quality 85. */
 const PLACE_PHOTO_REQUEST = { source: 'camera', maxWidth: 1600, quality: 0.85 } as const;
@@ -97,7 +98,8 @@ export function PlacesScreen(props: PlacesScreenProps) {
     if (people.current) return memoryPeopleOf(people.current);
     try {
       people.current = peopleOf(treeOf(await api.treeDetail(slug)));
-    } catch {
+    } catch (e) {
+      recordFault('places', e);
       return []; // the place can still be family-shared
     }
     return memoryPeopleOf(people.current);

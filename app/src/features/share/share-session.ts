@@ -17,6 +17,7 @@ import type { WhatsAppShare } from '../invites';
 import { Release } from '../../release';
 import { deviceAddress, deviceName, releaseApkUrl, textOrNone, withDevice } from './share-rules';
 import { bluetoothSubject, defaultInviteText, fallbackApkUrl, installMessage, ShareTexts as T } from './share-texts';
+import { recordFault } from '../../core/fault-log';
 
 /** One discovery window. */
 export const SCAN_WINDOW_MS = 12_000;
@@ -108,7 +109,8 @@ export class ShareSession {
   private async ensurePermissions(): Promise<boolean> {
     try {
       return await this.deps.bridge.ensurePermissions();
-    } catch {
+    } catch (e) {
+      recordFault('share', e);
       // A permission service that fails has given no permission.
       return false;
     }
@@ -150,7 +152,8 @@ export class ShareSession {
     try {
       const reply = await this.deps.api.shareStatus();
       if (this.view.isShown() && reply.success === true) this.apkUrl = textOrNone(reply.apk_url) ?? this.apkUrl;
-    } catch {
+    } catch (e) {
+      recordFault('share', e);
       // the address is asked for again when the installer is needed
     }
   }
@@ -220,7 +223,8 @@ export class ShareSession {
     this.status(T.gettingCode);
     try {
       this.takeShareStart(await api.shareStart('bluetooth'));
-    } catch {
+    } catch (e) {
+      recordFault('share', e);
       // the share goes out with the last code (or the installed label)
     }
     this.status(T.caching);
@@ -326,7 +330,8 @@ export class ShareSession {
     this.set({ busy: true });
     try {
       this.takeShareStart(await this.deps.api.shareStart('system'));
-    } catch {
+    } catch (e) {
+      recordFault('share', e);
       // the message goes out with the last code (or the installed label)
     }
     try {
@@ -352,7 +357,8 @@ export class ShareSession {
         text = textOrNone(reply.message) ?? text;
         this.shareCode = textOrNone(reply.share_code);
       }
-    } catch {
+    } catch (e) {
+      recordFault('share', e);
       // the default invite text goes out
     }
     if (way === 'sheet') {
@@ -394,7 +400,8 @@ export class ShareSession {
       const { path, body } = queueableWrites.shareSent(code);
       try {
         await this.deps.offline.enqueue({ sync_token: this.deps.syncToken() ?? null, ...body }, 'share_sent', path);
-      } catch {
+      } catch (e) {
+        recordFault('share', e);
         // storage unavailable: this one report is lost, the share itself went out
       }
     }

@@ -8,6 +8,7 @@ import type { FamilyLocation, PresenceAlertRecord } from '../places';
 import { intOrNull, isJsonObject, textOr } from '../../records/tree-records';
 import type { Clock } from '../../core/timers';
 import { SHELL_TEXTS } from './shell-texts';
+import { recordFault } from '../../core/fault-log';
 
 export type { PresenceAlertRecord };
 
@@ -61,7 +62,8 @@ export class PresenceCheck {
       const alerts = Array.isArray(reply.alerts) ? reply.alerts : [];
       if (alerts.length === 0 || !stillWanted()) return null;
       return isJsonObject(alerts[0]) ? alerts[0] : null;
-    } catch {
+    } catch (e) {
+      recordFault('presence-check', e);
       return null;
     }
   }

@@ -31,6 +31,7 @@ import { MomentCard } from './moment-card';
 import { showShareMomentDialog } from './share-moment-dialog';
 import { momentRequestOf, pendingMomentsOf } from './timeline-rules';
 import { MOMENT_BUTTON, MOMENT_SAVED_OFFLINE, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX, TIMELINE_UNTITLED } from './timeline-texts';
+import { recordFault, recorded } from '../../core/fault-log';
 
 /** What the tree screen hands over, so the moments show at once without a request. */
 export interface TimelineHandover {
@@ -80,7 +81,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
   const [waiting, setWaiting] = useState<MomentRecord[]>([]);
   const momentsPath = queueableWrites.addMoment({ slug: slug || '-', title: '', kind: '' }).path;
   const showWaiting = useCallback(async () => {
-    const found = pendingMomentsOf(await offline.pending().catch(() => []), momentsPath, authorName || 'You');
+    const found = pendingMomentsOf(await offline.pending().catch(recorded('timeline', [])), momentsPath, authorName || 'You');
     if (isShown()) setWaiting(found);
     return found;
   }, [offline, momentsPath, authorName, isShown]);
@@ -102,7 +103,8 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
             // The server answers again: what waited for the line goes now.
             if ((await showWaiting()).length > 0) void offline.flush();
           }
-        } catch {
+        } catch (e) {
+          recordFault('timeline', e);
           // A reload that cannot reach the server keeps the list as it is.
         }
       }),

@@ -65,6 +65,7 @@ import {
 } from './tree-detail-texts';
 import { useTreeDetail, type AppStateSource } from './use-tree-detail';
 import { TreeHeaderCard } from './tree-header-card';
+import { recordFault } from '../../core/fault-log';
 
 /** The screens that hang off a tree, opened from its entry buttons. */
 export type TreeLinkKind = 'timeline' | 'kinship' | 'places' | 'gallery' | 'chat';
@@ -399,7 +400,8 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     let reply;
     try {
       reply = await api.createInvite(slug, undefined, choice.relation, choice.role);
-    } catch {
+    } catch (e) {
+      recordFault('tree-invite', e);
       return; // an invite that cannot reach the server ends quietly
     }
     if (!isShown()) return;

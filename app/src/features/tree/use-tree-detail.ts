@@ -20,6 +20,7 @@ import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
 import { systemClock, type Clock } from '../../core/timers';
 import { UnreadableReply } from '../../core/failure';
+import { recorded } from '../../core/fault-log';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -116,7 +117,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   /** Keeps an accepted reply on the phone; a full or failing store only loses the copy. */
   const keep = useCallback(
     (reply: TreeDocument, tag: string | null) => {
-      kept?.keep(slug, { reply, tag, fetchedAt: clock() }).catch(() => undefined);
+      kept?.keep(slug, { reply, tag, fetchedAt: clock() }).catch(recorded('kept-trees', undefined));
     },
     [kept, slug, clock],
   );
@@ -204,7 +205,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   /** Opens the tree: the kept copy first when the phone has one, then the load. */
   const open = useCallback(async () => {
     const run = latestLoad.current;
-    const copy = kept ? await kept.recall(slug).catch(() => null) : null;
+    const copy = kept ? await kept.recall(slug).catch(recorded('kept-trees', null)) : null;
     // Left, or a load began meanwhile (a refresh): that load decides what is shown.
     if (!isShown() || run !== latestLoad.current) return;
     const view = copy ? readTreeDocument(copy.reply) : null;

@@ -9,6 +9,7 @@ import { replyErrorText } from '../../api/reply-error';
 import { isJsonObject, textOr } from '../../core/json';
 import type { DocumentKind, DocumentPicker } from '../../platform/document-picker/types';
 import { IMPORT_TEXTS } from './trees-texts';
+import { recordFault } from '../../core/fault-log';
 
 /** The largest file the family server takes by default; a larger one is refused before it is sent. */
 export const GEDCOM_UPLOAD_LIMIT = 20 * 1024 * 1024;
@@ -42,7 +43,8 @@ export class GedcomImport {
     let document;
     try {
       document = await this.picker.pick(GEDCOM_KIND);
-    } catch {
+    } catch (e) {
+      recordFault('gedcom-import', e);
       return { kind: 'refused', text: IMPORT_TEXTS.unreadable };
     }
     if (!document) return { kind: 'cancelled' };
@@ -58,7 +60,8 @@ export class GedcomImport {
         onProgress: (fraction) => onStage(fraction >= 1 ? { phase: 'reading', fileName } : { phase: 'uploading', fileName, fraction }),
       });
       reply = decode(answer.status, answer.text);
-    } catch {
+    } catch (e) {
+      recordFault('gedcom-import', e);
       return { kind: 'refused', text: IMPORT_TEXTS.failed };
     }
     const tree = isJsonObject(reply.tree) ? reply.tree : undefined;

@@ -13,6 +13,7 @@ import type { DownloadedFile, FileDownload } from '../../platform/file-download/
 import type { PackageInstaller } from '../../platform/package-installer/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { AppUpdateInfo, releaseFromReply, trustedOrigins, updateFileName, type TrustedOrigins } from './app-update-info';
+import { recordFault } from '../../core/fault-log';
 
 export const LAST_CHECK_KEY = 'klv_app_update_last_check_ms';
 export const SNOOZE_UNTIL_KEY = 'klv_app_update_snooze_until_ms';
@@ -81,7 +82,8 @@ export class AppUpdateService {
         const release = reply && releaseFromReply(reply, this.o.defaultSlug, this.trusted);
         if (release) return release;
       }
-    } catch {
+    } catch (e) {
+      recordFault('update-check', e);
       // A store that cannot be read or written ends the check with nothing.
     }
     return undefined;
@@ -119,7 +121,8 @@ export class AppUpdateService {
     try {
       if ((await this.stored(LAST_NOTIFIED_BUILD_KEY)) >= release.buildNumber) return undefined;
       if (!force && this.o.clock() < (await this.stored(SNOOZE_UNTIL_KEY))) return undefined;
-    } catch {
+    } catch (e) {
+      recordFault('update-check', e);
       return undefined;
     }
     return release;
@@ -158,7 +161,8 @@ export class AppUpdateService {
   async installApk(path: string, fileName: string): Promise<boolean> {
     try {
       return (await this.o.installer.installApk(path, fileName)) === true;
-    } catch {
+    } catch (e) {
+      recordFault('update-check', e);
       return false;
     }
   }

@@ -11,6 +11,7 @@ import { useStillShown } from '../../kit/use-still-shown';
 import type { AppUpdateInfo } from './app-update-info';
 import { AppUpdateService } from './app-update-service';
 import { UpdatesTexts } from './updates-texts';
+import { recordFault } from '../../core/fault-log';
 
 /** Unforced checks run this often while the gate is shown. */
 export const UPDATE_CHECK_PERIOD_MS = 1_800_000;
@@ -176,7 +177,8 @@ export function UpdateGate({ children, api, portalBaseUrl, platform }: UpdateGat
         // Stored before anything shows, so a build is offered once even if the app is killed meanwhile.
         await service.markPrompted(release);
         await prompt(release);
-      } catch {
+      } catch (e) {
+        recordFault('update-gate', e);
         // A check that fails offers nothing; the next one tries again.
       }
     },

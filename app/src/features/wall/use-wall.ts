@@ -18,6 +18,7 @@ import {
 import { hasWallWrites, withQueuedWrites } from './queued-writes';
 import { COMMENT_SAVED_NOTICE, LIKE_QUEUED_NOTICE, NO_TREE_TEXT, savedOfflineNotice } from './wall-texts';
 import { UnreadableReply } from '../../core/failure';
+import { recorded } from '../../core/fault-log';
 
 export interface WallState {
   posts: WallPostRecord[];
@@ -69,7 +70,7 @@ export function useWall(deps: WallDeps) {
   /** Shows `posts` of `slug` with the member's queued writes over them; `extra` changes the rest of the state. */
   const show = useCallback(
     async (slug: string | undefined, posts: WallPostRecord[], extra: Partial<WallState> = {}, current: () => boolean = isShown) => {
-      const queued = slug ? await offline.pending().catch(() => []) : [];
+      const queued = slug ? await offline.pending().catch(recorded('wall', [])) : [];
       if (!current()) return;
       basePosts.current = posts;
       setState((s) => ({ ...s, ...extra, posts: slug ? withQueuedWrites(posts, queued, slug, store.name) : posts }));
@@ -108,7 +109,7 @@ export function useWall(deps: WallDeps) {
       if (queued && hasWallWrites(queued)) void offline.flush();
     } catch (e) {
       const failure = failureText(e);
-      const cached = await offline.loadWallCache(slug).catch(() => undefined);
+      const cached = await offline.loadWallCache(slug).catch(recorded('wall', undefined));
       if (!current()) return;
       const { posts, error } = afterFailedLoad(basePosts.current, cached, failure);
       await show(slug, posts, { error, loading: false, offline: true, unreadable: e instanceof UnreadableReply }, current);
@@ -123,7 +124,7 @@ export function useWall(deps: WallDeps) {
       trees = await api.trees();
     } catch (e) {
       const slug = store.treeSlug || undefined;
-      const cached = (await offline.loadWallCache(slug).catch(() => undefined)) ?? [];
+      const cached = (await offline.loadWallCache(slug).catch(recorded('wall', undefined))) ?? [];
       if (!isShown()) return;
       slugRef.current = slug;
       await show(slug, cached, { slug, trees: [], offline: true, unreadable: e instanceof UnreadableReply, loading: false, error: cached.length === 0 ? failureText(e) : null });

@@ -6,6 +6,7 @@
 import { File, Paths } from 'expo-file-system';
 import { shareSheet } from '../share-sheet';
 import { DownloadHttpError, DownloadTimeoutError, isPlainFileName, type FileDownload } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export { DownloadHttpError, DownloadTimeoutError, type DownloadedFile, type DownloadRequest, type FileDownload } from './types';
 
@@ -53,7 +54,8 @@ export const fileDownload: FileDownload = {
   async exists(path) {
     try {
       return new File(path).exists;
-    } catch {
+    } catch (e) {
+      recordFault('file-download', e);
       return false;
     }
   },

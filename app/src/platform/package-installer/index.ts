@@ -8,6 +8,7 @@ import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { APK_MIME_TYPE } from '../../core/installer-download';
 import type { PackageInstaller } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export type { PackageInstaller } from './types';
 
@@ -30,7 +31,8 @@ export const packageInstaller: PackageInstaller = {
       );
       const stillOpen = new Promise<boolean>((resolve) => setTimeout(() => resolve(true), OPENED_AFTER_MS));
       return await Promise.race([started, stillOpen]);
-    } catch {
+    } catch (e) {
+      recordFault('package-installer', e);
       return false;
     }
   },

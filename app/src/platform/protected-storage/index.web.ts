@@ -6,6 +6,7 @@
  * another name.
  */
 import type { ProtectedStorage } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export type { ProtectedStorage } from './types';
 
@@ -107,7 +108,8 @@ export function createProtectedStorage(options: WebProtectedStorageOptions = {})
           entry.ciphertext,
         );
         return new TextDecoder().decode(plain);
-      } catch {
+      } catch (e) {
+        recordFault('protected-storage', e);
         return undefined; // sealed under a key that is gone, or altered: unreadable counts as absent
       }
     },

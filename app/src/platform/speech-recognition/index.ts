@@ -5,6 +5,7 @@
  */
 import type { ExpoSpeechRecognitionModule as RecognitionModule } from 'expo-speech-recognition';
 import type { CaptureOptions, MicrophonePermission, SpeechRecognition } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export type { CaptureOptions, MicrophonePermission, SpeechRecognition } from './types';
 
@@ -56,14 +57,16 @@ function createExpoSpeechRecognition(): SpeechRecognition {
         const reply = await requireModule().requestPermissionsAsync();
         if (reply.granted) return 'granted';
         return reply.canAskAgain ? 'denied' : 'permanentlyDenied';
-      } catch {
+      } catch (e) {
+        recordFault('speech-recognition', e);
         return 'denied';
       }
     },
     async initialize() {
       try {
         return nativeModule()?.isRecognitionAvailable() ?? false;
-      } catch {
+      } catch (e) {
+        recordFault('speech-recognition', e);
         return false;
       }
     },

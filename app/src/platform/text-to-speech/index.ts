@@ -1,6 +1,7 @@
 /** Text-to-speech on the phone through expo-speech (Android's speech engine). */
 import * as Speech from 'expo-speech';
 import type { TextToSpeech, VoiceSettings } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export type { TextToSpeech, VoiceSettings } from './types';
 
@@ -17,7 +18,8 @@ function createExpoTextToSpeech(): TextToSpeech {
       try {
         await Speech.stop();
         Speech.speak(text, { rate: settings.rate * EXPO_RATE_PER_RATE, volume: settings.volume });
-      } catch {
+      } catch (e) {
+        recordFault('text-to-speech', e);
         // No speech engine: the reply stays on screen.
       }
     },

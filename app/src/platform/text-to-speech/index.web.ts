@@ -1,5 +1,6 @@
 /** Text-to-speech in the browser: the Web Speech API's `speechSynthesis`; a browser without it stays silent. */
 import type { TextToSpeech, VoiceSettings } from './types';
+import { recordFault } from '../../core/fault-log';
 
 export type { TextToSpeech, VoiceSettings } from './types';
 
@@ -29,7 +30,8 @@ export function createWebTextToSpeech(browser: () => BrowserSynthesis): TextToSp
         if (language) utterance.lang = language;
         synthesis.cancel();
         synthesis.speak(utterance as SpeechSynthesisUtterance);
-      } catch {
+      } catch (e) {
+        recordFault('text-to-speech', e);
         // The reply stays on screen.
       }
     },

@@ -7,6 +7,7 @@
 import { fetchOtpStatus, OTP_PATHS, postOtp, type OtpFetch } from './phone-otp-requests';
 import * as rules from './phone-otp-rules';
 import type { GateState, PhoneOtpProof } from './phone-otp-rules';
+import { recordFault } from '../../../core/fault-log';
 
 export interface PhoneOtpGateOptions {
   /** Scheme and host of the server, without a trailing slash. */
@@ -86,7 +87,8 @@ export class PhoneOtpGateController {
       const reply = await fetchOtpStatus(this.options.fetchFn, this.options.baseUrl);
       if (!this.attached) return;
       this.set(rules.statusLoaded(this.s, reply));
-    } catch {
+    } catch (e) {
+      recordFault('phone-otp', e);
       if (this.attached) this.set(rules.statusFailed(this.s));
     }
   }
@@ -110,7 +112,8 @@ export class PhoneOtpGateController {
       const reply = await postOtp(this.options.fetchFn, this.options.baseUrl, OTP_PATHS.send, { phone, purpose: 'register' });
       if (!this.attached) return;
       this.set(rules.sendReplied(this.s, reply));
-    } catch {
+    } catch (e) {
+      recordFault('phone-otp', e);
       if (this.attached) this.set(rules.sendFailed(this.s));
     }
   }
@@ -124,7 +127,8 @@ export class PhoneOtpGateController {
       const reply = await postOtp(this.options.fetchFn, this.options.baseUrl, OTP_PATHS.verify, body);
       if (!this.attached) return;
       this.set(rules.confirmReplied(this.s, phone, reply));
-    } catch {
+    } catch (e) {
+      recordFault('phone-otp', e);
       if (this.attached) this.set(rules.confirmFailed(this.s));
     }
   }

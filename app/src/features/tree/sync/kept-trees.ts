@@ -9,6 +9,7 @@
 import type { DocumentStore } from '../../../platform/document-store/types';
 import { isJsonObject } from '../../../core/json';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
+import { recordFault, recorded } from '../../../core/fault-log';
 
 /** How many trees are kept. */
 export const KEPT_TREE_LIMIT = 5;
@@ -57,10 +58,11 @@ export class KeptTrees {
       const text = await this.store.read(name);
       if (text === undefined) return null;
       kept = readKept(text, slug);
-    } catch {
+    } catch (e) {
+      recordFault('kept-trees', e);
       kept = null;
     }
-    if (kept === null) await this.store.remove(name).catch(() => undefined);
+    if (kept === null) await this.store.remove(name).catch(recorded('kept-trees', undefined));
     return kept;
   }
 
@@ -78,12 +80,13 @@ export class KeptTrees {
 
   /** The kept trees' slugs, newest first. An unreadable index loses track of the copies, so they all go. */
   async order(): Promise<string[]> {
-    const text = await this.store.read(INDEX).catch(() => undefined);
+    const text = await this.store.read(INDEX).catch(recorded('kept-trees', undefined));
     if (text === undefined) return [];
     try {
       const order: unknown = JSON.parse(text);
       if (Array.isArray(order) && order.every((s) => typeof s === 'string')) return order as string[];
-    } catch {
+    } catch (e) {
+      recordFault('kept-trees', e);
       // falls through to a fresh start
     }
     await this.store.removeAll();
