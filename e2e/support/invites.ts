@@ -25,15 +25,16 @@ const inputValue = (page: string, name: string) => {
   return m[1];
 };
 
-/** Joins through the invite page's two forms as a relative would (name and mobile, then the SMS code). */
+/**
+ * Joins through the invite page's forms as a relative would (name and mobile, then the SMS code);
+ * when the tree already holds someone of that name, "Is this you?" is answered with the person
+ * offered first.
+ */
 export async function joinByInvitePage(inviteUrl: string, who: { name: string; phone: string }): Promise<void> {
   const codePage = await postForm(`${inviteUrl}/code`, who);
-  await postForm(`${inviteUrl}/join`, {
-    name: inputValue(codePage, 'name'),
-    phone: inputValue(codePage, 'phone'),
-    otp_token: inputValue(codePage, 'otp_token'),
-    otp: inputValue(codePage, 'otp'),
-  });
+  const fields = { name: inputValue(codePage, 'name'), phone: inputValue(codePage, 'phone'), otp_token: inputValue(codePage, 'otp_token') };
+  const joined = await postForm(`${inviteUrl}/join`, { ...fields, otp: inputValue(codePage, 'otp') });
+  if (joined.includes('name="person"')) await postForm(`${inviteUrl}/choose`, { ...fields, person: inputValue(joined, 'person') });
 }
 
 /**

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { similarNames } from '../src/repos/claim-candidates.ts';
 import { testServer, type TestServer } from './helper.ts';
 import { addRelative, byName, freshPhone, post, register, treeOf, type Registered } from './kin-fixtures.ts';
 
@@ -187,4 +188,83 @@ test('a typed sign-in code signs in only the member it was made for, within 15 m
   const zola = await join('Zola Mokoena');
   for (let i = 1; i <= 5; i += 1) assert.equal((await redeem(t, { code: 'AAAA-AAAA', phone: zola.phone })).body.error, i < 5 ? 'invalid_code' : 'too_many_attempts');
   assert.equal((await redeem(t, { code: zola.code, phone: zola.phone })).body.error, 'invalid_code');
+});
+
+/** The radio choices of an "Is this you?" page: person id (or "new") and the words beside it. */
+const choicesOf = (page: string) =>
+  [...page.matchAll(/<input type="radio" name="person" value="([^"]+)"[^>]*><span>(.*?)<\/span><\/label>/g)].map((m) => [m[1], m[2].replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim()]);
+
+test('a relative already on the tree who joins through a sibling invite is asked "Is this you?" and claims their card', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const thandi = await register(t, 'Thandi Dube', { tree_name: 'Dube Family' });
+  const mother = await addRelative(t, thandi, { first_name: 'Nomsa', last_name: 'Dube', add_as: 'parent' });
+  const sipho = await addRelative(t, thandi, { first_name: 'Sipho', last_name: 'Dube', add_as: 'sibling' });
+  t.app.ctx.db.prepare('UPDATE people SET birth_date = ? WHERE id = ?').run('1990-03-02', sipho);
+  // Another Sipho of the family, older and not linked to Thandi.
+  const uncle = await addRelative(t, thandi, { first_name: 'Sipho', last_name: 'Dube', add_as: 'other' });
+  const path = await createInvite(t, thandi, { relation_to_inviter: 'sibling' });
+  const phone = freshPhone();
+
+  const asked = await joinThroughPage(t, path, 'Siphu Dube', phone);
+  assert.equal(asked.statusCode, 200, asked.body);
+  assert.match(asked.body, /Is this you\?/);
+  assert.deepEqual(choicesOf(asked.body), [
+    [String(sipho), 'Sipho Dube 1990 · child of Nomsa Dube · sibling of Thandi Dube'],
+    [String(uncle), 'Sipho Dube'],
+    ['new', 'None of these — add me as someone new'],
+  ]);
+  const people = async () => (await treeOf(t, thandi.slug, thandi.token)).tree.people;
+  assert.equal((await people()).length, 4, 'nothing is written before the answer');
+
+  // A person not offered cannot be claimed by a made-up answer: the question comes again.
+  const fields = { name: hidden(asked.body, 'name'), phone: hidden(asked.body, 'phone'), otp_token: hidden(asked.body, 'otp_token') };
+  const forged = await form(t, `${path}/choose`, { ...fields, person: String(mother) });
+  assert.match(forged.body, /Is this you\?/);
+
+  const chosen = await form(t, `${path}/choose`, { ...fields, person: String(sipho) });
+  assert.equal(chosen.statusCode, 200, chosen.body);
+  assert.match(chosen.body, /The profile of <strong>Sipho Dube<\/strong> is now yours/);
+  const after = await people();
+  assert.equal(after.length, 4, 'no second Sipho');
+  assert.ok(after.find((p: any) => p.id === sipho).client_id, 'the card is claimed');
+  assert.equal(after.find((p: any) => p.id === uncle).client_id, null);
+  // The confirmation is spent by the join: the answer cannot be sent again.
+  assert.equal((await form(t, `${path}/choose`, { ...fields, person: 'new' })).statusCode, 410);
+});
+
+test('"None of these" adds the joiner as someone new, and a name nobody on the tree has joins without a question', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const thandi = await register(t, 'Thandi Dube', { tree_name: 'Dube Family' });
+  await addRelative(t, thandi, { first_name: 'Sipho', last_name: 'Dube', add_as: 'sibling' });
+  const first = await createInvite(t, thandi, { relation_to_inviter: 'sibling' });
+  const asked = await joinThroughPage(t, first, 'Sipho Dube', freshPhone());
+  const fields = { name: hidden(asked.body, 'name'), phone: hidden(asked.body, 'phone'), otp_token: hidden(asked.body, 'otp_token') };
+  const added = await form(t, `${first}/choose`, { ...fields, person: 'new' });
+  assert.match(added.body, /Welcome, Sipho Dube/);
+  assert.doesNotMatch(added.body, /is now yours/);
+  const siphos = (await treeOf(t, thandi.slug, thandi.token)).tree.people.filter((p: any) => p.name === 'Sipho Dube');
+  assert.equal(siphos.length, 2, 'two people of one name, because the joiner said so');
+
+  const second = await createInvite(t, thandi, { relation_to_inviter: 'sibling' });
+  const lerato = await joinThroughPage(t, second, 'Lerato Dube', freshPhone());
+  assert.match(lerato.body, /Welcome, Lerato Dube/);
+});
+
+test('names are offered when they are the same or one letter apart, and never on the first name alone against another surname', () => {
+  const cases: [string, string, string, boolean][] = [
+    ['Sipho Dube', 'Sipho', 'Dube', true],
+    ['sipho  DUBE', 'Sipho', 'Dube', true],
+    ['Siphu Dube', 'Sipho', 'Dube', true],
+    ['Thandie Nkosi', 'Thandi', 'Nkosi', true],
+    ['Sipho', 'Sipho', 'Dube', true],
+    ['Sipho Dube', 'Sipho', '', true],
+    ['Nomvúla Mokoena', 'Nomvula', 'Mokoena', true],
+    ['Sipho Nkosi', 'Sipho', 'Dube', false],
+    ['Thabo Dube', 'Sipho', 'Dube', false],
+    ['Ben Dube', 'Bea', 'Dube', false],
+    ['', 'Sipho', 'Dube', false],
+  ];
+  for (const [typed, first, last, offered] of cases) assert.equal(similarNames(typed, { first_name: first, last_name: last }), offered, `${typed} ~ ${first} ${last}`);
 });

@@ -26,6 +26,9 @@ label{display:block;margin:12px 0 4px;color:#7A5A68}
 input,textarea{width:100%;box-sizing:border-box;min-height:48px;padding:12px;border-radius:16px;border:1px solid rgba(92,42,77,.18);font-size:16px;background:#fff}
 button,.button{display:inline-block;box-sizing:border-box;min-height:48px;margin-top:16px;padding:12px 20px;border:0;border-radius:20px;background:#C2452A;color:#fff;font-size:16px;line-height:24px;font-weight:600;text-decoration:none}
 .link{display:inline-flex;align-items:center;min-height:48px}
+fieldset{border:0;margin:0;padding:0}legend{font-weight:600;margin-bottom:4px}
+.choice{display:flex;gap:12px;align-items:center;min-height:48px;margin:8px 0;color:#2B1A24}
+.choice input{width:48px;min-height:48px;height:48px;margin:0;flex:none;accent-color:#C2452A}
 .code{font-size:28px;font-weight:700;letter-spacing:3px;color:#5C2A4D;font-family:ui-monospace,monospace}
 .muted{color:#7A5A68}.error{color:#C2452A;font-weight:600}
 </style></head><body><main>${bodyHtml}</main></body></html>`;

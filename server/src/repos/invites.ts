@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { AddAs, InviteRelation, PartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
+import { claimCandidates, type ClaimCandidate } from './claim-candidates.ts';
 import { hashToken } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
@@ -108,18 +109,42 @@ export interface Joined {
   memberId: number;
   personId: number | undefined;
   createdMember: boolean;
-  claimed: boolean;
+  /** The name of the person on the tree the joiner claimed, when they claimed one. */
+  claimedName: string | undefined;
+}
+
+/** What the joiner answered to "Is this you?": one of the people offered, or someone new. */
+export type JoinChoice = { claim: number } | 'new';
+
+/** The tree already holds unclaimed people who may be the joiner: they are asked before anything is written. */
+export interface AskWhoJoins {
+  ask: ClaimCandidate[];
+}
+
+/** The unclaimed people of the invite's tree the joiner may be, or none when the invite already names their profile. */
+export function joinCandidates(db: Db, invite: InviteView, who: { name: string; phone: string }): ClaimCandidate[] {
+  if (invite.relatedPersonId !== null && !invite.relatedPersonClaimed) return [];
+  const existing = memberIdByPhone(db, who.phone);
+  if (existing !== undefined && mePersonId(db, invite.treeId, existing) !== undefined) return [];
+  return claimCandidates(db, { treeId: invite.treeId, relationToInviter: invite.relationToInviter, inviterPerson: mePersonId(db, invite.treeId, invite.inviterId) }, who.name);
 }
 
 /**
  * Uses an open invite for the (already confirmed) phone: creates the member when the phone is new,
  * puts them on the tree with the invite's role, and gives them a person there: the invite's
- * unclaimed profile, or a new person linked to the inviter by the invite's relation.
+ * unclaimed profile, the unclaimed person they chose as themselves, or a new person linked to the
+ * inviter by the invite's relation. Without a `choice`, a tree holding unclaimed people of the same
+ * or a close name answers them to be asked about, and nothing is written.
  * Run inside one transaction; answers undefined when the invite is no longer open.
  */
-export function joinWithInvite(db: Db, token: string, who: { name: string; phone: string }, now: number): Joined | undefined {
+export function joinWithInvite(db: Db, token: string, who: { name: string; phone: string }, now: number, choice?: JoinChoice): Joined | AskWhoJoins | undefined {
   const invite = findInvite(db, token, now);
   if (!invite || invite.state !== 'open') return undefined;
+  const candidates = joinCandidates(db, invite, who);
+  if (choice === undefined && candidates.length > 0) return { ask: candidates };
+  // Only a person offered may be claimed this way.
+  const chosen = typeof choice === 'object' ? candidates.find((c) => c.id === choice.claim) : undefined;
+  if (typeof choice === 'object' && !chosen) return { ask: candidates };
   const existing = memberIdByPhone(db, who.phone);
   const memberId = existing ?? insertMember(db, { name: who.name, phone: who.phone, role: invite.role }, now);
   const joinerName = existing === undefined ? who.name : (memberName(db, memberId) ?? who.name);
@@ -127,10 +152,11 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   addTreeMember(db, invite.treeId, memberId, invite.role, now);
 
   let personId = mePersonId(db, invite.treeId, memberId);
-  let claimed = false;
-  if (personId === undefined && invite.relatedPersonId !== null && claimPerson(db, invite.relatedPersonId, memberId)) {
-    personId = invite.relatedPersonId;
-    claimed = true;
+  let claimedName: string | undefined;
+  const toClaim = chosen ?? (invite.relatedPersonId !== null ? { id: invite.relatedPersonId, name: invite.relatedPersonName ?? '' } : undefined);
+  if (personId === undefined && toClaim && claimPerson(db, toClaim.id, memberId)) {
+    personId = toClaim.id;
+    claimedName = toClaim.name;
   }
   if (personId === undefined) {
     const { first, last } = splitName(who.name);
@@ -145,8 +171,8 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   }
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
   if (!wasOnTree) {
-    const summary = claimed ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
+    const summary = claimedName !== undefined ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
     logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId, action: 'member_joined', detail: { person_name: personName(db, invite.treeId, personId) ?? joinerName } }, now);
   }
-  return { memberId, personId, createdMember: existing === undefined, claimed };
+  return { memberId, personId, createdMember: existing === undefined, claimedName };
 }

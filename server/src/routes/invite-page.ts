@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { inTransaction } from '../db.ts';
-import { findInvite, joinWithInvite, type InviteView } from '../repos/invites.ts';
+import { findInvite, joinWithInvite, type InviteView, type JoinChoice } from '../repos/invites.ts';
 import { memberIdByPhone } from '../repos/members.ts';
 import { clientKey } from '../core/client-address.ts';
 import { ApiError } from '../core/errors.ts';
 import { nameText } from '../core/text.ts';
-import { checkCode, consumeConfirmation } from '../repos/phone-codes.ts';
+import { checkCode, consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';
 import { issueSignInCode } from '../repos/sign-in-codes.ts';
 import { normalisePhone, phoneForDisplay } from '../repos/phone.ts';
-import { codePage, gonePage, joinedPage, startPage } from './invite-views.ts';
+import { choosePage, codePage, gonePage, joinedPage, startPage } from './invite-views.ts';
 import { codeRefusal, sendCode, shownCode } from './otp.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
@@ -37,16 +37,22 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
     return undefined;
   }
 
-  function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string) {
+  /**
+   * Joins the tree, or asks "Is this you?" first when the tree holds unclaimed people of the joiner's
+   * name: the confirmed number then stays confirmed for the answer (`otpToken` is spent only by a join).
+   */
+  function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string, choice?: JoinChoice) {
     const now = config.now();
     const joined = inTransaction(db, () => {
+      const done = joinWithInvite(db, token, who, now, choice);
+      if (!done || 'ask' in done) return done;
       if (otpToken) consumeConfirmation(db, otpToken, now);
-      const done = joinWithInvite(db, token, who, now);
       // The app signs the joiner in with this, without a second SMS.
-      return done && { ...done, signIn: issueSignInCode(db, secret, { memberId: done.memberId, treeId: invite.treeId, personId: done.personId ?? null }, now) };
+      return { ...done, signIn: issueSignInCode(db, secret, { memberId: done.memberId, treeId: invite.treeId, personId: done.personId ?? null }, now) };
     });
     if (!joined) return html(reply, 410, gonePage('used'));
-    return html(reply, 200, joinedPage(invite, { name: who.name, claimed: joined.claimed, signIn: joined.signIn }));
+    if ('ask' in joined) return html(reply, 200, choosePage(invite, token, { ...who, otpToken: otpToken ?? '', candidates: joined.ask }));
+    return html(reply, 200, joinedPage(invite, { name: who.name, claimedName: joined.claimedName, signIn: joined.signIn }));
   }
 
   // Forms post urlencoded bodies; the parser is scoped to these routes only.
@@ -102,6 +108,24 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
         return html(reply, refusal.status, result === 'invalid_code' ? codePage(invite, token, form) : startPage(invite, token, { name, phone: form.shownPhone, error: refusal.message }));
       }
       return join(reply, invite, token, { name, phone }, otpToken);
+    });
+
+    // The answer to "Is this you?": a person offered, or "new". The number was confirmed for the question.
+    scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/choose', async (req, reply) => {
+      const { token } = req.params;
+      const invite = openInvite(token, reply);
+      if (!invite) return reply;
+      const name = nameText(field(req.body, 'name', 120));
+      const phone = normalisePhone(field(req.body, 'phone', 40));
+      const otpToken = field(req.body, 'otp_token', 200);
+      const person = field(req.body, 'person', 20);
+      const choice: JoinChoice | undefined = person === 'new' ? 'new' : /^[0-9]{1,15}$/.test(person) ? { claim: Number(person) } : undefined;
+      // Without SMS (switched off, and not required) only a number without an account joins unconfirmed.
+      const unconfirmedAllowed = config.smsProvider === 'off' && !config.smsRequired && !!phone && memberIdByPhone(db, phone) === undefined;
+      const confirmed = !!phone && (otpToken ? isConfirmed(db, phone, otpToken, config.now()) : unconfirmedAllowed);
+      if (!name || !phone || !confirmed) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
+      // No answer picked: the question again.
+      return join(reply, invite, token, { name, phone }, otpToken || undefined, choice);
     });
   });
 }

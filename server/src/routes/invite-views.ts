@@ -1,4 +1,5 @@
 import { escapeHtml as e, htmlPage } from '../core/html.ts';
+import type { ClaimCandidate } from '../repos/claim-candidates.ts';
 import type { InviteView } from '../repos/invites.ts';
 
 const ROLE_WORDS: Record<string, string> = { member: 'a member', elder: 'an elder', friend: 'a friend of the family' };
@@ -6,6 +7,9 @@ const roleWords = (role: string) => ROLE_WORDS[role] ?? e(role);
 
 /** The tree's words with its name in bold. */
 const boldTree = (treeName: string) => e(treeWords(treeName)).replace(e(treeName.trim()), `<strong>${e(treeName.trim())}</strong>`);
+
+/** "the …" as the first words of a sentence. */
+const atSentenceStart = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 const errorLine = (error?: string) => (error ? `<p class="error" role="alert">⚠️ ${e(error)}</p>` : '');
 
@@ -58,13 +62,54 @@ ${dev}${errorLine(form.error)}
   );
 }
 
+/** One person offered on "Is this you?": name, years and parents, so two of one name can be told apart. */
+function candidateLabel(c: ClaimCandidate, inviterName: string, relation: InviteView['relationToInviter']): string {
+  const facts = [c.years, c.parents.length > 0 ? `child of ${c.parents.join(' and ')}` : null, c.linkedAsInvited && relation ? `${RELATION_WORDS[relation]} ${inviterName}` : null].filter(Boolean);
+  return `<strong>${e(c.name)}</strong>${facts.length > 0 ? `<br><span class="muted">${e(facts.join(' · '))}</span>` : ''}`;
+}
+
+const RELATION_WORDS: Record<NonNullable<InviteView['relationToInviter']>, string> = {
+  child: 'child of',
+  traditional_spouse: 'partner of',
+  co_parent: 'co-parent with',
+  parent: 'parent of',
+  sibling: 'sibling of',
+  other: 'related to',
+};
+
+/**
+ * Between the code and the join: the tree already holds people of the joiner's name who have not
+ * joined, so the joiner says which one they are, or that they are someone new.
+ */
+export function choosePage(invite: InviteView, token: string, form: { name: string; phone: string; otpToken: string; candidates: ClaimCandidate[] }): string {
+  const options = form.candidates
+    .map(
+      (c, i) =>
+        `<label class="choice"><input type="radio" name="person" value="${c.id}"${i === 0 ? ' checked' : ''}><span>${candidateLabel(c, invite.inviterName, invite.relationToInviter)}</span></label>`,
+    )
+    .join('');
+  return htmlPage(
+    `Is this you? — ${invite.treeName}`,
+    `<h1>👋 Is this you?</h1>
+<div class="card"><p>${atSentenceStart(boldTree(invite.treeName))} already has ${form.candidates.length === 1 ? 'someone' : 'people'} of your name who ${form.candidates.length === 1 ? 'has' : 'have'} not joined yet. If one is you, joining makes that card yours, with its links and photos.</p></div>
+<form class="card" method="post" action="/kinloom/invite/${e(token)}/choose">
+<input type="hidden" name="name" value="${e(form.name)}"><input type="hidden" name="phone" value="${e(form.phone)}"><input type="hidden" name="otp_token" value="${e(form.otpToken)}">
+<fieldset><legend>Who are you on this tree?</legend>
+${options}
+<label class="choice"><input type="radio" name="person" value="new"><span><strong>None of these — add me as someone new</strong></span></label>
+</fieldset>
+<button type="submit">Join the tree</button>
+</form>`,
+  );
+}
+
 /** The address in the app that redeems a sign-in link's secret: the web app on this server, or the installed app. */
 export const signInPath = (link: string) => `/sign-in?code=${encodeURIComponent(link)}`;
 export const appSignInUrl = (link: string) => `kinloom://sign-in?code=${encodeURIComponent(link)}`;
 
 /** The end: the one-time sign-in that opens the tree in the app, as a link and as a code to type. */
-export function joinedPage(invite: InviteView, who: { name: string; claimed: boolean; signIn: { link: string; code: string } }): string {
-  const claimed = who.claimed && invite.relatedPersonName ? `<p>The profile of <strong>${e(invite.relatedPersonName)}</strong> is now yours.</p>` : '';
+export function joinedPage(invite: InviteView, who: { name: string; claimedName: string | undefined; signIn: { link: string; code: string } }): string {
+  const claimed = who.claimedName ? `<p>The profile of <strong>${e(who.claimedName)}</strong> is now yours.</p>` : '';
   return htmlPage(
     `Welcome to ${invite.treeName}`,
     `<h1>🎉 Welcome, ${e(who.name)}</h1>
