@@ -85,11 +85,11 @@ test('plant, grow, invite, claim: two relatives on two phones share one tree', a
   await a.page.getByTestId('tree-drawing').scrollIntoViewIfNeeded();
   await a.shot('journey-a-tree-grown');
   expect(await listLines(a.page)).toEqual({
-    'Sipho Nkosi': 'shared · Gen 0 · 1 partner · 1 child',
-    Thandi: 'shared · Gen 1',
-    'Lerato Mokoena': 'shared · Gen 0 · 1 partner · 1 child',
-    Nomsa: 'shared · Gen -1 · 2 children',
-    Bongani: 'shared · Gen 0',
+    'Sipho Nkosi': 'Shared · Gen 0 · 1 partner · 1 child',
+    Thandi: 'Shared · Gen 1',
+    'Lerato Mokoena': 'Shared · Gen 0 · 1 partner · 1 child',
+    Nomsa: 'Shared · Gen -1 · 2 children',
+    Bongani: 'Shared · Gen 0',
   });
   await expectAccessible(a.page, 'journey-a-list');
   await a.page.screenshot({ path: 'artifacts/journey-a-list.png', fullPage: true });

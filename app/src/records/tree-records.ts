@@ -283,10 +283,9 @@ export function relLabel(word: unknown): string {
     : text.replace(/_/g, ' ');
 }
 
-/** The first character of a name as written, or "?" when the name is empty or absent. */
+/** The first letter of a name as written (not upper-cased), or "?" when the name has none. */
 export function initialOf(name: unknown): string {
-  const text = textOr(name, '');
-  if (text === '') return '?';
-  const first = text.codePointAt(0)!;
-  return String.fromCodePoint(first);
+  // Letters only: a name that starts with a bracket, a quote, a digit or an emoji takes its first letter.
+  const letter = /\p{L}/u.exec(textOr(name, ''));
+  return letter ? letter[0] : '?';
 }

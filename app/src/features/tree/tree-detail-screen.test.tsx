@@ -325,7 +325,7 @@ describe('finding a person and seeing the tree from them', () => {
     show([tree({ people: family })], { timers });
     fireEvent.press(await screen.findByTestId('tree-find'));
     fireEvent.changeText(screen.getByTestId('find-person-field'), 'rognvaldarson');
-    expect(within(screen.getByTestId('find-match-3')).getByText('mother · Gen -30')).toBeTruthy();
+    expect(within(screen.getByTestId('find-match-3')).getByText("Mother's side · Gen -30")).toBeTruthy();
     expect(screen.queryByTestId('find-match-1')).toBeNull();
     fireEvent.press(screen.getByTestId('find-match-3'));
     expect(screen.queryByTestId('find-person')).toBeNull();

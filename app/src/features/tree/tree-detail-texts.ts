@@ -123,6 +123,12 @@ export const TREE_TEXTS = {
     orbitTitle: '🌌 Orbit view',
     orbitLine: 'You in the centre · relatives in rings by generation',
     ancestors: '🧓 Ancestors',
+    /** The heading of a row of ancestors: 0 the parents, 1 the grandparents, and on up. */
+    ancestorRow: (n: number) => (n === 0 ? 'Parents' : n === 1 ? 'Grandparents' : n === 2 ? 'Great-grandparents' : `${n - 1}× great-grandparents`),
+    moreAncestors: (n: number) => `and ${counted(n, 'more person')} in this generation`,
+    olderGenerations: (n: number) => `Show older generations (${n} more)`,
+    youngerGenerations: (n: number) => `Show younger generations (${n} more)`,
+    sideWords: { father: "Father's side", mother: "Mother's side", shared: 'Shared' } as Readonly<Record<string, string>>,
     noParents: 'Add parents to grow upward',
     focus: '👑 You / focus',
     partners: '💞 Partners',

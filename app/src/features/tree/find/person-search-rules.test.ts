@@ -40,7 +40,7 @@ describe('finding people by name', () => {
 
   test('the words of a name and the line under a match', () => {
     expect(nameWords('Torf Einarr Rögnvaldarson, Orkneyjarl')).toEqual(['torf', 'einarr', 'rognvaldarson', 'orkneyjarl']);
-    expect(matchLine(people[0])).toBe('father · Gen -3');
-    expect(matchLine(people[2])).toBe('shared · Gen 0');
+    expect(matchLine(people[0])).toBe("Father's side · Gen -3");
+    expect(matchLine(people[2])).toBe('Shared · Gen 0');
   });
 });

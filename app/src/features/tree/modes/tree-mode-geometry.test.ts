@@ -8,6 +8,8 @@ import {
   listEntryLine,
   listFilterLine,
   chipBoxOf,
+  generationWindow,
+  listOrderOf,
   nameLinesOf,
   orbitPlan,
   pedigreeOf,
@@ -34,6 +36,30 @@ describe('focus and pedigree', () => {
   });
 });
 
+describe('the pedigree climbs every generation of ancestors the tree has', () => {
+  const ids = (...xs: number[]) => xs.map((id) => ({ id }));
+  // Me (1) ← parents 2, 3 ← 2's parents 4, 5 (4 also linked from its own side) ← 4's parent 6 ← 7; 3's parent is 4 too (a cousin marriage).
+  const people: PersonRecord[] = [
+    { id: 1, parents: ids(2, 3) },
+    { id: 2, parents: ids(4, 5) },
+    { id: 3, parents: ids(4) },
+    { id: 4 },
+    { id: 5 },
+    { id: 6, children: ids(4) },
+    { id: 7, children: ids(6) },
+    { id: 8, parents: ids(1) },
+  ];
+  test.each<[string, number, number[][]]>([
+    ['from the youngest', 1, [[2, 3], [4, 5], [6], [7]]],
+    ['from a grandparent', 4, [[6], [7]]],
+    ['from someone without parents', 7, []],
+    ['from a child: the parents, then theirs', 8, [[1], [2, 3], [4, 5], [6], [7]]],
+  ])('%s; each ancestor once, in the nearest generation', (_name, focusId, rows) => {
+    const focus = people.find((p) => p.id === focusId)!;
+    expect(pedigreeOf(focus, people).ancestors.map((row) => row.map((p) => p.id))).toEqual(rows);
+  });
+});
+
 describe('generationGroups', () => {
   test('ascending generations, each with its heading, list order within', () => {
     const people: PersonRecord[] = [{ id: 1, generation: 2 }, { id: 2, generation: '-1' }, { id: 3 }, { id: 4, generation: 2 }];
@@ -42,6 +68,40 @@ describe('generationGroups', () => {
       ['👑 Your generation · Gen 0', [3]],
       ['🌱 Descendants · Gen 2', [1, 4]],
     ]);
+  });
+});
+
+describe('the generations mode opens at the focus', () => {
+  const people: PersonRecord[] = [-123, -40, -3, -2, -1, 0, 1, 2, 3, 9].map((generation, i) => ({ id: i + 1, generation }));
+  test.each<[string, number, number, number, number[], number, number]>([
+    ['at first, two either side of the own generation', 0, 2, 2, [-2, -1, 0, 1, 2], 3, 2],
+    ['after one tap on older', 0, 5, 2, [-3, -2, -1, 0, 1, 2], 2, 2],
+    ['around a focus far up the tree', -40, 2, 2, [-40], 1, 8],
+    ['wide open', 0, 200, 200, [-123, -40, -3, -2, -1, 0, 1, 2, 3, 9], 0, 0],
+  ])('%s', (_name, own, older, younger, shown, olderHidden, youngerHidden) => {
+    const span = generationWindow(generationGroups(people), own, older, younger);
+    expect([span.shown.map((g) => g.generation), span.olderHidden, span.youngerHidden]).toEqual([shown, olderHidden, youngerHidden]);
+  });
+});
+
+describe('listOrderOf', () => {
+  test.each<[string, PersonRecord[], number[]]>([
+    ['by surname, then first name, case and accents aside', [
+      { id: 1, first_name: 'Thabo', last_name: 'Zulu' },
+      { id: 2, first_name: 'Anele', last_name: 'dube' },
+      { id: 3, first_name: 'Émile', last_name: 'Dube' },
+      { id: 4, first_name: 'Bongani', last_name: 'Dube' },
+    ], [2, 4, 3, 1]],
+    ['a name without stored parts by its last word; the nameless last, in tree order', [
+      { id: 1, name: 'Sipho Nkosi' },
+      { id: 2 },
+      { id: 3, name: 'Lerato Mokoena' },
+      { id: 4, name: '  ' },
+      { id: 5, name: 'Ayanda Nkosi' },
+    ], [3, 5, 1, 2, 4]],
+    ['equal names keep the order of the tree', [{ id: 1, name: 'Mary Tudor' }, { id: 2, name: 'Mary Tudor' }], [1, 2]],
+  ])('%s', (_name, people, order) => {
+    expect(listOrderOf(people).map((p) => p.id)).toEqual(order);
   });
 });
 
@@ -66,9 +126,10 @@ describe('listEntryLine', () => {
     [
       "a father's-side person with one partner and two children",
       { lineage_side: 'father', generation: -1, partners: [{ id: 2 }], children: [{ id: 3 }, { id: 4 }] },
-      'father · Gen -1 · 1 partner · 2 children',
+      "Father's side · Gen -1 · 1 partner · 2 children",
     ],
-    ['nothing stored', {}, 'shared · Gen 0'],
+    ["a mother's-side person, worded as a side", { lineage_side: 'mother', generation: 2 }, "Mother's side · Gen 2"],
+    ['nothing stored', {}, 'Shared · Gen 0'],
     ['underscores become spaces, the generation as stored', { lineage_side: 'step_family', generation: '2' }, 'step family · Gen 2'],
   ])('%s', (_name, person, line) => {
     expect(listEntryLine(person)).toBe(line);

@@ -11,11 +11,14 @@ import {
   linksOf,
   peopleById,
   personIdOf,
+  firstNameOf,
+  lastNameOf,
   textOr,
   type PersonLink,
   type PersonRecord,
 } from '../../../records/tree-records';
 import { TREE_TEXTS } from '../tree-detail-texts';
+import { familyIndexOf } from '../layout/family-index';
 
 const MODES = TREE_TEXTS.modes;
 
@@ -33,10 +36,14 @@ export const MODE_CHIPS: ReadonlyArray<{ emoji: string; label: string; mode: Tre
   { emoji: '📋', label: MODES.chips.list, mode: 'list' },
 ];
 
-/** The lineage side (underscores as spaces) and the generation as stored: "father · Gen -1". */
+/** A lineage side worded as a side: "Father's side", "Mother's side", "Shared"; another value with its underscores as spaces. */
+export function sideWordOf(side: string): string {
+  return MODES.sideWords[side] ?? side.replace(/_/g, ' ');
+}
+
+/** The lineage side worded as a side and the generation as stored: "Father's side · Gen -1". */
 export function sideAndGenerationOf(person: PersonRecord): string {
-  const side = textOr(person.lineage_side, 'shared').replace(/_/g, ' ');
-  return MODES.listLine(side, textOr(person.generation, '0'));
+  return MODES.listLine(sideWordOf(textOr(person.lineage_side, 'shared')), textOr(person.generation, '0'));
 }
 
 /** The user's person: the first whose id is `mePersonId`, else the first of the list; null for nobody. */
@@ -305,7 +312,10 @@ export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, 
 
 export interface Pedigree {
   focus: PersonRecord;
+  /** The focus's parents (their own links, each through its full record when the tree has one). */
   parents: PersonRecord[];
+  /** Every generation of ancestors the tree has, the parents first, then their parents, and so on; each person once, in their nearest generation. */
+  ancestors: PersonRecord[][];
   partners: PersonRecord[];
   children: PersonRecord[];
 }
@@ -318,13 +328,58 @@ function full(link: PersonLink, byId: Map<number, PersonRecord>): PersonRecord {
 
 export function pedigreeOf(focus: PersonRecord, people: readonly PersonRecord[]): Pedigree {
   const byId = peopleById(people);
+  const parents = linksOf(focus, 'parents').map((l) => full(l, byId));
+  const ancestors: PersonRecord[][] = [];
+  const focusId = personIdOf(focus);
+  const seen = new Set<number>(focusId === null ? [] : [focusId]);
+  let row = parents.filter((p) => {
+    const id = personIdOf(p);
+    if (id === null) return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  const family = familyIndexOf(people);
+  // Parents linked only from their own side count too.
+  for (const p of focusId === null ? [] : family.parentsOf(focusId)) {
+    const record = byId.get(p);
+    if (record && !seen.has(p)) {
+      seen.add(p);
+      row.push(record);
+    }
+  }
+  while (row.length > 0) {
+    ancestors.push(row);
+    const next: PersonRecord[] = [];
+    for (const person of row) {
+      const id = personIdOf(person);
+      if (id === null) continue;
+      for (const p of family.parentsOf(id)) {
+        const record = byId.get(p);
+        if (record && !seen.has(p)) {
+          seen.add(p);
+          next.push(record);
+        }
+      }
+    }
+    row = next;
+  }
   return {
     focus,
-    parents: linksOf(focus, 'parents').map((l) => full(l, byId)),
+    parents,
+    ancestors,
     partners: linksOf(focus, 'partners').map((l) => full(l, byId)),
     children: linksOf(focus, 'children').map((l) => full(l, byId)),
   };
 }
+
+/** The heading of the `n`-th generation of ancestors (0: the parents). */
+export function ancestorHeading(n: number): string {
+  return MODES.ancestorRow(n);
+}
+
+/** A row of ancestors draws at most this many chips; the rest are counted under it. */
+export const PEDIGREE_ROW_LIMIT = 40;
 
 // ---------------------------------------------------------------- generations
 
@@ -358,6 +413,21 @@ function capped(members: PersonRecord[], distances: Map<number, number> | null):
 /** In a big tree, each person's link distance from the focus (the first person without one); null in a small tree. */
 const bigTreeDistances = (people: readonly PersonRecord[], focus: PersonRecord | null | undefined) =>
   people.length > BIG_TREE_PEOPLE ? linkDistancesFrom(people, focus ?? people[0]) : null;
+
+/** Generations the generations mode opens with either side of the focus's own. */
+export const GENERATIONS_AROUND = 2;
+/** How many more generations a tap on "older" or "younger" shows. */
+export const GENERATIONS_STEP = 3;
+
+/** The generation sections shown: those from `older` generations above the focus's to `younger` below it, and how many lie beyond on each side. */
+export function generationWindow(groups: readonly GenerationGroup[], focusGeneration: number, older: number, younger: number) {
+  const shown = groups.filter((g) => g.generation >= focusGeneration - older && g.generation <= focusGeneration + younger);
+  return {
+    shown,
+    olderHidden: groups.filter((g) => g.generation < focusGeneration - older).length,
+    youngerHidden: groups.filter((g) => g.generation > focusGeneration + younger).length,
+  };
+}
 
 export function generationHeading(g: number): string {
   if (g < 0) return MODES.elders(g);
@@ -411,6 +481,31 @@ export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRe
 }
 
 // ---------------------------------------------------------------- list
+
+const collator = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+/** Surname and first names: the stored ones, else the name's last word and the words before it. */
+function sortNamesOf(person: PersonRecord): [string, string] {
+  const last = lastNameOf(person).trim();
+  const first = firstNameOf(person).trim();
+  if (last !== '' || first !== '') return [last, first];
+  const words = textOr(person.name, '').trim().split(/\s+/).filter(Boolean);
+  return words.length === 0 ? ['', ''] : [words[words.length - 1], words.slice(0, -1).join(' ')];
+}
+
+/** The people as the list shows them: by surname, then first names, then as the tree lists them; nameless people last. */
+export function listOrderOf(people: readonly PersonRecord[]): PersonRecord[] {
+  const keyed = people.map((person, order) => ({ person, order, names: sortNamesOf(person) }));
+  keyed.sort((a, b) => {
+    const [aLast, aFirst] = a.names;
+    const [bLast, bFirst] = b.names;
+    const aNone = aLast === '' && aFirst === '';
+    const bNone = bLast === '' && bFirst === '';
+    if (aNone !== bNone) return aNone ? 1 : -1;
+    return collator.compare(aLast, bLast) || collator.compare(aFirst, bFirst) || a.order - b.order;
+  });
+  return keyed.map((k) => k.person);
+}
 
 /** The line under a list entry's name: side, stored generation, then partner and child counts. */
 export function listEntryLine(person: PersonRecord): string {
@@ -467,7 +562,7 @@ export const LIST_PANEL_HEIGHT = 520;
 // ---------------------------------------------------------------- finding
 
 /**
- * Whether `mode` shows `person` at all: the pedigree only shows the focus and their parents,
+ * Whether `mode` shows `person` at all: the pedigree only shows the focus and their ancestors,
  * partners and children, the lineage columns only the three sides; in a big tree the orbit,
  * generations and lineage show a part of each ring, generation or side; the others show everyone.
  */
@@ -479,5 +574,5 @@ export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: P
   if (mode === 'orbit') return among(orbitPlan(people, focus, ORBIT_AREA_WIDTH).chips.map((c) => c.person));
   if (mode !== 'pedigree') return true;
   const p = pedigreeOf(focus, people);
-  return [p.focus, ...p.parents, ...p.partners, ...p.children].some((q) => personIdOf(q) === id);
+  return [p.focus, ...p.parents, ...p.ancestors.flat(), ...p.partners, ...p.children].some((q) => personIdOf(q) === id);
 }

@@ -84,14 +84,45 @@ describe('TreePeopleBrowser', () => {
     expect(screen.queryByText('B')).toBeNull();
   });
 
-  test('list: one entry per person in list order with its line; tapping hands over the person', () => {
+  test('list: one entry per person by name, the nameless last, with its line; tapping hands over the person', () => {
     const onTap = browse('list');
     const entries = within(screen.getByTestId('list-view')).getAllByRole('button');
-    expect(entries.map((e) => e.props.testID)).toEqual(['list-entry-1', 'list-entry-2', 'list-entry-3', 'list-entry-4', 'list-entry-5']);
-    expect(screen.getByText('father · Gen 0 · 1 partner · 2 children')).toBeTruthy();
+    expect(entries.map((e) => e.props.testID)).toEqual(['list-entry-2', 'list-entry-4', 'list-entry-3', 'list-entry-1', 'list-entry-5']);
+    expect(screen.getByText("Father's side · Gen 0 · 1 partner · 2 children")).toBeTruthy();
     expect(within(screen.getByTestId('list-entry-5')).getByText('?')).toBeTruthy();
     fireEvent.press(screen.getByText('Sipho'));
     expect(onTap).toHaveBeenCalledWith(family[2]);
+  });
+});
+
+describe('TreePeopleBrowser: generations and pedigree on a deep family', () => {
+  // Eleven generations in a line, the user (id 6) in the middle: each person the child of the one before.
+  const line: PersonRecord[] = Array.from({ length: 11 }, (_, i) => ({
+    id: i + 1,
+    name: `Person ${i + 1}`,
+    generation: i - 5,
+    parents: i > 0 ? [{ id: i }] : [],
+  }));
+  const shownGenerations = () => screen.queryAllByTestId(/^generation--?\d+$/).map((e) => Number(String(e.props.testID).replace('generation-', '')));
+
+  test('generations open at the user’s own with two either side; older and younger come on request', () => {
+    renderWithTheme(<TreePeopleBrowser people={line} mode="generations" onTap={jest.fn()} mePersonId={6} baseUrl={BASE} />);
+    expect(shownGenerations()).toEqual([-2, -1, 0, 1, 2]);
+    fireEvent.press(screen.getByText('Show older generations (3 more)'));
+    expect(shownGenerations()).toEqual([-5, -4, -3, -2, -1, 0, 1, 2]);
+    expect(screen.queryByTestId('generations-older')).toBeNull();
+    fireEvent.press(screen.getByText('Show younger generations (3 more)'));
+    expect(shownGenerations()).toEqual([-5, -4, -3, -2, -1, 0, 1, 2, 3, 4, 5]);
+  });
+
+  test('the pedigree shows every generation of ancestors, oldest at the top, each headed by how far up it is', () => {
+    renderWithTheme(<TreePeopleBrowser people={line} mode="pedigree" onTap={jest.fn()} mePersonId={6} baseUrl={BASE} />);
+    const rows = within(screen.getByTestId('pedigree-ancestors')).getAllByTestId(/^pedigree-generation-/);
+    expect(rows.map((r) => r.props.testID)).toEqual([5, 4, 3, 2, 1].map((n) => `pedigree-generation-${n}`));
+    expect(within(rows[0]).getByText('3× great-grandparents')).toBeTruthy();
+    expect(within(rows[0]).getByText('Person 1')).toBeTruthy();
+    expect(within(rows[4]).getByText('Parents')).toBeTruthy();
+    expect(within(rows[4]).getByText('Person 5')).toBeTruthy();
   });
 });
 

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { Icon } from 'react-native-paper';
 import { KitButton } from '../../../kit/kit-button';
 import {
+  generationOf,
   initialOf,
   lineageColorOf,
   personIdOf,
@@ -13,7 +14,7 @@ import {
 import { lifeYearsOf } from '../../../records/life-dates';
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
-import { CandyCard, FeatureChip } from '../../../kit/candy-widgets';
+import { CandyCard, FeatureChip, TOUCH_CONTENT } from '../../../kit/candy-widgets';
 import { RealFamilyTreeView, type PersonReveal } from '../drawing/real-tree-view';
 import {
   filteredPeople,
@@ -25,8 +26,14 @@ import {
   listRowHeight,
   listEntryLine,
   listFilterLine,
+  ancestorHeading,
   CHIP_NAME_LINE,
   CHIP_NAME_SIZE,
+  GENERATIONS_AROUND,
+  GENERATIONS_STEP,
+  generationWindow,
+  listOrderOf,
+  PEDIGREE_ROW_LIMIT,
   MODE_CHIPS,
   orbitPlan,
   pedigreeOf,
@@ -190,7 +197,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
     case 'pedigree':
       return <PedigreeView people={people} focus={focus} chip={chip} />;
     case 'generations':
-      return <GenerationsView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
+      return <GenerationsView people={people} focus={focus} chip={chip} onShowMore={onShowMore} reveal={reveal} />;
     case 'lineage':
       return <LineageView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
     case 'list':
@@ -297,9 +304,13 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   );
 }
 
+/** The ancestors' rows scroll inside a box at most this high, opened at the bottom (the parents). */
+const PEDIGREE_ANCESTORS_HEIGHT = 360;
+
 function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
   const c = useKinloomColors();
-  const p = pedigreeOf(props.focus, props.people);
+  const p = useMemo(() => pedigreeOf(props.focus, props.people), [props.focus, props.people]);
+  const ancestors = useRef<ScrollView>(null);
   const row = (people: PersonRecord[], gap: number) => (
     <View style={[styles.wrap, { gap }]}>{people.map((person, i) => props.chip(person, undefined, idKey(person, i)))}</View>
   );
@@ -308,11 +319,33 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
       <Icon source="arrow-down" size={24} color={c.muted} />
     </View>
   );
+  // Oldest generation at the top, growing down to the parents over the focus.
+  const rows = p.ancestors.map((people, n) => ({ n, people })).reverse();
   return (
     <CandyCard testID="pedigree-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.ancestors}</Text>
       <View style={{ height: 8 }} />
-      {p.parents.length > 0 ? row(p.parents, 12) : <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noParents}</Text>}
+      {rows.length > 0 ? (
+        <ScrollView
+          ref={ancestors}
+          style={{ maxHeight: PEDIGREE_ANCESTORS_HEIGHT }}
+          nestedScrollEnabled
+          onContentSizeChange={() => ancestors.current?.scrollToEnd({ animated: false })}
+          testID="pedigree-ancestors"
+        >
+          {rows.map(({ n, people }) => (
+            <View key={n} style={styles.ancestorRow} testID={`pedigree-generation-${n + 1}`}>
+              <Text style={{ color: c.muted, fontWeight: '700' }}>{ancestorHeading(n)}</Text>
+              {row(people.slice(0, PEDIGREE_ROW_LIMIT), 12)}
+              {people.length > PEDIGREE_ROW_LIMIT ? (
+                <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.moreAncestors(people.length - PEDIGREE_ROW_LIMIT)}</Text>
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <Text style={{ color: c.muted }}>{TREE_TEXTS.modes.noParents}</Text>
+      )}
       {arrow}
       <Text style={{ color: c.warning, fontWeight: '800' }}>{TREE_TEXTS.modes.focus}</Text>
       <View style={{ height: 8 }} />
@@ -332,12 +365,34 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
   );
 }
 
-function GenerationsView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
+function GenerationsView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore; reveal?: PersonReveal | null }) {
   const c = useKinloomColors();
-  const groups = useMemo(() => generationGroups(props.people, props.focus), [props.people, props.focus]);
+  const { people, focus, reveal } = props;
+  const groups = useMemo(() => generationGroups(people, focus), [people, focus]);
+  // Opened at the focus's own generation with the nearest ones around it; more on either side on request.
+  const own = generationOf(focus);
+  const [older, setOlder] = useState(GENERATIONS_AROUND);
+  const [younger, setYounger] = useState(GENERATIONS_AROUND);
+  const revealSeq = reveal?.seq ?? 0;
+  useEffect(() => {
+    // A person found in a generation not shown: the window reaches out to it.
+    const found = reveal ? people.find((p) => personIdOf(p) === reveal.id) : undefined;
+    if (!found) return;
+    const g = generationOf(found);
+    setOlder((o) => Math.max(o, own - g));
+    setYounger((y) => Math.max(y, g - own));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request is looked at
+  }, [revealSeq]);
+  const span = generationWindow(groups, own, older, younger);
+  const more = (label: string, onPress: () => void, testID: string) => (
+    <KitButton mode="contained-tonal" icon={testID.endsWith('older') ? 'arrow-up' : 'arrow-down'} onPress={onPress} contentStyle={TOUCH_CONTENT} testID={testID}>
+      {label}
+    </KitButton>
+  );
   return (
     <View style={styles.stack} testID="generations-view">
-      {groups.map((g) => (
+      {span.olderHidden > 0 ? more(TREE_TEXTS.modes.olderGenerations(span.olderHidden), () => setOlder((o) => o + GENERATIONS_STEP), 'generations-older') : null}
+      {span.shown.map((g) => (
         <CandyCard key={g.generation} testID={`generation-${g.generation}`}>
           <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
           <View style={{ height: 10 }} />
@@ -349,6 +404,9 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
           </View>
         </CandyCard>
       ))}
+      {span.youngerHidden > 0
+        ? more(TREE_TEXTS.modes.youngerGenerations(span.youngerHidden), () => setYounger((y) => y + GENERATIONS_STEP), 'generations-younger')
+        : null}
     </View>
   );
 }
@@ -395,7 +453,8 @@ function ListView(props: {
 }) {
   const { people, filter, reveal, onTap } = props;
   const c = useKinloomColors();
-  const rows = useMemo(() => filteredPeople(people, filter), [people, filter]);
+  const sorted = useMemo(() => listOrderOf(people), [people]);
+  const rows = useMemo(() => filteredPeople(sorted, filter), [sorted, filter]);
   const list = useRef<FlatList<PersonRecord>>(null);
   const panel = useRef<View>(null);
   const revealInScroll = useContext(RevealInScroll);
@@ -497,6 +556,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   arrow: { paddingVertical: 8 },
+  ancestorRow: { gap: 6, paddingBottom: 10 },
   stack: { gap: 12 },
   columns: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   column: { flex: 1, alignSelf: 'flex-start' },
