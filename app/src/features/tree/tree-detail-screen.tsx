@@ -254,6 +254,10 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
       if (y + h + DRAWING_GAP > windowHeight / 2) setFolded(true);
     });
   };
+  const foldOnMove = useCallback(() => {
+    keptOpen.current = false;
+    setFolded(true);
+  }, []);
   const canvasTouch = useCallback((touching: boolean) => {
     setCanvasTouched(touching);
     if (touching) {
@@ -536,6 +540,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 mePersonId={centreId}
                 baseUrl={api.baseUrl}
                 onCanvasTouch={canvasTouch}
+                onDrawingMoved={foldOnMove}
                 reveal={reveal}
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
                 centreIsUser={!view.viewing && mePersonId !== null}

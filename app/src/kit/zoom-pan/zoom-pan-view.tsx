@@ -57,6 +57,8 @@ export interface ZoomPanViewProps {
   focus?: ViewFocus;
   /** Told when the first finger lands on the viewport and when the last one leaves. */
   onTouching?: (touching: boolean) => void;
+  /** Told whenever the user moves the view (a drag, a pinch, a wheel turn). */
+  onMoved?: () => void;
   testID?: string;
 }
 
@@ -202,11 +204,14 @@ export function ZoomPanView(props: ZoomPanViewProps) {
     () =>
       attachWheelZoom(host.current, (x, y, factor) => {
         moved.current = true;
+        onMoved.current?.();
         applyRef.current(zoomAbout(current.current.transform, x, y, factor, limits));
       }),
     [limits],
   );
 
+  const onMoved = useRef(props.onMoved);
+  onMoved.current = props.onMoved;
   const gesture = useRef<Gesture | null>(null);
   const pressAt = useRef<Point | null>(null);
   const responder = useMemo(() => {
@@ -243,6 +248,7 @@ export function ZoomPanView(props: ZoomPanViewProps) {
         }
         moved.current = true;
         dragged.current = true;
+        onMoved.current?.();
         applyRef.current(
           fingers === 2
             ? pinchTransform(g.base, inViewport(g.start, offset.current), inViewport(span, offset.current), limits)

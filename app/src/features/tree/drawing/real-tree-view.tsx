@@ -34,6 +34,8 @@ export interface RealFamilyTreeViewProps {
   baseUrl: string;
   /** Told when fingers are on the canvas and when they leave it. */
   onCanvasTouch?: (touching: boolean) => void;
+  /** Told whenever the user moves the drawing. */
+  onMoved?: () => void;
   /** A person to bring to the middle of the panel; a new `seq` asks again. */
   reveal?: PersonReveal | null;
   /** The card drawn highlighted (a person just found), or null. */
@@ -123,6 +125,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         renderWindow={renderWindow}
         focus={focus}
         onTouching={props.onCanvasTouch}
+        onMoved={props.onMoved}
       />
       <View pointerEvents="none" style={styles.hintTop} testID="tree-hint-arrangement">
         <Hint text={arrangement} />

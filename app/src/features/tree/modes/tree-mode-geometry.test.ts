@@ -195,6 +195,8 @@ describe('orbitPlan', () => {
     expect(long).toBeGreaterThan(short);
     expect(chipBoxOf({ name: 'Elizabeth II Alexandra Mary Windsor' }, 52, 2).height).toBeGreaterThan(long);
     expect(nameLinesOf('Sipho Dlamini', 76)).toBe(2);
+    // A surname in capitals is wider than its letters count: it breaks.
+    expect(nameLinesOf('Charlotte GRIMSTEAD', 76)).toBe(3);
   });
 
   test("the focus's own children come first on their crowded ring, wherever they stand in the list", () => {

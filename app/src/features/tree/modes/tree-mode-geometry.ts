@@ -63,8 +63,10 @@ export const ORBIT_CHIP_SIZE = 52;
 export const CHIP_NAME_SIZE = 12;
 export const CHIP_NAME_LINE = 15;
 export const CHIP_NAME_EXTRA_WIDTH = 24;
-/** About how wide one letter of a chip's name is, on average, at the usual text size. */
-const NAME_LETTER_WIDTH = 7;
+/** About how wide letters of a chip's name are at the usual text size, a little on the wide side: capitals, small letters, the rest. */
+const CAPITAL_WIDTH = 9;
+const SMALL_WIDTH = 7;
+const OTHER_WIDTH = 4.5;
 /** Names longer than this many lines are not planned for (they are rare; the chip grows). */
 const NAME_MAX_LINES = 4;
 
@@ -80,21 +82,23 @@ export interface OrbitChip {
   height: number;
 }
 
+const letterWidth = (ch: string) => (/\p{Lu}|\d/u.test(ch) ? CAPITAL_WIDTH : /\p{L}/u.test(ch) ? SMALL_WIDTH : OTHER_WIDTH);
+
 /**
- * How many lines a name takes in a box `width` wide at the phone's text size, words wrapped
- * whole (a word longer than a line is broken).
+ * About how many lines a name takes in a box `width` wide at the phone's text size, words wrapped
+ * whole (a word wider than a line is broken), erring towards more.
  */
 export function nameLinesOf(name: string, width: number, fontScale = 1): number {
-  const perLine = Math.max(1, Math.floor(width / (NAME_LETTER_WIDTH * fontScale)));
+  const space = OTHER_WIDTH * fontScale;
   let lines = 1;
   let used = 0;
   for (const word of name.split(/\s+/).filter(Boolean)) {
-    const length = word.length;
-    if (used > 0 && used + 1 + length <= perLine) used += 1 + length;
+    const w = [...word].reduce((sum, ch) => sum + letterWidth(ch), 0) * fontScale;
+    if (used > 0 && used + space + w <= width) used += space + w;
     else {
       if (used > 0) lines += 1;
-      lines += Math.floor(Math.max(0, length - 1) / perLine);
-      used = ((length - 1) % perLine) + 1;
+      lines += Math.max(0, Math.ceil(w / width) - 1);
+      used = w - Math.max(0, Math.ceil(w / width) - 1) * width;
     }
   }
   return Math.min(lines, NAME_MAX_LINES);
@@ -143,8 +147,9 @@ export const BIG_TREE_PEOPLE = 300;
 /** The first ring's distance from the centre (clear of the focus and its name), and from one track of a ring to the next. */
 export const ORBIT_FIRST_RADIUS = 110;
 export const ORBIT_TRACK_STEP = 100;
-/** A ring with more people than one circle holds spreads over at most this many circles. */
+/** A ring with more people than one circle holds spreads over at most this many circles; the outermost ring over more. */
 export const ORBIT_TRACKS_PER_RING = 3;
+export const ORBIT_OUTER_TRACKS = 10;
 /** Places on a circle are looked for this many degrees apart. */
 const ORBIT_SWEEP_DEGREES = 2;
 /** Room kept between two chips. */
@@ -191,7 +196,8 @@ const padded = (r: Rect): Rect => ({ x: r.x - ORBIT_SPACING / 2, y: r.y - ORBIT_
  * rings inside. Going clockwise from the top of each circle, a chip goes wherever it touches no
  * chip placed before and stays inside the area, its name's lines counted at the phone's text size
  * (`fontScale`); a ring whose people do not fit one circle goes on to the next circle out, up to
- * `ORBIT_TRACKS_PER_RING`; the area grows as tall as the circles need. A ring with places to spare
+ * `ORBIT_TRACKS_PER_RING` (the outermost ring, which holds the most in a big tree, up to
+ * `ORBIT_OUTER_TRACKS`); the area grows as tall as the circles need. A ring with places to spare
  * spreads its people round its outer circle, the first straight above the centre; a ring with more
  * people than places ends with a "+ N more" chip in its last place. Within a ring people keep list
  * order; in a big tree those fewest links from the focus come first, then the nearer generations.
@@ -236,11 +242,13 @@ export function orbitPlan(people: readonly PersonRecord[], focus: PersonRecord, 
     }
     return null;
   };
-  for (const ring of [...rings.keys()].sort((a, b) => a - b)) {
+  const order = [...rings.keys()].sort((a, b) => a - b);
+  for (const ring of order) {
+    const circles = ring === order[order.length - 1] ? ORBIT_OUTER_TRACKS : ORBIT_TRACKS_PER_RING;
     const members = rings.get(ring)!.sort((a, b) => (a.rank === b.rank ? a.order - b.order : a.rank < b.rank ? -1 : 1));
     const boxes = members.map((m) => chipBoxOf(m.person, ORBIT_CHIP_SIZE, fontScale));
     const places: Rect[] = [];
-    for (let circle = 0; circle < ORBIT_TRACKS_PER_RING && places.length < members.length; circle++) {
+    for (let circle = 0; circle < circles && places.length < members.length; circle++) {
       const r = ORBIT_FIRST_RADIUS + ORBIT_TRACK_STEP * track++;
       const start = places.length;
       // Packed from the top, clockwise: as many as the circle holds.

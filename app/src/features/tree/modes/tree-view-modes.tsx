@@ -81,6 +81,8 @@ export interface TreePeopleBrowserProps {
   baseUrl: string;
   /** Told when fingers are on the tree drawing and when they leave it (a scrolling parent should hold still). */
   onCanvasTouch?: (touching: boolean) => void;
+  /** Told whenever the user moves the tree drawing. */
+  onDrawingMoved?: () => void;
   /** A person just found: drawn highlighted and brought into view (a new `seq` asks again). */
   reveal?: PersonReveal | null;
   /** The centre card's hint when the tree is seen from someone other than the user. */
@@ -186,6 +188,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
           height={520}
           baseUrl={baseUrl}
           onCanvasTouch={props.onCanvasTouch}
+          onMoved={props.onDrawingMoved}
           reveal={reveal}
           highlightId={reveal?.id ?? null}
           egoHint={props.egoHint}
@@ -274,6 +277,9 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
   );
 }
 
+/** An orbit taller than this opens scrolled to its focus. */
+const ORBIT_SCROLL_TO_FOCUS = 600;
+
 function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
   const { width: screen, fontScale } = useWindowDimensions();
@@ -282,6 +288,13 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const areaWidth = width ?? Math.max(0, screen - 64);
   const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
   const { chips } = plan;
+  // A big orbit is taller than the screen: it opens with the focus in view, the rings around them by scrolling.
+  const centre = useRef<View>(null);
+  const revealInScroll = useContext(RevealInScroll);
+  const tall = plan.height > ORBIT_SCROLL_TO_FOCUS;
+  useEffect(() => {
+    if (tall && centre.current && revealInScroll) revealInScroll(centre.current);
+  }, [tall, revealInScroll]);
   return (
     <CandyCard testID="orbit-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.orbitTitle}</Text>
@@ -290,7 +303,7 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
       <View style={{ height: 12 }} />
       <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {chips.map((o, i) => (
-          <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
+          <View key={idKey(o.person, i)} ref={o.ring === 0 ? centre : undefined} collapsable={false} style={{ position: 'absolute', left: o.left, top: o.top }}>
             {props.chip(o.person, o.size)}
           </View>
         ))}
@@ -384,6 +397,12 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request is looked at
   }, [revealSeq]);
   const span = generationWindow(groups, own, older, younger);
+  // The screen scrolls to the focus's own generation when the mode opens.
+  const ownCard = useRef<View>(null);
+  const revealInScroll = useContext(RevealInScroll);
+  useEffect(() => {
+    if (ownCard.current && revealInScroll) revealInScroll(ownCard.current);
+  }, [revealInScroll]);
   const more = (label: string, onPress: () => void, testID: string) => (
     <KitButton mode="contained-tonal" icon={testID.endsWith('older') ? 'arrow-up' : 'arrow-down'} onPress={onPress} contentStyle={TOUCH_CONTENT} testID={testID}>
       {label}
@@ -393,16 +412,18 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
     <View style={styles.stack} testID="generations-view">
       {span.olderHidden > 0 ? more(TREE_TEXTS.modes.olderGenerations(span.olderHidden), () => setOlder((o) => o + GENERATIONS_STEP), 'generations-older') : null}
       {span.shown.map((g) => (
-        <CandyCard key={g.generation} testID={`generation-${g.generation}`}>
-          <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
-          <View style={{ height: 10 }} />
-          <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
-            {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
-            {g.hidden > 0 ? (
-              <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
-            ) : null}
-          </View>
-        </CandyCard>
+        <View key={g.generation} ref={g.generation === own ? ownCard : undefined} collapsable={false}>
+          <CandyCard testID={`generation-${g.generation}`}>
+            <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
+            <View style={{ height: 10 }} />
+            <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
+              {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
+              {g.hidden > 0 ? (
+                <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
+              ) : null}
+            </View>
+          </CandyCard>
+        </View>
       ))}
       {span.youngerHidden > 0
         ? more(TREE_TEXTS.modes.youngerGenerations(span.youngerHidden), () => setYounger((y) => y + GENERATIONS_STEP), 'generations-younger')
