@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
 import { createInvite, joinByInvitePage } from '../support/invites';
-import { newPhone } from '../support/phone';
+import { newPhone, type Phone } from '../support/phone';
 import { registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 import { scriptSpeech } from '../support/speech';
 
@@ -27,6 +27,16 @@ async function openFamilyChat(page: Page, treeName: string) {
 
 const composer = (page: Page) => page.getByTestId('chat-composer-input');
 
+/** A phone of the member's with the family chat open; `prepare` readies the browser before the app loads. */
+async function inFamilyChat(browser: Browser, member: RegisteredMember, prepare?: (phone: Phone) => Promise<void>): Promise<Phone> {
+  const phone = await newPhone(browser, url());
+  await prepare?.(phone);
+  await seedProfile(phone.page, member);
+  await phone.page.goto(url());
+  await openFamilyChat(phone.page, member.tree.name);
+  return phone;
+}
+
 /** A sent message's bubble: its text, then the time the server stored it. */
 const sentBubble = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(just now|\\d+ min ago)$`);
 
@@ -37,17 +47,12 @@ test('two relatives exchange a direct message live; a third relative and another
   const bongani = await joinTree(sipho, 'Bongani Zulu');
   const lerato = await registerMember(url(), { name: 'Lerato Dlamini', treeName: 'Dlamini Family' });
 
-  const a = await newPhone(browser, url());
-  const b = await newPhone(browser, url());
-  // Granting clipboard access refuses every other permission; Sipho's browser may use the microphone.
-  await a.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: url() });
-  await scriptSpeech(a.page, ['Ngiyabonga sisi']);
-  await seedProfile(a.page, sipho);
-  await seedProfile(b.page, thandi);
-  await a.page.goto(url());
-  await b.page.goto(url());
-  await openFamilyChat(a.page, 'Zulu Family');
-  await openFamilyChat(b.page, 'Zulu Family');
+  const a = await inFamilyChat(browser, sipho, async (phone) => {
+    // Granting clipboard access refuses every other permission; Sipho's browser may use the microphone.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: url() });
+    await scriptSpeech(phone.page, ['Ngiyabonga sisi']);
+  });
+  const b = await inFamilyChat(browser, thandi);
   await expect(a.page).toHaveURL(new RegExp(`/tree/${sipho.tree.slug}/chat`));
   await expect(a.page.getByTestId('messaging-screen')).toContainText('💬  Zulu Family');
   await expect(b.page.getByText('🌳 Zulu Family', { exact: true })).toBeVisible();
@@ -130,14 +135,8 @@ test('a message written without a line waits as pending across a reload and reac
   test.setTimeout(150_000);
   const sipho = await registerMember(url(), { name: 'Sipho Zulu', treeName: 'Zulu Family' });
   const thandi = await joinTree(sipho, 'Thandi Zulu');
-  const a = await newPhone(browser, url());
-  const b = await newPhone(browser, url());
-  await seedProfile(a.page, sipho);
-  await seedProfile(b.page, thandi);
-  await a.page.goto(url());
-  await b.page.goto(url());
-  await openFamilyChat(a.page, 'Zulu Family');
-  await openFamilyChat(b.page, 'Zulu Family');
+  const a = await inFamilyChat(browser, sipho);
+  const b = await inFamilyChat(browser, thandi);
 
   // Sipho's line drops while he writes.
   const API = '**/api/v1/kinloom/**';
