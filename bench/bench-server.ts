@@ -32,6 +32,8 @@ export async function benchServer(): Promise<BenchServer> {
     addsPerMinute: 100_000,
     trustProxy: false,
     treeReplyCacheBytes: 64 * 1024 * 1024,
+    // Rows that change the tree and read it measure the build that follows, so no change waits a gap.
+    treeRebuildGapMs: 0,
     logger: false,
     now: Date.now,
   });

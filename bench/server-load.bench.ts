@@ -1,7 +1,8 @@
 /**
- * The family server under load, as a separate process on this machine: 50 readers polling the
- * imported royal92 tree at once (targets p50 ≤ 30 ms, p99 ≤ 150 ms per reply), then the same readers
- * while 5 members add people (target p95 ≤ 200 ms per person added). Each phase runs for a fixed
+ * The family server under load, as a separate process on this machine: 10 members, each their own
+ * person on the imported royal92 tree (so each with their own view of it), polling it over 50
+ * connections at once (targets p50 ≤ 30 ms, p99 ≤ 150 ms per reply), then the same readers while 5
+ * other members add people (targets: readers p50 ≤ 50 ms, p99 ≤ 200 ms; writers p95 ≤ 200 ms). Each phase runs for a fixed
  * time against 127.0.0.1 and stops by itself. Beside them, the first read of a tree at its limits
  * (10,000 people, each with 40 brothers and sisters) after a change (target under 1 s).
  */
@@ -21,6 +22,8 @@ import { gedcomDir } from './gedcom-dir';
 import { measure, type BenchRow } from './measure';
 
 const READERS = 50;
+/** The members behind the readers' connections, each with a view of their own. */
+const READING_MEMBERS = 10;
 const WRITERS = 5;
 const PHASE_MS = 6_000;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -144,35 +147,53 @@ export default async function (): Promise<BenchRow[]> {
   const dbPath = path.join(dir, 'kinloom.db');
   const db = openDatabase(dbPath);
   const memberId = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Load', '27820000001', 0)").run().lastInsertRowid);
-  const token = issueToken(db, memberId, Date.now());
   const { tree } = importGedcom(db, fs.readFileSync(royal), { ownerId: memberId, treeName: 'Royals' }, 0);
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(tree.id) as number[];
+  /** A member of the tree with `role`, claiming `person` when given; answers their token. */
+  const member = (n: number, role: string, person?: number) => {
+    const id = Number(db.prepare('INSERT INTO members (name, phone, created_at) VALUES (?, ?, 0)').run(`Load ${n}`, `2782100${String(n).padStart(4, '0')}`).lastInsertRowid);
+    db.prepare('INSERT INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, ?, 0)').run(tree.id, id, role);
+    if (person !== undefined) db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(id, person);
+    return issueToken(db, id, Date.now());
+  };
+  const readers = Array.from({ length: READING_MEMBERS }, (_, n) => member(n, 'member', ids[Math.floor((n * (ids.length - 1)) / READING_MEMBERS)]));
+  const writers = Array.from({ length: WRITERS }, (_, n) => member(100 + n, 'elder'));
   db.close();
   const { child, base } = await startServer(dbPath);
   try {
     const treePath = `/api/v1/kinloom/trees/${tree.slug}`;
     const size = `royal92.ged, ${ids.length.toLocaleString('en-US')} people`;
-    await timed(base, 'GET', treePath, token);
-    const reads = await loops(READERS, PHASE_MS, () => timed(base, 'GET', treePath, token));
+    const read = (connection: number) => timed(base, 'GET', treePath, readers[connection % READING_MEMBERS]);
+    for (let n = 0; n < READING_MEMBERS; n++) await read(n);
+    const reads = await loops(READERS, PHASE_MS, read);
     const p50 = quantile(reads, 0.5);
     const p99 = quantile(reads, 0.99);
     const rows = [
-      row(`${READERS} concurrent readers: GET tree detail`, size, reads, `p99 ${p99.toFixed(0)} ms, ${Math.round((reads.length / PHASE_MS) * 1000)} replies/s; targets p50 ≤ 30 ms, p99 ≤ 150 ms: ${met(p50 <= 30 && p99 <= 150)}`),
+      row(`${READERS} connections of ${READING_MEMBERS} members reading: GET tree detail`, size, reads, `p99 ${p99.toFixed(0)} ms, ${Math.round((reads.length / PHASE_MS) * 1000)} replies/s; targets p50 ≤ 30 ms, p99 ≤ 150 ms: ${met(p50 <= 30 && p99 <= 150)}`),
     ];
     const readsDuringWrites: number[] = [];
     const [writes] = await Promise.all([
       loops(WRITERS, PHASE_MS, (w, i) =>
-        timed(base, 'POST', `${treePath}/people`, token, { first_name: `Load${w}-${i}`, add_as: 'other', related_to_id: ids[(w * 601 + i * 7) % ids.length] }),
+        timed(base, 'POST', `${treePath}/people`, writers[w], { first_name: `Load${w}-${i}`, add_as: 'other', related_to_id: ids[(w * 601 + i * 7) % ids.length] }),
       ),
-      loops(READERS, PHASE_MS, async () => {
-        const ms = await timed(base, 'GET', treePath, token);
+      loops(READERS, PHASE_MS, async (connection) => {
+        const ms = await read(connection);
         readsDuringWrites.push(ms);
         return ms;
       }),
     ]);
     const wp95 = quantile(writes, 0.95);
     rows.push(row(`${WRITERS} concurrent writers beside ${READERS} readers: POST person`, size, writes, `target p95 ≤ 200 ms: ${met(wp95 <= 200)}`));
-    rows.push(row(`${READERS} readers while ${WRITERS} members write: GET tree detail`, size, readsDuringWrites, `p99 ${quantile(readsDuringWrites, 0.99).toFixed(0)} ms; every write makes a new tree version, built again once`));
+    const rp50 = quantile(readsDuringWrites, 0.5);
+    const rp99 = quantile(readsDuringWrites, 0.99);
+    rows.push(
+      row(
+        `${READERS} connections of ${READING_MEMBERS} members reading while ${WRITERS} members write: GET tree detail`,
+        size,
+        readsDuringWrites,
+        `p99 ${rp99.toFixed(0)} ms, ${Math.round((readsDuringWrites.length / PHASE_MS) * 1000)} replies/s; targets p50 ≤ 50 ms, p99 ≤ 200 ms: ${met(rp50 <= 50 && rp99 <= 200)}`,
+      ),
+    );
     rows.push(await treeAtLimits());
     return rows;
   } finally {

@@ -10,6 +10,7 @@ import { loggedPath } from './core/log-paths.ts';
 import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
+import { WriteClock } from './core/write-clock.ts';
 import { openDatabase } from './db.ts';
 import { signInGate } from './repos/access.ts';
 import { routeModules } from './routes/index.ts';
@@ -78,7 +79,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   const db = openDatabase(config.dbPath);
-  const ctx: AppContext = { db, config, secret: loadSecret(config.secret, config.dbPath) };
+  const ctx: AppContext = { db, config, secret: loadSecret(config.secret, config.dbPath), writes: new WriteClock() };
   app.decorate('ctx', ctx);
   const routeList: { method: string; url: string }[] = [];
   app.decorate('routeList', routeList);
@@ -103,6 +104,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   // Members-only routes check the token before a byte of the body is read.
   app.addHook('onRequest', signInGate(db));
+  // A member's write to a tree is noted as its reply goes out, before the member can read again.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const slug = (req.params as { slug?: unknown } | undefined)?.slug;
+    if (req.method !== 'GET' && req.signedIn && reply.statusCode < 400 && typeof slug === 'string') ctx.writes.note(slug, req.signedIn.id);
+    return payload;
+  });
 
   // Text with a lone surrogate cannot be stored as it was sent (it would come back as U+FFFD).
   app.addHook('preValidation', async (req) => {

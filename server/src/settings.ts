@@ -23,6 +23,11 @@ export interface ServerConfig {
   addsPerMinute: number;
   /** Memory kept for built tree replies (their JSON and compressed bytes), across trees and members. */
   treeReplyCacheBytes: number;
+  /**
+   * While members write, how often a tree's replies are built again; meanwhile a reader who did not
+   * write is answered the reply last built for them. 300 ms unless set (tests read every change at once with 0).
+   */
+  treeRebuildGapMs?: number;
   /** Whether the client address is read from X-Forwarded-For (set only behind a reverse proxy). */
   trustProxy: boolean;
   /**

@@ -37,6 +37,8 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
     addsPerMinute: 10_000,
     trustProxy: false,
     treeReplyCacheBytes: 64 * 1024 * 1024,
+    // Every change shows in the very next read; the gap between rebuilds has tests of its own.
+    treeRebuildGapMs: 0,
     logger: false,
     now: () => now,
     ...overrides,

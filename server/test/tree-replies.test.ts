@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { ReplyCache, replyEncodingFor } from '../src/core/reply-cache.ts';
 import { testServer } from './helper.ts';
-import { post, register } from './kin-fixtures.ts';
+import { post, register, treeOf } from './kin-fixtures.ts';
 
 test('the tree reply is built once per version and view, in each coding, and follows every change', async (tt) => {
   const t = await testServer();
@@ -82,4 +82,22 @@ test('a burst of new versions is built once after a short gap, and always at the
   const answers = (await Promise.all([first, second])).map((b) => JSON.parse(b.toString()).version);
   assert.deepEqual(answers, [3, 3], 'both reads waited and got the version current when they were built');
   assert.deepEqual(built, [1, 3], 'versions 2 and 3 cost one build');
+});
+
+test('while the family writes, a reader who did not write gets the version read last, and the one who wrote sees their change', async (tt) => {
+  // A gap far longer than the test, so which version each read gets depends on the writes alone.
+  const t = await testServer({ treeRebuildGapMs: 60_000 });
+  tt.after(() => t.close());
+  const me = await register(t, 'Sipho Nkosi');
+  const cousin = await register(t, 'Thandi Dube');
+  const db = t.app.ctx.db;
+  db.prepare("INSERT INTO tree_members (tree_id, member_id, role, joined_at) SELECT id, ?, 'member', 1 FROM trees WHERE slug = ?").run(cousin.clientId, me.slug);
+  const names = async (who: typeof me) => (await treeOf(t, me.slug, who.token)).tree.people.map((p) => p.name);
+  assert.deepEqual([await names(me), await names(cousin)], [['Sipho Nkosi'], ['Sipho Nkosi']]);
+  for (const name of ['Lerato', 'Ayanda']) {
+    assert.equal((await post(t, `/api/v1/kinloom/trees/${me.slug}/people`, { first_name: name, add_as: 'child' }, me.token)).body.success, true);
+    assert.ok(!(await names(cousin)).includes(name), `${name}: the cousin still gets the version read last`);
+    assert.ok((await names(me)).includes(name), `${name} is in the very next read of the one who added her`);
+    assert.ok((await names(cousin)).includes(name), `${name}: that read moved the version on for everyone`);
+  }
 });

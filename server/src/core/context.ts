@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import type { ServerConfig } from '../settings.ts';
+import type { WriteClock } from './write-clock.ts';
 
 /** What every route module is given: the database handle and the checked settings. */
 export interface AppContext {
@@ -7,4 +8,6 @@ export interface AppContext {
   config: ServerConfig;
   /** Key for HMACs of one-time codes (from KINLOOM_SECRET or a key file beside the database). */
   secret: Buffer;
+  /** When members last wrote to each tree, so their own next read shows the change. */
+  writes: WriteClock;
 }

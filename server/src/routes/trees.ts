@@ -2,17 +2,16 @@ import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { replyEncodingFor, ReplyCache } from '../core/reply-cache.ts';
-import type { Db } from '../db.ts';
 import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
-import { listMoments } from '../repos/moments.ts';
-import { loadTree, mePersonId, treeTexts } from '../repos/person-records.ts';
+import { mePersonId, treeTexts } from '../repos/person-records.ts';
+import { TreeSnapshots, type TreeSnapshot } from '../repos/tree-snapshots.ts';
 import { answerUnchanged, clientHoldsTag } from '../repos/reply-tags.ts';
-import { treeReplyKey } from '../repos/tree-view-key.ts';
+import { snapshotReplyKey, treeReplyKey } from '../repos/tree-view-key.ts';
 import { memberTrees } from '../repos/trees.ts';
 import { slugParams } from './life-schemas.ts';
 
 /** While members write, a tree's reply is built again at most this often (a read waits at most this long for it). */
-const TREE_REBUILD_GAP_MS = 300;
+export const TREE_REBUILD_GAP_MS = 300;
 
 /** The member's trees and one tree's full document. */
 export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -25,7 +24,9 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Built once per tree version and member view, and kept compressed: a poll of a big tree sends
   // bytes already made instead of rebuilding 2 MB of JSON on the one event loop.
-  const replies = new ReplyCache(ctx.config.treeReplyCacheBytes, TREE_REBUILD_GAP_MS);
+  // Replies are made from a tree version at most one gap old (see `TreeSnapshots`), so the cache needs no gap of its own.
+  const replies = new ReplyCache(ctx.config.treeReplyCacheBytes);
+  const snapshots = new TreeSnapshots(db, ctx.config.treeRebuildGapMs ?? TREE_REBUILD_GAP_MS);
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req, reply) => {
     const access = requireTreeMember(db, req, req.params.slug);
@@ -38,9 +39,11 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.send();
     }
     const encoding = replyEncodingFor(req.headers['accept-encoding']);
-    const built = await replies.get(String(tree.id), () => treeReplyKey(db, access, me), encoding, () => treeReplyText(db, access, me));
-    // The tag is the one of the version actually sent, which may be newer than the one asked about.
-    answerUnchanged(req, reply, built.key.view);
+    const snapshot = snapshots.of(tree.id, ctx.writes.lastWrite(tree.slug, member.id));
+    const key = snapshotReplyKey(snapshot, access, me);
+    const built = await replies.get(String(tree.id), () => key, encoding, () => treeReplyText(snapshot, access, me));
+    // The tag is the one of the version actually sent: newer than the one asked about, or while others write a moment older.
+    if (answerUnchanged(req, reply, built.key.view)) return reply.send();
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     return reply.send(built.bytes);
@@ -51,10 +54,10 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
  * One member's tree document as JSON text: the tree, its people with generations counted from `me`,
  * its links and timeline. The people and links are the tree version's shared text (see `treeTexts`).
  */
-export function treeReplyText(db: Db, access: TreeAccess, me: number | undefined): string {
+export function treeReplyText(snapshot: TreeSnapshot, access: TreeAccess, me: number | undefined): string {
   const { tree, role } = access;
-  const texts = treeTexts(loadTree(db, tree.id), me);
+  const texts = treeTexts(snapshot.loaded, me);
   const head = JSON.stringify({ slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role }).slice(0, -1);
   const mine = me !== undefined ? `,"me_person_id":${me}` : '';
-  return `{"success":true,"tree":${head},"people":${texts.people},"relations":${texts.relations}},"timeline":${JSON.stringify(listMoments(db, tree.id))}${mine}}`;
+  return `{"success":true,"tree":${head},"people":${texts.people},"relations":${texts.relations}},"timeline":${snapshot.timeline}${mine}}`;
 }
