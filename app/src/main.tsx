@@ -43,7 +43,9 @@ export interface RootServices {
 /** The app's real services: the API client on the configured server, the store on the phone's storage, the phone's adapters. */
 export function createRootServices(): RootServices {
   const platform = createAppPlatform();
-  return { api: new OdooService(serverBaseUrl()), store: new ProfileStore(platform.preferences, platform.protectedStorage, platform.documentStore), platform };
+  const api = new OdooService(serverBaseUrl());
+  api.deviceName = platform.deviceName;
+  return { api, store: new ProfileStore(platform.preferences, platform.protectedStorage, platform.documentStore), platform };
 }
 
 /** The root component: creates the services once. */

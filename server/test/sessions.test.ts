@@ -11,18 +11,19 @@ test('sign-out revokes only its own token; a member sees and revokes their other
   tt.after(() => t.close());
   const first = await register(t, 'Sipho Nkosi');
   // The same member signs in on a second phone (an Android app) and a third (a browser).
-  const signInOn = async (userAgent: string) => {
+  const signInOn = async (userAgent: string, deviceName?: string) => {
     const otp = await confirmPhone(t, first.phone);
-    const res = await t.app.inject({ method: 'POST', url: REGISTER, headers: { 'user-agent': userAgent }, payload: { name: 'Sipho', phone: first.phone, role: 'steward', phone_otp_token: otp, phone_otp_verified: '1' } });
+    const payload = { name: 'Sipho', phone: first.phone, role: 'steward', phone_otp_token: otp, phone_otp_verified: '1', ...(deviceName ? { device_name: deviceName } : {}) };
+    const res = await t.app.inject({ method: 'POST', url: REGISTER, headers: { 'user-agent': userAgent }, payload });
     return res.json().sync_token as string;
   };
-  const second = await signInOn('okhttp/4.12.0 (Linux; Android 14)');
+  const second = await signInOn('okhttp/4.12.0 (Linux; Android 14)', 'samsung SM-A145F');
   const third = await signInOn('Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/131');
 
   const list = await get(t, '/api/v1/kinloom/sessions', second);
   assert.deepEqual(
     list.body.sessions.map((s: any) => [s.device, s.current]).sort(),
-    [['Android phone', true], ['Phone', false], ['Chrome on Windows', false]].sort(),
+    [['samsung SM-A145F', true], ['Phone', false], ['Chrome on Windows', false]].sort(),
   );
 
   const out = await post(t, '/api/v1/kinloom/session/sign-out', {}, first.token);

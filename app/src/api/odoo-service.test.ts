@@ -222,13 +222,15 @@ describe('OdooService', () => {
     expect([api.syncToken, api.clientId]).toEqual(['new-tok', 41]);
   });
 
-  test('register with a confirmed code sends it and the send token', async () => {
+  test('register with a confirmed code sends it and the send token, and the phone names itself', async () => {
     const { api, requests } = client();
+    api.deviceName = 'samsung SM-A145F';
     await api.register({ ...registration, phoneOtp: '123456', phoneOtpToken: 'otp-tok', phoneOtpVerified: true });
-    expect(Object.entries(requests[0].body as object).slice(-3)).toEqual([
+    expect(Object.entries(requests[0].body as object).slice(-4)).toEqual([
       ['phone_otp', '123456'],
       ['phone_otp_token', 'otp-tok'],
       ['phone_otp_verified', '1'],
+      ['device_name', 'samsung SM-A145F'],
     ]);
   });
 

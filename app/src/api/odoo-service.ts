@@ -60,6 +60,9 @@ export class OdooService extends OdooTransport {
    */
   onTokenRefused: (() => void) | undefined;
 
+  /** The phone's maker and model, sent where a sign-in begins so the list of signed-in phones names it. */
+  deviceName: string | undefined;
+
   constructor(...[baseUrl, fetchFn, ...rest]: ConstructorParameters<typeof OdooTransport>) {
     const send: FetchFn = fetchFn ?? ((url, init) => globalThis.fetch(url, init));
     const refused = { notify: () => {} };
@@ -213,6 +216,7 @@ export class OdooService extends OdooTransport {
       role: o.role,
       ...given({ phone_otp: trimmedOrAbsent(o.phoneOtp), phone_otp_token: trimmedOrAbsent(o.phoneOtpToken) }),
       phone_otp_verified: o.phoneOtpVerified ? '1' : '0',
+      ...given({ device_name: this.deviceName }),
     });
     return this.takeSession(reply);
   }
@@ -223,7 +227,7 @@ export class OdooService extends OdooTransport {
    * reply also names the tree joined and the joiner's `person_id` on it.
    */
   async redeemSignIn(code: string, phone?: string): Promise<ApiReply> {
-    return this.takeSession(await this.post(`${API}/session/redeem`, { code: code.trim(), ...given({ phone: trimmedOrAbsent(phone) }) }));
+    return this.takeSession(await this.post(`${API}/session/redeem`, { code: code.trim(), ...given({ phone: trimmedOrAbsent(phone), device_name: this.deviceName }) }));
   }
 
   /** A signed-in reply's token and client id become this client's. */

@@ -2,6 +2,7 @@ import type { Clock, Timers } from '../core/timers';
 import type { AppLifecycle } from './app-lifecycle/types';
 import type { BluetoothPlatform } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
+import type { DeviceName } from './device-name/types';
 import type { DocumentPicker } from './document-picker/types';
 import type { DocumentStore } from './document-store/types';
 import type { FileDownload } from './file-download/types';
@@ -28,6 +29,8 @@ export interface AppPlatform {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
+  /** The phone's maker and model, naming its sign-ins. */
+  deviceName: DeviceName;
   /** The address the app was opened with (a sign-in link from the invite page). */
   launchLink: LaunchLink;
   /** Classic Bluetooth: the native channel and its permissions. */

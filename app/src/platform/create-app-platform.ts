@@ -16,6 +16,7 @@ import { speechRecognition } from './speech-recognition';
 import { textToSpeech } from './text-to-speech';
 import { urlLauncher } from './url-launcher';
 import { launchLink } from './launch-link';
+import { deviceName } from './device-name';
 
 /** The phone's (or browser's) real services; only the root calls this, once. */
 export function createAppPlatform(): AppPlatform {
@@ -30,6 +31,7 @@ export function createAppPlatform(): AppPlatform {
     shareSheet,
     urlLauncher,
     launchLink,
+    deviceName,
     bluetooth: createBluetoothPlatform(),
     documentPicker,
     fileDownload,

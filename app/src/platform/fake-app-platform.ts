@@ -30,6 +30,7 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     shareSheet: new FakeShareSheet(),
     urlLauncher: new FakeUrlLauncher(),
     launchLink: new FakeLaunchLink(),
+    deviceName: undefined,
     bluetooth: new FakeBluetoothPlatform(),
     documentPicker: new FakeDocumentPicker(),
     fileDownload: new FakeFileDownload(),

@@ -35,7 +35,7 @@ function cleanName(name: string | undefined): string | undefined {
 }
 
 /**
- * A short, plain name for a signed-in phone: the model the app names (`X-Kinloom-Device`), else the
+ * A short, plain name for a signed-in phone: the model the app names (its `device_name`), else the
  * browser and the phone or system behind a User-Agent ("Chrome on SM-A145F", "Firefox on Windows"),
  * else the kind of device ("Android phone").
  */
@@ -50,9 +50,3 @@ export function deviceLabel(userAgent: string | undefined, appName?: string): st
   const where = (system === 'Android' && androidModel(ua)) || system;
   return where ? `${browser} on ${where}` : browser;
 }
-
-/** The header in which the app names its phone's model. */
-export const DEVICE_HEADER = 'x-kinloom-device';
-
-/** A header's one value as text (a repeated header names nothing). */
-export const headerText = (value: string | string[] | undefined): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { readPartialDate, REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
-import { DEVICE_HEADER, deviceLabel, headerText } from '../core/device-label.ts';
+import { deviceLabel } from '../core/device-label.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { inTransaction } from '../db.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
@@ -26,6 +26,7 @@ interface RegisterBody {
   phone_otp?: string;
   phone_otp_token?: string;
   phone_otp_verified?: string;
+  device_name?: string;
 }
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -48,6 +49,8 @@ const registerSchema = {
     phone_otp: text(20),
     phone_otp_token: text(200),
     phone_otp_verified: text(4),
+    /** The phone's model as the app knows it, naming this sign-in in the list of signed-in phones. */
+    device_name: text(80),
   },
 } as const;
 
@@ -75,7 +78,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const treeName = nameText(b.tree_name) || `${name} Family`;
     const otpToken = trimmedOrAbsent(b.phone_otp_token);
     const now = config.now();
-    const device = deviceLabel(req.headers['user-agent'], headerText(req.headers[DEVICE_HEADER]));
+    const device = deviceLabel(req.headers['user-agent'], b.device_name);
 
     const result = inTransaction(db, () => {
       // The app's "verified" flag is only a hint; the server's own record of the code decides.

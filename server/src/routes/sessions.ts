@@ -7,7 +7,7 @@ import { memberIdByPhone, memberName } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { redeemSignInCode, redeemSignInLink, type RedeemResult } from '../repos/sign-in-codes.ts';
 import { treeById } from '../repos/trees.ts';
-import { DEVICE_HEADER, deviceLabel, headerText } from '../core/device-label.ts';
+import { deviceLabel } from '../core/device-label.ts';
 import { ApiError } from '../core/errors.ts';
 import { inTransaction } from '../db.ts';
 import { idText, tokenField } from './life-schemas.ts';
@@ -34,17 +34,17 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The one-time sign-in of a relative who has just joined on the invite page: the link's secret alone,
   // or the short code with the mobile it was made for. Answers as registration does, with the tree and
   // the joiner's person on it.
-  app.post<{ Body: { code: string; phone?: string } }>(
+  app.post<{ Body: { code: string; phone?: string; device_name?: string } }>(
     '/api/v1/kinloom/session/redeem',
     {
       schema: {
-        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 80 }, phone: { type: 'string', maxLength: 40 } } },
+        body: { type: 'object', required: ['code'], properties: { code: { type: 'string', minLength: 1, maxLength: 80 }, phone: { type: 'string', maxLength: 40 }, device_name: { type: 'string', maxLength: 80 } } },
       },
     },
     async (req) => {
       const now = config.now();
       const code = req.body.code.trim();
-      const device = deviceLabel(req.headers['user-agent'], headerText(req.headers[DEVICE_HEADER]));
+      const device = deviceLabel(req.headers['user-agent'], req.body.device_name);
       const signedIn = inTransaction(db, () => {
         let result: RedeemResult;
         if (LINK_SECRET.test(code)) result = redeemSignInLink(db, secret, code, now);
