@@ -204,10 +204,11 @@ test('a newcomer steps through the intro pages and the form with the keyboard, t
   test.setTimeout(120_000);
   await page.goto(url());
   await expect(page.getByText('Every family has a story.', { exact: false })).toBeVisible();
-  // Only the page in view is reached: one stop for the theme switch, then Skip and this page's button.
+  // Only the page in view is reached: one stop for the theme switch, then Skip, this page's button and
+  // the way in for a relative who was handed a sign-in code.
   const round = await tabRound(page, 'first intro page', 12);
   expect(round.problems.filter((p) => p.includes('focus ring'))).toEqual([]);
-  expect(round.seen, round.seen.join(' | ')).toEqual(['Dark theme', 'Skip', 'Show me how it grows  →']);
+  expect(round.seen, round.seen.join(' | ')).toEqual(['Dark theme', 'Skip', 'Show me how it grows  →', 'I have a sign-in code']);
   for (const next of ['intro-next-0', 'intro-next-1', 'intro-next-2']) await press(page, next);
   const mobile = page.getByTestId('register-mobile');
   await expect(mobile).toBeInViewport();
