@@ -29,6 +29,11 @@ test.describe('with the location allowed', () => {
       radius_m: 75,
       notify_subject: true,
     });
+    // Each check the app makes asks the family server once.
+    let checks = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/presence/check')) checks += 1;
+    });
     await seedProfile(page, member);
     await page.goto(url());
     const dialog = page.getByTestId('presence-dialog');
@@ -38,13 +43,14 @@ test.describe('with the location allowed', () => {
     await dialog.getByText('Later').click();
     await expect(dialog).toBeHidden();
 
+    expect(checks).toBe(1);
+
+    // A return five minutes later checks nothing; one after nine minutes checks again and alerts.
     await page.clock.fastForward('05:00');
     await returnToPage(page);
-    await page.waitForTimeout(1000);
-    await expect(dialog).toBeHidden();
-
     await page.clock.fastForward('04:00');
     await returnToPage(page);
     await expect(dialog).toContainText('📍 St Mary’s Church');
+    expect(checks).toBe(2);
   });
 });
