@@ -11,18 +11,22 @@ export interface RunningServer {
   url: string;
   dir: string;
   process: ChildProcess;
+  /** Stops the server and removes its folder and database. */
   stop(): Promise<void>;
+  /** Kills the process at once (as a crash or a power cut would), keeping its folder and database. */
+  kill(): Promise<void>;
 }
 
 /**
  * Starts the family server on a free port with a fresh temporary database, serving the exported
- * web app, and answers once it prints its address.
+ * web app, and answers once it prints its address. Given the folder of a server killed before (and
+ * `KINLOOM_PORT` in `env`), it starts again on that database.
  */
-export async function startKinloomServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startKinloomServer(env: Record<string, string> = {}, options: { dir?: string } = {}): Promise<RunningServer> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(`The web app is not exported (${webDir}); run "npm run web:export -w app" first.`);
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-e2e-'));
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-e2e-'));
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(repoRoot, 'server', 'src', 'main.ts')], {
     cwd: dir,
@@ -74,5 +78,40 @@ export async function startKinloomServer(env: Record<string, string> = {}): Prom
         });
         child.kill('SIGTERM');
       }),
+    kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      // tsx runs the server in a child process of its own: that one holds the port and the database.
+      const server = childrenOf(child.pid!);
+      for (const pid of server) process.kill(pid, 'SIGKILL');
+      await Promise.all(server.map(gone));
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      });
+    },
   };
+}
+
+/** The ids of a process's children (Linux). */
+function childrenOf(pid: number): number[] {
+  const tasks = path.join('/proc', String(pid), 'task');
+  return fs
+    .readdirSync(tasks)
+    .flatMap((task) => fs.readFileSync(path.join(tasks, task, 'children'), 'utf8').trim().split(/\s+/))
+    .filter((id) => id !== '')
+    .map(Number);
+}
+
+/** Resolves once the process has ended (its /proc entry is gone or it is a zombie). */
+async function gone(pid: number): Promise<void> {
+  for (;;) {
+    let state: string;
+    try {
+      state = fs.readFileSync(path.join('/proc', String(pid), 'stat'), 'utf8').split(') ')[1]?.[0] ?? 'X';
+    } catch {
+      return;
+    }
+    if (state === 'Z' || state === 'X') return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
