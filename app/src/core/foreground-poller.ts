@@ -5,7 +5,7 @@
  */
 import type { TimerHandle, Timers } from './timers';
 import type { AppLifecycle } from '../platform/app-lifecycle/types';
-import { recorded } from '../core/fault-log';
+import { recorded } from './fault-log';
 
 export class ForegroundPoller {
   private timer: TimerHandle | undefined;

@@ -9,7 +9,7 @@ import type { BluetoothPermissionAnswer, BluetoothPlatform } from '../platform/b
 import { APK_MIME_TYPE } from './installer-download';
 import { copyJson, isJsonObject, type JsonObject } from './json';
 import type { Timers } from './timers';
-import { recordFault } from '../core/fault-log';
+import { recordFault } from './fault-log';
 
 /** A device as the native side sends it: `address`, `name` (may be missing), `bonded`, and more. */
 export type DeviceRecord = JsonObject;

@@ -7,7 +7,7 @@
 import type { SpeechRecognition } from '../platform/speech-recognition/types';
 import type { TextToSpeech } from '../platform/text-to-speech/types';
 import type { Timers } from './timers';
-import { recordFault } from '../core/fault-log';
+import { recordFault } from './fault-log';
 
 /** The capture window: the recogniser listens at most this long and ends after a pause. */
 export const LISTEN_FOR_MS = 8_000;

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, TEST_BASE, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
+import { systemTimers } from '../../core/timers';
+import type { Follow } from '../../kit/use-follow';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { GalleryScreen } from './gallery-screen';
 
 const ITEMS = [
@@ -9,9 +12,9 @@ const ITEMS = [
   { image_url: '', caption: '', name: 'Lost photo', gps_lat: 0 },
 ];
 
-async function setup(answer: ScriptedAnswer | ScriptedAnswer[], scope: { personId?: number; placeId?: number } = {}) {
+async function setup(answer: ScriptedAnswer | ScriptedAnswer[], scope: { personId?: number; placeId?: number } = {}, follow?: Follow) {
   const rec = recordingApi({ '/gallery': answer });
-  renderWithTheme(<GalleryScreen api={rec.api} slug="dube" title="Dube Family gallery" {...scope} />);
+  renderWithTheme(<GalleryScreen api={rec.api} slug="dube" title="Dube Family gallery" follow={follow} {...scope} />);
   const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
   await settle();
   // The grid lays its cells out once it knows its width.
@@ -67,5 +70,27 @@ describe('GalleryScreen', () => {
     fireEvent.press(screen.getByTestId('gallery-refresh'));
     await settle();
     expect(screen.getByTestId('gallery-empty')).toBeTruthy();
+  });
+
+  test('an open gallery shows a relative’s new photo by itself; a refusal or a lost line meanwhile keeps the photos shown', async () => {
+    // The screen settles on immediates; only the poll's timers are the test's.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] });
+    try {
+      const follow: Follow = { timers: systemTimers, lifecycle: new FakeAppLifecycle() };
+      const later = [{ success: false, error: 'server_error' }, new TypeError('Network request failed'), { success: true, items: [...ITEMS, { ...ITEMS[0], name: 'Wedding' }] }];
+      const { rec } = await setup([{ success: true, items: ITEMS }, ...later], {}, follow);
+      expect(await screen.findByTestId('gallery-cell-1')).toBeTruthy();
+      for (const left of [2, 1]) {
+        await act(() => jest.advanceTimersByTimeAsync(30_000));
+        expect(rec.requests).toHaveLength(4 - left);
+        expect(screen.getByTestId('gallery-cell-1')).toBeTruthy();
+        expect(screen.queryByTestId('gallery-error')).toBeNull();
+      }
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByTestId('gallery-cell-2')).toBeTruthy();
+      expect(screen.queryByTestId('gallery-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

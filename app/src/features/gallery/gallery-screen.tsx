@@ -9,6 +9,8 @@ import { useOverlay } from '../../kit/overlay-host';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useBusy } from '../../kit/use-busy';
+import { useFollow, type Follow } from '../../kit/use-follow';
+import { recordFault } from '../../core/fault-log';
 import { GalleryFullView } from './gallery-full-view';
 import { GalleryGrid } from './gallery-grid';
 import { galleryReplyOf, type MediaItemRecord } from './gallery-rules';
@@ -23,6 +25,8 @@ export interface GalleryScreenProps {
   placeId?: number;
   title: string;
   onBack?: () => void;
+  /** Asks for the photos again every 30 s while open, so a relative's new photo appears by itself. */
+  follow?: Follow;
 }
 
 /** The photos of a tree, a person or a place as a grid; a tap opens one full screen with its caption. */
@@ -55,6 +59,18 @@ export function GalleryScreen(props: GalleryScreenProps) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // In the background of the screen: no spinner, and a failure keeps the photos shown.
+  useFollow(async () => {
+    try {
+      const read = galleryReplyOf(await api.gallery(slug, personId, placeId));
+      if (!isShown() || 'error' in read) return;
+      setItems(read.items);
+      setError(null);
+    } catch (e) {
+      recordFault('gallery', e);
+    }
+  }, props.follow);
 
   const open = useCallback(
     (item: MediaItemRecord) => {

@@ -16,6 +16,7 @@ import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useBusy } from '../../kit/use-busy';
+import { useFollow, type Follow } from '../../kit/use-follow';
 import { LocationService } from './location-service';
 import {
   alertCardText,
@@ -55,6 +56,8 @@ export interface PlacesScreenProps {
   imagePicker: ImagePicker;
   /** What the member's role lets them do on the tree: a guest sees the places but adds none. */
   rights?: MemberRights;
+  /** Asks for the places and alerts again every 30 s while open. */
+  follow?: Follow;
 }
 
 /** A tree's memory places: the zones, the recent alerts, tagging a place, its photos and an on-demand presence check. */
@@ -92,6 +95,19 @@ export function PlacesScreen(props: PlacesScreenProps) {
   useEffect(() => {
     void load();
   }, [load]);
+
+  // In the background of the screen: no spinner; a refusal or a failure keeps what is shown.
+  useFollow(async () => {
+    try {
+      const placesReply = await api.listPlaces(slug);
+      const alertsReply = await api.presenceAlerts(slug);
+      if (!isShown() || placesReply.success !== true || alertsReply.success !== true) return;
+      setPlaces(placesOf(placesReply));
+      setAlerts(alertsOf(alertsReply));
+    } catch (e) {
+      recordFault('places', e);
+    }
+  }, props.follow);
 
   /** The people to choose from; read from the tree once when the opener had none to hand over. */
   const peopleForSheet = async () => {

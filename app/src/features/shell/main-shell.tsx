@@ -270,6 +270,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <FaultBoundary where="timeline">
                 <TimelineScreen
+                  follow={platform}
                   api={api}
                   rights={rightsOn(route.params.slug)}
                   slug={route.params.slug}
@@ -298,6 +299,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <FaultBoundary where="places">
                 <PlacesScreen
+                  follow={platform}
                   api={api}
                   rights={rightsOn(route.params.slug)}
                   slug={route.params.slug}
@@ -314,6 +316,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
             {({ route, navigation: stack }) => (
               <FaultBoundary where="gallery">
                 <GalleryScreen
+                  follow={platform}
                   api={api}
                   slug={route.params.slug}
                   personId={route.params.personId}

@@ -16,6 +16,7 @@ import { palette } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useBusy } from '../../kit/use-busy';
+import { useFollow, type Follow } from '../../kit/use-follow';
 import {
   copyJson,
   isSuccess,
@@ -59,10 +60,12 @@ export interface TimelineScreenProps {
   authorName?: string;
   /** Makes the `client_ref` one moment carries, on its direct attempt and in the queue alike. */
   newClientRef?: () => string;
+  /** Asks for the moments again every 30 s while open, so a relative's new moment appears by itself. */
+  follow?: Follow;
 }
 
 /** The moments of one tree, newest as the server orders them, and a way to share a new one. */
-export function TimelineScreen({ api, slug, handed, onBack, rights, clock = systemClock, offline, authorName, newClientRef = secureClientRef }: TimelineScreenProps) {
+export function TimelineScreen({ api, slug, handed, onBack, rights, clock = systemClock, offline, authorName, newClientRef = secureClientRef, follow }: TimelineScreenProps) {
   const overlay = useOverlay();
   const isShown = useStillShown();
   const c = useKinloomColors();
@@ -86,30 +89,32 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
     return found;
   }, [offline, momentsPath, authorName, isShown]);
 
-  const reload = useCallback(
-    () =>
-      track(async () => {
-        try {
-          const reply = await api.treeDetail(slug);
-          if (!isShown()) return;
-          // A refused reply has no timeline: the list empties, as the server says.
-          setPosts(timelineOf(reply).map(copyJson));
-          const tree = treeOf(reply);
-          if (isSuccess(reply) && tree) {
-            setPeople(peopleOf(tree));
-            setTitle(treeNameOf(tree, ''));
-            setLoadedRights(memberRightsOf(tree, undefined));
-            onTreeReply.current?.(reply);
-            // The server answers again: what waited for the line goes now.
-            if ((await showWaiting()).length > 0) void offline.flush();
-          }
-        } catch (e) {
-          recordFault('timeline', e);
-          // A reload that cannot reach the server keeps the list as it is.
+  /** Reads the tree's moments again; `quiet` (a poll in the background) keeps the list on a refusal. */
+  const fetchMoments = useCallback(
+    async (quiet: boolean) => {
+      try {
+        const reply = await api.treeDetail(slug);
+        if (!isShown() || (quiet && !isSuccess(reply))) return;
+        // A refused reply has no timeline: the list empties, as the server says.
+        setPosts(timelineOf(reply).map(copyJson));
+        const tree = treeOf(reply);
+        if (isSuccess(reply) && tree) {
+          setPeople(peopleOf(tree));
+          setTitle(treeNameOf(tree, ''));
+          setLoadedRights(memberRightsOf(tree, undefined));
+          onTreeReply.current?.(reply);
+          // The server answers again: what waited for the line goes now.
+          if ((await showWaiting()).length > 0) void offline.flush();
         }
-      }),
-    [api, slug, isShown, track, showWaiting, offline],
+      } catch (e) {
+        recordFault('timeline', e);
+        // A reload that cannot reach the server keeps the list as it is.
+      }
+    },
+    [api, slug, isShown, showWaiting, offline],
   );
+  const reload = useCallback(() => track(() => fetchMoments(false)), [track, fetchMoments]);
+  useFollow(() => fetchMoments(true), follow);
 
   // Opened by its address alone there is nothing to show yet: load at once.
   const [loadsItself] = useState(() => !handed);

@@ -6,7 +6,7 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { OdooService } from '../../api/odoo-service';
 import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { newClientRef as secureClientRef } from '../../api/client-ref';
-import { ForegroundPoller } from '../../core/foreground-poller';
+import { useFollow } from '../../kit/use-follow';
 import type { ProfileStore } from '../../core/profile-store';
 import type { PersonRecord } from '../../records/tree-records';
 import { canPost, memberRightsIn } from '../../records/member-rights';
@@ -82,12 +82,7 @@ export function WallScreen(props: WallScreenProps) {
   // feed unchanged since the last one costs a 304), at once on a return, never in the background.
   const latestLoad = useRef(loadFeed);
   latestLoad.current = loadFeed;
-  const { timers, lifecycle } = props.platform;
-  useEffect(() => {
-    const poller = new ForegroundPoller(() => latestLoad.current(), timers, lifecycle, WALL_REFRESH_MS);
-    poller.start();
-    return () => poller.stop();
-  }, [timers, lifecycle]);
+  useFollow(() => latestLoad.current(), props.platform, WALL_REFRESH_MS);
 
   // The member's own writes the queue delivered are shown as the server has them.
   const { offline } = props;
