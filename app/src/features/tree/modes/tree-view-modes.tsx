@@ -35,6 +35,7 @@ import {
   listOrderOf,
   PEDIGREE_ROW_LIMIT,
   MODE_CHIPS,
+  ORBIT_FOCUS_SIZE,
   orbitPlan,
   pedigreeOf,
   type ListFilter,
@@ -277,8 +278,8 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
   );
 }
 
-/** An orbit taller than this opens scrolled to its focus. */
-const ORBIT_SCROLL_TO_FOCUS = 600;
+/** Orbit and generations scroll inside a panel at most this high, as the drawing and the list do. */
+const MODE_PANEL_HEIGHT = LIST_PANEL_HEIGHT;
 
 function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
@@ -288,31 +289,36 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const areaWidth = width ?? Math.max(0, screen - 64);
   const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
   const { chips } = plan;
-  // A big orbit is taller than the screen: it opens with the focus in view, the rings around them by scrolling.
-  const centre = useRef<View>(null);
-  const revealInScroll = useContext(RevealInScroll);
-  const tall = plan.height > ORBIT_SCROLL_TO_FOCUS;
-  useEffect(() => {
-    if (tall && centre.current && revealInScroll) revealInScroll(centre.current);
-  }, [tall, revealInScroll]);
+  // A big orbit is taller than its panel: the panel scrolls by itself and opens with the focus in the middle.
+  const panel = useRef<ScrollView>(null);
+  const focusTop = chips[0]?.top ?? 0;
+  const toFocus = Math.max(0, focusTop + ORBIT_FOCUS_SIZE / 2 - MODE_PANEL_HEIGHT / 2);
   return (
     <CandyCard testID="orbit-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.orbitTitle}</Text>
       <View style={{ height: 4 }} />
       <Text style={{ color: c.muted, fontSize: 12 }}>{TREE_TEXTS.modes.orbitLine}</Text>
       <View style={{ height: 12 }} />
-      <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        {chips.map((o, i) => (
-          <View key={idKey(o.person, i)} ref={o.ring === 0 ? centre : undefined} collapsable={false} style={{ position: 'absolute', left: o.left, top: o.top }}>
-            {props.chip(o.person, o.size)}
-          </View>
-        ))}
-        {plan.more.map((m) => (
-          <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
-            <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
-          </View>
-        ))}
-      </View>
+      <ScrollView
+        ref={panel}
+        style={{ maxHeight: MODE_PANEL_HEIGHT }}
+        nestedScrollEnabled
+        onContentSizeChange={() => panel.current?.scrollTo({ y: toFocus, animated: false })}
+        testID="orbit-panel"
+      >
+        <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          {chips.map((o, i) => (
+            <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
+              {props.chip(o.person, o.size)}
+            </View>
+          ))}
+          {plan.more.map((m) => (
+            <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
+              <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </CandyCard>
   );
 }
@@ -397,22 +403,24 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request is looked at
   }, [revealSeq]);
   const span = generationWindow(groups, own, older, younger);
-  // The screen scrolls to the focus's own generation when the mode opens.
-  const ownCard = useRef<View>(null);
-  const revealInScroll = useContext(RevealInScroll);
-  useEffect(() => {
-    if (ownCard.current && revealInScroll) revealInScroll(ownCard.current);
-  }, [revealInScroll]);
+  // The sections scroll inside their panel, which opens at the focus's own generation.
+  const panel = useRef<ScrollView>(null);
+  const opened = useRef(false);
+  const onOwnLayout = (y: number) => {
+    if (opened.current) return;
+    opened.current = true;
+    panel.current?.scrollTo({ y, animated: false });
+  };
   const more = (label: string, onPress: () => void, testID: string) => (
     <KitButton mode="contained-tonal" icon={testID.endsWith('older') ? 'arrow-up' : 'arrow-down'} onPress={onPress} contentStyle={TOUCH_CONTENT} testID={testID}>
       {label}
     </KitButton>
   );
   return (
-    <View style={styles.stack} testID="generations-view">
+    <ScrollView ref={panel} style={{ maxHeight: MODE_PANEL_HEIGHT }} contentContainerStyle={styles.stack} nestedScrollEnabled testID="generations-view">
       {span.olderHidden > 0 ? more(TREE_TEXTS.modes.olderGenerations(span.olderHidden), () => setOlder((o) => o + GENERATIONS_STEP), 'generations-older') : null}
       {span.shown.map((g) => (
-        <View key={g.generation} ref={g.generation === own ? ownCard : undefined} collapsable={false}>
+        <View key={g.generation} onLayout={g.generation === own ? (e) => onOwnLayout(e.nativeEvent.layout.y) : undefined}>
           <CandyCard testID={`generation-${g.generation}`}>
             <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
             <View style={{ height: 10 }} />
@@ -428,7 +436,7 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
       {span.youngerHidden > 0
         ? more(TREE_TEXTS.modes.youngerGenerations(span.youngerHidden), () => setYounger((y) => y + GENERATIONS_STEP), 'generations-younger')
         : null}
-    </View>
+    </ScrollView>
   );
 }
 
