@@ -469,6 +469,14 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
 
 const rowKey = (person: PersonRecord, i: number) => idKey(person, i);
 
+/** The list's order of each people list shown, kept while that list is: switching back to the list sorts nothing again. */
+const listOrders = new WeakMap<readonly PersonRecord[], PersonRecord[]>();
+function sortedForList(people: readonly PersonRecord[]): PersonRecord[] {
+  let sorted = listOrders.get(people);
+  if (!sorted) listOrders.set(people, (sorted = listOrderOf(people)));
+  return sorted;
+}
+
 /**
  * One row per person in a panel that scrolls by itself. Every row is equally high, so only the
  * rows on screen (and a few either side) are drawn, however many people the tree has.
@@ -482,7 +490,7 @@ function ListView(props: {
 }) {
   const { people, filter, reveal, onTap } = props;
   const c = useKinloomColors();
-  const sorted = useMemo(() => listOrderOf(people), [people]);
+  const sorted = useMemo(() => sortedForList(people), [people]);
   const rows = useMemo(() => filteredPeople(sorted, filter), [sorted, filter]);
   const list = useRef<FlatList<PersonRecord>>(null);
   const panel = useRef<View>(null);
