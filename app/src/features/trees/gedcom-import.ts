@@ -10,6 +10,8 @@ import { isJsonObject, textOr } from '../../core/json';
 import type { DocumentKind, DocumentPicker } from '../../platform/document-picker/types';
 import { IMPORT_TEXTS } from './trees-texts';
 import { recordFault } from '../../core/fault-log';
+import { withinLimits, writeLimits } from '../../core/request-limits';
+import { systemTimers, type Timers } from '../../core/timers';
 
 /** The largest file the family server takes by default; a larger one is refused before it is sent. */
 export const GEDCOM_UPLOAD_LIMIT = 20 * 1024 * 1024;
@@ -36,6 +38,7 @@ export class GedcomImport {
     private readonly api: OdooService,
     private readonly picker: DocumentPicker,
     private readonly limit = GEDCOM_UPLOAD_LIMIT,
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = systemTimers,
   ) {}
 
   /** Runs one import from the pick to the new tree; `onStage` hears every step. */
@@ -55,10 +58,18 @@ export class GedcomImport {
     onStage({ phase: 'uploading', fileName, fraction: 0 });
     let reply: Record<string, unknown>;
     try {
-      const answer = await this.picker.upload(document, {
-        ...this.api.gedcomImportRequest(fileName),
-        onProgress: (fraction) => onStage(fraction >= 1 ? { phase: 'reading', fileName } : { phase: 'uploading', fileName, fraction }),
-      });
+      // Like every request, the upload has a time limit, grown with the file's size.
+      const answer = await withinLimits(
+        this.timers,
+        writeLimits(document.size ?? this.limit),
+        (signal) =>
+          this.picker.upload(document, {
+            ...this.api.gedcomImportRequest(fileName),
+            onProgress: (fraction) => onStage(fraction >= 1 ? { phase: 'reading', fileName } : { phase: 'uploading', fileName, fraction }),
+            signal,
+          }),
+        async (uploaded) => uploaded,
+      );
       reply = decode(answer.status, answer.text);
     } catch (e) {
       recordFault('gedcom-import', e);

@@ -18,10 +18,11 @@ export interface XhrLike {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   send(body: Blob): void;
+  abort?(): void;
 }
 
 /** Sends `body` with a POST, reporting the upload's progress. */
-export function xhrUpload(makeXhr: () => XhrLike, body: Blob, { url, headers, onProgress }: UploadRequest): Promise<UploadReply> {
+export function xhrUpload(makeXhr: () => XhrLike, body: Blob, { url, headers, onProgress, signal }: UploadRequest): Promise<UploadReply> {
   return new Promise((resolve, reject) => {
     const xhr = makeXhr();
     xhr.upload.onprogress = (e) => {
@@ -30,6 +31,7 @@ export function xhrUpload(makeXhr: () => XhrLike, body: Blob, { url, headers, on
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new Error('The upload did not reach the server.'));
     xhr.onabort = () => reject(new Error('The upload was stopped.'));
+    signal?.addEventListener('abort', () => xhr.abort?.(), { once: true });
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.send(body);

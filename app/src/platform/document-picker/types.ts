@@ -21,6 +21,8 @@ export interface UploadRequest {
   headers: Record<string, string>;
   /** Bytes sent ÷ bytes to send, as the upload goes. */
   onProgress?: (fraction: number) => void;
+  /** Stops the upload (its time limit has passed). */
+  signal?: AbortSignal;
 }
 
 /** The server's answer to an upload: its status and body text. */
