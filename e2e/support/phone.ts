@@ -117,6 +117,9 @@ export async function addThroughWizard(page: Page, relative: NewRelative): Promi
   if (other && 'existing' in other) {
     await wizard.locator('[data-testid^="other-parent-"]').filter({ hasText: other.existing }).click();
   } else if (other) {
+    // With one partner on the tree the wizard starts on that partner; a new person is chosen instead.
+    const fresh = wizard.getByTestId('other-parent-new');
+    if ((await fresh.count()) > 0) await fresh.click();
     await wizard.getByTestId('other-first-name').fill(other.firstName);
     if (other.lastName) await wizard.getByTestId('other-last-name').fill(other.lastName);
   }

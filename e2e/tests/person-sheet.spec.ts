@@ -46,7 +46,7 @@ test('adds a child with a new co-parent, renames a person and sets a photo from 
   await wizard.getByTestId('add-next').click();
   await wizard.getByTestId('first-name').fill('Lerato');
   await wizard.getByTestId('add-submit').click();
-  await expect(wizard).toContainText('Add the other parent’s name');
+  await expect(wizard).toContainText('Type the other parent’s first name under “Other parent first name”.');
   await wizard.getByTestId('other-first-name').fill('Naledi');
   await wizard.getByTestId('other-last-name').fill('Khumalo');
   await expect(wizard.getByTestId('add-preview')).toContainText('You ↔ Naledi Khumalo (Traditional spouse)');

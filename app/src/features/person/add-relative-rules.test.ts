@@ -1,5 +1,6 @@
 import { recordingApi } from '../../../test/recording-api';
-import { addedNotice, addRequestOf, chooseAddAs, INITIAL_DRAFT, preview, type AddRelativeDraft } from './add-relative-rules';
+import { wizardAnchorOf } from './add-relative-anchor';
+import { addedNotice, addRequestOf, chooseAddAs, initialDraftFor, INITIAL_DRAFT, preview, type AddRelativeDraft } from './add-relative-rules';
 
 const people = [
   { id: 1, name: 'Thandi Mokoena' },
@@ -27,7 +28,7 @@ describe('addRequestOf', () => {
       'a default child without an other-parent name',
       {},
       1,
-      'Add the other parent’s name, pick an existing person, or turn off “also add other parent”.',
+      'Type the other parent’s first name under “Other parent first name”.',
     ],
     [
       'a child with the switch off',
@@ -102,5 +103,25 @@ describe('chooseAddAs', () => {
       '🌱 Child linked — siblings & co-parents update automatically.',
       '✨ Relative added to your tree.',
     ]);
+  });
+});
+
+describe('initialDraftFor', () => {
+  const family = [
+    { id: 1, name: 'Thandi Mokoena', partners: [{ id: 2, name: 'Sipho Dlamini', relation: 'co_parent' }] },
+    { id: 2, name: 'Sipho Dlamini', partners: [{ id: 1, name: 'Thandi Mokoena', relation: 'co_parent' }, { id: 4, name: 'Naledi', relation: 'spouse' }] },
+    { id: 3, name: 'Gogo', partners: [] },
+    { id: 4, name: 'Naledi', partners: [{ id: 2, name: 'Sipho Dlamini', relation: 'spouse' }] },
+    { id: 5, name: 'Zola', partners: [{ id: 6, name: 'Old record', relation: 'engaged' }] },
+  ];
+  it.each<[string, number, number | null, Partial<AddRelativeDraft>]>([
+    ['the user with one partner: that partner, linked as they are', 1, 1, { otherParentId: 2, partnerKind: 'co_parent' }],
+    ['another person with one partner', 4, 1, { otherParentId: 2, partnerKind: 'spouse' }],
+    ['a person with two partners: nobody chosen', 2, 1, { otherParentId: null, partnerKind: 'traditional_spouse' }],
+    ['a person without partners', 3, 1, { otherParentId: null }],
+    ['a partner link of a kind the wizard does not know keeps the default kind', 5, 1, { otherParentId: 6, partnerKind: 'traditional_spouse' }],
+  ])('%s', (_name, anchorId, me, expected) => {
+    const anchor = wizardAnchorOf(family.find((p) => p.id === anchorId), me);
+    expect(initialDraftFor(family, anchor)).toEqual({ ...INITIAL_DRAFT, ...expected });
   });
 });

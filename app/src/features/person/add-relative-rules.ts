@@ -5,7 +5,9 @@
 import type { AddPersonOptions } from '../../api/odoo-requests';
 import {
   DEFAULT_PARTNER_KIND,
+  isPartnerKind,
   linkIdOf,
+  partnerKindOfLink,
   linksOf,
   PARTNER_KIND_LABELS,
   PARTNER_KINDS,
@@ -68,6 +70,18 @@ export const PARTNER_KIND_OPTIONS: readonly ChipOption<PartnerKind>[] = PARTNER_
 }));
 
 export { ADD_RELATIVE_TEXTS };
+
+/**
+ * The draft a wizard opens with: a child of someone with exactly one partner on the tree has that
+ * partner as the other parent, linked as the two are already, so the common case needs only the names.
+ */
+export function initialDraftFor(people: readonly PersonRecord[], anchor: WizardAnchor): AddRelativeDraft {
+  const current = anchor.id === null ? anchor.person : (people.find((p) => personIdOf(p) === anchor.id) ?? anchor.person);
+  const partners = current ? linksOf(current, 'partners').filter((link) => linkIdOf(link) !== null) : [];
+  if (partners.length !== 1) return { ...INITIAL_DRAFT };
+  const kind = partnerKindOfLink(partners[0]);
+  return { ...INITIAL_DRAFT, otherParentId: linkIdOf(partners[0]), partnerKind: isPartnerKind(kind) ? kind : INITIAL_DRAFT.partnerKind };
+}
 
 /** Choosing who the new person is; choosing a partner starts again from the default kind. */
 export function chooseAddAs(draft: AddRelativeDraft, addAs: AddAs): AddRelativeDraft {

@@ -12,14 +12,14 @@ const people = [
   { id: 2, name: 'Sipho Dlamini' },
 ];
 
-function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, offline?: boolean) {
+function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, offline?: boolean, family: readonly Record<string, unknown>[] = people) {
   const server = recordingApi(answers);
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
   let result!: Promise<boolean>;
   let refs = 0;
   act(() => {
-    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people, slug: 'mokoena', offline, newClientRef: () => `ref-${++refs}` });
+    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people: family, slug: 'mokoena', offline, newClientRef: () => `ref-${++refs}` });
   });
   return { server, result };
 }
@@ -37,6 +37,23 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
 describe('AddRelativeSheet', () => {
+  it('adds a child with the one partner as the other parent when only the names are typed', async () => {
+    const couple = [
+      { id: 1, name: 'Thandi Mokoena', partners: [{ id: 2, name: 'Sipho Dlamini', relation: 'spouse' }] },
+      { id: 2, name: 'Sipho Dlamini', partners: [{ id: 1, name: 'Thandi Mokoena', relation: 'spouse' }] },
+    ];
+    const { server, result } = open({ '/people': { success: true } }, 1, false, couple);
+    press('add-next');
+    expect(screen.getByTestId('kind-spouse')).toBeSelected();
+    press('add-next');
+    expect(screen.getByTestId('other-parent-2')).toBeSelected();
+    expect(screen.queryByTestId('other-first-name')).toBeNull();
+    type('first-name', 'Lerato');
+    press('add-submit');
+    expect(await answerOf(result)).toBe(true);
+    expect(server.requests[0].body).toMatchObject({ first_name: 'Lerato', add_as: 'child', partner_kind: 'spouse', co_parent_id: 2 });
+  });
+
   it('walks the three steps, refuses what is missing and sends one request for a child with its other parent', async () => {
     const { server, result } = open({ '/people': { success: true } });
     expect(screen.getByText('🌳  Who are you adding?')).toBeTruthy();
@@ -49,7 +66,7 @@ describe('AddRelativeSheet', () => {
 
     type('first-name', 'Lerato');
     press('add-submit');
-    expect(screen.getByText('⚠️ Add the other parent’s name, pick an existing person, or turn off “also add other parent”.')).toBeTruthy();
+    expect(screen.getByText('⚠️ Type the other parent’s first name under “Other parent first name”.')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
 
     // Only the user's own person is left out of the other-parent choice.

@@ -13,7 +13,7 @@ import {
   addedNotice,
   addRequestOf,
   chooseAddAs,
-  INITIAL_DRAFT,
+  initialDraftFor,
   otherParentCandidates,
   PARTNER_KIND_OPTIONS,
   preview,
@@ -59,7 +59,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   const { height } = useWindowDimensions();
   const isShown = useStillShown();
   const [step, setStep] = useState(0);
-  const [draft, setDraft] = useState<AddRelativeDraft>(INITIAL_DRAFT);
+  const [draft, setDraft] = useState<AddRelativeDraft>(() => initialDraftFor(props.people, wizardAnchorOf(props.anchor, props.mePersonId)));
   const { busy, run } = useBusy();
   const [error, setError] = useState<string | null>(null);
   const set = (change: Partial<AddRelativeDraft>) => setDraft((d) => ({ ...d, ...change }));

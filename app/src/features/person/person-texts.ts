@@ -80,7 +80,7 @@ export const EDIT_NAME_TEXTS = {
 
 export const ADD_RELATIVE_TEXTS = {
   needFirstName: 'Please enter a first name.',
-  needOtherParent: 'Add the other parent’s name, pick an existing person, or turn off “also add other parent”.',
+  needOtherParent: 'Type the other parent’s first name under “Other parent first name”.',
   childAdded: '🌱 Child linked — siblings & co-parents update automatically.',
   relativeAdded: '✨ Relative added to your tree.',
 } as const;
