@@ -10,9 +10,12 @@ import { listMoments } from '../src/repos/moments.ts';
 import { loadTree, personRecords } from '../src/repos/person-records.ts';
 import { addMember, joinTree, type FixtureMember } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
-import { post } from './kin-fixtures.ts';
+import { addRelative, get, post, register, treeOf } from './kin-fixtures.ts';
 
 const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'gedcom');
+
+/** The tree's links as the table holds them, read directly. */
+const linksInTable = (db: Db, treeId: number) => db.prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? ORDER BY id').all(treeId);
 
 /** The reply as built whole for one member, record by record, with nothing shared between members. */
 function fullReply(db: Db, treeId: number, role: string, me: number | undefined): string {
@@ -20,7 +23,7 @@ function fullReply(db: Db, treeId: number, role: string, me: number | undefined)
   const loaded = loadTree(db, treeId);
   return JSON.stringify({
     success: true,
-    tree: { slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role, people: personRecords(loaded, me), relations: loaded.links },
+    tree: { slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role, people: personRecords(loaded, me), relations: linksInTable(db, treeId) },
     timeline: listMoments(db, treeId),
     ...(me !== undefined ? { me_person_id: me } : {}),
   });
@@ -67,4 +70,34 @@ test('every member of royal92, in every role, reads exactly the reply built whol
   const views = new Set<string>();
   for (const r of readers) views.add(JSON.stringify((await read(r)).map((p) => [p.generation, p.lineage_side])));
   assert.equal(views.size, readers.length);
+});
+
+test('the links held between writes are the links in the table after every kind of write', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const db = t.app.ctx.db;
+  const me = await register(t, 'Sipho Nkosi');
+  const url = `/api/v1/kinloom/trees/${me.slug}`;
+  const treeId = db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(me.slug) as number;
+  const self = (await treeOf(t, me.slug, me.token)).me_person_id!;
+  const ids: Record<string, number> = {};
+  const newest = async () => (await get(t, `${url}/history?limit=1`, me.token)).body.entries[0].id as number;
+  const writes: [string, () => Promise<unknown>][] = [
+    ['a child with a new co-parent', async () => (ids.thandi = await addRelative(t, me, { first_name: 'Thandi', add_as: 'child', co_parent: { first_name: 'Nomsa' } }))],
+    ['a sibling', async () => (ids.lwazi = await addRelative(t, me, { first_name: 'Lwazi', add_as: 'sibling' }))],
+    ['an existing person linked as partner', () => post(t, `${url}/people/${ids.lwazi}/link`, { add_as: 'other' }, me.token)],
+    ['a link taken away', () => post(t, `${url}/people/${ids.lwazi}/unlink`, { other_id: self, relation: 'other' }, me.token)],
+    ['the taking away undone', async () => post(t, `${url}/history/${await newest()}/undo`, {}, me.token)],
+    ['a person removed with their links', () => post(t, `${url}/people/${ids.thandi}/remove`, {}, me.token)],
+    ['the removal undone, links back under their old ids', async () => post(t, `${url}/history/${await newest()}/undo`, {}, me.token)],
+    ['another child', () => addRelative(t, me, { first_name: 'Ayanda', add_as: 'child' })],
+  ];
+  for (const [what, write] of writes) {
+    const before = linksInTable(db, treeId);
+    await write();
+    const links = linksInTable(db, treeId);
+    assert.notDeepEqual(links, before, `${what}: the write changed the links`);
+    assert.deepEqual(loadTree(db, treeId).links, links, what);
+    assert.deepEqual((await treeOf(t, me.slug, me.token)).tree.relations, links, `${what}: in the reply`);
+  }
 });

@@ -74,7 +74,7 @@ export interface LoadedTree {
  * The tree's links in the order they were made, fetched as one JSON text: a tree of 100,000 people
  * has some 150,000 links, and one decoded text costs less than half of as many row objects.
  */
-const readLinks = (db: Db, treeId: number): LinkRow[] =>
+const readAllLinks = (db: Db, treeId: number): LinkRow[] =>
   JSON.parse(
     db
       .prepare(
@@ -84,6 +84,46 @@ const readLinks = (db: Db, treeId: number): LinkRow[] =>
       .pluck()
       .get(treeId) as string,
   ) as LinkRow[];
+
+/** A tree's links as last read, with what tells whether links were since changed or removed. */
+interface HeldLinks {
+  rewrites: number;
+  maxId: number;
+  links: LinkRow[];
+}
+
+const heldLinks = new WeakMap<Db, Map<number, HeldLinks>>();
+
+/**
+ * The tree's links in the order they were made. After a write that only added links (the usual
+ * write: a relative added) the links held from the last read are extended by the new ones, so a
+ * write's reply does not read every link of a big tree again; a change or removal of any link, or
+ * a count that does not add up, reads them all.
+ */
+function readLinks(db: Db, treeId: number): LinkRow[] {
+  const state = db
+    .prepare('SELECT (SELECT link_rewrites FROM tree_revisions WHERE tree_id = ?) AS rewrites, count(*) AS count, max(id) AS maxId FROM person_links WHERE tree_id = ?')
+    .get(treeId, treeId) as { rewrites: number | null; count: number; maxId: number | null };
+  const rewrites = state.rewrites ?? 0;
+  let trees = heldLinks.get(db);
+  if (!trees) heldLinks.set(db, (trees = new Map()));
+  const held = trees.get(treeId);
+  let links: LinkRow[] | undefined;
+  if (held && held.rewrites === rewrites) {
+    const added = db
+      .prepare('SELECT source_id, relation_type, target_id FROM person_links WHERE tree_id = ? AND id > ? ORDER BY id')
+      .all(treeId, held.maxId) as LinkRow[];
+    if (held.links.length + added.length === state.count) links = added.length === 0 ? held.links : held.links.concat(added);
+  }
+  links ??= readAllLinks(db, treeId);
+  // Links read inside a transaction that may still roll back are never kept.
+  if (!db.inTransaction) {
+    trees.delete(treeId);
+    trees.set(treeId, { rewrites, maxId: state.maxId ?? 0, links });
+    while (trees.size > CACHE_TREES) trees.delete(trees.keys().next().value!);
+  }
+  return links;
+}
 
 function readTree(db: Db, treeId: number): LoadedTree {
   const people = db
