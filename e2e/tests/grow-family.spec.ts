@@ -1,11 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { gedcomDir, importedMember } from '../support/gedcom-import';
-import { startKinloomServer } from '../support/kinloom-server';
-import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
+import { openImportedAs } from '../support/gedcom-import';
+import { openSignedIn, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -123,18 +119,8 @@ test('adds a grandparent through a parent’s sheet and sees them drawn above th
 
 test('on an imported Queen.ged, the member who is Elizabeth II sees her father’s and mother’s sides and her generations', async ({ page }) => {
   test.setTimeout(180_000);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-e2e-sides-'));
-  const dbPath = path.join(dir, 'kinloom.db');
-  const server = await startKinloomServer({ KINLOOM_DB: dbPath });
+  const royal = await openImportedAs(page, 'Queen.ged', 'Elizabeth II Alexandra Mary', 4683);
   try {
-    const member = await importedMember(server.url, dbPath, path.join(gedcomDir(), 'Queen.ged'), 'Royal family');
-    const queen = await personNamed(member, 'Elizabeth II Alexandra Mary', server.url);
-    const claimed = await postAsMember(server.url, member, `/api/v1/kinloom/trees/${member.tree.slug}/people/${queen.id}/claim`, {});
-    expect(claimed.success).toBe(true);
-    await seedProfile(page, member);
-    await page.goto(`${server.url}/tree/${member.tree.slug}`);
-    await expect(page.getByTestId('tree-header')).toContainText('4683 people', { timeout: 60_000 });
-
     await page.getByTestId('mode-chip-lineage').click();
     const column = (colour: string) => page.getByTestId(`lineage-${colour}`).filter({ visible: true });
     await expect(column('plum')).toContainText('George VI Windsor', { timeout: 30_000 });
@@ -152,7 +138,6 @@ test('on an imported Queen.ged, the member who is Elizabeth II sees her father�
     await expectAccessible(page, 'grow-family-generations-queen');
     await page.screenshot({ path: 'artifacts/grow-family-generations-queen.png' });
   } finally {
-    await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await royal.stop();
   }
 });

@@ -1,13 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { doubleTheText } from '../support/clipped-text';
-import { gedcomDir, importedMember } from '../support/gedcom-import';
-import { startKinloomServer } from '../support/kinloom-server';
+import { openImportedAs } from '../support/gedcom-import';
 import { nodeCard } from '../support/phone';
-import { openSignedIn, postAsMember, seedProfile, type RegisteredMember } from '../support/profile';
+import { openSignedIn, postAsMember, type RegisteredMember } from '../support/profile';
 import { drawingSettled, shown } from '../support/tree-view';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -185,17 +181,9 @@ test('a grandparent added through a parent’s sheet is in view as soon as the a
 
 test('on Queen.ged the member who is Elizabeth II finds her own generation first, her husband in her column, and a full orbit', async ({ page }) => {
   test.setTimeout(240_000);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-e2e-queen-'));
-  const dbPath = path.join(dir, 'kinloom.db');
-  const server = await startKinloomServer({ KINLOOM_DB: dbPath });
+  const royal = await openImportedAs(page, 'Queen.ged', 'Elizabeth II Alexandra Mary', 4683);
+  const queen = royal.personId;
   try {
-    const member = await importedMember(server.url, dbPath, path.join(gedcomDir(), 'Queen.ged'), 'Royal family');
-    const queen = await idOf(member, 'Elizabeth II Alexandra Mary', server.url);
-    expect((await postAsMember(server.url, member, `/api/v1/kinloom/trees/${member.tree.slug}/people/${queen}/claim`, {})).success).toBe(true);
-    await seedProfile(page, member);
-    await page.goto(`${server.url}/tree/${member.tree.slug}`);
-    await expect(page.getByTestId('tree-header')).toContainText('4683 people', { timeout: 60_000 });
-
     for (const theme of ['light', 'dark'] as const) {
       if (theme === 'dark') {
         await toDark(page);
@@ -243,7 +231,6 @@ test('on Queen.ged the member who is Elizabeth II finds her own generation first
       await shown(page, 'mode-chip-tree').click();
     }
   } finally {
-    await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await royal.stop();
   }
 });
