@@ -10,6 +10,7 @@ import {
   linkRequestOf,
   shareTextOf,
   subtitleOf,
+  unlinkQuestionOf,
   type LinkChoice,
 } from './person-link-rules';
 
@@ -124,5 +125,45 @@ describe('what the sheet shows', () => {
 
   it('introduces the person on WhatsApp with the family server page', () => {
     expect(shareTextOf(child, 'https://kin.example')).toBe('Meet Lerato on our Kinloom tree.\nhttps://kin.example/kinloom/');
+  });
+});
+
+describe('unlinkQuestionOf', () => {
+  // Thandi and Kagiso are Lerato's and Zola's parents; Ayanda is Thandi's alone; Sipho is Lerato's partner.
+  const parent = (id: number, name: string) => ({ id, name, relation: 'parent' });
+  const thandi = { id: 1, name: 'Thandi Mokoena', children: [{ id: 7 }, { id: 5 }, { id: 6 }] };
+  const lerato = { id: 7, name: 'Lerato', parents: [parent(1, 'Thandi Mokoena')], partners: [{ id: 8, name: 'Sipho', relation: 'spouse' }] };
+  const ayanda = { id: 5, name: 'Ayanda', parents: [parent(1, 'Thandi Mokoena')] };
+  const zola = { id: 6, name: 'Zola', parents: [parent(1, 'Thandi Mokoena'), parent(2, 'Kagiso')] };
+  const both = { ...lerato, parents: [parent(1, 'Thandi Mokoena'), parent(2, 'Kagiso')] };
+  const family = [thandi, lerato, ayanda, zola, { id: 2, name: 'Kagiso' }, { id: 8, name: 'Sipho' }];
+  const row = (id: number, name: string, relation: 'parent' | 'child' | 'partner', word: string) => ({ id, name, label: word, relation, word });
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof row>, readonly Record<string, unknown>[], string]>([
+    [
+      'a parent link takes the siblings through that parent with it',
+      lerato,
+      row(1, 'Thandi Mokoena', 'parent', 'parent'),
+      family,
+      'Thandi Mokoena will no longer be Lerato’s parent on the tree, and so Lerato will no longer be a sibling of Ayanda and Zola. Everyone stays on the tree; only these links go.',
+    ],
+    [
+      'a sibling who shares another parent stays a sibling',
+      both,
+      row(1, 'Thandi Mokoena', 'parent', 'parent'),
+      [thandi, both, ayanda, zola],
+      'Thandi Mokoena will no longer be Lerato’s parent on the tree, and so Lerato will no longer be a sibling of Ayanda. Everyone stays on the tree; only these links go.',
+    ],
+    [
+      'from the parent’s sheet, the child’s siblings are named',
+      thandi,
+      row(5, 'Ayanda', 'child', 'child'),
+      family,
+      'Ayanda will no longer be Thandi Mokoena’s child on the tree, and so Ayanda will no longer be a sibling of Lerato and Zola. Everyone stays on the tree; only these links go.',
+    ],
+    ['an only child loses only the link', ayanda, row(1, 'Thandi Mokoena', 'parent', 'parent'), [thandi, ayanda], 'Thandi Mokoena will no longer be Ayanda’s parent on the tree. Both stay on the tree; only this link goes.'],
+    ['a partner link takes nothing else', lerato, row(8, 'Sipho', 'partner', 'spouse'), family, 'Sipho will no longer be Lerato’s spouse on the tree. Both stay on the tree; only this link goes.'],
+  ])('%s', (_name, person, unlinked, people, body) => {
+    expect(unlinkQuestionOf(person, unlinked, people)).toEqual({ title: 'Remove link?', body });
   });
 });

@@ -113,9 +113,34 @@ export function isRemovableLink(person: PersonRecord, row: LinkRow, other: Perso
   return ![...mine].some((id) => id !== null && theirs.has(id));
 }
 
-/** The confirmation before a link goes: it names both people and what one is to the other. */
-export function unlinkQuestionOf(person: PersonRecord, row: LinkRow): { title: string; body: string } {
-  return { title: PERSON_SHEET_TEXTS.unlinkTitle, body: PERSON_SHEET_TEXTS.unlinkBody(row.name, personNameOf(person), row.word) };
+/**
+ * The siblings a child stops having when the link to one parent goes: the parent's other children
+ * who share no other parent with the child (siblings through a parent are not stored, they follow).
+ */
+export function siblingsLostWith(child: PersonRecord, parentId: number, people: readonly PersonRecord[]): PersonRecord[] {
+  const childId = personIdOf(child);
+  const otherParents = new Set([...parentIdsOf(child)].filter((id) => id !== null && id !== parentId));
+  return people.filter((p) => {
+    const id = personIdOf(p);
+    if (id === null || id === childId) return false;
+    const theirs = parentIdsOf(p);
+    return theirs.has(parentId) && ![...otherParents].some((id) => theirs.has(id));
+  });
+}
+
+/**
+ * The confirmation before a link goes: it names both people, what one is to the other, and every
+ * sibling link that goes with a parent link.
+ */
+export function unlinkQuestionOf(person: PersonRecord, row: LinkRow, people: readonly PersonRecord[] = []): { title: string; body: string } {
+  const byId = (id: number | null) => people.find((p) => personIdOf(p) === id);
+  let lost: { child: string; siblings: string[] } | undefined;
+  if (row.id !== null && (row.relation === 'parent' || row.relation === 'child')) {
+    const [child, parentId] = row.relation === 'parent' ? [person, row.id] : [byId(row.id), personIdOf(person)];
+    const siblings = child && parentId !== null ? siblingsLostWith(child, parentId, people).map(personNameOf) : [];
+    if (child && siblings.length > 0) lost = { child: personNameOf(child), siblings };
+  }
+  return { title: PERSON_SHEET_TEXTS.unlinkTitle, body: PERSON_SHEET_TEXTS.unlinkBody(row.name, personNameOf(person), row.word, lost) };
 }
 
 // ---------------------------------------------------------------- link dialog

@@ -141,7 +141,7 @@ describe('PersonSheet', () => {
 
   it('links a person without links as a sibling, sending no partner or co-parent keys, then closes for a reload', async () => {
     const { server, answer } = open(unlinked, { '/link': { success: true, person: { ...unlinked, siblings: [{ id: 1 }] } } });
-    expect(screen.getByTestId('person-before-links')).toHaveTextContent(/added before relationship links/);
+    expect(screen.getByTestId('person-before-links')).toHaveTextContent(/^No relationship links yet./);
     expect(screen.getByText('Update relationship (e.g. my son)')).toBeTruthy();
     press('person-link');
     expect(await screen.findByText('Update how you relate to Gogo Zulu')).toBeTruthy();

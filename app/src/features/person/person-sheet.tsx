@@ -299,7 +299,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
 
   const removeLink = async (row: LinkRow) => {
     if (id === null || row.id === null) return;
-    const question = unlinkQuestionOf(person, row);
+    const question = unlinkQuestionOf(person, row, props.people);
     const sure = await overlay.showDialog<boolean>(
       (close) => <ConfirmDialog title={question.title} body={question.body} confirm={T.removeLink} cancel={T.unlinkCancel} close={close} />,
       { testID: 'unlink-dialog' },

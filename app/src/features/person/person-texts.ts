@@ -8,14 +8,16 @@ export function writeFailureText(error: unknown, offline: boolean | undefined, p
   return offline ? NEEDS_CONNECTION : plain(error);
 }
 
+/** "Ayanda", "Ayanda and Sipho", "Ayanda, Sipho and Zola". */
+const namesList = (names: readonly string[]) => (names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`);
+
 export const PERSON_SHEET_TEXTS = {
   noMe: 'Could not find your person node on this tree.',
   needOtherParent: 'Enter the other parent’s name, or turn that option off.',
   linked: '🌱 Relationship saved — siblings update automatically.',
   renamed: 'Name updated',
   photoSet: '📷 Profile photo updated',
-  beforeLinks:
-    'This person was added before relationship links. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
+  beforeLinks: 'No relationship links yet. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
   linkButton: 'Update / add relationship',
   firstLinkButton: 'Update relationship (e.g. my son)',
   inviteWithoutUrl: 'Invite created but no URL returned',
@@ -36,8 +38,10 @@ export const PERSON_SHEET_TEXTS = {
   removeLinkOf: (name: string) => `Remove link to ${name}`,
   openRelativeHint: 'Opens their own sheet',
   unlinkTitle: 'Remove link?',
-  unlinkBody: (other: string, person: string, word: string) =>
-    `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
+  unlinkBody: (other: string, person: string, word: string, lost?: { child: string; siblings: readonly string[] }) =>
+    lost
+      ? `${other} will no longer be ${person}’s ${word} on the tree, and so ${lost.child} will no longer be a sibling of ${namesList(lost.siblings)}. Everyone stays on the tree; only these links go.`
+      : `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
   unlinkCancel: 'Cancel',
   unlinked: 'Link removed',
   removePerson: 'Remove from tree',
