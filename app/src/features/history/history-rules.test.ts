@@ -1,4 +1,4 @@
-import { historyEntryOf, historyLineOf, historyPageOf, historyWhenOf, offersUndo, withPage } from './history-rules';
+import { historyEntryOf, historyLineOf, historyPageOf, historyWhenOf, offersUndo, withNewest, withPage } from './history-rules';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0);
 const MINUTE = 60_000;
@@ -69,6 +69,14 @@ describe('history replies', () => {
     ]);
     expect(historyPageOf({ success: true }).nextBefore).toBeNull();
     expect(withPage(page.entries, [entry({ id: 2 }), entry({ id: 1 })]).map((e) => e.id)).toEqual([3, 2, 1]);
+  });
+
+  it('the newest page read again goes on top as it is now, over the older pages shown', () => {
+    const shown = [entry({ id: 3 }), entry({ id: 2 }), entry({ id: 1 })];
+    const newest = [entry({ id: 5 }), entry({ id: 4 }), entry({ id: 3, undone: true })];
+    const merged = withNewest(shown, newest);
+    expect(merged.map((e) => e.id)).toEqual([5, 4, 3, 2, 1]);
+    expect(merged[2]).toBe(newest[2]);
   });
 });
 

@@ -80,6 +80,12 @@ export function historyPageOf(reply: JsonObject): HistoryPage {
   };
 }
 
+/** The newest page read again over those shown: its entries on top, as they are now (an undone one marked), the older ones after. */
+export function withNewest(shown: readonly HistoryEntry[], newest: readonly HistoryEntry[]): HistoryEntry[] {
+  const ids = new Set(newest.map((e) => e.id));
+  return [...newest, ...shown.filter((e) => !ids.has(e.id))];
+}
+
 /** A later page added to those shown: an entry already shown (a page fetched twice) is not shown again. */
 export function withPage(shown: readonly HistoryEntry[], page: readonly HistoryEntry[]): HistoryEntry[] {
   const ids = new Set(shown.map((e) => e.id));

@@ -11,7 +11,9 @@ import { useStillShown } from '../../kit/use-still-shown';
 import type { MemberRights } from '../../records/member-rights';
 import { isSuccess } from '../../records/tree-records';
 import { claimRefusalText, ConfirmDialog } from '../person';
-import { historyLineOf, historyPageOf, historyWhenOf, offersUndo, withPage, type HistoryEntry, type HistoryMember } from './history-rules';
+import { historyLineOf, historyPageOf, historyWhenOf, offersUndo, withNewest, withPage, type HistoryEntry, type HistoryMember } from './history-rules';
+import { useFollow, type Follow } from '../../kit/use-follow';
+import { recordFault } from '../../core/fault-log';
 import { HISTORY_TEXTS as T } from './history-texts';
 
 /** What the history sheet needs from the tree screen. */
@@ -25,6 +27,8 @@ export interface HistorySheetInput {
   rights?: MemberRights;
   /** The time now; the window in which authors may undo their own changes is counted with it. */
   clock: Clock;
+  /** Reads the newest changes again every 30 s while open, so a relative's change appears by itself. */
+  follow?: Follow;
 }
 
 /** Opens the history; answers true when it closed after an undo (the tree must be reloaded). */
@@ -88,6 +92,19 @@ export function HistorySheet(props: HistorySheetInput & { overlay: Overlay; clos
   useEffect(() => {
     void load({ kind: 'first' }, null);
   }, [load]);
+
+  // In the background of the sheet: the newest page again, over what is shown; a load begun meanwhile wins.
+  useFollow(async () => {
+    const mine = seq.current;
+    try {
+      const reply = await api.treeHistory(slug, { memberId: memberId ?? undefined, personId });
+      if (!isShown() || mine !== seq.current || !isSuccess(reply)) return;
+      const page = historyPageOf(reply);
+      setEntries((shown) => withNewest(shown, page.entries));
+    } catch (e) {
+      recordFault('history', e);
+    }
+  }, props.follow);
 
   const filterBy = (member: number | null) => {
     setMemberId(member);

@@ -389,7 +389,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   // The history of one person, or with none the whole tree's; an undo there reloads the tree.
   const showHistory = async (personId?: number, personName?: string) => {
     api.syncToken = store.syncToken;
-    await reloadAfterSheet(await showHistorySheet(overlay, { api, slug, personId, personName, rights, clock: props.platform.clock }));
+    await reloadAfterSheet(await showHistorySheet(overlay, { api, slug, personId, personName, rights, clock: props.platform.clock, follow: props.platform }));
   };
   // The screen's own "Add" adds to the user; a person sheet's "Add relative to …" to that person.
   const addRelativeTo = (anchor: PersonRecord | undefined) => {
