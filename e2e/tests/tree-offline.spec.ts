@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { dismissSheet, nodeCard } from '../support/phone';
-import { openSignedIn, postAsMember } from '../support/profile';
+import { openSignedIn, postAsMember, type RegisteredMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
 
@@ -22,7 +22,14 @@ const keptDocuments = (page: Page) =>
       }),
   );
 
-test('a tree opened once opens from the phone while the family server cannot be reached, and catches up once it can', async ({ page }) => {
+/** The names of the people on the member's tree, as the family server holds them. */
+async function namesOnServer(member: RegisteredMember): Promise<string[]> {
+  const res = await fetch(`${url()}/api/v1/kinloom/trees/${member.tree.slug}`, { headers: { Accept: 'application/json', 'X-Kinloom-Token': member.syncToken } });
+  const reply = (await res.json()) as { tree: { people: { name: string }[] } };
+  return reply.tree.people.map((p) => p.name);
+}
+
+test('a tree opened once opens from the phone while the family server cannot be reached, keeps an add made meanwhile as pending, and catches up once it can', async ({ page }) => {
   const member = await openSignedIn(page, url(), { name: 'Thandi Dube', treeName: 'Dube Family' });
   const people = `/api/v1/kinloom/trees/${member.tree.slug}/people`;
   await postAsMember(url(), member, people, { first_name: 'Lerato', last_name: 'Dube', add_as: 'child' });
@@ -45,7 +52,7 @@ test('a tree opened once opens from the phone while the family server cannot be 
   await expect(sheet.getByTestId('person-name')).toHaveText('Lerato Dube');
   await dismissSheet(page, sheet);
 
-  // A write says it needs a connection and keeps what was typed.
+  // An add made meanwhile waits on the phone, shown as pending over the tree, also after a reload.
   await page.getByTestId('tree-add').click();
   const wizard = page.getByTestId('add-relative-sheet');
   await wizard.getByTestId('add-as-sibling').click();
@@ -53,15 +60,23 @@ test('a tree opened once opens from the phone while the family server cannot be 
   await wizard.getByTestId('add-next').click();
   await wizard.getByTestId('first-name').fill('Sibusiso');
   await wizard.getByTestId('add-submit').click();
-  await expect(wizard).toContainText('This needs a connection.');
-  await expect(wizard.getByTestId('first-name')).toHaveValue('Sibusiso');
+  await expect(wizard).toHaveCount(0);
+  const pending = page.getByTestId('tree-pending-adds');
+  await expect(pending.getByTestId('tree-pending-add-0')).toContainText('Sibusiso');
   await expectAccessible(page, 'tree-offline-add');
   await page.screenshot({ path: 'artifacts/tree-offline-add.png' });
-  await dismissSheet(page, wizard);
+  await page.reload();
+  await expect(page.getByTestId('tree-saved-line')).toBeVisible();
+  await expect(pending.getByTestId('tree-pending-add-0')).toContainText('Sibusiso');
+  await expect(nodeCard(page, 'Sibusiso')).toHaveCount(0);
 
-  // Meanwhile the tree changed on the server; once it answers again the poll brings the change.
+  // Meanwhile the tree changed on the server; once it answers again the poll brings the change,
+  // the waiting add goes, and the tree shows that person once.
   await postAsMember(url(), member, people, { first_name: 'Zanele', last_name: 'Dube', add_as: 'sibling' });
   await page.unroute('**/api/**');
   await expect(page.getByTestId('tree-saved-line')).toHaveCount(0, { timeout: 30_000 });
   await expect(nodeCard(page, 'Zanele Dube')).toBeVisible();
+  await expect(pending).toHaveCount(0);
+  await expect(nodeCard(page, 'Sibusiso').first()).toBeVisible();
+  expect((await namesOnServer(member)).filter((n) => n.startsWith('Sibusiso'))).toHaveLength(1);
 });

@@ -4,7 +4,7 @@
  * case of the wire keys. Pure logic: imports nothing from React or React Native.
  */
 import { pathSegment as seg, type ApiReply } from './odoo-transport';
-import type { AddAs, PartnerKind } from '@kinloom/vocabulary';
+import { SENT_LINEAGE_SIDE, type AddAs, type PartnerKind } from '@kinloom/vocabulary';
 
 /** A write's path and body; the body never holds `sync_token`, which is added when it is sent. */
 export interface WriteRequest {
@@ -157,6 +157,24 @@ export const queueableWrites = {
   wallComment: (postId: number, body: string, clientRef?: string): WriteRequest => ({
     path: `${API}/wall/${seg(postId)}/comments`,
     body: given({ body, client_ref: clientRef }),
+  }),
+  addPerson: (o: AddPersonOptions): WriteRequest => ({
+    path: `${tree(o.slug)}/people`,
+    body: {
+      first_name: o.firstName,
+      ...given({ last_name: o.lastName }),
+      lineage_side: SENT_LINEAGE_SIDE,
+      add_as: o.addAs,
+      ...given({
+        partner_kind: o.partnerKind,
+        related_to_id: o.relatedToId,
+        co_parent_id: o.coParentId,
+        co_parent: coParentBody(o.coParent),
+        note: nonEmpty(o.note),
+        client_ref: o.clientRef,
+      }),
+      is_primary: false,
+    },
   }),
   addMoment: (o: AddMomentOptions, clientRef?: string): WriteRequest => ({
     path: `${tree(o.slug)}/moments`,

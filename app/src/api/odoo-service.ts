@@ -16,7 +16,6 @@ import {
   coParentBody,
   given,
   MESH_RELAY_CREDIT_REPLY,
-  nonEmpty,
   queueableWrites,
   tree,
   type AddMomentOptions,
@@ -261,26 +260,9 @@ export class OdooService extends OdooTransport {
     });
   }
 
-  /** Adds a new person; siblings and co-parents are linked by the server. */
+  /** Adds a new person; siblings and co-parents are linked by the server. Queueable. */
   async addPerson(o: AddPersonOptions): Promise<ApiReply> {
-    return this.write({
-      path: `${tree(o.slug)}/people`,
-      body: {
-        first_name: o.firstName,
-        ...given({ last_name: o.lastName }),
-        lineage_side: SENT_LINEAGE_SIDE,
-        add_as: o.addAs,
-        ...given({
-          partner_kind: o.partnerKind,
-          related_to_id: o.relatedToId,
-          co_parent_id: o.coParentId,
-          co_parent: coParentBody(o.coParent),
-          note: nonEmpty(o.note),
-          client_ref: o.clientRef,
-        }),
-        is_primary: false,
-      },
-    });
+    return this.write(queueableWrites.addPerson(o));
   }
 
   /** Links an existing person; `person` is the updated record. */

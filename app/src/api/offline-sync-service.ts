@@ -25,7 +25,7 @@ export interface QueuedRequest {
 }
 
 /** The kinds of write that fall back to the queue. */
-export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'chat_message' | 'moment' | 'share_sent';
+export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'chat_message' | 'moment' | 'person_add' | 'share_sent';
 
 /** The part of `fetch` the replay uses; the global `fetch` fits it. */
 export type ReplayFetch = (
@@ -93,6 +93,7 @@ export class OfflineSyncService {
   private readonly makeRef: () => string;
   private timer: TimerHandle | undefined;
   private readonly deliveredListeners = new Set<(delivered: QueuedRequest[]) => void>();
+  private readonly queuedListeners = new Set<(queued: QueuedRequest) => void>();
 
   constructor(private readonly options: OfflineSyncOptions) {
     this.prefs = options.preferences;
@@ -120,6 +121,16 @@ export class OfflineSyncService {
     const queue = await this.loadQueue();
     queue.push({ ...entry });
     await this.saveQueue(queue);
+    this.tell(this.queuedListeners, { ...entry, body: { ...entry.body } });
+  }
+
+  /**
+   * Calls `listener` with each write queued from now on, once it is stored, so a screen other than
+   * the one that queued it can show it as pending. Answers the way to stop listening.
+   */
+  onQueued(listener: (queued: QueuedRequest) => void): () => void {
+    this.queuedListeners.add(listener);
+    return () => this.queuedListeners.delete(listener);
   }
 
   /** The number of stored entries. */
@@ -172,13 +183,16 @@ export class OfflineSyncService {
   }
 
   private tellDelivered(entries: JsonObject[]): void {
-    const delivered = entries.flatMap(queuedOf);
-    for (const listener of [...this.deliveredListeners]) {
+    this.tell(this.deliveredListeners, entries.flatMap(queuedOf));
+  }
+
+  private tell<T>(listeners: Set<(news: T) => void>, news: T): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(delivered);
+        listener(news);
       } catch (e) {
         recordFault('offline-queue', e);
-        // one screen's trouble never stops the replay or the other screens
+        // one screen's trouble never stops the queue or the other screens
       }
     }
   }

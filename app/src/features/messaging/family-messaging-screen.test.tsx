@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
-import { OfflineSyncService, QUEUE_KEY } from '../../api/offline-sync-service';
+import { queueOutOfReach } from '../../../test/queue-out-of-reach';
+import { QUEUE_KEY } from '../../api/offline-sync-service';
 import { ProfileStore } from '../../core/profile-store';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
@@ -21,25 +22,7 @@ function conversationsReply(conversations: object[], extra: object = {}): Script
   return { success: true, conversations, dm_targets: [{ name: 'Bongani Nkosi', client_id: 5, person_id: null }], ...extra };
 }
 
-/**
- * The shell's offline queue on `prefs`, replaying to a family server that is out of reach until
- * `lineBack`; it records what reached the server.
- */
-function queueOn(prefs: FakePreferences) {
-  const delivered: Record<string, unknown>[] = [];
-  let line = false;
-  const offline = new OfflineSyncService({
-    preferences: prefs,
-    baseUrl: 'https://family.example',
-    token: () => 'tok-1',
-    fetch: async (_url, init) => {
-      if (!line) throw new TypeError('Network request failed');
-      delivered.push(JSON.parse(init.body));
-      return { status: 200 };
-    },
-  });
-  return { offline, delivered, lineBack: () => (line = true) };
-}
+const queueOn = queueOutOfReach;
 
 async function openMessaging(answers: Record<string, ScriptedAnswer[]>, role?: string, queue = queueOn(new FakePreferences())) {
   const rec = recordingApi(answers);

@@ -6,20 +6,22 @@ import { renderWithTheme } from '../../../test/render';
 import { showAddRelativeSheet } from './add-relative-sheet';
 import type { Overlay } from '../../kit/overlay-host';
 import { NEEDS_CONNECTION } from './person-texts';
+import { OfflineSyncService } from '../../api/offline-sync-service';
+import { FakePreferences } from '../../platform/preferences/fake';
 
 const people = [
   { id: 1, name: 'Thandi Mokoena' },
   { id: 2, name: 'Sipho Dlamini' },
 ];
 
-function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, offline?: boolean, family: readonly Record<string, unknown>[] = people) {
+function open(answers: RecordingApi['answers'], mePersonId: number | null = 1, offline?: boolean, family: readonly Record<string, unknown>[] = people, queue?: OfflineSyncService) {
   const server = recordingApi(answers);
   const grab: { overlay?: Overlay } = {};
   renderWithTheme(<OverlayGrab into={grab} />);
   let result!: Promise<boolean>;
   let refs = 0;
   act(() => {
-    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people: family, slug: 'mokoena', offline, newClientRef: () => `ref-${++refs}` });
+    result = showAddRelativeSheet(grab.overlay!, { api: server.api, mePersonId, people: family, slug: 'mokoena', offline, queue, newClientRef: () => `ref-${++refs}` });
   });
   return { server, result };
 }
@@ -151,6 +153,37 @@ describe('AddRelativeSheet', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('add-submit')).not.toBeDisabled();
     expect(screen.getByTestId('first-name').props.value).toBe('Ayanda');
+  });
+
+  it('an add that cannot reach the server waits in the offline queue under the reference of its attempt, and the sheet closes saying so', async () => {
+    const sent: string[] = [];
+    const queue = new OfflineSyncService({
+      preferences: new FakePreferences(),
+      baseUrl: 'https://family.example',
+      token: () => 'tok-1',
+      fetch: async (url, init) => {
+        sent.push(`${url} ${init.body}`);
+        return { status: 200 };
+      },
+    });
+    const { server, result } = open({ '/people': new TypeError('Network request failed') }, 1, true, people, queue);
+    press('add-as-sibling');
+    press('add-next');
+    press('add-next');
+    type('first-name', ' Ayanda ');
+    type('last-name', 'Mokoena');
+    press('add-submit');
+    expect(await answerOf(result)).toBe(false);
+    expect(await screen.findByText('📡 No connection — Ayanda is kept on this phone and added to the tree once the family server answers.')).toBeTruthy();
+    // The queued add is the attempt itself, without the token the replay adds afresh.
+    const [attempt] = server.requests;
+    const { sync_token: _token, ...attempted } = attempt.body!;
+    expect(attempted.client_ref).toBe('ref-1');
+    expect(await queue.pending()).toEqual([expect.objectContaining({ label: 'person_add', path: attempt.path, body: attempted })]);
+    await queue.flush();
+    await queue.flush();
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].slice(sent[0].indexOf(' ') + 1))).toMatchObject({ first_name: 'Ayanda', last_name: 'Mokoena', add_as: 'sibling', related_to_id: 1, client_ref: 'ref-1' });
   });
 
   it('reports false when dismissed', async () => {

@@ -1,7 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { newClientRef as secureClientRef } from '../../api/client-ref';
-import type { OdooService } from '../../api/odoo-service';
+import { queueableWrites, type AddPersonOptions, type OdooService } from '../../api/odoo-service';
+import { recordFault } from '../../core/fault-log';
+import type { OfflineSyncService } from '../../api/offline-sync-service';
 import { isSuccess, type PersonRecord } from '../../records/tree-records';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
@@ -37,6 +39,8 @@ export interface AddRelativeInput {
   anchor?: PersonRecord;
   /** The tree is the phone's kept copy: a failed add says it needs a connection. */
   offline?: boolean;
+  /** The shell's offline queue: an add that cannot reach the server waits there, with its `client_ref`. */
+  queue?: Pick<OfflineSyncService, 'enqueue'>;
   /** Makes an add's `client_ref`; the platform's secure random source unless a test gives another. */
   newClientRef?: () => string;
 }
@@ -51,6 +55,18 @@ export async function showAddRelativeSheet(overlay: Overlay, input: AddRelativeI
     { testID: 'add-relative-sheet' },
   );
   return result === true;
+}
+
+/** Stores an add in the offline queue; false when the phone's storage would not take it. */
+async function queued(queue: Pick<OfflineSyncService, 'enqueue'>, request: AddPersonOptions): Promise<boolean> {
+  const { path, body } = queueableWrites.addPerson(request);
+  try {
+    await queue.enqueue(body, 'person_add', path);
+    return true;
+  } catch (e) {
+    recordFault('add-relative', e);
+    return false;
+  }
 }
 
 /** The three-step sheet that adds one person, relative to the user or to its anchor, with a single request. */
@@ -83,8 +99,9 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
     }
     setError(null);
     await run(async () => {
+      const request = { ...plan.options, clientRef: refFor(plan.options) };
       try {
-        const reply = await props.api.addPerson({ ...plan.options, clientRef: refFor(plan.options) });
+        const reply = await props.api.addPerson(request);
         if (!isShown()) return;
         if (isSuccess(reply)) {
           props.close(true);
@@ -93,6 +110,13 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
         }
         setError(replyErrorText(reply));
       } catch (e) {
+        // Out of reach: the same add, with the same reference, waits in the queue and goes once.
+        if (props.queue && (await queued(props.queue, request))) {
+          if (!isShown()) return;
+          props.close(false);
+          props.overlay.showNotice(WIZARD_TEXTS.queued(request.firstName));
+          return;
+        }
         if (isShown()) setError(writeFailureText(e, props.offline, failureText));
       }
     });

@@ -112,6 +112,8 @@ export const WIZARD_TEXTS = {
   newPerson: 'New person',
   footer: 'Married, traditional, or never married — every parent of your children belongs on the tree.',
   failed: (error: string) => `⚠️ ${error}`,
+  /** The add could not reach the server and waits on the phone. */
+  queued: (first: string) => `📡 No connection — ${first} is kept on this phone and added to the tree once the family server answers.`,
   back: 'Back',
   next: 'Next  →',
   submit: '🌱  Add to tree',

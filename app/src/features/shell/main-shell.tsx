@@ -247,6 +247,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                   askWhoYouAre={askWho.current.has(route.params.slug)}
                   onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
                   kept={keptTrees}
+                  offline={services.offline}
                   onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                   openers={withRightsKept(rightsBySlug.current, {
                     timeline: (link) => {

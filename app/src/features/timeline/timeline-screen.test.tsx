@@ -2,9 +2,8 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
+import { queueOutOfReach } from '../../../test/queue-out-of-reach';
 import type { MomentRecord, TreeDocument } from '../../records/tree-records';
-import { OfflineSyncService } from '../../api/offline-sync-service';
-import { FakePreferences } from '../../platform/preferences/fake';
 import { TimelineScreen } from './timeline-screen';
 import { MOMENT_SAVED_OFFLINE, MOMENT_SHARED, QUIET_TEXT } from './timeline-texts';
 
@@ -17,21 +16,7 @@ const people = [
 const wedding: MomentRecord = { id: 9, kind: 'wedding', title: 'Our wedding', author: 'Thandi' };
 const treeReply = (timeline: MomentRecord[]): TreeDocument => ({ success: true, tree: { name: 'Nkosi Family', people }, timeline });
 
-/** The shell's offline queue on `prefs`; its replays reach the family server once `line` is true. */
-function queueOn(prefs = new FakePreferences()) {
-  const state = { line: false, delivered: [] as Record<string, unknown>[] };
-  const offline = new OfflineSyncService({
-    preferences: prefs,
-    baseUrl: 'https://family.example',
-    token: () => 'tok-1',
-    fetch: async (_url, init) => {
-      if (!state.line) throw new TypeError('Network request failed');
-      state.delivered.push(JSON.parse(init.body));
-      return { status: 200 };
-    },
-  });
-  return { offline, state };
-}
+const queueOn = queueOutOfReach;
 
 function show(timeline: MomentRecord[], answers: Record<string, ScriptedAnswer[]> = {}, queue = queueOn()) {
   const rec = recordingApi({ '/trees/fam': [], '/moments': [], ...answers });
@@ -115,14 +100,14 @@ describe('TimelineScreen', () => {
     const again = show([wedding], { '/trees/fam': [treeReply([wedding]), treeReply([{ id: 10, kind: 'travel', title: 'Trip to Durban', author: 'Sipho' }, wedding])] }, queue);
     expect(await screen.findByText('Trip to Durban')).toBeTruthy();
     expect(screen.getByTestId('moment-0')).toHaveTextContent(/Pending sync…/);
-    queue.state.line = true;
+    queue.lineBack();
     // A reload that reaches the server sends what waited, and shows the timeline as the server has it.
     await act(async () => {
       fireEvent.press(screen.getByTestId('timeline-refresh'));
     });
     await waitFor(() => expect(screen.queryByText(/Pending sync…/)).toBeNull());
     expect(screen.getAllByText('Trip to Durban')).toHaveLength(1);
-    expect(queue.state.delivered).toEqual([expect.objectContaining({ title: 'Trip to Durban', client_ref: 'ref-1' })]);
+    expect(queue.delivered).toEqual([expect.objectContaining({ title: 'Trip to Durban', client_ref: 'ref-1' })]);
     expect(again.momentRequests()).toHaveLength(0);
   });
 

@@ -65,6 +65,7 @@ import {
 } from './tree-detail-texts';
 import { useTreeDetail, type AppStateSource } from './use-tree-detail';
 import { TreeHeaderCard } from './tree-header-card';
+import { PendingAdds, type PendingAddsQueue } from './pending-adds';
 import { recordFault } from '../../core/fault-log';
 
 /** The screens that hang off a tree, opened from its entry buttons. */
@@ -100,6 +101,8 @@ export interface TreeSheetInput {
   rights?: MemberRights;
   /** The tree is the phone's kept copy and the server has not answered: a write that fails says it needs a connection. */
   offline?: boolean;
+  /** The shell's offline queue, where an add that cannot reach the server waits. */
+  queue?: PendingAddsQueue;
 }
 
 /** What the person sheet may also do from the tree screen. */
@@ -154,6 +157,8 @@ export interface TreeDetailScreenProps {
   onAskedWhoYouAre?: () => void;
   /** The trees kept on the phone, opened from at once and offline. */
   kept?: KeptTrees;
+  /** The shell's offline queue: adds made without a line wait there and show as pending. */
+  offline?: PendingAddsQueue;
 }
 
 /** The screen scrolled further than this has turned to the drawing: the header folds. */
@@ -340,6 +345,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     openGallery: props.onOpenPersonGallery,
     rights,
     offline: savedAt !== null,
+    queue: props.offline,
   });
 
   /**
@@ -486,6 +492,9 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             <Text style={{ color: c.ink }} testID="tree-unreadable-line">
               {`⚠️ ${UNREADABLE_REPLY_TEXT}`}
             </Text>
+          ) : null}
+          {props.offline ? (
+            <PendingAdds queue={props.offline} slug={slug} reached={savedAt === null && tree !== null} onDelivered={() => void reloadAndShow(people, null)} />
           ) : null}
           <TreeHeaderCard
             name={displayName}

@@ -177,3 +177,9 @@ export const WHO_TEXTS = {
   skip: 'Skip for now',
   welcome: (name: string) => `Welcome, ${name} — the tree is drawn around you.`,
 } as const;
+
+/** The card of the people added on this phone while the family server could not be reached. */
+export const PENDING_ADD_TEXTS = {
+  heading: '📡 Waiting for the line — added once the family server answers',
+  line: (name: string) => `⏳ ${name}`,
+};
