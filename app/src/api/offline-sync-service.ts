@@ -9,6 +9,7 @@
 import type { Preferences } from '../platform/preferences/types';
 import { newClientRef } from './client-ref';
 import { systemClock, systemTimers, type Clock, type TimerHandle, type Timers } from '../core/timers';
+import { withinLimits } from '../core/request-limits';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { recordFault } from '../core/fault-log';
 
@@ -215,20 +216,9 @@ export class OfflineSyncService {
 
   /** POSTs with the replay time limit; resolves to the status, rejects on failure or time-out. */
   private async post(url: string, headers: Record<string, string>, body: string): Promise<number> {
-    const controller = new AbortController();
-    let timer: TimerHandle | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = this.timers.setTimeout(() => {
-        controller.abort();
-        reject(new Error('No reply within the time limit.'));
-      }, REPLAY_TIME_LIMIT_MS);
-    });
-    try {
-      const reply = await Promise.race([this.options.fetch(url, { method: 'POST', headers, body, signal: controller.signal }), limit]);
-      return reply.status;
-    } finally {
-      this.timers.clearTimeout(timer);
-    }
+    const limits = { connectMs: REPLAY_TIME_LIMIT_MS, totalMs: REPLAY_TIME_LIMIT_MS };
+    const reply = await withinLimits(this.timers, limits, (signal) => this.options.fetch(url, { method: 'POST', headers, body, signal }), async (r) => r);
+    return reply.status;
   }
 
   /** Replays every 45 s from now on (the first run 45 s after the start). */

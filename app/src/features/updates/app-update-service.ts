@@ -14,6 +14,7 @@ import type { PackageInstaller } from '../../platform/package-installer/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { AppUpdateInfo, releaseFromReply, trustedOrigins, updateFileName, type TrustedOrigins } from './app-update-info';
 import { recordFault } from '../../core/fault-log';
+import { withinLimits } from '../../core/request-limits';
 
 export const LAST_CHECK_KEY = 'klv_app_update_last_check_ms';
 export const SNOOZE_UNTIL_KEY = 'klv_app_update_snooze_until_ms';
@@ -91,26 +92,21 @@ export class AppUpdateService {
 
   /** The JSON object one address answers with status 200, or undefined for anything else. */
   private async lookup(address: string): Promise<JsonObject | undefined> {
-    const controller = new AbortController();
-    let timer: unknown;
-    const limit = new Promise<undefined>((resolve) => {
-      timer = this.o.timers.setTimeout(() => {
-        controller.abort();
-        resolve(undefined);
-      }, LOOKUP_TIMEOUT_MS);
-    });
-    const ask = async () => {
-      const reply = await this.o.httpGet(address, { headers: { Accept: 'application/json' }, signal: controller.signal });
-      if (reply.status !== 200) return undefined;
-      const body: unknown = JSON.parse(await reply.text());
-      return isJsonObject(body) ? body : undefined;
-    };
+    const limits = { connectMs: LOOKUP_TIMEOUT_MS, totalMs: LOOKUP_TIMEOUT_MS };
     try {
-      return await Promise.race([ask(), limit]);
+      return await withinLimits(
+        this.o.timers,
+        limits,
+        (signal) => this.o.httpGet(address, { headers: { Accept: 'application/json' }, signal }),
+        async (reply) => {
+          if (reply.status !== 200) return undefined;
+          const body: unknown = JSON.parse(await reply.text());
+          return isJsonObject(body) ? body : undefined;
+        },
+      );
     } catch {
+      // No reply in time, no connection or no JSON: this address answers nothing; the next is asked.
       return undefined;
-    } finally {
-      this.o.timers.clearTimeout(timer);
     }
   }
 

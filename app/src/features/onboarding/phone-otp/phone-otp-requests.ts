@@ -5,6 +5,8 @@
  */
 import type { OtpReply } from './phone-otp-rules';
 import { isJsonObject } from '../../../core/json';
+import { withinLimits } from '../../../core/request-limits';
+import { systemTimers } from '../../../core/timers';
 
 /** The part of `fetch` the gate uses; the global `fetch` fits it. */
 export type OtpFetch = (
@@ -22,21 +24,8 @@ export const STATUS_LIMIT_MS = 12_000;
 export const POST_LIMIT_MS = 20_000;
 
 /** Runs `request` with a signal that aborts after `limitMs`; the body text must arrive in time too. */
-async function withinLimit(limitMs: number, request: (signal: AbortSignal) => Promise<{ text(): Promise<string> }>): Promise<string> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`No reply within ${limitMs / 1000} s`));
-    }, limitMs);
-  });
-  try {
-    // The race also ends a fetch that ignores the abort signal.
-    return await Promise.race([request(controller.signal).then((reply) => reply.text()), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+function withinLimit(limitMs: number, request: (signal: AbortSignal) => Promise<{ text(): Promise<string> }>): Promise<string> {
+  return withinLimits(systemTimers, { connectMs: limitMs, totalMs: limitMs }, request, (reply) => reply.text());
 }
 
 /** The status reply: the decoded object, or an empty one for any other JSON value. Throws on time-out, transport failure or a body that is not JSON. */
