@@ -232,3 +232,32 @@ test('history: a person’s changes newest first with who and when; tree pages s
   const stranger = await register(t, 'Stranger');
   assert.equal((await get(t, `${tree}/history`, stranger.token)).body.error, 'forbidden');
 });
+
+test('overwritten dates and places come back with Undo while the change still stands, names and all', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sipho = await register(t, 'Sipho Nkosi');
+  const gogo = await addRelative(t, sipho, { first_name: 'Gogo', last_name: 'Nkosi', add_as: 'parent' });
+  const details = (body: Record<string, unknown>) => post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${gogo}/details`, body, sipho.token);
+  const gogoNow = async () => (await treeOf(t, sipho.slug, sipho.token)).tree.people.find((p: any) => p.id === gogo);
+  assert.equal((await details({ birth_date: '1931-03-02', birth_place: 'Ulundi', sex: 'F' })).body.success, true);
+  const kept = timeless(await gogoNow());
+
+  // The dates are overwritten and the name changed in one save; the history offers to undo it.
+  assert.equal((await details({ first_name: 'Nomvula', birth_date: '1932', birth_place: '' })).body.success, true);
+  const change = await latest(t, sipho);
+  assert.deepEqual([change.kind, change.undoable], ['details_changed', true]);
+  const res = await undo(t, sipho, change.id);
+  assert.equal(res.body.success, true, JSON.stringify(res.body));
+  assert.equal(res.body.entry.undoes_kind, 'details_changed');
+  assert.deepEqual(timeless(await gogoNow()), kept, 'name, dates and place as they were');
+
+  // A change saved over by a later one stays: undoing it would lose the later one.
+  assert.equal((await details({ death_date: '2019' })).body.success, true);
+  const first = await latest(t, sipho);
+  assert.equal((await details({ death_date: '2020' })).body.success, true);
+  const refused = await undo(t, sipho, first.id);
+  assert.deepEqual([refused.body.success, refused.body.error], [false, 'not_undoable']);
+  assert.match(refused.body.message, /details were changed again since/);
+  assert.equal((await gogoNow()).death_date, '2020');
+});

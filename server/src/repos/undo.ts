@@ -1,12 +1,13 @@
 import { isPartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { renameMember } from './members.ts';
+import { LIFE_FACT_KEYS, lifeFactsOf, setPersonDetails, type LifeFacts } from './people.ts';
 import type { Db } from '../db.ts';
 import type { ChangeAction, ChangeDetail, LinkChanges, LinkRow, PersonSnapshot } from './change-log.ts';
 import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
 
 /** The changes the history offers to undo. */
-export const UNDOABLE_ACTIONS: ReadonlySet<ChangeAction> = new Set(['person_removed', 'person_renamed', 'link_added', 'link_removed']);
+export const UNDOABLE_ACTIONS: ReadonlySet<ChangeAction> = new Set(['person_removed', 'person_renamed', 'details_changed', 'link_added', 'link_removed']);
 
 /** The rows that carry a person as a tag; a removal leaves them untagged and undoing it tags them again. */
 const TAGS: ReadonlyArray<{ table: string; column: string }> = [
@@ -144,13 +145,18 @@ export function whyNotUndoable(db: Db, e: StoredChange): string | null {
       if (!d.snapshot) return 'This change cannot be undone.';
       return personState(db, e.tree_id, e.person_id) ? `${name} is on the tree again already.` : null;
     }
-    case 'person_renamed': {
+    case 'person_renamed':
+    case 'details_changed': {
       const now = personState(db, e.tree_id, e.person_id);
       if (!now) return `${name} is no longer on the tree.`;
       if (!d.old_name || !d.new_name) return 'This change cannot be undone.';
-      if ((d.client_id ?? null) !== now.client_id) return `${fullName(now)} has joined the tree since, so their name is theirs to change.`;
+      const renamed = d.old_name.first_name !== d.new_name.first_name || d.old_name.last_name !== d.new_name.last_name;
+      if ((e.action === 'person_renamed' || renamed) && (d.client_id ?? null) !== now.client_id) return `${fullName(now)} has joined the tree since, so their name is theirs to change.`;
       if (now.first_name !== d.new_name.first_name || now.last_name !== d.new_name.last_name) return `${fullName(now)}’s name was changed again since.`;
-      return null;
+      if (e.action === 'person_renamed') return null;
+      if (!d.old_facts || !d.new_facts) return 'This change cannot be undone.';
+      const facts = lifeFactsOf(db, e.person_id!);
+      return LIFE_FACT_KEYS.every((key) => (facts[key] ?? null) === (d.new_facts![key] ?? null)) ? null : `${fullName(now)}’s details were changed again since.`;
     }
     case 'link_added': {
       const links = d.links ?? NO_LINKS;
@@ -200,7 +206,18 @@ export function revertChange(db: Db, e: StoredChange): void {
       restorePerson(db, e.tree_id, d.snapshot!);
       return;
     case 'person_renamed':
-      db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(d.old_name!.first_name, d.old_name!.last_name, e.person_id);
+    case 'details_changed':
+      if (e.action === 'details_changed') {
+        const old = d.old_facts!;
+        const fact = (key: (typeof LIFE_FACT_KEYS)[number]) => old[key] ?? null;
+        setPersonDetails(db, e.person_id!, d.old_name!.first_name, d.old_name!.last_name, {
+          sex: fact('sex') as LifeFacts['sex'],
+          birth_date: fact('birth_date'),
+          birth_place: fact('birth_place'),
+          death_date: fact('death_date'),
+          death_place: fact('death_place'),
+        });
+      } else db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(d.old_name!.first_name, d.old_name!.last_name, e.person_id);
       // A member's rename of their own person renamed the member too; its undo gives both names back.
       if (d.client_id != null && d.client_id === e.member_id) renameMember(db, d.client_id, fullName(d.old_name!));
       return;
@@ -226,6 +243,8 @@ export function undoSentence(who: string, e: StoredChange): string {
       return `${who} put ${name} back on the tree.`;
     case 'person_renamed':
       return `${who} changed ${d.new_name ? fullName(d.new_name) : name}’s name back to ${d.old_name ? fullName(d.old_name) : name}.`;
+    case 'details_changed':
+      return `${who} gave ${d.old_name ? fullName(d.old_name) : name} back the details changed before.`;
     case 'link_added':
       return `${who} took back the link between ${name} and ${other}.`;
     default:

@@ -24,6 +24,7 @@ describe('history lines', () => {
       [{ kind: 'tree_planted' }, '🌳', 'Sipho Nkosi planted the tree'],
       [{ kind: 'undo', undoes_kind: 'person_removed', person_name: 'Mistake' }, '↩️', 'Sipho Nkosi put Mistake back on the tree'],
       [{ kind: 'undo', undoes_kind: 'person_renamed', person_name: 'Thandi' }, '↩️', 'Sipho Nkosi changed Thandi’s name back'],
+      [{ kind: 'undo', undoes_kind: 'details_changed', person_name: 'Gogo Nkosi' }, '↩️', 'Sipho Nkosi gave Gogo Nkosi’s details back'],
       [{ kind: 'undo', undoes_kind: 'link_added', person_name: 'Nomsa', other_name: 'Sipho Nkosi' }, '↩️', 'Sipho Nkosi took back the link between Nomsa and Sipho Nkosi'],
       [{ kind: 'undo', undoes_kind: 'link_removed', person_name: 'Thandi', other_name: 'Nomsa' }, '↩️', 'Sipho Nkosi gave back the link between Thandi and Nomsa'],
       // Without a line of its own, or a name to put in it, an entry keeps the tree's sentence.

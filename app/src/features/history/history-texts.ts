@@ -42,6 +42,7 @@ export const HISTORY_LINES: Record<string, { mark: string; line: (n: LineNames) 
 export const UNDO_LINES: Record<string, (n: LineNames) => string> = {
   person_removed: (n) => `${n.who} put ${n.person} back on the tree`,
   person_renamed: (n) => `${n.who} changed ${n.person}’s name back`,
+  details_changed: (n) => `${n.who} gave ${n.person}’s details back`,
   link_added: (n) => `${n.who} took back the link between ${n.person} and ${n.other ?? 'someone'}`,
   link_removed: (n) => `${n.who} gave back the link between ${n.person} and ${n.other ?? 'someone'}`,
 };
