@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { OdooTransport } from '../api/odoo-transport';
-import { useBusy } from './use-busy';
+import { useBusy, useBusyWith } from './use-busy';
 
 describe('useBusy', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -67,5 +67,24 @@ describe('useBusy', () => {
       await other;
     });
     expect(result.current.busy).toBe(false);
+  });
+
+  test('useBusyWith names the row being worked on, and lets it go when its request fails', async () => {
+    const { result } = renderHook(() => useBusyWith<number | 'list'>());
+    let fail: (e: Error) => void = () => undefined;
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = result.current.runWith(7, () => new Promise((_, reject) => (fail = reject))).catch(() => undefined);
+    });
+    expect(result.current.busyWith).toBe(7);
+    await act(async () => {
+      await expect(result.current.runWith('list', async () => 'ran')).resolves.toBeUndefined();
+    });
+    expect(result.current.busyWith).toBe(7);
+    await act(async () => {
+      fail(new Error('refused'));
+      await done;
+    });
+    expect(result.current.busyWith).toBeNull();
   });
 });

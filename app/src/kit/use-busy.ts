@@ -46,3 +46,31 @@ export function useBusy(initial = false): Busy {
   const isBusy = useCallback(() => running.current > 0, []);
   return { busy, isBusy, run, track };
 }
+
+/** A busy mark that names what is busy (one row of a list, or the list), owned by the task it covers. */
+export interface BusyWith<K> {
+  /** What a task is running for, or null. */
+  busyWith: K | null;
+  /** Runs `task` marked as busy with `key`; does nothing and answers undefined while another task runs. */
+  runWith: <T>(key: K, task: () => Promise<T>) => Promise<T | undefined>;
+}
+
+/** `useBusy` for a screen whose spinner stands on the row being worked on: released on every outcome. */
+export function useBusyWith<K>(): BusyWith<K> {
+  const { run } = useBusy();
+  const [busyWith, setBusyWith] = useState<K | null>(null);
+  const isShown = useStillShown();
+  const runWith = useCallback(
+    <T,>(key: K, task: () => Promise<T>) =>
+      run(async () => {
+        setBusyWith(() => key);
+        try {
+          return await task();
+        } finally {
+          if (isShown()) setBusyWith(null);
+        }
+      }),
+    [run, isShown],
+  );
+  return { busyWith, runWith };
+}

@@ -12,6 +12,7 @@ import { systemClock, type Clock } from '../../core/timers';
 import { whenText } from '../../core/when-text';
 import { phoneSessionsOf, type PhoneSession } from './phone-sessions';
 import { useAskThenRun } from './account-card';
+import { useBusyWith } from '../../kit/use-busy';
 
 const T = HOME_TEXTS.phones;
 
@@ -39,22 +40,21 @@ export function SignedInPhones({
   const ask = useAskThenRun();
   const isShown = useStillShown();
   const [sessions, setSessions] = useState<PhoneSession[] | null>(null);
-  const [busy, setBusy] = useState<number | 'list' | null>(null);
+  const { busyWith: busy, runWith } = useBusyWith<number | 'list'>();
   const [error, setError] = useState<string | null>(null);
 
-  const run = async (what: number | 'list', request: () => Promise<Record<string, unknown>>, fallback: string) => {
-    setBusy(what);
-    setError(null);
-    try {
-      const reply = await request();
-      if (!isShown()) return;
-      if (isSuccess(reply)) setSessions(phoneSessionsOf(reply));
-      else setError(replyErrorText(reply) || fallback);
-    } catch (e) {
-      if (isShown()) setError(what === 'list' ? T.failed : failureText(e));
-    }
-    if (isShown()) setBusy(null);
-  };
+  const run = (what: number | 'list', request: () => Promise<Record<string, unknown>>, fallback: string) =>
+    runWith(what, async () => {
+      setError(null);
+      try {
+        const reply = await request();
+        if (!isShown()) return;
+        if (isSuccess(reply)) setSessions(phoneSessionsOf(reply));
+        else setError(replyErrorText(reply) || fallback);
+      } catch (e) {
+        if (isShown()) setError(what === 'list' ? T.failed : failureText(e));
+      }
+    });
 
   const others = sessions?.filter((s) => !s.current) ?? [];
   return (
