@@ -155,3 +155,14 @@ test('places tagged before the zone index existed are found after the upgrade', 
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a check marks a place its visitor tagged within the last day as their own fresh tag', async (tt) => {
+  const { t, f, call, place } = await setup(tt);
+  await place({ name: 'Sipho’s new tag', gps_lat: HOME.lat, gps_lng: HOME.lng, radius_m: 100 });
+  const fresh = async (token: string) =>
+    ((await call('POST', 'nkosi/presence/check', token, { gps_lat: HOME.lat, gps_lng: HOME.lng })).body.alerts as { own_fresh_tag: boolean }[]).map((a) => a.own_fresh_tag);
+  assert.deepEqual(await fresh(f.sipho.token), [true]);
+  assert.deepEqual(await fresh(f.thandi.token), [false]);
+  t.advance(24 * 3600 * 1000);
+  assert.deepEqual(await fresh(f.sipho.token), [false]);
+});

@@ -140,6 +140,32 @@ describe('OverlayHost', () => {
     });
   });
 
+  it('tells a waiter once no dialog is open: at once when none is, else after the last one closes', async () => {
+    const grab: { overlay?: Overlay } = {};
+    renderWithTheme(<Grab into={grab} />);
+    const cleared: string[] = [];
+    await act(() => grab.overlay!.whenClear().then(() => void cleared.push('at once')));
+    act(() => {
+      void grab.overlay!.showDialog<void>((close) => (
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Later</Button>
+        </Dialog.Actions>
+      ));
+      void grab.overlay!.showDialog<void>((close) => (
+        <Dialog.Actions>
+          <Button onPress={() => close()}>Done</Button>
+        </Dialog.Actions>
+      ));
+      void grab.overlay!.whenClear().then(() => void cleared.push('after both'));
+    });
+    fireEvent.press(await screen.findByText('Done', { includeHiddenElements: true }));
+    await act(async () => undefined);
+    expect(cleared).toEqual(['at once']);
+    fireEvent.press(screen.getByText('Later'));
+    await act(async () => undefined);
+    expect(cleared).toEqual(['at once', 'after both']);
+  });
+
   it('shows a notice for 4 s unless told otherwise', () => {
     jest.useFakeTimers();
     try {

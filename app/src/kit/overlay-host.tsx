@@ -40,6 +40,8 @@ export interface Overlay {
    * host's overlays: `close` is called then. Answers the release to call once the modal has closed otherwise.
    */
   holdBack(close: () => void): () => void;
+  /** Resolves once no dialog, sheet or held modal is open (at once when none is). */
+  whenClear(): Promise<void>;
 }
 
 interface Entry {
@@ -83,10 +85,19 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   // Modals of other libraries that back and Escape close, by id.
   const held = useRef(new Map<number, () => void>());
 
+  // Those waiting for every modal to close.
+  const clearWaiters = useRef<(() => void)[]>([]);
+  const tellIfClear = useCallback(() => {
+    if (live.current.length > 0 || held.current.size > 0) return;
+    const waiting = clearWaiters.current.splice(0);
+    waiting.forEach((resolve) => resolve());
+  }, []);
+
   const update = useCallback((change: (list: Entry[]) => Entry[]) => {
     live.current = change(live.current);
     setEntries(live.current);
-  }, []);
+    tellIfClear();
+  }, [tellIfClear]);
 
   useEffect(() => {
     const mayDismiss = (e: Entry) => e.options.dismissable ?? true;
@@ -138,6 +149,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         const id = nextId.current++;
         const release = () => {
           if (held.current.delete(id)) void back.current?.closed(id);
+          tellIfClear();
         };
         held.current.set(id, () => {
           release();
@@ -146,8 +158,13 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         back.current?.opened(id);
         return release;
       },
+      whenClear: () =>
+        new Promise<void>((resolve) => {
+          clearWaiters.current.push(resolve);
+          tellIfClear();
+        }),
     }),
-    [open],
+    [open, tellIfClear],
   );
 
   const k = theme.kinloom;

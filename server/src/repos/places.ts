@@ -75,6 +75,9 @@ export interface ZoneHit {
   person_name: string | null;
   person_alive: number;
   subject_member_id: number | null;
+  /** The member who tagged the place, and when (ms). */
+  created_by: number;
+  created_at: number;
   distance_m: number;
 }
 
@@ -88,7 +91,7 @@ export function zonesAt(db: Db, treeId: number, lat: number, lng: number): ZoneH
       `SELECT pl.id, pl.name, pl.radius_m, pl.notify_subject, pl.gps_lat, pl.gps_lng, pl.person_id,
               CASE WHEN p.id IS NULL THEN NULL ELSE ${PERSON_NAME_SQL} END AS person_name,
               CASE WHEN p.id IS NULL THEN 0 ELSE ${PERSON_ALIVE_SQL} END AS person_alive,
-              p.client_id AS subject_member_id
+              p.client_id AS subject_member_id, pl.created_by, pl.created_at
          FROM place_zones z
          -- CROSS JOIN keeps the R*Tree first, so the box search runs before anything else.
          CROSS JOIN places pl ON pl.id = z.id

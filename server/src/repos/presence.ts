@@ -8,6 +8,9 @@ export const NOTIFY_WINDOW_MS = 6 * 60 * 60 * 1000;
 
 export const RECENT_ALERTS = 20;
 
+/** A place its visitor tagged this recently is their own fresh tag: the phone does not alert them about it. */
+export const FRESH_TAG_MS = 24 * 60 * 60 * 1000;
+
 /** One zone alert as the app reads it. */
 export interface PresenceAlert {
   place_id: number;
@@ -18,6 +21,8 @@ export interface PresenceAlert {
   subject_notified: boolean;
   visitor: string;
   create_date: string;
+  /** Set on a check's alerts: the visitor tagged this place within the last day (they know they are there). */
+  own_fresh_tag?: boolean;
 }
 
 const visitorMessage = (place: string, subject: string | null) =>
@@ -69,6 +74,7 @@ export function recordVisits(db: Db, treeId: number, visitor: { id: number; name
       subject_notified: notified,
       visitor: visitor.name,
       create_date: instantText(now),
+      own_fresh_tag: hit.created_by === visitor.id && now - hit.created_at < FRESH_TAG_MS,
     };
   });
 }

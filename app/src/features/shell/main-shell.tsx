@@ -83,7 +83,7 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
     offline,
     mesh: new MeshRelayService(offline, api, env.timers),
     location,
-    presence: new PresenceCheck({ api, location, clock: env.clock }),
+    presence: new PresenceCheck({ api, location, clock: env.clock, preferences: env.preferences, memberId: () => store.clientId }),
     bluetooth: new KinloomBluetooth(env.bluetooth, env.timers),
   };
 }
@@ -153,8 +153,11 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
   const maybePresenceCheck = useCallback(async () => {
     const slug = store.treeSlug;
     const alert = await services.presence.run(slug, isShown);
-    if (alert && slug && isShown()) await showPresenceAlert(slug, alert);
-  }, [services, store, isShown, showPresenceAlert]);
+    if (!alert || !slug) return;
+    // Never over another dialog or sheet (the update prompt, a form being filled): it waits its turn.
+    await overlay.whenClear();
+    if (isShown()) await showPresenceAlert(slug, alert);
+  }, [services, store, isShown, showPresenceAlert, overlay]);
 
   // The shell's background work starts once for its whole life; the presence check it runs is always the latest.
   const latestPresenceCheck = useRef(maybePresenceCheck);
