@@ -86,6 +86,16 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const [signInNotice, setSignInNotice] = useState<string | null>(null);
   // Set while the one-time sign-in from the invite page is being redeemed.
   const [joining, setJoining] = useState(false);
+  // A new session of overlays on every sign-out: no sheet or dialog of the old member stays open.
+  const [overlays, setOverlays] = useState(0);
+  const signedOutWith = useCallback(
+    (notice: string | null) => {
+      setSignInNotice(notice);
+      setOverlays((n) => n + 1);
+      rebuild();
+    },
+    [rebuild],
+  );
 
   useEffect(() => {
     // A refused token leaves nothing of the member on the phone; the sign-in screen says why.
@@ -95,14 +105,13 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       clearing = true;
       void clearRefusedProfile(api, store).finally(() => {
         clearing = false;
-        setSignInNotice(SIGNED_OUT_TEXTS.refused);
-        rebuild();
+        signedOutWith(SIGNED_OUT_TEXTS.refused);
       });
     };
     return () => {
       api.onTokenRefused = undefined;
     };
-  }, [api, store, rebuild]);
+  }, [api, store, signedOutWith]);
 
   // Faults met anywhere in the app go to the family server, with what nothing caught.
   useEffect(() => {
@@ -158,15 +167,13 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   const switchProfile = useCallback(async () => {
     await signOutAndClear(api, store, platform.timers);
-    setSignInNotice(null);
-    rebuild();
-  }, [api, store, platform, rebuild]);
+    signedOutWith(null);
+  }, [api, store, platform, signedOutWith]);
 
   const signOut = useCallback(async () => {
     await signOutAndClear(api, store, platform.timers);
-    setSignInNotice(SIGNED_OUT_TEXTS.here);
-    rebuild();
-  }, [api, store, platform, rebuild]);
+    signedOutWith(SIGNED_OUT_TEXTS.here);
+  }, [api, store, platform, signedOutWith]);
 
   const setupDone = useCallback(
     (outcome: RegisterOutcome) => {
@@ -210,7 +217,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
           <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
             <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
               <FaultBoundary where="root">
-                <OverlayHost>
+                <OverlayHost key={overlays}>
                   <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
                     {screen}
                   </UpdateGate>

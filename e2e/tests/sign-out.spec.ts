@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newPhone, signInThroughApp, type Phone } from '../support/phone';
+import { newPhone, nodeCard, signInThroughApp, type Phone } from '../support/phone';
 import { registerMember } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -29,6 +29,9 @@ test('a phone signed out from another phone lands on sign-in with a sentence say
   await signInThroughApp(first, url(), who, 'sign-out-first');
   const second = await newPhone(browser, url());
   await signInThroughApp(second, url(), who, 'sign-out-second');
+  // The second phone has the member's own sheet open over the tree.
+  await nodeCard(second.page, 'Nandi Mthembu').click();
+  await expect(second.page.getByTestId('person-sheet')).toBeVisible();
 
   // The first phone sees every phone by its browser and last use, and signs the second one out after a question.
   await first.page.getByLabel('Back', { exact: true }).click();
@@ -46,10 +49,10 @@ test('a phone signed out from another phone lands on sign-in with a sentence say
   await expect(question).toHaveCount(0);
   await expect(phones.getByText('Chrome on Linux')).toHaveCount(1);
 
-  // The second phone, still on the tree, is refused at its next request and says why.
-  await second.page.getByLabel('Back', { exact: true }).click();
-  await second.page.getByTestId('tab-trees').click();
+  // The second phone is refused at the tree's next poll, by itself, and says why; the sheet goes too.
+  await expect(second.page.getByTestId('register-signed-out')).toBeVisible({ timeout: 25_000 });
   await expectSignedOut(second, 'This phone was signed out of Kinloom — confirm your mobile below to sign in again.', 'Mthembu');
+  await expect(second.page.getByTestId('person-sheet')).toHaveCount(0);
   await second.shot('sign-out-refused');
 
   // It offers to sign in again from there (this number has had its three SMS codes for now).
