@@ -217,7 +217,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
           <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
             <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
               <FaultBoundary where="root">
-                <OverlayHost key={overlays}>
+                <OverlayHost session={overlays}>
                   <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
                     {screen}
                   </UpdateGate>

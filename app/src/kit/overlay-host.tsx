@@ -73,7 +73,7 @@ export function useBackClose(close: () => void, active = true): void {
 }
 
 /** Holds the open dialogs and sheets and the current notice, above everything it wraps. */
-export function OverlayHost({ children }: { children: React.ReactNode }) {
+export function OverlayHost({ children, session }: { children: React.ReactNode; /** Every open sheet and dialog closes when it changes (a sign-out). */ session?: number }) {
   const theme = useKinloomTheme();
   const insets = useSafeAreaInsets();
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -84,6 +84,13 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
   const back = useRef<OverlayBack | null>(null);
   // Modals of other libraries that back and Escape close, by id.
   const held = useRef(new Map<number, () => void>());
+
+  const shownSession = useRef(session);
+  useEffect(() => {
+    if (session === shownSession.current) return;
+    shownSession.current = session;
+    live.current.forEach((e) => e.close(undefined));
+  }, [session]);
 
   // Those waiting for every modal to close.
   const clearWaiters = useRef<(() => void)[]>([]);
