@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { postAsMember, type RegisteredMember } from './profile';
+import { postAsMember, registerMember, uniquePhone, type RegisteredMember } from './profile';
 
 /** Creates an invite to the member's tree through the API; answers its address. */
 export async function createInvite(baseUrl: string, member: RegisteredMember, note: string): Promise<string> {
@@ -50,4 +50,11 @@ export function expireInvite(serverDir: string, note: string): void {
   } finally {
     db.close();
   }
+}
+
+/** A relative who joined the steward's tree through an invite, signed in with a token of their own. */
+export async function relativeOf(baseUrl: string, steward: RegisteredMember, name: string): Promise<RegisteredMember> {
+  const phone = uniquePhone();
+  await joinByInvitePage(await createInvite(baseUrl, steward, `for ${name}`), { name, phone });
+  return registerMember(baseUrl, { name, phone });
 }

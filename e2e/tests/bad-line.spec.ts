@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
-import { createInvite, joinByInvitePage } from '../support/invites';
+import { relativeOf } from '../support/invites';
 import { startKinloomServer } from '../support/kinloom-server';
 import { newPhone, nodeCard } from '../support/phone';
-import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
+import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../support/profile';
 
 const sharedUrl = () => process.env.KINLOOM_E2E_URL!;
 
@@ -14,12 +14,6 @@ const TREE_BOUND_MS = 15_000 + REQUEST_LIMIT_MS;
 const WALL_BOUND_MS = 30_000 + REQUEST_LIMIT_MS;
 const CHAT_BOUND_MS = 4_000 + REQUEST_LIMIT_MS;
 const UNREADABLE = "The family server's answer could not be read. Try again in a moment.";
-
-async function relativeOf(baseUrl: string, steward: RegisteredMember, name: string): Promise<RegisteredMember> {
-  const phone = uniquePhone();
-  await joinByInvitePage(await createInvite(baseUrl, steward, `for ${name}`), { name, phone });
-  return registerMember(baseUrl, { name, phone });
-}
 
 /** A phone of `member` showing the screen at `path`, once it has settled there. */
 async function phoneOn(browser: Browser, baseUrl: string, member: RegisteredMember, path: string, settled: (page: Page) => Promise<void>) {
