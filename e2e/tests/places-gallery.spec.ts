@@ -101,9 +101,11 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   // The place's gallery: the grid loads the small copy, the full view the picture itself.
   const thumbnails: string[] = [];
   const originals: string[] = [];
+  // Each address carries the pass signed for this phone; only pictures actually served count.
   b.page.on('response', (r) => {
-    if (/\/kinloom\/media\/[\w-]+\/thumb$/.test(r.url())) thumbnails.push(r.url());
-    else if (/\/kinloom\/media\/[\w-]+$/.test(r.url())) originals.push(r.url());
+    if (!r.ok()) return;
+    if (/\/kinloom\/media\/[\w-]+\/thumb\?pass=[\w.-]+$/.test(r.url())) thumbnails.push(r.url());
+    else if (/\/kinloom\/media\/[\w-]+\?pass=[\w.-]+$/.test(r.url())) originals.push(r.url());
   });
   await placeCard.getByText('Gallery', { exact: true }).click();
   await expect(b.page.getByText('🖼️  St Mary’s Church')).toBeVisible();

@@ -13,6 +13,7 @@ import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { WriteClock } from './core/write-clock.ts';
 import { openDatabase } from './db.ts';
 import { signInGate } from './repos/access.ts';
+import { signMediaFor } from './repos/media-access.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { SettingsError, unsafeSettings, type ServerConfig, type SocketLimits } from './settings.ts';
@@ -110,6 +111,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (req.method !== 'GET' && req.signedIn && reply.statusCode < 400 && typeof slug === 'string') ctx.writes.note(slug, req.signedIn.id);
     return payload;
   });
+
+  // Picture addresses in a reply are signed for the phone that asked (see `signMediaFor`).
+  app.addHook('onSend', async (req, _reply, payload) => (typeof payload === 'string' ? signMediaFor(req, payload) : payload));
 
   // Text with a lone surrogate cannot be stored as it was sent (it would come back as U+FFFD).
   app.addHook('preValidation', async (req) => {

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
+import { makeMediaPass } from '../src/core/media-pass.ts';
+import { hashToken } from '../src/core/tokens.ts';
 import type { ServerConfig } from '../src/settings.ts';
 
 export interface TestServer {
@@ -56,4 +58,11 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The picture pass the server signs into the replies it sends the phone holding `token`. */
+export function mediaPassFor(t: TestServer, token: string): string {
+  const tokenHash = hashToken(token);
+  const session = t.app.ctx.db.prepare('SELECT rowid FROM member_tokens WHERE token_hash = ?').pluck().get(tokenHash) as number;
+  return makeMediaPass(t.app.ctx.secret, session, tokenHash, t.config.now());
 }

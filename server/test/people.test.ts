@@ -160,7 +160,7 @@ test('photos: a PNG is stored and served with its type; a text file is refused',
   const ok = await post(t, url, { image: PNG }, sipho.token);
   assert.equal(ok.body.success, true);
   const photoUrl: string = ok.body.person.photo_url;
-  assert.match(photoUrl, /^\/kinloom\/media\/[A-Za-z0-9_-]{22,}$/);
+  assert.match(photoUrl, /^\/kinloom\/media\/[A-Za-z0-9_-]{22,}\?pass=[\w.-]+$/);
   const served = await t.app.inject({ method: 'GET', url: photoUrl });
   assert.equal(served.headers['content-type'], 'image/png');
   assert.deepEqual(served.rawPayload, Buffer.from(PNG, 'base64'));

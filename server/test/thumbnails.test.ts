@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { checkImage } from '../src/core/media.ts';
 import { storeImage } from '../src/repos/media.ts';
 import { FAKE_PNG_BASE64, twoFamilies } from './fixtures-life.ts';
-import { testServer } from './helper.ts';
+import { mediaPassFor, testServer } from './helper.ts';
 
 /** A JPEG photo of the given size, as the phone's camera would send it. */
 const photo = async (width: number, height: number) =>
@@ -33,8 +33,8 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
     t.advance(1000);
     assert.equal((await upload(await photo(c.size[0], c.size[1]))).statusCode, 200);
     const [item] = (await get('/api/v1/kinloom/trees/nkosi/gallery', f.thandi.token)).json().items;
-    assert.match(item.thumb_url, /^\/kinloom\/media\/[\w-]+\/thumb$/);
-    assert.equal(item.image_url + '/thumb', item.thumb_url);
+    assert.match(item.thumb_url, /^\/kinloom\/media\/[\w-]+\/thumb\?pass=[\w.-]+$/);
+    assert.equal(item.image_url.replace('?', '/thumb?'), item.thumb_url);
     const thumb = await get(item.thumb_url);
     assert.equal(thumb.headers['content-type'], 'image/jpeg');
     const t1 = await sharp(thumb.rawPayload).metadata();
@@ -52,10 +52,11 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
   const broken = storeImage(db, f.nkosi, f.thandi.id, await checkImage(await photo(10, 10)), t.config.now());
   db.prepare('UPDATE media SET thumb_bytes = NULL WHERE id IN (?, ?)').run(old.id, broken.id);
   db.prepare("UPDATE media SET bytes = ? WHERE id = ?").run(Buffer.from(FAKE_PNG_BASE64, 'base64'), broken.id);
-  const late = await get(`${old.url}/thumb`);
+  const signed = (url: string) => `${url}?pass=${mediaPassFor(t, f.thandi.token)}`;
+  const late = await get(signed(`${old.url}/thumb`));
   assert.deepEqual([(await sharp(late.rawPayload).metadata()).width], [480]);
   assert.equal(stored(), 4);
-  const none = await get(`${broken.url}/thumb`);
+  const none = await get(signed(`${broken.url}/thumb`));
   assert.deepEqual([none.statusCode, none.headers['content-type']], [400, 'application/json; charset=utf-8']);
   db.prepare('DELETE FROM media WHERE id = ?').run(broken.id);
 

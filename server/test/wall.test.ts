@@ -23,7 +23,7 @@ test('posts, likes and comments show on the feed as the viewer sees them', async
   const post = created.body.post;
   assert.equal(post.body, 'Happy heritage day');
   assert.equal(post.author, 'Sipho Nkosi');
-  assert.match(post.image_url, /^\/kinloom\/media\/[\w-]+$/);
+  assert.match(post.image_url, /^\/kinloom\/media\/[\w-]+\?pass=[\w.-]+$/);
   // The instant in UTC with its offset, whatever zone the server runs in.
   assert.equal(post.create_date, '2026-12-19T12:00:00.000Z');
   const image = await t.app.inject({ method: 'GET', url: post.image_url });

@@ -18,22 +18,29 @@ export function storeImage(db: Db, treeId: number, uploaderId: number | null, ch
 }
 
 export interface StoredPicture {
+  tree_id: number;
   content_type: string;
   bytes: Buffer;
 }
 
 /** A reader of stored pictures by id; the statement is prepared once for every request. */
 export function pictureReader(db: Db): (id: string) => StoredPicture | undefined {
-  const byId = db.prepare('SELECT content_type, bytes FROM media WHERE id = ?');
+  const byId = db.prepare('SELECT tree_id, content_type, bytes FROM media WHERE id = ?');
   return (id) => byId.get(id) as StoredPicture | undefined;
 }
 
-/** Reads a picture's thumbnail (null when none is made yet; undefined for no such picture) and keeps a new one. */
-export function thumbnailStore(db: Db): { read(id: string): Buffer | null | undefined; save(id: string, thumbnail: Buffer): void } {
-  const read = db.prepare('SELECT thumb_bytes FROM media WHERE id = ?');
+/** A stored picture's tree and thumbnail (null when none is made yet). */
+export interface StoredThumbnail {
+  tree_id: number;
+  thumb_bytes: Buffer | null;
+}
+
+/** Reads a picture's thumbnail (undefined for no such picture) and keeps a new one. */
+export function thumbnailStore(db: Db): { read(id: string): StoredThumbnail | undefined; save(id: string, thumbnail: Buffer): void } {
+  const read = db.prepare('SELECT tree_id, thumb_bytes FROM media WHERE id = ?');
   const save = db.prepare('UPDATE media SET thumb_bytes = ? WHERE id = ?');
   return {
-    read: (id) => (read.get(id) as { thumb_bytes: Buffer | null } | undefined)?.thumb_bytes,
+    read: (id) => read.get(id) as StoredThumbnail | undefined,
     save: (id, thumbnail) => void save.run(thumbnail, id),
   };
 }

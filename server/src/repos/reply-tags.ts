@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
+import { signMediaFor } from './media-access.ts';
 import type { TreeAccess } from './access.ts';
 
 /**
@@ -80,7 +81,8 @@ export function answerUnchanged(req: FastifyRequest, reply: FastifyReply, tag: s
 
 /** Sends `payload` as JSON tagged by its own text, or a bodiless 304 when the client holds that text. */
 export function sendTagged(req: FastifyRequest, reply: FastifyReply, payload: unknown): FastifyReply {
-  const body = JSON.stringify(payload);
+  // Signed before tagging, so a phone holding addresses of an expired pass is sent the new ones.
+  const body = signMediaFor(req, JSON.stringify(payload));
   if (answerUnchanged(req, reply, bodyTag(body))) return reply.send();
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../core/errors.ts';
 import { makeThumbnail } from '../core/thumbnails.ts';
 import type { Db } from '../db.ts';
+import { checkMediaPass } from '../repos/media-access.ts';
 import { pictureReader, thumbnailStore } from '../repos/media.ts';
 
 function sendPicture(reply: FastifyReply, contentType: string, bytes: Buffer) {
@@ -12,6 +13,10 @@ function sendPicture(reply: FastifyReply, contentType: string, bytes: Buffer) {
     .send(bytes);
 }
 
+/**
+ * Pictures are served only to phones still signed in as members of the picture's tree: every
+ * address the server hands out carries a pass signed for the phone it was sent to (see `signMediaFor`).
+ */
 export function mediaRoutes(app: FastifyInstance, db: Db): void {
   const pictureOf = pictureReader(db);
   const thumbnails = thumbnailStore(db);
@@ -19,6 +24,7 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { id: string } }>('/kinloom/media/:id', async (req, reply) => {
     const row = pictureOf(req.params.id);
     if (!row) throw new ApiError(404, 'not_found', 'No such picture.');
+    checkMediaPass(db, req, row.tree_id);
     return sendPicture(reply, row.content_type, row.bytes);
   });
 
@@ -26,7 +32,8 @@ export function mediaRoutes(app: FastifyInstance, db: Db): void {
     const id = req.params.id;
     const stored = thumbnails.read(id);
     if (stored === undefined) throw new ApiError(404, 'not_found', 'No such picture.');
-    if (stored) return sendPicture(reply, 'image/jpeg', stored);
+    checkMediaPass(db, req, stored.tree_id);
+    if (stored.thumb_bytes) return sendPicture(reply, 'image/jpeg', stored.thumb_bytes);
     // Pictures stored before every picture was decoded get one now; one that does not decode gets
     // none, and never the original in its place.
     const thumbnail = await makeThumbnail(pictureOf(id)!.bytes);

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { replyEncodingFor, ReplyCache } from '../core/reply-cache.ts';
+import { replyEncodingFor, ReplyCache, type ReplyKey } from '../core/reply-cache.ts';
+import { mediaPassKey, signMediaFor } from '../repos/media-access.ts';
 import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { mePersonId, treeTexts } from '../repos/person-records.ts';
 import { TreeSnapshots, type TreeSnapshot } from '../repos/tree-snapshots.ts';
@@ -33,15 +35,15 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { member, tree } = access;
     const me = mePersonId(db, tree.id, member.id);
     // A poll of an unchanged tree is answered before anything of the tree is read.
-    const now = treeReplyKey(db, access, me);
+    const now = withPass(treeReplyKey(db, access, me), mediaPassKey(req));
     if (clientHoldsTag(req, now.view)) {
       answerUnchanged(req, reply, now.view);
       return reply.send();
     }
     const encoding = replyEncodingFor(req.headers['accept-encoding']);
     const snapshot = snapshots.of(tree.id, ctx.writes.lastWrite(tree.slug, member.id));
-    const key = snapshotReplyKey(snapshot, access, me);
-    const built = await replies.get(String(tree.id), () => key, encoding, () => treeReplyText(snapshot, access, me));
+    const key = withPass(snapshotReplyKey(snapshot, access, me), mediaPassKey(req));
+    const built = await replies.get(String(tree.id), () => key, encoding, () => signMediaFor(req, treeReplyText(snapshot, access, me)));
     // The tag is the one of the version actually sent: newer than the one asked about, or while others write a moment older.
     if (answerUnchanged(req, reply, built.key.view)) return reply.send();
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -49,6 +51,13 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.send(built.bytes);
   });
 }
+
+/** A reply's keys for the phone asking: its picture addresses carry that phone's pass of the moment. */
+function withPass(key: ReplyKey, pass: string): ReplyKey {
+  return pass ? { group: key.group, view: key.view.replace(/"$/, `-${passTag(pass)}"`) } : key;
+}
+
+const passTag = (pass: string) => crypto.createHash('sha256').update(pass).digest('base64url').slice(0, 12);
 
 /**
  * One member's tree document as JSON text: the tree, its people with generations counted from `me`,

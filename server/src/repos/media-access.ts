@@ -1,0 +1,53 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from '../core/errors.ts';
+import { makeMediaPass, MEDIA_PASS_FIELD, passSignedFor, readMediaPass, withMediaPass } from '../core/media-pass.ts';
+import { hashToken, tokenOf } from '../core/tokens.ts';
+import type { Db } from '../db.ts';
+import { TOKEN_IDLE_LIMIT_MS } from './member-tokens.ts';
+
+const passes = new WeakMap<FastifyRequest, string | null>();
+
+/** The picture pass of the phone signed in on the request (once per request), or null for none. */
+function mediaPassOf(req: FastifyRequest): string | null {
+  const known = passes.get(req);
+  if (known !== undefined) return known;
+  const { db, secret, config } = req.server.ctx;
+  const token = tokenOf(req);
+  const tokenHash = token ? hashToken(token) : undefined;
+  const row = tokenHash ? (db.prepare('SELECT rowid AS session FROM member_tokens WHERE token_hash = ?').get(tokenHash) as { session: number } | undefined) : undefined;
+  const pass = row && tokenHash ? makeMediaPass(secret, row.session, tokenHash, config.now()) : null;
+  passes.set(req, pass);
+  return pass;
+}
+
+/** The reply text with its picture addresses signed for the phone asking; unchanged when nobody is signed in. */
+export function signMediaFor(req: FastifyRequest, json: string): string {
+  if (!json.includes('/kinloom/media/')) return json;
+  const pass = mediaPassOf(req);
+  return pass ? withMediaPass(json, pass) : json;
+}
+
+/** The pass part of the picture addresses signed for the phone asking, or '' (keeps built replies apart per phone and window). */
+export const mediaPassKey = (req: FastifyRequest): string => mediaPassOf(req) ?? '';
+
+const signedOut = () => new ApiError(401, 'private', 'Sign in again to see this picture.');
+
+/**
+ * Refuses a picture request unless its pass was signed by this server for a phone still signed in,
+ * has not expired, and the phone's member belongs to the picture's tree.
+ */
+export function checkMediaPass(db: Db, req: FastifyRequest, pictureTreeId: number): void {
+  const { secret, config } = req.server.ctx;
+  const now = config.now();
+  const claims = readMediaPass(((req.query ?? {}) as Record<string, unknown>)[MEDIA_PASS_FIELD], now);
+  if (!claims) throw signedOut();
+  const row = db
+    .prepare(
+      `SELECT t.token_hash, coalesce(t.last_used_at, t.created_at) AS last_used_at,
+              EXISTS (SELECT 1 FROM tree_members tm WHERE tm.tree_id = ? AND tm.member_id = t.member_id) AS is_member
+         FROM member_tokens t WHERE t.rowid = ?`,
+    )
+    .get(pictureTreeId, claims.session) as { token_hash: string; last_used_at: number; is_member: number } | undefined;
+  if (!row || !passSignedFor(secret, claims, row.token_hash) || row.last_used_at < now - TOKEN_IDLE_LIMIT_MS) throw signedOut();
+  if (!row.is_member) throw new ApiError(403, 'forbidden', 'This picture belongs to a tree you are not a member of.');
+}
