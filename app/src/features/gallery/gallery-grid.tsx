@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { CandyCard } from '../../kit/candy-widgets';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { cellSizeOf, GRID, thumbUrlOf, type MediaItemRecord } from './gallery-rules';
@@ -10,10 +10,13 @@ import { GALLERY_TEXTS as T } from './gallery-texts';
  * the picture's small copy, so thousands of pictures scroll without loading them all.
  */
 export function GalleryGrid(props: { items: readonly MediaItemRecord[]; baseUrl: string; onOpen: (item: MediaItemRecord) => void }) {
-  const [width, setWidth] = useState(0);
-  const cell = cellSizeOf(width);
+  // The window's width until the frame is measured: a frame measured late, or as 0 while the
+  // screen slides in, never leaves the gallery blank.
+  const window = useWindowDimensions().width;
+  const [measured, setMeasured] = useState(0);
+  const cell = cellSizeOf(measured > 0 ? measured : window);
   const row = cell + GRID.gap;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   const getItemLayout = useCallback((_: unknown, index: number) => ({ length: row, offset: GRID.padding + row * index, index }), [row]);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="gallery-grid-frame">

@@ -24,6 +24,14 @@ async function setup(answer: ScriptedAnswer | ScriptedAnswer[], scope: { personI
 }
 
 describe('GalleryScreen', () => {
+  test('a gallery whose frame is not measured yet (or measured as 0 while it slides in) still draws its photos', async () => {
+    const rec = recordingApi({ '/gallery': { success: true, items: ITEMS } });
+    renderWithTheme(<GalleryScreen api={rec.api} slug="dube" placeId={9} title="Church" />);
+    expect(await screen.findByTestId('gallery-cell-0')).toBeTruthy();
+    fireEvent(screen.getByTestId('gallery-grid-frame'), 'layout', { nativeEvent: { layout: { width: 0, height: 0, x: 0, y: 0 } } });
+    expect(screen.getByTestId('gallery-cell-1')).toBeTruthy();
+  });
+
   test.each([
     ['the whole tree', {}, { sync_token: 'tok-test' }],
     ['one person', { personId: 5 }, { sync_token: 'tok-test', person_id: '5' }],

@@ -152,8 +152,11 @@ describe('PlacesScreen', () => {
     expect(sent('')).toHaveLength(0);
   });
 
-  test('"Add photo" uploads a camera photo tagged to the place', async () => {
-    const { settle, sent, picker } = setup({ '/media': { success: true } });
+  test('"Add photo" uploads a camera photo tagged to the place, and the place then counts it', async () => {
+    const { settle, sent, picker } = setup({
+      '/media': { success: true },
+      '/places': [{ success: true, places: [CHURCH] }, { success: true, places: [{ ...CHURCH, media_count: 3 }] }],
+    });
     fireEvent.press(within(await screen.findByTestId('place-card-9')).getByText('Add photo'));
     await settle();
     expect(picker.requests).toEqual([{ source: 'camera', maxWidth: 1600, quality: 0.85 }]);
@@ -167,5 +170,6 @@ describe('PlacesScreen', () => {
       gps_lat: -26.2041,
     });
     expect(await screen.findByText('📷 Photo tagged to Church')).toBeTruthy();
+    expect(await within(screen.getByTestId('place-card-9')).findByText(/· 3 media$/)).toBeTruthy();
   });
 });

@@ -169,6 +169,8 @@ export function PlacesScreen(props: PlacesScreenProps) {
     }
     if (!isShown()) return;
     notice(isSuccess(reply) ? T.photoTagged + textOr(place.name, '') : replyErrorText(reply));
+    // The place's count of photos is the server's: read the list again so it follows the addition.
+    if (isSuccess(reply)) await load();
   };
 
   /** One dialog per alert, each after the last is closed; "Open gallery" opens it and ends the round. */
