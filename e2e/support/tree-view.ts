@@ -3,11 +3,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** What the shown tree screen has with this test id (a covered view of the tree stays in the page, hidden). */
 export const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
-/** How far the middle of `card` is from the middle of the drawing's viewport. */
-export async function offCentre(page: Page, card: Locator) {
+/** How far the middle of `card` is from the middle of the drawing's viewport (only across, when asked). */
+export async function offCentre(page: Page, card: Locator, only?: 'across') {
   const v = (await shown(page, 'tree-viewport').boundingBox())!;
   const c = (await card.boundingBox())!;
-  return Math.hypot(c.x + c.width / 2 - (v.x + v.width / 2), c.y + c.height / 2 - (v.y + v.height / 2));
+  const dx = c.x + c.width / 2 - (v.x + v.width / 2);
+  return only === 'across' ? Math.abs(dx) : Math.hypot(dx, c.y + c.height / 2 - (v.y + v.height / 2));
 }
 
 /**

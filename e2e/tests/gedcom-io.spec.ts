@@ -57,7 +57,9 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   await expect(ask).toHaveCount(0);
   const card = shown(page, `node-card-${id}`);
   await expect(card).toContainText('👑 you');
-  await expect.poll(() => offCentre(page, card)).toBeLessThan(60);
+  // Wholly in view, in the middle across; the parents above may draw the family's middle a little higher than the card.
+  await expect(card).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => offCentre(page, card, 'across')).toBeLessThan(60);
   await expectAccessible(page, 'gedcom-drawn-around-you');
   await page.screenshot({ path: 'artifacts/gedcom-drawn-around-you.png' });
 
