@@ -151,8 +151,8 @@ test('a file that fails half-way through writing leaves no half tree', async (tt
   const owner = await register(t, 'Tree Keeper');
   const db = t.app.ctx.db;
   const before = db.prepare('SELECT count(*) FROM people').pluck().get();
-  // A trigger plays the disk failing on the 100th person.
-  db.exec(`CREATE TEMP TRIGGER fail_late BEFORE INSERT ON people WHEN (SELECT count(*) FROM people) >= ${Number(before) + 100} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  // A trigger plays the disk failing on the 100th person (stored in the file: imports write through a connection of their own).
+  db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON people WHEN (SELECT count(*) FROM people) >= ${Number(before) + 100} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
   const res = await upload(t, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), 'royal92.ged', owner.token);
   db.exec('DROP TRIGGER fail_late');
   assert.equal(res.status, 500);
@@ -229,4 +229,50 @@ test('names and places with <, &, quotes, @ and long texts are written and read 
   assert.deepEqual(b.names, a.names);
   assert.ok(a.lives.some((l) => l.includes(` | ${place} | `)), 'the long place as written');
   assert.deepEqual(b.lives, a.lives);
+});
+
+/** A family file of `couples` couples with two children each, every person carrying a long note: about 19 MB for 2,500 couples. */
+function largeFamilyFile(couples: number): Buffer {
+  const note = `1 NOTE ${'Remembered at every family gathering in Soweto and Polokwane. '.repeat(29)}`;
+  const lines = ['0 HEAD', '1 CHAR UTF-8'];
+  for (let c = 0; c < couples; c++) {
+    const [father, mother, son, daughter] = [0, 1, 2, 3].map((k) => `@I${c * 4 + k}@`);
+    for (const [xref, name, sex] of [[father, `Sipho /Nkosi${c}/`, 'M'], [mother, `Thandi /Dube${c}/`, 'F'], [son, `Bongani /Nkosi${c}/`, 'M'], [daughter, `Ayanda /Nkosi${c}/`, 'F']]) {
+      lines.push(`0 ${xref} INDI`, `1 NAME ${name}`, `1 SEX ${sex}`, '1 BIRT', '2 DATE 12 MAR 1961', '2 PLAC Soweto, Gauteng', note);
+    }
+    lines.push(`0 @F${c}@ FAM`, `1 HUSB ${father}`, `1 WIFE ${mother}`, '1 MARR', `1 CHIL ${son}`, `1 CHIL ${daughter}`);
+  }
+  lines.push('0 TRLR');
+  return Buffer.from(lines.join('\n') + '\n');
+}
+
+test('the server keeps answering while a member imports a 19 MB file', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = t.app.server.address() as { port: number };
+  const owner = await register(t, 'Tree Keeper');
+  const file = largeFamilyFile(2500);
+  assert.ok(file.length > 18 * 1024 * 1024 && file.length < 20 * 1024 * 1024, `${file.length} bytes`);
+
+  let importing = true;
+  const imported = fetch(`http://127.0.0.1:${port}/api/v1/kinloom/trees/import?name=large.ged`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/octet-stream', 'x-kinloom-token': owner.token },
+    body: new Uint8Array(file),
+  }).finally(() => (importing = false));
+  // Health checks one after another for as long as the import runs: each one answered at once.
+  const waits: number[] = [];
+  while (importing) {
+    const asked = performance.now();
+    const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+    assert.deepEqual(await health.json(), { success: true, status: 'ok' });
+    if (importing) waits.push(performance.now() - asked);
+  }
+  const reply = await imported;
+  assert.equal(reply.status, 200);
+  assert.deepEqual(((await reply.json()) as { people: number }).people, 10_000);
+  assert.ok(waits.length >= 5, `only ${waits.length} health checks were answered during the import`);
+  assert.ok(Math.max(...waits) < 250, `a health check waited ${Math.round(Math.max(...waits))} ms`);
+  assert.equal(t.app.ctx.db.prepare("SELECT count(*) FROM people p JOIN trees tr ON tr.id = p.tree_id WHERE tr.name = 'large'").pluck().get(), 10_000);
 });

@@ -19,6 +19,13 @@ export interface ImportResult {
   skippedLines: number;
 }
 
+/** Who imports, the new tree's name and the file size limit. */
+export interface ImportOptions {
+  ownerId: number;
+  treeName: string;
+  limit?: number;
+}
+
 /**
  * Loads a GEDCOM file into a new private tree owned by `ownerId` (a steward of it): every individual
  * becomes a person, every family's partners are linked (with the kind this system wrote, else civil
@@ -27,7 +34,7 @@ export interface ImportResult {
  * is refused with a `GedcomRefusal` before anything is written; the writes are one transaction, so
  * a tree lands whole or not at all.
  */
-export function importGedcom(db: Db, bytes: Buffer, opts: { ownerId: number; treeName: string; limit?: number }, now: number): ImportResult {
+export function importGedcom(db: Db, bytes: Buffer, opts: ImportOptions, now: number): ImportResult {
   const data = readGedcomFile(bytes, opts.limit);
   // A file of more people than a tree holds is refused before anything is written.
   const people = new Set(data.people.map((p) => p.xref)).size;

@@ -4,7 +4,7 @@ import { ApiError } from '../core/errors.ts';
 import { GedcomRefusal, tooLargeRefusal } from '../kin/gedcom.ts';
 import { writeGedcom, type ExportPerson } from '../kin/gedcom-write.ts';
 import { requireMember, requireTreeMember } from '../repos/access.ts';
-import { importGedcom } from '../repos/gedcom-import.ts';
+import { GedcomImporter } from '../repos/gedcom-importer.ts';
 import { loadTree } from '../repos/person-records.ts';
 import { DEFAULT_GEDCOM_LIMIT } from '../settings.ts';
 import { slugParams } from './life-schemas.ts';
@@ -33,6 +33,8 @@ const refused = (r: GedcomRefusal) => new ApiError(r.code === 'too_large' ? 413 
 export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
   const limit = ctx.config.gedcomLimit ?? DEFAULT_GEDCOM_LIMIT;
+  const importer = new GedcomImporter(db, ctx.config.dbPath);
+  app.addHook('onClose', () => importer.close());
 
   // The upload is the file's bytes as they are, with its own size limit.
   await app.register(async (scope) => {
@@ -53,7 +55,7 @@ export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promi
         const member = requireMember(db, req);
         const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         try {
-          const result = importGedcom(db, bytes, { ownerId: member.id, treeName: treeNameOfFile(req.query.name), limit }, ctx.config.now());
+          const result = await importer.run(bytes, { ownerId: member.id, treeName: treeNameOfFile(req.query.name), limit }, ctx.config.now());
           return {
             success: true,
             tree: { slug: result.tree.slug, name: result.tree.name, visibility: result.tree.visibility },
