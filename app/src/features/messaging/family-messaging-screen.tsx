@@ -82,7 +82,8 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
   const [dmTargets, setDmTargets] = useState<DmTargetRecord[]>([]);
   const [messages, setMessages] = useState<FamilyMessageRecord[]>([]);
   const [channel, setChannel] = useState<OpenChannel | undefined>();
-  const [loading, setLoading] = useState(true);
+  // The conversations' first load and each reload the member asks for; a quiet one shows no spinner.
+  const { busy: loading, track: trackList } = useBusy(true);
   // Opening a channel and sending a message; the composer waits meanwhile.
   const { busy, isBusy, track } = useBusy();
   const [listening, setListening] = useState(false);
@@ -156,21 +157,14 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     [api, slug, syncApi, isShown, applyUnread, waitingMessages, offline, track],
   );
 
-  const loadConversations = useCallback(
-    async ({ openGroup = false, quiet = false }: { openGroup?: boolean; quiet?: boolean } = {}) => {
-      if (!quiet) {
-        setLoading(true);
-        setError(undefined);
-      }
+  /** Reads the conversations; answers the one to open when `openGroup` asks for it. */
+  const readConversationList = useCallback(
+    async (openGroup: boolean, quiet: boolean) => {
       try {
         syncApi();
         // The list last read is still current when the server says so: nothing is sent again.
         const answer = await api.familyConversationsIfChanged(slug, conversationsTag.current);
-        if (!isShown()) return;
-        if (answer.unchanged) {
-          if (!quiet) setLoading(false);
-          return;
-        }
+        if (!isShown() || answer.unchanged) return undefined;
         const { reply } = answer;
         conversationsTag.current = reply.success === true ? answer.tag : null;
         if (reply.success !== true) throw new RefusedReply(replyErrorText(reply));
@@ -184,22 +178,31 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
         setVideo(readVideoRoom(reply));
         const open = channelRef.current?.id;
         setUnread(new Map(found.flatMap((c) => (c.id !== null && c.id !== open && c.unread > 0 ? [[c.id, c.unread] as const] : []))));
-        setLoading(false);
-        const first = openGroup ? conversationToOpen(found) : undefined;
-        if (first && first.id !== null) await openChannel(first.id, first.name ?? T.defaultGroupName, first.type ?? 'group');
+        return openGroup ? conversationToOpen(found) : undefined;
       } catch (e) {
-        if (!isShown() || quiet) return;
+        if (!isShown() || quiet) return undefined;
         if (!(e instanceof RefusedReply)) {
           // No line: the member's waiting messages stay in sight, and the poll tries again.
           unreachable.current = true;
           showMessages(await waitingMessages(undefined));
-          if (!isShown()) return;
+          if (!isShown()) return undefined;
         }
         setError(e instanceof RefusedReply ? e.message : failureText(e));
-        setLoading(false);
+        return undefined;
       }
     },
-    [api, slug, syncApi, isShown, openChannel, waitingMessages],
+    [api, slug, syncApi, isShown, waitingMessages],
+  );
+
+  const loadConversations = useCallback(
+    async ({ openGroup = false, quiet = false }: { openGroup?: boolean; quiet?: boolean } = {}) => {
+      if (!quiet) setError(undefined);
+      const read = () => readConversationList(openGroup, quiet);
+      // The spinner ends with the list; the first channel then opens under the composer's own busy mark.
+      const first = await (quiet ? read() : trackList(read));
+      if (isShown() && first && first.id !== null) await openChannel(first.id, first.name ?? T.defaultGroupName, first.type ?? 'group');
+    },
+    [readConversationList, trackList, isShown, openChannel],
   );
   loadRef.current = loadConversations;
 
