@@ -41,7 +41,7 @@ import { RevealInScroll, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMod
 import { focusOf, showsPerson } from './modes/tree-mode-geometry';
 import type { PersonReveal } from './drawing/real-tree-view';
 import { FindPersonPanel } from './find/find-person-panel';
-import type { SearchMatch } from './find/person-search-rules';
+import { whoLine, type SearchMatch } from './find/person-search-rules';
 import { viewFromOf, viewingFromText } from './view-from-rules';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTrees } from './sync/kept-trees';
@@ -558,7 +558,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             </RevealInScroll.Provider>
             {askingNow ? (
               <View style={styles.findOver} testID="who-are-you">
-                <FindPersonPanel people={people} label={WHO_TEXTS.label} onChoose={(m) => void claimMe(m)} onClose={doneAsking} testID="who-are-you-search" />
+                <FindPersonPanel people={people} label={WHO_TEXTS.label} describe={whoLine} onChoose={(m) => void claimMe(m)} onClose={doneAsking} testID="who-are-you-search" />
                 <KitButton mode="contained-tonal" compact onPress={doneAsking} style={styles.skip} testID="who-are-you-skip">
                   {WHO_TEXTS.skip}
                 </KitButton>

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, TEST_BASE } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
@@ -15,7 +15,7 @@ configure({ defaultIncludeHiddenElements: true });
 
 const PEOPLE = [
   { id: 11, name: 'Nomvula Zulu', first_name: 'Nomvula', last_name: 'Zulu', generation: 0, children: [{ id: 12, name: 'Sizwe Zulu', relation: 'child' }] },
-  { id: 12, name: 'Sizwe Zulu', first_name: 'Sizwe', last_name: 'Zulu', generation: 0, parents: [{ id: 11, name: 'Nomvula Zulu', relation: 'parent' }] },
+  { id: 12, name: 'Sizwe Zulu', first_name: 'Sizwe', last_name: 'Zulu', birth_date: '1988-05-14', generation: 0, parents: [{ id: 11, name: 'Nomvula Zulu', relation: 'parent' }] },
 ];
 const imported = (me?: number): ApiReply => ({
   success: true,
@@ -63,6 +63,8 @@ describe('a tree just imported', () => {
   test('choosing yourself by searching claims that person and draws the tree around them', async () => {
     const { rec } = show({ '/trees/zulu-x': [imported(), imported(12)], '/people/12/claim': [{ success: true }] });
     fireEvent.changeText(await screen.findByTestId('find-person-field'), 'sizwe');
+    // Sides and generations say nothing yet: the match is told apart by its years and parents.
+    expect(within(await screen.findByTestId('find-match-12')).getByText('b. 1988 · child of Nomvula Zulu')).toBeTruthy();
     fireEvent.press(await screen.findByTestId('find-match-12'));
     await waitFor(() => egoCard(12));
     expect(rec.requests.find((r) => r.path.endsWith('/claim'))).toMatchObject({ method: 'POST', path: '/api/v1/kinloom/trees/zulu-x/people/12/claim', body: { sync_token: 'tok-live' } });

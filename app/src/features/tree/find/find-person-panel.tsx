@@ -15,6 +15,8 @@ export interface FindPersonPanelProps {
   onClose: () => void;
   /** Written over the field (the import's "Which one is you?"); the plain field label otherwise. */
   label?: string;
+  /** The line under each match; the side and generation unless the owner gives another. */
+  describe?: (person: PersonRecord) => string;
   testID?: string;
 }
 
@@ -67,7 +69,7 @@ export function FindPersonPanel(props: FindPersonPanelProps) {
           <Text style={{ color: c.ink, fontWeight: '700' }}>
             {m.name}
           </Text>
-          <Text style={{ color: c.muted, fontSize: 12 }}>{matchLine(m.person)}</Text>
+          <Text style={{ color: c.muted, fontSize: 12 }}>{(props.describe ?? matchLine)(m.person)}</Text>
         </Pressable>
       ))}
     </View>

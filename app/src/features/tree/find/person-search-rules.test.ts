@@ -1,5 +1,5 @@
 import type { PersonRecord } from '../../../records/tree-records';
-import { findPeople, matchLine, nameWords, searchIndexOf } from './person-search-rules';
+import { findPeople, matchLine, nameWords, searchIndexOf, whoLine } from './person-search-rules';
 
 const people: PersonRecord[] = [
   { id: 1, name: 'Victoria Hanover', lineage_side: 'father', generation: -3 },
@@ -42,5 +42,14 @@ describe('finding people by name', () => {
     expect(nameWords('Torf Einarr Rögnvaldarson, Orkneyjarl')).toEqual(['torf', 'einarr', 'rognvaldarson', 'orkneyjarl']);
     expect(matchLine(people[0])).toBe("Father's side · Gen -3");
     expect(matchLine(people[2])).toBe('Shared · Gen 0');
+  });
+
+  test.each([
+    ['years and both parents', { birth_date: '1850-03-02', death_date: '1921', parents: [{ id: 2, name: 'Ann Lane' }, { id: 3, name: 'John Lane' }] }, '1850–1921 · child of Ann Lane & John Lane'],
+    ['a birth year and one parent', { birth_date: '1850', parents: [{ id: 2, name: 'Ann Lane' }] }, 'b. 1850 · child of Ann Lane'],
+    ['a death year only', { death_date: '1901' }, 'd. 1901'],
+    ['nothing known', {}, ''],
+  ])('the line under a match picking oneself: %s', (_case, facts, line) => {
+    expect(whoLine({ id: 1, name: 'William Lane', ...facts })).toBe(line);
   });
 });

@@ -5,7 +5,8 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
-import { personIdOf, personLabelOf, type PersonRecord } from '../../../records/tree-records';
+import { linksOf, personIdOf, personLabelOf, personNameOf, type PersonRecord } from '../../../records/tree-records';
+import { lifeYearsOf } from '../../../records/life-dates';
 import { sideAndGenerationOf } from '../modes/tree-mode-geometry';
 
 /** How many matches the search lists. */
@@ -88,3 +89,12 @@ export function findPeople(index: readonly SearchEntry[], query: string, limit =
 
 /** The line under a match: the lineage side and the generation, as the list mode writes them. */
 export const matchLine = sideAndGenerationOf;
+
+/**
+ * The line under a match when the member picks themselves ("Which one is you?"), where sides and
+ * generations mean nothing yet: the years and the parents, "1850–1921 · child of Ann & John Lane".
+ */
+export function whoLine(person: PersonRecord): string {
+  const parents = linksOf(person, 'parents').map(personNameOf).filter((n) => n !== '');
+  return [lifeYearsOf(person), parents.length > 0 ? `child of ${parents.join(' & ')}` : ''].filter((part) => part !== '').join(' · ');
+}
