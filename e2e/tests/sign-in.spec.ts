@@ -64,3 +64,36 @@ test('a relative who joined through the invite page opens the app from it signed
   await app.shot('sign-in-invited-home');
   await app.context.close();
 });
+
+test('where the link cannot open the app, the joiner types the short code from the invite page with the mobile', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const thandi = await registerMember(url(), { name: 'Thandi Mokoena', treeName: 'Mokoena Family' });
+  const invite = await postAsMember(url(), thandi, `/api/v1/kinloom/trees/${thandi.tree.slug}/invites`, { role: 'member', lineage_side: 'shared', relation_to_inviter: 'sibling' });
+  const mobile = uniquePhone();
+  const page = await newPhone(browser, url());
+  await page.page.goto(invite.invite_url as string);
+  await page.page.getByLabel('Your full name').fill('Zola Mokoena');
+  await page.page.getByLabel('Mobile').fill(mobile);
+  await page.page.getByRole('button', { name: 'Send SMS code' }).click();
+  await expect(page.page.getByLabel('6 digits from the SMS')).toHaveValue(/^\d{6}$/);
+  await page.page.getByRole('button', { name: 'Join the tree' }).click();
+  const code = (await page.page.getByLabel('Sign-in code').textContent())!.trim();
+  await page.context.close();
+
+  // Another phone, with the app opened by itself.
+  const app = await newPhone(browser, url());
+  await app.page.goto(url());
+  await app.page.getByTestId('intro-sign-in-code').click();
+  const dialog = app.page.getByTestId('sign-in-code-dialog');
+  await dialog.getByTestId('sign-in-code-mobile').fill(mobile);
+  await dialog.getByTestId('sign-in-code-code').fill('WXYZ-2345');
+  await dialog.getByTestId('sign-in-code-submit').click();
+  await expect(dialog.getByTestId('sign-in-code-error')).toContainText('That sign-in code does not match');
+  await app.shot('sign-in-code-refused');
+  await dialog.getByTestId('sign-in-code-code').fill(code.toLowerCase());
+  await dialog.getByTestId('sign-in-code-submit').click();
+  await expect(app.page.getByTestId('tree-detail-screen')).toBeVisible();
+  await expect(app.page.getByText('🌳 Welcome to Mokoena Family, Zola — this tree is yours now too.')).toBeVisible();
+  await expect(nodeCard(app.page, 'Zola Mokoena')).toContainText('👑 you');
+  await app.context.close();
+});
