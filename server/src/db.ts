@@ -13,7 +13,7 @@ const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
  */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') ownerOnlyFile(file);
-  const db = new Database(file);
+  const db = keepStatements(new Database(file));
   db.pragma('journal_mode = WAL');
   // SQLite gives its -wal and -shm files the database's permissions; older ones are mended here.
   if (file !== ':memory:') for (const extra of ['-wal', '-shm']) if (fs.existsSync(file + extra)) fs.chmodSync(file + extra, 0o600);
@@ -22,6 +22,32 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  return db;
+}
+
+/** Statements kept per connection; past this many the least recently asked for is let go. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Makes `db.prepare` answer the statement it made before for the same SQL text, so a request's
+ * reads and writes skip compiling their SQL again (it was the largest single cost of a busy server).
+ * A kept statement is handed out with its row shape reset, as a fresh one would be.
+ */
+function keepStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+      if (statement.reader) statement.pluck(false).raw(false);
+    } else {
+      statement = prepare(sql);
+      if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!);
+    }
+    kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
   return db;
 }
 

@@ -1,22 +1,39 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
-import { makeMediaPass, MEDIA_PASS_FIELD, passSignedFor, readMediaPass, withMediaPass } from '../core/media-pass.ts';
+import { makeMediaPass, MEDIA_PASS_FIELD, MEDIA_PASS_WINDOW_MS, passSignedFor, readMediaPass, withMediaPass } from '../core/media-pass.ts';
 import { hashToken, tokenOf } from '../core/tokens.ts';
 import type { Db } from '../db.ts';
 import { TOKEN_IDLE_LIMIT_MS } from './member-tokens.ts';
 
 const passes = new WeakMap<FastifyRequest, string | null>();
 
+/** Passes already signed, per server key and token hash, for the window they were made in. */
+const signed = new WeakMap<Buffer, Map<string, { window: number; pass: string }>>();
+const SIGNED_KEPT = 10_000;
+
 /** The picture pass of the phone signed in on the request (once per request), or null for none. */
 function mediaPassOf(req: FastifyRequest): string | null {
   const known = passes.get(req);
   if (known !== undefined) return known;
-  const { db, secret, config } = req.server.ctx;
   const token = tokenOf(req);
-  const tokenHash = token ? hashToken(token) : undefined;
-  const row = tokenHash ? (db.prepare('SELECT rowid AS session FROM member_tokens WHERE token_hash = ?').get(tokenHash) as { session: number } | undefined) : undefined;
-  const pass = row && tokenHash ? makeMediaPass(secret, row.session, tokenHash, config.now()) : null;
+  const pass = token ? passOfToken(req, hashToken(token)) : null;
   passes.set(req, pass);
+  return pass;
+}
+
+function passOfToken(req: FastifyRequest, tokenHash: string): string | null {
+  const { db, secret, config } = req.server.ctx;
+  const now = config.now();
+  const window = Math.floor(now / MEDIA_PASS_WINDOW_MS);
+  let bySecret = signed.get(secret);
+  if (!bySecret) signed.set(secret, (bySecret = new Map()));
+  const kept = bySecret.get(tokenHash);
+  if (kept?.window === window) return kept.pass;
+  const row = db.prepare('SELECT rowid AS session FROM member_tokens WHERE token_hash = ?').get(tokenHash) as { session: number } | undefined;
+  if (!row) return null;
+  const pass = makeMediaPass(secret, row.session, tokenHash, now);
+  if (bySecret.size >= SIGNED_KEPT) bySecret.clear();
+  bySecret.set(tokenHash, { window, pass });
   return pass;
 }
 
