@@ -104,9 +104,9 @@ describe('KinloomRoot', () => {
 
   describe('opened by the invite page\'s sign-in link', () => {
     const LINK = 'http://family.test/sign-in?code=p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK';
-    async function openWith(status: number, reply: Record<string, unknown>) {
+    async function openWith(status: number, reply: Record<string, unknown>, opened: string | null = LINK) {
       const { s } = await services();
-      const launchLink = new FakeLaunchLink(LINK);
+      const launchLink = new FakeLaunchLink(opened);
       s.platform = { ...s.platform, launchLink };
       const sent: { url: string; body: unknown }[] = [];
       s.api = new OdooService('http://family.test', (async (url: string, init: { body?: string }) => {
@@ -125,6 +125,15 @@ describe('KinloomRoot', () => {
       expect(sent[0]).toEqual({ url: 'http://family.test/api/v1/kinloom/session/redeem', body: { code: 'p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK' } });
       expect(sent.some((r) => r.url.includes('/trees/mokoena-x2'))).toBe(true);
       expect([launchLink.forgotten, s.store.syncToken, s.store.treeSlug, s.store.sessionUnlocked]).toEqual([true, 'tok-new', 'mokoena-x2', true]);
+    });
+
+    it('the running app, opened by the link again, signs the joiner in as well', async () => {
+      const joined = { success: true, sync_token: 'tok-new', client_id: 12, name: 'Ayanda Mokoena', role: 'member', tree: { slug: 'mokoena-x2', name: 'Mokoena Family' } };
+      const { s, launchLink } = await openWith(200, joined, null);
+      expect(await screen.findByTestId('profile-setup-screen')).toBeTruthy();
+      act(() => launchLink.open('kinloom://sign-in?code=p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK'));
+      expect(await screen.findByText('🌳 Welcome to Mokoena Family, Ayanda — this tree is yours now too.', {}, { timeout: 10_000 })).toBeTruthy();
+      expect(s.store.syncToken).toBe('tok-new');
     });
 
     it('a spent or old link opens on the sign-in page with the server\'s reason', async () => {

@@ -128,16 +128,21 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   useEffect(() => {
     let shown = true;
+    let loaded = false;
     (async () => {
       await store.load();
+      loaded = true;
       api.syncToken = store.syncToken;
       api.clientId = store.clientId;
       if (!shown) return;
       darkRef.current = store.darkTheme;
       setDarkTheme(store.darkTheme);
       setBooted(true);
-      // Opened by the invite page's link: its one-time secret signs the joiner in, once.
-      const code = signInCodeOf(await platform.launchLink.initialUrl());
+      await signInWithLink(await platform.launchLink.initialUrl());
+    })();
+    // Opened by the invite page's link: its one-time secret signs the joiner in, once.
+    async function signInWithLink(url: string | null) {
+      const code = signInCodeOf(url);
       if (code === null) return;
       platform.launchLink.forget();
       if (store.hasProfile || !shown) return;
@@ -147,9 +152,14 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       setJoining(false);
       if (result.ok) registered('joined');
       else setSignInNotice(result.error);
-    })();
+    }
+    // The installed app, already running, opened by the link again (before the profile is loaded, boot reads it).
+    const unsubscribe = platform.launchLink.subscribe((url) => {
+      if (loaded) void signInWithLink(url);
+    });
     return () => {
       shown = false;
+      unsubscribe();
     };
   }, [api, store, platform, registered]);
 

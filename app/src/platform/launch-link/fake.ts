@@ -14,4 +14,16 @@ export class FakeLaunchLink implements LaunchLink {
     this.forgotten = true;
     this.url = null;
   }
+
+  private listeners = new Set<(url: string) => void>();
+
+  subscribe(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The running app opened by `url`, as a tapped link does. */
+  open(url: string): void {
+    this.listeners.forEach((listener) => listener(url));
+  }
 }

@@ -8,4 +8,8 @@ export const launchLink: LaunchLink = {
   initialUrl: () => Linking.getInitialURL().catch(() => null),
   // The phone keeps no address bar: nothing to take out.
   forget: () => undefined,
+  subscribe: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
 };

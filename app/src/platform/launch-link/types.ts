@@ -4,4 +4,6 @@ export interface LaunchLink {
   initialUrl(): Promise<string | null>;
   /** Takes a one-time secret out of the address once it has been read, so it stays in no history. */
   forget(): void;
+  /** Calls `listener` with each address that opens the app while it runs; answers the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
 }
