@@ -16,6 +16,8 @@ import { AppBarAction, KinloomAppBar, ThemeToggleAction } from '../../kit/kinloo
 import type { DocumentPicker } from '../../platform/document-picker/types';
 import { GedcomImport, type ImportStage } from './gedcom-import';
 import { IMPORT_TEXTS, TREES_TEXTS } from './trees-texts';
+import { useBusy } from '../../kit/use-busy';
+import { recorded } from '../../core/fault-log';
 
 export interface TreesScreenProps {
   api: OdooService;
@@ -34,24 +36,26 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
   const isShown = useStillShown();
   const progress = useKinloomTheme().kinloom.progress;
   const [trees, setTrees] = useState<TreeSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { busy: loading, track } = useBusy(true);
   const [error, setError] = useState<string | null>(null);
   // Only the latest load may change the screen; an earlier one still under way is ignored.
   const latest = useRef(0);
 
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    setLoading(true);
-    setError(null);
-    api.syncToken = store.syncToken;
-    try {
-      const list = await api.trees();
-      if (isShown() && run === latest.current) setTrees(list);
-    } catch (e) {
-      if (isShown() && run === latest.current) setError(failureText(e));
-    }
-    if (isShown() && run === latest.current) setLoading(false);
-  }, [api, store, isShown]);
+  const load = useCallback(
+    () =>
+      track(async () => {
+        const run = ++latest.current;
+        setError(null);
+        api.syncToken = store.syncToken;
+        try {
+          const list = await api.trees();
+          if (isShown() && run === latest.current) setTrees(list);
+        } catch (e) {
+          if (isShown() && run === latest.current) setError(failureText(e));
+        }
+      }),
+    [api, store, isShown, track],
+  );
 
   useEffect(() => {
     void load();
@@ -75,12 +79,9 @@ export function TreesScreen({ api, store, onToggleTheme, onOpenTree, documentPic
         if (isShown() && run === latest.current) {
           setTrees(list);
           setError(null);
-          setLoading(false);
         }
       },
-      () => {
-        if (isShown() && run === latest.current) setLoading(false);
-      },
+      recorded('trees', undefined),
     );
   }, [onTop, api, store, isShown]);
 
