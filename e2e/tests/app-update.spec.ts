@@ -35,7 +35,8 @@ test('a newer release on the family server: offered once, "Later" keeps it away,
     await firstLookup;
     await expect(prompt.getByText('Kinloom update')).toBeVisible();
     await expect(page.getByTestId('update-prompt-message')).toHaveText(
-      'Kinloom 1.1.8+19 is available.\nYou are on v1.1.7+18.\n\nAndroid will ask you to confirm install after download.',
+      // The size of the APK as published (640 KiB), for prepaid data.
+      'Kinloom 1.1.8+19 is available.\nYou are on v1.1.7+18.\nDownload size: 655 KB.\n\nAndroid will ask you to confirm install after download.',
       { useInnerText: true },
     );
     await expectAccessible(page, 'update-prompt');

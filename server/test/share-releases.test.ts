@@ -24,7 +24,7 @@ test('without a release every lookup answers no_release (with status 200) and th
   assert.match(start.message, /http:\/\/kinloom\.test\/kinloom\/register/);
 });
 
-test('the newest release manifest is answered in both forms and its APK is served with its length', async (tt) => {
+test('the newest release manifest is answered in both forms with its APK’s size, and its APK is served with its length', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   publish(t, { version: '1.1.7+18', name: 'Kinloom', slug: 'kinloom', file: 'kinloom-1.1.7.apk' });
@@ -39,15 +39,15 @@ test('the newest release manifest is answered in both forms and its APK is serve
   const latest = (await t.app.inject({ method: 'GET', url: '/api/v1/kinloom/app/latest' })).json();
   assert.deepEqual(latest, {
     success: true,
-    release: { version: '1.2.0', build_number: 25, download_url: url, apk_url: url, name: 'Kinloom', slug: 'kinloom' },
+    release: { version: '1.2.0', build_number: 25, download_url: url, apk_url: url, name: 'Kinloom', slug: 'kinloom', size_bytes: 123_456 },
   });
   assert.deepEqual((await t.app.inject({ method: 'GET', url: '/hubfield/api/v1/kinloom/app/latest' })).json(), latest);
   const catalogue = (await t.app.inject({ method: 'GET', url: '/hubfield/apps?format=json' })).json();
   assert.deepEqual(
-    catalogue.apps.map((a: { slug: string; build_number: number; apk_url: string }) => [a.slug, a.build_number, a.apk_url]),
+    catalogue.apps.map((a: { slug: string; build_number: number; apk_url: string; size_bytes: number }) => [a.slug, a.build_number, a.apk_url, a.size_bytes]),
     [
-      ['kinloom', 25, url],
-      ['stokvel', 4, 'http://kinloom.test/hubfield/static/src/apk/stokvel.apk'],
+      ['kinloom', 25, url, 123_456],
+      ['stokvel', 4, 'http://kinloom.test/hubfield/static/src/apk/stokvel.apk', 70_000],
     ],
   );
 

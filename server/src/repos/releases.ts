@@ -14,6 +14,8 @@ export interface Release {
   slug: string;
   /** The APK's file name in the releases folder. */
   file: string;
+  /** The APK's size, read from the file itself, so a phone on prepaid data knows what the download costs. */
+  size_bytes: number;
 }
 
 /** A plain file name of an APK: no folders, no leading dot, nothing but safe characters. */
@@ -32,8 +34,8 @@ export function buildOf(version: string, raw: unknown): number {
 
 /**
  * Reads every `*.json` manifest in the folder. A manifest holds `version`, `build_number`,
- * `name`, `slug` and `file` (the APK beside it); manifests that are unreadable, name no
- * plain APK file, or whose APK is missing are skipped.
+ * `name`, `slug` and `file` (the APK beside it, whose size is read from the file); manifests
+ * that are unreadable, name no plain APK file, or whose APK is missing are skipped.
  */
 export function readReleases(dir: string): Release[] {
   let names: string[];
@@ -49,10 +51,11 @@ export function readReleases(dir: string): Release[] {
       const file = typeof raw.file === 'string' ? raw.file : '';
       const version = typeof raw.version === 'string' ? raw.version.trim() : '';
       const build = buildOf(version, raw.build_number);
-      if (!version || build < 1 || !isPlainApkName(file) || !fs.statSync(path.join(dir, file)).isFile()) continue;
+      const apk = isPlainApkName(file) ? fs.statSync(path.join(dir, file)) : undefined;
+      if (!version || build < 1 || !apk?.isFile()) continue;
       const slug = typeof raw.slug === 'string' && raw.slug.trim() ? raw.slug.trim().toLowerCase() : DEFAULT_SLUG;
       const name = typeof raw.name === 'string' && raw.name.trim() ? raw.name.trim() : 'Kinloom';
-      releases.push({ version, build_number: build, name, slug, file });
+      releases.push({ version, build_number: build, name, slug, file, size_bytes: apk.size });
     } catch {
       // A broken manifest or a missing APK leaves that release out.
     }
@@ -78,5 +81,5 @@ export const apkUrl = (publicUrl: string, r: Release) => `${publicUrl}${APK_PATH
 /** A release in the form both lookups answer. */
 export function releaseRecord(publicUrl: string, r: Release) {
   const url = apkUrl(publicUrl, r);
-  return { version: r.version, build_number: r.build_number, download_url: url, apk_url: url, name: r.name, slug: r.slug };
+  return { version: r.version, build_number: r.build_number, download_url: url, apk_url: url, name: r.name, slug: r.slug, size_bytes: r.size_bytes };
 }

@@ -49,6 +49,8 @@ export class AppUpdateInfo {
     readonly name: string,
     /** The app's short identifier; names the downloaded file. */
     readonly slug: string,
+    /** The APK's size in bytes, when the server told it (older servers do not). */
+    readonly sizeBytes?: number,
   ) {}
 
   static parseBuild = parseBuild;
@@ -89,6 +91,15 @@ export function trustedOrigins(...bases: string[]): TrustedOrigins {
 
 const textOf = (value: unknown) => textFormOf(value) ?? '';
 
+/** A size the server stated: a whole number of bytes above 0, else unknown. */
+const sizeOf = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
+
+/** A download's size as the prompt states it, in decimal units as Android shows them: "24.6 MB", "850 KB". */
+export function downloadSizeText(bytes: number): string {
+  if (bytes < 1_000_000) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
 /** The first of the address keys that holds a non-empty text, else the empty text. */
 const firstAddress = (entry: JsonObject, keys: readonly string[]) => keys.map((k) => textOf(entry[k])).find((u) => u !== '') ?? '';
 
@@ -99,7 +110,7 @@ function releaseOf(entry: JsonObject, url: string, slug: string, trusted: Truste
   if (url === '' || build < 1 || build > MAX_BUILD) return undefined;
   const origin = originOf(url);
   if (origin === undefined || !trusted.includes(origin)) return undefined;
-  return new AppUpdateInfo(version, build, url, trimmedOrAbsent(textFormOf(entry.name)) ?? 'Kinloom', slug);
+  return new AppUpdateInfo(version, build, url, trimmedOrAbsent(textFormOf(entry.name)) ?? 'Kinloom', slug, sizeOf(entry.size_bytes));
 }
 
 /**

@@ -42,7 +42,7 @@ class ManualTimers implements Timers {
   }
 }
 
-function setup(build: number | null = 19) {
+function setup(build: number | null = 19, sizeBytes?: unknown) {
   const state = { now: T0, build, asked: 0 };
   const preferences = new FakePreferences();
   const lifecycle = new FakeAppLifecycle();
@@ -59,7 +59,7 @@ function setup(build: number | null = 19) {
     httpGet: async (url) => {
       state.asked++;
       if (url !== LATEST || state.build === null) return { status: 404, text: async () => '{}' };
-      const release = { version: `1.2.${state.build}`, build_number: state.build, download_url: `${SERVER}/k${state.build}.apk` };
+      const release = { version: `1.2.${state.build}`, build_number: state.build, download_url: `${SERVER}/k${state.build}.apk`, size_bytes: sizeBytes };
       return { status: 200, text: async () => JSON.stringify({ success: true, release }) };
     },
   });
@@ -93,6 +93,20 @@ describe('UpdateGate', () => {
     state.now += 3_600_000;
     await act(async () => lifecycle.resume());
     expect(screen.queryByText('Kinloom update')).toBeNull();
+  });
+
+  it.each([
+    ['in megabytes', 24_612_345, '\nDownload size: 24.6 MB.'],
+    ['in kilobytes when small', 850_400, '\nDownload size: 850 KB.'],
+    ['not at all when the server does not say', undefined, ''],
+    ['not at all when the server says something unreadable', '24 MB', ''],
+  ])('the prompt states the download size %s, for prepaid data', async (_case, sizeBytes, line) => {
+    const { afterFirstFrame } = setup(19, sizeBytes);
+    await afterFirstFrame();
+    expect(await screen.findByText('Kinloom update')).toBeTruthy();
+    expect(screen.getByTestId('update-prompt-message').props.children).toBe(
+      `Kinloom 1.2.19+19 is available.\nYou are on v1.1.7+18.${line}\n\nAndroid will ask you to confirm install after download.`,
+    );
   });
 
   it('the forced start-up check skips the snooze but never offers a build already offered', async () => {

@@ -8,7 +8,7 @@ import { withOpacity } from '../../kit/theme/kinloom-colors';
 import type { AppPlatform } from '../../platform/app-platform';
 import { useOverlay, type Close } from '../../kit/overlay-host';
 import { useStillShown } from '../../kit/use-still-shown';
-import type { AppUpdateInfo } from './app-update-info';
+import { downloadSizeText, type AppUpdateInfo } from './app-update-info';
 import { AppUpdateService } from './app-update-service';
 import { UpdatesTexts } from './updates-texts';
 import { recordFault } from '../../core/fault-log';
@@ -140,7 +140,7 @@ export function UpdateGate({ children, api, portalBaseUrl, platform }: UpdateGat
               <Dialog.Title>{UpdatesTexts.promptTitle}</Dialog.Title>
               <Dialog.Content>
                 <Text variant="bodyMedium" testID="update-prompt-message">
-                  {UpdatesTexts.promptMessage(release.name, release.label)}
+                  {UpdatesTexts.promptMessage(release.name, release.label, release.sizeBytes === undefined ? undefined : downloadSizeText(release.sizeBytes))}
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>

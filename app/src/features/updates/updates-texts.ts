@@ -5,8 +5,8 @@ import { Release } from '../../release';
 
 export const UpdatesTexts = {
   promptTitle: 'Kinloom update',
-  promptMessage: (name: string, label: string) =>
-    `${name} ${label} is available.\nYou are on v${Release.label}.\n\nAndroid will ask you to confirm install after download.`,
+  promptMessage: (name: string, label: string, size?: string) =>
+    `${name} ${label} is available.\nYou are on v${Release.label}.${size ? `\nDownload size: ${size}.` : ''}\n\nAndroid will ask you to confirm install after download.`,
   later: 'Later',
   updateNow: 'Update now',
   downloadingTitle: 'Downloading update',
