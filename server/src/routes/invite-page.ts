@@ -21,6 +21,9 @@ function field(body: unknown, key: string, max: number): string {
   return typeof v === 'string' && v.length <= max ? v.trim() : '';
 }
 
+/** What the later steps' forms carry from the first: the name, the mobile and the SMS code's token. */
+const carried = (body: unknown) => ({ name: nameText(field(body, 'name', 120)), phone: normalisePhone(field(body, 'phone', 40)), otpToken: field(body, 'otp_token', 200) });
+
 const html = (reply: FastifyReply, status: number, page: string) =>
   reply.status(status).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8').send(page);
 
@@ -54,6 +57,10 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
     if ('ask' in joined) return html(reply, 200, choosePage(invite, token, { ...who, otpToken: otpToken ?? '', candidates: joined.ask }));
     return html(reply, 200, joinedPage(invite, { name: who.name, claimedName: joined.claimedName, signIn: joined.signIn }));
   }
+
+  /** A later step that lost what the first one carried: back to the start. */
+  const startAgain = (reply: FastifyReply, invite: InviteView, token: string, name: string) =>
+    html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
 
   // Forms post urlencoded bodies; the parser is scoped to these routes only.
   await app.register(async (scope) => {
@@ -96,10 +103,8 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const { token } = req.params;
       const invite = openInvite(token, reply);
       if (!invite) return reply;
-      const name = nameText(field(req.body, 'name', 120));
-      const phone = normalisePhone(field(req.body, 'phone', 40));
-      const otpToken = field(req.body, 'otp_token', 200);
-      if (!name || !phone || !otpToken) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
+      const { name, phone, otpToken } = carried(req.body);
+      if (!name || !phone || !otpToken) return startAgain(reply, invite, token, name);
       const code = field(req.body, 'otp', 20);
       const result = inTransaction(db, () => checkCode(db, secret, { phone, purpose: 'register', token: otpToken, code, client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') {
@@ -115,15 +120,13 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const { token } = req.params;
       const invite = openInvite(token, reply);
       if (!invite) return reply;
-      const name = nameText(field(req.body, 'name', 120));
-      const phone = normalisePhone(field(req.body, 'phone', 40));
-      const otpToken = field(req.body, 'otp_token', 200);
+      const { name, phone, otpToken } = carried(req.body);
       const person = field(req.body, 'person', 20);
       const choice: JoinChoice | undefined = person === 'new' ? 'new' : /^[0-9]{1,15}$/.test(person) ? { claim: Number(person) } : undefined;
       // Without SMS (switched off, and not required) only a number without an account joins unconfirmed.
       const unconfirmedAllowed = config.smsProvider === 'off' && !config.smsRequired && !!phone && memberIdByPhone(db, phone) === undefined;
       const confirmed = !!phone && (otpToken ? isConfirmed(db, phone, otpToken, config.now()) : unconfirmedAllowed);
-      if (!name || !phone || !confirmed) return html(reply, 400, startPage(invite, token, { name, error: 'Start again: name and mobile first.' }));
+      if (!name || !phone || !confirmed) return startAgain(reply, invite, token, name);
       // No answer picked: the question again.
       return join(reply, invite, token, { name, phone }, otpToken || undefined, choice);
     });
