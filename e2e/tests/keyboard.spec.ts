@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expectFocusKeptIn, focused, focusIsIn, tabRound, tabTo } from '../support/keyboard';
+import { relativeOf } from '../support/invites';
 import { nodeCard } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
@@ -284,11 +285,13 @@ async function sweep(page: Page, screen: string, max = 60): Promise<string[]> {
 test('every family-life screen is gone round with Tab, each control ringed and named', async ({ browser }) => {
   test.setTimeout(180_000);
   const member = await smallFamily();
-  // Something on each screen: a post, a moment and a place (which the phone stands in).
+  // Something on each screen: a post, a moment and a place (which the phone stands in), tagged by a
+  // relative: the one who tags a place is not alerted about it that day.
   const tree = `/api/v1/kinloom/trees/${member.tree.slug}`;
   await postAsMember(url(), member, `${tree}/wall`, { body: 'Umemulo on Saturday 🎉' });
   await postAsMember(url(), member, `${tree}/moments`, { title: 'Gogo’s 80th', kind: 'birthday' });
-  await postAsMember(url(), member, `${tree}/places`, { name: 'St Mary’s Church', gps_lat: CHURCH.latitude, gps_lng: CHURCH.longitude, radius_m: 80, notify_subject: true });
+  const relative = await relativeOf(url(), member, 'Bongani Nkosi');
+  await postAsMember(url(), relative, `${tree}/places`, { name: 'St Mary’s Church', gps_lat: CHURCH.latitude, gps_lng: CHURCH.longitude, radius_m: 80, notify_subject: true });
   const { context, page } = await keyboardPhone(browser, member, CHURCH);
   // Standing in the place, the shell's alert comes first: it has the focus, and Escape puts it away.
   const alert = page.getByTestId('presence-dialog');
