@@ -12,6 +12,10 @@ import { ProfileStore } from '../../core/profile-store';
 import type { AppPlatform } from '../../platform/app-platform';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { MainShell } from './main-shell';
+import { OverlayGrab } from '../../../test/overlay-grab';
+import type { Overlay } from '../../kit/overlay-host';
+import { Dialog } from 'react-native-paper';
+import { KitButton } from '../../kit/kit-button';
 
 const BASE = 'https://family.example';
 const MINUTE = 60_000;
@@ -35,10 +39,16 @@ function setup(options: { slug?: string; alerts?: unknown[] } = {}) {
     lifecycle: new FakeAppLifecycle(),
     clock: () => now,
   } satisfies Partial<AppPlatform>;
-  const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} platform={fakeAppPlatform(env)} />);
+  const grab: { overlay?: Overlay } = {};
+  const view = renderWithTheme(
+    <>
+      <OverlayGrab into={grab} />
+      <MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} platform={fakeAppPlatform(env)} />
+    </>,
+  );
   const presenceChecks = () => urls.filter((u) => u.endsWith('/presence/check')).length;
   const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
-  return { api, urls, env, view, presenceChecks, settle, later: (ms: number) => (now += ms) };
+  return { api, urls, env, view, presenceChecks, settle, overlay: grab.overlay!, later: (ms: number) => (now += ms) };
 }
 
 /** The bar takes touches once it has been laid out, which never happens by itself under Jest. */
@@ -99,6 +109,22 @@ describe('MainShell', () => {
     await settle();
     expect(screen.queryByTestId('presence-dialog')).toBeNull();
     expect(screen.queryByText(/📍 (School|Home)/)).toBeNull();
+  });
+
+  test('an alert waits while another dialog is open (the update prompt) and shows once it is closed', async () => {
+    const { settle, overlay, presenceChecks } = setup({ slug: 'dube', alerts: [{ place_id: 4, place_name: 'Church', message: 'Gogo was baptised here.' }] });
+    act(() => {
+      void overlay.showDialog<void>((close) => (
+        <Dialog.Actions>
+          <KitButton onPress={() => close()}>Not now</KitButton>
+        </Dialog.Actions>
+      ));
+    });
+    await settle();
+    expect(presenceChecks()).toBe(1);
+    expect(screen.queryByTestId('presence-dialog', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByText('Not now', { includeHiddenElements: true }));
+    expect(await screen.findByText('📍 Church')).toBeTruthy();
   });
 
   test('an alert without a place name is titled "Family place"; Open gallery opens that place’s gallery titled "Gallery"', async () => {
