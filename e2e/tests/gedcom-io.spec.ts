@@ -51,6 +51,8 @@ test('import pres2020.ged from the trees tab, say who you are by searching, and 
   await page.screenshot({ path: 'artifacts/gedcom-which-one-is-you.png' });
   await page.getByTestId('find-person-field').fill('washington george');
   const match = ask.locator('[data-testid^="find-match-"]').filter({ hasText: 'George Washington' }).first();
+  // People of one name are told apart by their years and parents.
+  await expect(match).toContainText(/\d{4}–\d{4} · child of \S/);
   const id = Number((await match.getAttribute('data-testid'))!.replace('find-match-', ''));
   await match.click();
   await expect(page.getByText('Welcome, George Washington — the tree is drawn around you.')).toBeVisible();
