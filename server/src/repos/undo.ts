@@ -24,9 +24,13 @@ const LINK_COLUMNS = 'id, source_id, relation_type, target_id, note, created_at'
 function linksTouching(db: Db, treeId: number, ids: readonly number[]): LinkRow[] {
   if (ids.length === 0) return [];
   const marks = ids.map(() => '?').join(',');
+  // Two halves, each read through the index of its side (`+tree_id` keeps SQLite off the tree index, which walks every link of the tree).
   return db
-    .prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE tree_id = ? AND (source_id IN (${marks}) OR target_id IN (${marks})) ORDER BY id`)
-    .all(treeId, ...ids, ...ids) as LinkRow[];
+    .prepare(
+      `SELECT ${LINK_COLUMNS} FROM person_links WHERE source_id IN (${marks}) AND +tree_id = ?
+        UNION SELECT ${LINK_COLUMNS} FROM person_links WHERE target_id IN (${marks}) AND +tree_id = ? ORDER BY id`,
+    )
+    .all(...ids, treeId, ...ids, treeId) as LinkRow[];
 }
 
 /**
