@@ -97,6 +97,7 @@ test('a tagged place alerts a relative 40 m away, opens its gallery, and a photo
   await placeCard.getByText('Add photo').click();
   await (await chooser).setFiles({ name: 'church.png', mimeType: 'image/png', buffer: stripedPng(1200, 800) });
   await expect(b.page.getByText('📷 Photo tagged to St Mary’s Church')).toBeVisible();
+  await expect(placeCard).toContainText('-26.2041, 28.0473 · 1 media');
 
   // The place's gallery: the grid loads the small copy, the full view the picture itself.
   const thumbnails: string[] = [];
