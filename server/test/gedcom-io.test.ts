@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readGedcom as readWithAnotherParser } from 'read-gedcom';
 import { fullName } from '../src/core/names.ts';
 import { testServer, type TestServer } from './helper.ts';
+import { largeFamilyFile } from './large-family-file.ts';
 import { addRelative, register, type Registered } from './kin-fixtures.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -230,21 +231,6 @@ test('names and places with <, &, quotes, @ and long texts are written and read 
   assert.ok(a.lives.some((l) => l.includes(` | ${place} | `)), 'the long place as written');
   assert.deepEqual(b.lives, a.lives);
 });
-
-/** A family file of `couples` couples with two children each, every person carrying a long note: about 19 MB for 2,500 couples. */
-function largeFamilyFile(couples: number): Buffer {
-  const note = `1 NOTE ${'Remembered at every family gathering in Soweto and Polokwane. '.repeat(29)}`;
-  const lines = ['0 HEAD', '1 CHAR UTF-8'];
-  for (let c = 0; c < couples; c++) {
-    const [father, mother, son, daughter] = [0, 1, 2, 3].map((k) => `@I${c * 4 + k}@`);
-    for (const [xref, name, sex] of [[father, `Sipho /Nkosi${c}/`, 'M'], [mother, `Thandi /Dube${c}/`, 'F'], [son, `Bongani /Nkosi${c}/`, 'M'], [daughter, `Ayanda /Nkosi${c}/`, 'F']]) {
-      lines.push(`0 ${xref} INDI`, `1 NAME ${name}`, `1 SEX ${sex}`, '1 BIRT', '2 DATE 12 MAR 1961', '2 PLAC Soweto, Gauteng', note);
-    }
-    lines.push(`0 @F${c}@ FAM`, `1 HUSB ${father}`, `1 WIFE ${mother}`, '1 MARR', `1 CHIL ${son}`, `1 CHIL ${daughter}`);
-  }
-  lines.push('0 TRLR');
-  return Buffer.from(lines.join('\n') + '\n');
-}
 
 test('the server keeps answering while a member imports a 19 MB file', async (tt) => {
   const t = await testServer();
