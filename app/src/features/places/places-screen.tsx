@@ -97,7 +97,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
   }, [load]);
 
   // In the background of the screen: no spinner; a refusal or a failure keeps what is shown.
-  useFollow(async () => {
+  const refreshBehind = useCallback(async () => {
     try {
       const placesReply = await api.listPlaces(slug);
       const alertsReply = await api.presenceAlerts(slug);
@@ -107,7 +107,8 @@ export function PlacesScreen(props: PlacesScreenProps) {
     } catch (e) {
       recordFault('places', e);
     }
-  }, props.follow);
+  }, [api, slug, isShown]);
+  useFollow(refreshBehind, props.follow);
 
   /** The people to choose from; read from the tree once when the opener had none to hand over. */
   const peopleForSheet = async () => {
@@ -169,8 +170,8 @@ export function PlacesScreen(props: PlacesScreenProps) {
     }
     if (!isShown()) return;
     notice(isSuccess(reply) ? T.photoTagged + textOr(place.name, '') : replyErrorText(reply));
-    // The place's count of photos is the server's: read the list again so it follows the addition.
-    if (isSuccess(reply)) await load();
+    // The place's count of photos is the server's: read the list again behind it so it follows the addition.
+    if (isSuccess(reply)) await refreshBehind();
   };
 
   /** One dialog per alert, each after the last is closed; "Open gallery" opens it and ends the round. */
