@@ -76,11 +76,14 @@ test('joining claims the named profile, after which the link is used', async (tt
   // Signing in from the app afterwards lands on the tree just joined.
   const code = await post(t, '/hubfield/register/phone/send_otp', { phone, purpose: 'register' });
   const verified = await post(t, '/hubfield/register/phone/verify_otp', { phone, purpose: 'register', otp: code.body.dev_code, token: code.body.token });
-  assert.deepEqual([verified.body.account, verified.body.member_name], ['member', 'Thandi Nkosi'], 'the app is told to sign in, not plant');
+  assert.deepEqual([verified.body.account, verified.body.member_name, verified.body.signed_in_before], ['member', 'Thandi Nkosi', false], 'the app is told to sign in, not plant, and that this is her first time in it');
   const signIn = await post(t, '/api/v1/kinloom/register', { name: 'Thandi', phone, role: 'steward', phone_otp_token: code.body.token, phone_otp_verified: '1' });
   assert.deepEqual([signIn.body.client_id, signIn.body.tree.slug], [member.id, sipho.slug]);
   assert.deepEqual([signIn.body.role, signIn.body.name], ['elder', 'Thandi Nkosi'], 'the role and name the server holds, not the ones sent');
   assert.equal(db.prepare('SELECT role FROM tree_members WHERE member_id = ?').pluck().get(member.id), 'elder', 'signing in changes no role');
+  const again2 = await post(t, '/hubfield/register/phone/send_otp', { phone, purpose: 'register' });
+  const back = await post(t, '/hubfield/register/phone/verify_otp', { phone, purpose: 'register', otp: again2.body.dev_code, token: again2.body.token });
+  assert.equal(back.body.signed_in_before, true, 'the next time she is welcomed back');
 });
 
 test('without a profile to claim, the newcomer is linked to the inviter by the relation', async (tt) => {

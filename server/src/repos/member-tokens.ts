@@ -28,6 +28,7 @@ export function issueToken(db: Db, memberId: number, now: number, device?: strin
     now,
     device ?? null,
   );
+  db.prepare('UPDATE members SET first_signed_in_at = coalesce(first_signed_in_at, ?) WHERE id = ?').run(now, memberId);
   return token;
 }
 

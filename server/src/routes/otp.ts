@@ -31,10 +31,13 @@ export function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
  * Whether a just-confirmed number already has an account, so the app can sign its owner in instead of
  * planting a new tree. Only the owner of the phone gets here, and a number without one is only "new".
  */
-export function accountOf(db: Db, phone: string): { account: 'member'; member_name: string } | { account: 'new' } {
+export function accountOf(db: Db, phone: string): { account: 'member'; member_name: string; signed_in_before: boolean } | { account: 'new' } {
   const id = memberIdByPhone(db, phone);
   const name = id === undefined ? undefined : memberName(db, id);
-  return name === undefined ? { account: 'new' } : { account: 'member', member_name: name };
+  if (name === undefined) return { account: 'new' };
+  // A relative who joined on the invite page only has an account but has never opened the app.
+  const before = db.prepare('SELECT first_signed_in_at FROM members WHERE id = ?').pluck().get(id) !== null;
+  return { account: 'member', member_name: name, signed_in_before: before };
 }
 
 export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS codes were sent. Wait a few minutes and try again.');

@@ -3,6 +3,8 @@ export const WELCOME_BACK_TEXTS = {
   emoji: '👋',
   title: (name: string) => `Welcome back, ${name}`,
   subtitle: 'This mobile already has a Kinloom account. Sign in to your family tree — nothing more to fill in.',
+  firstTitle: (name: string) => `Welcome to Kinloom, ${name}`,
+  firstSubtitle: 'You joined your family’s tree from an invite. Sign in to it — nothing more to fill in.',
   submit: '🌳  Sign in',
 } as const;
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { fakeOtpFetch } from '../../../test/fake-otp-fetch';
-import { confirmMobile, devOtpRoutes, fakeRegisterApi, memberOtpRoutes, REGISTERED, renderSetupForm, SIGNED_IN, STATUS_OPTIONAL } from '../../../test/setup-fixture';
+import { confirmMobile, devOtpRoutes, fakeRegisterApi, memberOtpRoutes, REGISTERED, renderSetupForm, SIGNED_IN, STATUS_OPTIONAL, STATUS_REQUIRED } from '../../../test/setup-fixture';
 import { KinloomRoot } from '../../main';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
@@ -162,6 +162,17 @@ describe('RegisterForm', () => {
 });
 
 describe('a number that already has an account', () => {
+  it('that joined on the invite page and never opened the app is welcomed, not welcomed back', async () => {
+    const { onDone } = renderSetupForm({ otp: devOtpRoutes(STATUS_REQUIRED, { account: 'member', member_name: 'Lerato Mokoena', signed_in_before: false }), reply: SIGNED_IN });
+    await confirmMobile(MOBILE);
+    expect(screen.getByText('Welcome to Kinloom, Lerato Mokoena')).toBeTruthy();
+    expect(screen.getByText(WELCOME_BACK_TEXTS.firstSubtitle)).toBeTruthy();
+    expect(screen.queryByText(/Welcome back/)).toBeNull();
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    // The root then lands on the tree and welcomes the joiner to it.
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith('joined'));
+  });
+
   it('is welcomed back by name, asked nothing more, and signed in with one button as the server holds it', async () => {
     const { bodies, prefs, vault, onDone } = renderSetupForm({ otp: memberOtpRoutes(), reply: SIGNED_IN });
     await confirmMobile(MOBILE);

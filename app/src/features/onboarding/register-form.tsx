@@ -59,7 +59,11 @@ export function RegisterForm(props: RegisterFormProps) {
         </CandyCard>
       ) : null}
       {returning !== undefined ? (
-        <SectionHeader emoji={WELCOME_BACK_TEXTS.emoji} title={WELCOME_BACK_TEXTS.title(returning)} subtitle={WELCOME_BACK_TEXTS.subtitle} />
+        gate.firstSignIn ? (
+          <SectionHeader emoji="🌳" title={WELCOME_BACK_TEXTS.firstTitle(returning)} subtitle={WELCOME_BACK_TEXTS.firstSubtitle} />
+        ) : (
+          <SectionHeader emoji={WELCOME_BACK_TEXTS.emoji} title={WELCOME_BACK_TEXTS.title(returning)} subtitle={WELCOME_BACK_TEXTS.subtitle} />
+        )
       ) : (
         <SectionHeader
           emoji={props.signedOutNotice && !unlocked ? '🔑' : '🌱'}

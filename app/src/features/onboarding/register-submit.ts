@@ -20,6 +20,8 @@ export interface SubmitGate {
   readonly proof: PhoneOtpProof;
   /** The name of the account the confirmed number already has; the form then only signs in. */
   readonly returningMember?: string;
+  /** That account has never been signed in to the app: its sign-in is a joiner's first. */
+  readonly firstSignIn?: boolean;
 }
 
 /**
@@ -107,7 +109,7 @@ export async function submitRegistration(ctx: SubmitContext): Promise<void> {
 
     keepSignedIn(reply, store, api, { name, phone, role: form.role, email: returning !== undefined ? undefined : trimmedOrAbsent(form.email) });
     await store.save();
-    ctx.onDone(returning !== undefined ? 'signed_in' : 'planted');
+    ctx.onDone(returning === undefined ? 'planted' : gate.firstSignIn ? 'joined' : 'signed_in');
     // Without a token the root keeps showing this flow; say so rather than stopping silently.
     if (isShown() && !store.hasProfile) update({ error: SUBMIT_TEXTS.refusedSilently });
   } catch (e) {

@@ -43,6 +43,11 @@ export class PhoneOtpGateController {
     return rules.returningMemberOf(this.s, this.phone);
   }
 
+  /** The confirmed account has never been signed in to the app. */
+  get firstSignIn(): boolean {
+    return rules.firstSignInOf(this.s, this.phone);
+  }
+
   /** The edited number no longer matches the confirmed one. */
   get numberChanged(): boolean {
     return rules.numberChanged(this.s, this.phone);

@@ -2,6 +2,7 @@ import {
   blockReason,
   confirmReplied,
   fieldsUnlocked,
+  firstSignInOf,
   initialGateState,
   OTP_TEXTS,
   proof,
@@ -79,6 +80,15 @@ describe('a confirmed number that already has an account', () => {
     ['a refused code', { success: false, error: 'invalid_code', account: 'member', member_name: 'Thandi Nkosi' }, phone, undefined],
   ])('%s', (_name, reply, typed, name) => {
     expect(returningMemberOf(confirmReplied(confirming, phone, reply), typed)).toBe(name);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['one who joined on the invite page only opens the app for the first time', { signed_in_before: false }, true],
+    ['one who signed in before is welcomed back', { signed_in_before: true }, false],
+    ['an older server says nothing: welcomed back', {}, false],
+  ])('%s', (_name, extra, first) => {
+    const state = confirmReplied(confirming, phone, { success: true, account: 'member', member_name: 'Thandi Nkosi', ...extra });
+    expect([firstSignInOf(state, phone), firstSignInOf(state, `${phone}8`)]).toEqual([first, false]);
   });
 
   it('is forgotten when a new code is sent', () => {

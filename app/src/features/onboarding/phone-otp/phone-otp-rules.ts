@@ -36,6 +36,8 @@ export interface GateState {
   error?: string;
   /** The name of the account `verifiedPhone` already has, as the server told when the code matched. */
   memberName?: string;
+  /** That account has never been signed in to the app (a relative who joined on the invite page). */
+  firstSignIn?: boolean;
 }
 
 export { OTP_TEXTS };
@@ -76,6 +78,11 @@ export function proof(s: GateState, phone: string): PhoneOtpProof {
 /** The name of the member the number now typed belongs to, once confirmed; `undefined` for a new number. */
 export function returningMemberOf(s: GateState, phone: string): string | undefined {
   return proof(s, phone).verified ? s.memberName : undefined;
+}
+
+/** Whether the confirmed account is opened in the app for the first time, so it is welcomed, not welcomed back. */
+export function firstSignInOf(s: GateState, phone: string): boolean {
+  return returningMemberOf(s, phone) !== undefined && s.firstSignIn === true;
 }
 
 /** Whether the rest of the registration form may be shown for the number now typed. */
@@ -146,7 +153,7 @@ export function confirmReplied(s: GateState, phone: string, r: OtpReply): GateSt
   if (r.success === true) {
     // A number that already has an account signs in instead of planting; an older server says nothing here.
     const name = r.account === 'member' ? textFormOf(r.member_name)?.trim() : undefined;
-    return { ...s, busy: false, verified: true, verifiedPhone: phone, memberName: name || undefined, message: OTP_TEXTS.verifiedMessage };
+    return { ...s, busy: false, verified: true, verifiedPhone: phone, memberName: name || undefined, firstSignIn: r.signed_in_before === false, message: OTP_TEXTS.verifiedMessage };
   }
   return { ...s, busy: false, verified: false, memberName: undefined, error: refusalOf(r, OTP_TEXTS.confirmRefused) };
 }
