@@ -17,7 +17,19 @@ export function quantile(values: number[], q: number): number {
   return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
 }
 
+/**
+ * `values` when every one is a measured time; an error naming `operation` otherwise. A row with no
+ * figure must fail the run (the runner reports the error and exits 1), never pass as "met".
+ */
+export function measured(operation: string, values: number[]): number[] {
+  if (values.length === 0) throw new Error(`${operation}: nothing was measured`);
+  const unmeasured = values.filter((v) => !Number.isFinite(v) || v < 0);
+  if (unmeasured.length > 0) throw new Error(`${operation}: ${unmeasured.length} of ${values.length} samples were not measured (${unmeasured[0]})`);
+  return values;
+}
+
 export function row(operation: string, size: string, values: number[], target: string, met: boolean): BenchRow {
+  measured(operation, values);
   return { operation, size, medianMs: quantile(values, 0.5), p95Ms: quantile(values, 0.95), samples: values.length, note: `target ${target}: ${met ? 'met' : 'MISSED'}` };
 }
 

@@ -15,6 +15,7 @@ import { startKinloomServer } from '../e2e/support/kinloom-server';
 import { seedProfile } from '../e2e/support/profile';
 import { chromiumOrSkip, note, quantile, row } from './browser-rows';
 import { gedcomDir } from './gedcom-dir';
+import { gedcomTree, readGedcomFile } from './gedcom-people';
 import type { BenchRow } from './measure';
 
 const GEDCOM_FILE = 'Queen.ged';
@@ -22,7 +23,29 @@ const SIZE = `${GEDCOM_FILE}, 4,683 people`;
 const KEY_TARGET_MS = 50;
 const JUMP_TARGET_MS = 100;
 const RECENTRE_TARGET_MS = 300;
-const TYPED = ['hanover victoria', 'rognvaldarson', 'windsor george', 'albert augustus', 'elizabeth'];
+const SEARCHES = 5;
+
+/**
+ * What is typed, read from the file itself so that every search finds someone: for each of its
+ * commonest surnames, the surname and the first given name of its first bearer ("gascoigne william").
+ */
+function typedNames(file: string): string[] {
+  const firstBearer = new Map<string, string>();
+  const bearers = new Map<string, number>();
+  for (const person of gedcomTree(readGedcomFile(file)).people) {
+    const surname = String(person.last_name).toLowerCase();
+    const given = String(person.first_name).split(' ')[0].toLowerCase();
+    if (!/^[a-z]{3,}$/.test(surname) || !/^[a-z]{3,}$/.test(given)) continue;
+    bearers.set(surname, (bearers.get(surname) ?? 0) + 1);
+    if (!firstBearer.has(surname)) firstBearer.set(surname, `${surname} ${given}`);
+  }
+  const typed = [...bearers]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .slice(0, SEARCHES)
+    .map(([surname]) => firstBearer.get(surname)!);
+  if (typed.length < SEARCHES) throw new Error(`${file} has only ${typed.length} surnames to search for`);
+  return typed;
+}
 
 // Scripts that run inside the page are plain text (see tree-screen.bench.ts).
 
@@ -74,10 +97,11 @@ export default async function treeFindBench(): Promise<BenchRow[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
 
+    const typedList = typedNames(gedcom);
     const keys: number[] = [];
     const jumps: number[] = [];
     const recentres: number[] = [];
-    for (const typed of TYPED) {
+    for (const typed of typedList) {
       await page.getByTestId('tree-find').click();
       const field = page.getByTestId('find-person-field');
       await field.waitFor();
@@ -88,6 +112,10 @@ export default async function treeFindBench(): Promise<BenchRow[]> {
         keys.push(((await scriptSeconds(cdp)) - before) * 1000);
       }
       const first = page.locator('[data-testid^="find-match-"]').first();
+      // A search that finds nobody would time nothing: the bench fails, naming it.
+      await first.waitFor({ timeout: 10_000 }).catch(() => {
+        throw new Error(`typing "${typed}" found nobody in ${GEDCOM_FILE}`);
+      });
       const id = (await first.getAttribute('data-testid'))!.replace('find-match-', '');
       const jumped = page.evaluate(timeToPaint(`[data-testid="node-card-${id}-control"][aria-current="true"]`));
       await first.click();
