@@ -1,8 +1,9 @@
 /**
  * The tree screen in Chromium on the exported web app against a real family server: how long after
  * the tree reply arrives the first cards of the drawing are on screen, and the frame times while the
- * drawing is dragged across, for royal92.ged (3,010 people) and a 30-person family.
- * Targets: the drawing within 1.5 s of the reply; a median frame under 20 ms while panning.
+ * drawing is dragged across, for royal92.ged (3,010 people), Queen.ged (4,683 people) and a
+ * 30-person family.
+ * Targets: the drawing within 1 s of the reply (median); frames while panning p95 ≤ 25 ms.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,14 +13,20 @@ import { chromiumArgs } from '../e2e/support/chromium';
 import { startKinloomServer, type RunningServer } from '../e2e/support/kinloom-server';
 import { importedMember } from '../e2e/support/gedcom-import';
 import { postAsMember, registerMember, seedProfile, type RegisteredMember } from '../e2e/support/profile';
+import { shown } from '../e2e/support/tree-view';
 import { gedcomDir } from './gedcom-dir';
 import { chromiumOrSkip, note, quantile, row } from './browser-rows';
 import type { BenchRow } from './measure';
 
-const GEDCOM_FILE = 'royal92.ged';
-const DRAW_TARGET_MS = 1500;
-const FRAME_TARGET_MS = 20;
+const GEDCOM_FILES = [
+  ['royal92.ged', 'royal92.ged, 3,010 people'],
+  ['Queen.ged', 'Queen.ged, 4,683 people'],
+] as const;
+const DRAW_TARGET_MS = 1000;
+const FRAME_TARGET_MS = 25;
 const LOAD_SAMPLES = 5;
+/** How far the strokes below must move the drawing for their frames to count as a pan. */
+const PAN_AT_LEAST_PX = 1000;
 const VIEWPORT = { width: 412, height: 915 };
 
 /** Imports the GEDCOM file with the server's own command and signs its owner in; answers the member on that tree. */
@@ -76,14 +83,15 @@ async function openTree(browser: Browser, server: RunningServer, member: Registe
   return { page, drawMs };
 }
 
-/** How far the canvas is shifted sideways in the viewport. */
+/** How far the shown drawing's canvas is shifted sideways in its viewport, in CSS px. */
 async function canvasOffset(page: Page): Promise<number> {
-  return page.getByTestId('tree-viewport-canvas').evaluate('(el) => new DOMMatrix(getComputedStyle(el).transform).e') as Promise<number>;
+  // A function, not a text: a text holding a function is evaluated to that function, never called.
+  return shown(page, 'tree-viewport-canvas').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
 }
 
 /** Drags the drawing across in several strokes while recording animation-frame times. */
 async function panFrames(page: Page): Promise<number[]> {
-  const viewport = page.getByTestId('tree-viewport');
+  const viewport = shown(page, 'tree-viewport');
   await viewport.scrollIntoViewIfNeeded();
   const box = (await viewport.boundingBox())!;
   const before = await canvasOffset(page);
@@ -100,7 +108,7 @@ async function panFrames(page: Page): Promise<number[]> {
   const frames = (await page.evaluate('(() => { window.__recording = false; return window.__frames; })()')) as number[];
   // A pan that moved nothing would measure an idle page.
   const moved = (await canvasOffset(page)) - before;
-  if (Math.abs(moved) < 1000) throw new Error(`the pan moved the drawing only ${moved} px`);
+  if (!(Math.abs(moved) >= PAN_AT_LEAST_PX)) throw new Error(`the pan moved the drawing ${moved} px, not the ${PAN_AT_LEAST_PX} px it must`);
   return frames.slice(1).map((t, i) => t - frames[i]);
 }
 
@@ -114,8 +122,8 @@ async function measureTree(browser: Browser, server: RunningServer, member: Regi
     await page.context().close();
   }
   return [
-    row('tree screen: drawing on screen after the tree reply', size, draws, `< ${DRAW_TARGET_MS} ms`, quantile(draws, 0.5) < DRAW_TARGET_MS),
-    row('tree screen: frame time while panning', size, frames, `median < ${FRAME_TARGET_MS} ms`, quantile(frames, 0.5) < FRAME_TARGET_MS),
+    row('tree screen: drawing on screen after the tree reply', size, draws, `≤ ${DRAW_TARGET_MS} ms`, quantile(draws, 0.5) <= DRAW_TARGET_MS),
+    row('tree screen: frame time while panning', size, frames, `p95 ≤ ${FRAME_TARGET_MS} ms`, quantile(frames, 0.95) <= FRAME_TARGET_MS),
   ];
 }
 
@@ -124,7 +132,6 @@ export default async function treeScreenBench(): Promise<BenchRow[]> {
   const chromium = chromiumOrSkip(operation);
   if ('skipped' in chromium) return [chromium.skipped];
   const { executablePath } = chromium;
-  const gedcom = path.join(gedcomDir(), GEDCOM_FILE);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-bench-screen-'));
   const dbPath = path.join(dir, 'kinloom.db');
@@ -132,8 +139,11 @@ export default async function treeScreenBench(): Promise<BenchRow[]> {
   const browser = await playwrightChromium.launch({ executablePath, args: chromiumArgs });
   try {
     const rows: BenchRow[] = [];
-    if (fs.existsSync(gedcom)) rows.push(...(await measureTree(browser, server, await royalMember(server, dbPath, gedcom), `${GEDCOM_FILE}, 3,010 people`)));
-    else rows.push(note(`${operation} on ${GEDCOM_FILE}`, `skipped: ${gedcom} not found (set KINLOOM_GEDCOM_DIR)`));
+    for (const [file, size] of GEDCOM_FILES) {
+      const gedcom = path.join(gedcomDir(), file);
+      if (fs.existsSync(gedcom)) rows.push(...(await measureTree(browser, server, await royalMember(server, dbPath, gedcom), size)));
+      else rows.push(note(`${operation} on ${file}`, `skipped: ${gedcom} not found (set KINLOOM_GEDCOM_DIR)`));
+    }
     rows.push(...(await measureTree(browser, server, await thirtyMember(server), '30 people')));
     return rows;
   } finally {
