@@ -5,7 +5,8 @@
  * - bytes of the first open of the web app in Chromium, every response of the page load (the
  *   service worker's keeping of the shell included), as transferred;
  * - the time from a navigation to the first drawing of the Queen.ged tree on a return visit, under
- *   Chromium's emulation of a slow 3G line (400 kbit/s, 400 ms round trip).
+ *   Chromium's emulation of a slow 3G line (400 kbit/s, 400 ms round trip) and a CPU slowed 4×
+ *   (the low-cost phones most of our families carry).
  * Targets, shown and not asserted: a full Queen.ged sync ≤ 250 KB, an unchanged poll ≤ 1 KB, the
  * first open ≤ 600 KB with ≤ 350 KB of script.
  */
@@ -18,7 +19,7 @@ import { chromiumArgs } from '../e2e/support/chromium';
 import { importedMember } from '../e2e/support/gedcom-import';
 import { startKinloomServer, webDir, type RunningServer } from '../e2e/support/kinloom-server';
 import { seedProfile, type RegisteredMember } from '../e2e/support/profile';
-import { chromiumOrSkip, note, quantile } from './browser-rows';
+import { chromiumOrSkip, measured, note, quantile } from './browser-rows';
 import type { BenchRow } from './measure';
 import { gedcomDir } from './gedcom-dir';
 import { DRAWING_PROBE } from './tree-screen.bench';
@@ -28,6 +29,7 @@ const POLL_TARGET = 1024;
 const FIRST_OPEN_TARGET = 600 * 1024;
 const FIRST_OPEN_SCRIPT_TARGET = 350 * 1024;
 const SLOW_3G = { offline: false, latency: 400, downloadThroughput: (400 * 1000) / 8, uploadThroughput: (400 * 1000) / 8 };
+const CPU_SLOWDOWN = 4;
 const RETURN_VISITS = 3;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -139,6 +141,7 @@ async function drawingOnSlowLine(context: BrowserContext, url: string): Promise<
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript({ content: DRAWING_PROBE });
   await page.goto(url);
   // Functions, not texts: the page's policy allows no evaluated strings.
@@ -162,10 +165,12 @@ async function returnVisitRows(browser: Browser, server: RunningServer, member: 
     await first.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
     await first.close();
     const times: number[] = [];
+    const operation = `tree screen: first drawing on a return visit, slow 3G (400 kbit/s, 400 ms), CPU ${CPU_SLOWDOWN}× slower`;
     for (let i = 0; i < RETURN_VISITS; i++) times.push(await drawingOnSlowLine(context, url));
+    measured(operation, times);
     return [
       {
-        operation: 'tree screen: first drawing on a return visit, slow 3G (400 kbit/s, 400 ms)',
+        operation,
         size,
         medianMs: quantile(times, 0.5),
         p95Ms: quantile(times, 0.95),
