@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { expectAccessible } from '../support/accessibility';
 import { doubleTheText, textProblems } from '../support/clipped-text';
 import { widePng } from '../support/images';
+import { relativeOf } from '../support/invites';
 import { afterNextFrames, nodeCard, registerThroughApp, signInThroughApp, type Phone } from '../support/phone';
 import { postAsMember, registerMember, seedProfile, uniquePhone, type RegisteredMember } from '../support/profile';
 
@@ -76,7 +77,9 @@ async function livelyFamily(): Promise<RegisteredMember> {
   const wall = await post(`${tree}/wall`, { body: 'Sunday lunch at Gogo’s house — everyone bring a chair and a story about the old days in Soweto.' });
   await post(`/api/v1/kinloom/wall/${(wall.post as { id: number }).id}/comments`, { body: 'Halala! I will bring the chakalaka.' });
   await post(`${tree}/moments`, { title: 'Our traditional wedding in Soweto', kind: 'wedding', person_id: partner.person_id, place_name: 'Soweto' });
-  await post(`${tree}/places`, { name: 'Regina Mundi Church, Rockville', gps_lat: HOME.latitude, gps_lng: HOME.longitude, radius_m: 75, notify_subject: true });
+  // Tagged by a relative: the one who tags a place is not alerted about it that day.
+  const relative = await relativeOf(url(), member, 'Zanele Nkosi');
+  await postAsMember(url(), relative, `${tree}/places`, { name: 'Regina Mundi Church, Rockville', gps_lat: HOME.latitude, gps_lng: HOME.longitude, radius_m: 75, notify_subject: true });
   await post(`${tree}/media`, { image: widePng(300, 200).toString('base64'), media_type: 'photo', name: 'Lunch', caption: 'Sunday lunch at Gogo’s house' });
   await post(`${tree}/messages`, { body: 'Sawubona everyone — who is fetching Gogo on Sunday morning?' });
   return member;
@@ -142,17 +145,18 @@ async function walkSignedIn(page: Page, member: RegisteredMember, visit: Visit) 
   await offerUpdate(page);
   await seedProfile(page, member);
   await page.goto(url());
-  // Standing inside the family's memory place, the app says so at start, over the update prompt.
-  const presence = page.getByTestId('presence-dialog');
-  await expect(presence).toContainText('Regina Mundi Church');
-  await visit(page, 'presence alert');
-  await presence.getByText('Later').click();
-  await expect(presence).toBeHidden();
+  // The update prompt first; standing inside the family's memory place, the app says so once no other
+  // dialog is open.
   await expect(page.getByTestId('update-prompt')).toBeVisible();
   await visit(page, 'update prompt');
   await page.getByTestId('update-later').click();
   await expect(page.getByTestId('update-prompt')).toHaveCount(0);
   await page.unroute('**/app/latest');
+  const presence = page.getByTestId('presence-dialog');
+  await expect(presence).toContainText('Regina Mundi Church');
+  await visit(page, 'presence alert');
+  await presence.getByText('Later').click();
+  await expect(presence).toBeHidden();
 
   // The shell's tabs.
   await expect(page.getByTestId('home-greeting')).toBeVisible();
@@ -196,7 +200,7 @@ async function walkSignedIn(page: Page, member: RegisteredMember, visit: Visit) 
   // The tree screen in every browse mode, and its sheets.
   await page.getByTestId('tab-trees').click();
   await page.getByTestId(`tree-card-${slug}`).click();
-  await expect(page.getByTestId('tree-header')).toContainText('5 people');
+  await expect(page.getByTestId('tree-header')).toContainText('6 people');
   for (const mode of ['tree', 'orbit', 'pedigree', 'generations', 'lineage', 'list']) {
     await page.getByTestId(`mode-chip-${mode}`).click();
     await visit(page, `tree screen, ${mode}`);

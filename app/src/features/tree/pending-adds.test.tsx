@@ -34,8 +34,11 @@ describe('PendingAdds', () => {
     expect(onDelivered).not.toHaveBeenCalled();
 
     // The server answers the screen again: the queue goes at once, the tree is asked to reload, the card goes.
+    // Awaited as the delivery itself, not within a time: a busy machine only makes it later.
+    const reloadAsked = new Promise<void>((resolve) => onDelivered.mockImplementation(() => resolve()));
     queue.lineBack();
     again.rerender(<PendingAdds queue={queue.offline} slug="dube" reached onDelivered={onDelivered} />);
+    await act(() => reloadAsked);
     await waitFor(() => expect(screen.queryByTestId('tree-pending-adds')).toBeNull());
     expect(onDelivered).toHaveBeenCalledTimes(1);
     await act(() => queue.offline.flush());
