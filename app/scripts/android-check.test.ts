@@ -82,6 +82,16 @@ describe('comparing with the feature list', () => {
       `${P}CAMERA (places photos) is missing from the manifest`,
     ]);
   });
+  test('the scan flag read from a manifest must match the list, either way', () => {
+    const scan = { name: `${P}BLUETOOTH_SCAN`, feature: 'share tab', usesPermissionFlags: 'neverForLocation' };
+    const flagged = mergedPermissions(usesPermissions(`<uses-permission android:name="${P}BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation"/>`), []);
+    const plain = mergedPermissions(usesPermissions(`<uses-permission android:name="${P}BLUETOOTH_SCAN"/>`), []);
+    assert.deepEqual(permissionDifferences([scan], flagged), []);
+    assert.deepEqual(permissionDifferences([scan], plain), [`${P}BLUETOOTH_SCAN: the manifest has no usesPermissionFlags, the list usesPermissionFlags neverForLocation`]);
+    assert.deepEqual(permissionDifferences([{ ...scan, usesPermissionFlags: undefined }], flagged), [
+      `${P}BLUETOOTH_SCAN: the manifest has usesPermissionFlags neverForLocation, the list no usesPermissionFlags`,
+    ]);
+  });
 });
 
 test('warnings of a CLI run: stderr lines and warning lines on stdout, not progress lines', () => {

@@ -5,6 +5,8 @@
 export interface UsesPermission {
   name: string;
   maxSdkVersion?: number;
+  /** `android:usesPermissionFlags`, such as `neverForLocation` on the Bluetooth scan. */
+  usesPermissionFlags?: string;
   /** `tools:node="remove"`: the app strikes a permission a library brings. */
   removed: boolean;
 }
@@ -13,6 +15,7 @@ export interface UsesPermission {
 export interface AskedPermission {
   name: string;
   maxSdkVersion?: number;
+  usesPermissionFlags?: string;
 }
 
 /** One line of the feature list. */
@@ -30,9 +33,11 @@ export function usesPermissions(manifestXml: string): UsesPermission[] {
     const name = attributes.get('android:name');
     if (!name) continue;
     const cap = attributes.get('android:maxSdkVersion');
+    const flags = attributes.get('android:usesPermissionFlags');
     found.push({
       name,
       ...(cap === undefined ? {} : { maxSdkVersion: Number(cap) }),
+      ...(flags === undefined ? {} : { usesPermissionFlags: flags }),
       removed: attributes.get('tools:node') === 'remove',
     });
   }
@@ -49,13 +54,13 @@ export function mergedPermissions(app: UsesPermission[], libraries: UsesPermissi
     if (entry.removed) continue;
     const earlier = merged.get(entry.name);
     const cap = earlier ? widerCap(earlier.maxSdkVersion, entry.maxSdkVersion) : entry.maxSdkVersion;
-    merged.set(entry.name, asked(entry.name, cap));
+    merged.set(entry.name, asked(entry.name, cap, entry.usesPermissionFlags));
   }
   for (const entry of app) {
     if (entry.removed) merged.delete(entry.name);
   }
   for (const entry of app) {
-    if (!entry.removed) merged.set(entry.name, asked(entry.name, entry.maxSdkVersion));
+    if (!entry.removed) merged.set(entry.name, asked(entry.name, entry.maxSdkVersion, entry.usesPermissionFlags));
   }
   return [...merged.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
@@ -64,9 +69,15 @@ function widerCap(a: number | undefined, b: number | undefined): number | undefi
   return a === undefined || b === undefined ? undefined : Math.max(a, b);
 }
 
-function asked(name: string, maxSdkVersion: number | undefined): AskedPermission {
-  return maxSdkVersion === undefined ? { name } : { name, maxSdkVersion };
+function asked(name: string, maxSdkVersion: number | undefined, usesPermissionFlags: string | undefined): AskedPermission {
+  return {
+    name,
+    ...(maxSdkVersion === undefined ? {} : { maxSdkVersion }),
+    ...(usesPermissionFlags === undefined ? {} : { usesPermissionFlags }),
+  };
 }
+
+const flagsText = (flags: string | undefined) => (flags === undefined ? 'no usesPermissionFlags' : `usesPermissionFlags ${flags}`);
 
 const capText = (cap: number | undefined) => (cap === undefined ? 'no API cap' : `maxSdkVersion ${cap}`);
 
@@ -87,6 +98,11 @@ export function permissionDifferences(listed: ListedPermission[], asked: AskedPe
     } else if (line.maxSdkVersion !== permission.maxSdkVersion) {
       problems.push(
         `${permission.name}: the manifest has ${capText(permission.maxSdkVersion)}, the list ${capText(line.maxSdkVersion)}`,
+      );
+    }
+    if (line && line.usesPermissionFlags !== permission.usesPermissionFlags) {
+      problems.push(
+        `${permission.name}: the manifest has ${flagsText(permission.usesPermissionFlags)}, the list ${flagsText(line.usesPermissionFlags)}`,
       );
     }
   }

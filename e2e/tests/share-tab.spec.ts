@@ -56,8 +56,11 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
 
     await page.getByTestId('home-tile-share').click();
     await expect(page.getByText('Share Kinloom')).toBeVisible();
-    // A browser has no Bluetooth: the status says so, and nothing fails.
-    await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
+    // A browser has no Bluetooth: the status says so in one line, the Bluetooth actions are absent, and nothing fails.
+    await expect(page.getByTestId('share-status')).toHaveText('Bluetooth sharing needs the full Android build of Kinloom.');
+    await expect(page.getByTestId('share-bluetooth')).toHaveCount(0);
+    await expect(page.getByTestId('share-scan')).toHaveCount(0);
+    await expect(page.getByTestId('share-file')).toBeVisible();
     await expect(page.getByText('Installed 1.1.7+18.', { exact: false })).toBeVisible();
     await expect(page.getByTestId('share-fallback-dialog')).toHaveCount(0);
     await expectAccessible(page, 'share-tab-light');
@@ -70,7 +73,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await expect(page.getByTestId('share-status')).toHaveText('Downloading APK…');
     const percent = page.getByTestId('share-progress-percent');
     await expect(percent).toHaveText(/^[3-9]\d%$/);
-    await expect(page.getByTestId('share-bluetooth')).toBeDisabled();
+    await expect(page.getByTestId('share-file')).toBeDisabled();
     await expectAccessible(page, 'share-download-progress');
     await page.screenshot({ path: 'artifacts/share-download-progress.png' });
     await expect(page.getByTestId('share-status')).toHaveText(`APK ready · ${APK_BYTES} bytes checked.`, { timeout: 30_000 });
@@ -108,7 +111,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await page.getByTestId('theme-toggle').click();
     await expect(page.getByTestId('theme-dark')).toBeVisible();
     await page.getByTestId('tab-share').click();
-    await expect(page.getByTestId('share-status')).toHaveText('This device has no Bluetooth adapter.');
+    await expect(page.getByTestId('share-status')).toHaveText('Bluetooth sharing needs the full Android build of Kinloom.');
     await expectAccessible(page, 'share-tab-dark');
     await page.screenshot({ path: 'artifacts/share-tab-dark.png' });
     // Neither the missing Bluetooth nor any share wrote an error.

@@ -5,7 +5,7 @@
  * stream of records. Each owner creates its own bridge and disposes it.
  * Pure logic: imports nothing from React or React Native.
  */
-import type { BluetoothPermissionAnswer, BluetoothPlatform } from '../platform/bluetooth/types';
+import type { BluetoothPermissionAnswer, BluetoothPlatform, BluetoothPurpose } from '../platform/bluetooth/types';
 import { APK_MIME_TYPE } from './installer-download';
 import { copyJson, isJsonObject, type JsonObject } from './json';
 import type { Timers } from './timers';
@@ -22,12 +22,13 @@ const granted = (status: string | undefined) => status === undefined || status =
 
 /**
  * Whether Bluetooth may be used. Where the phone answers for connect or scan (Android 12 and
- * later), both must be absent or granted; otherwise the legacy permission alone decides. Only
- * "granted" counts; advertise is asked for but not consulted.
+ * later), both must be absent or granted; otherwise the legacy permission decides, together with
+ * the fine location when it was asked for (discovery finds nothing without it on Android 11 and
+ * older). Only "granted" counts; advertise is asked for but not consulted.
  */
 export function bluetoothPermitted(answer: BluetoothPermissionAnswer): boolean {
   if (answer.connect !== undefined || answer.scan !== undefined) return granted(answer.connect) && granted(answer.scan);
-  return granted(answer.bluetooth);
+  return granted(answer.bluetooth) && granted(answer.location);
 }
 
 /** A broadcast stream: every listener gets each record asynchronously, after it was added. */
@@ -83,6 +84,11 @@ export class KinloomBluetooth {
     return new Promise((resolve) => this.timers.setTimeout(resolve, ms));
   }
 
+  /** Whether this build has the native side; without it there is no Bluetooth to ask about or ask permission for. */
+  get present(): boolean {
+    return this.platform.channel.present;
+  }
+
   isAvailable(): Promise<boolean> {
     return this.flag('isAvailable');
   }
@@ -133,9 +139,12 @@ export class KinloomBluetooth {
     }
   }
 
-  /** Asks for the Bluetooth permissions; an error of the permission service reaches the caller. */
-  async ensurePermissions(): Promise<boolean> {
-    return bluetoothPermitted(await this.platform.requestPermissions());
+  /**
+   * Asks for the Bluetooth permissions (and, for a scan, the location discovery needs on older
+   * phones); an error of the permission service reaches the caller.
+   */
+  async ensurePermissions(purpose: BluetoothPurpose = 'send'): Promise<boolean> {
+    return bluetoothPermitted(await this.platform.requestPermissions(purpose));
   }
 
   /** Devices found by discovery. */

@@ -16,12 +16,12 @@ import { ShareScreen } from './share-screen';
 
 const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
 
-function show(bluetooth: Record<string, FakeAnswer> = {}, fileDownload = new FakeFileDownload()) {
+function show(bluetooth: Record<string, FakeAnswer> = {}, fileDownload = new FakeFileDownload(), present = true) {
   const { api, requests } = recordingApi({ '/share/start': { success: true, share_code: 'KZ7M4Q2P', apk_url: 'https://family.test/k.apk' }, '/share/sent': { success: true } });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   const preferences = new FakePreferences();
   const offline = new OfflineSyncService({ preferences, fetch: async () => ({ status: 200 }), baseUrl: api.baseUrl, token: () => undefined });
-  const bt = new FakeBluetoothPlatform(bluetooth);
+  const bt = new FakeBluetoothPlatform(bluetooth, {}, present);
   const shareSheet = new FakeShareSheet();
   const platform = fakeAppPlatform({ bluetooth: bt, fileDownload, shareSheet });
   const view = renderWithTheme(<ShareScreen api={api} store={store} offline={offline} platform={platform} />);
@@ -41,6 +41,18 @@ describe('ShareScreen', () => {
     }
     expect(screen.getByText('Installed 1.1.7+18. New Tendril Apps releases prompt in-app download + install (Hubfield Tendril Apps).')).toBeTruthy();
     expect(screen.queryByTestId('share-devices')).toBeNull();
+  });
+
+  test('a build without the Bluetooth module offers the share sheet and the download, says why in one line, and asks no permission', async () => {
+    const { bt, shareSheet } = show({}, new FakeFileDownload(), false);
+    await settle();
+    expect(screen.getByTestId('share-status').props.children).toBe('Bluetooth sharing needs the full Android build of Kinloom.');
+    for (const id of ['share-bluetooth', 'share-scan', 'share-devices']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(screen.getByText('Download APK file')).toBeTruthy();
+    fireEvent.press(screen.getByText('Share APK file'));
+    await settle();
+    expect(shareSheet.shared).toEqual([expect.objectContaining({ kind: 'file', text: expect.stringContaining('Code: KZ7M4Q2P') })]);
+    expect(bt.permissionRequests).toBe(0);
   });
 
   test('paired devices are listed by name, or as "Unknown" with their address', async () => {

@@ -91,6 +91,7 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
   }, [session]);
 
   const { busy, scanning, progress } = state;
+  const bluetooth = session.bluetoothPresent;
   const percent = progressPercent(progress);
   const outlined = theme.kinloom.outlinedButton.foreground;
   return (
@@ -112,10 +113,16 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
             <Text style={{ color: c.ink, fontWeight: '700', minWidth: 40, textAlign: 'right' }} testID="share-progress-percent">{`${percent}%`}</Text>
           </View>
         ) : null}
-        <Text style={{ color: c.muted, fontSize: 14 }}>{T.intro}</Text>
-        <KitButton mode="contained" icon="bluetooth" disabled={busy} onPress={() => void session.shareViaBluetooth()} testID="share-bluetooth">
-          {T.shareBluetooth}
-        </KitButton>
+        <Text style={{ color: c.muted, fontSize: 14 }}>{bluetooth ? T.intro : T.introWithoutBluetooth}</Text>
+        {bluetooth ? (
+          <KitButton mode="contained" icon="bluetooth" disabled={busy} onPress={() => void session.shareViaBluetooth()} testID="share-bluetooth">
+            {T.shareBluetooth}
+          </KitButton>
+        ) : (
+          <KitButton mode="contained" icon="share-variant" disabled={busy} onPress={() => void session.shareInstallFile()} testID="share-file">
+            {T.shareFile}
+          </KitButton>
+        )}
         <KitButton
           mode="contained"
           icon="chat"
@@ -127,9 +134,11 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
         >
           {T.shareWhatsApp}
         </KitButton>
-        <KitButton mode="contained-tonal" icon="radar" disabled={busy || scanning} onPress={() => void session.scan()} testID="share-scan">
-          {scanning ? T.scanning : T.scan}
-        </KitButton>
+        {bluetooth ? (
+          <KitButton mode="contained-tonal" icon="radar" disabled={busy || scanning} onPress={() => void session.scan()} testID="share-scan">
+            {scanning ? T.scanning : T.scan}
+          </KitButton>
+        ) : null}
         <KitButton mode="outlined" icon="chat-outline" textColor={outlined} disabled={busy} onPress={() => void session.inviteShare('whatsapp')} testID="share-invite-whatsapp">
           {T.inviteWhatsApp}
         </KitButton>
@@ -139,7 +148,7 @@ export function ShareScreen({ api, store, offline, platform }: ShareScreenProps)
         <KitButton mode="outlined" icon="download" textColor={outlined} disabled={busy} onPress={() => void session.saveApk()} testID="share-save-apk">
           {T.saveApk}
         </KitButton>
-        <ShareDeviceList devices={state.devices} disabled={busy} onSend={(device) => void session.sendToDevice(device)} />
+        {bluetooth ? <ShareDeviceList devices={state.devices} disabled={busy} onSend={(device) => void session.sendToDevice(device)} /> : null}
         <CandyCard testID="share-auto-update">
           <Text style={{ color: c.ink, fontSize: 16, fontWeight: '800' }}>{T.autoUpdateTitle}</Text>
           <View style={{ height: 6 }} />

@@ -33,6 +33,8 @@ interface SetupOptions {
   bluetooth?: Record<string, FakeAnswer>;
   download?: (url: string) => FakeDownloadAnswer;
   fallback?: FallbackChoice;
+  /** Whether the build has the native Bluetooth module (it has, unless false). */
+  present?: boolean;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -43,7 +45,7 @@ function setup(options: SetupOptions = {}) {
       '/share/sent': { success: true, counted: true },
     },
   );
-  const bt = new FakeBluetoothPlatform({ ...BLUETOOTH_ON, ...options.bluetooth });
+  const bt = new FakeBluetoothPlatform({ ...BLUETOOTH_ON, ...options.bluetooth }, {}, options.present ?? true);
   const preferences = new FakePreferences();
   const replays: { url: string; body: Record<string, unknown> }[] = [];
   const offline = new OfflineSyncService({
@@ -123,6 +125,49 @@ describe('ShareSession', () => {
       await t.session.saveApk();
       expect(t.notices.map((n) => n.text)).toEqual([`APK download failed: ${INSTALLER_TEXTS.missing}`]);
       expect(t.session.current).toMatchObject({ busy: false, status: `APK download failed: ${INSTALLER_TEXTS.missing}` });
+    });
+  });
+
+  describe('a build without the Bluetooth module, with it and Bluetooth off, with it on', () => {
+    const cases = [
+      { name: 'no module', options: { present: false }, status: 'Bluetooth sharing needs the full Android build of Kinloom.', asked: [], native: [] },
+      { name: 'module, Bluetooth off', options: { bluetooth: { isEnabled: false, requestEnable: null } }, status: 'Please turn Bluetooth on, then tap Scan devices.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'requestEnable'] },
+      { name: 'module, Bluetooth on', options: {}, status: 'Bluetooth on · 1 paired device. Tap Scan to find more.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'getBondedDevices'] },
+    ] as const;
+    test.each(cases)('opening the tab with $name: its status line, and permissions asked only where Bluetooth exists', async ({ options, status, asked, native }) => {
+      jest.useFakeTimers();
+      const t = setup(options);
+      const done = t.session.prepareBluetooth();
+      await jest.advanceTimersByTimeAsync(6_000);
+      await done;
+      expect(t.session.current.status).toBe(status);
+      expect(t.bt.purposes).toEqual(asked);
+      expect([...new Set(t.bt.channel.methods)]).toEqual(native);
+      expect(t.session.bluetoothPresent).toBe(options.present ?? true);
+    });
+
+    test('without the module, "Share APK via Bluetooth" goes straight to the share sheet with the file and the install message, and scanning asks nothing', async () => {
+      const t = setup({ present: false });
+      await t.session.shareViaBluetooth();
+      await t.session.scan();
+      expect(t.sheet.shared).toEqual([
+        { kind: 'file', path: 'file:///cache/kinloom_share_18.apk', mimeType: 'application/vnd.android.package-archive', text: expect.stringContaining('Code: KZ7M4Q2P') },
+      ]);
+      expect(t.reasons).toEqual([]);
+      expect(t.notices.map((n) => n.text)).toEqual(['Bluetooth sharing needs the full Android build of Kinloom.']);
+      expect(t.bt.permissionRequests).toBe(0);
+      expect(t.bt.channel.calls).toEqual([]);
+      expect(t.server.requests.filter((r) => r.path.endsWith('/share/sent')).map((r) => r.body.share_code)).toEqual(['KZ7M4Q2P']);
+      expect(t.session.current.busy).toBe(false);
+    });
+
+    test('a scan on a module build asks for the scan permissions, and a refusal (no location on an older phone) stops it', async () => {
+      const t = setup();
+      t.bt.permissions = { bluetooth: 'granted', location: 'denied' };
+      await t.session.scan();
+      expect(t.bt.purposes).toEqual(['scan']);
+      expect(t.notices.map((n) => n.text)).toEqual(['Grant Bluetooth permissions to scan for devices.']);
+      expect(t.bt.channel.methods).not.toContain('startDiscovery');
     });
   });
 

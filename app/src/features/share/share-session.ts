@@ -106,9 +106,14 @@ export class ShareSession {
     this.apkUrl = textOrNone(reply.apk_url) ?? this.apkUrl;
   }
 
-  private async ensurePermissions(): Promise<boolean> {
+  /** Whether this build can share over Bluetooth at all; without the native module the tab offers the share sheet and the download. */
+  get bluetoothPresent(): boolean {
+    return this.deps.bridge.present;
+  }
+
+  private async ensurePermissions(purpose: 'send' | 'scan'): Promise<boolean> {
     try {
-      return await this.deps.bridge.ensurePermissions();
+      return await this.deps.bridge.ensurePermissions(purpose);
     } catch (e) {
       recordFault('share', e);
       // A permission service that fails has given no permission.
@@ -133,8 +138,9 @@ export class ShareSession {
 
   async prepareBluetooth(): Promise<void> {
     const { bridge } = this.deps;
+    if (!bridge.present) return this.status(T.noBluetoothModule);
     this.status(T.checking);
-    if (!(await this.ensurePermissions())) return this.status(T.permissionDenied);
+    if (!(await this.ensurePermissions('send'))) return this.status(T.permissionDenied);
     if (!(await bridge.isAvailable())) return this.status(T.noAdapter);
     let on = await bridge.isEnabled();
     if (!on) {
@@ -162,7 +168,8 @@ export class ShareSession {
   async scan(): Promise<void> {
     if (this.state.scanning) return;
     const { bridge, timers } = this.deps;
-    if (!(await this.ensurePermissions())) return this.notice(T.scanPermission);
+    if (!bridge.present) return this.notice(T.noBluetoothModule);
+    if (!(await this.ensurePermissions('scan'))) return this.notice(T.scanPermission);
     if (!(await bridge.isAvailable())) return this.notice(T.scanNoAdapter);
     if (!(await bridge.isEnabled()) && !(await bridge.requestEnable())) {
       await bridge.openBluetoothSettings();
@@ -211,7 +218,7 @@ export class ShareSession {
   /** Permissions, the adapter, visibility, a share code and the cached installer; answers its path. */
   private async prepareApkForBluetooth(): Promise<string> {
     const { bridge, api } = this.deps;
-    if (!(await bridge.ensurePermissions())) throw new BadStateError(T.permissionRequired);
+    if (!(await bridge.ensurePermissions('send'))) throw new BadStateError(T.permissionRequired);
     if (!(await bridge.isEnabled())) {
       this.status(T.turningOn);
       if (!(await bridge.requestEnable())) {
@@ -236,6 +243,7 @@ export class ShareSession {
   /** The system's Bluetooth send for the installer; the fallback dialog when it cannot open. */
   async shareViaBluetooth(): Promise<void> {
     if (this.state.busy) return;
+    if (!this.deps.bridge.present) return this.shareInstallFile();
     this.set({ busy: true, progress: 0, status: T.preparing });
     let path: string | undefined;
     try {
@@ -264,7 +272,7 @@ export class ShareSession {
     if (this.state.busy) return;
     const address = deviceAddress(device);
     const name = deviceName(device);
-    if (address === '') return;
+    if (address === '' || !this.deps.bridge.present) return;
     this.set({ busy: true, progress: 0, status: T.sendingTo(name) });
     let path: string | undefined;
     try {
@@ -323,6 +331,32 @@ export class ShareSession {
 
   private installMessage(): string {
     return installMessage(this.apkUrl, this.shareCode, this.deps.api.baseUrl);
+  }
+
+  /**
+   * The installer file and the install message through the system share sheet, with a fresh share
+   * code when the server gives one: the way to pass the app on in a build without Bluetooth.
+   */
+  async shareInstallFile(): Promise<void> {
+    if (this.state.busy) return;
+    this.set({ busy: true, progress: 0, status: T.gettingCode });
+    try {
+      this.takeShareStart(await this.deps.api.shareStart('system'));
+    } catch (e) {
+      recordFault('share', e);
+      // the message goes out with the last code (or the installed label)
+    }
+    try {
+      this.status(T.savingApk);
+      const file = await this.ensureCachedApk();
+      this.status(T.apkReady(file.size));
+      if (this.view.isShown() && (await this.shareOrCopy(this.installMessage(), T.installSubject, file.path))) await this.reportShare();
+    } catch (error) {
+      this.status(T.saveFailed(failureText(error)));
+      this.notice(T.saveFailed(failureText(error)));
+    } finally {
+      this.set({ busy: false });
+    }
   }
 
   /** The install message on WhatsApp (and on the clipboard), with a fresh share code when the server gives one. */

@@ -7,7 +7,10 @@ export const ShareTexts = {
   ready: 'Ready to share Kinloom nearby.',
   intro:
     'Prefer Bluetooth for the APK file. If Bluetooth fails, Kinloom offers WhatsApp (download link) or the system share sheet. Recipients plant a tree or accept your invite QR.',
+  introWithoutBluetooth:
+    'Share the APK file with the install message through the share sheet (WhatsApp, email, Nearby Share), or download the file. Recipients plant a tree or accept your invite QR.',
   shareBluetooth: 'Share APK via Bluetooth',
+  shareFile: 'Share APK file',
   shareWhatsApp: 'Share install link on WhatsApp',
   scan: 'Scan devices',
   scanning: 'Scanning…',
@@ -21,6 +24,7 @@ export const ShareTexts = {
   autoUpdate: `Installed ${Release.label}. New Tendril Apps releases prompt in-app download + install (Hubfield Tendril Apps).`,
 
   // Preparing Bluetooth when the tab opens
+  noBluetoothModule: 'Bluetooth sharing needs the full Android build of Kinloom.',
   checking: 'Checking Bluetooth…',
   permissionDenied: 'Bluetooth permission denied. Enable it in Settings to share nearby.',
   noAdapter: 'This device has no Bluetooth adapter.',

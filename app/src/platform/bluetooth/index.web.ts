@@ -5,7 +5,7 @@
 import { missingChannel } from '../native-channel/types';
 import { BLUETOOTH_CHANNEL, type BluetoothPlatform } from './types';
 
-export type { BluetoothPermissionAnswer, BluetoothPlatform } from './types';
+export type { BluetoothPermissionAnswer, BluetoothPlatform, BluetoothPurpose } from './types';
 
 export function createBluetoothPlatform(): BluetoothPlatform {
   return { channel: missingChannel(BLUETOOTH_CHANNEL), requestPermissions: async () => ({}) };

@@ -12,13 +12,18 @@ export interface BluetoothPermissionAnswer {
   connect?: PermissionStatus;
   scan?: PermissionStatus;
   advertise?: PermissionStatus;
+  /** Fine location, asked for before a scan on Android 11 and older only. */
+  location?: PermissionStatus;
 }
+
+/** What the permissions are for: a scan needs more on older phones than a send does. */
+export type BluetoothPurpose = 'send' | 'scan';
 
 /** Classic Bluetooth: the `kinloom/bluetooth` channel with its events, and the runtime permissions. */
 export interface BluetoothPlatform {
   channel: NativeChannel;
-  /** Requests the legacy, connect, scan and advertise permissions in one request. May reject. */
-  requestPermissions(): Promise<BluetoothPermissionAnswer>;
+  /** Requests the legacy, connect, scan and advertise permissions in one request (and what a scan needs). May reject. */
+  requestPermissions(purpose: BluetoothPurpose): Promise<BluetoothPermissionAnswer>;
 }
 
 /** The channel's names: the method channel and its event channel. */
