@@ -130,9 +130,9 @@ describe('ShareSession', () => {
 
   describe('a build without the Bluetooth module, with it and Bluetooth off, with it on', () => {
     const cases = [
-      { name: 'no module', options: { present: false }, status: 'Bluetooth sharing needs the full Android build of Kinloom.', asked: [], native: [] },
-      { name: 'module, Bluetooth off', options: { bluetooth: { isEnabled: false, requestEnable: null } }, status: 'Please turn Bluetooth on, then tap Scan devices.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'requestEnable'] },
-      { name: 'module, Bluetooth on', options: {}, status: 'Bluetooth on · 1 paired device. Tap Scan to find more.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'getBondedDevices'] },
+      { name: 'no module', options: { present: false } as SetupOptions, status: 'Bluetooth sharing needs the full Android build of Kinloom.', asked: [], native: [] },
+      { name: 'module, Bluetooth off', options: { bluetooth: { isEnabled: false, requestEnable: null } } as SetupOptions, status: 'Please turn Bluetooth on, then tap Scan devices.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'requestEnable'] },
+      { name: 'module, Bluetooth on', options: {} as SetupOptions, status: 'Bluetooth on · 1 paired device. Tap Scan to find more.', asked: ['send'], native: ['isAvailable', 'isEnabled', 'getBondedDevices'] },
     ] as const;
     test.each(cases)('opening the tab with $name: its status line, and permissions asked only where Bluetooth exists', async ({ options, status, asked, native }) => {
       jest.useFakeTimers();
@@ -157,7 +157,7 @@ describe('ShareSession', () => {
       expect(t.notices.map((n) => n.text)).toEqual(['Bluetooth sharing needs the full Android build of Kinloom.']);
       expect(t.bt.permissionRequests).toBe(0);
       expect(t.bt.channel.calls).toEqual([]);
-      expect(t.server.requests.filter((r) => r.path.endsWith('/share/sent')).map((r) => r.body.share_code)).toEqual(['KZ7M4Q2P']);
+      expect(t.server.requests.filter((r) => r.path.endsWith('/share/sent')).map((r) => r.body?.share_code)).toEqual(['KZ7M4Q2P']);
       expect(t.session.current.busy).toBe(false);
     });
 
