@@ -9,8 +9,10 @@ import {
   type ListedPermission,
   cliWarnings,
   libraryReasonTexts,
+  cleartextHost,
   mergedPermissions,
   permissionDifferences,
+  releaseCleartextProblems,
   usesPermissions,
 } from './android-manifest';
 
@@ -94,6 +96,32 @@ describe('comparing with the feature list', () => {
   });
 });
 
+describe('release cleartext', () => {
+  const HOST = '192.168.1.20';
+  const app = (attributes: string) => `<manifest><!-- <application android:usesCleartextTraffic="true"> --><application android:name=".Main" ${attributes}></application></manifest>`;
+  const config = (body: string) => `<network-security-config>${body}</network-security-config>`;
+  const toServer = (domain: string, sub = 'false') => `<domain-config cleartextTrafficPermitted="true"><domain includeSubdomains="${sub}">${domain}</domain></domain-config>`;
+  const withConfig = app('android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/net"');
+  const cases: { name: string; manifest: string; xml?: string; host?: string; problems: string[] }[] = [
+    { name: 'HTTPS only', manifest: app('android:usesCleartextTraffic="false"'), problems: [] },
+    { name: 'cleartext to the configured server alone', manifest: withConfig, xml: config(`<base-config cleartextTrafficPermitted="false"/>${toServer(HOST)}`), host: HOST, problems: [] },
+    { name: 'cleartext to every host', manifest: app('android:usesCleartextTraffic="true"'), problems: ['usesCleartextTraffic="true" lets a release talk plain HTTP to any host'] },
+    { name: "a config's base permitting cleartext", manifest: withConfig, xml: config('<base-config cleartextTrafficPermitted="true"/>'), host: HOST, problems: ['@xml/net permits cleartext to any host in its base-config'] },
+    { name: 'another host in cleartext', manifest: withConfig, xml: config(toServer('tracker.example')), host: HOST, problems: ['@xml/net permits cleartext to tracker.example, which is not the server the build is made for'] },
+    { name: 'a cleartext domain on an HTTPS build', manifest: withConfig, xml: config(toServer(HOST)), problems: [`@xml/net permits cleartext to ${HOST}, which is not the server the build is made for`] },
+    { name: "the server's subdomains", manifest: withConfig, xml: config(toServer(HOST, 'true')), host: HOST, problems: [`@xml/net permits cleartext to the subdomains of ${HOST}`] },
+    { name: 'a config that is not there', manifest: withConfig, host: HOST, problems: ['the network security config @xml/net is missing'] },
+  ];
+  for (const { name, manifest, xml, host, problems } of cases) {
+    test(name, () => {
+      assert.deepEqual(releaseCleartextProblems(manifest, (file) => (file === 'net' ? xml : undefined), host), problems);
+    });
+  }
+  test('only a plain-HTTP server address names a host', () => {
+    assert.deepEqual(['http://192.168.1.20:8080', 'https://family.example', '', 'not an address'].map(cleartextHost), [HOST, undefined, undefined, undefined]);
+  });
+});
+
 test('warnings of a CLI run: stderr lines and warning lines on stdout, not progress lines', () => {
   // What prebuild printed before expo-system-ui and the SDK's template were in place.
   const stdout = '- Creating native directory (./android)\n✔ Created native directory\n✔ Finished prebuild\n';
@@ -141,5 +169,27 @@ describe('the check on the app', { concurrency: true }, () => {
       },
     });
     assert.deepEqual(result.problems, [`${P}READ_CONTACTS is in the manifest but no feature needs it`]);
+  });
+
+  test('with cleartext allowed for a family server on a home network, only that host may be reached in plain HTTP', async () => {
+    const result = await checkAndroidProject({
+      keep: true,
+      changeAppJson: (expo) => {
+        (expo.extra as Record<string, string>).serverUrl = 'http://192.168.1.20:8080';
+        expo.plugins = (expo.plugins as unknown[]).map((plugin) =>
+          Array.isArray(plugin) && plugin[0] === './plugins/with-server-transport' ? [plugin[0], { allowCleartextToServer: true }] : plugin,
+        );
+      },
+    });
+    try {
+      assert.deepEqual(result.problems, []);
+      const main = path.join(result.projectDir, 'android', 'app', 'src', 'main');
+      assert.match(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'), /android:networkSecurityConfig="@xml\/kinloom_network_security"/);
+      const xml = fs.readFileSync(path.join(main, 'res', 'xml', 'kinloom_network_security.xml'), 'utf8');
+      assert.deepEqual([...xml.matchAll(/<domain(?=[\s>])[^>]*>([^<]+)</g)].map((m) => m[1]), ['192.168.1.20']);
+      assert.match(xml, /<base-config cleartextTrafficPermitted="false"/);
+    } finally {
+      fs.rmSync(path.dirname(result.projectDir), { recursive: true, force: true });
+    }
   });
 });

@@ -10,8 +10,10 @@ import {
   type ListedPermission,
   cliWarnings,
   libraryReasonTexts,
+  cleartextHost,
   mergedPermissions,
   permissionDifferences,
+  releaseCleartextProblems,
   usesPermissions,
 } from './android-manifest';
 
@@ -117,6 +119,13 @@ function libraryManifests(appDir: string, expoModules: LinkedModules, reactNativ
     .filter((file) => fs.existsSync(file));
 }
 
+/** The server address the build is made with, as the app reads it: the environment first, then app.json. */
+function configuredServerUrl(app: string): string | undefined {
+  const config = JSON.parse(fs.readFileSync(path.join(app, 'app.json'), 'utf8')) as { expo: { extra?: { serverUrl?: unknown } } };
+  const fromAppJson = config.expo.extra?.serverUrl;
+  return process.env.EXPO_PUBLIC_KINLOOM_SERVER_URL || (typeof fromAppJson === 'string' ? fromAppJson : undefined);
+}
+
 function parsed<T>(step: string, result: Run, problems: string[]): T | undefined {
   if (result.code !== 0) {
     problems.push(failed(step, result));
@@ -152,7 +161,13 @@ export async function checkAndroidProject(options: AndroidCheckOptions = {}): Pr
       run(node, [autolinking, 'react-native-config', '--platform', 'android', '--json'], app),
     ]);
 
-    const appManifest = fs.readFileSync(path.join(app, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    const mainDir = path.join(app, 'android', 'app', 'src', 'main');
+    const appManifest = fs.readFileSync(path.join(mainDir, 'AndroidManifest.xml'), 'utf8');
+    const xmlResource = (name: string) => {
+      const file = path.join(mainDir, 'res', 'xml', `${name}.xml`);
+      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+    };
+    problems.push(...releaseCleartextProblems(appManifest, xmlResource, cleartextHost(configuredServerUrl(app))));
     const expoLinked = parsed<LinkedModules>('Autolinking (Expo modules)', expoModules, problems);
     const reactNativeLinked = parsed<LinkedModules>('Autolinking (React Native modules)', reactNativeModules, problems);
     if (expoLinked && reactNativeLinked) {

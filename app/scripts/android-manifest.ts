@@ -127,3 +127,50 @@ export function libraryReasonTexts(infoPlist: Record<string, unknown>): string[]
     .filter(([key, value]) => key.endsWith('UsageDescription') && typeof value === 'string' && value.includes('$(PRODUCT_NAME)'))
     .map(([key]) => key);
 }
+
+function attributesOf(text: string): Map<string, string> {
+  return new Map([...text.matchAll(ATTRIBUTE)].map(([, key, value]) => [key, value]));
+}
+
+/** The host of a server address when it is plain HTTP (the one host a release may reach in cleartext). */
+export function cleartextHost(serverUrl: string | undefined): string | undefined {
+  try {
+    const url = new URL((serverUrl ?? '').trim());
+    return url.protocol === 'http:' ? url.hostname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Every way a release manifest lets the app talk plain HTTP beyond the server it is built for: cleartext for
+ * every host, through `usesCleartextTraffic` or a network security config's base, or a config's cleartext
+ * domain that is not `serverHost` (or takes its subdomains along). `xmlResource` reads `res/xml/<name>.xml`.
+ */
+export function releaseCleartextProblems(
+  manifestXml: string,
+  xmlResource: (name: string) => string | undefined,
+  serverHost: string | undefined,
+): string[] {
+  const application = /<application\b([^>]*)>/.exec(manifestXml.replace(/<!--[\s\S]*?-->/g, ''));
+  if (!application) return ['the manifest has no <application>'];
+  const attributes = attributesOf(application[1]);
+  const problems: string[] = [];
+  if (attributes.get('android:usesCleartextTraffic') === 'true') problems.push('usesCleartextTraffic="true" lets a release talk plain HTTP to any host');
+  const configName = /^@xml\/(.+)$/.exec(attributes.get('android:networkSecurityConfig') ?? '')?.[1];
+  if (!configName) return problems;
+  const config = xmlResource(configName)?.replace(/<!--[\s\S]*?-->/g, '');
+  if (config === undefined) return [...problems, `the network security config @xml/${configName} is missing`];
+  const base = /<base-config\b([^>]*)>/.exec(config);
+  if (base && attributesOf(base[1]).get('cleartextTrafficPermitted') === 'true') {
+    problems.push(`@xml/${configName} permits cleartext to any host in its base-config`);
+  }
+  for (const [, domainAttributes, body] of config.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)) {
+    if (attributesOf(domainAttributes).get('cleartextTrafficPermitted') !== 'true') continue;
+    for (const [, domainAttributeText, domain] of body.matchAll(/<domain(?=[\s>])([^>]*)>\s*([^<\s]+)\s*<\/domain>/g)) {
+      if (domain !== serverHost) problems.push(`@xml/${configName} permits cleartext to ${domain}, which is not the server the build is made for`);
+      else if (attributesOf(domainAttributeText).get('includeSubdomains') === 'true') problems.push(`@xml/${configName} permits cleartext to the subdomains of ${domain}`);
+    }
+  }
+  return problems;
+}
