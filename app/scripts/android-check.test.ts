@@ -11,6 +11,7 @@ import {
   libraryReasonTexts,
   cleartextHost,
   mergedPermissions,
+  missingQueries,
   permissionDifferences,
   releaseCleartextProblems,
   usesPermissions,
@@ -122,6 +123,15 @@ describe('release cleartext', () => {
   });
 });
 
+test('<queries>: every app scheme the app opens needs a VIEW intent for it', () => {
+  const intent = (action: string, scheme: string) => `<intent><action android:name="android.intent.action.${action}"/><data android:scheme="${scheme}"/></intent>`;
+  const manifest = (...intents: string[]) => `<manifest><queries>${intents.join('')}</queries><!-- <queries>${intent('VIEW', 'sms')}</queries> --></manifest>`;
+  const gap = (scheme: string) => `<queries> has no VIEW intent for ${scheme}: links to it cannot open on Android 11 and later`;
+  assert.deepEqual(missingQueries(manifest(intent('VIEW', 'https'), intent('VIEW', 'whatsapp')), ['whatsapp']), []);
+  assert.deepEqual(missingQueries(manifest(intent('VIEW', 'https')), ['whatsapp', 'sms']), [gap('whatsapp'), gap('sms')]);
+  assert.deepEqual(missingQueries(manifest(intent('SEND', 'whatsapp')), ['whatsapp']), [gap('whatsapp')]);
+});
+
 test('warnings of a CLI run: stderr lines and warning lines on stdout, not progress lines', () => {
   // What prebuild printed before expo-system-ui and the SDK's template were in place.
   const stdout = '- Creating native directory (./android)\n✔ Created native directory\n✔ Finished prebuild\n';
@@ -169,6 +179,15 @@ describe('the check on the app', { concurrency: true }, () => {
       },
     });
     assert.deepEqual(result.problems, [`${P}READ_CONTACTS is in the manifest but no feature needs it`]);
+  });
+
+  test('fails when the manifest no longer declares the WhatsApp scheme', async () => {
+    const result = await checkAndroidProject({
+      changeAppJson: (expo) => {
+        expo.plugins = (expo.plugins as unknown[]).filter((plugin) => plugin !== './plugins/with-app-queries');
+      },
+    });
+    assert.deepEqual(result.problems, ['<queries> has no VIEW intent for whatsapp: links to it cannot open on Android 11 and later']);
   });
 
   test('with cleartext allowed for a family server on a home network, only that host may be reached in plain HTTP', async () => {

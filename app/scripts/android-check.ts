@@ -12,6 +12,7 @@ import {
   libraryReasonTexts,
   cleartextHost,
   mergedPermissions,
+  missingQueries,
   permissionDifferences,
   releaseCleartextProblems,
   usesPermissions,
@@ -119,6 +120,11 @@ function libraryManifests(appDir: string, expoModules: LinkedModules, reactNativ
     .filter((file) => fs.existsSync(file));
 }
 
+/** The app schemes the app opens, as its queries plugin lists them. */
+function openedAppSchemes(app: string): readonly string[] {
+  return (require(path.join(app, 'plugins', 'with-app-queries.js')) as { OPENED_APP_SCHEMES: readonly string[] }).OPENED_APP_SCHEMES;
+}
+
 /** The server address the build is made with, as the app reads it: the environment first, then app.json. */
 function configuredServerUrl(app: string): string | undefined {
   const config = JSON.parse(fs.readFileSync(path.join(app, 'app.json'), 'utf8')) as { expo: { extra?: { serverUrl?: unknown } } };
@@ -167,6 +173,7 @@ export async function checkAndroidProject(options: AndroidCheckOptions = {}): Pr
       const file = path.join(mainDir, 'res', 'xml', `${name}.xml`);
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
     };
+    problems.push(...missingQueries(appManifest, openedAppSchemes(app)));
     problems.push(...releaseCleartextProblems(appManifest, xmlResource, cleartextHost(configuredServerUrl(app))));
     const expoLinked = parsed<LinkedModules>('Autolinking (Expo modules)', expoModules, problems);
     const reactNativeLinked = parsed<LinkedModules>('Autolinking (React Native modules)', reactNativeModules, problems);

@@ -174,3 +174,21 @@ export function releaseCleartextProblems(
   }
   return problems;
 }
+
+/** The app schemes a manifest's `<queries>` lets the app see handlers for (VIEW intents with a scheme). */
+export function queriedSchemes(manifestXml: string): string[] {
+  const schemes: string[] = [];
+  for (const [, queries] of manifestXml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<queries>([\s\S]*?)<\/queries>/g)) {
+    for (const [, intent] of queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
+      if (!/android:name="android\.intent\.action\.VIEW"/.test(intent)) continue;
+      for (const [, scheme] of intent.matchAll(/<data\b[^>]*android:scheme="([^"]+)"/g)) schemes.push(scheme);
+    }
+  }
+  return schemes;
+}
+
+/** A sentence for each scheme the app opens that the manifest does not declare. */
+export function missingQueries(manifestXml: string, opened: readonly string[]): string[] {
+  const declared = new Set(queriedSchemes(manifestXml));
+  return opened.filter((scheme) => !declared.has(scheme)).map((scheme) => `<queries> has no VIEW intent for ${scheme}: links to it cannot open on Android 11 and later`);
+}

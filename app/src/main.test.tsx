@@ -8,6 +8,8 @@ import { OdooService } from './api/odoo-service';
 import { ProfileStore } from './core/profile-store';
 import { fakeAppPlatform } from './platform/fake-app-platform';
 import { FakeLaunchLink } from './platform/launch-link/fake';
+import { FakeWindowBackground } from './platform/window-background/fake';
+import { kinloomThemeOf } from './kit/theme/kinloom-theme';
 import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../test/lazy-parts';
 
 async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStorage) => Promise<void> = async () => undefined) {
@@ -20,6 +22,9 @@ async function services(seed: (prefs: FakePreferences, vault: FakeProtectedStora
 }
 
 beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
+
+/** The colours the root painted the window in, once each change. */
+const windowColors = (s: RootServices) => (s.platform.windowBackground as FakeWindowBackground).colors.filter((c, i, all) => c !== all[i - 1]);
 
 describe('KinloomRoot', () => {
   it('shows the loading view, then the setup flow in the light theme on a first start', async () => {
@@ -156,6 +161,10 @@ describe('KinloomRoot', () => {
     expect(screen.getByTestId('theme-light')).toBeTruthy();
     await settle();
     expect(await prefs.getBool('klv_dark_theme')).toBe(false);
+    // The window behind the app was painted in each theme's page colour in turn.
+    const light = kinloomThemeOf(false, false).kinloom.pageBackground;
+    const dark = kinloomThemeOf(true, false).kinloom.pageBackground;
+    expect(windowColors(s)).toEqual([light, dark, light]);
   });
 
   describe('on a phone or browser asked for less motion', () => {

@@ -163,6 +163,12 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     };
   }, [api, store, platform, registered]);
 
+  // The window behind the app follows the app's own theme, not the phone's light or dark setting.
+  const windowColor = kinloomThemeOf(darkTheme, reducedMotion).kinloom.pageBackground;
+  useEffect(() => {
+    platform.windowBackground.set(windowColor).catch((e: unknown) => recordFault('theme', e));
+  }, [platform, windowColor]);
+
   const toggleTheme = useCallback(() => {
     // The screen changes at once; the choice is stored afterwards.
     const next = !darkRef.current;

@@ -16,6 +16,7 @@ import type { ShareSheet } from './share-sheet/types';
 import type { SpeechRecognition } from './speech-recognition/types';
 import type { TextToSpeech } from './text-to-speech/types';
 import type { UrlLauncher } from './url-launcher/types';
+import type { WindowBackground } from './window-background/types';
 
 /** What the app uses of the phone: created once by the root and handed down; tests hand down fakes. */
 export interface AppPlatform {
@@ -42,6 +43,8 @@ export interface AppPlatform {
   /** Dictation and the microphone permission. */
   speechRecognition: SpeechRecognition;
   textToSpeech: TextToSpeech;
+  /** The window behind the app, painted in the app's theme. */
+  windowBackground: WindowBackground;
   /** The system package installer for a downloaded release. */
   installer: PackageInstaller;
   /** Plain GETs whose reply text is read (the release lookup). */

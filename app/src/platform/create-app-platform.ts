@@ -17,6 +17,7 @@ import { textToSpeech } from './text-to-speech';
 import { urlLauncher } from './url-launcher';
 import { launchLink } from './launch-link';
 import { deviceName } from './device-name';
+import { windowBackground } from './window-background';
 
 /** The phone's (or browser's) real services; only the root calls this, once. */
 export function createAppPlatform(): AppPlatform {
@@ -37,6 +38,7 @@ export function createAppPlatform(): AppPlatform {
     fileDownload,
     speechRecognition,
     textToSpeech,
+    windowBackground,
     installer: packageInstaller,
     httpGet: (url, init) => globalThis.fetch(url, { method: 'GET', ...init }),
     fetch: (url, init) => globalThis.fetch(url, init),

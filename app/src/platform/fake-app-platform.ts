@@ -16,6 +16,7 @@ import { FakeShareSheet } from './share-sheet/fake';
 import { FakeSpeechRecognition } from './speech-recognition/fake';
 import { FakeTextToSpeech } from './text-to-speech/fake';
 import { FakeUrlLauncher } from './url-launcher/fake';
+import { FakeWindowBackground } from './window-background/fake';
 
 /** A whole platform of fakes for tests; `overrides` replaces any part. Timers and clock stay the (fakeable) globals. */
 export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatform {
@@ -36,6 +37,7 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     fileDownload: new FakeFileDownload(),
     speechRecognition: new FakeSpeechRecognition(),
     textToSpeech: new FakeTextToSpeech(),
+    windowBackground: new FakeWindowBackground(),
     installer: new FakePackageInstaller(),
     // No release server: every lookup is answered 404.
     httpGet: async () => ({ status: 404, text: async () => '' }),
