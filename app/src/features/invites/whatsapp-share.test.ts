@@ -81,7 +81,7 @@ describe('system share and clipboard', () => {
     await s.share.systemShare('Get Kinloom', 'Kinloom', '/tmp/kinloom.apk');
     await s.share.systemShare('Just text', 'Subject', '');
     expect(s.shareSheet.shared).toEqual([
-      { kind: 'file', path: '/tmp/kinloom.apk', mimeType: APK_MIME_TYPE, text: 'Get Kinloom' },
+      { kind: 'file', path: '/tmp/kinloom.apk', mimeType: APK_MIME_TYPE, text: 'Kinloom', message: 'Get Kinloom' },
       { kind: 'text', text: 'Just text', subject: 'Subject' },
     ]);
   });

@@ -74,7 +74,7 @@ export class WhatsAppShare {
 
   /** The system share sheet with the text, or with one installer file and the text when a path is given. */
   async systemShare(text: string, subject: string, filePath?: string): Promise<void> {
-    if (filePath) await this.devices.shareSheet.shareFile(filePath, APK_MIME_TYPE, text);
+    if (filePath) await this.devices.shareSheet.shareFile(filePath, APK_MIME_TYPE, subject, text);
     else await this.devices.shareSheet.shareText(text, subject);
   }
 

@@ -51,7 +51,7 @@ describe('ShareScreen', () => {
     expect(screen.getByText('Download APK file')).toBeTruthy();
     fireEvent.press(screen.getByText('Share APK file'));
     await settle();
-    expect(shareSheet.shared).toEqual([expect.objectContaining({ kind: 'file', text: expect.stringContaining('Code: KZ7M4Q2P') })]);
+    expect(shareSheet.shared).toEqual([expect.objectContaining({ kind: 'file', text: 'Install Kinloom', message: expect.stringContaining('Code: KZ7M4Q2P') })]);
     expect(bt.permissionRequests).toBe(0);
   });
 

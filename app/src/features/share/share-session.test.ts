@@ -151,7 +151,7 @@ describe('ShareSession', () => {
       await t.session.shareViaBluetooth();
       await t.session.scan();
       expect(t.sheet.shared).toEqual([
-        { kind: 'file', path: 'file:///cache/kinloom_share_18.apk', mimeType: 'application/vnd.android.package-archive', text: expect.stringContaining('Code: KZ7M4Q2P') },
+        { kind: 'file', path: 'file:///cache/kinloom_share_18.apk', mimeType: 'application/vnd.android.package-archive', text: 'Install Kinloom', message: expect.stringContaining('Code: KZ7M4Q2P') },
       ]);
       expect(t.reasons).toEqual([]);
       expect(t.notices.map((n) => n.text)).toEqual(['Bluetooth sharing needs the full Android build of Kinloom.']);
@@ -262,7 +262,7 @@ describe('ShareSession', () => {
     const t = await opened({ bluetooth: { shareFile: false }, fallback: 'system' });
     await t.session.shareViaBluetooth();
     expect(t.reasons).toEqual(['Bluetooth OPP did not open on this device.']);
-    expect(t.sheet.shared).toEqual([{ kind: 'file', path: 'file:///cache/kinloom_share_18.apk', mimeType: 'application/vnd.android.package-archive', text: expect.stringContaining('Code: KZ7M4Q2P') }]);
+    expect(t.sheet.shared).toEqual([{ kind: 'file', path: 'file:///cache/kinloom_share_18.apk', mimeType: 'application/vnd.android.package-archive', text: 'Install Kinloom', message: expect.stringContaining('Code: KZ7M4Q2P') }]);
     expect(t.paths().filter((p) => p === '/share/sent')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 /** A share sheet for tests: records what was offered; `failWith` makes every share reject. */
 import type { ShareSheet } from './types';
 
-export type SharedItem = { kind: 'text'; text: string; subject?: string } | { kind: 'file'; path: string; mimeType: string; text?: string };
+export type SharedItem = { kind: 'text'; text: string; subject?: string } | { kind: 'file'; path: string; mimeType: string; text?: string; message?: string };
 
 export class FakeShareSheet implements ShareSheet {
   readonly shared: SharedItem[] = [];
@@ -12,8 +12,9 @@ export class FakeShareSheet implements ShareSheet {
     this.shared.push({ kind: 'text', text, subject });
   }
 
-  async shareFile(path: string, mimeType: string, text?: string): Promise<void> {
+  /** Records the chooser title as `text`, and the message sent with the file where there is one. */
+  async shareFile(path: string, mimeType: string, text?: string, message?: string): Promise<void> {
     if (this.failWith) throw this.failWith;
-    this.shared.push({ kind: 'file', path, mimeType, text });
+    this.shared.push(message === undefined ? { kind: 'file', path, mimeType, text } : { kind: 'file', path, mimeType, text, message });
   }
 }
