@@ -40,9 +40,11 @@ test('the newest release manifest is answered in both forms with its APK’s siz
   assert.deepEqual(latest, {
     success: true,
     release: { version: '1.2.0', build_number: 25, download_url: url, apk_url: url, name: 'Kinloom', slug: 'kinloom', size_bytes: 123_456 },
+    public_origin: 'http://kinloom.test',
   });
   assert.deepEqual((await t.app.inject({ method: 'GET', url: '/hubfield/api/v1/kinloom/app/latest' })).json(), latest);
   const catalogue = (await t.app.inject({ method: 'GET', url: '/hubfield/apps?format=json' })).json();
+  assert.equal(catalogue.public_origin, 'http://kinloom.test');
   assert.deepEqual(
     catalogue.apps.map((a: { slug: string; build_number: number; apk_url: string; size_bytes: number }) => [a.slug, a.build_number, a.apk_url, a.size_bytes]),
     [

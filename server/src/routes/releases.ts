@@ -23,7 +23,8 @@ export function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.get(url, async () => {
       const release = latestRelease(config.releasesDir);
       if (!release) return noRelease();
-      return { success: true, release: releaseRecord(config.publicUrl, release) };
+      // The public origin lets a phone built against another address of this server trust the download address.
+      return { success: true, release: releaseRecord(config.publicUrl, release), public_origin: config.publicUrl };
     });
   }
 
@@ -34,7 +35,7 @@ export function releaseRoutes(app: FastifyInstance, ctx: AppContext): void {
       const apps = newestPerApp(readReleases(config.releasesDir)).map((r) => releaseRecord(config.publicUrl, r));
       if (req.query.format === 'json') {
         if (apps.length === 0) return noRelease();
-        return { success: true, apps };
+        return { success: true, apps, public_origin: config.publicUrl };
       }
       const list = apps.length
         ? apps

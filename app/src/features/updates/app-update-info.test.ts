@@ -68,6 +68,20 @@ describe('reading a lookup reply', () => {
     expect(releaseFromReply(release(fields), 'kinloom', trusted)).toBeUndefined();
   });
 
+  it.each([
+    ['the public origin the server names', 'https://kinloom.example.org', 'https://kinloom.example.org/apk/k.apk', true],
+    ['the public origin on a home network, in plain http', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080/apk/k.apk', true],
+    ['a third host beside the public origin', 'https://kinloom.example.org', 'https://elsewhere.test/k.apk', false],
+    ['no public origin named', undefined, 'https://kinloom.example.org/apk/k.apk', false],
+    ['a public origin that is not an http(s) address', 'file:///sdcard', 'file:///sdcard/k.apk', false],
+    ['a public origin hiding another host', 'https://family.test@kinloom.example.org', 'https://kinloom.example.org/k.apk', false],
+  ])('a server whose public address differs from the configured one: %s', (_name, publicOrigin, url, taken) => {
+    const reply = { ...release({ build_number: 19, download_url: url }), ...(publicOrigin === undefined ? {} : { public_origin: publicOrigin }) };
+    expect(releaseFromReply(reply, 'kinloom', trusted)?.downloadUrl).toBe(taken ? url : undefined);
+    const catalogue = { success: true, apps: [{ slug: 'kinloom', version: '1.2.0', build_number: 19, apk_url: url }], public_origin: publicOrigin };
+    expect(releaseFromReply(catalogue, 'kinloom', trusted)?.downloadUrl).toBe(taken ? url : undefined);
+  });
+
   it('origins carry the default port and ignore letter case', () => {
     expect([originOf('HTTPS://Family.Test/a'), originOf('http://10.0.2.2:8080'), originOf('https://family.test:443?x')]).toEqual([
       'https://family.test:443',

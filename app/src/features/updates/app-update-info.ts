@@ -91,6 +91,17 @@ export function trustedOrigins(...bases: string[]): TrustedOrigins {
 
 const textOf = (value: unknown) => textFormOf(value) ?? '';
 
+/**
+ * The origins trusted for the releases of one lookup reply: the configured ones, and the server's own
+ * public origin (`public_origin`) when it names an http(s) one. Every lookup goes to a configured
+ * origin, so the server vouches for its public address, which may differ from the one the phone
+ * was built with (a server behind a proxy, a home server reached by name).
+ */
+export function withPublicOrigin(configured: TrustedOrigins, reply: JsonObject): TrustedOrigins {
+  const named = typeof reply.public_origin === 'string' ? originOf(reply.public_origin) : undefined;
+  return named === undefined || configured.includes(named) ? configured : [...configured, named];
+}
+
 /** A size the server stated: a whole number of bytes above 0, else unknown. */
 const sizeOf = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
 
@@ -120,7 +131,8 @@ function releaseOf(entry: JsonObject, url: string, slug: string, trusted: Truste
  * - otherwise an `apps` list: the first entry whose slug is the default slug in any case
  *   (`apk_url` before `download_url`).
  */
-export function releaseFromReply(reply: JsonObject, defaultSlug: string, trusted: TrustedOrigins): AppUpdateInfo | undefined {
+export function releaseFromReply(reply: JsonObject, defaultSlug: string, configured: TrustedOrigins): AppUpdateInfo | undefined {
+  const trusted = withPublicOrigin(configured, reply);
   if (reply.success === true && isJsonObject(reply.release)) {
     const r = reply.release;
     const url = firstAddress(r, ['download_url', 'apk_url']);
