@@ -72,7 +72,7 @@ test('a newer release on the family server: offered once, "Later" keeps it away,
     await expect(page.getByTestId('update-progress-text')).toHaveText(/^[2-9]\d%$/);
     await page.screenshot({ path: 'artifacts/update-download-progress.png' });
     await expectAccessible(page, 'update-download-progress');
-    await expect(page.getByText('Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.')).toBeVisible({
+    await expect(page.getByText('Kinloom 1.1.8+19 was saved to your downloads. Open it on your Android phone to install it.')).toBeVisible({
       timeout: 30_000,
     });
     await expect(progress).toHaveCount(0);

@@ -157,14 +157,16 @@ describe('downloading and installing', () => {
   it('reports progress, then hands the file to the installer and answers whether it opened', async () => {
     const { service, installer } = setup();
     const progress: number[] = [];
-    expect(await service.downloadAndInstall(info, (p) => progress.push(p))).toBe(true);
+    expect(await service.downloadAndInstall(info, (p) => progress.push(p))).toBe('opened');
     expect(progress).toEqual([0.25, 0.5, 0.75, 1]);
     expect(installer.installed).toEqual([{ path: 'file:///cache/kinloom_self_b19.apk', fileName: 'kinloom_self_b19.apk' }]);
-    installer.opens = false;
-    expect(await service.downloadAndInstall(info)).toBe(false);
+    for (const answer of ['not-opened', 'saved'] as const) {
+      installer.answer = answer;
+      expect(await service.downloadAndInstall(info)).toBe(answer);
+    }
     installer.installApk = async () => {
       throw new Error('no installer');
     };
-    expect(await service.installApk('file:///cache/x.apk', 'x.apk')).toBe(false);
+    expect(await service.installApk('file:///cache/x.apk', 'x.apk')).toBe('not-opened');
   });
 });

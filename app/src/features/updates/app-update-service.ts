@@ -10,7 +10,7 @@ import { downloadInstaller } from '../../core/installer-download';
 import type { Clock, Timers } from '../../core/timers';
 import type { AppPlatform } from '../../platform/app-platform';
 import type { DownloadedFile, FileDownload } from '../../platform/file-download/types';
-import type { PackageInstaller } from '../../platform/package-installer/types';
+import type { InstallAnswer, PackageInstaller } from '../../platform/package-installer/types';
 import type { Preferences } from '../../platform/preferences/types';
 import { AppUpdateInfo, releaseFromReply, trustedOrigins, updateFileName, type TrustedOrigins } from './app-update-info';
 import { recordFault } from '../../core/fault-log';
@@ -153,18 +153,19 @@ export class AppUpdateService {
     });
   }
 
-  /** Hands the APK to the system installer; true when it opened. Never rejects. */
-  async installApk(path: string, fileName: string): Promise<boolean> {
+  /** Hands the APK to the system installer (or, without one, saves it). Never rejects. */
+  async installApk(path: string, fileName: string): Promise<InstallAnswer> {
     try {
-      return (await this.o.installer.installApk(path, fileName)) === true;
+      const answer = await this.o.installer.installApk(path, fileName);
+      return answer === 'opened' || answer === 'saved' ? answer : 'not-opened';
     } catch (e) {
       recordFault('update-check', e);
-      return false;
+      return 'not-opened';
     }
   }
 
   /** Downloads, then installs; a download failure reaches the caller. */
-  async downloadAndInstall(info: AppUpdateInfo, onProgress?: (fraction: number) => void): Promise<boolean> {
+  async downloadAndInstall(info: AppUpdateInfo, onProgress?: (fraction: number) => void): Promise<InstallAnswer> {
     const file = await this.downloadApk(info, onProgress);
     return this.installApk(file.path, this.fileNameOf(info));
   }

@@ -146,14 +146,15 @@ describe('UpdateGate', () => {
     expect(installer.installed).toEqual([{ path: 'file:///cache/kinloom_self_b19.apk', fileName: 'kinloom_self_b19.apk' }]);
   });
 
-  it('an installer that does not open says how to allow it', async () => {
+  it.each([
+    ['an installer that does not open says how to allow it', 'not-opened', 'Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.'],
+    ['without an installer (a browser) it says the file was saved', 'saved', 'Kinloom 1.2.19+19 was saved to your downloads. Open it on your Android phone to install it.'],
+  ] as const)('%s', async (_name, answer, notice) => {
     const { installer, afterFirstFrame } = setup(19);
-    installer.opens = false;
+    installer.answer = answer;
     await afterFirstFrame();
     fireEvent.press(await screen.findByText('Update now'));
-    expect(
-      await screen.findByText('Download finished but installer did not open. Enable “Install unknown apps” for Kinloom, then try again.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(notice)).toBeTruthy();
   });
 
   it('a failed download closes the progress dialog and shows the failure; the build is not offered again', async () => {

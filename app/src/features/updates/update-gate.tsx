@@ -115,9 +115,9 @@ export function UpdateGate({ children, api, portalBaseUrl, platform }: UpdateGat
         testID: 'update-progress-dialog',
       });
       try {
-        const opened = await service.downloadAndInstall(release, (p) => progress.set(p));
+        const answer = await service.downloadAndInstall(release, (p) => progress.set(p));
         progress.end();
-        if (isShown()) overlay.showNotice(opened ? UpdatesTexts.installerOpened(release.label) : UpdatesTexts.installerNotOpened);
+        if (isShown()) overlay.showNotice(UpdatesTexts.installAnswer(answer, release.label));
       } catch (error) {
         progress.end();
         if (isShown()) overlay.showNotice(UpdatesTexts.failed(failureText(error)));

@@ -1,13 +1,13 @@
-/** An installer for tests: answers `opens` (or rejects with `failWith`) and records every hand-over. */
-import type { PackageInstaller } from './types';
+/** An installer for tests: answers `answer` and records every hand-over. */
+import type { InstallAnswer, PackageInstaller } from './types';
 
 export class FakePackageInstaller implements PackageInstaller {
   readonly installed: { path: string; fileName: string }[] = [];
 
-  constructor(public opens = true) {}
+  constructor(public answer: InstallAnswer = 'opened') {}
 
-  async installApk(path: string, fileName: string): Promise<boolean> {
+  async installApk(path: string, fileName: string): Promise<InstallAnswer> {
     this.installed.push({ path, fileName });
-    return this.opens;
+    return this.answer;
   }
 }

@@ -7,10 +7,10 @@
 import { File } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { APK_MIME_TYPE } from '../../core/installer-download';
-import type { PackageInstaller } from './types';
+import type { InstallAnswer, PackageInstaller } from './types';
 import { recordFault } from '../../core/fault-log';
 
-export type { PackageInstaller } from './types';
+export type { InstallAnswer, PackageInstaller } from './types';
 
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION. */
 const GRANT_READ_URI = 0x1;
@@ -24,16 +24,16 @@ export const packageInstaller: PackageInstaller = {
   async installApk(path) {
     try {
       const data = new File(path).contentUri;
-      if (!data) return false;
+      if (!data) return 'not-opened';
       const started = startActivityAsync('android.intent.action.VIEW', { data, type: APK_MIME_TYPE, flags: GRANT_READ_URI }).then(
-        () => true,
-        () => false,
+        () => 'opened' as const,
+        () => 'not-opened' as const,
       );
-      const stillOpen = new Promise<boolean>((resolve) => setTimeout(() => resolve(true), OPENED_AFTER_MS));
+      const stillOpen = new Promise<InstallAnswer>((resolve) => setTimeout(() => resolve('opened'), OPENED_AFTER_MS));
       return await Promise.race([started, stillOpen]);
     } catch (e) {
       recordFault('package-installer', e);
-      return false;
+      return 'not-opened';
     }
   },
 };
