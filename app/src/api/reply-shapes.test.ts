@@ -6,6 +6,8 @@ import { replyShapeFault, type ReplyKind } from './reply-shapes';
 
 const person = (id: unknown) => ({ id, name: 'Thandi' });
 const goodTree = { success: true, tree: { slug: 'dube', people: [person(1), person(2)], relations: [] }, timeline: [], me_person_id: 1 };
+const goodChanges = { since: 'W/"t-1"', tree: { slug: 'dube' }, people: [person(3)], removed_people: [2], people_count: 2, relations_count: 0 };
+const changesReply = (changes: object) => JSON.stringify({ success: true, changes: { ...goodChanges, ...changes } });
 
 describe('reply shapes', () => {
   // Replies as the transport decodes them from what came over the line.
@@ -22,6 +24,10 @@ describe('reply shapes', () => {
     ['relations that are text', 'tree', 200, JSON.stringify({ ...goodTree, tree: { ...goodTree.tree, relations: 'none' } })],
     ['a timeline that is an object', 'tree', 200, JSON.stringify({ ...goodTree, timeline: {} })],
     ['me_person_id as text', 'tree', 200, JSON.stringify({ ...goodTree, me_person_id: '1' })],
+    ['changes naming no version', 'tree', 200, changesReply({ since: 4 })],
+    ['changes without counts', 'tree', 200, changesReply({ people_count: undefined })],
+    ['changes removing a person by name', 'tree', 200, changesReply({ removed_people: ['Sipho'] })],
+    ['changes whose people are text', 'tree', 200, changesReply({ people: 'Sipho' })],
     ['a wall without posts', 'wall', 200, '{"success":true}'],
     ['comments that are text', 'wall', 200, '{"success":true,"posts":[{"id":3,"comments":"2"}]}'],
     ['conversations that are null', 'conversations', 200, '{"success":true,"conversations":null}'],
@@ -40,6 +46,7 @@ describe('reply shapes', () => {
     // Entries are read with defaults: a person without an id is left out of the drawing, not the family.
     ['a person without an id', 'tree', 200, JSON.stringify({ success: true, tree: { people: [person(1), { name: 'Sipho' }] } })],
     ['a tree of no people yet', 'tree', 200, '{"success":true,"tree":{"slug":"new","people":[]}}'],
+    ['the changes since a version', 'tree', 200, changesReply({})],
     ['a refusal, which the screen words', 'tree', 403, '{"success":false,"error":"forbidden"}'],
     ['a refusal without success', 'wall', 200, '{"error":"private"}'],
     ['a gateway page at 502, a server fault the screen words', 'tree', 502, '<html>Bad gateway</html>'],

@@ -32,8 +32,26 @@ function listFault(key: string, value: unknown, item: (o: Record<string, unknown
 
 const optionalList = (key: string, value: unknown) => (value === undefined || value === null ? null : listFault(key, value));
 
+/** Why a tree reply's `changes` cannot be applied, or null when their frame is whole. */
+function changesFault(changes: unknown): string | null {
+  if (!isJsonObject(changes)) return 'changes is not an object';
+  if (typeof changes.since !== 'string') return 'changes name no version';
+  if (!isJsonObject(changes.tree)) return 'changes: tree is not an object';
+  if (!isId(changes.people_count) || !isId(changes.relations_count)) return 'changes carry no counts';
+  return (
+    optionalList('people', changes.people) ??
+    optionalList('relations_added', changes.relations_added) ??
+    optionalList('relations_removed', changes.relations_removed) ??
+    optionalList('timeline', changes.timeline) ??
+    (optional(changes.removed_people, (v) => Array.isArray(v) && v.every(isId)) ? null : 'removed_people are not ids') ??
+    (optional(changes.me_person_id, isId) ? null : 'me_person_id is not an id')
+  );
+}
+
 const CHECKS: Readonly<Record<ReplyKind, Check>> = {
   tree: (r) => {
+    // A poll that names the version held may be answered with only the changes since (applied by the tree's sync service).
+    if (r.changes !== undefined) return changesFault(r.changes);
     if (!isJsonObject(r.tree)) return 'tree is not an object';
     return (
       listFault('people', r.tree.people) ??
