@@ -14,8 +14,8 @@ export interface TreeAccess {
 
 export const privateTree = () => new ApiError(401, 'private', 'This tree is private. Sign in with an invited account.');
 
-/** Addresses whose every route serves members only: trees, wall posts and the member's own phones. */
-const MEMBERS_ONLY = /^\/api\/v1\/kinloom\/(trees|wall|sessions)(\/|$)/;
+/** Addresses whose every route serves members only: trees, wall posts, the member's own phones and account. */
+const MEMBERS_ONLY = /^\/api\/v1\/kinloom\/(trees|wall|sessions|me)(\/|$)/;
 
 /** Whether the route at `url` (its pattern) answers signed-in members only. */
 export const isMembersOnly = (url: string | undefined) => MEMBERS_ONLY.test(url ?? '');

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db.ts';
+import { FORMER_MEMBER } from '../core/names.ts';
 import { instantText } from '../core/time.ts';
 
 export const MESSAGE_PAGE = 200;
@@ -61,7 +62,7 @@ export const groupName = (treeName: string) => (/\bfamily$/i.test(treeName.trim(
 export function conversations(db: Db, tree: { id: number; name: string }, memberId: number, groupId: number): Conversation[] {
   const dms = db
     .prepare(
-      `SELECT c.id, coalesce(m.name, 'Family member') AS name
+      `SELECT c.id, coalesce(m.name, '${FORMER_MEMBER}') AS name
          FROM channels c
          JOIN channel_members mine ON mine.channel_id = c.id AND mine.member_id = @me
          LEFT JOIN channel_members other ON other.channel_id = c.id AND other.member_id <> @me

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { FORMER_MEMBER } from '../core/names.ts';
 import { instantText } from '../core/time.ts';
 
 /** One moment as the timeline reads it. */
@@ -42,7 +43,7 @@ const MOMENT_SELECT = `
 
 type MomentRow = Omit<MomentRecord, 'create_date' | 'author'> & { created_at: number; author: string | null };
 
-const toRecord = ({ created_at, author, ...r }: MomentRow): MomentRecord => ({ ...r, create_date: instantText(created_at), author: author || 'Family' });
+const toRecord = ({ created_at, author, ...r }: MomentRow): MomentRecord => ({ ...r, create_date: instantText(created_at), author: author || FORMER_MEMBER });
 
 /** The tree's moments, newest first, in the form of the tree reply's `timeline`. */
 export function listMoments(db: Db, treeId: number): MomentRecord[] {

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
 import { mediaUrl } from '../core/media.ts';
+import { FORMER_MEMBER } from '../core/names.ts';
 import { instantText } from '../core/time.ts';
 
 /** One comment as the wall shows it. */
@@ -59,7 +60,7 @@ function commentsOf(db: Db, postIds: number[]): Map<number, WallComment[]> {
     .all(JSON.stringify(postIds)) as { id: number; post_id: number; author: string | null; body: string; created_at: number }[];
   for (const r of rows) {
     const list = byPost.get(r.post_id) ?? [];
-    list.push({ id: r.id, author: r.author || 'Family', body: r.body, create_date: instantText(r.created_at) });
+    list.push({ id: r.id, author: r.author || FORMER_MEMBER, body: r.body, create_date: instantText(r.created_at) });
     byPost.set(r.post_id, list);
   }
   return byPost;
@@ -69,7 +70,8 @@ function toPosts(db: Db, rows: PostRow[]): WallPost[] {
   const comments = commentsOf(db, rows.map((r) => r.id));
   return rows.map((r) => ({
     id: r.id,
-    author: r.author || 'Family',
+    // A member's post without a member is a former member's; the tree log's entries are the family's.
+    author: r.author || (r.is_system === 1 ? 'Family' : FORMER_MEMBER),
     body: r.body,
     image_url: mediaUrl(r.media_id),
     create_date: instantText(r.created_at),

@@ -2,14 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
 import { GedcomRefusal, tooLargeRefusal } from '../kin/gedcom.ts';
-import { writeGedcom, type ExportPerson } from '../kin/gedcom-write.ts';
 import { requireMember, requireTreeMember } from '../repos/access.ts';
 import { GedcomImporter } from '../repos/gedcom-importer.ts';
-import { loadTree } from '../repos/person-records.ts';
+import { treeGedcom } from '../repos/tree-gedcom.ts';
 import { DEFAULT_GEDCOM_LIMIT } from '../settings.ts';
 import { slugParams } from './life-schemas.ts';
-
-const SERVER_VERSION = '1.1.7';
 
 /** A tree name from the uploaded file's name: "royal92.ged" → "royal92"; "Imported tree" when it gives none. */
 export function treeNameOfFile(fileName: unknown): string {
@@ -75,10 +72,7 @@ export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/export.ged', { schema: { params: slugParams } }, async (req, reply) => {
     const { tree } = requireTreeMember(db, req, req.params.slug);
-    const people = db
-      .prepare('SELECT id, first_name, last_name, sex, birth_date, death_date, birth_place, death_place, is_deceased FROM people WHERE tree_id = ? ORDER BY id')
-      .all(tree.id) as ExportPerson[];
-    const text = writeGedcom({ treeName: tree.name, people, links: loadTree(db, tree.id).links, version: SERVER_VERSION, now: ctx.config.now() });
+    const text = treeGedcom(db, tree, ctx.config.now());
     const fileName = exportFileName(tree.name);
     return reply
       .type('application/x-gedcom; charset=utf-8')

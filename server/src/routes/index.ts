@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
+import { accountRoutes } from './account.ts';
 import { assistantRoutes } from './assistant.ts';
 import { clientErrorRoutes } from './client-errors.ts';
 import { galleryRoutes } from './gallery.ts';
@@ -27,4 +28,4 @@ import { wallRoutes } from './wall.ts';
 export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Every endpoint module of the family server, in the order they are registered. */
-export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, gedcomRoutes, treeRoutes, peopleRoutes, personDetailsRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes, clientErrorRoutes];
+export const routeModules: RouteModule[] = [otpRoutes, registerRoutes, sessionRoutes, accountRoutes, gedcomRoutes, treeRoutes, peopleRoutes, personDetailsRoutes, historyRoutes, inviteRoutes, invitePageRoutes, kinshipRoutes, wallRoutes, momentRoutes, placeRoutes, galleryRoutes, messagingRoutes, shareRoutes, releaseRoutes, lifeServiceRoutes, assistantRoutes, portalRoutes, clientErrorRoutes];

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import yazl from 'yazl';
+import type { AppContext } from '../core/context.ts';
+import { ApiError } from '../core/errors.ts';
+import { inTransaction } from '../db.ts';
+import { requireMember } from '../repos/access.ts';
+import { deleteAccount, deletionPlan, POSTS_CHOICES, type DeletionPlan, type PostsChoice } from '../repos/account-deletion.ts';
+import { memberData, photoBytes, stewardedTrees } from '../repos/account-export.ts';
+import { treeGedcom } from '../repos/tree-gedcom.ts';
+import { exportFileName } from './gedcom.ts';
+import { tokenField } from './life-schemas.ts';
+
+/** The word a member types to delete their account; anything else changes nothing. */
+export const DELETE_CONFIRMATION = 'DELETE';
+
+/** The data file inside the download, beside `photos/` and `trees/`. */
+export const DATA_FILE = 'kinloom-data.json';
+
+/** A stream that reads its bytes only when the archive comes to it, so one photo at a time is held. */
+function lazyBytes(read: () => Buffer | undefined): Readable {
+  return new Readable({
+    read() {
+      this.push(read() ?? Buffer.alloc(0));
+      this.push(null);
+    },
+  });
+}
+
+/** The plan in the reply's words: what happens to each tree, and how much of the member's own goes. */
+const planReply = (plan: DeletionPlan) => ({
+  trees: plan.trees.map((t) => ({ slug: t.slug, name: t.name, role: t.role, outcome: t.outcome, successor: t.successor?.name ?? null })),
+  posts: plan.posts,
+  comments: plan.comments,
+  messages: plan.messages,
+});
+
+/**
+ * A member's own account: the download of everything the server holds of them, and deleting the
+ * account. Both serve the app and a plain API client alike (a support request, say).
+ */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+
+  // A ZIP streamed as it is made: the data as JSON, the member's photos as they were stored, and the
+  // family file of each tree they steward. Photos are read one at a time as the archive reaches them.
+  app.get('/api/v1/kinloom/me/export', async (req, reply) => {
+    const member = requireMember(db, req);
+    const data = memberData(db, member.id);
+    if (!data) throw new ApiError(401, 'private', 'This account no longer exists.');
+    const now = config.now();
+    const families: { file: string; text: string }[] = [];
+    for (const tree of stewardedTrees(db, member.id)) {
+      // Each tree's file is written in a turn of its own, so other requests are answered in between.
+      await nextTurn();
+      families.push({ file: `trees/${uniqueName(exportFileName(tree.name), families)}`, text: treeGedcom(db, tree, now) });
+    }
+    const mtime = new Date(now);
+    const zip = new yazl.ZipFile();
+    const contents = { ...data, family_files: families.map((f) => f.file), exported: mtime.toISOString() };
+    zip.addBuffer(Buffer.from(JSON.stringify(contents, null, 2)), DATA_FILE, { mtime });
+    // Pictures are compressed already; storing them as they are costs no time.
+    for (const photo of data.photos) zip.addReadStream(lazyBytes(() => photoBytes(db, photo.media_id)), photo.file, { mtime, compress: false });
+    for (const family of families) zip.addBuffer(Buffer.from(family.text), family.file, { mtime });
+    zip.end();
+    return reply
+      .type('application/zip')
+      .header('Content-Disposition', `attachment; filename="kinloom-data-${mtime.toISOString().slice(0, 10)}.zip"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(zip.outputStream);
+  });
+
+  // What deleting would do, for the confirmation to name before anything happens.
+  app.get('/api/v1/kinloom/me/delete', async (req) => {
+    const member = requireMember(db, req);
+    return { success: true, ...planReply(deletionPlan(db, member.id)) };
+  });
+
+  app.post<{ Body: { confirm?: string; posts?: PostsChoice } | null }>(
+    '/api/v1/kinloom/me/delete',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { confirm: { type: 'string', maxLength: 40 }, posts: { type: 'string', enum: [...POSTS_CHOICES] }, sync_token: tokenField },
+        },
+      },
+    },
+    async (req) => {
+      const member = requireMember(db, req);
+      if (req.body?.confirm !== DELETE_CONFIRMATION) {
+        throw new ApiError(400, 'confirmation_needed', `Nothing was deleted. To delete your account, send "confirm": "${DELETE_CONFIRMATION}".`);
+      }
+      const plan = inTransaction(db, () => deleteAccount(db, member.id, req.body?.posts ?? 'anonymise'));
+      if (!plan) throw new ApiError(401, 'private', 'This account no longer exists.');
+      return { success: true, message: 'Your account is deleted.', ...planReply(plan) };
+    },
+  );
+}
+
+/** `name`, or "name-2.ged" and so on when another file of the download has it already. */
+function uniqueName(name: string, taken: { file: string }[]): string {
+  const used = new Set(taken.map((t) => t.file.slice('trees/'.length)));
+  let candidate = name;
+  for (let n = 2; used.has(candidate); n++) candidate = name.replace(/\.ged$/, `-${n}.ged`);
+  return candidate;
+}
