@@ -7,6 +7,8 @@ import { mediaPassKey, signMediaFor } from '../repos/media-access.ts';
 import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { mePersonId, treeTexts } from '../repos/person-records.ts';
 import { TreeSnapshots, type TreeSnapshot } from '../repos/tree-snapshots.ts';
+import { TreeHistory } from '../repos/tree-history.ts';
+import { heldVersion, treeChangesText } from '../repos/tree-changes.ts';
 import { answerUnchanged, clientHoldsTag } from '../repos/reply-tags.ts';
 import { snapshotReplyKey, treeReplyKey } from '../repos/tree-view-key.ts';
 import { memberTrees } from '../repos/trees.ts';
@@ -29,6 +31,8 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Replies are made from a tree version at most one gap old (see `TreeSnapshots`), so the cache needs no gap of its own.
   const replies = new ReplyCache(ctx.config.treeReplyCacheBytes);
   const snapshots = new TreeSnapshots(db, ctx.config.treeRebuildGapMs ?? TREE_REBUILD_GAP_MS);
+  // The versions answered lately: a phone that names the one it holds (`?since=` its tag) gets only what changed.
+  const history = new TreeHistory();
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req, reply) => {
     const access = requireTreeMember(db, req, req.params.slug);
@@ -43,6 +47,14 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const encoding = replyEncodingFor(req.headers['accept-encoding']);
     const snapshot = snapshots.of(tree.id, ctx.writes.lastWrite(tree.slug, member.id));
     const key = withPass(snapshotReplyKey(snapshot, access, me), mediaPassKey(req));
+    const version = history.record(tree.id, snapshot);
+    const since = (req.query as { since?: unknown }).since;
+    const held = typeof since === 'string' ? heldVersion(history.versionsOf(tree.id), since, (v) => withPass(snapshotReplyKey(v, access, me), mediaPassKey(req)).view) : undefined;
+    if (held) {
+      if (answerUnchanged(req, reply, key.view)) return reply.send();
+      const text = treeChangesText(history, held, version, me, { since: since as string, treeHead: treeHeadText(access), mePersonId: me });
+      return reply.code(200).type('application/json; charset=utf-8').send(signMediaFor(req, text));
+    }
     const built = await replies.get(String(tree.id), () => key, encoding, () => signMediaFor(req, treeReplyText(snapshot, access, me)));
     // The tag is the one of the version actually sent: newer than the one asked about, or while others write a moment older.
     if (answerUnchanged(req, reply, built.key.view)) return reply.send();
@@ -59,14 +71,18 @@ function withPass(key: ReplyKey, pass: string): ReplyKey {
 
 const passTag = (pass: string) => crypto.createHash('sha256').update(pass).digest('base64url').slice(0, 12);
 
+/** The tree object's own fields as JSON text, open for its people and links to follow. */
+function treeHeadText({ tree, role }: TreeAccess): string {
+  return JSON.stringify({ slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role }).slice(0, -1);
+}
+
 /**
  * One member's tree document as JSON text: the tree, its people with generations counted from `me`,
  * its links and timeline. The people and links are the tree version's shared text (see `treeTexts`).
  */
 export function treeReplyText(snapshot: TreeSnapshot, access: TreeAccess, me: number | undefined): string {
-  const { tree, role } = access;
   const texts = treeTexts(snapshot.loaded, me);
-  const head = JSON.stringify({ slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role }).slice(0, -1);
+  const head = treeHeadText(access);
   const mine = me !== undefined ? `,"me_person_id":${me}` : '';
   return `{"success":true,"tree":${head},"people":${texts.people},"relations":${texts.relations}},"timeline":${snapshot.timeline}${mine}}`;
 }
