@@ -11,7 +11,7 @@ import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { WriteClock } from './core/write-clock.ts';
-import { openDatabase } from './db.ts';
+import { openStorage } from './database/store.ts';
 import { signInGate } from './repos/access.ts';
 import { signMediaFor } from './repos/media-access.ts';
 import { routeModules } from './routes/index.ts';
@@ -79,8 +79,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ajv: { customOptions: { allErrors: false, coerceTypes: false, removeAdditional: false } },
   });
 
-  const db = openDatabase(config.dbPath);
-  const ctx: AppContext = { db, config, secret: loadSecret(config.secret, config.dbPath), writes: new WriteClock() };
+  const storage = await openStorage(config);
+  const db = storage.sqlite;
+  const ctx: AppContext = { store: storage.store, engine: storage.engine, db, config, secret: loadSecret(config.secret, config.dbPath), writes: new WriteClock() };
   app.decorate('ctx', ctx);
   const routeList: { method: string; url: string }[] = [];
   app.decorate('routeList', routeList);
@@ -88,9 +89,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (PHOTO_ROUTES.has(route.url)) route.bodyLimit = config.bodyLimit;
     for (const method of [route.method].flat()) if (method !== 'HEAD') routeList.push({ method, url: route.url });
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => storage.close());
 
   // Pages (the web app, invite pages) are never framed; JSON replies carry the policy too, at no cost.
   const pagePolicy = new WebAppPolicy(config.webDir);

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+/** SQLite's migrations; PostgreSQL's are in its `postgres` folder. */
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
 
 /**
  * Opens the database file (creating its folder), sets the pragmas every connection needs
@@ -59,10 +60,17 @@ function ownerOnlyFile(file: string): void {
   fs.chmodSync(file, 0o600);
 }
 
-/** Migrations are files named `NNN-what.sql`, applied in number order, each once. */
-export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
-  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+/** One numbered migration file. */
+export interface Migration {
+  version: number;
+  name: string;
+}
+
+/**
+ * Migrations are files named `NNN-what.sql`, applied in number order, each once. SQLite's are in
+ * `migrations/`, PostgreSQL's of the same numbers and names in `migrations/postgres/`.
+ */
+export function migrationFiles(dir: string): Migration[] {
   const files = fs.readdirSync(dir).filter((f) => /^\d+-.+\.sql$/.test(f));
   const numbered = files.map((f) => ({ version: Number(f.split('-')[0]), name: f })).sort((a, b) => a.version - b.version);
   const seen = new Set<number>();
@@ -70,7 +78,13 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
     if (seen.has(m.version)) throw new Error(`Two migrations share number ${m.version}`);
     seen.add(m.version);
   }
-  for (const m of numbered) {
+  return numbered;
+}
+
+export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]);
+  for (const m of migrationFiles(dir)) {
     if (done.has(m.version)) continue;
     const sql = fs.readFileSync(path.join(dir, m.name), 'utf8');
     inTransaction(db, () => {

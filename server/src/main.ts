@@ -8,6 +8,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 async function main(): Promise<void> {
   // Relative paths are read from where `npm start` was typed, not from the workspace folder.
   const config = settingsFromEnv(process.env, process.env.INIT_CWD || process.cwd());
+  // Some repositories still speak SQLite only: on PostgreSQL their requests would fail half-way.
+  if (config.databaseUrl) throw new SettingsError('KINLOOM_DATABASE_URL: this version of the family server cannot serve every request from PostgreSQL yet; leave it unset to keep the SQLite file.');
   config.webDir ??= path.resolve(here, '..', '..', 'app', 'dist');
   const app = await buildServer(config);
   const stop = async (signal: string) => {

@@ -5,8 +5,10 @@ import path from 'node:path';
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file; its folder is created when missing. */
+  /** SQLite file; its folder is created when missing. Unused when `databaseUrl` is set. */
   dbPath: string;
+  /** A PostgreSQL address (`postgres://user:password@host:port/database`); the SQLite file when unset. */
+  databaseUrl?: string;
   /** Public address used in invite links and share texts, scheme and host without a trailing slash. */
   publicUrl: string;
   /** True when the public address was set; otherwise it follows the address the server listens on. */
@@ -170,6 +172,22 @@ function smsGateway(env: NodeJS.ProcessEnv): SmsGateway {
   };
 }
 
+/** The PostgreSQL address, checked; its password is never repeated in an error. */
+function databaseUrl(raw: string | undefined): string | undefined {
+  const url = raw?.trim();
+  if (!url) return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') || !parsed.hostname || parsed.pathname.length < 2) {
+    throw new SettingsError('KINLOOM_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/database');
+  }
+  return url;
+}
+
 /** Reads the settings from the environment, with defaults that make a first run work. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const host = env.KINLOOM_HOST?.trim() || '127.0.0.1';
@@ -187,6 +205,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
     host,
     port,
     dbPath,
+    databaseUrl: databaseUrl(env.KINLOOM_DATABASE_URL),
     publicUrl,
     publicUrlSet: Boolean(env.KINLOOM_PUBLIC_URL?.trim()),
     smsProvider: provider,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { testDatabase } from './engine.ts';
 import { buildServer } from '../src/app.ts';
 import { makeMediaPass } from '../src/core/media-pass.ts';
 import { hashToken } from '../src/core/tokens.ts';
@@ -22,11 +23,12 @@ export const TEST_START = Date.parse('2026-12-19T12:00:00Z');
 /** A server on a fresh temporary database, with an injected clock starting at `start`. */
 export async function testServer(overrides: Partial<ServerConfig> = {}, start = TEST_START): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-test-'));
+  const database = await testDatabase(dir);
   let now = start;
   const config: ServerConfig = {
     host: '127.0.0.1',
     port: 0,
-    dbPath: path.join(dir, 'kinloom.db'),
+    ...database.settings,
     publicUrl: 'http://kinloom.test',
     smsProvider: 'log',
     smsRequired: true,
@@ -55,6 +57,7 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
     },
     close: async () => {
       await app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -24,3 +24,18 @@ test('a server others may reach without a public address says which address its 
   assert.equal(publicUrlNotice(settingsFromEnv({})), undefined, 'a loopback server is only for this machine');
   assert.equal(publicUrlNotice(settingsFromEnv({ KINLOOM_HOST: '0.0.0.0', KINLOOM_SMS_PROVIDER: 'off', KINLOOM_PUBLIC_URL: 'https://kin.example/' })), undefined);
 });
+
+test('KINLOOM_DATABASE_URL puts the server on PostgreSQL; unset, it stays on its SQLite file', () => {
+  assert.equal(settingsFromEnv({}).databaseUrl, undefined);
+  assert.equal(settingsFromEnv({ KINLOOM_DATABASE_URL: '  ' }).databaseUrl, undefined);
+  for (const url of ['postgres://kinloom:s3cret@db.example:5432/kinloom', 'postgresql://kinloom@10.0.0.5/family?sslmode=require']) {
+    assert.equal(settingsFromEnv({ KINLOOM_DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+  }
+  for (const wrong of ['mysql://kinloom:s3cret@db.example/kinloom', 'postgres://kinloom:s3cret@db.example', 'kinloom.db', 'postgres://:s3cret@/kinloom']) {
+    assert.throws(
+      () => settingsFromEnv({ KINLOOM_DATABASE_URL: wrong }),
+      (err: Error) => /KINLOOM_DATABASE_URL must be a PostgreSQL address/.test(err.message) && !err.message.includes('s3cret'),
+      wrong,
+    );
+  }
+});

@@ -1,0 +1,85 @@
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { openDatabase, type Db } from '../db.ts';
+import { openPostgres } from './postgres.ts';
+import type { Database } from './schema.ts';
+
+/** The engines the family server runs on: its own SQLite file by default, or a PostgreSQL server. */
+export type Engine = 'sqlite' | 'postgres';
+
+/**
+ * The query builder the repositories write through; the same queries run on both engines.
+ * A transaction is a `Store` too, so a repository function works inside one or outside.
+ */
+export type Store = Kysely<Database>;
+
+/** The open database of a server: its engine, its query builder and, on SQLite, the connection below it. */
+export interface Storage {
+  engine: Engine;
+  store: Store;
+  /**
+   * The SQLite connection the builder runs on, for the repositories still written in SQLite's own
+   * SQL. On PostgreSQL every use of it fails with a worded error.
+   */
+  sqlite: Db;
+  close(): Promise<void>;
+}
+
+/** Where the database is: a PostgreSQL address when one is set, else the SQLite file. */
+export interface StorageSettings {
+  dbPath: string;
+  databaseUrl?: string;
+}
+
+/** Opens the database the settings name and brings its tables up to date. */
+export async function openStorage(settings: StorageSettings): Promise<Storage> {
+  if (settings.databaseUrl) {
+    const store = await openPostgres(settings.databaseUrl);
+    return { engine: 'postgres', store, sqlite: sqliteUnavailable(), close: () => store.destroy() };
+  }
+  const sqlite = openDatabase(settings.dbPath);
+  const store = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  // Destroying the builder closes the connection below it.
+  return { engine: 'sqlite', store, sqlite, close: () => store.destroy() };
+}
+
+/**
+ * Runs `fn` in one transaction: all of its writes land, or none. Called inside a transaction, `fn`
+ * joins it. On SQLite the transaction takes the write lock at its start (BEGIN IMMEDIATE), so a
+ * transaction that reads and then writes never fails half-way on a writer that came in between.
+ *
+ * On SQLite every query of `fn` completes before the next event is handled, so no other request
+ * runs inside it; `fn` must therefore wait on the database only (never on a timer, a file or the network).
+ */
+export function transaction<T>(store: Store, fn: (trx: Store) => Promise<T>): Promise<T> {
+  if (store.isTransaction) return fn(store);
+  return store.transaction().execute(fn);
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): ImmediateSqliteDriver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
+}
+
+/** Stands in for the SQLite connection on PostgreSQL, where nothing may reach SQLite's own SQL. */
+function sqliteUnavailable(): Db {
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      if (key === 'then') return undefined;
+      throw new Error(`This part of the server still speaks SQLite only (asked for db.${String(key)}); it cannot run on PostgreSQL yet.`);
+    },
+  });
+}
