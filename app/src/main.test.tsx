@@ -107,6 +107,28 @@ describe('KinloomRoot', () => {
     });
   });
 
+  describe('opened on a tree', () => {
+    it.each<[string, string, boolean, string[]]>([
+      ['a signed-in phone asks for the tree of its address as it boots', 'http://family.test/tree/dube-x1', true, ['/trees/dube-x1']],
+      ['the app\'s own link to a tree does too', 'kinloom://tree/dube-x1', true, ['/trees/dube-x1']],
+      ['a locked profile waits for the welcome back', 'http://family.test/tree/dube-x1', false, []],
+      ['another address asks for no tree', 'http://family.test/life-services', true, []],
+    ])('%s', async (_name, opened, unlocked, trees) => {
+      const { s } = await services(async (prefs, vault) => {
+        await vault.set('klv_sync_token', 'tok-1');
+        if (unlocked) await prefs.setBool('klv_session_unlocked', true);
+      });
+      s.platform = { ...s.platform, launchLink: new FakeLaunchLink(opened) };
+      const urls: string[] = [];
+      s.api = new OdooService('http://family.test', (async (url: string) => (urls.push(url), new Response('{"success":true}', { status: 200 }))) as unknown as typeof fetch);
+      render(<KinloomRoot services={s} />);
+      await screen.findByTestId(unlocked ? 'main-shell' : 'unlock-screen', {}, { timeout: 10_000 });
+      const treeReads = urls.map((u) => new URL(u).pathname.replace('/api/v1/kinloom', '')).filter((p) => p.startsWith('/trees/'));
+      expect(treeReads).toEqual(trees);
+      if (trees.length > 0) expect(urls.find((u) => u.includes('/trees/'))).toContain('sync_token=tok-1');
+    });
+  });
+
   describe('opened by the invite page\'s sign-in link', () => {
     const LINK = 'http://family.test/sign-in?code=p3Q9x-Zk_2mWv8rT4yN6bH1cL5dF7gJ0sA2eR9uI3oK';
     async function openWith(status: number, reply: Record<string, unknown>, opened: string | null = LINK) {

@@ -26,6 +26,8 @@ import { recordFault, setFaultSink } from './core/fault-log';
 import { FaultBoundary } from './kit/fault-boundary';
 import { watchUncaughtFaults } from './platform/uncaught-faults';
 import { Release } from './release';
+import { KeptTrees } from './features/tree/sync/kept-trees';
+import { StartingTree, treeSlugOfAddress } from './features/tree/sync/starting-tree';
 
 // The signed-in app is fetched when first needed, so a first visit loads only the setup screens.
 const MainShell = lazyPart(() => import('./features/shell').then((m) => m.MainShell), {
@@ -60,6 +62,11 @@ const THEME_ANIMATION_MS = 200;
 export function KinloomRoot({ services }: { services: RootServices }) {
   const { api, store, platform } = services;
   const [portal] = useState(portalBaseUrl);
+  // The tree the app opens on is asked for as soon as the profile is read, while the signed-in part loads.
+  const [opening] = useState(() => {
+    const kept = new KeptTrees(platform.documentStore);
+    return { kept, tree: new StartingTree((slug, heldTag) => api.treeDetailIfChanged(slug, heldTag), kept) };
+  });
   const [booted, setBooted] = useState(false);
   const [darkTheme, setDarkTheme] = useState(false);
   const [, setRevision] = useState(0);
@@ -130,15 +137,20 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     let shown = true;
     let loaded = false;
     (async () => {
+      const openedWith = platform.launchLink.initialUrl();
       await store.load();
       loaded = true;
       api.syncToken = store.syncToken;
       api.clientId = store.clientId;
       if (!shown) return;
+      if (store.hasProfile && !store.needsUnlock) {
+        const slug = treeSlugOfAddress(await openedWith);
+        if (slug !== null && shown) opening.tree.start(slug);
+      }
       darkRef.current = store.darkTheme;
       setDarkTheme(store.darkTheme);
       setBooted(true);
-      await signInWithLink(await platform.launchLink.initialUrl());
+      await signInWithLink(await openedWith);
     })();
     // Opened by the invite page's link: its one-time secret signs the joiner in, once.
     async function signInWithLink(url: string | null) {
@@ -161,7 +173,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       shown = false;
       unsubscribe();
     };
-  }, [api, store, platform, registered]);
+  }, [api, store, platform, registered, opening]);
 
   // The window behind the app follows the app's own theme, not the phone's light or dark setting.
   const windowColor = kinloomThemeOf(darkTheme, reducedMotion).kinloom.pageBackground;
@@ -217,6 +229,8 @@ export function KinloomRoot({ services }: { services: RootServices }) {
         welcome={welcome.current}
         onSignOut={signOut}
         onSwitchProfile={switchProfile}
+        kept={opening.kept}
+        startingTree={opening.tree}
       />
     );
   }

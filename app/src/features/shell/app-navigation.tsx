@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions, type
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { useKinloomTheme } from '../../kit/theme/use-kinloom';
+import { TREE_PATH } from '../tree';
 
 /**
  * Screens of the signed-in app: the tab shell at the bottom of the stack and the screens opened
@@ -31,7 +32,7 @@ export const shellLinking: LinkingOptions<ShellRoutes> = {
   config: {
     screens: {
       Tabs: '',
-      Tree: 'tree/:slug',
+      Tree: TREE_PATH,
       LifeServices: 'life-services',
       Timeline: 'tree/:slug/timeline',
       Places: 'tree/:slug/places',

@@ -25,7 +25,7 @@ import { RoleHomeScreen } from '../home';
 import { ShareScreen } from '../share';
 import { KinshipScreen, type KinshipOpener } from '../kinship';
 import { TimelineScreen, type TimelineHandover } from '../timeline';
-import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam, type TreeLink, type TreeLinkKind } from '../tree';
+import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam, type StartingTree, type TreeLink, type TreeLinkKind } from '../tree';
 import { TreesScreen } from '../trees';
 import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
@@ -46,6 +46,10 @@ export interface MainShellProps {
   onSignOut: () => Promise<void>;
   /** Signs out and opens the setup flow for another person. */
   onSwitchProfile: () => Promise<void>;
+  /** The trees kept on the phone (the root's, which the tree request sent at start read); the shell's own without it. */
+  kept?: KeptTrees;
+  /** The tree request the root sent as the app started, taken by the tree screen that opens that tree. */
+  startingTree?: StartingTree;
 }
 
 /** The five tabs, in bar order. */
@@ -89,13 +93,13 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, welcome, onSignOut, onSwitchProfile }: MainShellProps) {
+export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, welcome, onSignOut, onSwitchProfile, kept, startingTree }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
   // The views of one tree (the user's, someone else's) share the tree last loaded.
   const [treeMemory] = useState(() => new TreeMemory());
   // Trees just imported, whose screen asks "Which one is you?" once.
   const askWho = useRef(new Set<string>());
-  const [keptTrees] = useState(() => new KeptTrees(platform.documentStore));
+  const [keptTrees] = useState(() => kept ?? new KeptTrees(platform.documentStore));
   const navigationRef = useNavigationContainerRef<ShellRoutes>();
   const [startTree] = useState(() => (openTreeOnStart && store.treeSlug ? { slug: store.treeSlug, name: store.treeName } : undefined));
   const onNavigationReady = useCallback(() => {
@@ -250,6 +254,7 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
                   askWhoYouAre={askWho.current.has(route.params.slug)}
                   onAskedWhoYouAre={() => askWho.current.delete(route.params.slug)}
                   kept={keptTrees}
+                  starting={startingTree}
                   offline={services.offline}
                   onBack={() => (stack.canGoBack() ? stack.goBack() : stack.navigate('Tabs'))}
                   openers={withRightsKept(rightsBySlug.current, {

@@ -13,6 +13,8 @@ import { TreeDetailScreen, type PersonSheetOpener, type TreeDetailScreenProps, t
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakeDocumentStore } from '../../platform/document-store/fake';
 import { KeptTrees } from './sync/kept-trees';
+import { StartingTree } from './sync/starting-tree';
+import type { OdooService } from '../../api/odoo-service';
 
 // Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
 configure({ defaultIncludeHiddenElements: true });
@@ -69,13 +71,14 @@ class HandTimers {
 
 function show(
   answers: ScriptedAnswer[],
-  extra: { personSheet?: PersonSheetOpener; addRelativeSheet?: TreeDetailScreenProps['addRelativeSheet']; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers; kept?: KeptTrees; slug?: string } = {},
+  extra: { personSheet?: PersonSheetOpener; addRelativeSheet?: TreeDetailScreenProps['addRelativeSheet']; openers?: TreeDetailScreenProps['openers']; timers?: HandTimers; kept?: KeptTrees; slug?: string; starting?: (api: OdooService) => StartingTree } = {},
 ) {
   const rec: RecordingApi = recordingApi({ [DETAIL]: answers, '/invites': [] });
   const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
   store.syncToken = 'tok-live';
   const timer = new ManualTimer();
   const appState = new FakeAppState();
+  const starting = extra.starting?.(rec.api);
   const view = renderWithTheme(
     <TreeDetailScreen
       api={rec.api}
@@ -88,6 +91,7 @@ function show(
       openers={extra.openers}
       addRelativeSheet={extra.addRelativeSheet}
       kept={extra.kept}
+      starting={starting}
     />,
   );
   const detailCalls = () => rec.requests.filter((r) => r.path.endsWith(DETAIL)).length;
@@ -377,6 +381,29 @@ describe('texts', () => {
     [3, 'Family tree updated · 3 new people'],
   ])('update notice for %d', (n, text) => {
     expect(treeUpdateNotice(n)).toBe(text);
+  });
+
+  describe('the tree request sent as the app started', () => {
+    const startedFor = (slug: string) => (api: OdooService) => {
+      const starting = new StartingTree((s, tag) => api.treeDetailIfChanged(s, tag));
+      starting.start(slug);
+      return starting;
+    };
+
+    test('the screen of that tree shows its answer without asking again, and polls on from it', async () => {
+      const s = show([tree({ people: people(3) }), tree({ people: people(5) })], { starting: startedFor('fam') });
+      expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
+      expect(s.detailCalls()).toBe(1);
+      await s.poll();
+      expect(await screen.findByText('family · 5 people · 0 timeline posts')).toBeTruthy();
+      expect(s.detailCalls()).toBe(2);
+    });
+
+    test('a screen of another tree asks for its own', async () => {
+      const s = show([tree({ people: people(4) })], { starting: startedFor('dube') });
+      expect(await screen.findByText('family · 4 people · 0 timeline posts')).toBeTruthy();
+      expect(s.rec.requests.map((r) => r.path).sort()).toEqual(['/api/v1/kinloom/trees/dube', '/api/v1/kinloom/trees/fam']);
+    });
   });
 
   describe('the copy kept on the phone', () => {

@@ -45,6 +45,7 @@ import { whoLine, type SearchMatch } from './find/person-search-rules';
 import { viewFromOf, viewingFromText } from './view-from-rules';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTrees } from './sync/kept-trees';
+import type { StartingTree } from './sync/starting-tree';
 import { useReducedMotion } from '../../kit/use-reduced-motion';
 import { useKeyShortcut } from '../../kit/use-key-shortcut';
 import { useOnTop } from '../../kit/use-on-top';
@@ -157,6 +158,8 @@ export interface TreeDetailScreenProps {
   onAskedWhoYouAre?: () => void;
   /** The trees kept on the phone, opened from at once and offline. */
   kept?: KeptTrees;
+  /** The tree request sent as the app started, whose answer this screen takes when it opens that tree. */
+  starting?: StartingTree;
   /** The shell's offline queue: adds made without a line wait there and show as pending. */
   offline?: PendingAddsQueue;
 }
@@ -212,6 +215,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     active: onTop,
     kept: props.kept,
     clock: props.platform.clock,
+    starting: props.starting,
   });
   const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt, unreadable } = state;
   const displayName = treeNameOf(tree, TREE_TEXTS.untitled);

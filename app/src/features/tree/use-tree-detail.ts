@@ -18,6 +18,8 @@ import { STOP_POLLING_CODES, treeRefusalText, treeUpdateNotice } from './tree-de
 import { TREE_TEXTS } from './tree-detail-texts';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
+import type { StartingTree } from './sync/starting-tree';
+import type { ConditionalReply } from '../../api/odoo-transport';
 import { systemClock, type Clock } from '../../core/timers';
 import { UnreadableReply } from '../../core/failure';
 import { recorded } from '../../core/fault-log';
@@ -44,6 +46,8 @@ export interface TreeDetailInputs {
   kept?: KeptTrees;
   /** Stamps kept copies with their fetch time. */
   clock?: Clock;
+  /** The tree request the app sent as it started: the screen opening that tree takes its answer instead of asking again. */
+  starting?: StartingTree;
 }
 
 /** What the screen shows of the last reply it applied. */
@@ -80,7 +84,7 @@ const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId:
  * background, polled at once on return), applies what polls find and says when people or links changed.
  */
 export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
-  const { api, store, slug, showNotice, appState = AppState, pollTimers, memory, active = true, kept, clock = systemClock } = inputs;
+  const { api, store, slug, showNotice, appState = AppState, pollTimers, memory, active = true, kept, clock = systemClock, starting } = inputs;
   const isShown = useStillShown();
   const [remembered] = useState(() => {
     const reply = memory?.recall(slug);
@@ -134,7 +138,8 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     return true;
   }, [memory, slug, reached]);
 
-  const load = useCallback(async (options?: { quiet?: boolean }): Promise<readonly PersonRecord[]> => {
+  /** `sent`: the answer to a request already on its way with the shown copy's tag (the one sent as the app started). */
+  const load = useCallback(async (options?: { quiet?: boolean; sent?: Promise<ConditionalReply> }): Promise<readonly PersonRecord[]> => {
     const quiet = options?.quiet === true && shown.current.tree !== null;
     const run = ++latestLoad.current;
     const current = () => isShown() && run === latestLoad.current;
@@ -151,7 +156,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     if (!quiet) setError(null);
     try {
       api.syncToken = store.syncToken;
-      const got = await api.treeDetailIfChanged(slug, over?.tag ?? null);
+      const got = await (options?.sent ?? api.treeDetailIfChanged(slug, over?.tag ?? null));
       if (!current()) return shown.current.people;
       if (got.unchanged) {
         reached();
@@ -202,10 +207,11 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     return shown.current.people;
   }, [api, store, slug, sync, isShown, showTree, reached, keep, memory]);
 
-  /** Opens the tree: the kept copy first when the phone has one, then the load. */
+  /** Opens the tree: the kept copy first when the phone has one, then the load (or the answer of the request sent as the app started). */
   const open = useCallback(async () => {
     const run = latestLoad.current;
-    const copy = kept ? await kept.recall(slug).catch(recorded('kept-trees', null)) : null;
+    const started = starting?.take(slug) ?? null;
+    const copy = started ? await started.kept : kept ? await kept.recall(slug).catch(recorded('kept-trees', null)) : null;
     // Left, or a load began meanwhile (a refresh): that load decides what is shown.
     if (!isShown() || run !== latestLoad.current) return;
     const view = copy ? readTreeDocument(copy.reply) : null;
@@ -217,8 +223,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       setLoading(false);
       sync.acknowledge(copy.reply, copy.tag);
     }
-    await load();
-  }, [kept, slug, isShown, load, sync]);
+    // The request started with the copy's tag answers for the copy on screen; with an unreadable copy it is asked again.
+    await load(started && (!copy || view) ? { sent: started.reply } : undefined);
+  }, [kept, slug, isShown, load, sync, starting]);
 
   const adopt = useCallback(
     (reply: TreeDocument) => {

@@ -1,0 +1,68 @@
+import { FakeDocumentStore } from '../../../platform/document-store/fake';
+import type { ConditionalReply } from '../../../api/odoo-transport';
+import { KeptTrees } from './kept-trees';
+import { StartingTree, treeSlugOfAddress } from './starting-tree';
+
+const reply = (name: string): ConditionalReply => ({ unchanged: false, reply: { success: true, tree: { name, people: [] } }, tag: `W/"${name}"` });
+
+describe('treeSlugOfAddress', () => {
+  test.each<[string | null, string | null]>([
+    ['https://family.example/tree/dube-family', 'dube-family'],
+    ['http://127.0.0.1:8080/tree/dube-family/', 'dube-family'],
+    ['http://127.0.0.1:8080/tree/dube-family?from=12#top', 'dube-family'],
+    ['kinloom://tree/ng%C3%A9ma', 'ngéma'],
+    ['/tree/dube', 'dube'],
+    // Another screen of the tree, or none: nothing to ask for at start.
+    ['https://family.example/tree/dube-family/timeline', null],
+    ['https://family.example/', null],
+    ['https://family.example/life-services', null],
+    ['https://family.example/tree/%E0%A4%A', null],
+    ['https://family.example/tree/%20', null],
+    [null, null],
+  ])('%s → %s', (url, slug) => {
+    expect(treeSlugOfAddress(url)).toBe(slug);
+  });
+});
+
+describe('StartingTree', () => {
+  test('asks with the kept copy\'s tag and hands its answer and that copy to the first screen of that tree, once', async () => {
+    const kept = new KeptTrees(new FakeDocumentStore());
+    const copy = { reply: { success: true, tree: { name: 'Kept', people: [] } }, tag: 'W/"v1"', fetchedAt: 5 };
+    await kept.keep('dube', copy);
+    const asked: Array<[string, string | null]> = [];
+    const starting = new StartingTree(async (slug, tag) => (asked.push([slug, tag]), reply('fresh')), kept);
+
+    starting.start('dube');
+    const handed = starting.take('dube');
+    expect(await handed?.kept).toEqual(copy);
+    expect(await handed?.reply).toEqual(reply('fresh'));
+    expect(asked).toEqual([['dube', 'W/"v1"']]);
+    // Every later screen asks for itself.
+    expect(starting.take('dube')).toBeNull();
+  });
+
+  test('without a kept copy it asks without a tag; a screen of another tree drops it', async () => {
+    const asked: Array<string | null> = [];
+    const starting = new StartingTree(async (_slug, tag) => (asked.push(tag), reply('fresh')), new KeptTrees(new FakeDocumentStore()));
+    starting.start('dube');
+    expect(starting.take('ngema')).toBeNull();
+    expect(starting.take('dube')).toBeNull();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked).toEqual([null]);
+  });
+
+  test('a failed request reaches the screen that takes it, and one nobody takes fails unheard', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const starting = new StartingTree(async () => Promise.reject(new Error('offline')));
+      starting.start('dube');
+      await expect(starting.take('dube')?.reply).rejects.toThrow('offline');
+      starting.start('ngema');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * The tree request sent as the app starts. The root knows the token and the tree the app opens on
+ * (its address) long before the signed-in screens have been fetched and drawn; asking then lets the
+ * reply travel while they load. The tree screen that opens that tree takes the request's answer
+ * instead of asking again.
+ *
+ * Pure logic: imports nothing from React or React Native.
+ */
+import type { ConditionalReply } from '../../../api/odoo-transport';
+import type { KeptTree, KeptTrees } from './kept-trees';
+
+/** What the first tree screen of the run is handed: the phone's kept copy and the answer to the request sent with its tag. */
+export interface StartedTree {
+  /** The kept copy the request was sent with (its tag), null when the phone keeps none. */
+  kept: Promise<KeptTree | null>;
+  reply: Promise<ConditionalReply>;
+}
+
+/** Asks for a tree: with the tag of the copy held, the server answers `unchanged` when it is current. */
+export type TreeFetch = (slug: string, heldTag: string | null) => Promise<ConditionalReply>;
+
+/** The tree screen's address, `tree/<slug>`, as the shell's navigation writes it. */
+export const TREE_PATH = 'tree/:slug';
+
+/**
+ * The slug of the tree an opening address shows (`https://host/tree/<slug>`, `kinloom://tree/<slug>`,
+ * with or without a query), or null for any other address.
+ */
+export function treeSlugOfAddress(url: string | null): string | null {
+  if (url === null) return null;
+  // A web address has a host before its path; the app's own scheme (`kinloom://`) is followed by the path itself.
+  const path = url.replace(/^https?:\/\/[^/]*/i, '').replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[?#].*$/, '');
+  const match = /^\/?tree\/([^/]+)\/?$/.exec(path);
+  if (!match) return null;
+  try {
+    const slug = decodeURIComponent(match[1]);
+    return slug.trim() === '' ? null : slug;
+  } catch {
+    return null; // a broken escape: no tree to ask for
+  }
+}
+
+export class StartingTree {
+  private started: ({ slug: string } & StartedTree) | null = null;
+
+  constructor(
+    private readonly fetchTree: TreeFetch,
+    private readonly kept?: KeptTrees,
+  ) {}
+
+  /** Sends the request for `slug` now, with the tag of the phone's kept copy when there is one. */
+  start(slug: string): void {
+    const kept = this.kept ? this.kept.recall(slug) : Promise.resolve(null);
+    const reply = kept.then((copy) => this.fetchTree(slug, copy?.tag ?? null));
+    // Its failure belongs to the screen that takes it; a request nobody takes fails unheard.
+    reply.catch(() => undefined);
+    this.started = { slug, kept, reply };
+  }
+
+  /**
+   * The request started for `slug`, handed once: the first tree screen of the run takes it (or,
+   * opened on another tree, drops it), and every later one asks for itself.
+   */
+  take(slug: string): StartedTree | null {
+    const started = this.started;
+    this.started = null;
+    return started !== null && started.slug === slug ? { kept: started.kept, reply: started.reply } : null;
+  }
+}
