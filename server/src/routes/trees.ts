@@ -9,6 +9,7 @@ import { mePersonId, treeTexts } from '../repos/person-records.ts';
 import { TreeSnapshots, type TreeSnapshot } from '../repos/tree-snapshots.ts';
 import { TreeHistory } from '../repos/tree-history.ts';
 import { heldVersion, treeChangesText } from '../repos/tree-changes.ts';
+import { NEAR_PART, partTagOf, partVersion, treePartText, wholeTagOfPart } from '../repos/tree-part.ts';
 import { answerUnchanged, clientHoldsTag } from '../repos/reply-tags.ts';
 import { snapshotReplyKey, treeReplyKey } from '../repos/tree-view-key.ts';
 import { memberTrees } from '../repos/trees.ts';
@@ -48,8 +49,17 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const snapshot = snapshots.of(tree.id, ctx.writes.lastWrite(tree.slug, member.id));
     const key = withPass(snapshotReplyKey(snapshot, access, me), mediaPassKey(req));
     const version = history.record(tree.id, snapshot);
-    const since = (req.query as { since?: unknown }).since;
-    const held = typeof since === 'string' ? heldVersion(history.versionsOf(tree.id), since, (v) => withPass(snapshotReplyKey(v, access, me), mediaPassKey(req)).view) : undefined;
+    const { since, part } = req.query as { since?: unknown; part?: unknown };
+    // A phone holding nothing of the tree may ask for the member's part first (see `tree-part`).
+    if (part === NEAR_PART && since === undefined && me !== undefined) {
+      if (answerUnchanged(req, reply, partTagOf(key.view))) return reply.send();
+      return reply.code(200).type('application/json; charset=utf-8').send(signMediaFor(req, treePartText(history, version, me, treeHeadText(access))));
+    }
+    // The changes since a part are the rest of the family (and whatever changed in the part since).
+    const heldTag = typeof since === 'string' ? (wholeTagOfPart(since) ?? since) : undefined;
+    const found = heldTag !== undefined ? heldVersion(history.versionsOf(tree.id), heldTag, (v) => withPass(snapshotReplyKey(v, access, me), mediaPassKey(req)).view) : undefined;
+    const ofPart = heldTag !== since;
+    const held = found && ofPart ? (me !== undefined ? partVersion(history, found, me) : undefined) : found;
     if (held) {
       if (answerUnchanged(req, reply, key.view)) return reply.send();
       const text = treeChangesText(history, held, version, me, { since: since as string, treeHead: treeHeadText(access), mePersonId: me });
