@@ -203,6 +203,12 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     signedOutWith(SIGNED_OUT_TEXTS.here);
   }, [api, store, platform, signedOutWith]);
 
+  // The server has deleted the account: its token is dead, so the phone forgets the member without asking.
+  const accountDeleted = useCallback(async () => {
+    await clearRefusedProfile(api, store);
+    signedOutWith(SIGNED_OUT_TEXTS.deleted);
+  }, [api, store, signedOutWith]);
+
   const setupDone = useCallback(
     (outcome: RegisterOutcome) => {
       setSignInNotice(null);
@@ -231,6 +237,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
         onSwitchProfile={switchProfile}
         kept={opening.kept}
         startingTree={opening.tree}
+        onAccountDeleted={accountDeleted}
       />
     );
   }

@@ -448,6 +448,24 @@ export class OdooService extends OdooTransport {
     return this.write({ path: `${API}/sessions/${seg(String(sessionId))}/revoke`, body: {} });
   }
 
+  /** Everything the server holds of the member, as a ZIP for a plain GET (a download): `sync_token` in the query. */
+  myDataExportUrl(): string {
+    return this.u(`${API}/me/export`, this.syncToken === undefined ? {} : { sync_token: this.syncToken });
+  }
+
+  /**
+   * What deleting the account would do: `trees` (`name`, `outcome` "left", "handed_over" or "deleted",
+   * `successor`), and the member's `posts`, `comments` and `messages`.
+   */
+  async accountDeletionPlan(): Promise<ApiReply> {
+    return this.get(`${API}/me/delete`);
+  }
+
+  /** Deletes the member's account for good; `posts` keeps their posts as a former member's or deletes them. */
+  async deleteAccount(posts: 'anonymise' | 'delete'): Promise<ApiReply> {
+    return this.write({ path: `${API}/me/delete`, body: { confirm: 'DELETE', posts } });
+  }
+
   /** Mesh-relay credit; answered locally with a fixed reply, nothing is sent. */
   async meshRelayCredit(): Promise<ApiReply> {
     return { ...MESH_RELAY_CREDIT_REPLY };

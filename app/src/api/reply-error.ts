@@ -48,6 +48,7 @@ export const REFUSAL_WORDS: Readonly<Record<string, Wording>> = {
   expired: { text: 'This code is no longer valid. Send a new SMS.', serverWords: true },
   sms_off: { text: 'SMS confirmation is switched off on this family server.' },
   no_release: { text: 'No release has been published yet.' },
+  confirmation_needed: { text: 'Nothing was deleted. Type DELETE to delete your account.' },
   server_error: { text: TRY_AGAIN_LATER },
   unexpected_reply: { text: 'The family server answered in a way this app cannot read. Try again, or update Kinloom.' },
   http_401: { text: 'This phone is no longer signed in. Sign in again.' },

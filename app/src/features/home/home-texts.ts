@@ -1,3 +1,5 @@
+import { counted } from '../../core/plural';
+
 /** Every text the home tab shows. */
 export const HOME_TEXTS = {
   title: '🏠  Kinloom',
@@ -57,3 +59,41 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = {
   friend: 'Friend circle',
   guest: 'Guest viewer',
 };
+
+/** Texts of "Download my data". */
+export const MY_DATA_TEXTS = {
+  title: '🗂️  Your data',
+  subtitle: 'Everything the family server keeps of you, or your account gone for good.',
+  download: 'Download my data',
+  ready: (fileName: string) => `${fileName} is ready: your profile, posts, messages, moments and photos, and the trees you steward as GEDCOM files.`,
+  signedOut: 'This phone is no longer signed in. Sign in again to download your data.',
+  failed: 'Your data did not download. Check your connection and try again.',
+  deleteAccount: 'Delete my account',
+} as const;
+
+/** Texts of the "Delete my account" question. */
+export const ACCOUNT_DELETION_TEXTS = {
+  title: 'Delete your Kinloom account?',
+  loading: 'Looking up what your account holds…',
+  loadFailed: 'Could not look up your account. Connect and try again.',
+  retry: 'Try again',
+  goesTitle: 'What goes',
+  staysTitle: 'What stays on the family trees',
+  goesAccount: 'Your account: your name, mobile number and every phone signed in as you',
+  goesMessages: (n: number) => `${counted(n, 'message')} you sent in the family chats`,
+  goesPosts: (posts: number, comments: number) => `${counted(posts, 'wall post')} and ${counted(comments, 'comment')} of yours`,
+  staysPerson: 'Your card on each family tree, for your relatives (nobody holds it until someone is invited to it again)',
+  staysAdded: 'The relatives, photos, moments and places you added, without your name',
+  staysPosts: (posts: number, comments: number) => `${counted(posts, 'wall post')} and ${counted(comments, 'comment')} of yours, shown as from a “Former member”`,
+  treeLeft: (tree: string) => `${tree} stays with its family`,
+  treeHandedTo: (tree: string, steward: string) => `${tree} stays, with ${steward} as its steward`,
+  treeDeleted: (tree: string) => `${tree}, with everything on it: nobody else on it can look after it`,
+  unnamedTree: 'Your tree',
+  postsQuestion: 'Your wall posts and comments',
+  keepPosts: 'Keep them as a former member’s',
+  deletePosts: 'Delete them',
+  typeLabel: 'Type DELETE to confirm',
+  cancel: 'Cancel',
+  confirm: 'Delete my account',
+  deleted: 'Your Kinloom account is deleted.',
+} as const;

@@ -3,6 +3,7 @@ import React from 'react';
 import { lifeServices, settle, textsIn, type ServerAnswer } from '../../../test/life-services-fixture';
 import { renderWithTheme } from '../../../test/render';
 import { portalBaseUrl } from '../../config';
+import { FakeFileDownload } from '../../platform/file-download/fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
@@ -23,9 +24,10 @@ async function show(profile: Profile, answer: ServerAnswer = 'unreachable', cach
     onOpenLifeServices: jest.fn(),
     onSignOut: jest.fn(async () => undefined),
     onSwitchProfile: jest.fn(async () => undefined),
+    onAccountDeleted: jest.fn(async () => undefined),
   } satisfies Partial<RoleHomeScreenProps>;
   const launcher = new FakeUrlLauncher(() => ({ open: 'throw' }));
-  renderWithTheme(<RoleHomeScreen api={setup.api} store={store} offline={setup.offline} launcher={launcher} {...callbacks} />);
+  renderWithTheme(<RoleHomeScreen api={setup.api} store={store} offline={setup.offline} launcher={launcher} downloads={new FakeFileDownload()} {...callbacks} />);
   await settle();
   return { ...setup, callbacks, launcher };
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import type { FileDownload } from '../../platform/file-download/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl } from '../../config';
 import { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from '../life-services';
@@ -17,6 +18,7 @@ import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
 import { SignedInPhones } from './signed-in-phones';
 import { AccountCard } from './account-card';
+import { MyDataCard } from './my-data-card';
 
 export { pretty } from '../../core/pretty';
 
@@ -38,6 +40,10 @@ export interface RoleHomeScreenProps {
   onSignOut: () => Promise<void>;
   /** Signs out, then opens the setup flow for another person. */
   onSwitchProfile: () => Promise<void>;
+  /** Downloads to hand to the person ("Download my data"). */
+  downloads: FileDownload;
+  /** The account was deleted on the server: forgets the member here; the root then shows the start screen. */
+  onAccountDeleted: () => Promise<void>;
 }
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
@@ -123,6 +129,8 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
         <AccountCard name={name} onSignOut={props.onSignOut} onSwitchProfile={props.onSwitchProfile} />
 
         <SignedInPhones api={props.api} onSignOut={props.onSignOut} />
+
+        <MyDataCard api={props.api} downloads={props.downloads} onAccountDeleted={props.onAccountDeleted} />
 
         <SectionHeader emoji="💎" {...HOME_TEXTS.catalogue} />
         <View style={{ gap: 8 }}>

@@ -28,6 +28,7 @@ export const JOIN_TEXTS = {
 export const SIGNED_OUT_TEXTS = {
   refused: 'This phone was signed out of Kinloom — confirm your mobile below to sign in again.',
   here: 'You signed out of this phone — confirm your mobile below to sign in again.',
+  deleted: 'Your Kinloom account is deleted. Your relatives keep the family trees; to use Kinloom again, confirm a mobile below.',
   title: 'Sign in to Kinloom',
   subtitle: 'Confirm your mobile by SMS. A number without an account can plant a free tree here.',
 } as const;

@@ -43,7 +43,7 @@ function setup(options: { slug?: string; alerts?: unknown[] } = {}) {
   const view = renderWithTheme(
     <>
       <OverlayGrab into={grab} />
-      <MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} platform={fakeAppPlatform(env)} />
+      <MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} onAccountDeleted={async () => undefined} platform={fakeAppPlatform(env)} />
     </>,
   );
   const presenceChecks = () => urls.filter((u) => u.endsWith('/presence/check')).length;
@@ -183,7 +183,7 @@ describe('MainShell', () => {
     const store = new ProfileStore(new FakePreferences(), new FakeProtectedStorage());
     Object.assign(store, { syncToken: 'tok-1', role: 'steward', sessionUnlocked: true });
     const api = new OdooService(BASE, async () => ({ status: 200, text: async () => '{"success":true}' }));
-    const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} platform={fakeAppPlatform({ bluetooth })} />);
+    const view = renderWithTheme(<MainShell api={api} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} onAccountDeleted={async () => undefined} platform={fakeAppPlatform({ bluetooth })} />);
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(bluetooth.channel.calls).toEqual([]);
     view.unmount();
@@ -202,7 +202,7 @@ describe('MainShell', () => {
       const offlineServer: FetchFn = async () => {
         throw new TypeError('Network request failed');
       };
-      const view = renderWithTheme(<MainShell api={new OdooService(BASE, offlineServer)} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} platform={fakeAppPlatform(env)} />);
+      const view = renderWithTheme(<MainShell api={new OdooService(BASE, offlineServer)} store={store} onToggleTheme={() => undefined} onSignOut={async () => undefined} onSwitchProfile={async () => undefined} onAccountDeleted={async () => undefined} platform={fakeAppPlatform(env)} />);
       await act(() => jest.advanceTimersByTimeAsync(FLUSH_PERIOD_MS - 1));
       expect(env.fetch).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(1));

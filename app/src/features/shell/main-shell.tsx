@@ -46,6 +46,8 @@ export interface MainShellProps {
   onSignOut: () => Promise<void>;
   /** Signs out and opens the setup flow for another person. */
   onSwitchProfile: () => Promise<void>;
+  /** The member's account was deleted: forgets them on this phone and opens the start screen. */
+  onAccountDeleted: () => Promise<void>;
   /** The trees kept on the phone (the root's, which the tree request sent at start read); the shell's own without it. */
   kept?: KeptTrees;
   /** The tree request the root sent as the app started, taken by the tree screen that opens that tree. */
@@ -93,7 +95,7 @@ function createShellServices(api: OdooService, store: ProfileStore, env: AppPlat
 }
 
 /** The signed-in five-tab shell, the screens opened above it, and the background work. */
-export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, welcome, onSignOut, onSwitchProfile, kept, startingTree }: MainShellProps) {
+export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart, welcome, onSignOut, onSwitchProfile, onAccountDeleted, kept, startingTree }: MainShellProps) {
   const [services] = useState(() => createShellServices(api, store, platform));
   // The views of one tree (the user's, someone else's) share the tree last loaded.
   const [treeMemory] = useState(() => new TreeMemory());
@@ -198,6 +200,8 @@ export function MainShell({ api, store, onToggleTheme, platform, openTreeOnStart
       onOpenLifeServices: () => navigation.navigate('LifeServices'),
       onSignOut,
       onSwitchProfile,
+      onAccountDeleted,
+      downloads: platform.fileDownload,
     };
     const openTree = (slug: string, name?: string, askWhoYouAre?: boolean) => {
       if (askWhoYouAre) askWho.current.add(slug);
