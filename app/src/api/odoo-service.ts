@@ -113,9 +113,13 @@ export class OdooService extends OdooTransport {
     return checkedTagged('tree', await this.getTagged(tree(slug), this.treeQuery()));
   }
 
-  /** `treeDetail` as a poll: `unchanged` when the reply tagged `heldTag` is still current. */
-  async treeDetailIfChanged(slug: string, heldTag: string | null): Promise<ConditionalReply> {
-    return checkedConditional('tree', await this.getIfChanged(tree(slug), this.treeQuery(), heldTag));
+  /**
+   * `treeDetail` as a poll: `unchanged` when the reply tagged `heldTag` is still current. With
+   * `changes`, the server may answer only the `changes` since that reply (see `applyTreeChanges`).
+   */
+  async treeDetailIfChanged(slug: string, heldTag: string | null, changes = false): Promise<ConditionalReply> {
+    const query = this.treeQuery(changes && heldTag !== null ? { since: heldTag } : {});
+    return checkedConditional('tree', await this.getIfChanged(tree(slug), query, heldTag));
   }
 
   /** `conversations`, `dm_targets`, `video_call`. */

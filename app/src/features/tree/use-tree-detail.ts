@@ -20,6 +20,7 @@ import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
 import type { StartingTree } from './sync/starting-tree';
 import type { ConditionalReply } from '../../api/odoo-transport';
+import { readTreeOver } from './sync/tree-changes';
 import { systemClock, type Clock } from '../../core/timers';
 import { UnreadableReply } from '../../core/failure';
 import { recorded } from '../../core/fault-log';
@@ -105,9 +106,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
 
   const [sync] = useState(
     () =>
-      new TreeSyncService((s, heldTag) => {
+      new TreeSyncService((s, heldTag, changes) => {
         api.syncToken = store.syncToken;
-        return api.treeDetailIfChanged(s, heldTag);
+        return api.treeDetailIfChanged(s, heldTag, changes);
       }, pollTimers),
   );
 
@@ -156,7 +157,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     if (!quiet) setError(null);
     try {
       api.syncToken = store.syncToken;
-      const got = await (options?.sent ?? api.treeDetailIfChanged(slug, over?.tag ?? null));
+      // Over a kept copy, or the tree shown after a write of the member's own, only the changes since are asked for.
+      const held = over ?? (quiet ? sync.heldTree : null);
+      const got = await (options?.sent ?? readTreeOver((s, tag, changes) => api.treeDetailIfChanged(s, tag, changes), slug, held));
       if (!current()) return shown.current.people;
       if (got.unchanged) {
         reached();

@@ -8,6 +8,7 @@
  */
 import type { ConditionalReply } from '../../../api/odoo-transport';
 import type { KeptTree, KeptTrees } from './kept-trees';
+import { readTreeOver, type TreeRead } from './tree-changes';
 
 /** What the first tree screen of the run is handed: the phone's kept copy and the answer to the request sent with its tag. */
 export interface StartedTree {
@@ -16,8 +17,8 @@ export interface StartedTree {
   reply: Promise<ConditionalReply>;
 }
 
-/** Asks for a tree: with the tag of the copy held, the server answers `unchanged` when it is current. */
-export type TreeFetch = (slug: string, heldTag: string | null) => Promise<ConditionalReply>;
+/** Asks for a tree: with the tag of the copy held, the server answers `unchanged` when it is current, or only the changes since. */
+export type TreeFetch = TreeRead;
 
 /** The tree screen's address, `tree/<slug>`, as the shell's navigation writes it. */
 export const TREE_PATH = 'tree/:slug';
@@ -51,7 +52,7 @@ export class StartingTree {
   /** Sends the request for `slug` now, with the tag of the phone's kept copy when there is one. */
   start(slug: string): void {
     const kept = this.kept ? this.kept.recall(slug) : Promise.resolve(null);
-    const reply = kept.then((copy) => this.fetchTree(slug, copy?.tag ?? null));
+    const reply = kept.then((copy) => readTreeOver(this.fetchTree, slug, copy));
     // Its failure belongs to the screen that takes it; a request nobody takes fails unheard.
     reply.catch(() => undefined);
     this.started = { slug, kept, reply };

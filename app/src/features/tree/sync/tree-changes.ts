@@ -8,6 +8,9 @@
  */
 import { intOrNull, isJsonObject, objectsOf, type JsonObject } from '../../../core/json';
 import type { RelationRecord, TreeDocument } from '../../../records/tree-records';
+import type { ConditionalReply } from '../../../api/odoo-transport';
+import { checked } from '../../../api/reply-shapes';
+import { recordFault } from '../../../core/fault-log';
 
 /** The changes do not fit the held reply (another base, a count that does not add up): ask for the whole tree. */
 export class TreeChangesMismatch extends Error {
@@ -114,4 +117,34 @@ export function applyTreeChanges(held: TreeDocument, changes: JsonObject): TreeD
   const me = intOrNull(changes.me_person_id);
   if (me !== null) reply.me_person_id = me;
   return reply;
+}
+
+/** Loads the tree-detail reply, sending the tag of the reply held; `changes` asks for only the changes since that tag. */
+export type TreeRead = (slug: string, heldTag: string | null, changes: boolean) => Promise<ConditionalReply>;
+
+/** A full reply the phone holds, with the server's tag for it. */
+export interface HeldTree {
+  reply: TreeDocument;
+  tag: string | null;
+}
+
+/**
+ * Reads the tree over the reply held: asks for the changes since its tag and answers the full reply
+ * they make of it, or the full reply the server sent instead. Changes that do not fit the held
+ * reply are never shown: they cost one more request, for the whole tree.
+ */
+export async function readTreeOver(read: TreeRead, slug: string, held: HeldTree | null): Promise<ConditionalReply> {
+  const heldTag = held?.tag ?? null;
+  const got = await read(slug, heldTag, held !== null && heldTag !== null);
+  if (got.unchanged) return got;
+  const changes = changesOf(got.reply);
+  if (changes === null) return got;
+  try {
+    if (held === null || changes.since !== heldTag) throw new TreeChangesMismatch('they start from another version');
+    return { unchanged: false, reply: checked('tree', applyTreeChanges(held.reply, changes)), tag: got.tag };
+  } catch (e) {
+    if (!(e instanceof TreeChangesMismatch)) throw e;
+    recordFault('tree-changes', e);
+    return read(slug, null, false);
+  }
 }

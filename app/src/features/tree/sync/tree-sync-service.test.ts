@@ -324,4 +324,57 @@ describe('TreeSyncService', () => {
     expect(reached).toBe(2);
     expect(serve.sent).toEqual(['W/"v3"', 'W/"v3"', 'W/"v3"']);
   });
+
+  describe('changes since the reply held', () => {
+    const held = treeReply(['Ann', 'Ben']);
+    const changesReply = (since: string, over: Record<string, unknown> = {}): TreeDocument => ({
+      success: true,
+      changes: { since, tree: {}, people: [{ id: 2, name: 'Benedict', generation: 0 }], removed_people: [], people_count: 2, relations_count: 0, ...over },
+    });
+
+    /** A service whose fetch answers from `answers` in turn and keeps what each poll asked for. */
+    function asking(answers: ConditionalReply[]) {
+      const asked: { tag: string | null; changes: boolean }[] = [];
+      const service = new TreeSyncService(async (_slug, tag, changes) => {
+        asked.push({ tag, changes });
+        return answers.shift()!;
+      }, new FakeTimers());
+      const updates: TreeSyncUpdate[] = [];
+      service.onUpdate = (u) => updates.push(u);
+      service.acknowledge(held, 'W/"v1"');
+      service.watch('oak');
+      return { service, asked, updates };
+    }
+
+    test('a poll asks for the changes since the tag held, applies them, and reports the full reply they make', async () => {
+      const { service, asked, updates } = asking([fresh(changesReply('W/"v1"'), 'W/"v2"'), UNCHANGED]);
+      await service.poll();
+      expect(updates).toHaveLength(1);
+      expect(updates[0].tag).toBe('W/"v2"');
+      expect(updates[0].reply.changes).toBeUndefined();
+      expect(treeGraphFingerprint(updates[0].reply)).toBe(treeGraphFingerprint(treeReply(['Ann', 'Benedict'])));
+      await service.poll();
+      expect(asked).toEqual([{ tag: 'W/"v1"', changes: true }, { tag: 'W/"v2"', changes: true }]);
+      expect(service.heldTree?.reply).toBe(updates[0].reply);
+    });
+
+    test.each([
+      ['start from another version', changesReply('W/"v0"')],
+      ['do not add up', changesReply('W/"v1"', { people_count: 3 })],
+      ['remove someone not held', changesReply('W/"v1"', { removed_people: [9], people_count: 1 })],
+    ])('changes that %s are never shown: one full reply is asked for instead', async (_case, wrong) => {
+      const full = treeReply(['Ann', 'Bongani']);
+      const { service, asked, updates } = asking([fresh(wrong, 'W/"v2"'), fresh(full, 'W/"v2"')]);
+      await service.poll();
+      expect(asked).toEqual([{ tag: 'W/"v1"', changes: true }, { tag: null, changes: false }]);
+      expect(updates.map((u) => u.reply)).toEqual([full]);
+    });
+
+    test('without a tag held (a reply another screen fetched) the whole tree is asked for', async () => {
+      const { service, asked } = asking([UNCHANGED]);
+      service.acknowledge(held, null);
+      await service.poll();
+      expect(asked).toEqual([{ tag: null, changes: false }]);
+    });
+  });
 });

@@ -8,7 +8,7 @@
  */
 import { GraphFingerprints } from './graph-fingerprints';
 import { treeDetailsFingerprint, treeGraphFingerprint, treeTimelineFingerprint } from './tree-fingerprint';
-import type { ConditionalReply } from '../../../api/odoo-transport';
+import { readTreeOver, type HeldTree, type TreeRead } from './tree-changes';
 import { isSuccess, type TreeDocument } from '../../../records/tree-records';
 import { systemTimers, type Timers } from '../../../core/timers';
 import { UnreadableReply } from '../../../core/failure';
@@ -35,8 +35,8 @@ export interface TreeSyncUpdate {
   graphChanged: boolean;
 }
 
-/** Loads the tree-detail reply, sending the tag of the reply held (null when none is). */
-export type TreeFetch = (slug: string, heldTag: string | null) => Promise<ConditionalReply>;
+/** Loads the tree-detail reply, sending the tag of the reply held (null when none is); `changes` asks for only what changed since. */
+export type TreeFetch = TreeRead;
 
 /** Where the service gets its periodic timer; tests hand in a fake one. */
 export type TimerSource = Pick<Timers, 'setInterval' | 'clearInterval'>;
@@ -63,8 +63,8 @@ export class TreeSyncService {
   private timelinePrint: string | null = null;
   /** The photos, dates, places and sides of the last reply seen. */
   private detailsPrint: string | null = null;
-  /** The server's tag of the last reply accepted, sent with every poll; null when it gave none. */
-  private heldTag: string | null = null;
+  /** The last reply accepted and its tag, sent with every poll: the server answers only what changed since. */
+  private held: HeldTree | null = null;
   private epoch = 0;
   private busy = false;
   private paused = false;
@@ -86,6 +86,11 @@ export class TreeSyncService {
 
   get isPaused(): boolean {
     return this.paused;
+  }
+
+  /** The last reply accepted, with its tag; null before the first and after `stop`. */
+  get heldTree(): HeldTree | null {
+    return this.held;
   }
 
   /** Starts or keeps watching a tree; the same slug while running keeps the current period. */
@@ -112,7 +117,7 @@ export class TreeSyncService {
     const epoch = this.epoch;
     const slug = this.watchedSlug;
     try {
-      const got = await this.fetch(slug, this.heldTag);
+      const got = await readTreeOver(this.fetch, slug, this.held);
       if (epoch !== this.epoch || slug !== this.watchedSlug) return null;
       // The last accepted reply is still current: nothing to read or compare.
       if (got.unchanged) {
@@ -142,7 +147,7 @@ export class TreeSyncService {
    */
   acknowledge(reply: TreeDocument, tag: string | null = null): void {
     this.epoch += 1;
-    this.heldTag = tag;
+    this.held = { reply, tag };
     this.graphPrint.forget();
     this.graphPrint.take(reply);
     this.timelinePrint = treeTimelineFingerprint(reply);
@@ -159,7 +164,7 @@ export class TreeSyncService {
   }
 
   private take(reply: TreeDocument, tag: string | null): FingerprintMoves {
-    this.heldTag = tag;
+    this.held = { reply, tag };
     const timeline = treeTimelineFingerprint(reply);
     const details = treeDetailsFingerprint(reply);
     const graphChanged = this.graphPrint.take(reply);
@@ -199,7 +204,7 @@ export class TreeSyncService {
     this.graphPrint.forget();
     this.timelinePrint = null;
     this.detailsPrint = null;
-    this.heldTag = null;
+    this.held = null;
     this.paused = false;
     this.cancelTimer();
     this.epoch += 1;
