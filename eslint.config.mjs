@@ -159,12 +159,21 @@ export default tseslint.config(
   },
   {
     files: ['server/src/**/*.ts'],
-    ignores: ['server/src/repos/**', 'server/src/db.ts', 'server/src/app.ts'],
+    ignores: ['server/src/repos/**', 'server/src/database/**', 'server/src/db.ts', 'server/src/app.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['better-sqlite3'], allowTypeImports: true, message: 'SQL lives in repositories (server/src/repos).' }] },
+        { patterns: [{ group: ['better-sqlite3', 'kysely', 'pg'], allowTypeImports: true, message: 'SQL lives in repositories (server/src/repos).' }] },
       ],
+    },
+  },
+  {
+    // Queries answer promises: one not waited for would run after its transaction has ended.
+    files: ['server/{src,test,scripts}/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }] }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
     },
   },
   {

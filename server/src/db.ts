@@ -94,7 +94,11 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
   }
 }
 
-/** Runs `fn` inside one BEGIN IMMEDIATE transaction: all of its writes land, or none. */
-export function inTransaction<T>(db: Db, fn: () => T): T {
+/**
+ * Runs `fn` inside one BEGIN IMMEDIATE transaction: all of its writes land, or none. `fn` is
+ * synchronous: a query it started but did not finish would run after the commit (see `transaction`
+ * in database/store.ts for work through the query builder).
+ */
+export function inTransaction<T>(db: Db, fn: () => T extends PromiseLike<unknown> ? never : T): T {
   return db.transaction(fn).immediate();
 }
