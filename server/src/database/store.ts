@@ -1,4 +1,4 @@
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import { openDatabase, type Db } from '../db.ts';
 import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
@@ -54,6 +54,26 @@ export function transaction<T>(store: Store, fn: (trx: Store) => Promise<T>): Pr
   if (store.isTransaction) return fn(store);
   return store.transaction().execute(fn);
 }
+
+/** The engine a store (or a transaction of it) runs on. */
+export const engineOf = (store: Store): Engine => (store.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite');
+
+/**
+ * Makes the transactions that name `key` run one after another from here to their end, for a write
+ * decided by what the transaction counted first (a limit): two racing requests must not both count
+ * below it. On PostgreSQL it is an advisory lock held until commit, across every server process; a
+ * SQLite write transaction holds the database's one write lock already.
+ */
+export async function oneAtATime(trx: Store, key: string): Promise<void> {
+  if (!trx.isTransaction) throw new Error('oneAtATime is for a transaction');
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+}
+
+/**
+ * Locks the rows a select reads until the transaction ends (PostgreSQL's FOR UPDATE), for a row read
+ * and then changed on what it held; SQLite's write transaction holds every row already.
+ */
+export const forUpdate = <Q extends { forUpdate(): Q }>(trx: Store, query: Q): Q => (engineOf(trx) === 'postgres' ? query.forUpdate() : query);
 
 class ImmediateSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {

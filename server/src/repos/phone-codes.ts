@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { hashToken } from '../core/tokens.ts';
-import type { Db } from '../db.ts';
+import type { SelectQueryBuilder } from 'kysely';
+import { forUpdate, oneAtATime, type Store } from '../database/store.ts';
+import type { Database } from '../database/schema.ts';
 
 const MINUTE = 60_000;
 export const CODE_LIFETIME_MS = 10 * MINUTE;
@@ -45,54 +47,61 @@ export const dayShares = (perDay: number) => ({ client: Math.max(1, Math.floor(p
  * (`perClientHour`, a fiftieth of the day), its network (a twentieth of the day) or the whole server
  * (`perDay`) has sent too many.
  */
-export function createCode(db: Db, secret: Buffer, request: SendRequest, limits: SendLimits, now: number): SendResult {
+export async function createCode(trx: Store, secret: Buffer, request: SendRequest, limits: SendLimits, now: number): Promise<SendResult> {
   const { phone, purpose, client, network } = request;
-  db.prepare('DELETE FROM phone_codes WHERE created_at < ?').run(now - DAY);
-  db.prepare('DELETE FROM phone_code_failures WHERE at < ?').run(now - DAY);
-  const count = (where: string, ...args: unknown[]) => db.prepare(`SELECT count(*) FROM phone_codes WHERE ${where}`).pluck().get(...args) as number;
+  // Every send counts against the server's day: racing sends are counted one after another.
+  await oneAtATime(trx, 'phone_codes');
+  await trx.deleteFrom('phone_codes').where('created_at', '<', now - DAY).execute();
+  await trx.deleteFrom('phone_code_failures').where('at', '<', now - DAY).execute();
+  type Counted = SelectQueryBuilder<Database, 'phone_codes', { n: number }>;
+  const count = async (narrow: (q: Counted) => Counted) =>
+    (await narrow(trx.selectFrom('phone_codes').select((eb) => eb.fn.countAll<number>().as('n'))).executeTakeFirstOrThrow()).n;
+  const since = (q: Counted, ms: number) => q.where('created_at', '>', now - ms);
   const shares = dayShares(limits.perDay);
   if (
-    count('phone = ? AND client = ? AND created_at > ?', phone, client, now - SEND_WINDOW_MS) >= SENDS_PER_PHONE ||
-    count('client = ? AND created_at > ?', client, now - HOUR) >= limits.perClientHour ||
-    count('client = ? AND created_at > ?', client, now - DAY) >= shares.client ||
-    count('network = ? AND created_at > ?', network, now - DAY) >= shares.network ||
-    count('created_at > ?', now - DAY) >= limits.perDay
+    (await count((q) => since(q.where('phone', '=', phone).where('client', '=', client), SEND_WINDOW_MS))) >= SENDS_PER_PHONE ||
+    (await count((q) => since(q.where('client', '=', client), HOUR))) >= limits.perClientHour ||
+    (await count((q) => since(q.where('client', '=', client), DAY))) >= shares.client ||
+    (await count((q) => since(q.where('network', '=', network), DAY))) >= shares.network ||
+    (await count((q) => since(q, DAY))) >= limits.perDay
   ) {
     return { ok: false, error: 'rate_limited' };
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const token = crypto.randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO phone_codes (token_hash, phone, purpose, code_mac, created_at, expires_at, client, network) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-    hashToken(token),
-    phone,
-    purpose,
-    codeMac(secret, phone, token, code).toString('hex'),
-    now,
-    now + CODE_LIFETIME_MS,
-    client,
-    network,
-  );
+  await trx
+    .insertInto('phone_codes')
+    .values({
+      token_hash: hashToken(token),
+      phone,
+      purpose,
+      code_mac: codeMac(secret, phone, token, code).toString('hex'),
+      created_at: now,
+      expires_at: now + CODE_LIFETIME_MS,
+      client,
+      network,
+    })
+    .execute();
   return { ok: true, token, code };
 }
 
 /** Forgets a code that never reached its phone, so the send counts against no limit. */
-export function forgetCode(db: Db, token: string): void {
-  db.prepare('DELETE FROM phone_codes WHERE token_hash = ?').run(hashToken(token));
+export async function forgetCode(store: Store, token: string): Promise<void> {
+  await store.deleteFrom('phone_codes').where('token_hash', '=', hashToken(token)).execute();
 }
 
-interface CodeRow {
-  phone: string;
-  purpose: string;
-  code_mac: string;
-  expires_at: number;
-  accepted_at: number | null;
-  spent_at: number | null;
-}
+const failuresOfToken = async (trx: Store, tokenHash: string) =>
+  (await trx.selectFrom('phone_code_failures').select((eb) => eb.fn.countAll<number>().as('n')).where('token_hash', '=', tokenHash).executeTakeFirstOrThrow()).n;
 
-const failuresOfToken = (db: Db, tokenHash: string) => db.prepare('SELECT count(*) FROM phone_code_failures WHERE token_hash = ?').pluck().get(tokenHash) as number;
-
-const recentGuesses = (db: Db, client: string, now: number) =>
-  db.prepare('SELECT count(*) FROM phone_code_failures WHERE client = ? AND at > ?').pluck().get(client, now - CODE_LIFETIME_MS) as number;
+const recentGuesses = async (trx: Store, client: string, now: number) =>
+  (
+    await trx
+      .selectFrom('phone_code_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('client', '=', client)
+      .where('at', '>', now - CODE_LIFETIME_MS)
+      .executeTakeFirstOrThrow()
+  ).n;
 
 /**
  * Checks a typed code. The right code within its lifetime is accepted once and confirms the phone
@@ -100,46 +109,61 @@ const recentGuesses = (db: Db, client: string, now: number) =>
  * token tried with another number or purpose, counts against that token alone, whose fifth failure
  * spends it, and against the client that typed it, which is refused after 10 within a code lifetime
  * whichever tokens they were for. Nobody else's guesses ever refuse the owner's own fresh code.
+ * Run inside a transaction.
  */
-export function checkCode(
-  db: Db,
+export async function checkCode(
+  trx: Store,
   secret: Buffer,
   input: { phone: string; purpose: string; token: string; code: string; client: string },
   now: number,
-): CheckResult {
+): Promise<CheckResult> {
   const tokenHash = hashToken(input.token);
-  const row = db.prepare('SELECT phone, purpose, code_mac, expires_at, accepted_at, spent_at FROM phone_codes WHERE token_hash = ?').get(tokenHash) as
-    | CodeRow
-    | undefined;
+  // The code's row stays locked to the end: guesses at one token are counted one after another.
+  const row = await trx
+    .selectFrom('phone_codes')
+    .select(['phone', 'purpose', 'code_mac', 'expires_at', 'accepted_at', 'spent_at'])
+    .where('token_hash', '=', tokenHash)
+    .$call((q) => forUpdate(trx, q))
+    .executeTakeFirst();
   if (!row || row.accepted_at !== null) return 'expired';
   if (row.spent_at !== null) return 'too_many_attempts';
   if (now > row.expires_at) return 'expired';
-  if (recentGuesses(db, input.client, now) >= MAX_GUESSES_PER_CLIENT) return 'too_many_attempts';
+  if ((await recentGuesses(trx, input.client, now)) >= MAX_GUESSES_PER_CLIENT) return 'too_many_attempts';
   const expected = Buffer.from(row.code_mac, 'hex');
   const given = codeMac(secret, row.phone, input.token, input.code);
   const matches = row.phone === input.phone && row.purpose === input.purpose && crypto.timingSafeEqual(expected, given);
   if (!matches) {
-    db.prepare('INSERT INTO phone_code_failures (phone, at, token_hash, client) VALUES (?, ?, ?, ?)').run(row.phone, now, tokenHash, input.client);
-    if (failuresOfToken(db, tokenHash) >= MAX_WRONG_CODES) {
-      db.prepare('UPDATE phone_codes SET spent_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    await trx.insertInto('phone_code_failures').values({ phone: row.phone, at: now, token_hash: tokenHash, client: input.client }).execute();
+    if ((await failuresOfToken(trx, tokenHash)) >= MAX_WRONG_CODES) {
+      await trx.updateTable('phone_codes').set({ spent_at: now }).where('token_hash', '=', tokenHash).execute();
       return 'too_many_attempts';
     }
     return 'invalid_code';
   }
-  db.prepare('UPDATE phone_codes SET accepted_at = ?, verified_until = ? WHERE token_hash = ?').run(now, now + CONFIRMED_FOR_MS, tokenHash);
+  await trx.updateTable('phone_codes').set({ accepted_at: now, verified_until: now + CONFIRMED_FOR_MS }).where('token_hash', '=', tokenHash).execute();
   return 'ok';
 }
 
-/** Whether `token` confirmed `phone` by SMS within the last 30 minutes and has not been used yet. */
-export function isConfirmed(db: Db, phone: string, token: string | undefined, now: number): boolean {
+/**
+ * Whether `token` confirmed `phone` by SMS within the last 30 minutes and has not been used yet. Inside
+ * a transaction the confirmation stays locked to its end, so two requests cannot both use it.
+ */
+export async function isConfirmed(store: Store, phone: string, token: string | undefined, now: number): Promise<boolean> {
   if (!token) return false;
-  const row = db
-    .prepare('SELECT 1 FROM phone_codes WHERE token_hash = ? AND phone = ? AND accepted_at IS NOT NULL AND verified_until >= ? AND consumed_at IS NULL')
-    .get(hashToken(token), phone, now);
+  const row = await store
+    .selectFrom('phone_codes')
+    .select('token_hash')
+    .where('token_hash', '=', hashToken(token))
+    .where('phone', '=', phone)
+    .where('accepted_at', 'is not', null)
+    .where('verified_until', '>=', now)
+    .where('consumed_at', 'is', null)
+    .$call((q) => forUpdate(store, q))
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 /** Marks a confirmation as used, so it cannot sign anyone in a second time. */
-export function consumeConfirmation(db: Db, token: string, now: number): void {
-  db.prepare('UPDATE phone_codes SET consumed_at = ? WHERE token_hash = ?').run(now, hashToken(token));
+export async function consumeConfirmation(trx: Store, token: string, now: number): Promise<void> {
+  await trx.updateTable('phone_codes').set({ consumed_at: now }).where('token_hash', '=', hashToken(token)).execute();
 }

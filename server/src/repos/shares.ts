@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db.ts';
+import { oneAtATime, type Store } from '../database/store.ts';
 
 /** Letters and digits that cannot be mistaken for each other when read aloud or typed (no 0/O, 1/I/L). */
 export const SHARE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -20,20 +20,22 @@ export const ANONYMOUS_SHARE_CODES_PER_DAY = 1000;
 /**
  * Issues a fresh share code for the member (or for nobody in particular, counted by the client's
  * address); answers undefined when the member or client, or all anonymous sharers together, asked
- * for too many.
+ * for too many. Run inside a transaction.
  */
-export function issueShareCode(db: Db, memberId: number | null, client: string, transport: string, now: number): string | undefined {
-  const count = (where: string, ...args: unknown[]) => db.prepare(`SELECT count(*) FROM share_codes WHERE ${where}`).pluck().get(...args) as number;
+export async function issueShareCode(trx: Store, memberId: number | null, client: string, transport: string, now: number): Promise<string | undefined> {
+  await oneAtATime(trx, 'share_codes');
+  const count = async (q: ReturnType<typeof codesCounted>) => (await q.executeTakeFirstOrThrow()).n;
+  const codesCounted = () => trx.selectFrom('share_codes').select((eb) => eb.fn.countAll<number>().as('n'));
   const full =
     memberId !== null
-      ? count('member_id = ? AND created_at > ?', memberId, now - HOUR) >= SHARE_CODES_PER_HOUR.member
-      : count('member_id IS NULL AND client = ? AND created_at > ?', client, now - HOUR) >= SHARE_CODES_PER_HOUR.anonymous ||
-        count('member_id IS NULL AND created_at > ?', now - 24 * HOUR) >= ANONYMOUS_SHARE_CODES_PER_DAY;
+      ? (await count(codesCounted().where('member_id', '=', memberId).where('created_at', '>', now - HOUR))) >= SHARE_CODES_PER_HOUR.member
+      : (await count(codesCounted().where('member_id', 'is', null).where('client', '=', client).where('created_at', '>', now - HOUR))) >= SHARE_CODES_PER_HOUR.anonymous ||
+        (await count(codesCounted().where('member_id', 'is', null).where('created_at', '>', now - 24 * HOUR))) >= ANONYMOUS_SHARE_CODES_PER_DAY;
   if (full) return undefined;
-  const insert = db.prepare('INSERT INTO share_codes (code, member_id, client, transport, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   for (;;) {
     const code = randomShareCode();
-    if (insert.run(code, memberId, client, transport, now).changes === 1) return code;
+    const stored = await trx.insertInto('share_codes').values({ code, member_id: memberId, client, transport, created_at: now }).onConflict((oc) => oc.doNothing()).returning('code').executeTakeFirst();
+    if (stored) return code;
   }
 }
 
@@ -41,8 +43,8 @@ export function issueShareCode(db: Db, memberId: number | null, client: string, 
  * Marks the share of `code` as done. Answers undefined for an unknown code, otherwise
  * whether this report was the one that counted (a repeated report counts nothing).
  */
-export function markShareSent(db: Db, code: string, transport: string, now: number): boolean | undefined {
-  const counted = db.prepare('UPDATE share_codes SET sent_at = ?, sent_transport = ? WHERE code = ? AND sent_at IS NULL').run(now, transport, code).changes === 1;
-  if (counted) return true;
-  return db.prepare('SELECT 1 FROM share_codes WHERE code = ?').get(code) ? false : undefined;
+export async function markShareSent(store: Store, code: string, transport: string, now: number): Promise<boolean | undefined> {
+  const counted = await store.updateTable('share_codes').set({ sent_at: now, sent_transport: transport }).where('code', '=', code).where('sent_at', 'is', null).executeTakeFirst();
+  if (counted.numUpdatedRows === 1n) return true;
+  return (await store.selectFrom('share_codes').select('code').where('code', '=', code).executeTakeFirst()) ? false : undefined;
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db.ts';
+import { forUpdate, type Store } from '../database/store.ts';
 
 const MINUTE = 60_000;
 /** How long the invite page's sign-in link and code stay good. */
@@ -36,14 +36,27 @@ function shortCode(): string {
  * app, and a short code ("ABCD-2345") to type with the mobile where the link cannot open it. Both
  * stand for one use within 15 minutes; the member's earlier unused ones are spent.
  */
-export function issueSignInCode(db: Db, secret: Buffer, grant: SignInGrant, now: number): { link: string; code: string } {
+export async function issueSignInCode(trx: Store, secret: Buffer, grant: SignInGrant, now: number): Promise<{ link: string; code: string }> {
   const link = crypto.randomBytes(32).toString('base64url');
   const code = shortCode();
-  db.prepare('DELETE FROM sign_in_codes WHERE member_id = ? AND (used_at IS NOT NULL OR expires_at < ?)').run(grant.memberId, now);
-  db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, grant.memberId);
-  db.prepare(
-    'INSERT INTO sign_in_codes (member_id, tree_id, person_id, link_hash, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(grant.memberId, grant.treeId, grant.personId, linkHash(secret, link), codeHash(secret, grant.memberId, code), now, now + SIGN_IN_CODE_LIFETIME_MS);
+  await trx
+    .deleteFrom('sign_in_codes')
+    .where('member_id', '=', grant.memberId)
+    .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<', now)]))
+    .execute();
+  await trx.updateTable('sign_in_codes').set({ used_at: now }).where('member_id', '=', grant.memberId).where('used_at', 'is', null).execute();
+  await trx
+    .insertInto('sign_in_codes')
+    .values({
+      member_id: grant.memberId,
+      tree_id: grant.treeId,
+      person_id: grant.personId,
+      link_hash: linkHash(secret, link),
+      code_hash: codeHash(secret, grant.memberId, code),
+      created_at: now,
+      expires_at: now + SIGN_IN_CODE_LIFETIME_MS,
+    })
+    .execute();
   return { link, code: `${code.slice(0, 4)}-${code.slice(4)}` };
 }
 
@@ -56,20 +69,21 @@ interface CodeRow {
   used_at: number | null;
 }
 
-/** Spends a found code, or says why it signs no one in. */
-function spend(db: Db, row: CodeRow | undefined, now: number): RedeemResult {
+/** Spends a found code, or says why it signs no one in; a code another request spent first signs no one in. */
+async function spend(trx: Store, row: CodeRow | undefined, now: number): Promise<RedeemResult> {
   if (!row || row.used_at !== null) return { ok: false, error: 'invalid_code' };
   if (now > row.expires_at) return { ok: false, error: 'expired' };
-  db.prepare('UPDATE sign_in_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
+  const spent = await trx.updateTable('sign_in_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+  if (spent.numUpdatedRows === 0n) return { ok: false, error: 'invalid_code' };
   return { ok: true, grant: { memberId: row.member_id, treeId: row.tree_id, personId: row.person_id } };
 }
 
-const COLUMNS = 'id, member_id, tree_id, person_id, expires_at, used_at';
+const COLUMNS = ['id', 'member_id', 'tree_id', 'person_id', 'expires_at', 'used_at'] as const;
 
 /** Redeems the secret of a sign-in link. Run inside a transaction. */
-export function redeemSignInLink(db: Db, secret: Buffer, link: string, now: number): RedeemResult {
-  const row = db.prepare(`SELECT ${COLUMNS} FROM sign_in_codes WHERE link_hash = ?`).get(linkHash(secret, link)) as CodeRow | undefined;
-  return spend(db, row, now);
+export async function redeemSignInLink(trx: Store, secret: Buffer, link: string, now: number): Promise<RedeemResult> {
+  const row = await trx.selectFrom('sign_in_codes').select(COLUMNS).where('link_hash', '=', linkHash(secret, link)).$call((q) => forUpdate(trx, q)).executeTakeFirst();
+  return spend(trx, row, now);
 }
 
 /**
@@ -77,14 +91,24 @@ export function redeemSignInLink(db: Db, secret: Buffer, link: string, now: numb
  * A wrong code counts against that member's open codes, which are spent at the fifth.
  * Run inside a transaction.
  */
-export function redeemSignInCode(db: Db, secret: Buffer, memberId: number | undefined, typed: string, now: number): RedeemResult {
+export async function redeemSignInCode(trx: Store, secret: Buffer, memberId: number | undefined, typed: string, now: number): Promise<RedeemResult> {
   if (memberId === undefined) return { ok: false, error: 'invalid_code' };
   const code = typedCode(typed);
-  const row = db.prepare(`SELECT ${COLUMNS} FROM sign_in_codes WHERE member_id = ? AND code_hash = ?`).get(memberId, codeHash(secret, memberId, code)) as CodeRow | undefined;
-  if (row) return spend(db, row, now);
-  db.prepare('UPDATE sign_in_codes SET wrong_codes = wrong_codes + 1 WHERE member_id = ? AND used_at IS NULL').run(memberId);
-  const spent = db
-    .prepare('UPDATE sign_in_codes SET used_at = ? WHERE member_id = ? AND used_at IS NULL AND wrong_codes >= ?')
-    .run(now, memberId, MAX_WRONG_SIGN_IN_CODES).changes;
-  return { ok: false, error: spent > 0 ? 'too_many_attempts' : 'invalid_code' };
+  const row = await trx
+    .selectFrom('sign_in_codes')
+    .select(COLUMNS)
+    .where('member_id', '=', memberId)
+    .where('code_hash', '=', codeHash(secret, memberId, code))
+    .$call((q) => forUpdate(trx, q))
+    .executeTakeFirst();
+  if (row) return spend(trx, row, now);
+  await trx.updateTable('sign_in_codes').set((eb) => ({ wrong_codes: eb('wrong_codes', '+', 1) })).where('member_id', '=', memberId).where('used_at', 'is', null).execute();
+  const spent = await trx
+    .updateTable('sign_in_codes')
+    .set({ used_at: now })
+    .where('member_id', '=', memberId)
+    .where('used_at', 'is', null)
+    .where('wrong_codes', '>=', MAX_WRONG_SIGN_IN_CODES)
+    .executeTakeFirst();
+  return { ok: false, error: spent.numUpdatedRows > 0n ? 'too_many_attempts' : 'invalid_code' };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../core/context.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { findInvite, joinWithInvite, type InviteView, type JoinChoice } from '../repos/invites.ts';
 import { memberIdByPhone } from '../repos/members.ts';
 import { clientKey } from '../core/client-address.ts';
@@ -29,7 +29,7 @@ const html = (reply: FastifyReply, status: number, page: string) =>
 
 /** The invite page: a script-free form that confirms the mobile by SMS and joins the tree. */
 export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db, config, secret } = ctx;
+  const { db, store, config, secret } = ctx;
 
   /** The open invite behind the address, or the page saying why there is none. */
   function openInvite(token: string, reply: FastifyReply): InviteView | undefined {
@@ -44,14 +44,14 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
    * Joins the tree, or asks "Is this you?" first when the tree holds unclaimed people of the joiner's
    * name: the confirmed number then stays confirmed for the answer (`otpToken` is spent only by a join).
    */
-  function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string, choice?: JoinChoice) {
+  async function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string, choice?: JoinChoice) {
     const now = config.now();
-    const joined = inTransaction(db, () => {
+    const joined = await transaction(store, async (trx) => {
       const done = joinWithInvite(db, token, who, now, choice);
       if (!done || 'ask' in done) return done;
-      if (otpToken) consumeConfirmation(db, otpToken, now);
+      if (otpToken) await consumeConfirmation(trx, otpToken, now);
       // The app signs the joiner in with this, without a second SMS.
-      return { ...done, signIn: issueSignInCode(db, secret, { memberId: done.memberId, treeId: invite.treeId, personId: done.personId ?? null }, now) };
+      return { ...done, signIn: await issueSignInCode(trx, secret, { memberId: done.memberId, treeId: invite.treeId, personId: done.personId ?? null }, now) };
     });
     if (!joined) return html(reply, 410, gonePage('used'));
     if ('ask' in joined) return html(reply, 200, choosePage(invite, token, { ...who, otpToken: otpToken ?? '', candidates: joined.ask }));
@@ -106,7 +106,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const { name, phone, otpToken } = carried(req.body);
       if (!name || !phone || !otpToken) return startAgain(reply, invite, token, name);
       const code = field(req.body, 'otp', 20);
-      const result = inTransaction(db, () => checkCode(db, secret, { phone, purpose: 'register', token: otpToken, code, client: clientKey(req.ip) }, config.now()));
+      const result = await transaction(store, (trx) => checkCode(trx, secret, { phone, purpose: 'register', token: otpToken, code, client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') {
         const refusal = codeRefusal(result);
         const form = { name, phone, shownPhone: phoneForDisplay(phone), otpToken, error: refusal.message };
@@ -125,7 +125,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const choice: JoinChoice | undefined = person === 'new' ? 'new' : /^[0-9]{1,15}$/.test(person) ? { claim: Number(person) } : undefined;
       // Without SMS (switched off, and not required) only a number without an account joins unconfirmed.
       const unconfirmedAllowed = config.smsProvider === 'off' && !config.smsRequired && !!phone && memberIdByPhone(db, phone) === undefined;
-      const confirmed = !!phone && (otpToken ? isConfirmed(db, phone, otpToken, config.now()) : unconfirmedAllowed);
+      const confirmed = !!phone && (otpToken ? await isConfirmed(store, phone, otpToken, config.now()) : unconfirmedAllowed);
       if (!name || !phone || !confirmed) return startAgain(reply, invite, token, name);
       // No answer picked: the question again.
       return join(reply, invite, token, { name, phone }, otpToken || undefined, choice);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
+import { transaction } from '../database/store.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import {
@@ -49,7 +50,7 @@ function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: number | 
 
 /** The tree's group conversation, direct conversations, messages and video room. */
 export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = requireTreeMember(db, req, req.params.slug);
@@ -124,11 +125,11 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a message first.');
       const now = ctx.config.now();
-      const { channelId, messageId, replayed } = inTransaction(db, () => {
+      const { channelId, messageId, replayed } = await transaction(store, async (trx) => {
         const channel = req.body.channel_id == null ? groupChannel(db, tree.id, now) : requireChannel(ctx, tree.id, req.body.channel_id, member.id);
         // A message replayed from the offline queue is answered with the one it stored the first time.
         const key = replayKey(member.id, `message:${channel}`, req.body.client_ref);
-        const sent = onceByKey(db, key, now, () => insertMessage(db, channel, member.id, text, req.body.voice_note === true, now));
+        const sent = await onceByKey(trx, key, now, () => insertMessage(db, channel, member.id, text, req.body.voice_note === true, now));
         return { channelId: channel, messageId: sent.id, replayed: sent.replayed };
       });
       return { success: true, replayed, channel_id: channelId, message: messageRecord(db, messageId, member.id) };

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { requirePersonOnTree, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertMoment, momentRecord, webAddressOrNull } from '../repos/moments.ts';
@@ -25,7 +25,7 @@ const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
 /** Sharing a moment on the tree's timeline. */
 export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
   app.post<{ Params: { slug: string }; Body: MomentBody }>(
     '/api/v1/kinloom/trees/:slug/moments',
     {
@@ -55,8 +55,8 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
       const now = ctx.config.now();
       // A moment replayed from the offline queue is answered with the one it stored the first time.
-      const { id, replayed } = inTransaction(db, () =>
-        onceByKey(db, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, () => {
+      const { id, replayed } = await transaction(store, (trx) =>
+        onceByKey(trx, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, () => {
           const momentId = insertMoment(
             db,
             {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
-import { inTransaction, type Db } from '../db.ts';
+import { transaction } from '../database/store.ts';
+import type { Db } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
 import { clientKey, clientNetwork } from '../core/client-address.ts';
 import { isLoopback, type ServerConfig } from '../settings.ts';
@@ -48,15 +49,15 @@ export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS
  * "sms_failed"; the app's code gate and the invite page both send through here.
  */
 export async function sendCode(ctx: AppContext, req: FastifyRequest, phone: string): Promise<Extract<SendResult, { ok: true }>> {
-  const { db, config, secret } = ctx;
+  const { store, config, secret } = ctx;
   const limits = { perClientHour: config.smsPerClientHour, perDay: config.smsPerDay };
   const request = { phone, purpose: 'register', client: clientKey(req.ip), network: clientNetwork(req.ip) };
-  const sent = inTransaction(db, () => createCode(db, secret, request, limits, config.now()));
+  const sent = await transaction(store, (trx) => createCode(trx, secret, request, limits, config.now()));
   if (!sent.ok) throw rateLimited();
   try {
     await deliverCode(config, phone, sent.code);
   } catch (err) {
-    forgetCode(db, sent.token);
+    await forgetCode(store, sent.token);
     throw err;
   }
   return sent;
@@ -67,7 +68,7 @@ export const shownCode = (config: ServerConfig, req: FastifyRequest, code: strin
 
 /** SMS confirmation of a mobile number before registration. */
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config, secret } = ctx;
+  const { db, store, config, secret } = ctx;
 
   app.get('/hubfield/register/phone/otp_status', async () => ({ success: true, ...smsStatus(config) }));
 
@@ -99,7 +100,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const digits = normalisePhone(req.body.phone);
       if (!digits) throw invalidPhone();
       const { otp, token } = req.body;
-      const result = inTransaction(db, () => checkCode(db, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim(), client: clientKey(req.ip) }, config.now()));
+      const result = await transaction(store, (trx) => checkCode(trx, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim(), client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') throw codeRefusal(result);
       return { success: true, message: 'Phone verified.', ...accountOf(db, digits) };
     },

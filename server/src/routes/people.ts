@@ -5,6 +5,7 @@ import { ApiError, badRequest, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { renameMember } from '../repos/members.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
+import { transaction } from '../database/store.ts';
 import { inTransaction, type Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
@@ -137,7 +138,7 @@ function addPerson(db: Db, config: AppContext['config'], access: TreeAccess, pla
 
 /** Adding, linking, renaming and photographing the people of a tree. */
 export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
 
   app.post<{ Params: { slug: string }; Body: AddBody }>(
     '/api/v1/kinloom/trees/:slug/people',
@@ -171,8 +172,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (anchorId === undefined) throw noProfile();
       const now = config.now();
       // An add replayed from the offline queue answers the person it made the first time.
-      const { id: personId, replayed } = inTransaction(db, () =>
-        onceByKey(db, replayKey(access.member.id, `person_add:${access.tree.id}`, b.client_ref), now, () => addPerson(db, config, access, { body: b, first, last, anchor, anchorId, me }, now)),
+      const { id: personId, replayed } = await transaction(store, (trx) =>
+        onceByKey(trx, replayKey(access.member.id, `person_add:${access.tree.id}`, b.client_ref), now, () => addPerson(db, config, access, { body: b, first, last, anchor, anchorId, me }, now)),
       );
       return { success: true, replayed, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
     },

@@ -4,7 +4,7 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { deviceLabel } from '../core/device-label.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
 import { memberIdByPhone } from '../repos/members.ts';
 import { consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';
@@ -62,7 +62,7 @@ export function isRealDate(value: string): boolean {
 
 /** Registration: a new account with its first tree, or signing in again on an SMS-confirmed number. */
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
 
   app.post<{ Body: RegisterBody }>('/api/v1/kinloom/register', { schema: { body: registerSchema } }, async (req) => {
     const b = req.body;
@@ -80,9 +80,9 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = config.now();
     const device = deviceLabel(req.headers['user-agent'], b.device_name);
 
-    const result = inTransaction(db, () => {
+    const result = await transaction(store, async (trx) => {
       // The app's "verified" flag is only a hint; the server's own record of the code decides.
-      const confirmed = isConfirmed(db, phone, otpToken, now);
+      const confirmed = await isConfirmed(trx, phone, otpToken, now);
       if (config.smsRequired && !confirmed) {
         throw new ApiError(403, 'phone_not_verified', 'Verify this phone with the SMS before creating the account.');
       }
@@ -90,7 +90,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (existing !== undefined && !confirmed) {
         throw new ApiError(409, 'phone_taken', 'This number already has a Kinloom account. Confirm the number by SMS to sign in.');
       }
-      if (confirmed) consumeConfirmation(db, otpToken!, now);
+      if (confirmed) await consumeConfirmation(trx, otpToken!, now);
       if (existing !== undefined) return signIn(db, existing, () => ({ name: treeName, role }), now, device);
       return createAccount(
         db,

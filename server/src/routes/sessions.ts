@@ -9,7 +9,7 @@ import { redeemSignInCode, redeemSignInLink, type RedeemResult } from '../repos/
 import { treeById } from '../repos/trees.ts';
 import { deviceLabel } from '../core/device-label.ts';
 import { ApiError } from '../core/errors.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { idText, tokenField } from './life-schemas.ts';
 
 const REDEEM_REFUSALS = {
@@ -23,7 +23,7 @@ const LINK_SECRET = /^[A-Za-z0-9_-]{40,60}$/;
 
 /** Signing out, and the member's list of signed-in phones with a way to sign any of them out. */
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config, secret } = ctx;
+  const { db, store, config, secret } = ctx;
 
   // Signing out twice, or with a token already revoked elsewhere, is still signed out.
   app.post('/api/v1/kinloom/session/sign-out', { schema: { body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } }, async (req) => {
@@ -45,12 +45,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = config.now();
       const code = req.body.code.trim();
       const device = deviceLabel(req.headers['user-agent'], req.body.device_name);
-      const signedIn = inTransaction(db, () => {
+      const signedIn = await transaction(store, async (trx) => {
         let result: RedeemResult;
-        if (LINK_SECRET.test(code)) result = redeemSignInLink(db, secret, code, now);
+        if (LINK_SECRET.test(code)) result = await redeemSignInLink(trx, secret, code, now);
         else {
           const phone = normalisePhone(req.body.phone ?? '');
-          result = redeemSignInCode(db, secret, phone ? memberIdByPhone(db, phone) : undefined, code, now);
+          result = await redeemSignInCode(trx, secret, phone ? memberIdByPhone(db, phone) : undefined, code, now);
         }
         if (!result.ok) return result;
         const { memberId, treeId, personId } = result.grant;

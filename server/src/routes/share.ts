@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { clientKey } from '../core/client-address.ts';
 import { ApiError } from '../core/errors.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { memberOf } from '../repos/member-tokens.ts';
 import { apkUrl, latestRelease } from '../repos/releases.ts';
 import { issueShareCode, markShareSent } from '../repos/shares.ts';
@@ -22,7 +22,7 @@ export function inviteText(opts: { inviter?: string; registerUrl: string; apkUrl
 
 /** Share codes for passing the app on, and the count of completed shares. */
 export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
   const currentApk = () => {
     const release = latestRelease(config.releasesDir);
     return release && apkUrl(config.publicUrl, release);
@@ -34,7 +34,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       // Sharing works signed out too; the code then belongs to nobody in particular.
       const member = memberOf(db, req);
-      const code = inTransaction(db, () => issueShareCode(db, member?.id ?? null, clientKey(req.ip), req.body?.transport ?? 'system', config.now()));
+      const code = await transaction(store, (trx) => issueShareCode(trx, member?.id ?? null, clientKey(req.ip), req.body?.transport ?? 'system', config.now()));
       if (code === undefined) throw new ApiError(429, 'rate_limited', 'Many share codes were made from here in the last hour. Try again later.');
       const apk = currentApk();
       return {
@@ -55,7 +55,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const code = req.body.share_code.trim().toUpperCase();
-      const counted = inTransaction(db, () => markShareSent(db, code, req.body.transport ?? 'bluetooth', config.now()));
+      const counted = await markShareSent(store, code, req.body.transport ?? 'bluetooth', config.now());
       // Answered below 400 so that an offline replay of a report for an unknown code is dropped, not retried forever.
       if (counted === undefined) return { success: false, error: 'not_found', message: 'No such share code.' };
       return { success: true, counted };

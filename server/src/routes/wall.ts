@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
+import { transaction } from '../database/store.ts';
 import { inTransaction } from '../db.ts';
 import { requireTreeMember, type TreeAccess, requireTreeRight } from '../repos/access.ts';
 import { storeImage } from '../repos/media.ts';
@@ -24,7 +25,7 @@ function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number)
 
 /** The family wall: feed, posts, likes, comments and the tree-log backfill. */
 export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = requireTreeMember(db, req, req.params.slug);
@@ -55,8 +56,8 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The picture is decoded and its thumbnail made before anything is written.
       const image = hasImage ? await checkImage(req.body.image) : undefined;
       const now = ctx.config.now();
-      const { id, replayed } = inTransaction(db, () =>
-        onceByKey(db, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, () => {
+      const { id, replayed } = await transaction(store, (trx) =>
+        onceByKey(trx, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, () => {
           const mediaId = image ? storeImage(db, tree.id, member.id, image, now).id : null;
           return insertPost(db, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
         }),
@@ -73,8 +74,8 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { member } = requirePostAccess(ctx, req, postId);
       const now = ctx.config.now();
       // A replayed like must not undo the like it repeats.
-      inTransaction(db, () =>
-        onceByKey(db, replayKey(member.id, `wall_like:${postId}`, req.body?.client_ref), now, () => {
+      await transaction(store, (trx) =>
+        onceByKey(trx, replayKey(member.id, `wall_like:${postId}`, req.body?.client_ref), now, () => {
           toggleLike(db, postId, member.id, now);
           return postId;
         }),
@@ -101,8 +102,8 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a comment first.');
       const now = ctx.config.now();
-      inTransaction(db, () =>
-        onceByKey(db, replayKey(member.id, `wall_comment:${postId}`, req.body.client_ref), now, () => insertComment(db, postId, member.id, text, now)),
+      await transaction(store, (trx) =>
+        onceByKey(trx, replayKey(member.id, `wall_comment:${postId}`, req.body.client_ref), now, () => insertComment(db, postId, member.id, text, now)),
       );
       return { success: true, post: wallPost(db, postId, member.id) };
     },
