@@ -228,6 +228,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const from = props.onViewFrom ? (props.viewFrom ?? null) : localFrom;
   const view = useMemo(() => viewFromOf(people, from, mePersonId), [people, from, mePersonId]);
   const centreId = view.centreId;
+  const centreIsUser = !view.viewing && mePersonId !== null;
   const viewFrom = (personId: number | null) => (props.onViewFrom ? props.onViewFrom(personId) : setLocalFrom(personId));
 
   // Finding a person: the search field over the browser, and the person found, highlighted for a moment.
@@ -312,7 +313,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   const choose = (match: SearchMatch) => {
     setFinding(false);
     const focus = focusOf(people, centreId);
-    if (focus && !showsPerson(mode, match.person, focus, people)) {
+    if (focus && !showsPerson(mode, match.person, focus, people, centreIsUser)) {
       overlay.showNotice(FIND_TEXTS.notInMode(match.name));
       return;
     }
@@ -556,7 +557,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 onDrawingMoved={foldOnMove}
                 reveal={reveal}
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
-                centreIsUser={!view.viewing && mePersonId !== null}
+                centreIsUser={centreIsUser}
                 onModeChange={setMode}
               />
             </RevealInScroll.Provider>

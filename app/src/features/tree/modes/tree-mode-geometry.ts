@@ -19,6 +19,7 @@ import {
 } from '../../../records/tree-records';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { familyIndexOf } from '../layout/family-index';
+import { lineageSidesOf, storedColumnOf, type ColumnSide, type SideOf } from './lineage-sides';
 
 const MODES = TREE_TEXTS.modes;
 
@@ -460,7 +461,7 @@ export function generationGroups(people: readonly PersonRecord[], focus?: Person
 
 // ---------------------------------------------------------------- lineage
 
-export type ColumnSide = 'father' | 'shared' | 'mother';
+export type { ColumnSide } from './lineage-sides';
 
 export interface LineageColumn {
   title: string;
@@ -473,8 +474,12 @@ export interface LineageColumn {
   hidden: number;
 }
 
-/** Father's side, shared, mother's side; people with any other side appear in no column; in a big tree, those nearest `focus` on each. */
-export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRecord | null): LineageColumn[] {
+/**
+ * Father's side, shared, mother's side, each person in the column `sideOf` gives (by default as
+ * the user sees the tree from `focus`); people given no column appear in none; in a big tree, those
+ * nearest `focus` on each.
+ */
+export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRecord | null, sideOf: SideOf = lineageSidesOf(people, focus, true)): LineageColumn[] {
   const big = bigTreeDistances(people, focus);
   const columns: Array<{ title: string; color: LineageColumn['color']; side: ColumnSide; people: PersonRecord[] }> = [
     { title: '👨 Father', color: 'plum', side: 'father', people: [] },
@@ -482,7 +487,7 @@ export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRe
     { title: '👩 Mother', color: 'sage', side: 'mother', people: [] },
   ];
   for (const person of people) {
-    const side = textOr(person.lineage_side, 'shared');
+    const side = sideOf(person);
     columns.find((c) => c.side === side)?.people.push(person);
   }
   return columns.map(({ title, color, side, people: members }) => ({ title, color, side, ...capped(members, big) }));
@@ -529,15 +534,16 @@ export function listEntryLine(person: PersonRecord): string {
 export interface ListFilter {
   generations?: readonly number[];
   side?: ColumnSide;
+  /** Each person's column, as the lineage mode that asked placed them (by default the stored side). */
+  sideOf?: SideOf;
 }
 
 /** The people a filter lets through, in list order (everyone without a filter). */
 export function filteredPeople(people: readonly PersonRecord[], filter: ListFilter | null): readonly PersonRecord[] {
   if (!filter) return people;
   const generations = filter.generations ? new Set(filter.generations) : null;
-  return people.filter(
-    (p) => (generations === null || generations.has(generationOf(p))) && (filter.side === undefined || textOr(p.lineage_side, 'shared') === filter.side),
-  );
+  const sideOf = filter.sideOf ?? storedColumnOf;
+  return people.filter((p) => (generations === null || generations.has(generationOf(p))) && (filter.side === undefined || sideOf(p) === filter.side));
 }
 
 /** What a filtered list shows, over it: "📶 Gen 0 · 4,682 people", "👨 Father's side · 1 person". */
@@ -573,11 +579,12 @@ export const LIST_PANEL_HEIGHT = 520;
  * Whether `mode` shows `person` at all: the pedigree only shows the focus and their ancestors,
  * partners and children, the lineage columns only the three sides; in a big tree the orbit,
  * generations and lineage show a part of each ring, generation or side; the others show everyone.
+ * `storedSides`: whether the stored lineage sides are the focus's own (the focus is the user).
  */
-export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: PersonRecord, people: readonly PersonRecord[]): boolean {
+export function showsPerson(mode: TreeBrowseMode, person: PersonRecord, focus: PersonRecord, people: readonly PersonRecord[], storedSides = true): boolean {
   const id = personIdOf(person);
   const among = (shown: readonly PersonRecord[]) => shown.some((q) => q === person || (id !== null && personIdOf(q) === id));
-  if (mode === 'lineage') return lineageColumns(people, focus).some((c) => among(c.people));
+  if (mode === 'lineage') return lineageColumns(people, focus, lineageSidesOf(people, focus, storedSides)).some((c) => among(c.people));
   if (mode === 'generations') return generationGroups(people, focus).some((g) => among(g.people));
   if (mode === 'orbit') return among(orbitPlan(people, focus, ORBIT_AREA_WIDTH).chips.map((c) => c.person));
   if (mode !== 'pedigree') return true;

@@ -4,6 +4,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { renderWithTheme } from '../../../../test/render';
 import type { PersonRecord } from '../../../records/tree-records';
 import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { BIG_TREE_PEOPLE } from './tree-mode-geometry';
 
 const BASE = 'https://kin.example';
@@ -82,6 +84,25 @@ describe('TreePeopleBrowser', () => {
     expect(within(screen.getByTestId('lineage-sage')).getByText('—')).toBeTruthy();
     expect(within(screen.getByTestId('lineage-gold')).getByText('—')).toBeTruthy();
     expect(screen.queryByText('B')).toBeNull();
+  });
+
+  test('lineage: the columns come from the tree seen from the centre, stored sides only in the user’s own view; chips take their column’s tint', () => {
+    const people: PersonRecord[] = [
+      { id: 1, name: 'Me', parents: [{ id: 2 }, { id: 3 }], lineage_side: 'mother' },
+      { id: 2, name: 'Baba', sex: 'M' },
+      { id: 3, name: 'Mama' },
+      { id: 4, name: 'Friend', lineage_side: 'father' },
+    ];
+    const names = (colour: string) => within(screen.getByTestId(`lineage-${colour}`)).queryAllByText(/^(Me|Baba|Mama|Friend)$/).map((t) => t.props.children);
+    const view = (centreIsUser: boolean) => (
+      <TreePeopleBrowser people={people} mode="lineage" onTap={jest.fn()} mePersonId={1} baseUrl={BASE} centreIsUser={centreIsUser} />
+    );
+    const { rerender } = renderWithTheme(view(true));
+    expect(['plum', 'gold', 'sage'].map(names)).toEqual([['Baba', 'Friend'], [], ['Me', 'Mama']]);
+    rerender(view(false));
+    expect(['plum', 'gold', 'sage'].map(names)).toEqual([['Baba'], ['Me', 'Friend'], ['Mama']]);
+    const avatar = screen.getByTestId('person-chip-3').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(avatar.props.style).backgroundColor).toBe(withOpacity(palette.sage, 0.25));
   });
 
   test('list: one entry per person by name, the nameless last, with its line; tapping hands over the person', () => {
@@ -164,6 +185,24 @@ describe('TreePeopleBrowser on a big tree', () => {
     show('pedigree');
     show('list');
     expect(screen.queryByTestId('list-filter')).toBeNull();
+  });
+
+  test('"+ N more" on a lineage side opens the list of the people the column placed there', () => {
+    // The user's father and his father's hundred other children, none with a stored side; others to make the tree big.
+    const people: PersonRecord[] = [
+      { id: 1, name: 'Me', parents: [{ id: 2 }, { id: 3 }] },
+      { id: 2, name: 'Baba', sex: 'M', parents: [{ id: 4 }] },
+      { id: 3, name: 'Mama', sex: 'F' },
+      { id: 4, name: 'Oupa', children: Array.from({ length: 100 }, (_, i) => ({ id: 5 + i })) },
+      ...Array.from({ length: BIG_TREE_PEOPLE + 100 }, (_, i) => ({ id: 5 + i, name: `Person ${5 + i}` })),
+    ];
+    const onModeChange = jest.fn();
+    const view = (m: TreeBrowseMode) => <TreePeopleBrowser people={people} mode={m} onTap={jest.fn()} mePersonId={1} baseUrl={BASE} onModeChange={onModeChange} />;
+    const { rerender } = renderWithTheme(view('lineage'));
+    fireEvent.press(screen.getByTestId('lineage-more-father'));
+    expect(onModeChange).toHaveBeenCalledWith('list');
+    rerender(view('list'));
+    expect(screen.getByTestId('list-filter')).toHaveTextContent("👨 Father's side · 102 people", { exact: false });
   });
 
   test.each([

@@ -7,6 +7,7 @@ import {
   initialOf,
   lineageColorOf,
   personIdOf,
+  type LineageColorName,
   personLabelOf,
   photoUrlOf,
   type PersonRecord,
@@ -42,6 +43,7 @@ import {
   type TreeBrowseMode,
 } from './tree-mode-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
+import { lineageSidesOf } from './lineage-sides';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
@@ -178,7 +180,8 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
       </CandyCard>
     );
   }
-  const chip = (person: PersonRecord, size?: number, key?: string) => personChip(person, onTap, baseUrl, size, key, revealSeqOf(reveal, person));
+  const chip = (person: PersonRecord, size?: number, key?: string, color?: LineageColorName) =>
+    personChip(person, onTap, baseUrl, size, key, revealSeqOf(reveal, person), color);
   switch (mode) {
     case 'tree':
       return (
@@ -203,7 +206,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
     case 'generations':
       return <GenerationsView people={people} focus={focus} chip={chip} onShowMore={onShowMore} reveal={reveal} />;
     case 'lineage':
-      return <LineageView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
+      return <LineageView people={people} focus={focus} storedSides={props.centreIsUser ?? true} chip={chip} onShowMore={onShowMore} />;
     case 'list':
       return <ListView people={people} onTap={onTap} reveal={reveal} filter={props.listFilter} onClearFilter={props.onClearFilter} />;
   }
@@ -237,20 +240,20 @@ function MoreChip(props: { count: number; size: number; filter: ListFilter; onSh
   );
 }
 
-type ChipOf = (person: PersonRecord, size?: number, key?: string) => React.ReactElement;
+type ChipOf = (person: PersonRecord, size?: number, key?: string, color?: LineageColorName) => React.ReactElement;
 
-/** The person button of orbit, pedigree, generations and lineage (64 unless told). */
-export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: string, size = 64, key?: string, revealSeq = 0) {
-  return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} revealSeq={revealSeq} />;
+/** The person button of orbit, pedigree, generations and lineage (64 unless told), tinted by the person's side unless `color` says otherwise. */
+export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: string, size = 64, key?: string, revealSeq = 0, color?: LineageColorName) {
+  return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} revealSeq={revealSeq} color={color} />;
 }
 
-export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number; revealSeq?: number }) {
+export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number; revealSeq?: number; color?: LineageColorName }) {
   const { person, size } = props;
   const revealSeq = props.revealSeq ?? 0;
   const ref = useRevealed(revealSeq);
   const c = useKinloomColors();
   const photo = photoUrlOf(person, props.baseUrl);
-  const tint = withOpacity(palette[lineageColorOf(person)], 0.25);
+  const tint = withOpacity(palette[props.color ?? lineageColorOf(person)], 0.25);
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <Pressable
@@ -440,9 +443,12 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
   );
 }
 
-function LineageView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
+/** The three columns as the tree places people from the focus; each chip tinted by its column. */
+function LineageView(props: { people: readonly PersonRecord[]; focus: PersonRecord; storedSides: boolean; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
-  const columns = useMemo(() => lineageColumns(props.people, props.focus), [props.people, props.focus]);
+  const { people, focus, storedSides } = props;
+  const sideOf = useMemo(() => lineageSidesOf(people, focus, storedSides), [people, focus, storedSides]);
+  const columns = useMemo(() => lineageColumns(people, focus, sideOf), [people, focus, sideOf]);
   return (
     <View style={styles.columns} testID="lineage-view">
       {columns.map((col) => {
@@ -454,11 +460,11 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
             {col.people.length === 0 ? <Text style={{ color: c.muted }}>—</Text> : null}
             {col.people.map((person, i) => (
               <View key={idKey(person, i)} style={{ marginBottom: 8 }}>
-                {props.chip(person, 48)}
+                {props.chip(person, 48, undefined, col.color)}
               </View>
             ))}
             {col.hidden > 0 ? (
-              <MoreChip count={col.hidden} size={48} filter={{ side: col.side }} onShowMore={props.onShowMore} testID={`lineage-more-${col.side}`} />
+              <MoreChip count={col.hidden} size={48} filter={{ side: col.side, sideOf }} onShowMore={props.onShowMore} testID={`lineage-more-${col.side}`} />
             ) : null}
           </CandyCard>
         );

@@ -1,0 +1,186 @@
+/**
+ * Which lineage column each person of a tree stands in, seen from one person (the centre: the user,
+ * or whoever the tree is centred on).
+ *
+ * Pure logic: imports nothing from React or React Native.
+ */
+import { IdMap } from '../../../core/id-map';
+import { sexOf } from '../../../records/life-dates';
+import { lineageSideOf, linkIdOf, linksOf, peopleById, personIdOf, type PersonRecord } from '../../../records/tree-records';
+import { familyIndexOf, type FamilyIndex } from '../layout/family-index';
+
+export type ColumnSide = 'father' | 'shared' | 'mother';
+
+/** A person's column, or null for a stored side outside the three (shown in no column). */
+export type SideOf = (person: PersonRecord) => ColumnSide | null;
+
+type Parent = 'father' | 'mother';
+
+const NONE: readonly number[] = [];
+
+/** The stored side as the columns read it: one of the three, or null for any other value. */
+export function storedColumnOf(person: PersonRecord): ColumnSide | null {
+  const side = lineageSideOf(person);
+  return side === 'father' || side === 'mother' || side === 'shared' ? side : null;
+}
+
+/**
+ * Each person's column seen from `centre`. The stored `lineage_side` is the user's: it counts only
+ * when `storedSides` says the centre is the user, and then "father" or "mother" wins, and a value
+ * outside the three keeps the person out of every column. Everyone else is placed from the links:
+ *
+ * 1. The centre, their full siblings (the same parents as far as the tree knows, or a sibling link
+ *    where one of the two has no parents known), the centre's partners and the descendants of the centre and of
+ *    the full siblings stand in the centre's own column: the centre's stored side, else "shared".
+ * 2. The father is the centre's parent stored (in the user's view) or recorded as a man, the mother
+ *    likewise; with two parents and only one of them known, the other is the other one. From each,
+ *    the walk goes up through parents and sibling links and, from anyone reached going up, down to
+ *    their descendants, never up again after going down: the father's ancestors, his brothers and
+ *    sisters, their children and a half sibling through him only are on the father's side. Reached
+ *    from both sides, a person takes the nearer one; equally near, "shared".
+ * 3. Everyone else (in-laws and their families, people linked to nobody, everyone when the centre's
+ *    parents are not known or cannot be told apart) is "shared".
+ *
+ * Linear in people and links: one index of the family and a breadth-first walk from each parent.
+ */
+export function lineageSidesOf(people: readonly PersonRecord[], centre: PersonRecord | null | undefined, storedSides: boolean): SideOf {
+  const worked = centre ? workedOutSides(people, centre, storedSides) : null;
+  return (person) => {
+    if (storedSides) {
+      const stored = storedColumnOf(person);
+      if (stored !== 'shared') return stored;
+    }
+    const id = personIdOf(person);
+    return (id !== null && worked?.get(id)) || 'shared';
+  };
+}
+
+/** An explicit "father" or "mother" where stored sides count, else null. */
+const explicitOf = (person: PersonRecord | undefined, storedSides: boolean): Parent | null => {
+  if (!person || !storedSides) return null;
+  const side = storedColumnOf(person);
+  return side === 'father' || side === 'mother' ? side : null;
+};
+
+function workedOutSides(people: readonly PersonRecord[], centre: PersonRecord, storedSides: boolean): IdMap<ColumnSide> {
+  const answer = IdMap.around<PersonRecord, ColumnSide>(people, personIdOf);
+  const centreId = personIdOf(centre);
+  if (centreId === null) return answer;
+  const byId = peopleById(people);
+  const family = familyIndexOf(people);
+  const siblings = siblingLinksOf(people, answer);
+  const own: ColumnSide = explicitOf(centre, storedSides) ?? 'shared';
+
+  // 1. The centre's own family.
+  const parents = [...new Set(family.parentsOf(centreId))].filter((p) => p !== centreId);
+  const hasCentresParents = (id: number) => {
+    const theirs = new Set(family.parentsOf(id));
+    return theirs.size === parents.length && parents.every((p) => theirs.has(p));
+  };
+  const ownFamily = [centreId];
+  answer.set(centreId, own);
+  const join = (id: number) => {
+    if (answer.has(id)) return;
+    answer.set(id, own);
+    ownFamily.push(id);
+  };
+  for (const p of parents) for (const c of family.childrenOf(p)) if (hasCentresParents(c)) join(c);
+  for (const s of siblings.get(centreId) ?? NONE) if (parents.length === 0 || family.parentsOf(s).length === 0 || hasCentresParents(s)) join(s);
+  for (const q of family.partnersOf(centreId)) if (!answer.has(q)) answer.set(q, own);
+  // Descendants of the centre and the full siblings, the list growing as they are found.
+  for (let i = 0; i < ownFamily.length; i++) {
+    for (const c of family.childrenOf(ownFamily[i])) join(c);
+  }
+
+  // 2. The father's and the mother's blood relatives.
+  const sides = parentSidesOf(parents, byId, storedSides);
+  const reach = { father: null as IdMap<number> | null, mother: null as IdMap<number> | null };
+  for (const side of ['father', 'mother'] as const) {
+    const from = parents.filter((_p, i) => sides[i] === side);
+    if (from.length > 0) reach[side] = bloodDistances(from, family, siblings, answer);
+  }
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id === null || answer.has(id)) continue;
+    const f = reach.father?.get(id);
+    const m = reach.mother?.get(id);
+    if (f === undefined && m === undefined) continue;
+    answer.set(id, m === undefined || (f !== undefined && f < m) ? 'father' : f === undefined || m < f ? 'mother' : 'shared');
+  }
+  return answer;
+}
+
+/** Sibling links read from both sides, laid out like `like`. */
+function siblingLinksOf(people: readonly PersonRecord[], like: IdMap<unknown>): IdMap<number[]> {
+  const links = like.emptyLike<number[]>();
+  const add = (a: number, b: number) => {
+    const list = links.get(a);
+    if (!list) links.set(a, [b]);
+    else if (!list.includes(b)) list.push(b);
+  };
+  for (const person of people) {
+    const id = personIdOf(person);
+    if (id === null) continue;
+    for (const link of linksOf(person, 'siblings')) {
+      const other = linkIdOf(link);
+      if (other === null || other === id) continue;
+      add(id, other);
+      add(other, id);
+    }
+  }
+  return links;
+}
+
+/**
+ * Which parent each of `parents` is: the stored side where it counts, else the recorded sex; with
+ * exactly two parents and one of them told, the other takes the other side. A side claimed by two
+ * parents tells neither.
+ */
+function parentSidesOf(parents: readonly number[], byId: Map<number, PersonRecord>, storedSides: boolean): Array<Parent | null> {
+  const told = parents.map((p): Parent | null => {
+    const person = byId.get(p);
+    const explicit = explicitOf(person, storedSides);
+    if (explicit) return explicit;
+    const sex = person ? sexOf(person) : null;
+    return sex === 'M' ? 'father' : sex === 'F' ? 'mother' : null;
+  });
+  const sides = told.map((s) => (s !== null && told.filter((t) => t === s).length === 1 ? s : null));
+  if (parents.length === 2) {
+    const [a, b] = sides;
+    if (a !== null && b === null && told[1] === null) sides[1] = a === 'father' ? 'mother' : 'father';
+    if (b !== null && a === null && told[0] === null) sides[0] = b === 'father' ? 'mother' : 'father';
+  }
+  return sides;
+}
+
+/**
+ * How many steps each blood relative is from the nearest of `from` (1 for those themselves): up
+ * through parents, across sibling links, and down through children, never up after going down.
+ * People already in `placed` are not entered.
+ */
+function bloodDistances(from: readonly number[], family: FamilyIndex, siblings: IdMap<number[]>, placed: IdMap<ColumnSide>): IdMap<number> {
+  const distance = placed.emptyLike<number>();
+  // Each visit is an id and whether the walk may still go up; a person may be visited both ways.
+  const goingUp = placed.emptyLike<true>();
+  const goingDown = placed.emptyLike<true>();
+  let level: Array<[number, boolean]> = [];
+  const visit = (id: number, up: boolean, d: number, next: Array<[number, boolean]>) => {
+    if (placed.has(id)) return;
+    const seen = up ? goingUp : goingDown;
+    if (seen.has(id)) return;
+    seen.set(id, true);
+    if (!distance.has(id)) distance.set(id, d);
+    next.push([id, up]);
+  };
+  for (const id of from) visit(id, true, 1, level);
+  for (let d = 2; level.length > 0; d++) {
+    const next: Array<[number, boolean]> = [];
+    for (const [id, up] of level) {
+      if (up) for (const p of family.parentsOf(id)) visit(p, true, d, next);
+      for (const s of siblings.get(id) ?? NONE) visit(s, up, d, next);
+      for (const c of family.childrenOf(id)) visit(c, false, d, next);
+    }
+    level = next;
+  }
+  return distance;
+}
