@@ -206,9 +206,28 @@ test('on Queen.ged the member who is Elizabeth II finds her own generation first
       await expect(column('gold')).toContainText('Elizabeth II Alexandra Mary Windsor', { timeout: 30_000 });
       await expect(column('gold')).toContainText('Philip Mountbatten');
       await expect(column('plum')).toContainText('George VI Windsor');
+      await expect(column('plum')).toContainText('George V Windsor');
       await expect(column('sage')).toContainText('Elizabeth Angela Marguerite Bowes-Lyon');
+      await shown(page, 'lineage-view').scrollIntoViewIfNeeded();
       await expectAccessible(page, `queen-lineage-${theme}`);
       await page.screenshot({ path: `artifacts/queen-lineage-${theme}.png` });
+
+      // Centred on her father, the columns are his: his father and mother on their sides, his wife and daughter in his column.
+      await column('plum').getByText('George VI Windsor', { exact: true }).click();
+      await page.getByTestId('person-sheet').getByText('Centre the tree on George VI Windsor').click();
+      await expect(page.getByTestId('tree-viewing-from')).toContainText('Viewing from George VI Windsor');
+      await shown(page, 'mode-chip-lineage').click();
+      await expect(column('plum')).toContainText('George V Windsor', { timeout: 30_000 });
+      await expect(column('sage')).toContainText('Mary of Teck');
+      for (const name of ['George VI Windsor', 'Elizabeth Angela Marguerite Bowes-Lyon', 'Elizabeth II Alexandra Mary Windsor']) {
+        await expect(column('gold')).toContainText(name);
+      }
+      await expect(column('plum')).not.toContainText('George VI Windsor');
+      await shown(page, 'lineage-view').scrollIntoViewIfNeeded();
+      await expectAccessible(page, `queen-lineage-from-father-${theme}`);
+      await page.screenshot({ path: `artifacts/queen-lineage-from-father-${theme}.png` });
+      await shown(page, 'tree-own-view').click();
+      await expect(page.getByTestId('tree-viewing-from')).toBeHidden();
 
       // Orbit: at least forty relatives drawn, none over another, the rest behind "+ N more".
       await shown(page, 'mode-chip-orbit').click();

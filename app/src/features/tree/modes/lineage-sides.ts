@@ -30,18 +30,20 @@ export function storedColumnOf(person: PersonRecord): ColumnSide | null {
  * outside the three keeps the person out of every column. Everyone else is placed from the links:
  *
  * 1. The centre, their full siblings (the same parents as far as the tree knows, or a sibling link
- *    where one of the two has no parents known), the centre's partners and the descendants of the centre and of
- *    the full siblings stand in the centre's own column: the centre's stored side, else "shared".
+ *    where one of the two has no parents known), the centre's partners and the descendants of the
+ *    centre and of the full siblings stand in the centre's own column: the centre's stored side,
+ *    else "shared".
  * 2. The father is the centre's parent stored (in the user's view) or recorded as a man, the mother
  *    likewise; with two parents and only one of them known, the other is the other one. From each,
- *    the walk goes up through parents and sibling links and, from anyone reached going up, down to
- *    their descendants, never up again after going down: the father's ancestors, his brothers and
- *    sisters, their children and a half sibling through him only are on the father's side. Reached
- *    from both sides, a person takes the nearer one; equally near, "shared".
- * 3. Everyone else (in-laws and their families, people linked to nobody, everyone when the centre's
- *    parents are not known or cannot be told apart) is "shared".
+ *    the walk goes up through parents (and sibling links the parents do not explain) and, from
+ *    anyone reached going up, down to their descendants, never up again after going down: the father's ancestors, his brothers and
+ *    sisters, their children and a half sibling through him only are on the father's side.
+ * 3. The same walk from the partners of the own family finds the in-laws' families. A person takes
+ *    the side they are nearest to; equally near two, or nearest to the in-laws, "shared".
+ * 4. Everyone else (people linked to nobody, everyone when the centre's parents are not known or
+ *    cannot be told apart) is "shared".
  *
- * Linear in people and links: one index of the family and a breadth-first walk from each parent.
+ * Linear in people and links: one index of the family and three breadth-first walks.
  */
 export function lineageSidesOf(people: readonly PersonRecord[], centre: PersonRecord | null | undefined, storedSides: boolean): SideOf {
   const worked = centre ? workedOutSides(people, centre, storedSides) : null;
@@ -92,20 +94,23 @@ function workedOutSides(people: readonly PersonRecord[], centre: PersonRecord, s
     for (const c of family.childrenOf(ownFamily[i])) join(c);
   }
 
-  // 2. The father's and the mother's blood relatives.
+  // 2. The father's and the mother's blood relatives, and 3. the families of the own family's
+  // partners: a father-in-law who is also a far cousin is nearer as an in-law.
   const sides = parentSidesOf(parents, byId, storedSides);
-  const reach = { father: null as IdMap<number> | null, mother: null as IdMap<number> | null };
-  for (const side of ['father', 'mother'] as const) {
-    const from = parents.filter((_p, i) => sides[i] === side);
-    if (from.length > 0) reach[side] = bloodDistances(from, family, siblings, answer);
-  }
+  const fromFather = parents.filter((_p, i) => sides[i] === 'father');
+  const fromMother = parents.filter((_p, i) => sides[i] === 'mother');
+  if (fromFather.length + fromMother.length === 0) return answer;
+  const father = bloodDistances(fromFather, family, siblings, answer);
+  const mother = bloodDistances(fromMother, family, siblings, answer);
+  const inLaws = bloodDistances(ownFamily.flatMap((id) => family.partnersOf(id)), family, siblings, answer);
   for (const person of people) {
     const id = personIdOf(person);
     if (id === null || answer.has(id)) continue;
-    const f = reach.father?.get(id);
-    const m = reach.mother?.get(id);
-    if (f === undefined && m === undefined) continue;
-    answer.set(id, m === undefined || (f !== undefined && f < m) ? 'father' : f === undefined || m < f ? 'mother' : 'shared');
+    const f = father.get(id) ?? Infinity;
+    const m = mother.get(id) ?? Infinity;
+    const l = inLaws.get(id) ?? Infinity;
+    if (f < m && f < l) answer.set(id, 'father');
+    else if (m < f && m < l) answer.set(id, 'mother');
   }
   return answer;
 }
@@ -155,32 +160,36 @@ function parentSidesOf(parents: readonly number[], byId: Map<number, PersonRecor
 
 /**
  * How many steps each blood relative is from the nearest of `from` (1 for those themselves): up
- * through parents, across sibling links, and down through children, never up after going down.
- * People already in `placed` are not entered.
+ * through parents and down through children, never up after going down. A sibling link counts
+ * only between two people the tree gives no parent in common (otherwise the parent is the way, and
+ * a half sibling's other parent is no relative); it stands for the parent they share unrecorded,
+ * so it is two steps, and the walk goes on as it came (up stays up). People in `placed` are only
+ * walked from when they are among `from`.
  */
 function bloodDistances(from: readonly number[], family: FamilyIndex, siblings: IdMap<number[]>, placed: IdMap<ColumnSide>): IdMap<number> {
   const distance = placed.emptyLike<number>();
-  // Each visit is an id and whether the walk may still go up; a person may be visited both ways.
-  const goingUp = placed.emptyLike<true>();
-  const goingDown = placed.emptyLike<true>();
-  let level: Array<[number, boolean]> = [];
-  const visit = (id: number, up: boolean, d: number, next: Array<[number, boolean]>) => {
-    if (placed.has(id)) return;
-    const seen = up ? goingUp : goingDown;
-    if (seen.has(id)) return;
-    seen.set(id, true);
-    if (!distance.has(id)) distance.set(id, d);
-    next.push([id, up]);
+  // A person may be walked both ways: still going up, and going down.
+  const goneUp = placed.emptyLike<true>();
+  const goneDown = placed.emptyLike<true>();
+  // Steps are one or two long, so the walk keeps a list of visits per distance.
+  const levels: Array<Array<[number, boolean]>> = [];
+  const push = (id: number, up: boolean, d: number) => {
+    if (!placed.has(id)) (levels[d] ??= []).push([id, up]);
   };
-  for (const id of from) visit(id, true, 1, level);
-  for (let d = 2; level.length > 0; d++) {
-    const next: Array<[number, boolean]> = [];
-    for (const [id, up] of level) {
-      if (up) for (const p of family.parentsOf(id)) visit(p, true, d, next);
-      for (const s of siblings.get(id) ?? NONE) visit(s, up, d, next);
-      for (const c of family.childrenOf(id)) visit(c, false, d, next);
+  levels[1] = from.map((id) => [id, true]);
+  for (let d = 1; d < levels.length; d++) {
+    for (const [id, up] of levels[d] ?? []) {
+      const gone = up ? goneUp : goneDown;
+      if (gone.has(id)) continue;
+      gone.set(id, true);
+      if (!distance.has(id) && !placed.has(id)) distance.set(id, d);
+      const parents = family.parentsOf(id);
+      if (up) for (const p of parents) push(p, true, d + 1);
+      for (const c of family.childrenOf(id)) push(c, false, d + 1);
+      for (const s of siblings.get(id) ?? NONE) {
+        if (!family.parentsOf(s).some((p) => parents.includes(p))) push(s, up, d + 2);
+      }
     }
-    level = next;
   }
   return distance;
 }
