@@ -1,10 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { renderWithTheme } from '../../../../test/render';
 import type { PersonRecord } from '../../../records/tree-records';
 import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { BIG_TREE_PEOPLE } from './tree-mode-geometry';
 
@@ -101,8 +100,12 @@ describe('TreePeopleBrowser', () => {
     expect(['plum', 'gold', 'sage'].map(names)).toEqual([['Baba', 'Friend'], [], ['Me', 'Mama']]);
     rerender(view(false));
     expect(['plum', 'gold', 'sage'].map(names)).toEqual([['Baba'], ['Me', 'Friend'], ['Mama']]);
-    const avatar = screen.getByTestId('person-chip-3').children[0] as ReactTestInstance;
-    expect(StyleSheet.flatten(avatar.props.style).backgroundColor).toBe(withOpacity(palette.sage, 0.25));
+    // Mama has no stored side (drawn gold elsewhere): in the mother's column her chip is the column's colour.
+    const fills = screen
+      .getByTestId('person-chip-3')
+      .findAll((node: { type: unknown }) => typeof node.type === 'string')
+      .map((node: { props: { style?: ViewStyle } }) => StyleSheet.flatten(node.props.style)?.backgroundColor);
+    expect(fills).toContain(withOpacity(palette.sage, 0.25));
   });
 
   test('list: one entry per person by name, the nameless last, with its line; tapping hands over the person', () => {
