@@ -8,7 +8,8 @@ import { inTransaction } from '../db.ts';
 import { requireMember } from '../repos/access.ts';
 import { deleteAccount, deletionPlan, POSTS_CHOICES, type DeletionPlan, type PostsChoice } from '../repos/account-deletion.ts';
 import { memberData, photoBytes, stewardedTrees } from '../repos/account-export.ts';
-import { treeGedcom } from '../repos/tree-gedcom.ts';
+import { gedcomInputOf } from '../repos/tree-gedcom.ts';
+import { writeGedcom } from '../kin/gedcom-write.ts';
 import { exportFileName } from './gedcom.ts';
 import { tokenField } from './life-schemas.ts';
 
@@ -52,9 +53,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = config.now();
     const families: { file: string; text: string }[] = [];
     for (const tree of stewardedTrees(db, member.id)) {
-      // Each tree's file is written in a turn of its own, so other requests are answered in between.
+      // A big tree's people are read in one turn and its file written in the next, so other requests
+      // are answered in between.
       await nextTurn();
-      families.push({ file: `trees/${uniqueName(exportFileName(tree.name), families)}`, text: treeGedcom(db, tree, now) });
+      const input = gedcomInputOf(db, tree, now);
+      await nextTurn();
+      families.push({ file: `trees/${uniqueName(exportFileName(tree.name), families)}`, text: writeGedcom(input) });
     }
     const mtime = new Date(now);
     const zip = new yazl.ZipFile();
