@@ -62,7 +62,7 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = {
 
 /** Texts of "Download my data". */
 export const MY_DATA_TEXTS = {
-  title: '🗂️  Your data',
+  title: '🗂️ Your data',
   subtitle: 'Everything the family server keeps of you, or your account gone for good.',
   download: 'Download my data',
   ready: (fileName: string) => `${fileName} is ready: your profile, posts, messages, moments and photos, and the trees you steward as GEDCOM files.`,
