@@ -10,6 +10,7 @@ import { loggedPath } from './core/log-paths.ts';
 import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
+import { TreeViewBuilder } from './core/tree-view-builder.ts';
 import { WriteClock } from './core/write-clock.ts';
 import { openStorage } from './database/store.ts';
 import { signInGate } from './repos/access.ts';
@@ -81,7 +82,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const storage = await openStorage(config);
   const db = storage.sqlite;
-  const ctx: AppContext = { store: storage.store, engine: storage.engine, db, config, secret: loadSecret(config.secret, config.dbPath), writes: new WriteClock() };
+  const ctx: AppContext = { store: storage.store, engine: storage.engine, db, config, secret: loadSecret(config.secret, config.dbPath), writes: new WriteClock(), treeViews: new TreeViewBuilder() };
   app.decorate('ctx', ctx);
   const routeList: { method: string; url: string }[] = [];
   app.decorate('routeList', routeList);
@@ -89,7 +90,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (PHOTO_ROUTES.has(route.url)) route.bodyLimit = config.bodyLimit;
     for (const method of [route.method].flat()) if (method !== 'HEAD') routeList.push({ method, url: route.url });
   });
-  app.addHook('onClose', () => storage.close());
+  app.addHook('onClose', async () => {
+    await ctx.treeViews.close();
+    await storage.close();
+  });
 
   // Pages (the web app, invite pages) are never framed; JSON replies carry the policy too, at no cost.
   const pagePolicy = new WebAppPolicy(config.webDir);

@@ -1,6 +1,7 @@
 import type { Engine, Store } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import type { ServerConfig } from '../settings.ts';
+import type { TreeViewBuilder } from './tree-view-builder.ts';
 import type { WriteClock } from './write-clock.ts';
 
 /** What every route module is given: the database handle and the checked settings. */
@@ -15,4 +16,6 @@ export interface AppContext {
   secret: Buffer;
   /** When members last wrote to each tree, so their own next read shows the change. */
   writes: WriteClock;
+  /** Makes members' tree replies beside the server's thread. */
+  treeViews: TreeViewBuilder;
 }

@@ -14,12 +14,15 @@ const LARGE_REPLY_BYTES = 8 * 1024 * 1024;
  * Compresses on the thread pool, off the event loop. Quality 6 is the smallest brotli still made in
  * tens of milliseconds for a large family (royal92: 1.9 MB to 117 KB).
  */
-function encode(json: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+export function encodeReply(json: Buffer, encoding: ReplyEncoding): Promise<Buffer> {
+  // Output room for the whole reply at once: each filled chunk costs a turn of the event loop, and
+  // while the family writes, a 2 MB reply in 16 KB chunks waited a tenth of a second for its turns.
+  const chunkSize = Math.max(zlib.constants.Z_DEFAULT_CHUNK, Math.ceil(json.length / 4));
   if (encoding === 'br') {
     const quality = json.length > LARGE_REPLY_BYTES ? 4 : 6;
-    return brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } });
+    return brotli(json, { chunkSize, params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length } });
   }
-  if (encoding === 'gzip') return gzip(json, { level: 6 });
+  if (encoding === 'gzip') return gzip(json, { level: 6, chunkSize });
   return Promise.resolve(json);
 }
 
@@ -38,9 +41,18 @@ export function replyEncodingFor(acceptEncoding: string | string[] | undefined):
   return 'identity';
 }
 
+/** A reply as its builder made it: the JSON text, and the bytes of one coding when it compressed them too. */
+export interface BuiltReply {
+  json: Buffer;
+  encoded?: { encoding: ReplyEncoding; bytes: Buffer };
+}
+
+/** Builds a reply's JSON text; `encoding` is the coding asked for, which it may make as well. */
+export type ReplyBuild = (encoding: ReplyEncoding) => string | BuiltReply | Promise<BuiltReply>;
+
 interface Entry {
   group: string;
-  json: Buffer;
+  json: Promise<Buffer>;
   encoded: Map<ReplyEncoding, Promise<Buffer>>;
   bytes: number;
 }
@@ -78,10 +90,10 @@ export class ReplyCache {
 
   /**
    * The reply under the key `keyNow` gives in `encoding`, building its JSON text with `build` when it
-   * is not kept; answers the bytes with the key they were built for. Requests arriving while its
-   * compression runs share that one compression.
+   * is not kept; answers the bytes with the key they were built for. Requests arriving while it is
+   * built or compressed share that one build and compression; a build that fails is not kept.
    */
-  async get(group: string, keyNow: () => ReplyKey, encoding: ReplyEncoding, build: () => string): Promise<{ bytes: Buffer; key: ReplyKey }> {
+  async get(group: string, keyNow: () => ReplyKey, encoding: ReplyEncoding, build: ReplyBuild): Promise<{ bytes: Buffer; key: ReplyKey }> {
     let key = keyNow();
     for (;;) {
       const wait = this.gapBefore(group, key);
@@ -97,26 +109,51 @@ export class ReplyCache {
       this.entries.set(id, entry);
     } else {
       this.lastBuild.set(group, performance.now());
-      const json = Buffer.from(build(), 'utf8');
-      entry = { group, json, encoded: new Map(), bytes: json.length };
-      this.entries.set(id, entry);
-      this.total += entry.bytes;
+      entry = this.building(id, group, encoding, build);
     }
-    let pending = entry.encoded.get(encoding);
-    if (!pending) {
-      const owner = entry;
-      pending = encode(owner.json, encoding).then((bytes) => {
-        if (encoding !== 'identity' && this.entries.get(id) === owner) {
-          owner.bytes += bytes.length;
-          this.total += bytes.length;
-        }
-        return bytes;
-      });
-      entry.encoded.set(encoding, pending);
-    }
+    const owner = entry;
+    const pending = entry.encoded.get(encoding) ?? this.encoding(id, owner, encoding, owner.json.then((json) => encodeReply(json, encoding)));
     const bytes = await pending;
     this.trim(id);
     return { bytes, key };
+  }
+
+  /** Keeps a new entry for `id` at once, so that reads arriving during its build share it. */
+  private building(id: string, group: string, encoding: ReplyEncoding, build: ReplyBuild): Entry {
+    const built = new Promise<BuiltReply>((resolve) => {
+      const made = build(encoding);
+      resolve(typeof made === 'string' ? { json: Buffer.from(made, 'utf8') } : made);
+    });
+    const entry: Entry = { group, json: built.then((made) => made.json), encoded: new Map(), bytes: 0 };
+    this.entries.set(id, entry);
+    entry.json.then(
+      (json) => {
+        if (this.entries.get(id) !== entry) return;
+        entry.bytes += json.length;
+        this.total += json.length;
+        this.trim(id);
+      },
+      // A failed build is not kept; its readers hear of the failure through the coding's bytes.
+      () => {
+        if (this.entries.get(id) === entry) this.entries.delete(id);
+      },
+    );
+    // The coding asked for comes with the build when the builder made it, else from the JSON text.
+    void this.encoding(id, entry, encoding, built.then((made) => (made.encoded?.encoding === encoding ? made.encoded.bytes : encodeReply(made.json, encoding))));
+    return entry;
+  }
+
+  /** Keeps `bytes` as the entry's reply in `encoding`, counted against the budget once made. */
+  private encoding(id: string, entry: Entry, encoding: ReplyEncoding, bytes: Promise<Buffer>): Promise<Buffer> {
+    const counted = bytes.then((made) => {
+      if (encoding !== 'identity' && this.entries.get(id) === entry) {
+        entry.bytes += made.length;
+        this.total += made.length;
+      }
+      return made;
+    });
+    entry.encoded.set(encoding, counted);
+    return counted;
   }
 
   /** The wait before building `key`'s reply when the group was built moments ago for another version; none otherwise. */

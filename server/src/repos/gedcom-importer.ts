@@ -5,7 +5,7 @@ import { GedcomRefusal } from '../kin/gedcom.ts';
 import { importGedcom, type ImportOptions, type ImportResult } from './gedcom-import.ts';
 import type { ImportAnswer, ImportFault, ImportJob } from './gedcom-import-worker.ts';
 
-const BOOT = new URL('./gedcom-import-boot.mjs', import.meta.url);
+const BOOT = new URL('../core/thread-boot.mjs', import.meta.url);
 const ENTRY = new URL('./gedcom-import-worker.ts', import.meta.url).href;
 
 function raised(fault: ImportFault): Error {

@@ -3,6 +3,7 @@ import { fullName } from '../core/names.ts';
 import type { Db } from '../db.ts';
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
 import { lineageSides } from '../kin/sides.ts';
+import type { RecordText } from '../core/tree-view-text.ts';
 
 /** One entry of a person's link lists. */
 export interface PersonLink {
@@ -271,59 +272,22 @@ export function personRecords(tree: LoadedTree, mePerson: number | undefined): P
 }
 
 /**
- * A person's record as JSON text around its two fields that depend on the reader: `head` runs up to
- * the value of `generation`, `tail` from the end of `lineage_side`'s value to the closing brace.
+ * The shared record texts of a loaded tree (so of one tree version), made once for every member who
+ * reads it: a member's reply only sets their generations and sides into them (see `recordTextIn`).
  */
-export interface RecordText {
-  id: number;
-  head: string;
-  tail: string;
-}
+const recordTexts = new WeakMap<LoadedTree, RecordText[]>();
 
-/** The shared texts of a loaded tree (so of one tree version), made once for every member who reads it. */
-const recordTexts = new WeakMap<LoadedTree, { people: RecordText[]; relations: string }>();
-
-function sharedTexts(tree: LoadedTree): { people: RecordText[]; relations: string } {
+/** The record texts of a loaded tree's people, in id order, shared by every member's reply of that tree version. */
+export function sharedRecordTexts(tree: LoadedTree): readonly RecordText[] {
   let texts = recordTexts.get(tree);
   if (!texts) {
-    const people = [...tree.rows.values()].map((row) => {
+    texts = [...tree.rows.values()].map((row) => {
       const { id, name, first_name, last_name, generation: _g, lineage_side: _s, ...after } = toRecord(tree, row, 0, 'shared');
       return { id, head: `${JSON.stringify({ id, name, first_name, last_name }).slice(0, -1)},"generation":`, tail: `,${JSON.stringify(after).slice(1)}` };
     });
-    recordTexts.set(tree, (texts = { people, relations: JSON.stringify(tree.links) }));
+    recordTexts.set(tree, texts);
   }
   return texts;
-}
-
-/** The record texts of a loaded tree's people, in id order, shared by every member's reply of that tree version. */
-export const sharedRecordTexts = (tree: LoadedTree): readonly RecordText[] => sharedTexts(tree).people;
-
-/** What a member's view sets into the shared record texts: each person's generation and side. */
-export interface MemberView {
-  generations: Map<number, number>;
-  sides: Map<number, string>;
-}
-
-/** The member's view of a tree's links: generations counted from `mePerson`, sides from their parents' sex. */
-export function memberView(graph: TreeGraph, sexOf: (id: number) => string | null | undefined, mePerson: number | undefined): MemberView {
-  return { generations: graph.generationsFrom(mePerson), sides: lineageSides(graph, mePerson, sexOf) };
-}
-
-/** One person's record as JSON text, in a member's view. */
-export function recordTextIn(view: MemberView, p: RecordText): string {
-  return `${p.head}${view.generations.get(p.id) ?? 0},"lineage_side":${JSON.stringify(view.sides.get(p.id) ?? 'shared')}${p.tail}`;
-}
-
-/**
- * The JSON texts of `personRecords(tree, mePerson)` and of the tree's links: the people and links are
- * written once per tree version, and each member's reply only sets their generations and sides in,
- * so a read while the family writes costs one walk of the links instead of a rebuild of every record.
- */
-export function treeTexts(tree: LoadedTree, mePerson: number | undefined): { people: string; relations: string } {
-  const view = memberView(tree.graph, (id) => tree.rows.get(id)?.sex, mePerson);
-  const shared = sharedTexts(tree);
-  const people = shared.people.map((p) => recordTextIn(view, p));
-  return { people: `[${people.join(',')}]`, relations: shared.relations };
 }
 
 /**

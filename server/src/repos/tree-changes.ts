@@ -1,5 +1,5 @@
 import type { LinkRow } from '../kin/graph.ts';
-import { memberView, recordTextIn, type MemberView } from './person-records.ts';
+import { memberView, recordTextIn, type MemberView } from '../core/tree-view-text.ts';
 import type { KeptVersion, TreeHistory } from './tree-history.ts';
 
 /** The kept version whose reply, for the member asking, was tagged `heldTag`; undefined when none is kept. */

@@ -1,6 +1,7 @@
 import type { TreeGraph, LinkRow } from '../kin/graph.ts';
 import { TreeGraph as Graph } from '../kin/graph.ts';
-import { sharedRecordTexts, type RecordText } from './person-records.ts';
+import type { RecordText } from '../core/tree-view-text.ts';
+import { sharedRecordTexts } from './person-records.ts';
 import type { TreeSnapshot } from './tree-snapshots.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { nearPart } from '../kin/near-part.ts';
-import { memberView, recordTextIn } from './person-records.ts';
+import { memberView, recordTextIn } from '../core/tree-view-text.ts';
 import type { KeptVersion, TreeHistory } from './tree-history.ts';
 
 /**

@@ -5,8 +5,9 @@ import type { AppContext } from '../core/context.ts';
 import { replyEncodingFor, ReplyCache, type ReplyKey } from '../core/reply-cache.ts';
 import { mediaPassKey, signMediaFor } from '../repos/media-access.ts';
 import { requireMember, requireTreeMember, type TreeAccess } from '../repos/access.ts';
-import { mePersonId, treeTexts } from '../repos/person-records.ts';
-import { TreeSnapshots, type TreeSnapshot } from '../repos/tree-snapshots.ts';
+import { mePersonId } from '../repos/person-records.ts';
+import { TreeSnapshots } from '../repos/tree-snapshots.ts';
+import { viewSource } from '../repos/tree-view-source.ts';
 import { TreeHistory } from '../repos/tree-history.ts';
 import { heldVersion, treeChangesText } from '../repos/tree-changes.ts';
 import { NEAR_PART, partTagOf, partVersion, treePartText, wholeTagOfPart } from '../repos/tree-part.ts';
@@ -27,8 +28,9 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, trees: memberTrees(db, member.id) };
   });
 
-  // Built once per tree version and member view, and kept compressed: a poll of a big tree sends
-  // bytes already made instead of rebuilding 2 MB of JSON on the one event loop.
+  // Built once per tree version and member view, on the view thread (`ctx.treeViews`), and kept
+  // compressed: a poll of a big tree sends bytes already made, and the views every member reads after
+  // a change are written beside the event loop instead of holding up every request on it.
   // Replies are made from a tree version at most one gap old (see `TreeSnapshots`), so the cache needs no gap of its own.
   const replies = new ReplyCache(ctx.config.treeReplyCacheBytes);
   const snapshots = new TreeSnapshots(db, ctx.config.treeRebuildGapMs ?? TREE_REBUILD_GAP_MS);
@@ -65,7 +67,8 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = treeChangesText(history, held, version, me, { since: since as string, treeHead: treeHeadText(access), mePersonId: me });
       return reply.code(200).type('application/json; charset=utf-8').send(signMediaFor(req, text));
     }
-    const built = await replies.get(String(tree.id), () => key, encoding, () => signMediaFor(req, treeReplyText(snapshot, access, me)));
+    const viewer = { head: treeHeadText(access), me, pass: mediaPassKey(req) };
+    const built = await replies.get(String(tree.id), () => key, encoding, (coding) => ctx.treeViews.build(viewSource(tree.id, version, history), viewer, coding));
     // The tag is the one of the version actually sent: newer than the one asked about, or while others write a moment older.
     if (answerUnchanged(req, reply, built.key.view)) return reply.send();
     reply.code(200).header('Content-Type', 'application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
@@ -84,15 +87,4 @@ const passTag = (pass: string) => crypto.createHash('sha256').update(pass).diges
 /** The tree object's own fields as JSON text, open for its people and links to follow. */
 function treeHeadText({ tree, role }: TreeAccess): string {
   return JSON.stringify({ slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role }).slice(0, -1);
-}
-
-/**
- * One member's tree document as JSON text: the tree, its people with generations counted from `me`,
- * its links and timeline. The people and links are the tree version's shared text (see `treeTexts`).
- */
-export function treeReplyText(snapshot: TreeSnapshot, access: TreeAccess, me: number | undefined): string {
-  const texts = treeTexts(snapshot.loaded, me);
-  const head = treeHeadText(access);
-  const mine = me !== undefined ? `,"me_person_id":${me}` : '';
-  return `{"success":true,"tree":${head},"people":${texts.people},"relations":${texts.relations}},"timeline":${snapshot.timeline}${mine}}`;
 }

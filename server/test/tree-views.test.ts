@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import zlib from 'node:zlib';
+import { buildServer } from '../src/app.ts';
+import { TreeViewBuilder } from '../src/core/tree-view-builder.ts';
+import { treeViewText, type TreeViewer } from '../src/core/tree-view-text.ts';
+import { TreeHistory } from '../src/repos/tree-history.ts';
+import { TreeSnapshots } from '../src/repos/tree-snapshots.ts';
+import { viewSource } from '../src/repos/tree-view-source.ts';
+import { addMember, joinTree, type FixtureMember } from './fixtures-life.ts';
+import { testServer, type TestServer } from './helper.ts';
+import { addRelative, post, register, type Registered } from './kin-fixtures.ts';
+
+/** A family of three generations with a photo, and a member on it claiming the grandchild. */
+async function family(t: TestServer) {
+  const me = await register(t, 'Sipho Nkosi');
+  const db = t.app.ctx.db;
+  const treeId = db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(me.slug) as number;
+  const mother = await addRelative(t, me, { first_name: 'Nomsa', add_as: 'parent' });
+  const child = await addRelative(t, me, { first_name: 'Lerato', add_as: 'child' });
+  db.prepare("UPDATE people SET photo_media_id = 'portrait1', sex = 'F' WHERE id = ?").run(mother);
+  const grandchild = addMember(db, 'Lerato Nkosi');
+  joinTree(db, treeId, grandchild, 'friend');
+  db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(grandchild.id, child);
+  return { me, treeId, grandchild, child };
+}
+
+const read = (t: TestServer, slug: string, token: string, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}`, headers: { 'x-kinloom-token': token, ...headers } });
+
+test('views made on their own thread are the views made here, byte for byte, in each coding', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const { treeId, child } = await family(t);
+  const history = new TreeHistory();
+  const source = viewSource(treeId, history.record(treeId, new TreeSnapshots(t.app.ctx.db, 0).of(treeId, -Infinity)), history);
+  const views = new TreeViewBuilder();
+  tt.after(() => views.close());
+  assert.equal(await views.ready(), true, 'the thread starts');
+
+  const head = '{"slug":"x","name":"X","role":"member"';
+  const viewers: TreeViewer[] = [
+    { head, me: undefined, pass: '' },
+    { head, me: child, pass: '' },
+    { head, me: child, pass: '7.1800000000000.abcdefghijklmnopqrstuvwxyzABCDEF' },
+  ];
+  for (const viewer of viewers) {
+    const here = treeViewText(source.here(), viewer);
+    for (const encoding of ['identity', 'br', 'gzip'] as const) {
+      const made = await views.build(source, viewer, encoding);
+      assert.equal(made.json.toString('utf8'), here, `${JSON.stringify(viewer)} ${encoding}`);
+      if (encoding === 'identity') continue;
+      assert.equal(made.encoded?.encoding, encoding);
+      const decoded = encoding === 'br' ? zlib.brotliDecompressSync(made.encoded.bytes) : zlib.gunzipSync(made.encoded.bytes);
+      assert.equal(decoded.toString('utf8'), here);
+    }
+  }
+  assert.match(treeViewText(source.here(), viewers[2]), /"photo_url":"\/kinloom\/media\/portrait1\?pass=7\.1800000000000\./, 'the phone\'s pass is signed in');
+
+  // Views asked for while the server closes are still answered, made here.
+  const pending = viewers.map((v) => views.build(source, v, 'br'));
+  await views.close();
+  const answered = await Promise.all(pending);
+  assert.deepEqual(answered.map((a) => a.json.toString('utf8')), viewers.map((v) => treeViewText(source.here(), v)));
+  assert.equal((await views.build(source, viewers[1], 'br')).json.toString('utf8'), treeViewText(source.here(), viewers[1]), 'and after it closed');
+});
+
+test('readers asking at once while a member writes: each gets their own view, and everyone asking after the write sees it', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const { me, grandchild, child } = await family(t);
+  assert.equal(await t.app.ctx.treeViews.ready(), true);
+  const readers: (Registered | FixtureMember)[] = [me, grandchild];
+  const mine = (body: { tree: { role: string }; me_person_id?: number }) => [body.tree.role, body.me_person_id];
+  const own = [mine((await read(t, me.slug, me.token)).json()), mine((await read(t, me.slug, grandchild.token)).json())];
+  assert.deepEqual(own[1], ['friend', child]);
+
+  const during = Array.from({ length: 12 }, (_, i) => read(t, me.slug, readers[i % 2].token, { 'accept-encoding': i % 3 ? 'br' : 'identity' }));
+  const added = await post(t, `/api/v1/kinloom/trees/${me.slug}/people`, { first_name: 'Ayanda', add_as: 'child' }, me.token);
+  assert.equal(added.body.success, true);
+  const after = Array.from({ length: 12 }, (_, i) => read(t, me.slug, readers[i % 2].token, { 'accept-encoding': i % 3 ? 'br' : 'identity' }));
+
+  const bodies = async (replies: ReturnType<typeof read>[]) =>
+    Promise.all(
+      replies.map(async (r) => {
+        const res = await r;
+        assert.equal(res.statusCode, 200);
+        const raw = res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : res.rawPayload;
+        return { body: JSON.parse(raw.toString('utf8')), tag: res.headers.etag };
+      }),
+    );
+  const nomsa = (body: { tree: { people: { name: string; generation: number }[] } }) => body.tree.people.find((p) => p.name === 'Nomsa')!.generation;
+  const seen = await bodies(after);
+  for (const [when, replies] of [['during', await bodies(during)], ['after', seen]] as const) {
+    for (const [i, { body }] of replies.entries()) {
+      assert.deepEqual(mine(body), own[i % 2], `${when} ${i}: the reader's own role and person`);
+      assert.equal(nomsa(body), i % 2 ? -2 : -1, `${when} ${i}: generations counted from the reader's own person`);
+    }
+  }
+  for (const [i, { body }] of seen.entries()) assert.ok(body.tree.people.some((p: { name: string }) => p.name === 'Ayanda'), `after the write, read ${i} shows it`);
+  for (const i of [0, 1]) assert.equal(new Set(seen.filter((_, j) => j % 2 === i).map((s) => s.tag)).size, 1, 'one tag per reader and version');
+  assert.notEqual(seen[0].tag, seen[1].tag, 'two readers, two views');
+});
+
+test('a phone holding its view is answered 304 after the views were rebuilt, when nothing changed for it', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const { me, grandchild, treeId } = await family(t);
+  const first = await read(t, me.slug, me.token);
+  const tag = first.headers.etag as string;
+
+  // Another member's role changes and their view is built again; this member's stays as it was.
+  t.app.ctx.db.prepare("UPDATE tree_members SET role = 'elder' WHERE tree_id = ? AND member_id = ?").run(treeId, grandchild.id);
+  assert.equal((await read(t, me.slug, grandchild.token)).json().tree.role, 'elder');
+  assert.equal((await read(t, me.slug, me.token, { 'if-none-match': tag })).statusCode, 304);
+
+  // A server started afresh on the same database builds every view anew, on a new thread: the same tag.
+  const again = await buildServer(t.config);
+  tt.after(() => again.close());
+  assert.equal(await again.ctx.treeViews.ready(), true);
+  const fresh = await again.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${me.slug}`, headers: { 'x-kinloom-token': me.token } });
+  assert.equal(fresh.headers.etag, tag);
+  assert.equal(fresh.body, first.body);
+  const held = await again.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${me.slug}`, headers: { 'x-kinloom-token': me.token, 'if-none-match': tag } });
+  assert.equal(held.statusCode, 304);
+});
