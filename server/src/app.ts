@@ -7,7 +7,7 @@ import type { AppContext } from './core/context.ts';
 import { ApiError, badRequest } from './core/errors.ts';
 import { brokenTextField, TooManyValues } from './core/text.ts';
 import { loggedPath } from './core/log-paths.ts';
-import { contentSecurityPolicy, WebAppPolicy } from './core/page-policy.ts';
+import { contentSecurityPolicy, NOTHING_TO_LOAD_POLICY, WebAppPolicy } from './core/page-policy.ts';
 import { loadSecret } from './core/secret.ts';
 import { sendAppIndex, webAppRoutes } from './core/web-app.ts';
 import { TreeViewBuilder } from './core/tree-view-builder.ts';
@@ -95,12 +95,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await storage.close();
   });
 
-  // Pages (the web app, invite pages) are never framed; JSON replies carry the policy too, at no cost.
+  // Pages (the web app, invite pages) are never framed, and neither is anything else. JSON replies
+  // load nothing, in a policy a tenth as long: it goes with every poll of every phone. Scripts keep
+  // the pages' policy, which is the service worker's own.
   const pagePolicy = new WebAppPolicy(config.webDir);
   const plainPolicy = contentSecurityPolicy();
-  app.addHook('onSend', async (_req, reply, payload) => {
-    const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    reply.header('Content-Security-Policy', isPage ? pagePolicy.current() : plainPolicy);
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const isJson = type.startsWith('application/json') || (reply.statusCode === 304 && req.url.startsWith('/api/'));
+    const policy = type.startsWith('text/html') ? pagePolicy.current() : isJson ? NOTHING_TO_LOAD_POLICY : plainPolicy;
+    reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header(REQUEST_ID_HEADER, reply.request.id);
     return payload;

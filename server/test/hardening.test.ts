@@ -89,7 +89,11 @@ test('names of only invisible characters and text with lone surrogates are refus
 test('the database is owner-only; pages carry a Content-Security-Policy that forbids framing', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  await register(t, 'Sipho Nkosi');
+  const me = await register(t, 'Sipho Nkosi');
+  const tree = await t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${me.slug}`, headers: { 'x-kinloom-token': me.token } });
+  const unchanged = await t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${me.slug}`, headers: { 'x-kinloom-token': me.token, 'if-none-match': String(tree.headers.etag) } });
+  assert.equal(unchanged.statusCode, 304);
+  for (const res of [tree, unchanged]) assert.equal(res.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", `${res.statusCode}: a JSON reply loads nothing`);
   for (const file of [t.config.dbPath, `${t.config.dbPath}-wal`]) assert.equal(fs.statSync(file).mode & 0o777, 0o600, file);
 
   const webDir = path.join(t.dir, 'web');
@@ -106,5 +110,5 @@ test('the database is owner-only; pages carry a Content-Security-Policy that for
     assert.equal(/script-src ([^;]*)/.exec(csp)?.[1], `'self' ${inlineHash}`, url);
   }
   const json = await withWeb.app.inject({ method: 'GET', url: '/healthz' });
-  assert.match(String(json.headers['content-security-policy']), /script-src 'self';/, 'only pages carry the export\'s inline scripts');
+  assert.equal(json.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", 'nor does any other');
 });

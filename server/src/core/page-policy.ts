@@ -33,6 +33,9 @@ export function contentSecurityPolicy(scriptSources: readonly string[] = []): st
   ].join('; ');
 }
 
+/** The policy of JSON replies: nothing may be loaded by them, and no site may frame them. */
+export const NOTHING_TO_LOAD_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /**
  * The policy for the exported web app's pages, following its index.html: read again only when the
  * file changed, so a fresh export is served under its own policy without a restart.
