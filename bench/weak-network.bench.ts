@@ -11,7 +11,6 @@
  * first open ≤ 600 KB with ≤ 350 KB of script.
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -22,6 +21,7 @@ import { seedProfile, type RegisteredMember } from '../e2e/support/profile';
 import { chromiumOrSkip, measured, note, quantile } from './browser-rows';
 import type { BenchRow } from './measure';
 import { gedcomDir } from './gedcom-dir';
+import { getOnWire } from './wire';
 import { DRAWING_PROBE } from './tree-screen.bench';
 
 const FULL_SYNC_TARGET = 250 * 1024;
@@ -43,40 +43,6 @@ function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 const bytesRow = (operation: string, size: string, note: string): BenchRow => ({ operation, size, medianMs: NaN, p95Ms: NaN, samples: 1, note });
-
-interface WireReply {
-  status: number;
-  /** Every byte the server sent for the reply, status line and headers included. */
-  wireBytes: number;
-  bodyBytes: number;
-  encoding: string;
-  etag: string | undefined;
-  ms: number;
-}
-
-/** One GET on a connection of its own, as a phone's browser asks: brotli or gzip taken, the member's token. */
-function getOnWire(url: string, headers: Record<string, string>): Promise<WireReply> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = http.get(url, { agent: false, headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd', Accept: 'application/json', ...headers } }, (res) => {
-      let bodyBytes = 0;
-      res.on('data', (chunk: Buffer) => (bodyBytes += chunk.length));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          wireBytes: res.socket.bytesRead,
-          bodyBytes,
-          encoding: String(res.headers['content-encoding'] ?? 'none'),
-          etag: res.headers.etag,
-          ms: performance.now() - started,
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.setTimeout(60_000, () => req.destroy(new Error(`no reply from ${url} within 60 s`)));
-    req.on('error', reject);
-  });
-}
 
 async function treeReplyRows(server: RunningServer, member: RegisteredMember, size: string): Promise<BenchRow[]> {
   const url = `${server.url}/api/v1/kinloom/trees/${member.tree.slug}`;

@@ -37,9 +37,11 @@ function difference(before: Doc, after: Doc, since: string) {
   };
   const less = (a: Map<string, number>, b: Map<string, number>) => [...a].flatMap(([l, n]) => Array<unknown>(Math.max(0, n - (b.get(l) ?? 0))).fill(JSON.parse(l)));
   const { people: _p, relations: _r, ...treeFields } = after.tree;
+  const { people: _hp, relations: _hr, ...heldFields } = before.tree;
+  // The tree's own fields travel only when they changed.
   return {
     since,
-    tree: treeFields,
+    ...(JSON.stringify(treeFields) !== JSON.stringify(heldFields) ? { tree: treeFields } : {}),
     people: after.tree.people.filter((p) => held.get(p.id) !== JSON.stringify(p)),
     removed_people: [...held.keys()].filter((id) => !now.has(id)),
     relations_added: less(counted(after.tree.relations), counted(before.tree.relations)),

@@ -36,7 +36,7 @@ const optionalList = (key: string, value: unknown) => (value === undefined || va
 function changesFault(changes: unknown): string | null {
   if (!isJsonObject(changes)) return 'changes is not an object';
   if (typeof changes.since !== 'string') return 'changes name no version';
-  if (!isJsonObject(changes.tree)) return 'changes: tree is not an object';
+  if (!optional(changes.tree, isJsonObject)) return 'changes: tree is not an object';
   if (!isId(changes.people_count) || !isId(changes.relations_count)) return 'changes carry no counts';
   return (
     optionalList('people', changes.people) ??

@@ -45,8 +45,6 @@ function linkChanges(from: readonly LinkRow[], to: readonly LinkRow[]): { added:
 export interface ChangesFrame {
   /** The tag of the version the changes start from. */
   since: string;
-  /** The tree object's own fields as JSON text, without its closing brace (the full reply's head). */
-  treeHead: string;
   mePersonId: number | undefined;
 }
 
@@ -77,8 +75,8 @@ export function treeChangesText(history: TreeHistory, from: KeptVersion, to: Kep
   while (j < from.people.length) removed.push(from.people[j++].id);
   const links = linkChanges(from.links, to.links);
   const parts = [
+    // No "tree": its own fields (name, slogan, visibility, the member's role) are in the tag, so the held ones are current.
     `"since":${JSON.stringify(frame.since)}`,
-    `"tree":${frame.treeHead}}`,
     `"people":[${people.join(',')}]`,
     `"removed_people":${JSON.stringify(removed)}`,
     `"relations_added":${JSON.stringify(links.added)}`,

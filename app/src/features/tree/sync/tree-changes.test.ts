@@ -113,6 +113,11 @@ describe('applyTreeChanges', () => {
     expect(held).toEqual(before); // the held reply is left as it was
   });
 
+  test('changes without the tree\'s own fields keep those of the held reply', () => {
+    const { tree: _t, ...changes } = plainChanges(base, renamed);
+    expect(records(applyTreeChanges(base, changes))).toEqual(records(renamed));
+  });
+
   test('a changed record replaces the held one in place; new people come last', () => {
     const after = reply([...(renamed.tree as { people: Person[] }).people, person(3, 'Lindiwe')], [relation(1, 'parent', 2)], base.timeline as JsonObject[]);
     const applied = applyTreeChanges(base, plainChanges(base, after));
@@ -127,7 +132,7 @@ describe('applyTreeChanges', () => {
     ['count fewer links than applying gives', (c) => ({ ...c, relations_count: 0 })],
     ['change one person twice', (c) => ({ ...c, people: [sipho, sipho] })],
     ['list people that are not objects', (c) => ({ ...c, people: ['Sipho'] })],
-    ['carry no tree', ({ tree: _t, ...c }) => c],
+    ['carry a tree that is text', (c) => ({ ...c, tree: 'Dlamini' })],
   ])('changes that %s do not fit, and are refused', (_case, spoil) => {
     expect(() => applyTreeChanges(base, spoil(plainChanges(base, renamed)))).toThrow(TreeChangesMismatch);
   });

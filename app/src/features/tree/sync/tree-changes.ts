@@ -98,7 +98,8 @@ function applyRelations(held: readonly JsonObject[], added: readonly JsonObject[
  */
 export function applyTreeChanges(held: TreeDocument, changes: JsonObject): TreeDocument {
   if (!isJsonObject(held.tree)) throw new TreeChangesMismatch('the held reply has no tree');
-  if (!isJsonObject(changes.tree)) throw new TreeChangesMismatch('the changes carry no tree');
+  // The tree's own fields (name, slogan, …) come only when they changed.
+  if (changes.tree !== undefined && !isJsonObject(changes.tree)) throw new TreeChangesMismatch('the changes carry a tree that is not an object');
   const people = applyPeople(
     objectsOf(held.tree.people),
     objectList(changes.people, 'people'),
@@ -112,7 +113,7 @@ export function applyTreeChanges(held: TreeDocument, changes: JsonObject): TreeD
   if (changes.people_count !== people.length) throw new TreeChangesMismatch(`${people.length} people, the server counts ${String(changes.people_count)}`);
   if (changes.relations_count !== relations.length) throw new TreeChangesMismatch(`${relations.length} links, the server counts ${String(changes.relations_count)}`);
   const timeline = changes.timeline === undefined ? held.timeline : objectList(changes.timeline, 'timeline');
-  const { people: _p, relations: _r, ...treeFields } = changes.tree;
+  const { people: _p, relations: _r, ...treeFields } = isJsonObject(changes.tree) ? changes.tree : held.tree;
   const reply: TreeDocument = { success: true, tree: { ...treeFields, people, relations }, timeline };
   const me = intOrNull(changes.me_person_id);
   if (me !== null) reply.me_person_id = me;
