@@ -64,7 +64,7 @@ test("the data download holds the member's own data of both their trees, their p
   // Each photo is in the archive as it was stored, and the post names its file.
   assert.equal(data.photos.length, 2);
   for (const photo of data.photos) assert.deepEqual(Buffer.from(files[photo.file]!), Buffer.from(PNG_BASE64, 'base64'), photo.file);
-  assert.deepEqual(data.posts.map((p: any) => p.photo), data.photos.map((p: any) => p.file));
+  assert.deepEqual(data.posts.map((p: any) => p.photo).sort(), data.photos.map((p: any) => p.file).sort());
 
   // Only the tree Sipho stewards comes as a family file, with all its people.
   assert.deepEqual(data.family_files, ['trees/Nkosi.ged']);

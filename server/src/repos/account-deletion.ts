@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+import type { Store } from '../database/store.ts';
 
 /** What a member's posts and comments become when the account goes: kept without a name, or gone. */
 export type PostsChoice = 'anonymise' | 'delete';
@@ -31,41 +32,50 @@ export interface DeletionPlan {
  * Roles that may carry a tree on, best first: another steward, else an elder, else a relative with a
  * family role. Friends and guests are not given a family's tree.
  */
-const SUCCESSOR_RANK = `CASE tm.role WHEN 'steward' THEN 0 WHEN 'elder' THEN 1 ELSE 2 END`;
-const SUCCESSOR_ROLES = `('steward', 'elder', 'father_lineage', 'mother_lineage', 'member')`;
+const SUCCESSOR_ROLES = ['steward', 'elder', 'father_lineage', 'mother_lineage', 'member'];
+const SUCCESSOR_RANK = sql<number>`CASE tm.role WHEN 'steward' THEN 0 WHEN 'elder' THEN 1 ELSE 2 END`;
 
 /** Who takes on a tree the member stewards: the first of its other members by rank, then by who joined first. */
-function successorOf(db: Db, treeId: number, memberId: number): { client_id: number; name: string } | undefined {
-  return db
-    .prepare(
-      `SELECT m.id AS client_id, m.name FROM tree_members tm JOIN members m ON m.id = tm.member_id
-        WHERE tm.tree_id = ? AND tm.member_id <> ? AND tm.role IN ${SUCCESSOR_ROLES}
-        ORDER BY ${SUCCESSOR_RANK}, tm.joined_at, tm.member_id LIMIT 1`,
-    )
-    .get(treeId, memberId) as { client_id: number; name: string } | undefined;
+function successorOf(trx: Store, treeId: number, memberId: number): Promise<{ client_id: number; name: string } | undefined> {
+  return trx
+    .selectFrom('tree_members as tm')
+    .innerJoin('members as m', 'm.id', 'tm.member_id')
+    .select(['m.id as client_id', 'm.name'])
+    .where('tm.tree_id', '=', treeId)
+    .where('tm.member_id', '<>', memberId)
+    .where('tm.role', 'in', SUCCESSOR_ROLES)
+    .orderBy(SUCCESSOR_RANK)
+    .orderBy('tm.joined_at')
+    .orderBy('tm.member_id')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** What deleting the member's account would do to each of their trees and how much of theirs would go. */
-export function deletionPlan(db: Db, memberId: number): DeletionPlan {
-  const memberships = db
-    .prepare(
-      `SELECT t.id AS tree_id, t.slug, t.name, tm.role, t.owner_id FROM tree_members tm JOIN trees t ON t.id = tm.tree_id
-        WHERE tm.member_id = ? ORDER BY tm.joined_at, t.id`,
-    )
-    .all(memberId) as (Omit<TreeOutcome, 'outcome' | 'successor'> & { owner_id: number | null })[];
-  const trees = memberships.map(({ owner_id, ...tree }): TreeOutcome => {
+export async function deletionPlan(trx: Store, memberId: number): Promise<DeletionPlan> {
+  const memberships = await trx
+    .selectFrom('tree_members as tm')
+    .innerJoin('trees as t', 't.id', 'tm.tree_id')
+    .select(['t.id as tree_id', 't.slug', 't.name', 'tm.role', 't.owner_id'])
+    .where('tm.member_id', '=', memberId)
+    .orderBy('tm.joined_at')
+    .orderBy('t.id')
+    .execute();
+  const trees: TreeOutcome[] = [];
+  for (const { owner_id, ...tree } of memberships) {
     const stewards = tree.role === 'steward' || owner_id === memberId;
-    if (!stewards) return { ...tree, outcome: 'left', successor: null };
-    const successor = successorOf(db, tree.tree_id, memberId);
-    return { ...tree, outcome: successor ? 'handed_over' : 'deleted', successor: successor ?? null };
-  });
-  const count = (sql: string) => db.prepare(sql).pluck().get(memberId) as number;
-  return {
-    trees,
-    posts: count('SELECT count(*) FROM wall_posts WHERE member_id = ? AND is_system = 0'),
-    comments: count('SELECT count(*) FROM wall_comments WHERE member_id = ?'),
-    messages: count('SELECT count(*) FROM messages WHERE member_id = ?'),
-  };
+    const successor = stewards ? await successorOf(trx, tree.tree_id, memberId) : undefined;
+    trees.push({ ...tree, outcome: !stewards ? 'left' : successor ? 'handed_over' : 'deleted', successor: successor ?? null });
+  }
+  const posts = await trx
+    .selectFrom('wall_posts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('is_system', '=', 0)
+    .executeTakeFirstOrThrow();
+  const comments = await trx.selectFrom('wall_comments').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow();
+  const messages = await trx.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow();
+  return { trees, posts: posts.n, comments: comments.n, messages: messages.n };
 }
 
 /**
@@ -75,42 +85,60 @@ export function deletionPlan(db: Db, memberId: number): DeletionPlan {
  * `posts` says. Their person stays on each family tree, unclaimed, and what they added to the trees
  * (people, photos, moments, places, the tree log) stays without their name.
  */
-export function deleteAccount(db: Db, memberId: number, posts: PostsChoice): DeletionPlan | undefined {
-  const phone = db.prepare('SELECT phone FROM members WHERE id = ?').pluck().get(memberId) as string | undefined;
-  if (phone === undefined) return undefined;
-  const plan = deletionPlan(db, memberId);
+export async function deleteAccount(trx: Store, memberId: number, posts: PostsChoice): Promise<DeletionPlan | undefined> {
+  const member = await trx.selectFrom('members').select('phone').where('id', '=', memberId).executeTakeFirst();
+  if (!member) return undefined;
+  const plan = await deletionPlan(trx, memberId);
   for (const tree of plan.trees) {
-    if (tree.outcome === 'deleted') db.prepare('DELETE FROM trees WHERE id = ?').run(tree.tree_id);
+    if (tree.outcome === 'deleted') await trx.deleteFrom('trees').where('id', '=', tree.tree_id).execute();
     else if (tree.outcome === 'handed_over' && tree.successor) {
-      db.prepare("UPDATE tree_members SET role = 'steward' WHERE tree_id = ? AND member_id = ?").run(tree.tree_id, tree.successor.client_id);
-      db.prepare('UPDATE trees SET owner_id = ? WHERE id = ? AND (owner_id = ? OR owner_id IS NULL)').run(tree.successor.client_id, tree.tree_id, memberId);
+      const successor = tree.successor.client_id;
+      await trx.updateTable('tree_members').set({ role: 'steward' }).where('tree_id', '=', tree.tree_id).where('member_id', '=', successor).execute();
+      await trx
+        .updateTable('trees')
+        .set({ owner_id: successor })
+        .where('id', '=', tree.tree_id)
+        .where((eb) => eb.or([eb('owner_id', '=', memberId), eb('owner_id', 'is', null)]))
+        .execute();
     }
   }
-  db.prepare('DELETE FROM messages WHERE member_id = ?').run(memberId);
-  if (posts === 'delete') deletePosts(db, memberId);
+  await trx.deleteFrom('messages').where('member_id', '=', memberId).execute();
+  if (posts === 'delete') await deletePosts(trx, memberId);
   // What stays on the trees loses its link to the member (these columns keep no link by themselves).
-  db.prepare('UPDATE people SET client_id = NULL WHERE client_id = ?').run(memberId);
-  db.prepare('UPDATE moments SET member_id = NULL WHERE member_id = ?').run(memberId);
-  db.prepare('UPDATE change_log SET member_id = NULL WHERE member_id = ?').run(memberId);
-  db.prepare('UPDATE media SET uploader_id = NULL WHERE uploader_id = ?').run(memberId);
-  db.prepare('UPDATE trees SET owner_id = NULL WHERE owner_id = ?').run(memberId);
-  db.prepare('DELETE FROM phone_codes WHERE phone = ?').run(phone);
-  db.prepare('DELETE FROM phone_code_failures WHERE phone = ?').run(phone);
+  await trx.updateTable('people').set({ client_id: null }).where('client_id', '=', memberId).execute();
+  await trx.updateTable('moments').set({ member_id: null }).where('member_id', '=', memberId).execute();
+  await trx.updateTable('change_log').set({ member_id: null }).where('member_id', '=', memberId).execute();
+  await trx.updateTable('media').set({ uploader_id: null }).where('uploader_id', '=', memberId).execute();
+  await trx.updateTable('trees').set({ owner_id: null }).where('owner_id', '=', memberId).execute();
+  await trx.deleteFrom('phone_codes').where('phone', '=', member.phone).execute();
+  await trx.deleteFrom('phone_code_failures').where('phone', '=', member.phone).execute();
   // Sessions, sign-in codes, memberships, likes, invites, reads and notes go with the row.
-  db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
+  await trx.deleteFrom('members').where('id', '=', memberId).execute();
   return plan;
 }
 
 /** Deletes the member's own posts and comments, and the photos of those posts that nothing else shows. */
-function deletePosts(db: Db, memberId: number): void {
-  const photos = db.prepare('SELECT media_id FROM wall_posts WHERE member_id = ? AND is_system = 0 AND media_id IS NOT NULL').pluck().all(memberId) as string[];
-  db.prepare('DELETE FROM wall_posts WHERE member_id = ? AND is_system = 0').run(memberId);
-  db.prepare('DELETE FROM wall_comments WHERE member_id = ?').run(memberId);
-  const unused = db.prepare(
-    `DELETE FROM media WHERE id = ?
-       AND NOT EXISTS (SELECT 1 FROM wall_posts WHERE media_id = media.id)
-       AND NOT EXISTS (SELECT 1 FROM media_items WHERE media_id = media.id)
-       AND NOT EXISTS (SELECT 1 FROM people WHERE photo_media_id = media.id)`,
-  );
-  for (const id of photos) unused.run(id);
+async function deletePosts(trx: Store, memberId: number): Promise<void> {
+  const photos = await trx
+    .selectFrom('wall_posts')
+    .select('media_id')
+    .where('member_id', '=', memberId)
+    .where('is_system', '=', 0)
+    .where('media_id', 'is not', null)
+    .execute();
+  await trx.deleteFrom('wall_posts').where('member_id', '=', memberId).where('is_system', '=', 0).execute();
+  await trx.deleteFrom('wall_comments').where('member_id', '=', memberId).execute();
+  const ids = photos.flatMap((p) => (p.media_id === null ? [] : [p.media_id]));
+  if (ids.length === 0) return;
+  await trx
+    .deleteFrom('media')
+    .where('id', 'in', ids)
+    .where((eb) =>
+      eb.and([
+        eb.not(eb.exists(eb.selectFrom('wall_posts').select('id').whereRef('wall_posts.media_id', '=', 'media.id'))),
+        eb.not(eb.exists(eb.selectFrom('media_items').select('id').whereRef('media_items.media_id', '=', 'media.id'))),
+        eb.not(eb.exists(eb.selectFrom('people').select('id').whereRef('people.photo_media_id', '=', 'media.id'))),
+      ]),
+    )
+    .execute();
 }

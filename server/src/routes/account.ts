@@ -4,7 +4,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import yazl from 'yazl';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { requireMember } from '../repos/access.ts';
 import { deleteAccount, deletionPlan, POSTS_CHOICES, type DeletionPlan, type PostsChoice } from '../repos/account-deletion.ts';
 import { memberData, photoBytes, stewardedTrees } from '../repos/account-export.ts';
@@ -20,11 +20,19 @@ export const DELETE_CONFIRMATION = 'DELETE';
 export const DATA_FILE = 'kinloom-data.json';
 
 /** A stream that reads its bytes only when the archive comes to it, so one photo at a time is held. */
-function lazyBytes(read: () => Buffer | undefined): Readable {
+function lazyBytes(read: () => Promise<Buffer | undefined>): Readable {
+  let asked = false;
   return new Readable({
     read() {
-      this.push(read() ?? Buffer.alloc(0));
-      this.push(null);
+      if (asked) return;
+      asked = true;
+      read().then(
+        (bytes) => {
+          this.push(bytes ?? Buffer.alloc(0));
+          this.push(null);
+        },
+        (err: Error) => this.destroy(err),
+      );
     },
   });
 }
@@ -42,17 +50,17 @@ const planReply = (plan: DeletionPlan) => ({
  * account. Both serve the app and a plain API client alike (a support request, say).
  */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
 
   // A ZIP streamed as it is made: the data as JSON, the member's photos as they were stored, and the
   // family file of each tree they steward. Photos are read one at a time as the archive reaches them.
   app.get('/api/v1/kinloom/me/export', async (req, reply) => {
     const member = requireMember(db, req);
-    const data = memberData(db, member.id);
+    const data = await memberData(store, member.id);
     if (!data) throw new ApiError(401, 'private', 'This account no longer exists.');
     const now = config.now();
     const families: { file: string; text: string }[] = [];
-    for (const tree of stewardedTrees(db, member.id)) {
+    for (const tree of await stewardedTrees(store, member.id)) {
       // A big tree's people are read in one turn and its file written in the next, so other requests
       // are answered in between.
       await nextTurn();
@@ -65,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const contents = { ...data, family_files: families.map((f) => f.file), exported: mtime.toISOString() };
     zip.addBuffer(Buffer.from(JSON.stringify(contents, null, 2)), DATA_FILE, { mtime });
     // Pictures are compressed already; storing them as they are costs no time.
-    for (const photo of data.photos) zip.addReadStream(lazyBytes(() => photoBytes(db, photo.media_id)), photo.file, { mtime, compress: false });
+    for (const photo of data.photos) zip.addReadStream(lazyBytes(() => photoBytes(store, photo.media_id)), photo.file, { mtime, compress: false });
     for (const family of families) zip.addBuffer(Buffer.from(family.text), family.file, { mtime });
     zip.end();
     return reply
@@ -78,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   // What deleting would do, for the confirmation to name before anything happens.
   app.get('/api/v1/kinloom/me/delete', async (req) => {
     const member = requireMember(db, req);
-    return { success: true, ...planReply(deletionPlan(db, member.id)) };
+    return { success: true, ...planReply(await deletionPlan(store, member.id)) };
   });
 
   app.post<{ Body: { confirm?: string; posts?: PostsChoice } | null }>(
@@ -96,7 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (req.body?.confirm !== DELETE_CONFIRMATION) {
         throw new ApiError(400, 'confirmation_needed', `Nothing was deleted. To delete your account, send "confirm": "${DELETE_CONFIRMATION}".`);
       }
-      const plan = inTransaction(db, () => deleteAccount(db, member.id, req.body?.posts ?? 'anonymise'));
+      const plan = await transaction(store, (trx) => deleteAccount(trx, member.id, req.body?.posts ?? 'anonymise'));
       if (!plan) throw new ApiError(401, 'private', 'This account no longer exists.');
       return { success: true, message: 'Your account is deleted.', ...planReply(plan) };
     },
