@@ -153,6 +153,14 @@ export function lineageSideOf(person: PersonRecord): string {
   return textOr(person.lineage_side, 'shared');
 }
 
+/** The three sides as a person would say them; another stored value is shown with its underscores as spaces. */
+const LINEAGE_SIDE_WORDS: Readonly<Record<string, string>> = { father: "Father's side", mother: "Mother's side", shared: 'Shared' };
+
+/** A lineage side worded as a side: "Father's side", "Mother's side", "Shared"; "step_family" as "step family". */
+export function lineageSideWordOf(side: string): string {
+  return Object.prototype.hasOwnProperty.call(LINEAGE_SIDE_WORDS, side) ? LINEAGE_SIDE_WORDS[side] : side.replace(/_/g, ' ');
+}
+
 /** The member account of this person, or null for people without one. */
 export function clientIdOf(person: PersonRecord): number | null {
   return intOrNull(person.client_id);

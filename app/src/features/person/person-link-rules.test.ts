@@ -69,7 +69,7 @@ describe('what the sheet shows', () => {
   const child = {
     id: 7,
     name: 'Lerato',
-    lineage_side: 'father_side',
+    lineage_side: 'father',
     generation: '1',
     parents: [{ id: 1, name: 'Thandi', relation: 'parent' }],
     partners: [
@@ -97,9 +97,10 @@ describe('what the sheet shows', () => {
   });
 
   it.each<[string, Record<string, unknown>, number | null, boolean, boolean, string]>([
-    ['the user', me, 1, true, false, 'shared · Gen 0 · you\nTap photo to change'],
-    ['a linked child', child, 1, false, true, 'father side · Gen 1\nTap photo to change'],
-    ['a person without links', { id: 9, siblings: [] }, null, false, false, 'shared · Gen 0\nTap photo to change'],
+    ['the user', me, 1, true, false, 'Shared · Gen 0 · you\nTap photo to change'],
+    ['a linked child', child, 1, false, true, "Father's side · Gen 1\nTap photo to change"],
+    ['a person without links', { id: 9, siblings: [] }, null, false, false, 'Shared · Gen 0\nTap photo to change'],
+    ['a side outside the three, as stored', { id: 9, lineage_side: 'step_family', generation: -2 }, null, false, false, 'step family · Gen -2\nTap photo to change'],
   ])('%s', (_name, person, meId, isMe, hasLinks, subtitle) => {
     expect([isMeOf(person, meId), hasLinksOf(person), subtitleOf(person, isMeOf(person, meId))]).toEqual([isMe, hasLinks, subtitle]);
   });

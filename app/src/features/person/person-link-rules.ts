@@ -12,6 +12,7 @@ import {
   linksOf,
   partnerKindOfLink,
   lineageSideOf,
+  lineageSideWordOf,
   PARTNER_KIND_LABELS,
   PARTNER_KINDS,
   PARTNER_WORDS,
@@ -45,9 +46,9 @@ export function hasLinksOf(person: PersonRecord): boolean {
   return GROUP_KEYS.some((key) => linksOf(person, key).length > 0);
 }
 
-/** The line under the name: lineage side, generation as stored, whether it is the user. */
+/** The line under the name: the lineage side worded as a side, the generation as stored, whether it is the user. */
 export function subtitleOf(person: PersonRecord, isMe: boolean): string {
-  const side = lineageSideOf(person).replace(/_/g, ' ');
+  const side = lineageSideWordOf(lineageSideOf(person));
   const generation = textOr(person.generation, '0');
   return `${side} · Gen ${generation}${isMe ? ' · you' : ''}\nTap photo to change`;
 }

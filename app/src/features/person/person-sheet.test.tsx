@@ -104,7 +104,7 @@ describe('PersonSheet', () => {
 
   it("shows the user's own sheet without the relationship button or the before-links card", () => {
     open(me);
-    expect(screen.getByText('shared · Gen 0 · you\nTap photo to change')).toBeTruthy();
+    expect(screen.getByText('Shared · Gen 0 · you\nTap photo to change')).toBeTruthy();
     expect(screen.queryByTestId('person-link')).toBeNull();
     expect(screen.queryByTestId('person-before-links')).toBeNull();
     expect(within(screen.getByTestId('person-group-Children')).getByText('Lerato')).toBeTruthy();

@@ -128,7 +128,6 @@ export const TREE_TEXTS = {
     moreAncestors: (n: number) => `and ${counted(n, 'more person')} in this generation`,
     olderGenerations: (n: number) => `Show older generations (${n} more)`,
     youngerGenerations: (n: number) => `Show younger generations (${n} more)`,
-    sideWords: { father: "Father's side", mother: "Mother's side", shared: 'Shared' } as Readonly<Record<string, string>>,
     noParents: 'Add parents to grow upward',
     focus: '👑 You / focus',
     partners: '💞 Partners',

@@ -7,6 +7,8 @@
  */
 import {
   generationOf,
+  lineageSideOf,
+  lineageSideWordOf,
   linkIdOf,
   linksOf,
   peopleById,
@@ -37,14 +39,9 @@ export const MODE_CHIPS: ReadonlyArray<{ emoji: string; label: string; mode: Tre
   { emoji: '📋', label: MODES.chips.list, mode: 'list' },
 ];
 
-/** A lineage side worded as a side: "Father's side", "Mother's side", "Shared"; another value with its underscores as spaces. */
-export function sideWordOf(side: string): string {
-  return MODES.sideWords[side] ?? side.replace(/_/g, ' ');
-}
-
 /** The lineage side worded as a side and the generation as stored: "Father's side · Gen -1". */
 export function sideAndGenerationOf(person: PersonRecord): string {
-  return MODES.listLine(sideWordOf(textOr(person.lineage_side, 'shared')), textOr(person.generation, '0'));
+  return MODES.listLine(lineageSideWordOf(lineageSideOf(person)), textOr(person.generation, '0'));
 }
 
 /** The user's person: the first whose id is `mePersonId`, else the first of the list; null for nobody. */
