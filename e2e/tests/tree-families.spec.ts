@@ -253,3 +253,35 @@ test('on Queen.ged the member who is Elizabeth II finds her own generation first
     await royal.stop();
   }
 });
+
+test('on Queen.ged, a relative found in Orbit or Gens is scrolled into view inside the mode’s own panel', async ({ page }) => {
+  test.setTimeout(240_000);
+  const royal = await openImportedAs(page, 'Queen.ged', 'Elizabeth II Alexandra Mary', 4683);
+  try {
+    for (const [mode, panelId] of [['orbit', 'orbit-panel'], ['generations', 'generations-view']] as const) {
+      await shown(page, `mode-chip-${mode}`).click();
+      const panel = shown(page, panelId);
+      await expect(panel.locator('[data-testid^="person-chip-"]').first()).toBeVisible({ timeout: 30_000 });
+      // A chip the panel holds but does not show (scrolled past its edge), and its name.
+      const far = await panel.locator('[data-testid^="person-chip-"]').evaluateAll((chips) => {
+        const box = chips[0].closest('[data-testid="orbit-panel"], [data-testid="generations-view"]')!.getBoundingClientRect();
+        const hidden = chips.find((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom < box.top || r.top > box.bottom;
+        });
+        return hidden ? { id: hidden.getAttribute('data-testid')!, name: hidden.textContent!.replace(/^./u, '') } : null;
+      });
+      expect(far).not.toBeNull();
+      const chip = panel.getByTestId(far!.id);
+      await expect(chip).not.toBeInViewport();
+      await shown(page, 'tree-find').click();
+      await page.getByTestId('find-person-field').fill(far!.name);
+      await page.getByTestId(`find-match-${far!.id.replace('person-chip-', '')}`).click();
+      await expect(chip).toBeInViewport({ ratio: 1 });
+      await expect(chip).toHaveAttribute('aria-selected', 'true');
+      await page.screenshot({ path: `artifacts/queen-found-in-${mode}.png` });
+    }
+  } finally {
+    await royal.stop();
+  }
+});

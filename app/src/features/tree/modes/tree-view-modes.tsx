@@ -1,5 +1,17 @@
 import React, { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 import { KitButton } from '../../../kit/kit-button';
 import {
@@ -200,7 +212,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
         />
       );
     case 'orbit':
-      return <OrbitView people={people} focus={focus} chip={chip} onShowMore={onShowMore} />;
+      return <OrbitView people={people} focus={focus} chip={chip} onShowMore={onShowMore} reveal={reveal} />;
     case 'pedigree':
       return <PedigreeView people={people} focus={focus} chip={chip} />;
     case 'generations':
@@ -284,7 +296,35 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
 /** Orbit and generations scroll inside a panel at most this high, as the drawing and the list do. */
 const MODE_PANEL_HEIGHT = LIST_PANEL_HEIGHT;
 
-function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore }) {
+/**
+ * A panel that scrolls by itself inside the scrolling screen. A found person's chip in it is first
+ * scrolled to a third of the way down the panel, then the screen is asked to bring the panel into
+ * view: the screen alone could only show the panel, not what lies beyond its scrolled edge.
+ */
+function usePanelReveal(animate: boolean) {
+  const panel = useRef<ScrollView>(null);
+  const scrolled = useRef(0);
+  const screenReveal = useContext(RevealInScroll);
+  const reveal = useCallback(
+    (target: View) => {
+      const host = panel.current as unknown as View | null;
+      if (!host) return;
+      target.measureInWindow((_x, y) =>
+        host.measureInWindow((_hx, hy, _hw, hh) => {
+          panel.current?.scrollTo({ y: Math.max(0, scrolled.current + (y - hy) - hh / 3), animated: animate });
+          screenReveal?.(host);
+        }),
+      );
+    },
+    [animate, screenReveal],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  return { panel, reveal, onScroll };
+}
+
+function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore; reveal?: PersonReveal | null }) {
   const c = useKinloomColors();
   const { width: screen, fontScale } = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
@@ -293,7 +333,7 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
   const { chips } = plan;
   // A big orbit is taller than its panel: the panel scrolls by itself and opens with the focus in the middle.
-  const panel = useRef<ScrollView>(null);
+  const { panel, reveal, onScroll } = usePanelReveal(props.reveal?.animate ?? false);
   const focusTop = chips[0]?.top ?? 0;
   const toFocus = Math.max(0, focusTop + ORBIT_FOCUS_SIZE / 2 - MODE_PANEL_HEIGHT / 2);
   return (
@@ -306,21 +346,25 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
         ref={panel}
         style={{ maxHeight: MODE_PANEL_HEIGHT }}
         nestedScrollEnabled
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         onContentSizeChange={() => panel.current?.scrollTo({ y: toFocus, animated: false })}
         testID="orbit-panel"
       >
-        <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-          {chips.map((o, i) => (
-            <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
-              {props.chip(o.person, o.size)}
-            </View>
-          ))}
-          {plan.more.map((m) => (
-            <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
-              <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
-            </View>
-          ))}
-        </View>
+        <RevealInScroll.Provider value={reveal}>
+          <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+            {chips.map((o, i) => (
+              <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
+                {props.chip(o.person, o.size)}
+              </View>
+            ))}
+            {plan.more.map((m) => (
+              <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
+                <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
+              </View>
+            ))}
+          </View>
+        </RevealInScroll.Provider>
       </ScrollView>
     </CandyCard>
   );
@@ -407,7 +451,7 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
   }, [revealSeq]);
   const span = generationWindow(groups, own, older, younger);
   // The sections scroll inside their panel, which opens at the focus's own generation.
-  const panel = useRef<ScrollView>(null);
+  const { panel, reveal: revealInPanel, onScroll } = usePanelReveal(reveal?.animate ?? false);
   const opened = useRef(false);
   const onOwnLayout = (y: number) => {
     if (opened.current) return;
@@ -420,25 +464,35 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
     </KitButton>
   );
   return (
-    <ScrollView ref={panel} style={{ maxHeight: MODE_PANEL_HEIGHT }} contentContainerStyle={styles.stack} nestedScrollEnabled testID="generations-view">
-      {span.olderHidden > 0 ? more(TREE_TEXTS.modes.olderGenerations(span.olderHidden), () => setOlder((o) => o + GENERATIONS_STEP), 'generations-older') : null}
-      {span.shown.map((g) => (
-        <View key={g.generation} onLayout={g.generation === own ? (e) => onOwnLayout(e.nativeEvent.layout.y) : undefined}>
-          <CandyCard testID={`generation-${g.generation}`}>
-            <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
-            <View style={{ height: 10 }} />
-            <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
-              {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
-              {g.hidden > 0 ? (
-                <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
-              ) : null}
-            </View>
-          </CandyCard>
-        </View>
-      ))}
-      {span.youngerHidden > 0
-        ? more(TREE_TEXTS.modes.youngerGenerations(span.youngerHidden), () => setYounger((y) => y + GENERATIONS_STEP), 'generations-younger')
-        : null}
+    <ScrollView
+      ref={panel}
+      style={{ maxHeight: MODE_PANEL_HEIGHT }}
+      contentContainerStyle={styles.stack}
+      nestedScrollEnabled
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      testID="generations-view"
+    >
+      <RevealInScroll.Provider value={revealInPanel}>
+        {span.olderHidden > 0 ? more(TREE_TEXTS.modes.olderGenerations(span.olderHidden), () => setOlder((o) => o + GENERATIONS_STEP), 'generations-older') : null}
+        {span.shown.map((g) => (
+          <View key={g.generation} onLayout={g.generation === own ? (e) => onOwnLayout(e.nativeEvent.layout.y) : undefined}>
+            <CandyCard testID={`generation-${g.generation}`}>
+              <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
+              <View style={{ height: 10 }} />
+              <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
+                {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
+                {g.hidden > 0 ? (
+                  <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
+                ) : null}
+              </View>
+            </CandyCard>
+          </View>
+        ))}
+        {span.youngerHidden > 0
+          ? more(TREE_TEXTS.modes.youngerGenerations(span.youngerHidden), () => setYounger((y) => y + GENERATIONS_STEP), 'generations-younger')
+          : null}
+      </RevealInScroll.Provider>
     </ScrollView>
   );
 }
