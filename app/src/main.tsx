@@ -65,7 +65,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   // The tree the app opens on is asked for as soon as the profile is read, while the signed-in part loads.
   const [opening] = useState(() => {
     const kept = new KeptTrees(platform.documentStore);
-    return { kept, tree: new StartingTree((slug, heldTag, changes) => api.treeDetailIfChanged(slug, heldTag, changes), kept) };
+    return { kept, tree: new StartingTree(api, kept) };
   });
   const [booted, setBooted] = useState(false);
   const [darkTheme, setDarkTheme] = useState(false);

@@ -15,10 +15,10 @@ export interface RecordedRequest {
 }
 
 /**
- * An answer: a reply (status 200 unless given), a body sent as it is (`raw`: cut off, a proxy's page),
+ * An answer: a reply (status 200 unless given; `tagged`: with that ETag), a body sent as it is (`raw`: cut off, a proxy's page),
  * a transport failure, a reply that never comes, or one that comes when the test says.
  */
-export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | { raw: string } | Error | 'never' | Promise<ApiReply>;
+export type ScriptedAnswer = ApiReply | { status: number; reply: ApiReply } | { tagged: string; reply: ApiReply } | { raw: string } | Error | 'never' | Promise<ApiReply>;
 
 export interface RecordingApi {
   api: OdooService;
@@ -51,7 +51,11 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
       const raw = answer.raw;
       return { status: 200, text: async () => raw };
     }
-    const { status, reply } = 'reply' in answer && typeof answer.status === 'number' ? (answer as { status: number; reply: ApiReply }) : { status: 200, reply: answer };
+    if ('tagged' in answer && typeof answer.tagged === 'string') {
+      const { tagged, reply } = answer as { tagged: string; reply: ApiReply };
+      return { status: 200, headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? tagged : null) }, text: async () => JSON.stringify(reply) };
+    }
+    const { status, reply } = 'reply' in answer && typeof (answer as ApiReply).status === 'number' ? (answer as { status: number; reply: ApiReply }) : { status: 200, reply: answer as ApiReply };
     return { status, text: async () => JSON.stringify(reply) };
   };
   // One scripted answer per request: a read is not asked again here (the transport's own tests cover retries).

@@ -122,6 +122,15 @@ export class OdooService extends OdooTransport {
     return checkedConditional('tree', await this.getIfChanged(tree(slug), query, heldTag));
   }
 
+  /**
+   * The member's part of the tree first (`part=near`): a tree document marked `part`, under a tag of
+   * its own, whose rest follows as the changes since that tag (`treeDetailIfChanged` with `changes`). A member who is
+   * nobody on the tree is sent the whole tree.
+   */
+  async treeDetailPart(slug: string): Promise<ConditionalReply> {
+    return checkedConditional('tree', await this.getIfChanged(tree(slug), this.treeQuery({ part: 'near' }), null));
+  }
+
   /** `conversations`, `dm_targets`, `video_call`. */
   async familyConversations(slug: string): Promise<ApiReply> {
     return checked('conversations', await this.treeGet(`${tree(slug)}/conversations`));

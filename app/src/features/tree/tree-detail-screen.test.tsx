@@ -385,7 +385,7 @@ describe('texts', () => {
 
   describe('the tree request sent as the app started', () => {
     const startedFor = (slug: string) => (api: OdooService) => {
-      const starting = new StartingTree((s, tag) => api.treeDetailIfChanged(s, tag));
+      const starting = new StartingTree(api);
       starting.start(slug);
       return starting;
     };
@@ -403,6 +403,58 @@ describe('texts', () => {
       const s = show([tree({ people: people(4) })], { starting: startedFor('dube') });
       expect(await screen.findByText('family · 4 people · 0 timeline posts')).toBeTruthy();
       expect(s.rec.requests.map((r) => r.path).sort()).toEqual(['/api/v1/kinloom/trees/dube', '/api/v1/kinloom/trees/fam']);
+    });
+  });
+
+  describe('the member\'s part first', () => {
+    const PART_TAG = 'W/"t1-near"';
+    const part = (): TreeDocument => ({ ...tree({ people: people(2) }), part: 'near' });
+    const rest = (since = PART_TAG) => ({
+      tagged: 'W/"t1"',
+      reply: {
+        success: true,
+        changes: { since, tree: { name: 'Dlamini family', visibility: 'family' }, people: people(5).slice(2), removed_people: [], relations_added: [], relations_removed: [], me_person_id: 1, people_count: 5, relations_count: 0 },
+      },
+    });
+
+    test('holding nothing, the screen draws the part, then the rest since its tag: the whole family, kept, with no update notice', async () => {
+      let answerRest: (answer: ReturnType<typeof rest>) => void = () => undefined;
+      const restLater = new Promise<ReturnType<typeof rest>>((resolve) => (answerRest = resolve));
+      const kept = new KeptTrees(new FakeDocumentStore());
+      const s = show([{ tagged: PART_TAG, reply: part() }, restLater, tree({ people: people(5) })], { kept });
+
+      expect(await screen.findByText('family · 2 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.getByTestId('tree-rest-line')).toHaveTextContent('Loading the rest of the family…');
+      await waitFor(() => expect(s.rec.requests.map((r) => r.query.part ?? r.query.since)).toEqual(['near', PART_TAG]));
+
+      await act(async () => answerRest(rest()));
+      expect(await screen.findByText('family · 5 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.queryByTestId('tree-rest-line')).toBeNull();
+      await waitFor(async () => expect((await kept.recall('fam'))?.tag).toBe('W/"t1"'));
+      expect(((await kept.recall('fam'))?.reply.tree as { people: unknown[] }).people).toHaveLength(5);
+      // The poll compares with the whole tree now: the same family again is no change.
+      await s.poll();
+      expect(s.detailCalls()).toBe(3);
+      expect(screen.queryByText(/Family tree updated/)).toBeNull();
+    });
+
+    test('a rest that does not fit the part costs one whole tree at once, quietly', async () => {
+      const s = show([{ tagged: PART_TAG, reply: part() }, rest('W/"t0-near"'), tree({ people: people(5) })]);
+      expect(await screen.findByText('family · 5 people · 0 timeline posts')).toBeTruthy();
+      expect(s.rec.requests.map((r) => r.query.part ?? r.query.since ?? 'whole')).toEqual(['near', PART_TAG, 'whole']);
+      expect(screen.queryByTestId('tree-rest-line')).toBeNull();
+      expect(screen.queryByText(/Family tree updated/)).toBeNull();
+    });
+
+    test('a rest that does not come leaves the part until a poll brings the whole tree, quietly', async () => {
+      const s = show([{ tagged: PART_TAG, reply: part() }, new Error('offline'), tree({ people: people(5) })]);
+      expect(await screen.findByText('family · 2 people · 0 timeline posts')).toBeTruthy();
+      await waitFor(() => expect(s.detailCalls()).toBe(2));
+      expect(screen.getByTestId('tree-rest-line')).toBeTruthy();
+      await s.poll();
+      expect(await screen.findByText('family · 5 people · 0 timeline posts')).toBeTruthy();
+      expect(screen.queryByTestId('tree-rest-line')).toBeNull();
+      expect(screen.queryByText(/Family tree updated/)).toBeNull();
     });
   });
 

@@ -217,7 +217,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     clock: props.platform.clock,
     starting: props.starting,
   });
-  const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt, unreadable } = state;
+  const { tree, people, timeline, mePersonId, loading, error, load, adopt, savedAt, unreadable, partial } = state;
   const displayName = treeNameOf(tree, TREE_TEXTS.untitled);
   const treeName = tree && tree.name !== undefined && tree.name !== null ? textOr(tree.name, '') : null;
   const rights = memberRightsOf(tree, store.clientId);
@@ -506,6 +506,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
             counts={TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}
             slogan={treeSloganOf(tree)}
             savedLine={savedAt !== null ? savedOnPhoneLine(savedAt, props.platform.clock()) : null}
+            restComing={partial}
             viewingLine={view.viewing ? viewingFromText(view.viewing) : null}
             onOwnView={() => viewFrom(null)}
             collapsed={folded}

@@ -77,6 +77,8 @@ export const TREE_TEXTS = {
   refresh: 'Refresh',
   add: 'Add',
   noTreeInReply: 'The server answered without a tree.',
+  /** Under the header while the member's part of the tree is drawn and the rest is on its way. */
+  restComing: 'Loading the rest of the family…',
   noSlug: 'This link names no tree. Open the tree from the Trees tab.',
   /** The title while the tree's name is not known. */
   untitled: 'Family tree',

@@ -13,6 +13,8 @@ export interface TreeHeaderCardProps {
   slogan: string;
   /** "Saved on this phone …" while the tree shown is the phone's copy, else null. */
   savedLine: string | null;
+  /** Shown while only the member's part of the tree is drawn and the rest of the family is on its way. */
+  restComing?: boolean;
   /** "Viewing from …" while the tree is seen from someone else, else null. */
   viewingLine: string | null;
   onOwnView: () => void;
@@ -46,6 +48,11 @@ export function TreeHeaderCard(props: TreeHeaderCardProps) {
           <Text style={{ color: c.muted }}>{props.slogan}</Text>
         </>
       )}
+      {props.restComing ? (
+        <Text style={[styles.savedLine, { color: c.muted }]} accessibilityLiveRegion="polite" testID="tree-rest-line">
+          {TREE_TEXTS.restComing}
+        </Text>
+      ) : null}
       {props.savedLine !== null ? (
         <Text style={[styles.savedLine, { color: c.muted }]} testID="tree-saved-line">
           {props.savedLine}

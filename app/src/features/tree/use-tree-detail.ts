@@ -18,12 +18,12 @@ import { STOP_POLLING_CODES, treeRefusalText, treeUpdateNotice } from './tree-de
 import { TREE_TEXTS } from './tree-detail-texts';
 import type { TreeMemory } from './tree-memory';
 import type { KeptTree, KeptTrees } from './sync/kept-trees';
-import type { StartingTree } from './sync/starting-tree';
+import { isTreePart, type StartingTree } from './sync/starting-tree';
 import type { ConditionalReply } from '../../api/odoo-transport';
 import { readTreeOver } from './sync/tree-changes';
 import { systemClock, type Clock } from '../../core/timers';
 import { UnreadableReply } from '../../core/failure';
-import { recorded } from '../../core/fault-log';
+import { recordFault, recorded } from '../../core/fault-log';
 
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
@@ -76,6 +76,8 @@ export interface TreeDetailState extends TreeContent {
   savedAt: number | null;
   /** The last answer of the server could not be read: the tree shown stays, with a line saying so. */
   unreadable: boolean;
+  /** Only the member's part of the tree is shown: the rest of the family is on its way. */
+  partial: boolean;
 }
 
 const NOTHING: TreeContent = { tree: null, people: [], timeline: [], mePersonId: null };
@@ -99,6 +101,9 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const latestLoad = useRef(0);
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const [unreadable, setUnreadable] = useState(false);
+  const [partial, setPartial] = useState(false);
+  /** The tag of the member's part of the tree while only that part is on screen. */
+  const partTag = useRef<string | null>(null);
   /** The kept copy on screen, until the server answers. */
   const keptShown = useRef<KeptTree | null>(null);
   const notice = useRef(showNotice);
@@ -131,13 +136,37 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
   const showTree = useCallback((reply: TreeDocument): boolean => {
     const view = readTreeDocument(reply);
     if (!view) return false;
-    memory?.remember(slug, reply);
+    // Another view of the tree opens from the whole tree, never from a part.
+    if (!isTreePart(reply)) memory?.remember(slug, reply);
+    partTag.current = null;
+    setPartial(false);
     shown.current = view;
     setContent(view);
     setError(null);
     reached();
     return true;
   }, [memory, slug, reached]);
+
+  /**
+   * Brings the rest of the family after the member's part: the changes since the part's tag, applied
+   * to it. Should that fail, the part stays and the next poll brings the whole tree.
+   */
+  const bringRest = useCallback(
+    async (part: TreeDocument, tag: string) => {
+      try {
+        api.syncToken = store.syncToken;
+        const got = await readTreeOver((s, held, changes) => api.treeDetailIfChanged(s, held, changes), slug, { reply: part, tag });
+        // Another reply took the part's place meanwhile (a reload, a poll).
+        if (!isShown() || partTag.current !== tag || got.unchanged) return;
+        if (!isSuccess(got.reply) || !showTree(got.reply)) return;
+        sync.acknowledge(got.reply, got.tag);
+        keep(got.reply, got.tag);
+      } catch (e) {
+        if (!(e instanceof UnreadableReply)) recordFault('tree-part', e);
+      }
+    },
+    [api, store, slug, isShown, showTree, sync, keep],
+  );
 
   /** `sent`: the answer to a request already on its way with the shown copy's tag (the one sent as the app started). */
   const load = useCallback(async (options?: { quiet?: boolean; sent?: Promise<ConditionalReply> }): Promise<readonly PersonRecord[]> => {
@@ -157,9 +186,11 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     if (!quiet) setError(null);
     try {
       api.syncToken = store.syncToken;
-      // Over a kept copy, or the tree shown after a write of the member's own, only the changes since are asked for.
+      // Over a kept copy, or the tree shown after a write of the member's own, only the changes since are asked for;
+      // holding nothing of the tree, the member's part first, drawn while the rest comes.
       const held = over ?? (quiet ? sync.heldTree : null);
-      const got = await (options?.sent ?? readTreeOver((s, tag, changes) => api.treeDetailIfChanged(s, tag, changes), slug, held));
+      const got = await (options?.sent ??
+        (held === null && shown.current.tree === null ? api.treeDetailPart(slug) : readTreeOver((s, tag, changes) => api.treeDetailIfChanged(s, tag, changes), slug, held)));
       if (!current()) return shown.current.people;
       if (got.unchanged) {
         reached();
@@ -185,7 +216,11 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
         setError(TREE_TEXTS.noTreeInReply);
       } else {
         sync.acknowledge(reply, tag);
-        keep(reply, tag);
+        if (isTreePart(reply) && tag !== null) {
+          partTag.current = tag;
+          setPartial(true);
+          void bringRest(reply, tag);
+        } else keep(reply, tag);
         sync.watch(slug);
       }
     } catch (e) {
@@ -208,7 +243,7 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
       }
     }
     return shown.current.people;
-  }, [api, store, slug, sync, isShown, showTree, reached, keep, memory]);
+  }, [api, store, slug, sync, isShown, showTree, reached, keep, memory, bringRest]);
 
   /** Opens the tree: the kept copy first when the phone has one, then the load (or the answer of the request sent as the app started). */
   const open = useCallback(async () => {
@@ -250,10 +285,11 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     sync.onUpdate = (update: TreeSyncUpdate) => {
       if (!isShown() || loadingNow.current) return;
       const before = shown.current.people.length;
+      const overPart = partTag.current !== null;
       if (!showTree(update.reply)) return;
       keep(update.reply, update.tag);
-      // Timeline-only changes are applied silently.
-      if (update.graphChanged) notice.current(treeUpdateNotice(shown.current.people.length - before));
+      // Timeline-only changes are applied silently; so is the rest of the family coming after the member's part.
+      if (update.graphChanged && !overPart) notice.current(treeUpdateNotice(shown.current.people.length - before));
     };
   }, [sync, isShown, showTree, reached, keep]);
 
@@ -290,5 +326,5 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
     else sync.pause();
   }, [active, sync]);
 
-  return { ...content, loading, error, load, adopt, savedAt, unreadable };
+  return { ...content, loading, error, load, adopt, savedAt, unreadable, partial };
 }

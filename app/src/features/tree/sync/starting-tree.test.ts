@@ -24,38 +24,50 @@ describe('treeSlugOfAddress', () => {
   });
 });
 
+/** The opening requests, answered by `answer` and noted as `part` or the tag sent. */
+function requests(answer: () => Promise<ConditionalReply> = async () => reply('fresh')) {
+  const asked: string[] = [];
+  return {
+    asked,
+    api: {
+      treeDetailIfChanged: async (slug: string, tag: string | null) => (asked.push(`${slug} ${tag}`), answer()),
+      treeDetailPart: async (slug: string) => (asked.push(`${slug} part`), answer()),
+    },
+  };
+}
+
 describe('StartingTree', () => {
   test('asks with the kept copy\'s tag and hands its answer and that copy to the first screen of that tree, once', async () => {
     const kept = new KeptTrees(new FakeDocumentStore());
     const copy = { reply: { success: true, tree: { name: 'Kept', people: [] } }, tag: 'W/"v1"', fetchedAt: 5 };
     await kept.keep('dube', copy);
-    const asked: Array<[string, string | null]> = [];
-    const starting = new StartingTree(async (slug, tag) => (asked.push([slug, tag]), reply('fresh')), kept);
+    const r = requests();
+    const starting = new StartingTree(r.api, kept);
 
     starting.start('dube');
     const handed = starting.take('dube');
     expect(await handed?.kept).toEqual(copy);
     expect(await handed?.reply).toEqual(reply('fresh'));
-    expect(asked).toEqual([['dube', 'W/"v1"']]);
+    expect(r.asked).toEqual(['dube W/"v1"']);
     // Every later screen asks for itself.
     expect(starting.take('dube')).toBeNull();
   });
 
-  test('without a kept copy it asks without a tag; a screen of another tree drops it', async () => {
-    const asked: Array<string | null> = [];
-    const starting = new StartingTree(async (_slug, tag) => (asked.push(tag), reply('fresh')), new KeptTrees(new FakeDocumentStore()));
+  test('holding nothing of the tree it asks for the member\'s part first; a screen of another tree drops it', async () => {
+    const r = requests();
+    const starting = new StartingTree(r.api, new KeptTrees(new FakeDocumentStore()));
     starting.start('dube');
     expect(starting.take('ngema')).toBeNull();
     expect(starting.take('dube')).toBeNull();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(asked).toEqual([null]);
+    expect(r.asked).toEqual(['dube part']);
   });
 
   test('a failed request reaches the screen that takes it, and one nobody takes fails unheard', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const starting = new StartingTree(async () => Promise.reject(new Error('offline')));
+      const starting = new StartingTree(requests(async () => Promise.reject(new Error('offline'))).api);
       starting.start('dube');
       await expect(starting.take('dube')?.reply).rejects.toThrow('offline');
       starting.start('ngema');

@@ -7,8 +7,9 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { ConditionalReply } from '../../../api/odoo-transport';
+import type { OdooService } from '../../../api/odoo-service';
 import type { KeptTree, KeptTrees } from './kept-trees';
-import { readTreeOver, type TreeRead } from './tree-changes';
+import { readTreeOver } from './tree-changes';
 
 /** What the first tree screen of the run is handed: the phone's kept copy and the answer to the request sent with its tag. */
 export interface StartedTree {
@@ -17,8 +18,14 @@ export interface StartedTree {
   reply: Promise<ConditionalReply>;
 }
 
-/** Asks for a tree: with the tag of the copy held, the server answers `unchanged` when it is current, or only the changes since. */
-export type TreeFetch = TreeRead;
+/** The requests a screen opening a tree sends: with a held copy whether it changed, holding nothing the member's part first. */
+export type OpeningRequests = Pick<OdooService, 'treeDetailIfChanged' | 'treeDetailPart'>;
+
+/** Marks the member's part of a tree, sent first to a phone that holds nothing of it; the rest follows as changes since its tag. */
+export const TREE_PART = 'near';
+
+/** Whether a reply holds only the member's part of the tree. */
+export const isTreePart = (reply: { part?: unknown }): boolean => reply.part === TREE_PART;
 
 /** The tree screen's address, `tree/<slug>`, as the shell's navigation writes it. */
 export const TREE_PATH = 'tree/:slug';
@@ -45,14 +52,19 @@ export class StartingTree {
   private started: ({ slug: string } & StartedTree) | null = null;
 
   constructor(
-    private readonly fetchTree: TreeFetch,
+    private readonly requests: OpeningRequests,
     private readonly kept?: KeptTrees,
   ) {}
 
-  /** Sends the request for `slug` now, with the tag of the phone's kept copy when there is one. */
+  /**
+   * Sends the request for `slug` now: with the tag of the phone's kept copy when there is one,
+   * else for the member's part first.
+   */
   start(slug: string): void {
     const kept = this.kept ? this.kept.recall(slug) : Promise.resolve(null);
-    const reply = kept.then((copy) => readTreeOver(this.fetchTree, slug, copy));
+    const reply = kept.then((copy) =>
+      copy ? readTreeOver((s, tag, changes) => this.requests.treeDetailIfChanged(s, tag, changes), slug, copy) : this.requests.treeDetailPart(slug),
+    );
     // Its failure belongs to the screen that takes it; a request nobody takes fails unheard.
     reply.catch(() => undefined);
     this.started = { slug, kept, reply };
