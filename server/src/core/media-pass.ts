@@ -43,8 +43,11 @@ export function passSignedFor(secret: Buffer, claims: MediaPassClaims & { signat
 /** Picture addresses as replies hold them: a JSON string field naming a stored picture or its thumbnail. */
 const MEDIA_ADDRESS = /("(?:photo_url|image_url|thumb_url|url)":"\/kinloom\/media\/[A-Za-z0-9_-]+(?:\/thumb)?)"/g;
 
+/** What every stored picture's address begins with. */
+export const MEDIA_PATH = '/kinloom/media/';
+
 /** The JSON text with every picture address in it carrying `pass`. */
 export function withMediaPass(json: string, pass: string): string {
-  if (!json.includes('/kinloom/media/')) return json;
+  if (!json.includes(MEDIA_PATH)) return json;
   return json.replace(MEDIA_ADDRESS, `$1?${MEDIA_PASS_FIELD}=${pass}"`);
 }

@@ -1,6 +1,6 @@
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
 import { lineageSides } from '../kin/sides.ts';
-import { withMediaPass } from './media-pass.ts';
+import { MEDIA_PATH, withMediaPass } from './media-pass.ts';
 
 /**
  * A person's record as JSON text around its two fields that depend on the reader: `head` runs up to
@@ -47,11 +47,14 @@ export interface TreeVersion extends TreeViewParts {
   graph: TreeGraph;
   /** The links as JSON text. */
   relations: string;
+  /** Whether any record or moment names a stored picture, whose address is then signed per phone. */
+  pictures: boolean;
 }
 
 /** Makes the graph and the links' text of `parts` (the graph given when the caller holds it already). */
 export function treeVersionOf(parts: TreeViewParts, graph: TreeGraph = new TreeGraph(parts.links)): TreeVersion {
-  return { people: parts.people, sexes: parts.sexes, links: parts.links, timeline: parts.timeline, graph, relations: JSON.stringify(parts.links) };
+  const pictures = parts.timeline.includes(MEDIA_PATH) || parts.people.some((p) => p.tail.includes(MEDIA_PATH) || p.head.includes(MEDIA_PATH));
+  return { people: parts.people, sexes: parts.sexes, links: parts.links, timeline: parts.timeline, graph, relations: JSON.stringify(parts.links), pictures };
 }
 
 /** Who is reading: the tree's own fields with their role, their own person and their phone's picture pass. */
@@ -72,5 +75,5 @@ export function treeViewText(version: TreeVersion, viewer: TreeViewer): string {
   const people = version.people.map((p) => recordTextIn(view, p));
   const mine = viewer.me !== undefined ? `,"me_person_id":${viewer.me}` : '';
   const text = `{"success":true,"tree":${viewer.head},"people":[${people.join(',')}],"relations":${version.relations}},"timeline":${version.timeline}${mine}}`;
-  return viewer.pass ? withMediaPass(text, viewer.pass) : text;
+  return viewer.pass && (version.pictures || viewer.head.includes(MEDIA_PATH)) ? withMediaPass(text, viewer.pass) : text;
 }
