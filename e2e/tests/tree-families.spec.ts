@@ -129,11 +129,22 @@ test('the drawing starts in the upper half of the screen at the usual text size 
   });
   expect(smallest).toBeGreaterThanOrEqual(12);
 
-  // Touching the drawing folds the header to one line.
+  // Touching the drawing folds the header to one line, once the finger leaves it: while it drags,
+  // what it holds stays under it (a card moves exactly as far as the finger).
   const box = (await shown(page, 'tree-viewport').boundingBox())!;
+  const card = nodeCard(page, 'Sipho Dlamini').filter({ visible: true });
+  const before = (await card.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + 60);
   await page.mouse.down();
   await page.mouse.move(box.x + 60, box.y + 80, { steps: 4 });
+  await expect.poll(async () => {
+    const now = (await card.boundingBox())!;
+    return [Math.round(now.x - before.x), Math.round(now.y - before.y)];
+  }).toEqual([20, 20]);
+  await expect(shown(page, 'tree-header-line')).toHaveCount(0);
+  await page.mouse.move(box.x + 70, box.y + 100, { steps: 2 });
+  const held = (await card.boundingBox())!;
+  expect([Math.round(held.x - before.x), Math.round(held.y - before.y)]).toEqual([30, 40]);
   await page.mouse.up();
   await expect(shown(page, 'tree-header-line')).toHaveText(/^Dlamini Family · 6 people/);
 

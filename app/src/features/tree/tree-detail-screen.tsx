@@ -268,9 +268,11 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     keptOpen.current = false;
     setFolded(true);
   }, []);
+  // Folded as the finger leaves the drawing, not as it lands: folding moves the drawing up the
+  // screen, and under a finger that is dragging it, what it holds would slip away.
   const canvasTouch = useCallback((touching: boolean) => {
     setCanvasTouched(touching);
-    if (touching) {
+    if (!touching) {
       keptOpen.current = false;
       setFolded(true);
     }

@@ -57,7 +57,10 @@ export interface ZoomPanViewProps {
   focus?: ViewFocus;
   /** Told when the first finger lands on the viewport and when the last one leaves. */
   onTouching?: (touching: boolean) => void;
-  /** Told whenever the user moves the view (a drag, a pinch, a wheel turn). */
+  /**
+   * Told when the user has moved the view: as a drag or pinch ends, and at each wheel turn. Not
+   * while fingers are on it, so whatever this changes around the viewer cannot move the view under them.
+   */
   onMoved?: () => void;
   testID?: string;
 }
@@ -217,7 +220,11 @@ export function ZoomPanView(props: ZoomPanViewProps) {
   const responder = useMemo(() => {
     const wantsPan = (e: GestureResponderEvent, g: { dx: number; dy: number }) =>
       (e.nativeEvent.touches?.length ?? 0) >= 2 || Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
-    const end = () => (gesture.current = null);
+    const end = () => {
+      const movedView = gesture.current !== null;
+      gesture.current = null;
+      if (movedView) onMoved.current?.();
+    };
     return PanResponder.create({
       // Every press is noted (and left to what was pressed), so a drag can start where it went down.
       onStartShouldSetPanResponderCapture: (e) => {
@@ -248,7 +255,6 @@ export function ZoomPanView(props: ZoomPanViewProps) {
         }
         moved.current = true;
         dragged.current = true;
-        onMoved.current?.();
         applyRef.current(
           fingers === 2
             ? pinchTransform(g.base, inViewport(g.start, offset.current), inViewport(span, offset.current), limits)

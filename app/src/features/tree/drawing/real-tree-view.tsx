@@ -34,7 +34,7 @@ export interface RealFamilyTreeViewProps {
   baseUrl: string;
   /** Told when fingers are on the canvas and when they leave it. */
   onCanvasTouch?: (touching: boolean) => void;
-  /** Told whenever the user moves the drawing. */
+  /** Told when the user has moved the drawing (as a drag or pinch ends, at each wheel turn). */
   onMoved?: () => void;
   /** A person to bring to the middle of the panel; a new `seq` asks again. */
   reveal?: PersonReveal | null;

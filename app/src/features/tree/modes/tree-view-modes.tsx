@@ -96,7 +96,7 @@ export interface TreePeopleBrowserProps {
   baseUrl: string;
   /** Told when fingers are on the tree drawing and when they leave it (a scrolling parent should hold still). */
   onCanvasTouch?: (touching: boolean) => void;
-  /** Told whenever the user moves the tree drawing. */
+  /** Told when the user has moved the tree drawing (as a drag or pinch ends, at each wheel turn). */
   onDrawingMoved?: () => void;
   /** A person just found: drawn highlighted and brought into view (a new `seq` asks again). */
   reveal?: PersonReveal | null;
