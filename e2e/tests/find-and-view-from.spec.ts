@@ -42,8 +42,12 @@ test('on an imported Queen.ged: find a far relative, see them highlighted, see t
   await expect(match).toBeVisible();
   const matchId = await page.getByTestId('find-person').locator('[data-testid^="find-match-"]').first().getAttribute('data-testid');
   const victoriaId = Number(matchId!.replace('find-match-', ''));
-  await field.fill('rognvaldarson');
-  await expect(page.getByTestId('find-person')).toContainText('Torf Einarr Rögnvaldarson');
+  for (const typed of ['rognvaldarson', 'Rögnvaldarson']) {
+    await field.fill('qqxq');
+    await expect(page.getByTestId('find-person-none')).toBeVisible();
+    await field.fill(typed);
+    await expect(page.getByTestId('find-person')).toContainText('Torf Einarr Rögnvaldarson');
+  }
   await field.fill('hanover victoria');
   const card = shown(page, `node-card-${victoriaId}`);
   await expect(card).toHaveCount(0); // far from the card the drawing opened on
