@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app.ts';
+import type { Store } from '../server/src/database/store.ts';
 import type { Db } from '../server/src/db.ts';
 import { issueToken } from '../server/src/repos/member-tokens.ts';
 
 export interface BenchServer {
   app: FastifyInstance;
   db: Db;
+  store: Store;
   memberId: number;
   token: string;
   close(): Promise<void>;
@@ -42,8 +44,9 @@ export async function benchServer(): Promise<BenchServer> {
   return {
     app,
     db,
+    store: app.ctx.store,
     memberId,
-    token: issueToken(db, memberId, Date.now()),
+    token: await issueToken(app.ctx.store, memberId, Date.now()),
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

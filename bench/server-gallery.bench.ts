@@ -30,7 +30,7 @@ export default async function (): Promise<BenchRow[]> {
     const treeId = Number(db.prepare("INSERT INTO trees (slug, name, created_at) VALUES ('photos', 'Photos', 0)").run().lastInsertRowid);
     db.prepare("INSERT INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, 'steward', 0)").run(treeId, memberId);
     const photo = await cameraPhoto(1600, 1200);
-    const media = storeImage(db, treeId, memberId, await checkImage(photo.toString('base64')), 0);
+    const media = await storeImage(server.store, treeId, memberId, await checkImage(photo.toString('base64')), 0);
     const insert = db.prepare(
       `INSERT INTO media_items (tree_id, media_id, uploader_id, media_type, name, caption, gps_lat, gps_lng, created_at)
        VALUES (?, ?, ?, 'photo', ?, ?, ?, ?, ?)`,

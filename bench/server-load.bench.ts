@@ -12,7 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inTransaction, openDatabase } from '../server/src/db.ts';
+import { openStorage, transaction } from '../server/src/database/store.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { issueToken } from '../server/src/repos/member-tokens.ts';
 import { insertPerson } from '../server/src/repos/people.ts';
@@ -106,15 +106,15 @@ const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 async function treeAtLimits(): Promise<BenchRow> {
   const server = await benchServer();
   try {
-    const { app, db, memberId, token } = server;
+    const { app, db, store, memberId, token } = server;
     const treeId = Number(db.prepare("INSERT INTO trees (slug, name, owner_id, created_at) VALUES ('at-limits', 'At its limits', ?, 0)").run(memberId).lastInsertRowid);
     db.prepare("INSERT INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, 'steward', 0)").run(treeId, memberId);
     const link = db.prepare("INSERT INTO person_links (tree_id, source_id, relation_type, target_id, created_at) VALUES (?, ?, 'sibling', ?, 0)");
     // Groups of 41 brothers and sisters: everyone has the most siblings a person may have.
-    inTransaction(db, () => {
+    await transaction(store, async (trx) => {
       let previous: number | undefined;
       for (let i = 0; i < TREE_LIMITS.peoplePerTree; i++) {
-        const id = insertPerson(db, treeId, { firstName: `Person ${i}`, lastName: 'Limits' }, 0);
+        const id = await insertPerson(trx, treeId, { firstName: `Person ${i}`, lastName: 'Limits' }, 0);
         if (previous !== undefined && i % (TREE_LIMITS.siblingsPerPerson + 1) !== 0) link.run(treeId, previous, id);
         previous = id;
       }
@@ -145,20 +145,22 @@ export default async function (): Promise<BenchRow[]> {
   if (!fs.existsSync(royal)) return [{ operation: 'server load', size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: `skipped: no ${royal}` }];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-load-'));
   const dbPath = path.join(dir, 'kinloom.db');
-  const db = openDatabase(dbPath);
+  const { sqlite: db, store, close } = await openStorage({ dbPath });
   const memberId = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Load', '27820000001', 0)").run().lastInsertRowid);
-  const { tree } = importGedcom(db, fs.readFileSync(royal), { ownerId: memberId, treeName: 'Royals' }, 0);
+  const { tree } = await importGedcom(db, store, fs.readFileSync(royal), { ownerId: memberId, treeName: 'Royals' }, 0);
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(tree.id) as number[];
   /** A member of the tree with `role`, claiming `person` when given; answers their token. */
-  const member = (n: number, role: string, person?: number) => {
+  const member = async (n: number, role: string, person?: number) => {
     const id = Number(db.prepare('INSERT INTO members (name, phone, created_at) VALUES (?, ?, 0)').run(`Load ${n}`, `2782100${String(n).padStart(4, '0')}`).lastInsertRowid);
     db.prepare('INSERT INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, ?, 0)').run(tree.id, id, role);
     if (person !== undefined) db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(id, person);
-    return issueToken(db, id, Date.now());
+    return issueToken(store, id, Date.now());
   };
-  const readers = Array.from({ length: READING_MEMBERS }, (_, n) => member(n, 'member', ids[Math.floor((n * (ids.length - 1)) / READING_MEMBERS)]));
-  const writers = Array.from({ length: WRITERS }, (_, n) => member(100 + n, 'elder'));
-  db.close();
+  const readers: string[] = [];
+  for (let n = 0; n < READING_MEMBERS; n++) readers.push(await member(n, 'member', ids[Math.floor((n * (ids.length - 1)) / READING_MEMBERS)]));
+  const writers: string[] = [];
+  for (let n = 0; n < WRITERS; n++) writers.push(await member(100 + n, 'elder'));
+  await close();
   const { child, base } = await startServer(dbPath);
   try {
     const treePath = `/api/v1/kinloom/trees/${tree.slug}`;

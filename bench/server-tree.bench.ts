@@ -5,7 +5,8 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { inTransaction, type Db } from '../server/src/db.ts';
+import { transaction } from '../server/src/database/store.ts';
+import type { Db } from '../server/src/db.ts';
 import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { insertParentLink } from '../server/src/repos/links.ts';
 import { insertPerson } from '../server/src/repos/people.ts';
@@ -44,13 +45,13 @@ export default async function (): Promise<BenchRow[]> {
   }
   const server = await benchServer();
   try {
-    const { app, db, memberId: member, token } = server;
+    const { app, db, store, memberId: member, token } = server;
     const rows: BenchRow[] = [];
 
     const royalBytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
-    let royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
-    rows.push(await measure('GEDCOM import (parse + one transaction)', 'royal92.ged, 3,010 people', () => {
-      royal = importGedcom(db, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+    let royal = await importGedcom(db, store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+    rows.push(await measure('GEDCOM import (parse + one transaction)', 'royal92.ged, 3,010 people', async () => {
+      royal = await importGedcom(db, store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
     }, { iterations: 3, time: 0, warmupIterations: 1 }));
     const detail = await measure('GET tree detail (people, links, generations)', `royal92.ged, ${royal.people.toLocaleString('en-US')} people`, () =>
       app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${royal.tree.slug}?sync_token=${token}` }),
@@ -59,14 +60,14 @@ export default async function (): Promise<BenchRow[]> {
     rows.push(detail);
     rows.push(...(await replyPeople(db, royal.tree.id, 'William Arthur Philip', 'royal92.ged')));
 
-    const queen = importGedcom(db, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
+    const queen = await importGedcom(db, store, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
     rows.push(...(await replyPeople(db, queen.tree.id, 'Elizabeth II Alexandra Mary', 'Queen.ged')));
     const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(queen.tree.id) as number[];
     // Generated descendants bring the tree to 5,000: a chain of children under the file's first person.
-    inTransaction(db, () => {
+    await transaction(store, async (trx) => {
       let parent = ids[0];
       for (let i = ids.length; i < KINSHIP_PEOPLE; i++) {
-        const child = insertPerson(db, queen.tree.id, { firstName: `Descendant ${i}` }, 0);
+        const child = await insertPerson(trx, queen.tree.id, { firstName: `Descendant ${i}` }, 0);
         insertParentLink(db, queen.tree.id, parent, child, 0);
         ids.push(child);
         parent = i % 10 === 0 ? ids[Math.floor(ids.length / 2)] : child;

@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../src/db.ts';
+import { openStorage } from '../src/database/store.ts';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
 import { insertMember, memberIdByPhone, memberName } from '../src/repos/members.ts';
 import { normalisePhone } from '../src/repos/phone.ts';
@@ -39,24 +39,24 @@ try {
 }
 
 const config = settingsFromEnv(process.env, cwd);
-const db = openDatabase(config.dbPath);
+const { sqlite: db, store, close } = await openStorage(config);
 try {
   const now = Date.now();
-  const ownerId = memberIdByPhone(db, phone) ?? insertMember(db, { name: values.name?.trim() || `+${phone}`, phone, role: 'steward' }, now);
+  const ownerId = (await memberIdByPhone(store, phone)) ?? (await insertMember(store, { name: values.name?.trim() || `+${phone}`, phone, role: 'steward' }, now));
   const treeName = values['tree-name']?.trim() || path.basename(filePath).replace(/\.ged$/i, '');
-  const result = importGedcom(db, bytes, { ownerId, treeName }, now);
+  const result = await importGedcom(db, store, bytes, { ownerId, treeName }, now);
   process.stderr.write(
     `Imported ${result.people} people, ${result.parentLinks} parent links and ${result.partnerLinks} partner links into "${result.tree.name}"` +
       (result.skippedLines ? ` (${result.skippedLines} unreadable lines left out)` : '') +
       ` in ${config.dbPath}\n`,
   );
   process.stderr.write(
-    `Its steward is ${memberName(db, ownerId)} (+${phone}), none of its people yet: sign in with that number in the app, ` +
+    `Its steward is ${await memberName(store, ownerId)} (+${phone}), none of its people yet: sign in with that number in the app, ` +
       `open your own card and press "This is me".\n`,
   );
   process.stdout.write(`${result.tree.slug}\n`);
 } catch (err) {
   fail((err as Error).message);
 } finally {
-  db.close();
+  await close();
 }

@@ -111,7 +111,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Members-only routes check the token before a byte of the body is read.
-  app.addHook('onRequest', signInGate(db));
+  app.addHook('onRequest', signInGate(storage.store));
   // A member's write to a tree is noted as its reply goes out, before the member can read again.
   app.addHook('onSend', async (req, reply, payload) => {
     const slug = (req.params as { slug?: unknown } | undefined)?.slug;
@@ -165,7 +165,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   app.get('/healthz', async () => ({ success: true, status: 'ok' }));
-  mediaRoutes(app, db);
+  mediaRoutes(app, storage.store);
   for (const register of routeModules) await register(app, ctx);
 
   if (config.webDir) await webAppRoutes(app, config.webDir);

@@ -1,5 +1,6 @@
 import type { Db } from '../src/db.ts';
-import { issueToken } from '../src/repos/member-tokens.ts';
+import crypto from 'node:crypto';
+import { hashToken } from '../src/core/tokens.ts';
 import { TEST_START } from './helper.ts';
 
 /** A member with a fresh sync token, written straight into the database. */
@@ -19,7 +20,9 @@ export function addMember(db: Db, name: string, opts: { motherTongue?: string } 
       .prepare('INSERT INTO members (name, phone, mother_tongue, created_at) VALUES (?, ?, ?, ?)')
       .run(name, phone, opts.motherTongue ?? null, 1).lastInsertRowid,
   );
-  return { id, name, token: issueToken(db, id, TEST_START) };
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), id, TEST_START, TEST_START);
+  return { id, name, token };
 }
 
 /** A tree owned by `owner`, with `owner` and every other given member on it. */

@@ -16,7 +16,7 @@ test('the gallery lists uploads, wall photos and profile photos, narrowed by per
   };
   const step = () => t.advance(1000);
 
-  const profile = storeImage(db, f.nkosi, f.thandi.id, await checkImage(PNG_BASE64), t.config.now());
+  const profile = await storeImage(t.app.ctx.store, f.nkosi, f.thandi.id, await checkImage(PNG_BASE64), t.config.now());
   db.prepare('UPDATE people SET photo_media_id = ? WHERE id = ?').run(profile.id, f.thandiPerson);
   step();
   const place = (await call('POST', '/api/v1/kinloom/trees/nkosi/places', f.sipho.token, { name: 'Church', gps_lat: -26.2, gps_lng: 28.04, radius_m: 75 })).body.place;

@@ -11,7 +11,7 @@ test('pictures go only to phones still signed in as members of their tree, throu
   tt.after(() => t.close());
   const db = t.app.ctx.db;
   const f = twoFamilies(db);
-  const thandiSecondPhone = issueToken(db, f.thandi.id, t.config.now(), 'Tablet');
+  const thandiSecondPhone = await issueToken(t.app.ctx.store, f.thandi.id, t.config.now(), 'Tablet');
   const call = (method: 'GET' | 'POST', url: string, token?: string, payload?: object, headers: Record<string, string> = {}) =>
     t.app.inject({ method, url, payload, headers: { ...(token ? { 'x-kinloom-token': token } : {}), ...headers } });
   const wallImage = async (token: string) =>
@@ -68,7 +68,7 @@ test('pictures go only to phones still signed in as members of their tree, throu
   assert.equal((await call('POST', '/api/v1/kinloom/session/sign-out', f.thandi.token, {})).statusCode, 200);
   assert.equal((await picture(thandiAddress)).status, 401, 'a signed-out phone');
   // A phone signed in later on the freed row is another session: the old address stays refused.
-  const newcomer = issueToken(db, f.thandi.id, t.config.now(), 'New phone');
+  const newcomer = await issueToken(t.app.ctx.store, f.thandi.id, t.config.now(), 'New phone');
   assert.equal((await picture(thandiAddress)).status, 401, 'a new phone does not revive the old address');
   assert.equal((await picture(await wallImage(newcomer))).status, 200);
   // Leaving the tree loses them too.

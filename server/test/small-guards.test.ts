@@ -61,9 +61,9 @@ test('the smaller guards, one case each', async (tt) => {
       "undoing a rename of one's own person gives the member their name back",
       async () => {
         await post(t, `/api/v1/kinloom/trees/${slug}/people/${stewardPerson}`, { first_name: 'Gogo', last_name: 'Dube' }, steward.token);
-        assert.equal(memberName(db, steward.clientId), 'Gogo Dube');
+        assert.equal(await memberName(t.app.ctx.store, steward.clientId), 'Gogo Dube');
         assert.equal((await undo(t, slug, steward, (await newestChange(t, slug, steward)).id)).body.success, true);
-        assert.equal(memberName(db, steward.clientId), 'Gogo Nkosi');
+        assert.equal(await memberName(t.app.ctx.store, steward.clientId), 'Gogo Nkosi');
       },
     ],
     [

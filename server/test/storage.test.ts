@@ -148,6 +148,18 @@ describe(`storage on ${TEST_ENGINE}`, () => {
     assert.deepEqual(await names(), ['Lerato', 'Naledi']);
   });
 
+  test('a query through the store inside an open transaction is refused at once, not left waiting for it', { skip: TEST_ENGINE === 'postgres' && 'SQLite has one connection' }, async () => {
+    const { treeId } = await plantTree('beside');
+    await assert.rejects(
+      transaction(store, async (trx) => {
+        await trx.insertInto('people').values({ tree_id: treeId, first_name: 'Zodwa', created_at: NOW }).execute();
+        await store.selectFrom('people').select('id').execute();
+      }),
+      /query through the transaction/,
+    );
+    assert.equal((await store.selectFrom('people').select('id').where('tree_id', '=', treeId).execute()).length, 0, 'the transaction was rolled back');
+  });
+
   test('every table has the same columns, nullable alike, on both engines', { skip: TEST_ENGINE === 'sqlite' && 'compares with PostgreSQL' }, async () => {
     const sqlite = openDatabase(path.join(dir, 'compare.db'));
     try {

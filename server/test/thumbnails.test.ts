@@ -48,8 +48,8 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
 
   // A picture kept from before thumbnails were made gets its thumbnail on the first request, kept after;
   // one whose bytes do not decode gets none, and never the original in its place.
-  const old = storeImage(db, f.nkosi, f.thandi.id, await checkImage(await photo(1000, 500)), t.config.now());
-  const broken = storeImage(db, f.nkosi, f.thandi.id, await checkImage(await photo(10, 10)), t.config.now());
+  const old = await storeImage(t.app.ctx.store, f.nkosi, f.thandi.id, await checkImage(await photo(1000, 500)), t.config.now());
+  const broken = await storeImage(t.app.ctx.store, f.nkosi, f.thandi.id, await checkImage(await photo(10, 10)), t.config.now());
   db.prepare('UPDATE media SET thumb_bytes = NULL WHERE id IN (?, ?)').run(old.id, broken.id);
   db.prepare("UPDATE media SET bytes = ? WHERE id = ?").run(Buffer.from(FAKE_PNG_BASE64, 'base64'), broken.id);
   const signed = (url: string) => `${url}?pass=${mediaPassFor(t, f.thandi.token)}`;

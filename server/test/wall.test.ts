@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { inTransaction } from '../src/db.ts';
+import { transaction } from '../src/database/store.ts';
 import { logChange } from '../src/repos/change-log.ts';
 import { PNG_BASE64, twoFamilies } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
@@ -99,8 +99,8 @@ test('a replayed post or comment with the same client_ref is stored once', async
 test('change-log entries become tree-log posts; backfill mirrors only what is missing', async (tt) => {
   const { t, f, call } = await setup(tt);
   const db = t.app.ctx.db;
-  inTransaction(db, () =>
-    logChange(db, { treeId: f.nkosi, memberId: f.sipho.id, kind: 'lineage', summary: 'Sipho added Thandi as a child.', personId: f.thandiPerson }, t.config.now()),
+  await transaction(t.app.ctx.store, (trx) =>
+    logChange(trx, { treeId: f.nkosi, memberId: f.sipho.id, kind: 'lineage', summary: 'Sipho added Thandi as a child.', personId: f.thandiPerson }, t.config.now()),
   );
   // Entries written before the wall existed (or by an import) have no post yet.
   db.prepare("INSERT INTO change_log (tree_id, member_id, kind, summary, created_at) VALUES (?, ?, 'photo', 'Sipho gave Thandi a photo.', ?)").run(

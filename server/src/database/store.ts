@@ -1,4 +1,4 @@
-import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import { openDatabase, type Db } from '../db.ts';
 import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
@@ -75,9 +75,45 @@ export async function oneAtATime(trx: Store, key: string): Promise<void> {
  */
 export const forUpdate = <Q extends { forUpdate(): Q }>(trx: Store, query: Q): Q => (engineOf(trx) === 'postgres' ? query.forUpdate() : query);
 
+/**
+ * SQLite's one connection, with its transactions begun IMMEDIATE. A query that asks for the connection
+ * while a transaction holds it comes from outside that transaction (the transaction's own queries run on
+ * the connection it holds): it is refused at once instead of waiting for ever, and names the fault.
+ */
 class ImmediateSqliteDriver extends SqliteDriver {
+  #inTransaction = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#inTransaction) throw new Error('A query ran beside an open transaction: inside a transaction, query through the transaction (trx), not the store.');
+    return super.acquireConnection();
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    this.#inTransaction = true;
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.commitTransaction(connection);
+    } finally {
+      this.#inTransaction = false;
+    }
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.rollbackTransaction(connection);
+    } finally {
+      this.#inTransaction = false;
+    }
+  }
+}
+
+/** Kysely's queue for SQLite's one connection is left out: the driver above refuses what it would have held. */
+class OneConnectionSqliteAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
   }
 }
 
@@ -91,6 +127,10 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
   override createDriver(): ImmediateSqliteDriver {
     return new ImmediateSqliteDriver(this.#config);
+  }
+
+  override createAdapter(): SqliteAdapter {
+    return new OneConnectionSqliteAdapter();
   }
 }
 

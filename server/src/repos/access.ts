@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
 import { checkPersonEdit, checkRole, type TreeAction } from '../core/roles.ts';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { memberBeforeBody, memberOf, type Member } from './member-tokens.ts';
-import type { TreeRow } from './trees.ts';
+import { treeBySlug, treeRole, type TreeRow } from './trees.ts';
 
 export interface TreeAccess {
   member: Member;
@@ -24,18 +24,18 @@ export const isMembersOnly = (url: string | undefined) => MEMBERS_ONLY.test(url 
  * Refuses a request to a members-only route before its body is read unless its header or query
  * carries a live token, so a stranger's upload costs nothing; keeps the member for the route.
  */
-export function signInGate(db: Db): (req: FastifyRequest) => Promise<void> {
+export function signInGate(store: Store): (req: FastifyRequest) => Promise<void> {
   return async (req) => {
     if (!isMembersOnly(req.routeOptions.url)) return;
-    const member = memberBeforeBody(db, req);
+    const member = await memberBeforeBody(store, req);
     if (!member) throw privateTree();
     req.signedIn = member;
   };
 }
 
 /** The member behind the request; refuses with "private" when there is none. */
-export function requireMember(db: Db, req: FastifyRequest): Member {
-  const member = memberOf(db, req);
+export async function requireMember(store: Store, req: FastifyRequest): Promise<Member> {
+  const member = await memberOf(store, req);
   if (!member) throw privateTree();
   return member;
 }
@@ -44,14 +44,14 @@ export function requireMember(db: Db, req: FastifyRequest): Member {
  * Checks that the request's member belongs to the tree `slug`:
  * no member → "private" (401), not a member of it → "forbidden" (403), unknown slug → "not_found" (404).
  */
-export function requireTreeMember(db: Db, req: FastifyRequest, slug: string): TreeAccess {
-  const member = memberOf(db, req);
-  const tree = db.prepare('SELECT id, slug, name, visibility, slogan, owner_id FROM trees WHERE slug = ?').get(slug) as TreeRow | undefined;
+export async function requireTreeMember(store: Store, req: FastifyRequest, slug: string): Promise<TreeAccess> {
+  const member = await memberOf(store, req);
+  const tree = await treeBySlug(store, slug);
   if (!member) throw privateTree();
   if (!tree) throw new ApiError(404, 'not_found', 'No tree with that name.');
-  const row = db.prepare('SELECT role FROM tree_members WHERE tree_id = ? AND member_id = ?').get(tree.id, member.id) as { role: string } | undefined;
-  if (!row) throw new ApiError(403, 'forbidden', 'You are not a member of this tree. Ask a steward for an invite.');
-  return { member, tree, role: row.role };
+  const role = await treeRole(store, tree.id, member.id);
+  if (role === undefined) throw new ApiError(403, 'forbidden', 'You are not a member of this tree. Ask a steward for an invite.');
+  return { member, tree, role };
 }
 
 /** A person's row as access checks and change texts read it. */
@@ -65,26 +65,24 @@ export interface PersonOnTree {
 }
 
 /** Refuses with "not_found" unless `personId` is a person of the tree; answers the person's row. */
-export function requirePersonOnTree(db: Db, treeId: number, personId: unknown): PersonOnTree {
+export async function requirePersonOnTree(store: Store, treeId: number, personId: unknown): Promise<PersonOnTree> {
   const id = typeof personId === 'string' && /^\d{1,15}$/.test(personId) ? Number(personId) : personId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ApiError(404, 'not_found', 'No such person on this tree.');
-  const row = db.prepare('SELECT id, first_name, last_name, client_id, added_by FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as
-    | PersonOnTree
-    | undefined;
+  const row = await store.selectFrom('people').select(['id', 'first_name', 'last_name', 'client_id', 'added_by']).where('id', '=', id).where('tree_id', '=', treeId).executeTakeFirst();
   if (!row) throw new ApiError(404, 'not_found', 'No such person on this tree.');
   return row;
 }
 
 /** The member of the tree `slug`, refused with "forbidden" unless their role there may do `action`. */
-export function requireTreeRight(db: Db, req: FastifyRequest, slug: string, action: TreeAction): TreeAccess {
-  const access = requireTreeMember(db, req, slug);
+export async function requireTreeRight(store: Store, req: FastifyRequest, slug: string, action: TreeAction): Promise<TreeAccess> {
+  const access = await requireTreeMember(store, req, slug);
   checkRole(access.role, action);
   return access;
 }
 
 /** A person of the tree that the member may change (own, added by them, or anyone's as steward or elder). */
-export function requireEditablePerson(db: Db, access: TreeAccess, personId: unknown): PersonOnTree {
-  const person = requirePersonOnTree(db, access.tree.id, personId);
+export async function requireEditablePerson(store: Store, access: TreeAccess, personId: unknown): Promise<PersonOnTree> {
+  const person = await requirePersonOnTree(store, access.tree.id, personId);
   checkPersonEdit(access.role, access.member.id, person);
   return person;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { logChange } from './change-log.ts';
 import { issueToken } from './member-tokens.ts';
 import { insertMember, memberName, splitName, type NewMember } from './members.ts';
@@ -21,23 +21,23 @@ export function birthPlaceOf(m: Pick<NewMember, 'birthCity' | 'birthCountry'>): 
  * Plants a tree for a member: the tree (private, unguessable slug), the member on it with `role`,
  * and the member's own person (lineage "shared", names split from the full name, birth as given).
  */
-export function plantTree(db: Db, member: { id: number; name: string }, treeName: string, role: string, now: number, own: OwnFacts = {}): TreeRow {
-  const tree = insertTree(db, { name: treeName, ownerId: member.id }, now);
-  addTreeMember(db, tree.id, member.id, role, now);
+export async function plantTree(store: Store, member: { id: number; name: string }, treeName: string, role: string, now: number, own: OwnFacts = {}): Promise<TreeRow> {
+  const tree = await insertTree(store, { name: treeName, ownerId: member.id }, now);
+  await addTreeMember(store, tree.id, member.id, role, now);
   const { first, last } = splitName(member.name);
-  const personId = insertPerson(
-    db,
+  const personId = await insertPerson(
+    store,
     tree.id,
     { firstName: first, lastName: last, clientId: member.id, addedBy: member.id, birthDate: own.birthDate, birthPlace: own.birthPlace },
     now,
   );
-  logChange(db, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId, action: 'tree_planted', detail: { person_name: member.name } }, now);
+  await logChange(store, { treeId: tree.id, memberId: member.id, kind: 'lineage', summary: `${member.name} planted ${treeName}.`, personId, action: 'tree_planted', detail: { person_name: member.name } }, now);
   return tree;
 }
 
 /** The member's first tree (the one joined first) with their role on it, if any. */
-export function firstTree(db: Db, memberId: number): { slug: string; name: string; role: string } | undefined {
-  const first = memberTrees(db, memberId)[0];
+export async function firstTree(store: Store, memberId: number): Promise<{ slug: string; name: string; role: string } | undefined> {
+  const [first] = await memberTrees(store, memberId);
   return first ? { slug: first.slug, name: first.name, role: first.role } : undefined;
 }
 
@@ -53,25 +53,25 @@ export interface SignedIn {
 }
 
 /** A new member with a first tree and a sync token. */
-export function createAccount(db: Db, m: NewMember, treeName: string, now: number, device?: string): SignedIn {
-  const clientId = insertMember(db, m, now);
-  const tree = plantTree(db, { id: clientId, name: m.name }, treeName, m.role, now, { birthDate: m.birthDate, birthPlace: birthPlaceOf(m) });
-  return { clientId, syncToken: issueToken(db, clientId, now, device), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
+export async function createAccount(store: Store, m: NewMember, treeName: string, now: number, device?: string): Promise<SignedIn> {
+  const clientId = await insertMember(store, m, now);
+  const tree = await plantTree(store, { id: clientId, name: m.name }, treeName, m.role, now, { birthDate: m.birthDate, birthPlace: birthPlaceOf(m) });
+  return { clientId, syncToken: await issueToken(store, clientId, now, device), name: m.name, role: m.role, tree: { slug: tree.slug, name: tree.name }, created: true };
 }
 
 /**
  * Signs an existing member in with a new token (older tokens stay valid) and answers their first tree
  * and their role on it; a member on no tree gets one planted.
  */
-export function signIn(db: Db, memberId: number, fallbackTree: () => { name: string; role: string }, now: number, device?: string): SignedIn {
-  const name = memberName(db, memberId) ?? 'Member';
-  let tree = firstTree(db, memberId);
+export async function signIn(store: Store, memberId: number, fallbackTree: () => { name: string; role: string }, now: number, device?: string): Promise<SignedIn> {
+  const name = (await memberName(store, memberId)) ?? 'Member';
+  let tree = await firstTree(store, memberId);
   if (!tree) {
     const planned = fallbackTree();
-    const planted = plantTree(db, { id: memberId, name }, planned.name, planned.role, now);
+    const planted = await plantTree(store, { id: memberId, name }, planned.name, planned.role, now);
     tree = { slug: planted.slug, name: planted.name, role: planned.role };
   }
   const { role, ...shown } = tree;
-  return { clientId: memberId, syncToken: issueToken(db, memberId, now, device), name, role, tree: shown, created: false };
+  return { clientId: memberId, syncToken: await issueToken(store, memberId, now, device), name, role, tree: shown, created: false };
 }
 

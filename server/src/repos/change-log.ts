@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { mirrorChange } from './wall.ts';
 
 /** Kinds of tree-log entry; the wall shows each as a system post of the same kind. */
@@ -81,26 +81,24 @@ export interface ChangeEntry {
  * Appends an entry to the tree's change log and writes its tree-log post on the wall;
  * call it inside the write's transaction so both land with the change.
  */
-export function logChange(db: Db, entry: ChangeEntry, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO change_log (tree_id, member_id, kind, summary, person_id, action, other_person_id, detail, undoes_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      entry.treeId,
-      entry.memberId,
-      entry.kind,
-      entry.summary,
-      entry.personId ?? null,
-      entry.action ?? null,
-      entry.otherPersonId ?? null,
-      entry.detail ? JSON.stringify(entry.detail) : null,
-      entry.undoesId ?? null,
-      now,
-    );
-  const id = Number(info.lastInsertRowid);
-  if (entry.undoesId !== undefined) db.prepare('UPDATE change_log SET undone_by_id = ? WHERE id = ?').run(id, entry.undoesId);
-  mirrorChange(db, id);
+export async function logChange(store: Store, entry: ChangeEntry, now: number): Promise<number> {
+  const { id } = await store
+    .insertInto('change_log')
+    .values({
+      tree_id: entry.treeId,
+      member_id: entry.memberId,
+      kind: entry.kind,
+      summary: entry.summary,
+      person_id: entry.personId ?? null,
+      action: entry.action ?? null,
+      other_person_id: entry.otherPersonId ?? null,
+      detail: entry.detail ? JSON.stringify(entry.detail) : null,
+      undoes_id: entry.undoesId ?? null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (entry.undoesId !== undefined) await store.updateTable('change_log').set({ undone_by_id: id }).where('id', '=', entry.undoesId).execute();
+  await mirrorChange(store, id);
   return id;
 }

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { ApiError } from '../core/errors.ts';
-import { openDatabase } from '../db.ts';
+import { openStorage, type StorageSettings } from '../database/store.ts';
 import { GedcomRefusal } from '../kin/gedcom.ts';
 import { importGedcom, type ImportOptions, type ImportResult } from './gedcom-import.ts';
 
@@ -27,14 +27,21 @@ function faultOf(err: unknown): ImportFault {
   return { kind: 'fault', message: e.message, stack: e.stack };
 }
 
-// The thread's own connection to the server's database file (WAL: the server keeps reading meanwhile).
-const db = openDatabase((workerData as { dbPath: string }).dbPath);
+// The thread's own connection to the server's database (on SQLite in WAL, so the server keeps reading meanwhile).
+const storage = openStorage((workerData as { settings: StorageSettings }).settings);
+// A database that cannot be opened fails each import with the reason, not the thread.
+storage.catch(() => {});
+// One import at a time: each holds its transaction from start to end.
+let queue: Promise<unknown> = Promise.resolve();
 parentPort!.on('message', (job: ImportJob) => {
-  let answer: ImportAnswer;
-  try {
-    answer = { id: job.id, result: importGedcom(db, Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.opts, job.now) };
-  } catch (err) {
-    answer = { id: job.id, fault: faultOf(err) };
-  }
-  parentPort!.postMessage(answer);
+  queue = queue.then(async () => {
+    let answer: ImportAnswer;
+    try {
+      const { sqlite, store } = await storage;
+      answer = { id: job.id, result: await importGedcom(sqlite, store, Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.opts, job.now) };
+    } catch (err) {
+      answer = { id: job.id, fault: faultOf(err) };
+    }
+    parentPort!.postMessage(answer);
+  });
 });

@@ -1,5 +1,6 @@
 import { counted, isPartnerKind } from '@kinloom/vocabulary';
-import { inTransaction, type Db } from '../db.ts';
+import { transaction, type Store } from '../database/store.ts';
+import type { Db } from '../db.ts';
 import { NOT_PARTNERS, readGedcomFile } from '../kin/gedcom.ts';
 import { logChange } from './change-log.ts';
 import { insertSymmetricLink } from './links.ts';
@@ -34,21 +35,21 @@ export interface ImportOptions {
  * is refused with a `GedcomRefusal` before anything is written; the writes are one transaction, so
  * a tree lands whole or not at all.
  */
-export function importGedcom(db: Db, bytes: Buffer, opts: ImportOptions, now: number): ImportResult {
+export async function importGedcom(db: Db, store: Store, bytes: Buffer, opts: ImportOptions, now: number): Promise<ImportResult> {
   const data = readGedcomFile(bytes, opts.limit);
   // A file of more people than a tree holds is refused before anything is written.
   const people = new Set(data.people.map((p) => p.xref)).size;
   if (people > TREE_LIMITS.peoplePerTree) throw fileTooFull(people);
-  return inTransaction(db, () => {
-    const tree = insertTree(db, { name: opts.treeName, ownerId: opts.ownerId }, now);
-    addTreeMember(db, tree.id, opts.ownerId, 'steward', now);
+  return transaction(store, async (trx) => {
+    const tree = await insertTree(trx, { name: opts.treeName, ownerId: opts.ownerId }, now);
+    await addTreeMember(trx, tree.id, opts.ownerId, 'steward', now);
     const ids = new Map<string, number>();
     for (const p of data.people) {
       if (ids.has(p.xref)) continue;
       ids.set(
         p.xref,
-        insertPerson(
-          db,
+        await insertPerson(
+          trx,
           tree.id,
           { firstName: p.firstName, lastName: p.lastName, birthDate: p.birthDate, deathDate: p.deathDate, isDeceased: p.deceased, sex: p.sex, birthPlace: p.birthPlace, deathPlace: p.deathPlace },
           now,
@@ -82,7 +83,7 @@ export function importGedcom(db: Db, bytes: Buffer, opts: ImportOptions, now: nu
     }
     // The limits a member's adds keep hold for the file too; a refusal rolls the whole tree back.
     checkPersonLimits(db, ids.values());
-    logChange(db, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${counted(ids.size, 'person', ids.size.toLocaleString('en-US'))} ${ids.size === 1 ? 'was' : 'were'} imported from a GEDCOM file.`, action: 'tree_imported' }, now);
+    await logChange(trx, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${counted(ids.size, 'person', ids.size.toLocaleString('en-US'))} ${ids.size === 1 ? 'was' : 'were'} imported from a GEDCOM file.`, action: 'tree_imported' }, now);
     return { tree, people: ids.size, parentLinks, partnerLinks: partnerPairs.size, siblingLinks, skippedLines: data.skippedLines };
   });
 }

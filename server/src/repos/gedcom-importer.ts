@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from '../core/errors.ts';
+import type { Store, StorageSettings } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import { GedcomRefusal } from '../kin/gedcom.ts';
 import { importGedcom, type ImportOptions, type ImportResult } from './gedcom-import.ts';
@@ -20,7 +21,7 @@ function raised(fault: ImportFault): Error {
  * Imports GEDCOM files on a thread of their own with its own connection to the database file, so
  * reading and storing a large file (about a second for 19 MB) never holds up other requests. The
  * thread starts with the first import and stays for the next; imports run one after another. A
- * database in memory cannot be shared between threads: its imports run in place.
+ * SQLite database in memory cannot be shared between threads: its imports run in place.
  */
 export class GedcomImporter {
   private worker: Worker | undefined;
@@ -29,11 +30,12 @@ export class GedcomImporter {
 
   constructor(
     private readonly db: Db,
-    private readonly dbPath: string,
+    private readonly store: Store,
+    private readonly settings: StorageSettings,
   ) {}
 
   run(bytes: Buffer, opts: ImportOptions, now: number): Promise<ImportResult> {
-    if (this.dbPath === ':memory:') return Promise.resolve().then(() => importGedcom(this.db, bytes, opts, now));
+    if (!this.settings.databaseUrl && this.settings.dbPath === ':memory:') return importGedcom(this.db, this.store, bytes, opts, now);
     const id = this.nextId++;
     const job: ImportJob = { id, bytes, opts, now };
     return new Promise((resolve, reject) => {
@@ -52,7 +54,7 @@ export class GedcomImporter {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(BOOT, { workerData: { entry: ENTRY, dbPath: this.dbPath } });
+    const worker = new Worker(BOOT, { workerData: { entry: ENTRY, settings: { dbPath: this.settings.dbPath, databaseUrl: this.settings.databaseUrl } } });
     worker.on('message', (answer: ImportAnswer) => {
       const waiting = this.pending.get(answer.id);
       this.pending.delete(answer.id);

@@ -3,6 +3,7 @@ import type { AddAs, InviteRelation, PartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { claimCandidates, type ClaimCandidate } from './claim-candidates.ts';
 import { hashToken } from '../core/tokens.ts';
+import type { Store } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
 import { logChange } from './change-log.ts';
@@ -122,9 +123,9 @@ export interface AskWhoJoins {
 }
 
 /** The unclaimed people of the invite's tree the joiner may be, or none when the invite already names their profile. */
-export function joinCandidates(db: Db, invite: InviteView, who: { name: string; phone: string }): ClaimCandidate[] {
+export async function joinCandidates(db: Db, store: Store, invite: InviteView, who: { name: string; phone: string }): Promise<ClaimCandidate[]> {
   if (invite.relatedPersonId !== null && !invite.relatedPersonClaimed) return [];
-  const existing = memberIdByPhone(db, who.phone);
+  const existing = await memberIdByPhone(store, who.phone);
   if (existing !== undefined && mePersonId(db, invite.treeId, existing) !== undefined) return [];
   return claimCandidates(db, { treeId: invite.treeId, relationToInviter: invite.relationToInviter, inviterPerson: mePersonId(db, invite.treeId, invite.inviterId) }, who.name);
 }
@@ -137,31 +138,31 @@ export function joinCandidates(db: Db, invite: InviteView, who: { name: string; 
  * or a close name answers them to be asked about, and nothing is written.
  * Run inside one transaction; answers undefined when the invite is no longer open.
  */
-export function joinWithInvite(db: Db, token: string, who: { name: string; phone: string }, now: number, choice?: JoinChoice): Joined | AskWhoJoins | undefined {
+export async function joinWithInvite(db: Db, trx: Store, token: string, who: { name: string; phone: string }, now: number, choice?: JoinChoice): Promise<Joined | AskWhoJoins | undefined> {
   const invite = findInvite(db, token, now);
   if (!invite || invite.state !== 'open') return undefined;
-  const candidates = joinCandidates(db, invite, who);
+  const candidates = await joinCandidates(db, trx, invite, who);
   if (choice === undefined && candidates.length > 0) return { ask: candidates };
   // Only a person offered may be claimed this way.
   const chosen = typeof choice === 'object' ? candidates.find((c) => c.id === choice.claim) : undefined;
   if (typeof choice === 'object' && !chosen) return { ask: candidates };
-  const existing = memberIdByPhone(db, who.phone);
-  const memberId = existing ?? insertMember(db, { name: who.name, phone: who.phone, role: invite.role }, now);
-  const joinerName = existing === undefined ? who.name : (memberName(db, memberId) ?? who.name);
-  const wasOnTree = isTreeMember(db, invite.treeId, memberId);
-  addTreeMember(db, invite.treeId, memberId, invite.role, now);
+  const existing = await memberIdByPhone(trx, who.phone);
+  const memberId = existing ?? (await insertMember(trx, { name: who.name, phone: who.phone, role: invite.role }, now));
+  const joinerName = existing === undefined ? who.name : ((await memberName(trx, memberId)) ?? who.name);
+  const wasOnTree = await isTreeMember(trx, invite.treeId, memberId);
+  await addTreeMember(trx, invite.treeId, memberId, invite.role, now);
 
   let personId = mePersonId(db, invite.treeId, memberId);
   let claimedName: string | undefined;
   const toClaim = chosen ?? (invite.relatedPersonId !== null ? { id: invite.relatedPersonId, name: invite.relatedPersonName ?? '' } : undefined);
-  if (personId === undefined && toClaim && claimPerson(db, toClaim.id, memberId)) {
+  if (personId === undefined && toClaim && (await claimPerson(trx, toClaim.id, memberId))) {
     personId = toClaim.id;
     claimedName = toClaim.name;
   }
   if (personId === undefined) {
     const { first, last } = splitName(who.name);
     checkRoomForPeople(db, invite.treeId, 1);
-    personId = insertPerson(db, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide, addedBy: memberId }, now);
+    personId = await insertPerson(trx, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide, addedBy: memberId }, now);
     const inviterPerson = mePersonId(db, invite.treeId, invite.inviterId);
     if (inviterPerson !== undefined && invite.relationToInviter) {
       const link = RELATION_LINKS[invite.relationToInviter];
@@ -172,7 +173,7 @@ export function joinWithInvite(db: Db, token: string, who: { name: string; phone
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
   if (!wasOnTree) {
     const summary = claimedName !== undefined ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
-    logChange(db, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId, action: 'member_joined', detail: { person_name: personName(db, invite.treeId, personId) ?? joinerName } }, now);
+    await logChange(trx, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId, action: 'member_joined', detail: { person_name: personName(db, invite.treeId, personId) ?? joinerName } }, now);
   }
   return { memberId, personId, createdMember: existing === undefined, claimedName };
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
 import { makeMediaPass, MEDIA_PASS_FIELD, MEDIA_PASS_WINDOW_MS, passSignedFor, readMediaPass, withMediaPass } from '../core/media-pass.ts';
 import { hashToken, tokenOf } from '../core/tokens.ts';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { TOKEN_IDLE_LIMIT_MS } from './member-tokens.ts';
 
 const passes = new WeakMap<FastifyRequest, string | null>();
@@ -53,18 +53,20 @@ const signedOut = () => new ApiError(401, 'private', 'Sign in again to see this 
  * Refuses a picture request unless its pass was signed by this server for a phone still signed in,
  * has not expired, and the phone's member belongs to the picture's tree.
  */
-export function checkMediaPass(db: Db, req: FastifyRequest, pictureTreeId: number): void {
+export async function checkMediaPass(store: Store, req: FastifyRequest, pictureTreeId: number): Promise<void> {
   const { secret, config } = req.server.ctx;
   const now = config.now();
   const claims = readMediaPass(((req.query ?? {}) as Record<string, unknown>)[MEDIA_PASS_FIELD], now);
   if (!claims) throw signedOut();
-  const row = db
-    .prepare(
-      `SELECT t.token_hash, coalesce(t.last_used_at, t.created_at) AS last_used_at,
-              EXISTS (SELECT 1 FROM tree_members tm WHERE tm.tree_id = ? AND tm.member_id = t.member_id) AS is_member
-         FROM member_tokens t WHERE t.rowid = ?`,
-    )
-    .get(pictureTreeId, claims.session) as { token_hash: string; last_used_at: number; is_member: number } | undefined;
+  const row = await store
+    .selectFrom('member_tokens as t')
+    .select((eb) => [
+      't.token_hash',
+      eb.fn.coalesce('t.last_used_at', 't.created_at').as('last_used_at'),
+      eb.exists(eb.selectFrom('tree_members as tm').select('tm.role').where('tm.tree_id', '=', pictureTreeId).whereRef('tm.member_id', '=', 't.member_id')).as('is_member'),
+    ])
+    .where('t.rowid', '=', claims.session)
+    .executeTakeFirst();
   if (!row || !passSignedFor(secret, claims, row.token_hash) || row.last_used_at < now - TOKEN_IDLE_LIMIT_MS) throw signedOut();
   if (!row.is_member) throw new ApiError(403, 'forbidden', 'This picture belongs to a tree you are not a member of.');
 }

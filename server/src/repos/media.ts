@@ -1,19 +1,14 @@
 import crypto from 'node:crypto';
 import { mediaUrl, type CheckedImage } from '../core/media.ts';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 
 /** Stores a decoded picture (see `checkImage`) with its thumbnail for a tree and answers its id and address. */
-export function storeImage(db: Db, treeId: number, uploaderId: number | null, checked: CheckedImage, now: number): { id: string; url: string } {
+export async function storeImage(store: Store, treeId: number, uploaderId: number | null, checked: CheckedImage, now: number): Promise<{ id: string; url: string }> {
   const id = crypto.randomBytes(18).toString('base64url');
-  db.prepare('INSERT INTO media (id, tree_id, uploader_id, content_type, bytes, thumb_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    treeId,
-    uploaderId,
-    checked.contentType,
-    checked.bytes,
-    checked.thumbnail,
-    now,
-  );
+  await store
+    .insertInto('media')
+    .values({ id, tree_id: treeId, uploader_id: uploaderId, content_type: checked.contentType, bytes: checked.bytes, thumb_bytes: checked.thumbnail, created_at: now })
+    .execute();
   return { id, url: mediaUrl(id) };
 }
 
@@ -23,10 +18,9 @@ export interface StoredPicture {
   bytes: Buffer;
 }
 
-/** A reader of stored pictures by id; the statement is prepared once for every request. */
-export function pictureReader(db: Db): (id: string) => StoredPicture | undefined {
-  const byId = db.prepare('SELECT tree_id, content_type, bytes FROM media WHERE id = ?');
-  return (id) => byId.get(id) as StoredPicture | undefined;
+/** A stored picture by id. */
+export function storedPicture(store: Store, id: string): Promise<StoredPicture | undefined> {
+  return store.selectFrom('media').select(['tree_id', 'content_type', 'bytes']).where('id', '=', id).executeTakeFirst();
 }
 
 /** A stored picture's tree and thumbnail (null when none is made yet). */
@@ -35,12 +29,12 @@ export interface StoredThumbnail {
   thumb_bytes: Buffer | null;
 }
 
-/** Reads a picture's thumbnail (undefined for no such picture) and keeps a new one. */
-export function thumbnailStore(db: Db): { read(id: string): StoredThumbnail | undefined; save(id: string, thumbnail: Buffer): void } {
-  const read = db.prepare('SELECT tree_id, thumb_bytes FROM media WHERE id = ?');
-  const save = db.prepare('UPDATE media SET thumb_bytes = ? WHERE id = ?');
-  return {
-    read: (id) => read.get(id) as StoredThumbnail | undefined,
-    save: (id, thumbnail) => void save.run(thumbnail, id),
-  };
+/** A picture's thumbnail (undefined for no such picture). */
+export function storedThumbnail(store: Store, id: string): Promise<StoredThumbnail | undefined> {
+  return store.selectFrom('media').select(['tree_id', 'thumb_bytes']).where('id', '=', id).executeTakeFirst();
+}
+
+/** Keeps a thumbnail made for a picture stored without one. */
+export async function saveThumbnail(store: Store, id: string, thumbnail: Buffer): Promise<void> {
+  await store.updateTable('media').set({ thumb_bytes: thumbnail }).where('id', '=', id).execute();
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { hashToken, headerOrQueryToken, tokenOf } from '../core/tokens.ts';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 
 export interface Member {
   id: number;
@@ -19,16 +19,14 @@ export const TOKEN_IDLE_LIMIT_MS = 365 * 24 * HOUR;
 const LAST_USE_STEP_MS = HOUR;
 
 /** A new sync token (32 random bytes, base64url) for the phone named by `device`; only its hash is stored. */
-export function issueToken(db: Db, memberId: number, now: number, device?: string): string {
+export async function issueToken(store: Store, memberId: number, now: number, device?: string): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at, last_used_at, device) VALUES (?, ?, ?, ?, ?)').run(
-    hashToken(token),
-    memberId,
-    now,
-    now,
-    device ?? null,
-  );
-  db.prepare('UPDATE members SET first_signed_in_at = coalesce(first_signed_in_at, ?) WHERE id = ?').run(now, memberId);
+  await store.insertInto('member_tokens').values({ token_hash: hashToken(token), member_id: memberId, created_at: now, last_used_at: now, device: device ?? null }).execute();
+  await store
+    .updateTable('members')
+    .set((eb) => ({ first_signed_in_at: eb.fn.coalesce('first_signed_in_at', eb.val(now)) }))
+    .where('id', '=', memberId)
+    .execute();
   return token;
 }
 
@@ -46,40 +44,41 @@ declare module 'fastify' {
  * The member a request names by its token, or undefined when the token matches nothing, was
  * revoked, or was unused for a year. Notes the use (at most once an hour).
  */
-export function memberOf(db: Db, req: FastifyRequest): Member | undefined {
-  return req.signedIn ?? memberByToken(db, tokenOf(req), nowOf(req));
+export async function memberOf(store: Store, req: FastifyRequest): Promise<Member | undefined> {
+  return req.signedIn ?? memberByToken(store, tokenOf(req), nowOf(req));
 }
 
 /** The member behind the token the request carries before its body is read (see `memberOf`). */
-export function memberBeforeBody(db: Db, req: FastifyRequest): Member | undefined {
-  return memberByToken(db, headerOrQueryToken(req), nowOf(req));
+export function memberBeforeBody(store: Store, req: FastifyRequest): Promise<Member | undefined> {
+  return memberByToken(store, headerOrQueryToken(req), nowOf(req));
 }
 
-function memberByToken(db: Db, token: string | undefined, now: number): Member | undefined {
+async function memberByToken(store: Store, token: string | undefined, now: number): Promise<Member | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT m.id, m.name, m.phone, m.email, m.mother_tongue, m.role, t.last_used_at
-         FROM member_tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ?`,
-    )
-    .get(tokenHash) as (Member & { last_used_at: number | null }) | undefined;
+  const row = await store
+    .selectFrom('member_tokens as t')
+    .innerJoin('members as m', 'm.id', 't.member_id')
+    .select(['m.id', 'm.name', 'm.phone', 'm.email', 'm.mother_tongue', 'm.role', 't.last_used_at'])
+    .where('t.token_hash', '=', tokenHash)
+    .executeTakeFirst();
   if (!row) return undefined;
   const lastUsed = row.last_used_at ?? 0;
   if (lastUsed < now - TOKEN_IDLE_LIMIT_MS) {
-    db.prepare('DELETE FROM member_tokens WHERE token_hash = ?').run(tokenHash);
+    await store.deleteFrom('member_tokens').where('token_hash', '=', tokenHash).execute();
     return undefined;
   }
-  if (lastUsed < now - LAST_USE_STEP_MS) db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  if (lastUsed < now - LAST_USE_STEP_MS) await store.updateTable('member_tokens').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
   const { last_used_at: _used, ...member } = row;
   return member;
 }
 
 /** Revokes the token the request carries; answers whether there was one to revoke. */
-export function revokeRequestToken(db: Db, req: FastifyRequest): boolean {
+export async function revokeRequestToken(store: Store, req: FastifyRequest): Promise<boolean> {
   const token = tokenOf(req);
   if (!token) return false;
-  return db.prepare('DELETE FROM member_tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+  const gone = await store.deleteFrom('member_tokens').where('token_hash', '=', hashToken(token)).executeTakeFirst();
+  return gone.numDeletedRows > 0n;
 }
 
 /** One signed-in phone of a member as the sessions list shows it. */
@@ -93,18 +92,27 @@ export interface SessionRecord {
 }
 
 /** The member's signed-in phones, the one used last first; expired ones are left out. */
-export function memberSessions(db: Db, memberId: number, req: FastifyRequest): SessionRecord[] {
+export async function memberSessions(store: Store, memberId: number, req: FastifyRequest): Promise<SessionRecord[]> {
   const current = hashToken(tokenOf(req) ?? '');
-  const rows = db
-    .prepare(
-      `SELECT rowid AS id, token_hash, coalesce(device, 'Phone') AS device, created_at, coalesce(last_used_at, created_at) AS last_used_at
-         FROM member_tokens WHERE member_id = ? AND coalesce(last_used_at, created_at) >= ? ORDER BY last_used_at DESC, rowid DESC`,
-    )
-    .all(memberId, nowOf(req) - TOKEN_IDLE_LIMIT_MS) as (Omit<SessionRecord, 'current'> & { token_hash: string })[];
+  const rows = await store
+    .selectFrom('member_tokens')
+    .select((eb) => [
+      'rowid as id',
+      'token_hash',
+      eb.fn.coalesce('device', eb.val('Phone')).as('device'),
+      'created_at',
+      eb.fn.coalesce('last_used_at', 'created_at').as('last_used_at'),
+    ])
+    .where('member_id', '=', memberId)
+    .where((eb) => eb(eb.fn.coalesce('last_used_at', 'created_at'), '>=', nowOf(req) - TOKEN_IDLE_LIMIT_MS))
+    .orderBy('last_used_at', 'desc')
+    .orderBy('rowid', 'desc')
+    .execute();
   return rows.map(({ token_hash, ...s }) => ({ ...s, current: token_hash === current }));
 }
 
 /** Revokes one of the member's sessions by its id; answers false when the member has no such session. */
-export function revokeSession(db: Db, memberId: number, sessionId: number): boolean {
-  return db.prepare('DELETE FROM member_tokens WHERE rowid = ? AND member_id = ?').run(sessionId, memberId).changes > 0;
+export async function revokeSession(store: Store, memberId: number, sessionId: number): Promise<boolean> {
+  const gone = await store.deleteFrom('member_tokens').where('rowid', '=', sessionId).where('member_id', '=', memberId).executeTakeFirst();
+  return gone.numDeletedRows > 0n;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 
 /** What registration knows about a new member. */
 export interface NewMember {
@@ -14,39 +14,38 @@ export interface NewMember {
   role: string;
 }
 
-export function memberIdByPhone(db: Db, phone: string): number | undefined {
-  return db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number | undefined;
+export async function memberIdByPhone(store: Store, phone: string): Promise<number | undefined> {
+  return (await store.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirst())?.id;
 }
 
-export function memberName(db: Db, id: number): string | undefined {
-  return db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(id) as string | undefined;
+export async function memberName(store: Store, id: number): Promise<string | undefined> {
+  return (await store.selectFrom('members').select('name').where('id', '=', id).executeTakeFirst())?.name;
 }
 
 /** A member's own name, as invites, the share message and the family chat show it. */
-export function renameMember(db: Db, id: number, name: string): void {
-  db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, id);
+export async function renameMember(store: Store, id: number, name: string): Promise<void> {
+  await store.updateTable('members').set({ name }).where('id', '=', id).execute();
 }
 
-export function insertMember(db: Db, m: NewMember, now: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO members (name, phone, email, mother_tongue, birth_date, birth_country, birth_city, birth_gps_lat, birth_gps_lng, role, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.name,
-      m.phone,
-      m.email ?? null,
-      m.motherTongue ?? null,
-      m.birthDate ?? null,
-      m.birthCountry ?? null,
-      m.birthCity ?? null,
-      m.birthGpsLat ?? null,
-      m.birthGpsLng ?? null,
-      m.role,
-      now,
-    );
-  return Number(info.lastInsertRowid);
+export async function insertMember(store: Store, m: NewMember, now: number): Promise<number> {
+  const row = await store
+    .insertInto('members')
+    .values({
+      name: m.name,
+      phone: m.phone,
+      email: m.email ?? null,
+      mother_tongue: m.motherTongue ?? null,
+      birth_date: m.birthDate ?? null,
+      birth_country: m.birthCountry ?? null,
+      birth_city: m.birthCity ?? null,
+      birth_gps_lat: m.birthGpsLat ?? null,
+      birth_gps_lng: m.birthGpsLng ?? null,
+      role: m.role,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** First and last name from a full name: the first word, then the rest. */

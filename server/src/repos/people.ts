@@ -1,4 +1,5 @@
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+import { engineOf, type Store } from '../database/store.ts';
 
 export interface NewPerson {
   firstName: string;
@@ -18,55 +19,61 @@ export interface NewPerson {
 
 /**
  * The id a new person gets: past every person there is and every person removed, so undoing a
- * removal gives the removed person their id back and no one inherits another's history.
+ * removal gives the removed person their id back and no one inherits another's history. SQLite works
+ * it out from the two; PostgreSQL's own sequence for the table never hands out an id twice, and a
+ * database copied there has it set past both.
  */
-const NEXT_PERSON_ID = `(SELECT max(coalesce((SELECT max(id) FROM people), 0), coalesce((SELECT max(person_id) FROM change_log WHERE action = 'person_removed'), 0)) + 1)`;
+const nextPersonId = (store: Store) =>
+  engineOf(store) === 'sqlite'
+    ? sql<number>`(SELECT max(coalesce((SELECT max(id) FROM people), 0), coalesce((SELECT max(person_id) FROM change_log WHERE action = 'person_removed'), 0)) + 1)`
+    : undefined;
 
-export function insertPerson(db: Db, treeId: number, p: NewPerson, now: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO people (id, tree_id, first_name, last_name, lineage_side, client_id, note, birth_date, death_date, is_deceased, added_by, sex, birth_place, death_place, created_at)
-         VALUES (${NEXT_PERSON_ID}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        treeId,
-        p.firstName,
-        p.lastName ?? '',
-        p.lineageSide ?? 'shared',
-        p.clientId ?? null,
-        p.note ?? null,
-        p.birthDate ?? null,
-        p.deathDate ?? null,
-        p.isDeceased ? 1 : 0,
-        p.addedBy ?? null,
-        p.sex ?? null,
-        p.birthPlace ?? null,
-        p.deathPlace ?? null,
-        now,
-      ).lastInsertRowid,
-  );
+export async function insertPerson(store: Store, treeId: number, p: NewPerson, now: number): Promise<number> {
+  const row = await store
+    .insertInto('people')
+    .values({
+      id: nextPersonId(store),
+      tree_id: treeId,
+      first_name: p.firstName,
+      last_name: p.lastName ?? '',
+      lineage_side: p.lineageSide ?? 'shared',
+      client_id: p.clientId ?? null,
+      note: p.note ?? null,
+      birth_date: p.birthDate ?? null,
+      death_date: p.deathDate ?? null,
+      is_deceased: p.isDeceased ? 1 : 0,
+      added_by: p.addedBy ?? null,
+      sex: p.sex ?? null,
+      birth_place: p.birthPlace ?? null,
+      death_place: p.deathPlace ?? null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function renamePerson(db: Db, personId: number, firstName: string, lastName: string): void {
-  db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(firstName, lastName, personId);
+export async function renamePerson(store: Store, personId: number, firstName: string, lastName: string): Promise<void> {
+  await store.updateTable('people').set({ first_name: firstName, last_name: lastName }).where('id', '=', personId).execute();
 }
 
-export function setPersonPhoto(db: Db, personId: number, mediaId: string): void {
-  db.prepare('UPDATE people SET photo_media_id = ? WHERE id = ?').run(mediaId, personId);
+export async function setPersonPhoto(store: Store, personId: number, mediaId: string): Promise<void> {
+  await store.updateTable('people').set({ photo_media_id: mediaId }).where('id', '=', personId).execute();
 }
 
 /**
  * Takes a person off the tree. Their links go with them (the schema cascades); moments, photos,
  * places and invites that named them keep their rows without the tag.
  */
-export function deleteUnclaimedPerson(db: Db, personId: number): boolean {
-  return db.prepare('DELETE FROM people WHERE id = ? AND client_id IS NULL').run(personId).changes > 0;
+export async function deleteUnclaimedPerson(store: Store, personId: number): Promise<boolean> {
+  const gone = await store.deleteFrom('people').where('id', '=', personId).where('client_id', 'is', null).executeTakeFirst();
+  return gone.numDeletedRows > 0n;
 }
 
 /** Gives an unclaimed profile to a member; answers false when someone already holds it. */
-export function claimPerson(db: Db, personId: number, memberId: number): boolean {
-  return db.prepare('UPDATE people SET client_id = ? WHERE id = ? AND client_id IS NULL').run(memberId, personId).changes > 0;
+export async function claimPerson(store: Store, personId: number, memberId: number): Promise<boolean> {
+  const claimed = await store.updateTable('people').set({ client_id: memberId }).where('id', '=', personId).where('client_id', 'is', null).executeTakeFirst();
+  return claimed.numUpdatedRows > 0n;
 }
 
 /** What a person's details sheet edits besides the names. */
@@ -80,13 +87,16 @@ export interface LifeFacts {
 
 export const LIFE_FACT_KEYS = ['sex', 'birth_date', 'birth_place', 'death_date', 'death_place'] as const;
 
-export function lifeFactsOf(db: Db, personId: number): LifeFacts {
-  return db.prepare('SELECT sex, birth_date, birth_place, death_date, death_place FROM people WHERE id = ?').get(personId) as LifeFacts;
+export async function lifeFactsOf(store: Store, personId: number): Promise<LifeFacts> {
+  const facts = await store.selectFrom('people').select(LIFE_FACT_KEYS).where('id', '=', personId).executeTakeFirstOrThrow();
+  return facts as LifeFacts;
 }
 
-/** Writes names and life facts at once; the keys are the fixed column names of `LifeFacts`. */
-export function setPersonDetails(db: Db, personId: number, firstName: string, lastName: string, facts: LifeFacts): void {
-  db.prepare(
-    'UPDATE people SET first_name = ?, last_name = ?, sex = ?, birth_date = ?, birth_place = ?, death_date = ?, death_place = ? WHERE id = ?',
-  ).run(firstName, lastName, facts.sex, facts.birth_date, facts.birth_place, facts.death_date, facts.death_place, personId);
+/** Writes names and life facts at once. */
+export async function setPersonDetails(store: Store, personId: number, firstName: string, lastName: string, facts: LifeFacts): Promise<void> {
+  await store
+    .updateTable('people')
+    .set({ first_name: firstName, last_name: lastName, sex: facts.sex, birth_date: facts.birth_date, birth_place: facts.birth_place, death_date: facts.death_date, death_place: facts.death_place })
+    .where('id', '=', personId)
+    .execute();
 }

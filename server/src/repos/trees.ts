@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 
 export interface TreeRow {
   id: number;
@@ -41,37 +41,52 @@ export function makeSlug(name: string): string {
   return `${base || 'family'}-${suffix}`;
 }
 
-export function insertTree(db: Db, t: { name: string; ownerId: number; visibility?: string }, now: number): TreeRow {
+export async function insertTree(store: Store, t: { name: string; ownerId: number; visibility?: string }, now: number): Promise<TreeRow> {
   const slug = makeSlug(t.name);
-  const id = Number(
-    db.prepare('INSERT INTO trees (slug, name, visibility, owner_id, created_at) VALUES (?, ?, ?, ?, ?)').run(slug, t.name, t.visibility ?? 'private', t.ownerId, now)
-      .lastInsertRowid,
-  );
-  return { id, slug, name: t.name, visibility: t.visibility ?? 'private', slogan: null, owner_id: t.ownerId };
+  const visibility = t.visibility ?? 'private';
+  const { id } = await store.insertInto('trees').values({ slug, name: t.name, visibility, owner_id: t.ownerId, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  return { id, slug, name: t.name, visibility, slogan: null, owner_id: t.ownerId };
 }
 
 /** Puts the member on the tree with `role`; a member already on it keeps the role they had. */
-export function addTreeMember(db: Db, treeId: number, memberId: number, role: string, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, ?, ?)').run(treeId, memberId, role, now);
+export async function addTreeMember(store: Store, treeId: number, memberId: number, role: string, now: number): Promise<void> {
+  await store.insertInto('tree_members').values({ tree_id: treeId, member_id: memberId, role, joined_at: now }).onConflict((oc) => oc.doNothing()).execute();
 }
 
-export function isTreeMember(db: Db, treeId: number, memberId: number): boolean {
-  return db.prepare('SELECT 1 FROM tree_members WHERE tree_id = ? AND member_id = ?').get(treeId, memberId) !== undefined;
+export async function isTreeMember(store: Store, treeId: number, memberId: number): Promise<boolean> {
+  return (await store.selectFrom('tree_members').select('role').where('tree_id', '=', treeId).where('member_id', '=', memberId).executeTakeFirst()) !== undefined;
+}
+
+/** The member's role on the tree, or undefined when they are not on it. */
+export async function treeRole(store: Store, treeId: number, memberId: number): Promise<string | undefined> {
+  return (await store.selectFrom('tree_members').select('role').where('tree_id', '=', treeId).where('member_id', '=', memberId).executeTakeFirst())?.role;
 }
 
 /** The member's trees, the one joined first at the top. */
-export function memberTrees(db: Db, memberId: number): TreeSummary[] {
-  return db
-    .prepare(
-      `SELECT t.slug, t.name, t.visibility, tm.role,
-              (SELECT count(*) FROM people p WHERE p.tree_id = t.id) AS person_count,
-              (SELECT count(*) FROM moments mo WHERE mo.tree_id = t.id) AS moment_count
-         FROM tree_members tm JOIN trees t ON t.id = tm.tree_id
-        WHERE tm.member_id = ? ORDER BY tm.joined_at, t.id`,
-    )
-    .all(memberId) as TreeSummary[];
+export async function memberTrees(store: Store, memberId: number): Promise<TreeSummary[]> {
+  return store
+    .selectFrom('tree_members as tm')
+    .innerJoin('trees as t', 't.id', 'tm.tree_id')
+    .select((eb) => [
+      't.slug',
+      't.name',
+      't.visibility',
+      'tm.role',
+      eb.selectFrom('people as p').select((e) => e.fn.countAll<number>().as('n')).whereRef('p.tree_id', '=', 't.id').as('person_count'),
+      eb.selectFrom('moments as mo').select((e) => e.fn.countAll<number>().as('n')).whereRef('mo.tree_id', '=', 't.id').as('moment_count'),
+    ])
+    .where('tm.member_id', '=', memberId)
+    .orderBy('tm.joined_at')
+    .orderBy('t.id')
+    .execute() as Promise<TreeSummary[]>;
 }
 
-export function treeById(db: Db, id: number): TreeRow | undefined {
-  return db.prepare('SELECT id, slug, name, visibility, slogan, owner_id FROM trees WHERE id = ?').get(id) as TreeRow | undefined;
+const TREE_COLUMNS = ['id', 'slug', 'name', 'visibility', 'slogan', 'owner_id'] as const;
+
+export async function treeById(store: Store, id: number): Promise<TreeRow | undefined> {
+  return store.selectFrom('trees').select(TREE_COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+export async function treeBySlug(store: Store, slug: string): Promise<TreeRow | undefined> {
+  return store.selectFrom('trees').select(TREE_COLUMNS).where('slug', '=', slug).executeTakeFirst();
 }

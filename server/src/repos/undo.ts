@@ -1,7 +1,8 @@
 import { isPartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { renameMember } from './members.ts';
-import { LIFE_FACT_KEYS, lifeFactsOf, setPersonDetails, type LifeFacts } from './people.ts';
+import { LIFE_FACT_KEYS, lifeFactsOf, renamePerson, setPersonDetails, type LifeFacts } from './people.ts';
+import type { Store } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import type { ChangeAction, ChangeDetail, LinkChanges, LinkRow, PersonSnapshot } from './change-log.ts';
 import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
@@ -38,10 +39,10 @@ function linksTouching(db: Db, treeId: number, ids: readonly number[]): LinkRow[
  * `ids` are the people already on the tree that the write may link; every link it makes gets a
  * higher id than any before, so links of people it creates are found too.
  */
-export function withLinkChanges<T>(db: Db, treeId: number, ids: readonly number[], write: () => T): { result: T; links: LinkChanges } {
+export async function withLinkChanges<T>(db: Db, treeId: number, ids: readonly number[], write: () => T | Promise<T>): Promise<{ result: T; links: LinkChanges }> {
   const before = linksTouching(db, treeId, ids);
   const highest = (db.prepare('SELECT coalesce(max(id), 0) FROM person_links').pluck().get() as number) ?? 0;
-  const result = write();
+  const result = await write();
   const newer = db.prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE tree_id = ? AND id > ? ORDER BY id`).all(treeId, highest) as LinkRow[];
   const after = new Map([...linksTouching(db, treeId, ids), ...newer].map((l) => [l.id, l]));
   const was = new Map(before.map((l) => [l.id, l]));
@@ -139,7 +140,7 @@ const NO_LINKS: LinkChanges = { added: [], removed: [], changed: [] };
  * Why the entry cannot be undone (a sentence to show), or null when it can: it must be a kind of
  * change that undoing knows, not undone already, and what it changed must still stand as it left it.
  */
-export function whyNotUndoable(db: Db, e: StoredChange): string | null {
+export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Promise<string | null> {
   if (e.action === null || !UNDOABLE_ACTIONS.has(e.action)) return 'This change cannot be undone.';
   if (e.undone_by_id !== null) return 'This change was undone already.';
   const d = detailOf(e);
@@ -159,7 +160,7 @@ export function whyNotUndoable(db: Db, e: StoredChange): string | null {
       if (now.first_name !== d.new_name.first_name || now.last_name !== d.new_name.last_name) return `${fullName(now)}’s name was changed again since.`;
       if (e.action === 'person_renamed') return null;
       if (!d.old_facts || !d.new_facts) return 'This change cannot be undone.';
-      const facts = lifeFactsOf(db, e.person_id!);
+      const facts = await lifeFactsOf(store, e.person_id!);
       return LIFE_FACT_KEYS.every((key) => (facts[key] ?? null) === (d.new_facts![key] ?? null)) ? null : `${fullName(now)}’s details were changed again since.`;
     }
     case 'link_added': {
@@ -202,7 +203,7 @@ function restorePerson(db: Db, treeId: number, snapshot: PersonSnapshot): void {
 }
 
 /** Reverts the entry's change; call it inside a transaction, after `whyNotUndoable` answered null. */
-export function revertChange(db: Db, e: StoredChange): void {
+export async function revertChange(db: Db, trx: Store, e: StoredChange): Promise<void> {
   const d = detailOf(e);
   const links = d.links ?? NO_LINKS;
   switch (e.action) {
@@ -214,16 +215,16 @@ export function revertChange(db: Db, e: StoredChange): void {
       if (e.action === 'details_changed') {
         const old = d.old_facts!;
         const fact = (key: (typeof LIFE_FACT_KEYS)[number]) => old[key] ?? null;
-        setPersonDetails(db, e.person_id!, d.old_name!.first_name, d.old_name!.last_name, {
+        await setPersonDetails(trx, e.person_id!, d.old_name!.first_name, d.old_name!.last_name, {
           sex: fact('sex') as LifeFacts['sex'],
           birth_date: fact('birth_date'),
           birth_place: fact('birth_place'),
           death_date: fact('death_date'),
           death_place: fact('death_place'),
         });
-      } else db.prepare('UPDATE people SET first_name = ?, last_name = ? WHERE id = ?').run(d.old_name!.first_name, d.old_name!.last_name, e.person_id);
+      } else await renamePerson(trx, e.person_id!, d.old_name!.first_name, d.old_name!.last_name);
       // A member's rename of their own person renamed the member too; its undo gives both names back.
-      if (d.client_id != null && d.client_id === e.member_id) renameMember(db, d.client_id, fullName(d.old_name!));
+      if (d.client_id != null && d.client_id === e.member_id) await renameMember(trx, d.client_id, fullName(d.old_name!));
       return;
     case 'link_added':
       for (const l of links.added) db.prepare('DELETE FROM person_links WHERE id = ?').run(l.id);

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { mediaUrl } from '../core/media.ts';
 import { FORMER_MEMBER } from '../core/names.ts';
 import { instantText } from '../core/time.ts';
@@ -126,21 +127,34 @@ export function insertComment(db: Db, postId: number, memberId: number, body: st
 }
 
 // A tree-log post carries the entry's sentence, kind, author and time.
-const MIRROR_SELECT = `
-  INSERT INTO wall_posts (tree_id, member_id, body, is_system, system_kind, change_log_id, created_at)
-  SELECT e.tree_id, e.member_id, e.summary, 1, e.kind, e.id, e.created_at FROM change_log e`;
+const logPosts = (store: Store) =>
+  store
+    .selectFrom('change_log as e')
+    .select((s) => [s.ref('e.tree_id').as('tree_id'), 'e.member_id', s.ref('e.summary').as('body'), s.lit(1).as('is_system'), s.ref('e.kind').as('system_kind'), s.ref('e.id').as('change_log_id'), 'e.created_at']);
+type LogPosts = ReturnType<typeof logPosts>;
+
+/** Writes the tree-log posts of the entries `narrow` picks, skipping entries that have one; answers how many it made. */
+async function mirrorEntries(store: Store, narrow: (entries: LogPosts) => LogPosts): Promise<number> {
+  const made = await store
+    .insertInto('wall_posts')
+    .columns(['tree_id', 'member_id', 'body', 'is_system', 'system_kind', 'change_log_id', 'created_at'])
+    .expression(narrow(logPosts(store)))
+    .onConflict((oc) => oc.column('change_log_id').doNothing())
+    .executeTakeFirst();
+  return Number(made.numInsertedOrUpdatedRows ?? 0n);
+}
 
 /** Writes the tree-log post of one change-log entry (nothing when it already has one). */
-export function mirrorChange(db: Db, changeId: number): void {
-  db.prepare(`${MIRROR_SELECT} WHERE e.id = ? ON CONFLICT (change_log_id) DO NOTHING`).run(changeId);
+export async function mirrorChange(store: Store, changeId: number): Promise<void> {
+  await mirrorEntries(store, (entries) => entries.where('e.id', '=', changeId));
 }
 
 /** Mirrors every change-log entry of the tree that has no post yet; answers how many it made. */
-export function backfillTreeLog(db: Db, treeId: number): number {
-  return db
-    .prepare(
-      `${MIRROR_SELECT} WHERE e.tree_id = ? AND NOT EXISTS (SELECT 1 FROM wall_posts p WHERE p.change_log_id = e.id)
-       ORDER BY e.id ON CONFLICT (change_log_id) DO NOTHING`,
-    )
-    .run(treeId).changes;
+export function backfillTreeLog(store: Store, treeId: number): Promise<number> {
+  return mirrorEntries(store, (entries) =>
+    entries
+      .where('e.tree_id', '=', treeId)
+      .where((w) => w.not(w.exists(w.selectFrom('wall_posts as p').select('p.id').whereRef('p.change_log_id', '=', 'e.id'))))
+      .orderBy('e.id'),
+  );
 }

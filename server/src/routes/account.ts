@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A ZIP streamed as it is made: the data as JSON, the member's photos as they were stored, and the
   // family file of each tree they steward. Photos are read one at a time as the archive reaches them.
   app.get('/api/v1/kinloom/me/export', async (req, reply) => {
-    const member = requireMember(db, req);
+    const member = await requireMember(store, req);
     const data = await memberData(store, member.id);
     if (!data) throw new ApiError(401, 'private', 'This account no longer exists.');
     const now = config.now();
@@ -85,7 +85,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // What deleting would do, for the confirmation to name before anything happens.
   app.get('/api/v1/kinloom/me/delete', async (req) => {
-    const member = requireMember(db, req);
+    const member = await requireMember(store, req);
     return { success: true, ...planReply(await deletionPlan(store, member.id)) };
   });
 
@@ -100,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const member = requireMember(db, req);
+      const member = await requireMember(store, req);
       if (req.body?.confirm !== DELETE_CONFIRMATION) {
         throw new ApiError(400, 'confirmation_needed', `Nothing was deleted. To delete your account, send "confirm": "${DELETE_CONFIRMATION}".`);
       }

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { checkImage } from '../core/media.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { gallery, insertMediaItem } from '../repos/gallery.ts';
 import { storeImage } from '../repos/media.ts';
@@ -28,7 +28,7 @@ function requirePlaceOnTree(ctx: AppContext, treeId: number, placeId: number): n
 
 /** Photo uploads and the gallery of a tree, a person or a place. */
 export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
 
   app.post<{ Params: { slug: string }; Body: UploadBody }>(
     '/api/v1/kinloom/trees/:slug/media',
@@ -53,17 +53,17 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const b = req.body;
       const hasLat = typeof b.gps_lat === 'number';
       if (hasLat !== (typeof b.gps_lng === 'number')) throw badRequest('Send both gps_lat and gps_lng, or neither.');
-      const personId = b.person_id == null ? null : requirePersonOnTree(db, tree.id, b.person_id).id;
+      const personId = b.person_id == null ? null : (await requirePersonOnTree(store, tree.id, b.person_id)).id;
       const placeId = b.place_id == null ? null : requirePlaceOnTree(ctx, tree.id, b.place_id);
       // The picture is decoded and its thumbnail made before anything is written.
       const checked = await checkImage(b.image);
       const now = ctx.config.now();
-      const stored = inTransaction(db, () => {
-        const image = storeImage(db, tree.id, member.id, checked, now);
+      const stored = await transaction(store, async (trx) => {
+        const image = await storeImage(trx, tree.id, member.id, checked, now);
         insertMediaItem(
           db,
           {
@@ -94,10 +94,10 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { tree } = requireTreeMember(db, req, req.params.slug);
+      const { tree } = await requireTreeMember(store, req, req.params.slug);
       const personId = idOf(req.query.person_id);
       const placeId = idOf(req.query.place_id);
-      if (personId !== undefined) requirePersonOnTree(db, tree.id, personId);
+      if (personId !== undefined) await requirePersonOnTree(store, tree.id, personId);
       if (placeId !== undefined) requirePlaceOnTree(ctx, tree.id, placeId);
       return { success: true, items: gallery(db, tree.id, { personId, placeId }) };
     },

@@ -28,9 +28,9 @@ const refused = (r: GedcomRefusal) => new ApiError(r.code === 'too_large' ? 413 
  * of a tree downloads it as a GEDCOM file.
  */
 export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { db } = ctx;
+  const { db, store } = ctx;
   const limit = ctx.config.gedcomLimit ?? DEFAULT_GEDCOM_LIMIT;
-  const importer = new GedcomImporter(db, ctx.config.dbPath);
+  const importer = new GedcomImporter(db, store, ctx.config);
   app.addHook('onClose', () => importer.close());
 
   // The upload is the file's bytes as they are, with its own size limit.
@@ -49,7 +49,7 @@ export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promi
         schema: { querystring: { type: 'object', properties: { name: { type: 'string', maxLength: 255 }, sync_token: { type: 'string', maxLength: 512 } } } },
       },
       async (req) => {
-        const member = requireMember(db, req);
+        const member = await requireMember(store, req);
         const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         try {
           const result = await importer.run(bytes, { ownerId: member.id, treeName: treeNameOfFile(req.query.name), limit }, ctx.config.now());
@@ -71,7 +71,7 @@ export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promi
   });
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/export.ged', { schema: { params: slugParams } }, async (req, reply) => {
-    const { tree } = requireTreeMember(db, req, req.params.slug);
+    const { tree } = await requireTreeMember(store, req, req.params.slug);
     const text = treeGedcom(db, tree, ctx.config.now());
     const fileName = exportFileName(tree.name);
     return reply

@@ -3,7 +3,8 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { forbidden, mayUndoChange, REFUSALS } from '../core/roles.ts';
-import { inTransaction, type Db } from '../db.ts';
+import { transaction, type Store } from '../database/store.ts';
+import type { Db } from '../db.ts';
 import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { changeAuthors, changeOnTree, listChanges } from '../repos/history.ts';
@@ -14,8 +15,9 @@ import { idOf, idText, optionalIdQuery, slugParams } from './life-schemas.ts';
 const PAGE = 30;
 
 /** One change as the history lists it to `access`'s member at `now`; the app words it from `kind` and the names. */
-function changeRecord(db: Db, e: StoredChange, access: TreeAccess, now: number) {
+async function changeRecord(db: Db, store: Store, e: StoredChange, access: TreeAccess, now: number) {
   const d = detailOf(e);
+  const undoable = mayUndoChange(access.role, access.member.id, e, now) && (await whyNotUndoable(db, store, e)) === null;
   return {
     id: e.id,
     kind: e.action ?? 'note',
@@ -31,7 +33,7 @@ function changeRecord(db: Db, e: StoredChange, access: TreeAccess, now: number) 
     author: e.author,
     created_at: e.created_at,
     // Exactly what the undo route allows this member now.
-    undoable: mayUndoChange(access.role, access.member.id, e, now) && whyNotUndoable(db, e) === null,
+    undoable,
     undone_by: e.undone_by_id,
     undoes: e.undoes_id,
     undoes_kind: e.undoes_action,
@@ -52,13 +54,13 @@ type HistoryQueryText = { before?: string; limit?: string; member_id?: string; p
 
 /** The tree's history of changes, and undoing one of them. */
 export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
 
   app.get<{ Params: { slug: string }; Querystring: HistoryQueryText }>(
     '/api/v1/kinloom/trees/:slug/history',
     { schema: { params: slugParams, querystring: historyQuery } },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
+      const access = await requireTreeMember(store, req, req.params.slug);
       const { tree } = access;
       const q = req.query;
       const limit = Math.min(Math.max(idOf(q.limit) ?? PAGE, 1), PAGE);
@@ -67,7 +69,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = rows.slice(0, limit);
       return {
         success: true,
-        entries: page.map((e) => changeRecord(db, e, access, config.now())),
+        entries: await Promise.all(page.map((e) => changeRecord(db, store, e, access, config.now()))),
         next_before: rows.length > limit ? page[page.length - 1].id : null,
         members: changeAuthors(db, tree.id),
       };
@@ -83,20 +85,20 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeMember(db, req, req.params.slug);
+      const access = await requireTreeMember(store, req, req.params.slug);
       const { tree, member } = access;
       const id = Number(req.params.entry);
       const now = config.now();
-      const undoId = inTransaction(db, () => {
+      const undoId = await transaction(store, async (trx) => {
         const entry = changeOnTree(db, tree.id, id);
         if (!entry) throw notFound('No such change on this tree.');
         if (!mayUndoChange(access.role, member.id, entry, now)) throw forbidden(REFUSALS.undo_any);
-        const why = whyNotUndoable(db, entry);
+        const why = await whyNotUndoable(db, trx, entry);
         if (why !== null) throw new ApiError(409, 'not_undoable', why);
-        revertChange(db, entry);
+        await revertChange(db, trx, entry);
         const d = detailOf(entry);
         return logChange(
-          db,
+          trx,
           {
             treeId: tree.id,
             memberId: member.id,
@@ -111,8 +113,8 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
       });
-      const record = (entryId: number) => changeRecord(db, changeOnTree(db, tree.id, entryId)!, access, now);
-      return { success: true, entry: record(undoId), undone: record(id) };
+      const record = (entryId: number) => changeRecord(db, store, changeOnTree(db, tree.id, entryId)!, access, now);
+      return { success: true, entry: await record(undoId), undone: await record(id) };
     },
   );
 }

@@ -47,7 +47,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
   async function join(reply: FastifyReply, invite: InviteView, token: string, who: { name: string; phone: string }, otpToken?: string, choice?: JoinChoice) {
     const now = config.now();
     const joined = await transaction(store, async (trx) => {
-      const done = joinWithInvite(db, token, who, now, choice);
+      const done = await joinWithInvite(db, trx, token, who, now, choice);
       if (!done || 'ask' in done) return done;
       if (otpToken) await consumeConfirmation(trx, otpToken, now);
       // The app signs the joiner in with this, without a second SMS.
@@ -85,7 +85,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       if (!name) return again(400, 'Please add your name.');
       if (!phone) return again(400, 'Enter the full mobile number, at least 8 digits.');
       if (config.smsProvider === 'off') {
-        if (config.smsRequired || memberIdByPhone(db, phone) !== undefined) return again(503, 'SMS confirmation is switched off on this server. Ask the person who invited you.');
+        if (config.smsRequired || await memberIdByPhone(store, phone) !== undefined) return again(503, 'SMS confirmation is switched off on this server. Ask the person who invited you.');
         return join(reply, invite, token, { name, phone });
       }
       let sent;
@@ -124,7 +124,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
       const person = field(req.body, 'person', 20);
       const choice: JoinChoice | undefined = person === 'new' ? 'new' : /^[0-9]{1,15}$/.test(person) ? { claim: Number(person) } : undefined;
       // Without SMS (switched off, and not required) only a number without an account joins unconfirmed.
-      const unconfirmedAllowed = config.smsProvider === 'off' && !config.smsRequired && !!phone && memberIdByPhone(db, phone) === undefined;
+      const unconfirmedAllowed = config.smsProvider === 'off' && !config.smsRequired && !!phone && await memberIdByPhone(store, phone) === undefined;
       const confirmed = !!phone && (otpToken ? await isConfirmed(store, phone, otpToken, config.now()) : unconfirmedAllowed);
       if (!name || !phone || !confirmed) return startAgain(reply, invite, token, name);
       // No answer picked: the question again.

@@ -21,7 +21,7 @@ export const inviteUrl = (publicUrl: string, token: string) => `${publicUrl}/kin
 
 /** Creating invite links; the page behind them is served by the invite page routes. */
 export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
   app.post<{ Params: { slug: string }; Body: InviteBody }>(
     '/api/v1/kinloom/trees/:slug/invites',
     {
@@ -41,10 +41,10 @@ export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree, role } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree, role } = await requireTreeMember(store, req, req.params.slug);
       const b = req.body;
       checkInviteRole(role, b.role ?? 'member');
-      const related = b.related_person_id == null ? undefined : requirePersonOnTree(db, tree.id, b.related_person_id);
+      const related = b.related_person_id == null ? undefined : await requirePersonOnTree(store, tree.id, b.related_person_id);
       const now = config.now();
       const token = inTransaction(db, () =>
         insertInvite(

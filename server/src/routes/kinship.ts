@@ -9,7 +9,7 @@ const personId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER
 
 /** Are two people of a tree related, and how closely? */
 export function kinshipRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
   app.post<{ Params: { slug: string }; Body: { person_a_id: number; person_b_id: number } }>(
     '/api/v1/kinloom/trees/:slug/kinship',
     {
@@ -19,9 +19,9 @@ export function kinshipRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { tree } = requireTreeMember(db, req, req.params.slug);
-      const a = requirePersonOnTree(db, tree.id, req.body.person_a_id);
-      const b = requirePersonOnTree(db, tree.id, req.body.person_b_id);
+      const { tree } = await requireTreeMember(store, req, req.params.slug);
+      const a = await requirePersonOnTree(store, tree.id, req.body.person_a_id);
+      const b = await requirePersonOnTree(store, tree.id, req.body.person_b_id);
       const names = (id: number) => personName(db, tree.id, id);
       return { success: true, kinship: kinship(loadGraph(db, tree.id), names, a.id, b.id) };
     },

@@ -35,10 +35,10 @@ function requireChannel(ctx: AppContext, treeId: number, channelId: number, memb
 }
 
 /** The member a direct conversation is opened with, from their account id and/or their person on the tree. */
-function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: number | null; person_id?: number | null }): number {
+async function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: number | null; person_id?: number | null }): Promise<number> {
   let target = body.client_id ?? undefined;
   if (body.person_id != null) {
-    const person = requirePersonOnTree(ctx.db, treeId, body.person_id);
+    const person = await requirePersonOnTree(ctx.store, treeId, body.person_id);
     if (person.client_id === null) throw new ApiError(400, 'no_account', 'This relative has not joined Kinloom yet. Send them an invite first.');
     if (target !== undefined && target !== person.client_id) throw badRequest('client_id and person_id name different members.');
     target = person.client_id;
@@ -53,7 +53,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req, reply) => {
-    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    const { member, tree } = await requireTreeMember(store, req, req.params.slug);
     const now = ctx.config.now();
     const { groupId, room } = inTransaction(db, () => ({
       groupId: groupChannel(db, tree.id, now),
@@ -73,8 +73,8 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/dm',
     { schema: { params: slugParams, body: { type: 'object', properties: { sync_token: tokenField, client_id: optionalId, person_id: optionalId } } } },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
-      const target = dmTarget(ctx, tree.id, req.body);
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
+      const target = await dmTarget(ctx, tree.id, req.body);
       if (target === member.id) throw badRequest('That is you — pick another relative.');
       const id = inTransaction(db, () => dmChannel(db, tree.id, member.id, target, ctx.config.now()));
       return { success: true, channel: { id, name: memberName(db, target), type: 'dm', emoji: '💬' } };
@@ -92,7 +92,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = await requireTreeMember(store, req, req.params.slug);
       const channelId = requireChannel(ctx, tree.id, Number(req.query.channel_id), member.id);
       const after = idOf(req.query.after);
       const messages = after === undefined ? listMessages(db, channelId, member.id) : messagesAfter(db, channelId, member.id, after);
@@ -121,7 +121,7 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a message first.');
       const now = ctx.config.now();

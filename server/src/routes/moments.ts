@@ -48,15 +48,15 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const title = req.body.title.trim();
       if (!title) throw badRequest('Give the moment a title.');
       const kind = req.body.kind.trim() || 'custom';
-      const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
+      const person = req.body.person_id == null ? undefined : await requirePersonOnTree(store, tree.id, req.body.person_id);
       const now = ctx.config.now();
       // A moment replayed from the offline queue is answered with the one it stored the first time.
       const { id, replayed } = await transaction(store, (trx) =>
-        onceByKey(trx, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, () => {
+        onceByKey(trx, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, async () => {
           const momentId = insertMoment(
             db,
             {
@@ -72,7 +72,7 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
             now,
           );
           const about = person ? ` about ${fullName(person)}` : '';
-          logChange(db, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null, action: 'moment_shared', detail: person ? { person_name: fullName(person) } : undefined }, now);
+          await logChange(trx, { treeId: tree.id, memberId: member.id, kind: 'moment', summary: sentence(`${member.name} shared a moment${about}: ${title}`), personId: person?.id ?? null, action: 'moment_shared', detail: person ? { person_name: fullName(person) } : undefined }, now);
           return momentId;
         }),
       );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
-import { transaction } from '../database/store.ts';
+import { transaction, type Store } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
 import { clientKey, clientNetwork } from '../core/client-address.ts';
@@ -32,9 +32,9 @@ export function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
  * Whether a just-confirmed number already has an account, so the app can sign its owner in instead of
  * planting a new tree. Only the owner of the phone gets here, and a number without one is only "new".
  */
-export function accountOf(db: Db, phone: string): { account: 'member'; member_name: string; signed_in_before: boolean } | { account: 'new' } {
-  const id = memberIdByPhone(db, phone);
-  const name = id === undefined ? undefined : memberName(db, id);
+export async function accountOf(db: Db, store: Store, phone: string): Promise<{ account: 'member'; member_name: string; signed_in_before: boolean } | { account: 'new' }> {
+  const id = await memberIdByPhone(store, phone);
+  const name = id === undefined ? undefined : await memberName(store, id);
   if (name === undefined) return { account: 'new' };
   // A relative who joined on the invite page only has an account but has never opened the app.
   const before = db.prepare('SELECT first_signed_in_at FROM members WHERE id = ?').pluck().get(id) !== null;
@@ -102,7 +102,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { otp, token } = req.body;
       const result = await transaction(store, (trx) => checkCode(trx, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim(), client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') throw codeRefusal(result);
-      return { success: true, message: 'Phone verified.', ...accountOf(db, digits) };
+      return { success: true, message: 'Phone verified.', ...(await accountOf(db, store, digits)) };
     },
   );
 }

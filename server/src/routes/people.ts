@@ -5,8 +5,8 @@ import { ApiError, badRequest, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { renameMember } from '../repos/members.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
-import { transaction } from '../database/store.ts';
-import { inTransaction, type Db } from '../db.ts';
+import { transaction, type Store } from '../database/store.ts';
+import type { Db } from '../db.ts';
 import { relationSentence } from '../kin/describe.ts';
 import { invalidLink, relate } from '../kin/relate.ts';
 import { requireEditablePerson, requirePersonOnTree, requireTreeRight, type PersonOnTree, type TreeAccess } from '../repos/access.ts';
@@ -64,10 +64,10 @@ const personParams = {
 type PersonParams = { slug: string; person: string };
 
 /** The child's other parent: an existing person of this tree, or a new one made from the given names. */
-function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: number): { id: number; name: string } | undefined {
+async function coParentOf(db: Db, trx: Store, access: TreeAccess, body: RelationFields, now: number): Promise<{ id: number; name: string } | undefined> {
   if (body.add_as !== 'child') return undefined;
   if (body.co_parent_id != null) {
-    const row = requirePersonOnTree(db, access.tree.id, body.co_parent_id);
+    const row = await requirePersonOnTree(trx, access.tree.id, body.co_parent_id);
     return { id: row.id, name: fullName(row) };
   }
   if (!body.co_parent) return undefined;
@@ -75,7 +75,7 @@ function coParentOf(db: Db, access: TreeAccess, body: RelationFields, now: numbe
   if (!first) throw badRequest('The other parent needs a first name.');
   const last = nameText(body.co_parent.last_name);
   checkRoomForPeople(db, access.tree.id, 1);
-  const id = insertPerson(db, access.tree.id, { firstName: first, lastName: last, addedBy: access.member.id }, now);
+  const id = await insertPerson(trx, access.tree.id, { firstName: first, lastName: last, addedBy: access.member.id }, now);
   return { id, name: fullName({ first_name: first, last_name: last }) };
 }
 
@@ -110,18 +110,18 @@ interface AddPlan {
 }
 
 /** Adds one person linked to the anchor as `add_as` says, with the limits checked and the change logged. */
-function addPerson(db: Db, config: AppContext['config'], access: TreeAccess, plan: AddPlan, now: number): number {
+async function addPerson(db: Db, trx: Store, config: AppContext['config'], access: TreeAccess, plan: AddPlan, now: number): Promise<number> {
   const { body: b, first, last, anchor, anchorId, me } = plan;
   checkAddRate(db, access.member.id, config.addsPerMinute, now);
   checkRoomForPeople(db, access.tree.id, 1);
-  const id = insertPerson(
-    db,
+  const id = await insertPerson(
+    trx,
     access.tree.id,
     { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
     now,
   );
-  const { result: co, links } = withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
-    const co = coParentOf(db, access, b, now);
+  const { result: co, links } = await withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
+    const co = await coParentOf(db, trx, access, b, now);
     relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
     return co;
   });
@@ -132,7 +132,7 @@ function addPerson(db: Db, config: AppContext['config'], access: TreeAccess, pla
     coParentName: co?.name,
   });
   const detail = { person_name: fullName({ first_name: first, last_name: last }), other_name: personName(db, access.tree.id, anchorId), relation: b.add_as, links };
-  logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id, action: 'person_added', otherPersonId: anchorId, detail }, now);
+  await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: id, action: 'person_added', otherPersonId: anchorId, detail }, now);
   return id;
 }
 
@@ -161,19 +161,19 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'add_person');
+      const access = await requireTreeRight(store, req, req.params.slug, 'add_person');
       const b = req.body;
       const first = nameText(b.first_name);
       if (!first) throw badRequest('Give the new relative a first name.');
       const last = nameText(b.last_name);
       const me = mePersonId(db, access.tree.id, access.member.id);
-      const anchor = b.related_to_id != null ? requirePersonOnTree(db, access.tree.id, b.related_to_id) : undefined;
+      const anchor = b.related_to_id != null ? await requirePersonOnTree(store, access.tree.id, b.related_to_id) : undefined;
       const anchorId = anchor?.id ?? me;
       if (anchorId === undefined) throw noProfile();
       const now = config.now();
       // An add replayed from the offline queue answers the person it made the first time.
       const { id: personId, replayed } = await transaction(store, (trx) =>
-        onceByKey(trx, replayKey(access.member.id, `person_add:${access.tree.id}`, b.client_ref), now, () => addPerson(db, config, access, { body: b, first, last, anchor, anchorId, me }, now)),
+        onceByKey(trx, replayKey(access.member.id, `person_add:${access.tree.id}`, b.client_ref), now, () => addPerson(db, trx, config, access, { body: b, first, last, anchor, anchorId, me }, now)),
       );
       return { success: true, replayed, person_id: personId, person: personRecord(db, access.tree.id, personId, me) };
     },
@@ -184,22 +184,22 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/link',
     { schema: { params: personParams, body: { type: 'object', required: ['add_as'], properties: relationProperties } } },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'add_person');
-      const person = requireEditablePerson(db, access, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'add_person');
+      const person = await requireEditablePerson(store, access, req.params.person);
       const me = mePersonId(db, access.tree.id, access.member.id);
       if (me === undefined) throw noProfile();
       const b = req.body;
       const now = config.now();
-      inTransaction(db, () => {
-        const { result: co, links } = withLinkChanges(db, access.tree.id, [me, person.id, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], () => {
-          const co = coParentOf(db, access, b, now);
+      await transaction(store, async (trx) => {
+        const { result: co, links } = await withLinkChanges(db, access.tree.id, [me, person.id, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
+          const co = await coParentOf(db, trx, access, b, now);
           relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
           return co;
         });
         checkPersonLimits(db, [me, person.id, ...(co ? [co.id] : [])]);
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
         const detail = { person_name: fullName(person), other_name: personName(db, access.tree.id, me), relation: b.add_as, links };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_added', otherPersonId: me, detail }, now);
+        await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_added', otherPersonId: me, detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, me) };
     },
@@ -214,18 +214,18 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requireEditablePerson(db, access, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requireEditablePerson(store, access, req.params.person);
       const first = nameText(req.body.first_name);
       if (!first) throw badRequest('A first name is needed.');
       const last = nameText(req.body.last_name);
       const before = fullName(person);
       const after = fullName({ first_name: first, last_name: last });
       const now = config.now();
-      inTransaction(db, () => {
-        renamePerson(db, person.id, first, last);
+      await transaction(store, async (trx) => {
+        await renamePerson(trx, person.id, first, last);
         // The member's own person is the member: invites and shared messages name them as they now call themselves.
-        if (person.client_id === access.member.id) renameMember(db, access.member.id, after);
+        if (person.client_id === access.member.id) await renameMember(trx, access.member.id, after);
         if (before !== after) {
           const summary = `${access.member.name} renamed ${before} to ${after}.`;
           const detail = {
@@ -234,7 +234,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
             new_name: { first_name: first, last_name: last },
             client_id: person.client_id,
           };
-          logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_renamed', detail }, now);
+          await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_renamed', detail }, now);
         }
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
@@ -254,13 +254,13 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
-      const other = requirePersonOnTree(db, access.tree.id, req.body.other_id);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requirePersonOnTree(store, access.tree.id, req.params.person);
+      const other = await requirePersonOnTree(store, access.tree.id, req.body.other_id);
       checkUnlink(access, person, other);
       const now = config.now();
-      inTransaction(db, () => {
-        const { result: outcome, links } = withLinkChanges(db, access.tree.id, [person.id, other.id], () => removeLink(db, access.tree.id, person.id, other.id, req.body.relation));
+      await transaction(store, async (trx) => {
+        const { result: outcome, links } = await withLinkChanges(db, access.tree.id, [person.id, other.id], () => removeLink(db, access.tree.id, person.id, other.id, req.body.relation));
         if ('refused' in outcome) {
           const why = UNLINK_REFUSALS[outcome.refused](fullName(person), fullName(other));
           throw outcome.refused === 'no_link' ? notFound(why) : new ApiError(409, 'implied_link', why);
@@ -268,7 +268,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
         const word = removedWord(req.body.relation === 'partner' ? outcome.removed : req.body.relation);
         const summary = `${access.member.name} removed ${fullName(other)} as ${fullName(person)}'s ${word}.`;
         const detail = { person_name: fullName(person), other_name: fullName(other), relation: req.body.relation === 'partner' ? outcome.removed : req.body.relation, links };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_removed', otherPersonId: other.id, detail }, now);
+        await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_removed', otherPersonId: other.id, detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },
@@ -279,19 +279,19 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/remove',
     { schema: { params: personParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requireEditablePerson(db, access, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requireEditablePerson(store, access, req.params.person);
       const name = fullName(person);
       const claimed = () => new ApiError(409, 'claimed', `${name} has joined the tree as a member, so they cannot be removed.`);
       if (person.client_id !== null) throw claimed();
       const now = config.now();
-      inTransaction(db, () => {
+      await transaction(store, async (trx) => {
         // Kept with the entry, so that undoing the removal gives the person back as they were.
         const snapshot = snapshotPerson(db, access.tree.id, person.id);
-        if (!deleteUnclaimedPerson(db, person.id)) throw claimed();
+        if (!await deleteUnclaimedPerson(trx, person.id)) throw claimed();
         const summary = `${access.member.name} removed ${name} from the tree.`;
         const detail = { person_name: name, snapshot };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_removed', detail }, now);
+        await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_removed', detail }, now);
       });
       return { success: true, person_id: person.id };
     },
@@ -303,21 +303,21 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: personParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
     async (req) => {
       // Taking a profile is a change to the tree: a guest only reads.
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requirePersonOnTree(db, access.tree.id, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requirePersonOnTree(store, access.tree.id, req.params.person);
       const me = mePersonId(db, access.tree.id, access.member.id);
       if (me === person.id) return { success: true, person: personRecord(db, access.tree.id, person.id, me) };
       if (me !== undefined) {
-        throw new ApiError(409, 'already_on_tree', `You are already on this tree as ${fullName(requirePersonOnTree(db, access.tree.id, me))}.`);
+        throw new ApiError(409, 'already_on_tree', `You are already on this tree as ${fullName(await requirePersonOnTree(store, access.tree.id, me))}.`);
       }
       const taken = () => new ApiError(409, 'already_claimed', `${fullName(person)} is already linked to another member.`);
       if (person.client_id !== null) throw taken();
       const now = config.now();
-      inTransaction(db, () => {
-        if (!claimPerson(db, person.id, access.member.id)) throw taken();
+      await transaction(store, async (trx) => {
+        if (!await claimPerson(trx, person.id, access.member.id)) throw taken();
         const summary = `${access.member.name} is ${fullName(person)} on the tree.`;
         const detail = { person_name: fullName(person) };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_claimed', detail }, now);
+        await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'person_claimed', detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, person.id) };
     },
@@ -327,16 +327,16 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/v1/kinloom/trees/:slug/people/:person/photo',
     { schema: { params: personParams, body: { type: 'object', required: ['image'], properties: { sync_token: tokenField } } } },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requireEditablePerson(db, access, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requireEditablePerson(store, access, req.params.person);
       const image = await checkImage(req.body.image);
       const now = config.now();
-      inTransaction(db, () => {
-        const media = storeImage(db, access.tree.id, access.member.id, image, now);
-        setPersonPhoto(db, person.id, media.id);
+      await transaction(store, async (trx) => {
+        const media = await storeImage(trx, access.tree.id, access.member.id, image, now);
+        await setPersonPhoto(trx, person.id, media.id);
         const summary = `${access.member.name} updated ${fullName(person)}'s photo.`;
         const detail = { person_name: fullName(person) };
-        logChange(db, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id, action: 'photo_changed', detail }, now);
+        await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'photo', summary, personId: person.id, action: 'photo_changed', detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },

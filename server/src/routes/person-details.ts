@@ -4,7 +4,7 @@ import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { requireEditablePerson, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { LIFE_FACT_KEYS, lifeFactsOf, setPersonDetails, type LifeFacts } from '../repos/people.ts';
@@ -70,14 +70,14 @@ function checkedDate(key: 'birth_date' | 'death_date', value: string | null, sto
 
 /** A member's change to the names, sex, birth and death of a person they may edit. */
 export function personDetailsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { db, store, config } = ctx;
 
   app.post<{ Params: { slug: string; person: string }; Body: DetailsBody }>(
     '/api/v1/kinloom/trees/:slug/people/:person/details',
     { schema: detailsSchema },
     async (req) => {
-      const access = requireTreeRight(db, req, req.params.slug, 'edit_own');
-      const person = requireEditablePerson(db, access, req.params.person);
+      const access = await requireTreeRight(store, req, req.params.slug, 'edit_own');
+      const person = await requireEditablePerson(store, access, req.params.person);
       const b = req.body;
       const first = b.first_name === undefined ? person.first_name : nameText(b.first_name);
       if (!first) throw badRequest('A first name is needed.');
@@ -85,7 +85,7 @@ export function personDetailsRoutes(app: FastifyInstance, ctx: AppContext): void
       const now = config.now();
       // A day of slack: the member's own today may already be tomorrow where the server is.
       const today = dayNumberOf(new Date(now + 24 * 60 * 60 * 1000));
-      const before = lifeFactsOf(db, person.id);
+      const before = await lifeFactsOf(store, person.id);
       // A key left out keeps what is stored; null or blank clears it.
       const given = (key: keyof LifeFacts) => trimmedOrAbsent(b[key]) ?? null;
       const kept = (key: keyof LifeFacts) => (b[key] === undefined ? before[key] : given(key));
@@ -103,8 +103,8 @@ export function personDetailsRoutes(app: FastifyInstance, ctx: AppContext): void
       const oldName = fullName(person);
       const newName = fullName({ first_name: first, last_name: last });
       const changed = LIFE_FACT_KEYS.filter((key) => after[key] !== before[key]).map((key) => FACT_WORDS[key]);
-      inTransaction(db, () => {
-        setPersonDetails(db, person.id, first, last, after);
+      await transaction(store, async (trx) => {
+        await setPersonDetails(trx, person.id, first, last, after);
         const who = access.member.name;
         const renamed = oldName !== newName;
         if (!renamed && changed.length === 0) return;
@@ -117,13 +117,13 @@ export function personDetailsRoutes(app: FastifyInstance, ctx: AppContext): void
         const entry = { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage' as const, personId: person.id };
         if (changed.length === 0) {
           // Names alone: the same entry a rename makes, so it is undone like one.
-          logChange(db, { ...entry, summary: `${who} renamed ${oldName} to ${newName}.`, action: 'person_renamed', detail: names }, now);
+          await logChange(trx, { ...entry, summary: `${who} renamed ${oldName} to ${newName}.`, action: 'person_renamed', detail: names }, now);
           return;
         }
         const facts = changed.join(', ');
         const summary = renamed ? `${who} renamed ${oldName} to ${newName} and changed their ${facts}.` : `${who} changed ${newName}'s details: ${facts}.`;
         const detail = { ...names, old_facts: { ...before }, new_facts: { ...after } };
-        logChange(db, { ...entry, summary, action: 'details_changed', detail }, now);
+        await logChange(trx, { ...entry, summary, action: 'details_changed', detail }, now);
       });
       return { success: true, person: personRecord(db, access.tree.id, person.id, mePersonId(db, access.tree.id, access.member.id)) };
     },

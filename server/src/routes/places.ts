@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
+import { transaction } from '../database/store.ts';
 import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
@@ -20,10 +21,10 @@ interface PlaceBody {
 
 /** Memory places and the presence checks against their zones. */
 export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/places', { schema: { params: slugParams } }, async (req) => {
-    const { tree } = requireTreeMember(db, req, req.params.slug);
+    const { tree } = await requireTreeMember(store, req, req.params.slug);
     return { success: true, places: listPlaces(db, tree.id) };
   });
 
@@ -48,12 +49,12 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const name = req.body.name.trim();
       if (!name) throw badRequest('Give the place a name.');
-      const person = req.body.person_id == null ? undefined : requirePersonOnTree(db, tree.id, req.body.person_id);
+      const person = req.body.person_id == null ? undefined : await requirePersonOnTree(store, tree.id, req.body.person_id);
       const now = ctx.config.now();
-      const id = inTransaction(db, () => {
+      const id = await transaction(store, async (trx) => {
         const placeId = insertPlace(
           db,
           {
@@ -69,7 +70,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
         const whose = person ? `a memory place of ${fullName(person)}` : 'a family memory place';
-        logChange(db, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null, action: 'place_tagged', detail: person ? { person_name: fullName(person) } : undefined }, now);
+        await logChange(trx, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null, action: 'place_tagged', detail: person ? { person_name: fullName(person) } : undefined }, now);
         return placeId;
       });
       return { success: true, place: placeRecord(db, id) };
@@ -85,7 +86,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeMember(db, req, req.params.slug);
+      const { member, tree } = await requireTreeMember(store, req, req.params.slug);
       const hits = zonesAt(db, tree.id, req.body.gps_lat, req.body.gps_lng);
       if (hits.length === 0) return { success: true, alerts: [] };
       const now = ctx.config.now();
@@ -95,7 +96,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/presence/alerts', { schema: { params: slugParams } }, async (req) => {
-    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    const { member, tree } = await requireTreeMember(store, req, req.params.slug);
     return { success: true, alerts: recentAlerts(db, tree.id, member.id) };
   });
 }

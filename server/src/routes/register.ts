@@ -62,7 +62,7 @@ export function isRealDate(value: string): boolean {
 
 /** Registration: a new account with its first tree, or signing in again on an SMS-confirmed number. */
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config } = ctx;
+  const { store, config } = ctx;
 
   app.post<{ Body: RegisterBody }>('/api/v1/kinloom/register', { schema: { body: registerSchema } }, async (req) => {
     const b = req.body;
@@ -86,14 +86,14 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (config.smsRequired && !confirmed) {
         throw new ApiError(403, 'phone_not_verified', 'Verify this phone with the SMS before creating the account.');
       }
-      const existing = memberIdByPhone(db, phone);
+      const existing = await memberIdByPhone(trx, phone);
       if (existing !== undefined && !confirmed) {
         throw new ApiError(409, 'phone_taken', 'This number already has a Kinloom account. Confirm the number by SMS to sign in.');
       }
       if (confirmed) await consumeConfirmation(trx, otpToken!, now);
-      if (existing !== undefined) return signIn(db, existing, () => ({ name: treeName, role }), now, device);
+      if (existing !== undefined) return signIn(trx, existing, () => ({ name: treeName, role }), now, device);
       return createAccount(
-        db,
+        trx,
         {
           name,
           phone,

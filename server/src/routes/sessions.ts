@@ -6,7 +6,7 @@ import { issueToken, memberSessions, revokeRequestToken, revokeSession } from '.
 import { memberIdByPhone, memberName } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { redeemSignInCode, redeemSignInLink, type RedeemResult } from '../repos/sign-in-codes.ts';
-import { treeById } from '../repos/trees.ts';
+import { treeById, treeRole } from '../repos/trees.ts';
 import { deviceLabel } from '../core/device-label.ts';
 import { ApiError } from '../core/errors.ts';
 import { transaction } from '../database/store.ts';
@@ -23,11 +23,11 @@ const LINK_SECRET = /^[A-Za-z0-9_-]{40,60}$/;
 
 /** Signing out, and the member's list of signed-in phones with a way to sign any of them out. */
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config, secret } = ctx;
+  const { store, config, secret } = ctx;
 
   // Signing out twice, or with a token already revoked elsewhere, is still signed out.
   app.post('/api/v1/kinloom/session/sign-out', { schema: { body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } }, async (req) => {
-    const revoked = revokeRequestToken(db, req);
+    const revoked = await revokeRequestToken(store, req);
     return { success: true, signed_out: revoked, message: 'Signed out.' };
   });
 
@@ -50,20 +50,20 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (LINK_SECRET.test(code)) result = await redeemSignInLink(trx, secret, code, now);
         else {
           const phone = normalisePhone(req.body.phone ?? '');
-          result = await redeemSignInCode(trx, secret, phone ? memberIdByPhone(db, phone) : undefined, code, now);
+          result = await redeemSignInCode(trx, secret, phone ? await memberIdByPhone(trx, phone) : undefined, code, now);
         }
         if (!result.ok) return result;
         const { memberId, treeId, personId } = result.grant;
-        const tree = treeById(db, treeId);
-        const role = db.prepare('SELECT role FROM tree_members WHERE tree_id = ? AND member_id = ?').pluck().get(treeId, memberId) as string | undefined;
+        const tree = await treeById(trx, treeId);
+        const role = await treeRole(trx, treeId, memberId);
         if (!tree || role === undefined) return { ok: false as const, error: 'invalid_code' as const };
-        return { ok: true as const, memberId, personId, role, tree, token: issueToken(db, memberId, now, device) };
+        return { ok: true as const, memberId, personId, role, tree, token: await issueToken(trx, memberId, now, device) };
       });
       if (!signedIn.ok) {
         const [status, message] = REDEEM_REFUSALS[signedIn.error];
         throw new ApiError(status, signedIn.error, message);
       }
-      const name = memberName(db, signedIn.memberId) ?? 'Member';
+      const name = await memberName(store, signedIn.memberId) ?? 'Member';
       return {
         success: true,
         message: `Welcome to ${signedIn.tree.name}, ${name}.`,
@@ -78,17 +78,17 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/api/v1/kinloom/sessions', async (req) => {
-    const member = requireMember(db, req);
-    return { success: true, sessions: memberSessions(db, member.id, req) };
+    const member = await requireMember(store, req);
+    return { success: true, sessions: await memberSessions(store, member.id, req) };
   });
 
   app.post<{ Params: { session: string } }>(
     '/api/v1/kinloom/sessions/:session/revoke',
     { schema: { params: { type: 'object', required: ['session'], properties: { session: idText } }, body: { type: ['object', 'null'], properties: { sync_token: tokenField } } } },
     async (req) => {
-      const member = requireMember(db, req);
-      if (!revokeSession(db, member.id, Number(req.params.session))) throw notFound('No such signed-in phone.');
-      return { success: true, sessions: memberSessions(db, member.id, req), message: 'That phone is signed out.' };
+      const member = await requireMember(store, req);
+      if (!await revokeSession(store, member.id, Number(req.params.session))) throw notFound('No such signed-in phone.');
+      return { success: true, sessions: await memberSessions(store, member.id, req), message: 'That phone is signed out.' };
     },
   );
 }

@@ -22,7 +22,7 @@ export function inviteText(opts: { inviter?: string; registerUrl: string; apkUrl
 
 /** Share codes for passing the app on, and the count of completed shares. */
 export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config } = ctx;
+  const { store, config } = ctx;
   const currentApk = () => {
     const release = latestRelease(config.releasesDir);
     return release && apkUrl(config.publicUrl, release);
@@ -33,7 +33,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { body: { type: ['object', 'null'], properties: { sync_token: tokenField, transport } } } },
     async (req) => {
       // Sharing works signed out too; the code then belongs to nobody in particular.
-      const member = memberOf(db, req);
+      const member = await memberOf(store, req);
       const code = await transaction(store, (trx) => issueShareCode(trx, member?.id ?? null, clientKey(req.ip), req.body?.transport ?? 'system', config.now()));
       if (code === undefined) throw new ApiError(429, 'rate_limited', 'Many share codes were made from here in the last hour. Try again later.');
       const apk = currentApk();

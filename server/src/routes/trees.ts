@@ -22,11 +22,11 @@ export const TREE_REBUILD_GAP_MS = 300;
 
 /** The member's trees and one tree's full document. */
 export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, store } = ctx;
 
   app.get('/api/v1/kinloom/trees', async (req) => {
-    const member = requireMember(db, req);
-    return { success: true, trees: memberTrees(db, member.id) };
+    const member = await requireMember(store, req);
+    return { success: true, trees: await memberTrees(store, member.id) };
   });
 
   // Built once per tree version and member view, on the view thread (`ctx.treeViews`), and kept
@@ -39,7 +39,7 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const history = new TreeHistory();
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug', { schema: { params: slugParams } }, async (req, reply) => {
-    const access = requireTreeMember(db, req, req.params.slug);
+    const access = await requireTreeMember(store, req, req.params.slug);
     const { member, tree } = access;
     const me = mePersonId(db, tree.id, member.id);
     // A poll of an unchanged tree is answered before anything of the tree is read.

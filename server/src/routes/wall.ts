@@ -3,7 +3,6 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
 import { transaction } from '../database/store.ts';
-import { inTransaction } from '../db.ts';
 import { requireTreeMember, type TreeAccess, requireTreeRight } from '../repos/access.ts';
 import { storeImage } from '../repos/media.ts';
 import { checkImage } from '../core/media.ts';
@@ -17,10 +16,10 @@ const MAX_COMMENT = 2000;
 const postParams = { type: 'object', required: ['post'], properties: { post: idText } } as const;
 
 /** The post's tree, checked against the requesting member; unknown posts answer "not_found". */
-function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number): TreeAccess {
+async function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number): Promise<TreeAccess> {
   const slug = postTreeSlug(ctx.db, postId);
   if (!slug) throw new ApiError(404, 'not_found', 'No such post.');
-  return requireTreeRight(ctx.db, req, slug, 'post');
+  return await requireTreeRight(ctx.store, req, slug, 'post');
 }
 
 /** The family wall: feed, posts, likes, comments and the tree-log backfill. */
@@ -28,7 +27,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req, reply) => {
-    const { member, tree } = requireTreeMember(db, req, req.params.slug);
+    const { member, tree } = await requireTreeMember(store, req, req.params.slug);
     return sendTagged(req, reply, { success: true, posts: wallFeed(db, tree.id, member.id) });
   });
 
@@ -49,7 +48,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { member, tree } = requireTreeRight(db, req, req.params.slug, 'post');
+      const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const text = (req.body.body ?? '').trim();
       const hasImage = typeof req.body.image === 'string' && req.body.image.trim() !== '';
       if (!text && !hasImage) throw badRequest('Write something or add a photo.');
@@ -57,8 +56,8 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const image = hasImage ? await checkImage(req.body.image) : undefined;
       const now = ctx.config.now();
       const { id, replayed } = await transaction(store, (trx) =>
-        onceByKey(trx, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, () => {
-          const mediaId = image ? storeImage(db, tree.id, member.id, image, now).id : null;
+        onceByKey(trx, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, async () => {
+          const mediaId = image ? (await storeImage(trx, tree.id, member.id, image, now)).id : null;
           return insertPost(db, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
         }),
       );
@@ -71,7 +70,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { params: postParams, body: { type: ['object', 'null'], properties: { sync_token: tokenField, client_ref: clientRef } } } },
     async (req) => {
       const postId = Number(req.params.post);
-      const { member } = requirePostAccess(ctx, req, postId);
+      const { member } = await requirePostAccess(ctx, req, postId);
       const now = ctx.config.now();
       // A replayed like must not undo the like it repeats.
       await transaction(store, (trx) =>
@@ -98,7 +97,7 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const postId = Number(req.params.post);
-      const { member } = requirePostAccess(ctx, req, postId);
+      const { member } = await requirePostAccess(ctx, req, postId);
       const text = req.body.body.trim();
       if (!text) throw badRequest('Write a comment first.');
       const now = ctx.config.now();
@@ -110,8 +109,8 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall/backfill-log', { schema: { params: slugParams } }, async (req) => {
-    const { tree } = requireTreeRight(db, req, req.params.slug, 'post');
-    const created = inTransaction(db, () => backfillTreeLog(db, tree.id));
+    const { tree } = await requireTreeRight(store, req, req.params.slug, 'post');
+    const created = await transaction(store, (trx) => backfillTreeLog(trx, tree.id));
     return { success: true, created };
   });
 }
