@@ -81,16 +81,16 @@ export default async function treeChangesBench(): Promise<BenchRow[]> {
   if (!fs.existsSync(file)) return [{ operation: 'tree changes on the wire', size: '-', medianMs: NaN, p95Ms: NaN, samples: 0, note: `skipped: ${file} not found` }];
   const server = await benchServer();
   try {
-    const { app, db, memberId, token: stewardToken } = server;
+    const { app, db, store, memberId, token: stewardToken } = server;
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const queen = importGedcom(db, fs.readFileSync(file), { ownerId: memberId, treeName: 'Queen' }, 0);
+    const queen = await importGedcom(db, store, fs.readFileSync(file), { ownerId: memberId, treeName: 'Queen' }, 0);
     const { id: treeId, slug } = queen.tree;
     // The relative stands at Elizabeth II: their own generations and sides, as a member's view has them.
     const relativeId = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Relative', '27820000001', 0)").run().lastInsertRowid);
     db.prepare("INSERT INTO tree_members (tree_id, member_id, role, joined_at) VALUES (?, ?, 'member', 0)").run(treeId, relativeId);
     const me = db.prepare("SELECT id FROM people WHERE tree_id = ? AND first_name = 'Elizabeth II Alexandra Mary'").pluck().get(treeId) as number;
     db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(relativeId, me);
-    const relative = new Relative(server, base, slug, issueToken(db, relativeId, Date.now()));
+    const relative = new Relative(server, base, slug, await issueToken(store, relativeId, Date.now()));
     const write = async (url: string, payload: Record<string, unknown>) => {
       const res = await app.inject({ method: 'POST', url: `/api/v1/kinloom/trees/${slug}${url}`, headers: { 'x-kinloom-token': stewardToken }, payload: { ...payload, sync_token: stewardToken } });
       if (res.json().success !== true) throw new Error(`${url} was refused: ${res.body}`);
