@@ -6,10 +6,11 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { TREE_ROLES } from '@kinloom/vocabulary';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
-import { KEPT_VERSIONS } from '../src/repos/tree-history.ts';
+import { KEPT_VERSIONS, TreeHistory } from '../src/repos/tree-history.ts';
+import { TreeSnapshots } from '../src/repos/tree-snapshots.ts';
 import { addMember, joinTree, type FixtureMember } from './fixtures-life.ts';
 import { testServer, type TestServer } from './helper.ts';
-import { post, register } from './kin-fixtures.ts';
+import { post, register, type Registered } from './kin-fixtures.ts';
 
 const GEDCOM_DIR = process.env.KINLOOM_GEDCOM_DIR || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'samples', 'gedcom');
 
@@ -139,4 +140,35 @@ test('a version older than the kept history, an unknown one, or none asked for a
   const changed = await read(t, me.slug, me.token, { tag: answered[1].tag, since: true });
   assert.equal(changed.tag, latest.tag);
   assert.deepEqual(changed.body!.changes!.people.map((p: { name: string }) => p.name), [`Sipho ${KEPT_VERSIONS - 1}`]);
+});
+
+test('the history keeps within its memory budget: the trees answered least recently give up their oldest versions first, each keeping its newest', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const db = t.app.ctx.db;
+  const families = [await register(t, 'Sipho Nkosi'), await register(t, 'Thandi Dube')];
+  const treeIds = families.map((f) => db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(f.slug) as number);
+  const snapshots = new TreeSnapshots(db, 0);
+  const rename = async (f: Registered, name: string) => {
+    const person = (await read(t, f.slug, f.token)).body!.me_person_id!;
+    assert.equal((await post(t, `/api/v1/kinloom/trees/${f.slug}/people/${person}`, { first_name: name }, f.token)).body.success, true);
+  };
+  // Sized by a first round: room for about six versions in all.
+  const probe = new TreeHistory();
+  probe.record(treeIds[0], snapshots.of(treeIds[0], Infinity));
+  const history = new TreeHistory(KEPT_VERSIONS, probe.size * 6);
+  // One family's evening of renames, then the other's.
+  for (const [n, f] of families.entries()) {
+    for (let i = 0; i < 5; i++) {
+      await rename(f, `Name ${i}`);
+      history.record(treeIds[n], snapshots.of(treeIds[n], Infinity));
+    }
+  }
+  assert.ok(history.size <= probe.size * 6, `${history.size} bytes kept`);
+  const [older, newer] = treeIds.map((id) => history.versionsOf(id));
+  assert.ok(older.length < newer.length, `the tree answered less recently keeps fewer versions (${older.length} against ${newer.length})`);
+  for (const [n, versions] of [older, newer].entries()) {
+    const revision = db.prepare('SELECT revision FROM tree_revisions WHERE tree_id = ?').pluck().get(treeIds[n]);
+    assert.equal(versions.at(-1)!.revision, revision, 'the newest version stays');
+  }
 });

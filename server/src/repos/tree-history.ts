@@ -8,7 +8,7 @@ import type { TreeSnapshot } from './tree-snapshots.ts';
  * One version of a tree as kept for answering "what changed since": everything any member's people,
  * links and timeline of that version are made of, in a compact form. A record text equal to the one
  * of the version before is the very same object, so a kept version costs little more than what
- * changed in it (a Queen.ged-sized tree: some 100 KB a version against 14 MB for the loaded tree).
+ * changed in it (a Queen.ged-sized tree: some 200 KB a version against 14 MB for the loaded tree).
  */
 export interface KeptVersion {
   revision: number;
@@ -32,6 +32,20 @@ export interface KeptVersion {
 export const KEPT_VERSIONS = 64;
 /** Trees whose history is kept; the least recently answered go first. */
 const KEPT_TREES = 64;
+/**
+ * Memory for the history of all trees together, as `versionCost` reckons it: past it, the oldest
+ * versions of the trees answered least recently go first (each tree keeps its newest), so a few
+ * big trees cannot crowd a server's memory (64 versions of Queen.ged come to some 12 MB).
+ */
+export const HISTORY_BYTES = 48 * 1024 * 1024;
+
+/** About what a kept version holds of its own: its slots, and whatever it does not share with the version before. */
+function versionCost(kept: KeptVersion, before: KeptVersion | undefined): number {
+  let bytes = 40 * kept.people.length + (kept.sexes === before?.sexes ? 0 : 40 * kept.sexes.size) + (kept.links === before?.links ? 0 : 8 * kept.links.length);
+  if (kept.timeline !== before?.timeline) bytes += 2 * kept.timeline.length;
+  for (let i = 0; i < kept.people.length; i++) if (kept.people[i] !== before?.people[i]) bytes += 2 * (kept.people[i].head.length + kept.people[i].tail.length);
+  return bytes;
+}
 /** Link graphs of kept versions made at a time (a member's view of an old version needs its graph). */
 const KEPT_GRAPHS = 8;
 
@@ -64,8 +78,18 @@ function internedTexts(texts: readonly RecordText[], before: readonly RecordText
 export class TreeHistory {
   private readonly trees = new Map<number, KeptVersion[]>();
   private readonly graphs = new Map<readonly LinkRow[], TreeGraph>();
+  private readonly costs = new WeakMap<KeptVersion, number>();
+  private bytes = 0;
 
-  constructor(private readonly keptVersions = KEPT_VERSIONS) {}
+  constructor(
+    private readonly keptVersions = KEPT_VERSIONS,
+    private readonly maxBytes = HISTORY_BYTES,
+  ) {}
+
+  /** What the kept versions of all trees hold, as `versionCost` reckons it. */
+  get size(): number {
+    return this.bytes;
+  }
 
   /** Keeps the version `snapshot` was taken at (once), and returns it in its kept form. */
   record(treeId: number, snapshot: TreeSnapshot): KeptVersion {
@@ -73,7 +97,7 @@ export class TreeHistory {
     const newest = versions.at(-1);
     this.trees.delete(treeId);
     this.trees.set(treeId, versions);
-    if (this.trees.size > KEPT_TREES) this.trees.delete(this.trees.keys().next().value!);
+    if (this.trees.size > KEPT_TREES) this.forget(this.trees.keys().next().value!);
     if (newest && newest.revision === snapshot.revision && newest.detailRevision === snapshot.detailRevision) return newest;
     const links = newest && sameLinks(newest.links, snapshot.loaded.links) ? newest.links : snapshot.loaded.links;
     const kept: KeptVersion = {
@@ -86,9 +110,38 @@ export class TreeHistory {
     };
     if (links === snapshot.loaded.links) this.graphs.set(links, snapshot.loaded.graph);
     versions.push(kept);
-    if (versions.length > this.keptVersions) versions.splice(0, versions.length - this.keptVersions);
+    const cost = versionCost(kept, newest);
+    this.costs.set(kept, cost);
+    this.bytes += cost;
+    while (versions.length > this.keptVersions) this.dropOldest(versions);
+    this.trimToBudget();
     this.trimGraphs();
     return kept;
+  }
+
+  /** Drops a tree's oldest version; the next one then holds on its own what it shared with it. */
+  private dropOldest(versions: KeptVersion[]): void {
+    const [old] = versions.splice(0, 1);
+    this.bytes -= this.costs.get(old) ?? 0;
+    const next = versions[0];
+    if (next) {
+      const cost = versionCost(next, undefined);
+      this.bytes += cost - (this.costs.get(next) ?? 0);
+      this.costs.set(next, cost);
+    }
+  }
+
+  private forget(treeId: number): void {
+    for (const v of this.trees.get(treeId) ?? []) this.bytes -= this.costs.get(v) ?? 0;
+    this.trees.delete(treeId);
+  }
+
+  /** Past the budget, the trees answered least recently give up their oldest versions first, down to their newest. */
+  private trimToBudget(): void {
+    for (const versions of this.trees.values()) {
+      while (this.bytes > this.maxBytes && versions.length > 1) this.dropOldest(versions);
+      if (this.bytes <= this.maxBytes) return;
+    }
   }
 
   /** The kept versions of a tree, newest last. */
