@@ -37,7 +37,8 @@ import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { claimRefusalText, showPersonSheet } from '../person';
 import { HISTORY_TEXTS, showHistorySheet } from '../history';
 import { exportGedcom } from './gedcom-export';
-import { RevealInScroll, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
+import { RevealInScroll, useScrollReveal } from './modes/scroll-reveal';
+import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
 import { focusOf, showsPerson } from './modes/tree-mode-geometry';
 import type { PersonReveal } from './drawing/real-tree-view';
 import { FindPersonPanel } from './find/find-person-panel';
@@ -324,21 +325,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
   };
 
   // The screen scrolls to a found entry of the list-like modes, a third of the way down.
-  const scroll = useRef<ScrollView>(null);
-  const scrollTop = useRef(0);
-  const revealInScroll = useCallback(
-    (target: View) => {
-      const host = scroll.current as unknown as View | null;
-      if (!host) return;
-      target.measureInWindow((_x, y) =>
-        host.measureInWindow((_hx, hy, _hw, hh) => {
-          const to = Math.max(0, scrollTop.current + (y - hy) - hh / 3);
-          scroll.current?.scrollTo({ y: to, animated: !reducedMotion });
-        }),
-      );
-    },
-    [reducedMotion],
-  );
+  const { ref: scroll, reveal: revealInScroll, onScroll: trackScroll } = useScrollReveal(!reducedMotion);
 
   const sheetInput = (): TreeSheetInput => ({
     api,
@@ -487,8 +474,8 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         contentContainerStyle={styles.list}
         scrollEnabled={!canvasTouched}
         onScroll={(e) => {
-          scrollTop.current = e.nativeEvent.contentOffset.y;
-          if (scrollTop.current > FOLD_AFTER_SCROLL) fold();
+          trackScroll(e);
+          if (e.nativeEvent.contentOffset.y > FOLD_AFTER_SCROLL) fold();
         }}
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"

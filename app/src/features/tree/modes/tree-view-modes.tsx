@@ -1,4 +1,4 @@
-import React, { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -9,8 +9,6 @@ import {
   useWindowDimensions,
   View,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { KitButton } from '../../../kit/kit-button';
@@ -56,6 +54,7 @@ import {
 } from './tree-mode-geometry';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { lineageSidesOf } from './lineage-sides';
+import { RevealInScroll, useScrollReveal } from './scroll-reveal';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
@@ -107,9 +106,6 @@ export interface TreePeopleBrowserProps {
   /** Asks for another mode: a "+ N more" chip asks for the list, narrowed to the people it stands for. */
   onModeChange?: (mode: TreeBrowseMode) => void;
 }
-
-/** Scrolls the screen so that a view (a found person's entry) can be seen; given by the scrolling screen. */
-export const RevealInScroll = createContext<((view: View) => void) | null>(null);
 
 /** The reveal number of the entry for `person`: the request's `seq` when it is the person revealed, else 0. */
 const revealSeqOf = (reveal: PersonReveal | null | undefined, person: PersonRecord) =>
@@ -296,34 +292,6 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
 /** Orbit and generations scroll inside a panel at most this high, as the drawing and the list do. */
 const MODE_PANEL_HEIGHT = LIST_PANEL_HEIGHT;
 
-/**
- * A panel that scrolls by itself inside the scrolling screen. A found person's chip in it is first
- * scrolled to a third of the way down the panel, then the screen is asked to bring the panel into
- * view: the screen alone could only show the panel, not what lies beyond its scrolled edge.
- */
-function usePanelReveal(animate: boolean) {
-  const panel = useRef<ScrollView>(null);
-  const scrolled = useRef(0);
-  const screenReveal = useContext(RevealInScroll);
-  const reveal = useCallback(
-    (target: View) => {
-      const host = panel.current as unknown as View | null;
-      if (!host) return;
-      target.measureInWindow((_x, y) =>
-        host.measureInWindow((_hx, hy, _hw, hh) => {
-          panel.current?.scrollTo({ y: Math.max(0, scrolled.current + (y - hy) - hh / 3), animated: animate });
-          screenReveal?.(host);
-        }),
-      );
-    },
-    [animate, screenReveal],
-  );
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrolled.current = e.nativeEvent.contentOffset.y;
-  }, []);
-  return { panel, reveal, onScroll };
-}
-
 function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore; reveal?: PersonReveal | null }) {
   const c = useKinloomColors();
   const { width: screen, fontScale } = useWindowDimensions();
@@ -333,7 +301,7 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
   const { chips } = plan;
   // A big orbit is taller than its panel: the panel scrolls by itself and opens with the focus in the middle.
-  const { panel, reveal, onScroll } = usePanelReveal(props.reveal?.animate ?? false);
+  const { ref: panel, reveal, onScroll } = useScrollReveal(props.reveal?.animate ?? false);
   const focusTop = chips[0]?.top ?? 0;
   const toFocus = Math.max(0, focusTop + ORBIT_FOCUS_SIZE / 2 - MODE_PANEL_HEIGHT / 2);
   return (
@@ -451,7 +419,7 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
   }, [revealSeq]);
   const span = generationWindow(groups, own, older, younger);
   // The sections scroll inside their panel, which opens at the focus's own generation.
-  const { panel, reveal: revealInPanel, onScroll } = usePanelReveal(reveal?.animate ?? false);
+  const { ref: panel, reveal: revealInPanel, onScroll } = useScrollReveal(reveal?.animate ?? false);
   const opened = useRef(false);
   const onOwnLayout = (y: number) => {
     if (opened.current) return;
