@@ -6,6 +6,7 @@ import { testDatabase } from './engine.ts';
 import { buildServer } from '../src/app.ts';
 import { makeMediaPass } from '../src/core/media-pass.ts';
 import { hashToken } from '../src/core/tokens.ts';
+import type { Database } from '../src/database/schema.ts';
 import type { ServerConfig } from '../src/settings.ts';
 
 export interface TestServer {
@@ -68,4 +69,9 @@ export function mediaPassFor(t: TestServer, token: string): string {
   const tokenHash = hashToken(token);
   const session = t.app.ctx.db.prepare('SELECT rowid FROM member_tokens WHERE token_hash = ?').pluck().get(tokenHash) as number;
   return makeMediaPass(t.app.ctx.secret, session, tokenHash, t.config.now());
+}
+
+/** How many rows a table of the test server's database holds. */
+export async function rowCount(t: TestServer, table: keyof Database): Promise<number> {
+  return (await t.app.ctx.store.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 }

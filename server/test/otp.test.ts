@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 import { post } from './kin-fixtures.ts';
 
 const SEND = '/hubfield/register/phone/send_otp';
@@ -31,7 +31,7 @@ test('send, wrong code, verify once; the code is stored only as an HMAC', async 
   assert.equal(sent.body.success, true);
   assert.equal(sent.body.message, 'SMS sent.');
   assert.match(sent.body.dev_code, /^\d{6}$/);
-  const stored = JSON.stringify(t.app.ctx.db.prepare('SELECT * FROM phone_codes').all());
+  const stored = JSON.stringify(await t.app.ctx.store.selectFrom('phone_codes').selectAll().execute());
   assert.ok(!stored.includes(sent.body.dev_code) && !stored.includes(sent.body.token), 'neither code nor token is stored in the clear');
 
   const wrongCode = String((Number(sent.body.dev_code) + 1) % 1_000_000).padStart(6, '0');
@@ -93,9 +93,16 @@ test('sends are limited per phone and per day', async (tt) => {
   t.advance(10 * MINUTE + 1);
   assert.equal((await post(t, SEND, { phone, purpose: 'register' })).status, 200, 'the window moves on');
 
-  const db = t.app.ctx.db;
-  const insert = db.prepare("INSERT INTO phone_codes (token_hash, phone, purpose, code_mac, created_at, expires_at, client) VALUES (?, ?, 'register', 'x', ?, ?, ?)");
-  for (let i = 0; i < 200; i++) insert.run(`seed-${i}`, `2790000${String(i).padStart(4, '0')}`, t.config.now() - MINUTE, t.config.now(), `10.0.${i}.1`);
+  const seeded = Array.from({ length: 200 }, (_, i) => ({
+    token_hash: `seed-${i}`,
+    phone: `2790000${String(i).padStart(4, '0')}`,
+    purpose: 'register',
+    code_mac: 'x',
+    created_at: t.config.now() - MINUTE,
+    expires_at: t.config.now(),
+    client: `10.0.${i}.1`,
+  }));
+  await t.app.ctx.store.insertInto('phone_codes').values(seeded).execute();
   const daily = await post(t, SEND, { phone: '0827778888', purpose: 'register' });
   assert.deepEqual([daily.status, daily.body.error], [429, 'rate_limited']);
 });
@@ -105,6 +112,6 @@ test('only the log provider returns the code; "off" sends nothing', async () => 
   const res = await post(t, SEND, { phone: '0821230000', purpose: 'register' });
   assert.equal(res.body.success, false);
   assert.equal(res.body.dev_code, undefined);
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM phone_codes').pluck().get(), 0);
+  assert.equal(await rowCount(t, 'phone_codes'), 0);
   await t.close();
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 import { confirmPhone, freshPhone, post, treeOf } from './kin-fixtures.ts';
 
 const REGISTER = '/api/v1/kinloom/register';
@@ -24,7 +24,7 @@ test('a new phone gets a member, a private tree with an unguessable slug and its
   const me = doc.tree.people[0];
   assert.deepEqual([me.first_name, me.last_name, me.generation, me.lineage_side, me.client_id], ['Sipho', 'Nkosi', 0, 'shared', res.body.client_id]);
   assert.equal(doc.me_person_id, me.id);
-  const stored = t.app.ctx.db.prepare('SELECT phone FROM members').pluck().get();
+  const stored = (await t.app.ctx.store.selectFrom('members').select('phone').executeTakeFirst())?.phone;
   assert.equal(stored, `27${phone.replace(/\D/g, '').slice(1)}`, 'a leading 0 is read as +27, digits only');
 });
 
@@ -46,8 +46,8 @@ test('an existing phone signs in only after SMS confirmation in this registratio
   assert.equal(again.body.client_id, first.body.client_id, 'the same account');
   assert.equal(again.body.tree.slug, first.body.tree.slug, 'its first tree');
   assert.notEqual(again.body.sync_token, first.body.sync_token);
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM members').pluck().get(), 1);
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM trees').pluck().get(), 1);
+  assert.equal(await rowCount(t, 'members'), 1);
+  assert.equal(await rowCount(t, 'trees'), 1);
   // Both tokens work; the confirmation is spent.
   for (const token of [first.body.sync_token, again.body.sync_token]) await treeOf(t, first.body.tree.slug, token);
   const replay = await post(t, REGISTER, { name: 'Thandi N', phone, role: 'steward', phone_otp_token: otpToken, phone_otp_verified: '1' });
@@ -85,7 +85,7 @@ test('bad registration bodies are refused with a clear message', async (tt) => {
     assert.equal(res.body.success, false, label);
     assert.match(res.body.message, message, label);
   }
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM members').pluck().get(), 0, 'nothing was created');
+  assert.equal(await rowCount(t, 'members'), 0, 'nothing was created');
   const ok = await post(t, REGISTER, { ...good, birth_date: '1960-02-29', birth_gps_lat: -26.2, birth_gps_lng: 28.04, tree_name: 'Dlamini Roots' });
   assert.equal(ok.body.success, true);
   assert.equal(ok.body.tree.name, 'Dlamini Roots');

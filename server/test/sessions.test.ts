@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { deviceLabel } from '../src/core/device-label.ts';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 import { confirmPhone, get, post, register } from './kin-fixtures.ts';
 
 const REGISTER = '/api/v1/kinloom/register';
@@ -54,7 +54,7 @@ test('a token unused for a year expires; one in use keeps working', async (tt) =
     assert.equal((await get(t, '/api/v1/kinloom/trees', busy.token)).body.success, true, `busy, month ${month}`);
   }
   assert.equal((await get(t, '/api/v1/kinloom/trees', idle.token)).body.error, 'private');
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM member_tokens').pluck().get(), 1, 'the expired token is gone');
+  assert.equal(await rowCount(t, 'member_tokens'), 1, 'the expired token is gone');
 });
 
 test('a signed-in phone is named by the model the app gives, else by its browser and phone or system', () => {

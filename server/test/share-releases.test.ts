@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { SHARE_ALPHABET } from '../src/repos/shares.ts';
-import { addMember } from './fixtures-life.ts';
+import { register } from './kin-fixtures.ts';
 import { testServer, type TestServer } from './helper.ts';
 
 function publish(t: TestServer, manifest: Record<string, unknown>, apkBytes = 70_000) {
@@ -79,8 +79,7 @@ test('only plain APK names inside the releases folder are served', async (tt) =>
 test('share codes are issued per share and a reported share counts once', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const db = t.app.ctx.db;
-  const sipho = addMember(db, 'Sipho Nkosi');
+  const sipho = await register(t, 'Sipho Nkosi');
   const start = async () =>
     (await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/share/start', payload: { sync_token: sipho.token, transport: 'bluetooth' } })).json();
   const a = await start();
@@ -98,5 +97,6 @@ test('share codes are issued per share and a reported share counts once', async 
   assert.deepEqual([replay.statusCode, replay.json().success, replay.json().counted], [200, true, false]);
   const unknown = await sent('ZZZZZZZZ');
   assert.deepEqual([unknown.statusCode, unknown.json().success, unknown.json().error], [200, false, 'not_found']);
-  assert.equal(db.prepare('SELECT count(*) FROM share_codes WHERE sent_at IS NOT NULL').pluck().get(), 1);
+  const reported = await t.app.ctx.store.selectFrom('share_codes').select('code').where('sent_at', 'is not', null).execute();
+  assert.deepEqual(reported.map((r) => r.code), [a.share_code]);
 });

@@ -18,6 +18,11 @@ export async function memberIdByPhone(store: Store, phone: string): Promise<numb
   return (await store.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirst())?.id;
 }
 
+/** The member holding `phone`, with when they first signed in to the app (null: never). */
+export function memberByPhone(store: Store, phone: string): Promise<{ id: number; name: string; first_signed_in_at: number | null } | undefined> {
+  return store.selectFrom('members').select(['id', 'name', 'first_signed_in_at']).where('phone', '=', phone).executeTakeFirst();
+}
+
 export async function memberName(store: Store, id: number): Promise<string | undefined> {
   return (await store.selectFrom('members').select('name').where('id', '=', id).executeTakeFirst())?.name;
 }

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError } from '../core/errors.ts';
 import { transaction, type Store } from '../database/store.ts';
-import type { Db } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
 import { clientKey, clientNetwork } from '../core/client-address.ts';
 import { isLoopback, type ServerConfig } from '../settings.ts';
 import { checkCode, createCode, forgetCode, type CheckResult, type SendResult } from '../repos/phone-codes.ts';
-import { memberIdByPhone, memberName } from '../repos/members.ts';
+import { memberByPhone } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
 
@@ -32,13 +31,11 @@ export function codeRefusal(result: Exclude<CheckResult, 'ok'>): ApiError {
  * Whether a just-confirmed number already has an account, so the app can sign its owner in instead of
  * planting a new tree. Only the owner of the phone gets here, and a number without one is only "new".
  */
-export async function accountOf(db: Db, store: Store, phone: string): Promise<{ account: 'member'; member_name: string; signed_in_before: boolean } | { account: 'new' }> {
-  const id = await memberIdByPhone(store, phone);
-  const name = id === undefined ? undefined : await memberName(store, id);
-  if (name === undefined) return { account: 'new' };
+export async function accountOf(store: Store, phone: string): Promise<{ account: 'member'; member_name: string; signed_in_before: boolean } | { account: 'new' }> {
+  const member = await memberByPhone(store, phone);
+  if (!member) return { account: 'new' };
   // A relative who joined on the invite page only has an account but has never opened the app.
-  const before = db.prepare('SELECT first_signed_in_at FROM members WHERE id = ?').pluck().get(id) !== null;
-  return { account: 'member', member_name: name, signed_in_before: before };
+  return { account: 'member', member_name: member.name, signed_in_before: member.first_signed_in_at !== null };
 }
 
 export const rateLimited = () => new ApiError(429, 'rate_limited', 'Too many SMS codes were sent. Wait a few minutes and try again.');
@@ -68,7 +65,7 @@ export const shownCode = (config: ServerConfig, req: FastifyRequest, code: strin
 
 /** SMS confirmation of a mobile number before registration. */
 export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config, secret } = ctx;
+  const { store, config, secret } = ctx;
 
   app.get('/hubfield/register/phone/otp_status', async () => ({ success: true, ...smsStatus(config) }));
 
@@ -102,7 +99,7 @@ export function otpRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { otp, token } = req.body;
       const result = await transaction(store, (trx) => checkCode(trx, secret, { phone: digits, purpose: req.body.purpose, token, code: otp.trim(), client: clientKey(req.ip) }, config.now()));
       if (result !== 'ok') throw codeRefusal(result);
-      return { success: true, message: 'Phone verified.', ...(await accountOf(db, store, digits)) };
+      return { success: true, message: 'Phone verified.', ...(await accountOf(store, digits)) };
     },
   );
 }
