@@ -3,7 +3,8 @@ import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { buildServer } from '../src/app.ts';
 import { TreeViewBuilder } from '../src/core/tree-view-builder.ts';
-import { treeViewText, type TreeViewer } from '../src/core/tree-view-text.ts';
+import { memberView, recordTextIn, treeViewText, type TreeViewer } from '../src/core/tree-view-text.ts';
+import { loadTree, personRecords, sharedRecordTexts } from '../src/repos/person-records.ts';
 import { TreeHistory } from '../src/repos/tree-history.ts';
 import { TreeSnapshots } from '../src/repos/tree-snapshots.ts';
 import { viewSource } from '../src/repos/tree-view-source.ts';
@@ -123,4 +124,39 @@ test('a phone holding its view is answered 304 after the views were rebuilt, whe
   assert.equal(fresh.body, first.body);
   const held = await again.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${me.slug}`, headers: { 'x-kinloom-token': me.token, 'if-none-match': tag } });
   assert.equal(held.statusCode, 304);
+});
+
+test('after every kind of change, the records kept from the version before read exactly as records written whole', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const { me, treeId, child } = await family(t);
+  const db = t.app.ctx.db;
+  const url = `/api/v1/kinloom/trees/${me.slug}/people`;
+  const meId = (await read(t, me.slug, me.token)).json().me_person_id as number;
+  const mother = db.prepare("SELECT id FROM people WHERE tree_id = ? AND first_name = 'Nomsa'").pluck().get(treeId) as number;
+  const stranger = await addRelative(t, me, { first_name: 'Jabu', add_as: 'other' });
+  const textsNow = () => {
+    const loaded = loadTree(db, treeId);
+    const view = memberView(loaded.graph, () => undefined, undefined);
+    const texts = sharedRecordTexts(loaded);
+    assert.deepEqual(texts.map((p) => recordTextIn(view, p)), personRecords(loaded, undefined).map((p) => JSON.stringify(p)));
+    return new Map(texts.map((p) => [p.id, p]));
+  };
+  const changes: [string, () => Promise<unknown> | unknown][] = [
+    ['a child added', () => addRelative(t, me, { first_name: 'Ayanda', add_as: 'child' })],
+    ['a partner added', () => addRelative(t, me, { first_name: 'Zanele', add_as: 'partner', partner_kind: 'spouse' })],
+    ['a sibling added', () => addRelative(t, me, { first_name: 'Thabo', add_as: 'sibling' })],
+    ['the mother renamed', () => post(t, `${url}/${mother}`, { first_name: 'Nomvula', last_name: 'Dube' }, me.token)],
+    ['a photo set', () => db.prepare("UPDATE people SET photo_media_id = 'portrait2' WHERE id = ?").run(child)],
+    ['a birth place set', () => db.prepare("UPDATE people SET birth_place = 'Soweto' WHERE id = ?").run(meId)],
+    ['a link removed', () => post(t, `${url}/${meId}/unlink`, { other_id: child, relation: 'child' }, me.token)],
+    ['a person removed', () => post(t, `${url}/${mother}/remove`, {}, me.token)],
+  ];
+  let before = textsNow();
+  for (const [name, change] of changes) {
+    await change();
+    const after = textsNow();
+    assert.equal(after.get(stranger), before.get(stranger), `${name}: a record the change did not touch is the one kept`);
+    before = after;
+  }
 });

@@ -4,6 +4,7 @@ import type { Db } from '../db.ts';
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
 import { lineageSides } from '../kin/sides.ts';
 import type { RecordText } from '../core/tree-view-text.ts';
+import { unchangedRecords } from './record-reuse.ts';
 
 /** One entry of a person's link lists. */
 export interface PersonLink {
@@ -45,7 +46,7 @@ export interface RelationRecord {
   target_id: number;
 }
 
-interface PersonRow {
+export interface PersonRow {
   id: number;
   first_name: string;
   last_name: string;
@@ -156,6 +157,7 @@ export function loadTree(db: Db, treeId: number): LoadedTree {
   if (hit && hit.revision === revision) return hit.tree;
   const tree = readTree(db, treeId);
   if (!db.inTransaction) {
+    if (hit && recordTexts.has(hit.tree)) replaced.set(tree, hit.tree);
     trees.delete(treeId);
     trees.set(treeId, { revision, tree });
     while (trees.size > CACHE_TREES) trees.delete(trees.keys().next().value!);
@@ -276,15 +278,32 @@ export function personRecords(tree: LoadedTree, mePerson: number | undefined): P
  * reads it: a member's reply only sets their generations and sides into them (see `recordTextIn`).
  */
 const recordTexts = new WeakMap<LoadedTree, RecordText[]>();
+/** The loaded tree of the version before, while its record texts can be reused for this one's. */
+const replaced = new WeakMap<LoadedTree, LoadedTree>();
 
-/** The record texts of a loaded tree's people, in id order, shared by every member's reply of that tree version. */
+function recordText(tree: LoadedTree, row: PersonRow): RecordText {
+  const { id, name, first_name, last_name, generation: _g, lineage_side: _s, ...after } = toRecord(tree, row, 0, 'shared');
+  return { id, head: `${JSON.stringify({ id, name, first_name, last_name }).slice(0, -1)},"generation":`, tail: `,${JSON.stringify(after).slice(1)}` };
+}
+
+/**
+ * The record texts of a loaded tree's people, in id order, shared by every member's reply of that
+ * tree version. The texts of people whose record did not change since the version before are that
+ * version's very texts (see `unchangedRecords`).
+ */
 export function sharedRecordTexts(tree: LoadedTree): readonly RecordText[] {
   let texts = recordTexts.get(tree);
   if (!texts) {
-    texts = [...tree.rows.values()].map((row) => {
-      const { id, name, first_name, last_name, generation: _g, lineage_side: _s, ...after } = toRecord(tree, row, 0, 'shared');
-      return { id, head: `${JSON.stringify({ id, name, first_name, last_name }).slice(0, -1)},"generation":`, tail: `,${JSON.stringify(after).slice(1)}` };
-    });
+    const before = replaced.get(tree);
+    replaced.delete(tree);
+    const kept = before && recordTexts.get(before);
+    if (before && kept) {
+      const keptById = new Map(kept.map((t) => [t.id, t]));
+      const unchanged = unchangedRecords(tree, before);
+      texts = [...tree.rows.values()].map((row) => (unchanged(row.id) ? keptById.get(row.id)! : recordText(tree, row)));
+    } else {
+      texts = [...tree.rows.values()].map((row) => recordText(tree, row));
+    }
     recordTexts.set(tree, texts);
   }
   return texts;
