@@ -2,8 +2,9 @@
  * The family server under load, as a separate process on this machine: 10 members, each their own
  * person on the imported royal92 tree (so each with their own view of it), polling it over 50
  * connections at once (targets p50 ≤ 30 ms, p99 ≤ 150 ms per reply), then the same readers while 5
- * other members add people (targets: readers p50 ≤ 50 ms, p99 ≤ 200 ms; writers p95 ≤ 200 ms). Each phase runs for a fixed
- * time against 127.0.0.1 and stops by itself. Beside them, the first read of a tree at its limits
+ * other members add people (targets: readers p50 ≤ 30 ms, p99 ≤ 200 ms; writers p95 ≤ 200 ms). Each phase runs for a fixed
+ * time against 127.0.0.1 and stops by itself. The machine may be shared: each row notes its load
+ * average (one minute) as the phase ended, beside its figures. Beside them, the first read of a tree at its limits
  * (10,000 people, each with 40 brothers and sisters) after a change (target under 1 s).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -102,6 +103,8 @@ const row = (operation: string, size: string, times: number[], note: string): Be
   note,
 });
 const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
+/** The machine's load average over the last minute, as the phase just run ended. */
+const load = () => `load ${os.loadavg()[0]!.toFixed(1)}`;
 
 async function treeAtLimits(): Promise<BenchRow> {
   const server = await benchServer();
@@ -171,7 +174,7 @@ export default async function (): Promise<BenchRow[]> {
     const p50 = quantile(reads, 0.5);
     const p99 = quantile(reads, 0.99);
     const rows = [
-      row(`${READERS} connections of ${READING_MEMBERS} members reading: GET tree detail`, size, reads, `p99 ${p99.toFixed(0)} ms, ${Math.round((reads.length / PHASE_MS) * 1000)} replies/s; targets p50 ≤ 30 ms, p99 ≤ 150 ms: ${met(p50 <= 30 && p99 <= 150)}`),
+      row(`${READERS} connections of ${READING_MEMBERS} members reading: GET tree detail`, size, reads, `p99 ${p99.toFixed(0)} ms, ${Math.round((reads.length / PHASE_MS) * 1000)} replies/s, ${load()}; targets p50 ≤ 30 ms, p99 ≤ 150 ms: ${met(p50 <= 30 && p99 <= 150)}`),
     ];
     const readsDuringWrites: number[] = [];
     const [writes] = await Promise.all([
@@ -185,7 +188,8 @@ export default async function (): Promise<BenchRow[]> {
       }),
     ]);
     const wp95 = quantile(writes, 0.95);
-    rows.push(row(`${WRITERS} concurrent writers beside ${READERS} readers: POST person`, size, writes, `target p95 ≤ 200 ms: ${met(wp95 <= 200)}`));
+    const busy = load();
+    rows.push(row(`${WRITERS} concurrent writers beside ${READERS} readers: POST person`, size, writes, `${busy}; target p95 ≤ 200 ms: ${met(wp95 <= 200)}`));
     const rp50 = quantile(readsDuringWrites, 0.5);
     const rp99 = quantile(readsDuringWrites, 0.99);
     rows.push(
@@ -193,7 +197,7 @@ export default async function (): Promise<BenchRow[]> {
         `${READERS} connections of ${READING_MEMBERS} members reading while ${WRITERS} members write: GET tree detail`,
         size,
         readsDuringWrites,
-        `p99 ${rp99.toFixed(0)} ms, ${Math.round((readsDuringWrites.length / PHASE_MS) * 1000)} replies/s; targets p50 ≤ 50 ms, p99 ≤ 200 ms: ${met(rp50 <= 50 && rp99 <= 200)}`,
+        `p99 ${rp99.toFixed(0)} ms, ${Math.round((readsDuringWrites.length / PHASE_MS) * 1000)} replies/s, ${busy}; targets p50 ≤ 30 ms, p99 ≤ 200 ms: ${met(rp50 <= 30 && rp99 <= 200)}`,
       ),
     );
     rows.push(await treeAtLimits());
