@@ -15,6 +15,7 @@ import { MainShell } from './main-shell';
 import { OverlayGrab } from '../../../test/overlay-grab';
 import type { Overlay } from '../../kit/overlay-host';
 import { Dialog } from 'react-native-paper';
+import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../../../test/lazy-parts';
 import { KitButton } from '../../kit/kit-button';
 
 const BASE = 'https://family.example';
@@ -56,6 +57,8 @@ async function tabBar() {
   const bar = await screen.findByTestId('shell-tab-bar');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
 }
+
+beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
 
 describe('MainShell', () => {
   test('starts on the home tab and copies the profile into the API client', async () => {
@@ -147,7 +150,8 @@ describe('MainShell', () => {
     fireEvent.press(screen.getByTestId('tab-wall'));
     expect(screen.queryByTestId('trees-screen')).toBeNull();
     expect(screen.getByTestId('shell-tab-wall')).toBeTruthy();
-    expect(screen.getByTestId('wall-screen')).toBeTruthy();
+    // The wall's code comes when first shown.
+    expect(await screen.findByTestId('wall-screen')).toBeTruthy();
     await settle();
     // The wall reads the tree list for its own menu.
     expect(treeLoads()).toBe(2);
@@ -161,7 +165,7 @@ describe('MainShell', () => {
     await settle();
     fireEvent.press(screen.getByText('Voice chat'));
     expect(screen.getByTestId('shell-tab-chat')).toBeTruthy();
-    expect(screen.getByTestId('chat-screen')).toBeTruthy();
+    expect(await screen.findByTestId('chat-screen')).toBeTruthy();
     expect(screen.queryByTestId('shell-tab-home')).toBeNull();
     await settle();
   });

@@ -4,8 +4,7 @@ import { Dialog, Text as ThemedText } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import type { AppPlatform } from '../../platform/app-platform';
-import { GalleryScreen } from '../gallery';
-import { LocationService, PlacesScreen, type GalleryTarget } from '../places';
+import { LocationService, type GalleryTarget } from '../places';
 import { MeshRelayService } from '../../api/mesh-relay-service';
 import { OfflineSyncService } from '../../api/offline-sync-service';
 import type { OdooService } from '../../api/odoo-service';
@@ -18,19 +17,28 @@ import { useStillShown } from '../../kit/use-still-shown';
 import { KinloomNavigation, ShellStack, viewTreeFrom, type ShellRoutes, type ShellScreenProps } from './app-navigation';
 import { GradientScaffold } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
-import { ChatScreen } from '../chat';
-import { LifeServicesScreen } from '../life-services';
-import { FamilyMessagingScreen } from '../messaging';
 import { RoleHomeScreen } from '../home';
-import { ShareScreen } from '../share';
-import { KinshipScreen, type KinshipOpener } from '../kinship';
-import { TimelineScreen, type TimelineHandover } from '../timeline';
+import type { KinshipOpener } from '../kinship';
+import type { TimelineHandover } from '../timeline';
 import { KeptTrees, TreeDetailScreen, TreeMemory, viewFromParam, type StartingTree, type TreeLink, type TreeLinkKind } from '../tree';
 import { TreesScreen } from '../trees';
-import { WallScreen } from '../wall';
 import { SHELL_TEXTS } from './shell-texts';
 import { ShellTabBar } from './shell-tab-bar';
 import { FaultBoundary } from '../../kit/fault-boundary';
+import { lazyPart } from '../../kit/lazy-part';
+import { LoadFailedView, LoadingView } from '../../kit/load-views';
+
+// The screens off the way to the tree are fetched when first opened: a start on the tree loads none of them.
+const screenViews = { loading: <LoadingView inPage />, failed: (retry: () => void) => <LoadFailedView onRetry={retry} /> };
+const WallScreen = lazyPart(() => import('../wall').then((m) => m.WallScreen), screenViews);
+const ChatScreen = lazyPart(() => import('../chat').then((m) => m.ChatScreen), screenViews);
+const ShareScreen = lazyPart(() => import('../share').then((m) => m.ShareScreen), screenViews);
+const TimelineScreen = lazyPart(() => import('../timeline').then((m) => m.TimelineScreen), screenViews);
+const KinshipScreen = lazyPart(() => import('../kinship').then((m) => m.KinshipScreen), screenViews);
+const PlacesScreen = lazyPart(() => import('../places').then((m) => m.PlacesScreen), screenViews);
+const GalleryScreen = lazyPart(() => import('../gallery').then((m) => m.GalleryScreen), screenViews);
+const FamilyMessagingScreen = lazyPart(() => import('../messaging').then((m) => m.FamilyMessagingScreen), screenViews);
+const LifeServicesScreen = lazyPart(() => import('../life-services').then((m) => m.LifeServicesScreen), screenViews);
 
 export interface MainShellProps {
   api: OdooService;
