@@ -189,7 +189,8 @@ async function firstVisitRows(browser: Browser, server: RunningServer, member: R
       await seedProfile(page, member);
       await throttled(context, page, START_CPU, SLOW_3G);
       times.push(await firstCard(page, url, 120_000));
-      await page.waitForLoadState('networkidle');
+      // The rest of the family has come when the line under the header is gone.
+      await page.getByTestId('tree-rest-line').waitFor({ state: 'detached', timeout: 120_000 });
       const [upToCard, total] = await page.evaluate(bytesSeen);
       before.push(upToCard);
       all.push(total);
