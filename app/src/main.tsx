@@ -28,6 +28,8 @@ import { watchUncaughtFaults } from './platform/uncaught-faults';
 import { Release } from './release';
 import { KeptTrees } from './features/tree/sync/kept-trees';
 import { StartingTree, treeSlugOfAddress } from './features/tree/sync/starting-tree';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { catalogues } from './core/i18n';
 
 // The signed-in app is fetched when first needed, so a first visit loads only the setup screens.
 const MainShell = lazyPart(() => import('./features/shell').then((m) => m.MainShell), {
@@ -73,6 +75,8 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const darkRef = useRef(false);
   const fade = useRef(new Animated.Value(1)).current;
   const reducedMotion = useReducedMotion();
+  // Every screen is drawn again in the new language the moment it is shown.
+  useTranslation(undefined, { i18n: catalogues });
   const reducedMotionRef = useRef(reducedMotion);
   reducedMotionRef.current = reducedMotion;
   const rebuild = useCallback(() => setRevision((r) => r + 1), []);
@@ -244,27 +248,29 @@ export function KinloomRoot({ services }: { services: RootServices }) {
 
   const theme = kinloomThemeOf(darkTheme, reducedMotion);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={reducedMotion ? KIT_PAPER_STILL_SETTINGS : KIT_PAPER_SETTINGS}>
-        {/* The provider sets the toolkit's animation length itself, from a setting it reads only without a
-            theme of ours; the theme handed down again here keeps ours, still when less motion is asked for. */}
-        <ThemeProvider theme={theme}>
-          <StatusBar style={darkTheme ? 'light' : 'dark'} />
-          <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
-          <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
-            <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
-              <FaultBoundary where="root">
-                <OverlayHost session={overlays}>
-                  <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
-                    {screen}
-                  </UpdateGate>
-                </OverlayHost>
-              </FaultBoundary>
-            </Animated.View>
-          </View>
-        </ThemeProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <I18nextProvider i18n={catalogues}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={reducedMotion ? KIT_PAPER_STILL_SETTINGS : KIT_PAPER_SETTINGS}>
+          {/* The provider sets the toolkit's animation length itself, from a setting it reads only without a
+              theme of ours; the theme handed down again here keeps ours, still when less motion is asked for. */}
+          <ThemeProvider theme={theme}>
+            <StatusBar style={darkTheme ? 'light' : 'dark'} />
+            <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
+            <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
+              <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
+                <FaultBoundary where="root">
+                  <OverlayHost session={overlays}>
+                    <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
+                      {screen}
+                    </UpdateGate>
+                  </OverlayHost>
+                </FaultBoundary>
+              </Animated.View>
+            </View>
+          </ThemeProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </I18nextProvider>
   );
 }
 

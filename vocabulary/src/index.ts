@@ -9,4 +9,5 @@ export * from './tree-words.ts';
 export * from './service-words.ts';
 export * from './roles.ts';
 export * from './counts.ts';
+export * from './languages.ts';
 export * from './partial-dates.ts';

@@ -62,13 +62,13 @@ export interface MainShellProps {
   startingTree?: StartingTree;
 }
 
-/** The five tabs, in bar order. */
+/** The five tabs, in bar order; their labels are read as the bar is drawn, in the language shown. */
 export const SHELL_TABS = [
-  { key: 'home', title: SHELL_TEXTS.tabs.home, unfocusedIcon: 'home-outline', focusedIcon: 'home' },
-  { key: 'trees', title: SHELL_TEXTS.tabs.trees, unfocusedIcon: 'tree-outline', focusedIcon: 'tree' },
-  { key: 'wall', title: SHELL_TEXTS.tabs.wall, unfocusedIcon: 'newspaper-variant-outline', focusedIcon: 'newspaper-variant' },
-  { key: 'chat', title: SHELL_TEXTS.tabs.chat, unfocusedIcon: 'chat-outline', focusedIcon: 'chat' },
-  { key: 'share', title: SHELL_TEXTS.tabs.share, unfocusedIcon: 'bluetooth', focusedIcon: 'bluetooth-connect' },
+  { key: 'home', unfocusedIcon: 'home-outline', focusedIcon: 'home' },
+  { key: 'trees', unfocusedIcon: 'tree-outline', focusedIcon: 'tree' },
+  { key: 'wall', unfocusedIcon: 'newspaper-variant-outline', focusedIcon: 'newspaper-variant' },
+  { key: 'chat', unfocusedIcon: 'chat-outline', focusedIcon: 'chat' },
+  { key: 'share', unfocusedIcon: 'bluetooth', focusedIcon: 'bluetooth-connect' },
 ] as const;
 
 export type ShellTab = (typeof SHELL_TABS)[number]['key'];
@@ -402,7 +402,8 @@ function galleryParams(slug: string, target: GalleryTarget): ShellRoutes['Galler
 /** The gradient frame with the selected tab as body and the navigation bar at the bottom. */
 function TabsFrame(props: { index: number; onSelect: (index: number) => void; renderTab: (tab: ShellTab) => React.ReactNode }) {
   const tab = SHELL_TABS[props.index];
-  const bar = <ShellTabBar tabs={SHELL_TABS} index={props.index} onSelect={props.onSelect} />;
+  const tabs = SHELL_TABS.map((item) => ({ ...item, title: SHELL_TEXTS.tabs[item.key] }));
+  const bar = <ShellTabBar tabs={tabs} index={props.index} onSelect={props.onSelect} />;
   return (
     <GradientScaffold bottomNavigationBar={bar} testID={`shell-tab-${tab.key}`}>
       {/* Keyed by tab, so switching always creates the new tab's screen from scratch. */}

@@ -1,0 +1,4 @@
+/** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
+import shell from '@kinloom/vocabulary/locales/xh/shell.json';
+
+export default { shell };
