@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { TREE_ROLES } from '@kinloom/vocabulary';
+import { MEDIA_PASS_WINDOW_MS } from '../src/core/media-pass.ts';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
 import { KEPT_VERSIONS, TreeHistory } from '../src/repos/tree-history.ts';
 import { TreeSnapshots } from '../src/repos/tree-snapshots.ts';
@@ -89,6 +90,8 @@ test('the changes since a version are the difference of the two full replies, fo
     ['a link', () => ok(post(t, `${url}/people/${other}/link`, { add_as: 'other' }, steward.token))],
     ['an unlink', () => ok(post(t, `${url}/people/${other}/unlink`, { other_id: ids[0], relation: 'other' }, steward.token))],
     ['a photo', () => ok(post(t, `${url}/people/${someone}/photo`, { image: photo }, steward.token))],
+    // Nothing changed on the tree, but the phones' picture addresses are signed with a new pass.
+    ['a new picture pass', async () => t.advance(MEDIA_PASS_WINDOW_MS)],
     ['a moment', () => ok(post(t, `${url}/moments`, { title: 'Coronation', kind: 'story' }, steward.token))],
     ['a person removed', () => ok(post(t, `${url}/people/${added}/remove`, {}, steward.token))],
   ];

@@ -1,5 +1,5 @@
 import type { LinkRow } from '../kin/graph.ts';
-import { memberView, recordTextIn, type MemberView } from '../core/tree-view-text.ts';
+import { memberView, recordTextIn, type MemberView, type RecordText } from '../core/tree-view-text.ts';
 import type { KeptVersion, TreeHistory } from './tree-history.ts';
 
 /** The kept version whose reply, for the member asking, was tagged `heldTag`; undefined when none is kept. */
@@ -46,7 +46,12 @@ export interface ChangesFrame {
   /** The tag of the version the changes start from. */
   since: string;
   mePersonId: number | undefined;
+  /** The phone's picture pass changed since: every record and timeline naming a picture is sent again (to be signed anew). */
+  resign?: boolean;
 }
+
+const MEDIA = '/kinloom/media/';
+const namesPicture = (p: RecordText) => p.head.includes(MEDIA) || p.tail.includes(MEDIA);
 
 /**
  * The changes reply from version `from` to version `to` for the member whose own person is `me`, as
@@ -68,9 +73,10 @@ export function treeChangesText(history: TreeHistory, from: KeptVersion, to: Kep
     }
     j++;
     const sameView = before.generations.get(p.id) === after.generations.get(p.id) && before.sides.get(p.id) === after.sides.get(p.id);
-    if (old === p && sameView) continue;
+    const resigned = frame.resign === true && namesPicture(p);
+    if (old === p && sameView && !resigned) continue;
     const text = recordTextIn(after, p);
-    if (text !== recordTextIn(before, old)) people.push(text);
+    if (resigned || text !== recordTextIn(before, old)) people.push(text);
   }
   while (j < from.people.length) removed.push(from.people[j++].id);
   const links = linkChanges(from.links, to.links);
@@ -82,7 +88,7 @@ export function treeChangesText(history: TreeHistory, from: KeptVersion, to: Kep
     `"relations_added":${JSON.stringify(links.added)}`,
     `"relations_removed":${JSON.stringify(links.removed)}`,
   ];
-  if (from.timeline !== to.timeline) parts.push(`"timeline":${to.timeline}`);
+  if (from.timeline !== to.timeline || (frame.resign === true && to.timeline.includes(MEDIA))) parts.push(`"timeline":${to.timeline}`);
   if (frame.mePersonId !== undefined) parts.push(`"me_person_id":${frame.mePersonId}`);
   parts.push(`"people_count":${to.people.length}`, `"relations_count":${to.links.length}`);
   return `{"success":true,"changes":{${parts.join(',')}}}`;

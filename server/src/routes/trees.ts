@@ -60,12 +60,15 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // The changes since a part are the rest of the family (and whatever changed in the part since).
     const heldTag = typeof since === 'string' ? (wholeTagOfPart(since) ?? since) : undefined;
-    const found = heldTag !== undefined ? heldVersion(history.versionsOf(tree.id), heldTag, (v) => withPass(snapshotReplyKey(v, access, me), mediaPassKey(req)).view) : undefined;
+    // A tag handed out under an earlier picture pass still names its version; the pictures are then sent again, newly signed.
+    const named = heldTag !== undefined ? splitPass(heldTag) : undefined;
+    const found = named && heldVersion(history.versionsOf(tree.id), named.tag, (v) => snapshotReplyKey(v, access, me).view);
+    const resign = named !== undefined && named.pass !== passSuffix(mediaPassKey(req));
     const ofPart = heldTag !== since;
     const held = found && ofPart ? (me !== undefined ? partVersion(history, found, me) : undefined) : found;
     if (held) {
       if (answerUnchanged(req, reply, key.view)) return reply.send();
-      const text = treeChangesText(history, held, version, me, { since: since as string, mePersonId: me });
+      const text = treeChangesText(history, held, version, me, { since: since as string, mePersonId: me, resign });
       return sendChanges(reply, signMediaFor(req, text), encoding);
     }
     const viewer = { head: treeHeadText(access), me, pass: mediaPassKey(req) };
@@ -91,10 +94,17 @@ function sendChanges(reply: FastifyReply, text: string, encoding: ReplyEncoding)
 
 /** A reply's keys for the phone asking: its picture addresses carry that phone's pass of the moment. */
 function withPass(key: ReplyKey, pass: string): ReplyKey {
-  return pass ? { group: key.group, view: key.view.replace(/"$/, `-${passTag(pass)}"`) } : key;
+  return pass ? { group: key.group, view: key.view.replace(/"$/, `${passSuffix(pass)}"`) } : key;
 }
 
-const passTag = (pass: string) => crypto.createHash('sha256').update(pass).digest('base64url').slice(0, 12);
+/** What `withPass` sets into a tag for a pass ('' for none). */
+const passSuffix = (pass: string) => (pass ? `-${crypto.createHash('sha256').update(pass).digest('base64url').slice(0, 12)}` : '');
+
+/** A tree reply's tag as `withPass` made it: the version's own tag, and the pass suffix ('' for none). */
+function splitPass(tag: string): { tag: string; pass: string } {
+  const m = /^(W\/"t-[A-Za-z0-9_-]{22})(-[A-Za-z0-9_-]{12})?"$/.exec(tag);
+  return m ? { tag: `${m[1]}"`, pass: m[2] ?? '' } : { tag, pass: '' };
+}
 
 /** The tree object's own fields as JSON text, open for its people and links to follow. */
 function treeHeadText({ tree, role }: TreeAccess): string {
