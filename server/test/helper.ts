@@ -75,3 +75,11 @@ export function mediaPassFor(t: TestServer, token: string): string {
 export async function rowCount(t: TestServer, table: keyof Database): Promise<number> {
   return (await t.app.ctx.store.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
 }
+
+/**
+ * A second server on the database of `t`, as a second process of one deployment would be: its own
+ * connections, caches and memory, the same settings, key and clock. Closed before `t` is.
+ */
+export async function secondServer(t: TestServer): Promise<FastifyInstance> {
+  return buildServer(t.config);
+}

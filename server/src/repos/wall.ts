@@ -1,4 +1,3 @@
-import type { Db } from '../db.ts';
 import type { Store } from '../database/store.ts';
 import { mediaUrl } from '../core/media.ts';
 import { FORMER_MEMBER } from '../core/names.ts';
@@ -29,36 +28,35 @@ export interface WallPost {
 
 export const FEED_LIMIT = 100;
 
-interface PostRow {
-  id: number;
-  author: string | null;
-  body: string;
-  media_id: string | null;
-  created_at: number;
-  is_system: number;
-  system_kind: string | null;
-  like_count: number;
-  comment_count: number;
-  liked_by_me: number;
-}
+/** The feed's posts with their counts, and whether `viewerId` liked each. */
+const posts = (store: Store, viewerId: number) =>
+  store
+    .selectFrom('wall_posts as p')
+    .leftJoin('members as m', 'm.id', 'p.member_id')
+    .select((eb) => [
+      'p.id',
+      'm.name as author',
+      'p.body',
+      'p.media_id',
+      'p.created_at',
+      'p.is_system',
+      'p.system_kind',
+      eb.selectFrom('wall_likes as l').select((e) => e.fn.countAll<number>().as('n')).whereRef('l.post_id', '=', 'p.id').as('like_count'),
+      eb.selectFrom('wall_comments as c').select((e) => e.fn.countAll<number>().as('n')).whereRef('c.post_id', '=', 'p.id').as('comment_count'),
+      eb.exists(eb.selectFrom('wall_likes as l').select('l.post_id').whereRef('l.post_id', '=', 'p.id').where('l.member_id', '=', viewerId)).as('liked_by_me'),
+    ]);
+type PostRow = Awaited<ReturnType<ReturnType<typeof posts>['executeTakeFirstOrThrow']>>;
 
-const POST_SELECT = `
-  SELECT p.id, m.name AS author, p.body, p.media_id, p.created_at, p.is_system, p.system_kind,
-         (SELECT count(*) FROM wall_likes l WHERE l.post_id = p.id) AS like_count,
-         (SELECT count(*) FROM wall_comments c WHERE c.post_id = p.id) AS comment_count,
-         EXISTS (SELECT 1 FROM wall_likes l WHERE l.post_id = p.id AND l.member_id = @viewer) AS liked_by_me
-    FROM wall_posts p LEFT JOIN members m ON m.id = p.member_id`;
-
-function commentsOf(db: Db, postIds: number[]): Map<number, WallComment[]> {
+async function commentsOf(store: Store, postIds: number[]): Promise<Map<number, WallComment[]>> {
   const byPost = new Map<number, WallComment[]>();
   if (postIds.length === 0) return byPost;
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.post_id, m.name AS author, c.body, c.created_at
-         FROM wall_comments c LEFT JOIN members m ON m.id = c.member_id
-        WHERE c.post_id IN (SELECT value FROM json_each(?)) ORDER BY c.id`,
-    )
-    .all(JSON.stringify(postIds)) as { id: number; post_id: number; author: string | null; body: string; created_at: number }[];
+  const rows = await store
+    .selectFrom('wall_comments as c')
+    .leftJoin('members as m', 'm.id', 'c.member_id')
+    .select(['c.id', 'c.post_id', 'm.name as author', 'c.body', 'c.created_at'])
+    .where('c.post_id', 'in', postIds)
+    .orderBy('c.id')
+    .execute();
   for (const r of rows) {
     const list = byPost.get(r.post_id) ?? [];
     list.push({ id: r.id, author: r.author || FORMER_MEMBER, body: r.body, create_date: instantText(r.created_at) });
@@ -67,8 +65,8 @@ function commentsOf(db: Db, postIds: number[]): Map<number, WallComment[]> {
   return byPost;
 }
 
-function toPosts(db: Db, rows: PostRow[]): WallPost[] {
-  const comments = commentsOf(db, rows.map((r) => r.id));
+async function toPosts(store: Store, rows: PostRow[]): Promise<WallPost[]> {
+  const comments = await commentsOf(store, rows.map((r) => r.id));
   return rows.map((r) => ({
     id: r.id,
     // A member's post without a member is a former member's; the tree log's entries are the family's.
@@ -78,52 +76,49 @@ function toPosts(db: Db, rows: PostRow[]): WallPost[] {
     create_date: instantText(r.created_at),
     is_system: r.is_system === 1,
     system_kind: r.is_system === 1 ? r.system_kind || 'lineage' : null,
-    like_count: r.like_count,
-    comment_count: r.comment_count,
-    liked_by_me: r.liked_by_me === 1,
+    like_count: r.like_count ?? 0,
+    comment_count: r.comment_count ?? 0,
+    // SQLite answers 1 or 0, PostgreSQL true or false.
+    liked_by_me: Boolean(r.liked_by_me),
     comments: comments.get(r.id) ?? [],
   }));
 }
 
 /** The tree's newest posts first, as seen by `viewerId`. */
-export function wallFeed(db: Db, treeId: number, viewerId: number, limit = FEED_LIMIT): WallPost[] {
-  const rows = db.prepare(`${POST_SELECT} WHERE p.tree_id = @tree ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`).all({
-    tree: treeId,
-    viewer: viewerId,
-    limit,
-  }) as PostRow[];
-  return toPosts(db, rows);
+export async function wallFeed(store: Store, treeId: number, viewerId: number, limit = FEED_LIMIT): Promise<WallPost[]> {
+  const rows = await posts(store, viewerId).where('p.tree_id', '=', treeId).orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(limit).execute();
+  return toPosts(store, rows);
 }
 
 /** One post as seen by `viewerId`, or undefined when there is no such post. */
-export function wallPost(db: Db, postId: number, viewerId: number): WallPost | undefined {
-  const row = db.prepare(`${POST_SELECT} WHERE p.id = @id`).get({ id: postId, viewer: viewerId }) as PostRow | undefined;
-  return row ? toPosts(db, [row])[0] : undefined;
+export async function wallPost(store: Store, postId: number, viewerId: number): Promise<WallPost | undefined> {
+  const row = await posts(store, viewerId).where('p.id', '=', postId).executeTakeFirst();
+  return row ? (await toPosts(store, [row]))[0] : undefined;
 }
 
 /** The slug of the tree a post belongs to, for the membership check. */
-export function postTreeSlug(db: Db, postId: number): string | undefined {
-  return db.prepare('SELECT t.slug FROM wall_posts p JOIN trees t ON t.id = p.tree_id WHERE p.id = ?').pluck().get(postId) as string | undefined;
+export async function postTreeSlug(store: Store, postId: number): Promise<string | undefined> {
+  return (await store.selectFrom('wall_posts as p').innerJoin('trees as t', 't.id', 'p.tree_id').select('t.slug').where('p.id', '=', postId).executeTakeFirst())?.slug;
 }
 
-export function insertPost(db: Db, post: { treeId: number; memberId: number; body: string; mediaId: string | null }, now: number): number {
-  return Number(
-    db
-      .prepare('INSERT INTO wall_posts (tree_id, member_id, body, media_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(post.treeId, post.memberId, post.body, post.mediaId, now).lastInsertRowid,
-  );
+export async function insertPost(store: Store, post: { treeId: number; memberId: number; body: string; mediaId: string | null }, now: number): Promise<number> {
+  const row = await store
+    .insertInto('wall_posts')
+    .values({ tree_id: post.treeId, member_id: post.memberId, body: post.body, media_id: post.mediaId, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Likes the post for the member, or takes the like back when there is one. */
-export function toggleLike(db: Db, postId: number, memberId: number, now: number): void {
-  const added = db.prepare('INSERT OR IGNORE INTO wall_likes (post_id, member_id, created_at) VALUES (?, ?, ?)').run(postId, memberId, now);
-  if (added.changes === 0) db.prepare('DELETE FROM wall_likes WHERE post_id = ? AND member_id = ?').run(postId, memberId);
+export async function toggleLike(trx: Store, postId: number, memberId: number, now: number): Promise<void> {
+  const added = await trx.insertInto('wall_likes').values({ post_id: postId, member_id: memberId, created_at: now }).onConflict((oc) => oc.doNothing()).returning('post_id').executeTakeFirst();
+  if (!added) await trx.deleteFrom('wall_likes').where('post_id', '=', postId).where('member_id', '=', memberId).execute();
 }
 
-export function insertComment(db: Db, postId: number, memberId: number, body: string, now: number): number {
-  return Number(
-    db.prepare('INSERT INTO wall_comments (post_id, member_id, body, created_at) VALUES (?, ?, ?, ?)').run(postId, memberId, body, now).lastInsertRowid,
-  );
+export async function insertComment(store: Store, postId: number, memberId: number, body: string, now: number): Promise<number> {
+  const row = await store.insertInto('wall_comments').values({ post_id: postId, member_id: memberId, body, created_at: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 // A tree-log post carries the entry's sentence, kind, author and time.

@@ -17,18 +17,18 @@ const postParams = { type: 'object', required: ['post'], properties: { post: idT
 
 /** The post's tree, checked against the requesting member; unknown posts answer "not_found". */
 async function requirePostAccess(ctx: AppContext, req: FastifyRequest, postId: number): Promise<TreeAccess> {
-  const slug = postTreeSlug(ctx.db, postId);
+  const slug = await postTreeSlug(ctx.store, postId);
   if (!slug) throw new ApiError(404, 'not_found', 'No such post.');
-  return await requireTreeRight(ctx.store, req, slug, 'post');
+  return requireTreeRight(ctx.store, req, slug, 'post');
 }
 
 /** The family wall: feed, posts, likes, comments and the tree-log backfill. */
 export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store } = ctx;
+  const { store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/wall', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = await requireTreeMember(store, req, req.params.slug);
-    return sendTagged(req, reply, { success: true, posts: wallFeed(db, tree.id, member.id) });
+    return sendTagged(req, reply, { success: true, posts: await wallFeed(store, tree.id, member.id) });
   });
 
   app.post<{ Params: { slug: string }; Body: { body?: string; image?: string | null; client_ref?: string } }>(
@@ -58,10 +58,10 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { id, replayed } = await transaction(store, (trx) =>
         onceByKey(trx, replayKey(member.id, `wall_post:${tree.id}`, req.body.client_ref), now, async () => {
           const mediaId = image ? (await storeImage(trx, tree.id, member.id, image, now)).id : null;
-          return insertPost(db, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
+          return insertPost(trx, { treeId: tree.id, memberId: member.id, body: text, mediaId }, now);
         }),
       );
-      return { success: true, replayed, post: wallPost(db, id, member.id) };
+      return { success: true, replayed, post: await wallPost(store, id, member.id) };
     },
   );
 
@@ -74,12 +74,12 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = ctx.config.now();
       // A replayed like must not undo the like it repeats.
       await transaction(store, (trx) =>
-        onceByKey(trx, replayKey(member.id, `wall_like:${postId}`, req.body?.client_ref), now, () => {
-          toggleLike(db, postId, member.id, now);
+        onceByKey(trx, replayKey(member.id, `wall_like:${postId}`, req.body?.client_ref), now, async () => {
+          await toggleLike(trx, postId, member.id, now);
           return postId;
         }),
       );
-      return { success: true, post: wallPost(db, postId, member.id) };
+      return { success: true, post: await wallPost(store, postId, member.id) };
     },
   );
 
@@ -102,9 +102,9 @@ export function wallRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!text) throw badRequest('Write a comment first.');
       const now = ctx.config.now();
       await transaction(store, (trx) =>
-        onceByKey(trx, replayKey(member.id, `wall_comment:${postId}`, req.body.client_ref), now, () => insertComment(db, postId, member.id, text, now)),
+        onceByKey(trx, replayKey(member.id, `wall_comment:${postId}`, req.body.client_ref), now, () => insertComment(trx, postId, member.id, text, now)),
       );
-      return { success: true, post: wallPost(db, postId, member.id) };
+      return { success: true, post: await wallPost(store, postId, member.id) };
     },
   );
 
