@@ -142,15 +142,16 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     let loaded = false;
     (async () => {
       const openedWith = platform.launchLink.initialUrl();
-      await store.load();
+      const profile = store.load();
+      // The tree of the address: its kept copy is read while the profile is.
+      const slug = treeSlugOfAddress(await openedWith);
+      if (slug !== null) opening.tree.prepare(slug);
+      await profile;
       loaded = true;
       api.syncToken = store.syncToken;
       api.clientId = store.clientId;
       if (!shown) return;
-      if (store.hasProfile && !store.needsUnlock) {
-        const slug = treeSlugOfAddress(await openedWith);
-        if (slug !== null && shown) opening.tree.start(slug);
-      }
+      if (slug !== null && store.hasProfile && !store.needsUnlock) opening.tree.start(slug);
       darkRef.current = store.darkTheme;
       setDarkTheme(store.darkTheme);
       setBooted(true);

@@ -63,6 +63,25 @@ describe('StartingTree', () => {
     expect(r.asked).toEqual(['dube part']);
   });
 
+  test('the kept copy read ahead while the profile loads is the one the request is sent with, read once', async () => {
+    const kept = new KeptTrees(new FakeDocumentStore());
+    await kept.keep('dube', { reply: { success: true, tree: { name: 'Kept', people: [] } }, tag: 'W/"v1"', fetchedAt: 5 });
+    const recall = jest.spyOn(kept, 'recall');
+    const r = requests();
+    const starting = new StartingTree(r.api, kept);
+    starting.prepare('dube');
+    expect(recall).toHaveBeenCalledTimes(1);
+    expect(r.asked).toEqual([]);
+    starting.start('dube');
+    expect((await starting.take('dube')?.kept)?.tag).toBe('W/"v1"');
+    expect([recall.mock.calls.length, r.asked]).toEqual([1, ['dube W/"v1"']]);
+    // Read ahead for another tree, the copy of the one started is read then.
+    starting.prepare('ngema');
+    starting.start('dube');
+    await starting.take('dube')?.reply;
+    expect(recall.mock.calls.map(([slug]) => slug)).toEqual(['dube', 'ngema', 'dube']);
+  });
+
   test('a failed request reaches the screen that takes it, and one nobody takes fails unheard', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

@@ -50,6 +50,7 @@ export function treeSlugOfAddress(url: string | null): string | null {
 
 export class StartingTree {
   private started: ({ slug: string } & StartedTree) | null = null;
+  private prepared: { slug: string; kept: Promise<KeptTree | null> } | null = null;
 
   constructor(
     private readonly requests: OpeningRequests,
@@ -57,11 +58,24 @@ export class StartingTree {
   ) {}
 
   /**
+   * Reads the phone's kept copy of `slug` ahead, while the profile is still being read: `start`
+   * then sends at once, instead of reading the copy after the signed-in part has begun to load.
+   */
+  prepare(slug: string): void {
+    this.prepared = { slug, kept: this.recall(slug) };
+  }
+
+  private recall(slug: string): Promise<KeptTree | null> {
+    return this.kept ? this.kept.recall(slug) : Promise.resolve(null);
+  }
+
+  /**
    * Sends the request for `slug` now: with the tag of the phone's kept copy when there is one,
    * else for the member's part first.
    */
   start(slug: string): void {
-    const kept = this.kept ? this.kept.recall(slug) : Promise.resolve(null);
+    const kept = this.prepared?.slug === slug ? this.prepared.kept : this.recall(slug);
+    this.prepared = null;
     const reply = kept.then((copy) =>
       copy ? readTreeOver((s, tag, changes) => this.requests.treeDetailIfChanged(s, tag, changes), slug, copy) : this.requests.treeDetailPart(slug),
     );
