@@ -1,4 +1,4 @@
-export { ProfileSetupScreen } from './profile-setup-screen';
+export { ProfileSetupScreen } from './profile-setup-part';
 export { OTP_PATHS } from './phone-otp/phone-otp-requests';
 export type { RegisterOutcome } from './register-submit';
 export { redeemSignIn, signInCodeOf } from './sign-in-code';
