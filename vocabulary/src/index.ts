@@ -11,3 +11,4 @@ export * from './roles.ts';
 export * from './counts.ts';
 export * from './languages.ts';
 export * from './partial-dates.ts';
+export * from './kin-words/index.ts';

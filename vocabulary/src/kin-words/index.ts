@@ -1,0 +1,45 @@
+/**
+ * Kinship words in each language Kinloom speaks, chosen by each language's own system:
+ * `kinWord({ kind: 'blood', up: 1, down: 2, side: 'father', sex: 'M', elder: false }, 'zu')` is
+ * "ubaba omncane", in English "aunt or uncle" as always.
+ */
+import { AFRIKAANS } from './afrikaans.ts';
+import { ENGLISH } from './english.ts';
+import { ISIXHOSA } from './isixhosa.ts';
+import { ISIZULU } from './isizulu.ts';
+import { inLawOf, type KinRelation } from './kin-relation.ts';
+import type { KinVocabulary } from './kin-vocabulary.ts';
+import { SESOTHO } from './sesotho.ts';
+
+export * from './kin-relation.ts';
+
+const VOCABULARIES = { en: ENGLISH, zu: ISIZULU, xh: ISIXHOSA, af: AFRIKAANS, st: SESOTHO } as const satisfies Record<string, KinVocabulary>;
+export type KinLanguage = keyof typeof VOCABULARIES;
+
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+const spaced = (code: string) => code.replace(/_/g, ' ');
+
+/** What A is to B, in `language`: "ubaba omncane", "niggie", "first cousin once removed". */
+export function kinWord(relation: KinRelation, language: KinLanguage = 'en'): string {
+  const words = VOCABULARIES[language];
+  switch (relation.kind) {
+    case 'blood':
+      return words.blood(relation);
+    case 'partner':
+      return own(words.partners, relation.partnerKind) ? words.partners[relation.partnerKind] : spaced(relation.partnerKind);
+    case 'marriage':
+      return words.inLaw(inLawOf(relation), relation.sex);
+  }
+}
+
+/** The word as a label of its own, first letter capital: "Parent", "Ubaba omncane". */
+export function kinLabel(relation: KinRelation, language: KinLanguage = 'en'): string {
+  const word = kinWord(relation, language);
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/** The label of one step of a kinship path, what `from` is to `to`: "child of", "ingane ka". */
+export function stepLabel(step: string, language: KinLanguage = 'en'): string {
+  const steps = VOCABULARIES[language].steps;
+  return own(steps, step) ? steps[step] : spaced(step);
+}
