@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { copySqliteToPostgres } from '../src/database/copy.ts';
 import { openPostgres } from '../src/database/postgres.ts';
 import { openDatabase } from '../src/db.ts';
-import { settingsFromEnv } from '../src/settings.ts';
+import { checkedDatabaseUrl } from '../src/settings.ts';
 
 function fail(message: string): never {
   process.stderr.write(`db:copy: ${message}\n`);
@@ -26,7 +26,7 @@ if (!fs.existsSync(from)) fail(`no SQLite file at ${from}`);
 let to: string;
 try {
   // The address is checked as the server checks KINLOOM_DATABASE_URL.
-  to = settingsFromEnv({ KINLOOM_DATABASE_URL: values.to }).databaseUrl!;
+  to = checkedDatabaseUrl(values.to)!;
 } catch (err) {
   fail((err as Error).message.replace('KINLOOM_DATABASE_URL', '--to'));
 }

@@ -173,7 +173,7 @@ function smsGateway(env: NodeJS.ProcessEnv): SmsGateway {
 }
 
 /** The PostgreSQL address, checked; its password is never repeated in an error. */
-function databaseUrl(raw: string | undefined): string | undefined {
+export function checkedDatabaseUrl(raw: string | undefined): string | undefined {
   const url = raw?.trim();
   if (!url) return undefined;
   let parsed: URL | undefined;
@@ -201,11 +201,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proc
   const unsafe = unsafeSettings({ host, smsProvider: provider, trustProxy });
   if (unsafe) throw new SettingsError(unsafe);
   const publicUrl = trimSlash(env.KINLOOM_PUBLIC_URL?.trim() || defaultPublicUrl(host, port));
+  const databaseUrl = checkedDatabaseUrl(env.KINLOOM_DATABASE_URL);
+  // A key generated beside the database file would be one machine's: codes and picture passes signed by
+  // one process must hold on every other.
+  if (databaseUrl && !env.KINLOOM_SECRET?.trim()) {
+    throw new SettingsError('KINLOOM_DATABASE_URL needs KINLOOM_SECRET: every server process on one database must sign codes and picture addresses with the same key.');
+  }
   return {
     host,
     port,
     dbPath,
-    databaseUrl: databaseUrl(env.KINLOOM_DATABASE_URL),
+    databaseUrl,
     publicUrl,
     publicUrlSet: Boolean(env.KINLOOM_PUBLIC_URL?.trim()),
     smsProvider: provider,

@@ -29,11 +29,13 @@ test('KINLOOM_DATABASE_URL puts the server on PostgreSQL; unset, it stays on its
   assert.equal(settingsFromEnv({}).databaseUrl, undefined);
   assert.equal(settingsFromEnv({ KINLOOM_DATABASE_URL: '  ' }).databaseUrl, undefined);
   for (const url of ['postgres://kinloom:s3cret@db.example:5432/kinloom', 'postgresql://kinloom@10.0.0.5/family?sslmode=require']) {
-    assert.equal(settingsFromEnv({ KINLOOM_DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+    assert.equal(settingsFromEnv({ KINLOOM_DATABASE_URL: ` ${url} `, KINLOOM_SECRET: 'shared key' }).databaseUrl, url);
   }
+  // Every process on the database signs with one key, so it cannot be one generated beside a file.
+  assert.throws(() => settingsFromEnv({ KINLOOM_DATABASE_URL: 'postgres://kinloom@db.example/kinloom' }), /KINLOOM_DATABASE_URL needs KINLOOM_SECRET/);
   for (const wrong of ['mysql://kinloom:s3cret@db.example/kinloom', 'postgres://kinloom:s3cret@db.example', 'kinloom.db', 'postgres://:s3cret@/kinloom']) {
     assert.throws(
-      () => settingsFromEnv({ KINLOOM_DATABASE_URL: wrong }),
+      () => settingsFromEnv({ KINLOOM_DATABASE_URL: wrong, KINLOOM_SECRET: 'shared key' }),
       (err: Error) => /KINLOOM_DATABASE_URL must be a PostgreSQL address/.test(err.message) && !err.message.includes('s3cret'),
       wrong,
     );
