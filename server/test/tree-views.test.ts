@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { buildServer } from '../src/app.ts';
-import { TreeViewBuilder } from '../src/core/tree-view-builder.ts';
-import { memberView, recordTextIn, treeViewText, type TreeViewer } from '../src/core/tree-view-text.ts';
+import { withMediaPass } from '../src/core/media-pass.ts';
+import { TreeViewBuilder, type TreeVersionSource } from '../src/core/tree-view-builder.ts';
+import { memberView, recordTextIn, treeVersionOf, treeViewBytes, type TreeViewer, type TreeViewParts } from '../src/core/tree-view-text.ts';
+import { TreeGraph } from '../src/kin/graph.ts';
 import { loadTree, personRecords, sharedRecordTexts } from '../src/repos/person-records.ts';
 import { TreeHistory } from '../src/repos/tree-history.ts';
 import { TreeSnapshots } from '../src/repos/tree-snapshots.ts';
@@ -29,41 +31,62 @@ async function family(t: TestServer) {
 const read = (t: TestServer, slug: string, token: string, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}`, headers: { 'x-kinloom-token': token, ...headers } });
 
-test('views made on their own thread are the views made here, byte for byte, in each coding', async (tt) => {
+/** A member's reply written the plain way: each record with their generation and side, then signed as a whole. */
+function plainReply(parts: TreeViewParts, viewer: TreeViewer): string {
+  const view = memberView(new TreeGraph(parts.links), (id) => parts.sexes.get(id), viewer.me);
+  const mine = viewer.me !== undefined ? `,"me_person_id":${viewer.me}` : '';
+  const text = `{"success":true,"tree":${viewer.head},"people":[${parts.people.map((p) => recordTextIn(view, p)).join(',')}],"relations":${JSON.stringify(parts.links)}},"timeline":${parts.timeline}${mine}}`;
+  return viewer.pass ? withMediaPass(text, viewer.pass) : text;
+}
+
+test('views made on their own thread are the plain reply, byte for byte, in each coding', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const { treeId, child } = await family(t);
+  t.app.ctx.db.prepare("UPDATE people SET last_name = 'Ngcobo-Émile 🌳' WHERE first_name = 'Nomsa'").run();
   const history = new TreeHistory();
-  const source = viewSource(treeId, history.record(treeId, new TreeSnapshots(t.app.ctx.db, 0).of(treeId, -Infinity)), history);
+  const kept = history.record(treeId, new TreeSnapshots(t.app.ctx.db, 0).of(treeId, -Infinity));
+  // The same version with a picture in its timeline too, read from its parts alone.
+  const withMoment = { ...kept, timeline: '[{"id":1,"title":"Ümlaut 🌳","url":"/kinloom/media/m1","maps_url":"https://maps.example/x"}]' };
+  const sources: [TreeViewParts, TreeVersionSource][] = [
+    [kept, viewSource(treeId, kept, history)],
+    [withMoment, { treeId, key: 'with a moment', parts: () => withMoment, here: () => treeVersionOf(withMoment) }],
+  ];
   const views = new TreeViewBuilder();
   tt.after(() => views.close());
-  assert.equal(await views.ready(), true, 'the thread starts');
+  assert.equal(await views.ready(), true, 'the threads start');
 
-  const head = '{"slug":"x","name":"X","role":"member"';
+  const head = '{"slug":"x","name":"Ñandú 🌳","role":"member"';
   const viewers: TreeViewer[] = [
     { head, me: undefined, pass: '' },
     { head, me: child, pass: '' },
     { head, me: child, pass: '7.1800000000000.abcdefghijklmnopqrstuvwxyzABCDEF' },
   ];
-  for (const viewer of viewers) {
-    const here = treeViewText(source.here(), viewer);
-    for (const encoding of ['identity', 'br', 'gzip'] as const) {
-      const made = await views.build(source, viewer, encoding);
-      assert.equal(made.json.toString('utf8'), here, `${JSON.stringify(viewer)} ${encoding}`);
-      if (encoding === 'identity') continue;
-      assert.equal(made.encoded?.encoding, encoding);
-      const decoded = encoding === 'br' ? zlib.brotliDecompressSync(made.encoded.bytes) : zlib.gunzipSync(made.encoded.bytes);
-      assert.equal(decoded.toString('utf8'), here);
+  for (const [parts, source] of sources) {
+    for (const viewer of viewers) {
+      const plain = plainReply(parts, viewer);
+      assert.equal(treeViewBytes(source.here(), viewer).toString('utf8'), plain, `made here for ${JSON.stringify(viewer)}`);
+      for (const encoding of ['identity', 'br', 'gzip'] as const) {
+        const made = await views.build(source, viewer, encoding);
+        assert.equal(made.json.toString('utf8'), plain, `${JSON.stringify(viewer)} ${encoding}`);
+        if (encoding === 'identity') continue;
+        assert.equal(made.encoded?.encoding, encoding);
+        const decoded = encoding === 'br' ? zlib.brotliDecompressSync(made.encoded.bytes) : zlib.gunzipSync(made.encoded.bytes);
+        assert.equal(decoded.toString('utf8'), plain);
+      }
     }
   }
-  assert.match(treeViewText(source.here(), viewers[2]), /"photo_url":"\/kinloom\/media\/portrait1\?pass=7\.1800000000000\./, 'the phone\'s pass is signed in');
+  const signed = treeViewBytes(sources[1][1].here(), viewers[2]).toString('utf8');
+  assert.match(signed, /"photo_url":"\/kinloom\/media\/portrait1\?pass=7\.1800000000000\./, "the phone's pass is signed into a person's photo");
+  assert.match(signed, /"url":"\/kinloom\/media\/m1\?pass=7\.1800000000000\./, '... and into a moment');
 
   // Views asked for while the server closes are still answered, made here.
+  const [, source] = sources[0];
   const pending = viewers.map((v) => views.build(source, v, 'br'));
   await views.close();
   const answered = await Promise.all(pending);
-  assert.deepEqual(answered.map((a) => a.json.toString('utf8')), viewers.map((v) => treeViewText(source.here(), v)));
-  assert.equal((await views.build(source, viewers[1], 'br')).json.toString('utf8'), treeViewText(source.here(), viewers[1]), 'and after it closed');
+  assert.deepEqual(answered.map((a) => a.json.toString('utf8')), viewers.map((v) => plainReply(kept, v)));
+  assert.equal((await views.build(source, viewers[1], 'br')).json.toString('utf8'), plainReply(kept, viewers[1]), 'and after it closed');
 });
 
 test('readers asking at once while a member writes: each gets their own view, and everyone asking after the write sees it', async (tt) => {

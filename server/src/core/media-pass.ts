@@ -46,6 +46,15 @@ const MEDIA_ADDRESS = /("(?:photo_url|image_url|thumb_url|url)":"\/kinloom\/medi
 /** What every stored picture's address begins with. */
 export const MEDIA_PATH = '/kinloom/media/';
 
+/** Where in `json` (character indexes) `withMediaPass` sets a pass: at the end of each picture address. */
+export function mediaPassPoints(json: string): number[] {
+  if (!json.includes(MEDIA_PATH)) return [];
+  return [...json.matchAll(MEDIA_ADDRESS)].map((m) => m.index + m[1]!.length);
+}
+
+/** What `withMediaPass` sets at each of those points. */
+export const mediaPassSuffix = (pass: string) => `?${MEDIA_PASS_FIELD}=${pass}`;
+
 /** The JSON text with every picture address in it carrying `pass`. */
 export function withMediaPass(json: string, pass: string): string {
   if (!json.includes(MEDIA_PATH)) return json;

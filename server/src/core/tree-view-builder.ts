@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { BuiltReply, ReplyEncoding } from './reply-cache.ts';
-import { treeViewText, type TreeVersion, type TreeViewer, type TreeViewParts } from './tree-view-text.ts';
+import { treeViewBytes, type TreeVersion, type TreeViewer, type TreeViewParts } from './tree-view-text.ts';
 import type { ViewAnswer, ViewJob } from './tree-view-worker.ts';
 
 const BOOT = new URL('./thread-boot.mjs', import.meta.url);
@@ -35,7 +35,7 @@ interface Waiting {
   timer: NodeJS.Timeout;
 }
 
-const madeHere = (source: TreeVersionSource, viewer: TreeViewer): BuiltReply => ({ json: Buffer.from(treeViewText(source.here(), viewer), 'utf8') });
+const madeHere = (source: TreeVersionSource, viewer: TreeViewer): BuiltReply => ({ json: treeViewBytes(source.here(), viewer) });
 const bufferOf = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 
 function makeHere(w: Waiting): void {

@@ -1,6 +1,6 @@
 import { TreeGraph, type LinkRow } from '../kin/graph.ts';
 import { lineageSides } from '../kin/sides.ts';
-import { MEDIA_PATH, withMediaPass } from './media-pass.ts';
+import { MEDIA_PATH, mediaPassPoints, mediaPassSuffix, withMediaPass } from './media-pass.ts';
 
 /**
  * A person's record as JSON text around its two fields that depend on the reader: `head` runs up to
@@ -42,19 +42,49 @@ export interface TreeViewParts {
   timeline: string;
 }
 
-/** A tree version ready to be read by any member: its parts with the link graph and the links' text. */
-export interface TreeVersion extends TreeViewParts {
+/** A tree version ready to be read by any member: its parts as bytes, with the link graph. */
+export interface TreeVersion {
   graph: TreeGraph;
-  /** The links as JSON text. */
-  relations: string;
-  /** Whether any record or moment names a stored picture, whose address is then signed per phone. */
-  pictures: boolean;
+  sexes: ReadonlyMap<number, string>;
+  ids: Int32Array;
+  /** Every record text as bytes, head then tail, one after another; `bounds` holds where each begins. */
+  records: Buffer;
+  bounds: Int32Array;
+  relations: Buffer;
+  timeline: Buffer;
+  /** Where a phone's picture pass goes in `records` and in `timeline` (byte offsets, ascending). */
+  recordPasses: number[];
+  timelinePasses: number[];
 }
 
-/** Makes the graph and the links' text of `parts` (the graph given when the caller holds it already). */
+/** Byte offsets in `text` (starting at `start`) where a picture pass goes. */
+const passPoints = (text: string, start: number) => mediaPassPoints(text).map((i) => start + Buffer.byteLength(text.slice(0, i)));
+
+/** Makes the version's bytes and graph from `parts` (the graph given when the caller holds it already). */
 export function treeVersionOf(parts: TreeViewParts, graph: TreeGraph = new TreeGraph(parts.links)): TreeVersion {
-  const pictures = parts.timeline.includes(MEDIA_PATH) || parts.people.some((p) => p.tail.includes(MEDIA_PATH) || p.head.includes(MEDIA_PATH));
-  return { people: parts.people, sexes: parts.sexes, links: parts.links, timeline: parts.timeline, graph, relations: JSON.stringify(parts.links), pictures };
+  const n = parts.people.length;
+  const bounds = new Int32Array(2 * n + 1);
+  const recordPasses: number[] = [];
+  let at = 0;
+  parts.people.forEach((p, i) => {
+    bounds[2 * i] = at;
+    at += Buffer.byteLength(p.head);
+    bounds[2 * i + 1] = at;
+    if (p.head.includes(MEDIA_PATH) || p.tail.includes(MEDIA_PATH)) recordPasses.push(...passPoints(p.head, bounds[2 * i]!), ...passPoints(p.tail, at));
+    at += Buffer.byteLength(p.tail);
+  });
+  bounds[2 * n] = at;
+  return {
+    graph,
+    sexes: parts.sexes,
+    ids: Int32Array.from(parts.people, (p) => p.id),
+    records: Buffer.from(parts.people.map((p) => p.head + p.tail).join('')),
+    bounds,
+    relations: Buffer.from(JSON.stringify(parts.links)),
+    timeline: Buffer.from(parts.timeline),
+    recordPasses,
+    timelinePasses: passPoints(parts.timeline, 0),
+  };
 }
 
 /** Who is reading: the tree's own fields with their role, their own person and their phone's picture pass. */
@@ -66,14 +96,50 @@ export interface TreeViewer {
   pass: string;
 }
 
+/** Writes `source[from, to)` into `out` at `at`, `pass` set in at each of `points` in that range; answers where it ended. */
+function copyPassing(source: Buffer, from: number, to: number, out: Buffer, at: number, points: readonly number[], pass: Buffer | undefined): number {
+  if (pass) {
+    for (const point of points) {
+      if (point < from || point >= to) continue;
+      at += source.copy(out, at, from, point);
+      at += pass.copy(out, at);
+      from = point;
+    }
+  }
+  return at + source.copy(out, at, from, to);
+}
+
+/** A side as JSON, written once for every record that shows it. */
+const SIDE_TEXTS = new Map<string, string>();
+const sideText = (side: string) => SIDE_TEXTS.get(side) ?? SIDE_TEXTS.set(side, JSON.stringify(side)).get(side)!;
+
 /**
- * One member's whole tree reply as JSON text: the shared record texts with their generations and
- * sides set in, the links and the timeline, picture addresses signed for their phone.
+ * One member's whole tree reply as JSON bytes: the shared record texts with their generations and
+ * sides set in, the links and the timeline, picture addresses signed for their phone. Written
+ * straight into one buffer: a big family's reply is megabytes, made once per member and version.
  */
-export function treeViewText(version: TreeVersion, viewer: TreeViewer): string {
+export function treeViewBytes(version: TreeVersion, viewer: TreeViewer): Buffer {
+  const { records, bounds, ids } = version;
   const view = memberView(version.graph, (id) => version.sexes.get(id), viewer.me);
-  const people = version.people.map((p) => recordTextIn(view, p));
-  const mine = viewer.me !== undefined ? `,"me_person_id":${viewer.me}` : '';
-  const text = `{"success":true,"tree":${viewer.head},"people":[${people.join(',')}],"relations":${version.relations}},"timeline":${version.timeline}${mine}}`;
-  return viewer.pass && (version.pictures || viewer.head.includes(MEDIA_PATH)) ? withMediaPass(text, viewer.pass) : text;
+  const pass = viewer.pass && (version.recordPasses.length > 0 || version.timelinePasses.length > 0) ? Buffer.from(mediaPassSuffix(viewer.pass)) : undefined;
+  const head = viewer.pass ? withMediaPass(viewer.head, viewer.pass) : viewer.head;
+  const start = `{"success":true,"tree":${head},"people":[`;
+  const end = viewer.me !== undefined ? `,"me_person_id":${viewer.me}}` : '}';
+  // Each record's own part (generation and side) is under 48 bytes.
+  const passes = pass ? (version.recordPasses.length + version.timelinePasses.length) * pass.length : 0;
+  const out = Buffer.allocUnsafe(Buffer.byteLength(start) + records.length + ids.length * 48 + version.relations.length + version.timeline.length + passes + end.length + 32);
+  let at = out.write(start, 0);
+  for (let i = 0; i < ids.length; i++) {
+    if (i > 0) out[at++] = 0x2c;
+    at = copyPassing(records, bounds[2 * i]!, bounds[2 * i + 1]!, out, at, version.recordPasses, pass);
+    const id = ids[i]!;
+    at += out.write(`${view.generations.get(id) ?? 0},"lineage_side":${sideText(view.sides.get(id) ?? 'shared')}`, at, 'latin1');
+    at = copyPassing(records, bounds[2 * i + 1]!, bounds[2 * i + 2]!, out, at, version.recordPasses, pass);
+  }
+  at += out.write('],"relations":', at, 'latin1');
+  at += version.relations.copy(out, at);
+  at += out.write('},"timeline":', at, 'latin1');
+  at = copyPassing(version.timeline, 0, version.timeline.length, out, at, version.timelinePasses, pass);
+  at += out.write(end, at, 'latin1');
+  return out.subarray(0, at);
 }

@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
 import { encodeReply, type ReplyEncoding } from './reply-cache.ts';
-import { treeVersionOf, treeViewText, type TreeVersion, type TreeViewer, type TreeViewParts } from './tree-view-text.ts';
+import { treeVersionOf, treeViewBytes, type TreeVersion, type TreeViewer, type TreeViewParts } from './tree-view-text.ts';
 
 /** What the server's thread asks of the view thread; messages are handled in the order sent. */
 export type ViewJob =
@@ -16,16 +16,18 @@ export type ViewAnswer =
 const port = parentPort!;
 const versions = new Map<string, TreeVersion>();
 
-/** A buffer to hand over whole: its own memory when it has it alone, else a copy. */
+/** Compressed bytes to hand over: zlib's own buffer when they fill it, else a copy of their own. */
 const alone = (bytes: Buffer): Uint8Array => (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : Uint8Array.prototype.slice.call(bytes));
+/** A view's bytes to hand over: their buffer is the view's own unless it was small enough to come from the shared pool. */
+const own = (bytes: Buffer): Uint8Array => (bytes.byteLength > Buffer.poolSize >>> 1 ? bytes : Uint8Array.prototype.slice.call(bytes));
 
 /** Makes the view and compresses it in the coding asked for (on the thread pool, answered on this thread's idle loop). */
 async function answer(job: Extract<ViewJob, { kind: 'view' }>): Promise<ViewAnswer> {
   const version = versions.get(job.key);
   if (!version) return { kind: 'fault', id: job.id, message: `no tree version ${job.key}` };
-  const text = Buffer.from(treeViewText(version, job.viewer), 'utf8');
-  const encoded = job.encoding === 'identity' ? undefined : alone(await encodeReply(text, job.encoding));
-  return { kind: 'view', id: job.id, json: alone(text), encoded };
+  const json = treeViewBytes(version, job.viewer);
+  const encoded = job.encoding === 'identity' ? undefined : alone(await encodeReply(json, job.encoding));
+  return { kind: 'view', id: job.id, json: own(json), encoded };
 }
 
 port.on('message', (job: ViewJob) => {
