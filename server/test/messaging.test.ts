@@ -75,7 +75,7 @@ test('group messages keep the latest 200, oldest first; bad requests are refused
   const { t, db, f, call } = await setup(tt);
   const posted = await call('POST', 'nkosi/messages', f.thandi.token, { body: 'First', voice_note: false });
   const group = posted.body.channel_id;
-  for (let i = 1; i <= 204; i++) insertMessage(db, group, f.sipho.id, `m${i}`, false, t.config.now() + i);
+  for (let i = 1; i <= 204; i++) await insertMessage(t.app.ctx.store, group, f.sipho.id, `m${i}`, false, t.config.now() + i);
   const messages = (await call('GET', `nkosi/messages?channel_id=${group}`, f.thandi.token)).body.messages;
   assert.equal(messages.length, 200);
   assert.deepEqual([messages[0].body, messages[199].body], ['m5', 'm204']);

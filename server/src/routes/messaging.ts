@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { sendTagged } from '../repos/reply-tags.ts';
-import { transaction } from '../database/store.ts';
-import { inTransaction } from '../db.ts';
+import { transaction, type Store } from '../database/store.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import {
   channelFor,
@@ -12,7 +11,6 @@ import {
   dmTargets,
   groupChannel,
   insertMessage,
-  isTreeMember,
   listMessages,
   markRead,
   memberName,
@@ -22,13 +20,14 @@ import {
   videoRoomName,
 } from '../repos/messaging.ts';
 import { onceByKey, replayKey } from '../repos/replay-keys.ts';
+import { isTreeMember } from '../repos/trees.ts';
 import { clientRef, idOf, idText, optionalId, optionalIdQuery, slugParams, tokenField } from './life-schemas.ts';
 
 const MAX_MESSAGE = 4000;
 
 /** The channel the member may read on this tree: unknown → "not_found", someone else's direct conversation → "forbidden". */
-function requireChannel(ctx: AppContext, treeId: number, channelId: number, memberId: number): number {
-  const channel = channelFor(ctx.db, treeId, channelId, memberId);
+async function requireChannel(store: Store, treeId: number, channelId: number, memberId: number): Promise<number> {
+  const channel = await channelFor(store, treeId, channelId, memberId);
   if (!channel) throw new ApiError(404, 'not_found', 'No such conversation on this tree.');
   if (!channel.allowed) throw new ApiError(403, 'forbidden', 'This conversation is private to two other members.');
   return channel.id;
@@ -44,25 +43,25 @@ async function dmTarget(ctx: AppContext, treeId: number, body: { client_id?: num
     target = person.client_id;
   }
   if (target === undefined) throw badRequest('Name the relative by client_id or person_id.');
-  if (!isTreeMember(ctx.db, treeId, target)) throw new ApiError(404, 'not_found', 'No such member on this tree.');
+  if (!(await isTreeMember(ctx.store, treeId, target))) throw new ApiError(404, 'not_found', 'No such member on this tree.');
   return target;
 }
 
 /** The tree's group conversation, direct conversations, messages and video room. */
 export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store } = ctx;
+  const { store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/conversations', { schema: { params: slugParams } }, async (req, reply) => {
     const { member, tree } = await requireTreeMember(store, req, req.params.slug);
     const now = ctx.config.now();
-    const { groupId, room } = inTransaction(db, () => ({
-      groupId: groupChannel(db, tree.id, now),
-      room: ctx.config.videoRoomBase ? videoRoomName(db, tree.id, now) : undefined,
+    const { groupId, room } = await transaction(store, async (trx) => ({
+      groupId: await groupChannel(trx, tree.id, now),
+      room: ctx.config.videoRoomBase ? await videoRoomName(trx, tree.id, now) : undefined,
     }));
     return sendTagged(req, reply, {
       success: true,
-      conversations: conversations(db, tree, member.id, groupId),
-      dm_targets: dmTargets(db, tree.id, member.id),
+      conversations: await conversations(store, tree, member.id, groupId),
+      dm_targets: await dmTargets(store, tree.id, member.id),
       ...(room && {
         video_call: { message: `${tree.name} family video room — join whenever the family meets.`, room_url: `${ctx.config.videoRoomBase}/${room}` },
       }),
@@ -76,8 +75,8 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { member, tree } = await requireTreeRight(store, req, req.params.slug, 'post');
       const target = await dmTarget(ctx, tree.id, req.body);
       if (target === member.id) throw badRequest('That is you — pick another relative.');
-      const id = inTransaction(db, () => dmChannel(db, tree.id, member.id, target, ctx.config.now()));
-      return { success: true, channel: { id, name: memberName(db, target), type: 'dm', emoji: '💬' } };
+      const id = await transaction(store, (trx) => dmChannel(trx, tree.id, member.id, target, ctx.config.now()));
+      return { success: true, channel: { id, name: await memberName(store, target), type: 'dm', emoji: '💬' } };
     },
   );
 
@@ -93,12 +92,12 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const { member, tree } = await requireTreeMember(store, req, req.params.slug);
-      const channelId = requireChannel(ctx, tree.id, Number(req.query.channel_id), member.id);
+      const channelId = await requireChannel(store, tree.id, Number(req.query.channel_id), member.id);
       const after = idOf(req.query.after);
-      const messages = after === undefined ? listMessages(db, channelId, member.id) : messagesAfter(db, channelId, member.id, after);
+      const messages = after === undefined ? await listMessages(store, channelId, member.id) : await messagesAfter(store, channelId, member.id, after);
       const last = messages.at(-1);
-      if (last) markRead(db, channelId, member.id, last.id);
-      return { success: true, messages, unread: unreadCounts(db, tree.id, member.id) };
+      if (last) await markRead(store, channelId, member.id, last.id);
+      return { success: true, messages, unread: await unreadCounts(store, tree.id, member.id) };
     },
   );
 
@@ -126,13 +125,13 @@ export function messagingRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!text) throw badRequest('Write a message first.');
       const now = ctx.config.now();
       const { channelId, messageId, replayed } = await transaction(store, async (trx) => {
-        const channel = req.body.channel_id == null ? groupChannel(db, tree.id, now) : requireChannel(ctx, tree.id, req.body.channel_id, member.id);
+        const channel = req.body.channel_id == null ? await groupChannel(trx, tree.id, now) : await requireChannel(trx, tree.id, req.body.channel_id, member.id);
         // A message replayed from the offline queue is answered with the one it stored the first time.
         const key = replayKey(member.id, `message:${channel}`, req.body.client_ref);
-        const sent = await onceByKey(trx, key, now, () => insertMessage(db, channel, member.id, text, req.body.voice_note === true, now));
+        const sent = await onceByKey(trx, key, now, () => insertMessage(trx, channel, member.id, text, req.body.voice_note === true, now));
         return { channelId: channel, messageId: sent.id, replayed: sent.replayed };
       });
-      return { success: true, replayed, channel_id: channelId, message: messageRecord(db, messageId, member.id) };
+      return { success: true, replayed, channel_id: channelId, message: await messageRecord(store, messageId, member.id) };
     },
   );
 }
