@@ -62,6 +62,17 @@ const INTERACTION_PROBE = `(() => {
       window.__interactions.set(e.interactionId, Math.max(window.__interactions.get(e.interactionId) || 0, e.duration));
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // And when each tap's view came on screen: every tap's time, and two frames after each view appears, which.
+  window.__taps = [];
+  window.__shown = [];
+  document.addEventListener('pointerdown', (e) => window.__taps.push(e.timeStamp), { capture: true });
+  const views = ${JSON.stringify([...MODE_CHIPS.map(([mode]) => (mode === 'tree' ? 'tree-drawing' : `${mode}-view`)), 'person-sheet'])};
+  let present = new Set();
+  new MutationObserver(() => {
+    const now = new Set(views.filter((v) => document.querySelector('[data-testid="' + v + '"]')));
+    for (const v of now) if (!present.has(v)) requestAnimationFrame(() => requestAnimationFrame(() => window.__shown.push([v, performance.now()])));
+    present = now;
+  }).observe(document, { childList: true, subtree: true });
 })()`;
 
 /** The member as one of the tree's people: the person with the most relatives, so the first view is a full one. */
@@ -211,18 +222,29 @@ async function firstVisitRows(browser: Browser, server: RunningServer, member: R
   return [{ ...r, note: `${r.note}; ${kb(quantile(before, 0.5))} before the first card, ${kb(quantile(all, 0.5))} in all` }];
 }
 
-/** Clicks the element and answers its interaction's duration. */
-async function tapDuration(page: Page, testId: string): Promise<number> {
-  const seen = (await page.evaluate(() => [...(window as unknown as { __interactions: Map<number, number> }).__interactions.keys()])) as number[];
+type TapProbe = { __interactions: Map<number, number>; __taps: number[]; __shown: Array<[string, number]> };
+
+/**
+ * Clicks the element and answers its interaction's duration (input to next paint), and the time
+ * from the tap to `view` on screen (two frames after it appeared).
+ */
+async function tapTimes(page: Page, testId: string, view: string): Promise<{ inp: number; shown: number }> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as TapProbe;
+    return { ids: [...w.__interactions.keys()], taps: w.__taps.length, shown: w.__shown.length };
+  });
   await page.getByTestId(testId).click();
-  const read = (known: number[]) => {
-    const all = (window as unknown as { __interactions: Map<number, number> }).__interactions;
-    const fresh = [...all.entries()].filter(([id]) => !known.includes(id));
-    return fresh.length > 0 ? Math.max(...fresh.map(([, d]) => d)) : null;
+  const read = ({ ids, taps, shown, view }: typeof before & { view: string }) => {
+    const w = window as unknown as TapProbe;
+    const fresh = [...w.__interactions.entries()].filter(([id]) => !ids.includes(id));
+    const tap = w.__taps[taps];
+    const came = w.__shown.slice(shown).find(([v, t]) => v === view && t > tap);
+    // The entry comes once the next frame after the tap has been painted.
+    return fresh.length > 0 && came ? { inp: Math.max(...fresh.map(([, d]) => d)), shown: came[1] - tap } : null;
   };
-  // The entry comes once the next frame after the tap has been painted.
-  await page.waitForFunction(read, seen, { timeout: 30_000 });
-  return (await page.evaluate(read, seen)) as number;
+  const args = { ...before, view };
+  await page.waitForFunction(read, args, { timeout: 30_000 });
+  return (await page.evaluate(read, args))!;
 }
 
 async function tapRows(browser: Browser, server: RunningServer, member: RegisteredMember, personId: number): Promise<BenchRow[]> {
@@ -233,6 +255,7 @@ async function tapRows(browser: Browser, server: RunningServer, member: Register
     await page.addInitScript({ content: INTERACTION_PROBE });
     await page.goto(`${server.url}/tree/${member.tree.slug}`);
     await page.getByTestId(`node-card-${personId}`).waitFor({ timeout: 60_000 });
+    await page.getByTestId('tree-rest-line').waitFor({ state: 'detached', timeout: 60_000 });
     // Each screen's code is fetched once before the taps are timed: a phone has it installed.
     for (const [mode] of MODE_CHIPS) await page.getByTestId(`mode-chip-${mode}`).click();
     await page.getByTestId(`node-card-${personId}`).click();
@@ -240,26 +263,27 @@ async function tapRows(browser: Browser, server: RunningServer, member: Register
     await page.keyboard.press('Escape');
     await page.getByTestId('person-sheet').waitFor({ state: 'detached' });
     await throttled(context, page, TAP_CPU);
-    const times = new Map<string, number[]>([...MODE_CHIPS.map(([, label]) => [label, []] as [string, number[]]), ['person sheet', []]]);
+    const taps: Array<{ label: string; chip: string; view: string }> = [
+      ...MODE_CHIPS.map(([mode, label]) => ({ label: `the ${label} chip`, chip: `mode-chip-${mode}`, view: mode === 'tree' ? 'tree-drawing' : `${mode}-view` })),
+      { label: 'a card, opening the person sheet', chip: `node-card-${personId}`, view: 'person-sheet' },
+    ];
+    const times = new Map(taps.map((t) => [t.label, { inp: [] as number[], shown: [] as number[] }]));
     for (let i = 0; i < TAP_SAMPLES; i++) {
-      for (const [mode, label] of MODE_CHIPS) {
-        times.get(label)!.push(await tapDuration(page, `mode-chip-${mode}`));
-        await page.getByTestId(mode === 'tree' ? 'tree-drawing' : `${mode}-view`).waitFor({ timeout: 30_000 });
+      for (const tap of taps) {
+        const got = await tapTimes(page, tap.chip, tap.view);
+        times.get(tap.label)!.inp.push(got.inp);
+        times.get(tap.label)!.shown.push(got.shown);
+        if (tap.view === 'person-sheet') {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('person-sheet').waitFor({ state: 'detached' });
+        }
       }
-      times.get('person sheet')!.push(await tapDuration(page, `node-card-${personId}`));
-      await page.getByTestId('person-sheet').waitFor();
-      await page.keyboard.press('Escape');
-      await page.getByTestId('person-sheet').waitFor({ state: 'detached' });
     }
-    return [...times].map(([label, t]) =>
-      row(
-        `tap at CPU ${TAP_CPU}× slower: ${label === 'person sheet' ? 'a card, opening the person sheet' : `the ${label} chip`}, input to next paint`,
-        SIZE,
-        t,
-        `≤ ${TAP_TARGET_MS} ms`,
-        quantile(t, 0.5) <= TAP_TARGET_MS,
-      ),
-    );
+    return taps.map(({ label }) => {
+      const { inp, shown } = times.get(label)!;
+      const r = row(`tap at CPU ${TAP_CPU}× slower: ${label}, input to next paint`, SIZE, inp, `≤ ${TAP_TARGET_MS} ms`, quantile(inp, 0.5) <= TAP_TARGET_MS);
+      return { ...r, note: `${r.note}; on screen ${Math.round(quantile(measured(label, shown), 0.5))} ms after the tap (median)` };
+    });
   } finally {
     await context.close();
   }
