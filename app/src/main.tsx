@@ -5,6 +5,7 @@ import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { portalBaseUrl, serverBaseUrl } from './config';
 import type { AppPlatform } from './platform/app-platform';
+import type { Timers } from './core/timers';
 import { createAppPlatform } from './platform/create-app-platform';
 import { ProfileSetupScreen } from './features/onboarding';
 import { UnlockScreen } from './features/unlock';
@@ -29,7 +30,9 @@ import { Release } from './release';
 import { KeptTrees } from './features/tree/sync/kept-trees';
 import { StartingTree, treeSlugOfAddress } from './features/tree/sync/starting-tree';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { catalogues } from './core/i18n';
+import { chooseLanguage, type UiLanguage } from '@kinloom/vocabulary';
+import { catalogues, showLanguage, shownLanguage } from './core/i18n';
+import { LanguageChoiceProvider, type LanguageChoice } from './kit/language-switch';
 
 // The signed-in app is fetched when first needed, so a first visit loads only the setup screens.
 const MainShell = lazyPart(() => import('./features/shell').then((m) => m.MainShell), {
@@ -59,6 +62,15 @@ export function KinloomApp() {
 }
 
 const THEME_ANIMATION_MS = 200;
+// On a weak line the first screen waits this long at most for the member's language; it follows when it arrives.
+const LANGUAGE_WAIT_MS = 4000;
+
+/** Resolves when the language is shown or the wait is over, whichever comes first. */
+function languageOrTimeUp(language: Promise<unknown>, timers: Timers): Promise<unknown> {
+  let handle: unknown;
+  const timeUp = new Promise((resolve) => (handle = timers.setTimeout(() => resolve(undefined), LANGUAGE_WAIT_MS)));
+  return Promise.race([language, timeUp]).finally(() => timers.clearTimeout(handle));
+}
 
 /** Boots the profile, owns the theme switch and chooses the first screen on every render. */
 export function KinloomRoot({ services }: { services: RootServices }) {
@@ -84,13 +96,29 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   // a planter on the home tab. A joiner is welcomed to the tree.
   const landOnTree = useRef(false);
   const welcome = useRef<string | undefined>(undefined);
+  // The member's choice, else the phone's language; a language that cannot be fetched leaves the one shown.
+  const showStoredLanguage = useCallback(
+    () => showLanguage(chooseLanguage(store.language, platform.phoneLanguages())).catch((e: unknown) => recordFault('language', e)),
+    [store, platform],
+  );
+  const chooseShownLanguage = useCallback(
+    async (language: UiLanguage) => {
+      await showLanguage(language);
+      await store.setLanguage(language);
+    },
+    [store],
+  );
+  // Read on every drawing, which a switch of language causes, so the switch marks the language shown.
+  const languageChoice: LanguageChoice = { language: shownLanguage(), choose: chooseShownLanguage };
   const registered = useCallback(
     (outcome: RegisterOutcome) => {
+      // Registration or sign-in brings the member's own language (their choice on another phone, or their home language).
+      void showStoredLanguage();
       landOnTree.current = outcome !== 'planted';
       welcome.current = outcome === 'joined' ? JOIN_TEXTS.welcome(store.treeName, store.name) : undefined;
       rebuild();
     },
-    [rebuild, store],
+    [rebuild, store, showStoredLanguage],
   );
 
   // Why the sign-in page is shown to a phone that was (or was about to be) signed in.
@@ -147,11 +175,15 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       const slug = treeSlugOfAddress(await openedWith);
       if (slug !== null) opening.tree.prepare(slug);
       await profile;
+      // The member's language (or the phone's) is fetched beside the tree, before the first screen, so nothing flashes in English.
+      const language = showStoredLanguage();
       loaded = true;
       api.syncToken = store.syncToken;
       api.clientId = store.clientId;
       if (!shown) return;
       if (slug !== null && store.hasProfile && !store.needsUnlock) opening.tree.start(slug);
+      await languageOrTimeUp(language, platform.timers);
+      if (!shown) return;
       darkRef.current = store.darkTheme;
       setDarkTheme(store.darkTheme);
       setBooted(true);
@@ -178,7 +210,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       shown = false;
       unsubscribe();
     };
-  }, [api, store, platform, registered, opening]);
+  }, [api, store, platform, registered, opening, showStoredLanguage]);
 
   // The window behind the app follows the app's own theme, not the phone's light or dark setting.
   const windowColor = kinloomThemeOf(darkTheme, reducedMotion).kinloom.pageBackground;
@@ -250,27 +282,29 @@ export function KinloomRoot({ services }: { services: RootServices }) {
   const theme = kinloomThemeOf(darkTheme, reducedMotion);
   return (
     <I18nextProvider i18n={catalogues}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={reducedMotion ? KIT_PAPER_STILL_SETTINGS : KIT_PAPER_SETTINGS}>
-          {/* The provider sets the toolkit's animation length itself, from a setting it reads only without a
-              theme of ours; the theme handed down again here keeps ours, still when less motion is asked for. */}
-          <ThemeProvider theme={theme}>
-            <StatusBar style={darkTheme ? 'light' : 'dark'} />
-            <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
-            <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
-              <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
-                <FaultBoundary where="root">
-                  <OverlayHost session={overlays}>
-                    <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
-                      {screen}
-                    </UpdateGate>
-                  </OverlayHost>
-                </FaultBoundary>
-              </Animated.View>
-            </View>
-          </ThemeProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <LanguageChoiceProvider value={languageChoice}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme} settings={reducedMotion ? KIT_PAPER_STILL_SETTINGS : KIT_PAPER_SETTINGS}>
+            {/* The provider sets the toolkit's animation length itself, from a setting it reads only without a
+                theme of ours; the theme handed down again here keeps ours, still when less motion is asked for. */}
+            <ThemeProvider theme={theme}>
+              <StatusBar style={darkTheme ? 'light' : 'dark'} />
+              <FocusRingStyle colour={KinloomColors.focusOf(theme)} />
+              <View style={[styles.fill, { backgroundColor: theme.kinloom.pageBackground }]} testID={darkTheme ? 'theme-dark' : 'theme-light'}>
+                <Animated.View style={[styles.fill, { opacity: fade }]} testID="theme-fade">
+                  <FaultBoundary where="root">
+                    <OverlayHost session={overlays}>
+                      <UpdateGate api={api} portalBaseUrl={portal} platform={platform}>
+                        {screen}
+                      </UpdateGate>
+                    </OverlayHost>
+                  </FaultBoundary>
+                </Animated.View>
+              </View>
+            </ThemeProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </LanguageChoiceProvider>
     </I18nextProvider>
   );
 }

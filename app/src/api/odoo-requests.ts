@@ -146,6 +146,8 @@ export const coParentBody = (p: NewCoParent | undefined) =>
  * reach the server is taken as the same write.
  */
 export const queueableWrites = {
+  /** The language the member reads Kinloom in, kept on their member record. */
+  appLanguage: (language: string): WriteRequest => ({ path: `${API}/me/language`, body: { language } }),
   wallCreate: (body: string, image: string | undefined, slug: string, clientRef?: string): WriteRequest => ({
     path: `${tree(slug)}/wall`,
     body: given({ body, image, client_ref: clientRef }),

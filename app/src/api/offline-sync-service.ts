@@ -26,7 +26,7 @@ export interface QueuedRequest {
 }
 
 /** The kinds of write that fall back to the queue. */
-export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'chat_message' | 'moment' | 'person_add' | 'share_sent';
+export type QueueLabel = 'wall_post' | 'wall_like' | 'wall_comment' | 'chat_message' | 'moment' | 'person_add' | 'share_sent' | 'app_language';
 
 /** The part of `fetch` the replay uses; the global `fetch` fits it. */
 export type ReplayFetch = (

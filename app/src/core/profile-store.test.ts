@@ -50,6 +50,7 @@ describe('ProfileStore', () => {
       treeSlug: 'mokoena-family',
       treeName: 'Mokoena Family',
       darkTheme: true,
+      language: 'st',
     });
     await store.save();
     expect(vault.entries.get('klv_sync_token')).toBe('tok');
@@ -86,18 +87,18 @@ describe('ProfileStore', () => {
     expect(vault.entries.get('klv_sync_token')).toBe('tok');
   });
 
-  test('clear leaves only the theme choice and no token', async () => {
+  test('clear leaves only the theme and language choices and no token', async () => {
     const { prefs, vault, store } = setup();
-    Object.assign(store, { syncToken: 'tok', role: 'steward', name: 'Thandi', sessionUnlocked: true, darkTheme: true });
+    Object.assign(store, { syncToken: 'tok', role: 'steward', name: 'Thandi', sessionUnlocked: true, darkTheme: true, language: 'zu' });
     await store.save();
     await prefs.setText('klv_offline_queue', '[{"path":"/x"}]');
     await prefs.setInt('klv_app_update_last_check_ms', 1);
     await store.clear();
-    expect(prefs.contents()).toEqual({ klv_dark_theme: true });
+    expect(prefs.contents()).toEqual({ klv_dark_theme: true, klv_language: 'zu' });
     expect(vault.entries.size).toBe(0);
-    expect({ ...store }).toMatchObject({ syncToken: undefined, role: undefined, roles: ['steward'], sessionUnlocked: false, darkTheme: true });
+    expect({ ...store }).toMatchObject({ syncToken: undefined, role: undefined, roles: ['steward'], sessionUnlocked: false, darkTheme: true, language: 'zu' });
     expect(store.hasProfile).toBe(false);
-    expect((await loaded(prefs, vault)).darkTheme).toBe(true);
+    expect(await loaded(prefs, vault)).toMatchObject({ darkTheme: true, language: 'zu' });
   });
 
   // A token found in the plain preferences store.
@@ -123,10 +124,11 @@ describe('ProfileStore', () => {
     expect(prefs.contents().klv_sync_token).toBe('plain-tok');
   });
 
-  test('setDarkTheme sets the field and stores it', async () => {
+  test('setDarkTheme and setLanguage set the field and store it', async () => {
     const { prefs, store } = setup();
     await store.setDarkTheme(true);
-    expect(store.darkTheme).toBe(true);
-    expect(prefs.contents()).toEqual({ klv_dark_theme: true });
+    await store.setLanguage('af');
+    expect([store.darkTheme, store.language]).toEqual([true, 'af']);
+    expect(prefs.contents()).toEqual({ klv_dark_theme: true, klv_language: 'af' });
   });
 });

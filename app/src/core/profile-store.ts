@@ -21,6 +21,7 @@ export const PROFILE_KEYS = {
   treeSlug: 'klv_tree_slug',
   treeName: 'klv_tree_name',
   darkTheme: 'klv_dark_theme',
+  language: 'klv_language',
 } as const;
 
 /** The starting role a profile has when none was stored. */
@@ -40,6 +41,8 @@ export class ProfileStore {
   treeSlug: string | undefined;
   treeName: string | undefined;
   darkTheme = false;
+  /** The language the member reads Kinloom in (a code such as "zu"): chosen on Home, or the server's at sign-in. */
+  language: string | undefined;
 
   constructor(
     private readonly prefs: Preferences,
@@ -72,6 +75,7 @@ export class ProfileStore {
     this.treeSlug = await p.getText(PROFILE_KEYS.treeSlug);
     this.treeName = await p.getText(PROFILE_KEYS.treeName);
     this.darkTheme = (await p.getBool(PROFILE_KEYS.darkTheme)) ?? false;
+    this.language = await p.getText(PROFILE_KEYS.language);
   }
 
   /**
@@ -103,14 +107,17 @@ export class ProfileStore {
     if (this.treeSlug !== undefined) await p.setText(PROFILE_KEYS.treeSlug, this.treeSlug);
     if (this.treeName !== undefined) await p.setText(PROFILE_KEYS.treeName, this.treeName);
     await p.setBool(PROFILE_KEYS.darkTheme, this.darkTheme);
+    if (this.language !== undefined) await p.setText(PROFILE_KEYS.language, this.language);
   }
 
   /**
    * Forgets the profile: removes every preference key (queue, caches and update bookkeeping too)
-   * the token and the kept documents, then keeps only the theme choice.
+   * the token and the kept documents, then keeps only the theme and language choices: the next person
+   * to sign in on this phone most likely reads the same language.
    */
   async clear(): Promise<void> {
     const dark = this.darkTheme;
+    const language = this.language;
     await this.prefs.removeAll();
     await this.vault.remove(PROFILE_KEYS.syncToken);
     await this.documents?.removeAll();
@@ -126,6 +133,13 @@ export class ProfileStore {
     this.treeName = undefined;
     this.darkTheme = dark;
     await this.prefs.setBool(PROFILE_KEYS.darkTheme, dark);
+    if (language !== undefined) await this.prefs.setText(PROFILE_KEYS.language, language);
+  }
+
+  /** Sets the language choice, then stores it. */
+  async setLanguage(value: string): Promise<void> {
+    this.language = value;
+    await this.prefs.setText(PROFILE_KEYS.language, value);
   }
 
   /** Sets the theme choice, then stores it. */

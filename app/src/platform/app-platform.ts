@@ -3,6 +3,7 @@ import type { AppLifecycle } from './app-lifecycle/types';
 import type { BluetoothPlatform } from './bluetooth/types';
 import type { Clipboard } from './clipboard/types';
 import type { DeviceName } from './device-name/types';
+import type { PhoneLanguages } from './phone-languages/types';
 import type { DocumentPicker } from './document-picker/types';
 import type { DocumentStore } from './document-store/types';
 import type { FileDownload } from './file-download/types';
@@ -32,6 +33,8 @@ export interface AppPlatform {
   urlLauncher: UrlLauncher;
   /** The phone's maker and model, naming its sign-ins. */
   deviceName: DeviceName;
+  /** The languages set on the phone, the app's language when the member has not chosen one. */
+  phoneLanguages: PhoneLanguages;
   /** The address the app was opened with (a sign-in link from the invite page). */
   launchLink: LaunchLink;
   /** Classic Bluetooth: the native channel and its permissions. */

@@ -17,6 +17,7 @@ import { textToSpeech } from './text-to-speech';
 import { urlLauncher } from './url-launcher';
 import { launchLink } from './launch-link';
 import { deviceName } from './device-name';
+import { phoneLanguages } from './phone-languages';
 import { windowBackground } from './window-background';
 
 /** The phone's (or browser's) real services; only the root calls this, once. */
@@ -33,6 +34,7 @@ export function createAppPlatform(): AppPlatform {
     urlLauncher,
     launchLink,
     deviceName,
+    phoneLanguages,
     bluetooth: createBluetoothPlatform(),
     documentPicker,
     fileDownload,

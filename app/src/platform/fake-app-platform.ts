@@ -32,6 +32,8 @@ export function fakeAppPlatform(overrides: Partial<AppPlatform> = {}): AppPlatfo
     urlLauncher: new FakeUrlLauncher(),
     launchLink: new FakeLaunchLink(),
     deviceName: undefined,
+    // A phone set to no language Kinloom speaks: the app is read in English.
+    phoneLanguages: () => [],
     bluetooth: new FakeBluetoothPlatform(),
     documentPicker: new FakeDocumentPicker(),
     fileDownload: new FakeFileDownload(),

@@ -85,6 +85,7 @@ export interface MediaItems {
 }
 
 export interface Members {
+  app_language: string | null;
   birth_city: string | null;
   birth_country: string | null;
   birth_date: string | null;

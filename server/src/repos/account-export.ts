@@ -36,7 +36,7 @@ const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': '
 export async function memberData(trx: Store, memberId: number): Promise<MemberData | undefined> {
   const member = await trx
     .selectFrom('members')
-    .select(['name', 'phone', 'email', 'mother_tongue', 'birth_date', 'birth_country', 'birth_city', 'birth_gps_lat', 'birth_gps_lng', 'role', 'created_at', 'first_signed_in_at'])
+    .select(['name', 'phone', 'email', 'mother_tongue', 'app_language', 'birth_date', 'birth_country', 'birth_city', 'birth_gps_lat', 'birth_gps_lng', 'role', 'created_at', 'first_signed_in_at'])
     .where('id', '=', memberId)
     .executeTakeFirst();
   if (!member) return undefined;

@@ -1,3 +1,4 @@
+import { chooseLanguage, type UiLanguage } from '@kinloom/vocabulary';
 import type { Store } from '../database/store.ts';
 
 /** What registration knows about a new member. */
@@ -30,6 +31,22 @@ export async function memberName(store: Store, id: number): Promise<string | und
 /** A member's own name, as invites, the share message and the family chat show it. */
 export async function renameMember(store: Store, id: number, name: string): Promise<void> {
   await store.updateTable('members').set({ name }).where('id', '=', id).execute();
+}
+
+/** Keeps the language a member chose to read Kinloom in. */
+export async function setAppLanguage(store: Store, id: number, language: UiLanguage): Promise<void> {
+  await store.updateTable('members').set({ app_language: language }).where('id', '=', id).execute();
+}
+
+/** The language a member reads: the one they chose, else their home language where Kinloom speaks it, else English. */
+function memberLanguage(m: { app_language: string | null; mother_tongue: string | null }): UiLanguage {
+  return chooseLanguage(m.app_language ?? m.mother_tongue, []);
+}
+
+/** `memberLanguage` of a member by id; English for no such member. */
+export async function memberLanguageById(store: Store, id: number): Promise<UiLanguage> {
+  const row = await store.selectFrom('members').select(['app_language', 'mother_tongue']).where('id', '=', id).executeTakeFirst();
+  return row ? memberLanguage(row) : chooseLanguage(null, []);
 }
 
 export async function insertMember(store: Store, m: NewMember, now: number): Promise<number> {

@@ -8,7 +8,9 @@ import { transaction } from '../database/store.ts';
 import { requireMember } from '../repos/access.ts';
 import { deleteAccount, deletionPlan, POSTS_CHOICES, type DeletionPlan, type PostsChoice } from '../repos/account-deletion.ts';
 import { memberData, photoBytes, stewardedTrees } from '../repos/account-export.ts';
+import { setAppLanguage } from '../repos/members.ts';
 import { gedcomInputOf } from '../repos/tree-gedcom.ts';
+import { UI_LANGUAGES, type UiLanguage } from '@kinloom/vocabulary';
 import { writeGedcom } from '../kin/gedcom-write.ts';
 import { exportFileName } from './gedcom.ts';
 import { tokenField } from './life-schemas.ts';
@@ -82,6 +84,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header('Cache-Control', 'private, no-store')
       .send(zip.outputStream);
   });
+
+  // The language the member reads Kinloom in, kept so their other phones and the server's messages use it.
+  app.post<{ Body: { language: UiLanguage } }>(
+    '/api/v1/kinloom/me/language',
+    { schema: { body: { type: 'object', required: ['language'], properties: { language: { type: 'string', enum: [...UI_LANGUAGES] }, sync_token: tokenField } } } },
+    async (req) => {
+      const member = await requireMember(store, req);
+      await setAppLanguage(store, member.id, req.body.language);
+      return { success: true, language: req.body.language };
+    },
+  );
 
   // What deleting would do, for the confirmation to name before anything happens.
   app.get('/api/v1/kinloom/me/delete', async (req) => {

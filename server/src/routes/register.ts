@@ -6,7 +6,7 @@ import { deviceLabel } from '../core/device-label.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { transaction } from '../database/store.ts';
 import { createAccount, signIn } from '../repos/accounts.ts';
-import { memberIdByPhone } from '../repos/members.ts';
+import { memberIdByPhone, memberLanguageById } from '../repos/members.ts';
 import { consumeConfirmation, isConfirmed } from '../repos/phone-codes.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { invalidPhone } from './otp.ts';
@@ -119,6 +119,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       name: result.name,
       role: result.role,
       tree: result.tree,
+      // The language the app shows from here on: the member's choice on another phone, else their home language.
+      language: await memberLanguageById(store, result.clientId),
     };
   });
 }

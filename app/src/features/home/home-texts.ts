@@ -1,4 +1,7 @@
 import { counted } from '../../core/plural';
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('home');
 
 /** Every text the home tab shows. */
 export const HOME_TEXTS = {
@@ -97,3 +100,9 @@ export const ACCOUNT_DELETION_TEXTS = {
   confirm: 'Delete my account',
   deleted: 'Your Kinloom account is deleted.',
 } as const;
+
+/** Texts of the language card. */
+export const HOME_LANGUAGE_TEXTS = liveTexts(() => ({
+  title: t('language.title'),
+  subtitle: t('language.subtitle'),
+}));

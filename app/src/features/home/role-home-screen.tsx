@@ -19,14 +19,15 @@ import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
 import { SignedInPhones } from './signed-in-phones';
 import { AccountCard } from './account-card';
 import { MyDataCard } from './my-data-card';
+import { LanguageCard, type LanguageOutbox } from './language-card';
 
 export { pretty } from '../../core/pretty';
 
 export interface RoleHomeScreenProps {
   api: OdooService;
   store: ProfileStore;
-  /** The shell's offline service, which keeps the last life-services catalogue. */
-  offline: LifeServicesCache;
+  /** The shell's offline service, which keeps the last life-services catalogue and sends the language choice. */
+  offline: LifeServicesCache & LanguageOutbox;
   onToggleTheme: () => void;
   onOpenTrees: () => void;
   onOpenWall: () => void;
@@ -125,6 +126,8 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
             <Icon source="chevron-right" size={24} color={c.muted} />
           </View>
         </CandyCard>
+
+        <LanguageCard outbox={props.offline} />
 
         <AccountCard name={name} onSignOut={props.onSignOut} onSwitchProfile={props.onSwitchProfile} />
 

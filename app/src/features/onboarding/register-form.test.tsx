@@ -11,6 +11,7 @@ import { SUBMIT_TEXTS } from './register-submit';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { WELCOME_BACK_TEXTS } from './onboarding-texts';
 import { LAZY_PARTS_LOAD_MS, loadLazyParts } from '../../../test/lazy-parts';
+import { showLanguage } from '../../core/i18n';
 
 const MOBILE = '+27 82 555 0101';
 const plant = () => fireEvent.press(screen.getByTestId('register-submit'));
@@ -21,6 +22,7 @@ function errorText() {
 }
 
 beforeAll(loadLazyParts, LAZY_PARTS_LOAD_MS);
+afterEach(() => showLanguage('en'));
 
 describe('RegisterForm', () => {
   it('stays hidden below the Mobile card until the SMS is confirmed', async () => {
@@ -254,9 +256,10 @@ describe('after registration the root', () => {
   });
 
   it.each([
-    ['shows the shell when the reply carries a token', REGISTERED, 'main-shell'],
-    ['keeps the setup flow, with an error, when the reply has no token', { ...REGISTERED, sync_token: undefined }, 'profile-setup-screen'],
-  ])('%s', async (_name, reply, shown) => {
+    ['shows the shell when the reply carries a token', REGISTERED, 'main-shell', '🏠 Home'],
+    ['shows the shell in the member’s own language when the reply names it', { ...REGISTERED, language: 'zu' }, 'main-shell', '🏠 Ikhaya'],
+    ['keeps the setup flow, with an error, when the reply has no token', { ...REGISTERED, sync_token: undefined }, 'profile-setup-screen', undefined],
+  ])('%s', async (_name, reply, shown, homeTab) => {
     const otp = fakeOtpFetch(devOtpRoutes(STATUS_OPTIONAL));
     jest.spyOn(globalThis, 'fetch').mockImplementation(otp.fetchFn as unknown as typeof fetch);
     const { api } = fakeRegisterApi(reply);
@@ -271,6 +274,7 @@ describe('after registration the root', () => {
     if (shown === 'main-shell') {
       expect(screen.queryByTestId('profile-setup-screen')).toBeNull();
       expect([api.syncToken, store.treeSlug]).toEqual(['sync-abc', 'nkosi-family']);
+      expect(await screen.findByText(homeTab!)).toBeTruthy();
     } else {
       await waitFor(() => expect(errorText()).toBe(`⚠️  ${SUBMIT_TEXTS.refusedSilently}`));
       expect(store.hasProfile).toBe(false);

@@ -10,6 +10,7 @@ import type { ProfileStore } from '../../core/profile-store';
 import type { PhoneOtpProof } from './phone-otp/phone-otp-rules';
 import type { RegisterFormState } from './register-form-state';
 import { textFormOf, trimmedOrAbsent } from '../../core/json';
+import { uiLanguageOf } from '@kinloom/vocabulary';
 import { SUBMIT_TEXTS } from './onboarding-texts';
 
 export { SUBMIT_TEXTS };
@@ -68,6 +69,8 @@ export function keepSignedIn(reply: ApiReply, store: ProfileStore, api: Pick<Odo
   store.sessionUnlocked = true;
   store.treeSlug = shownText(tree.slug);
   store.treeName = shownText(tree.name);
+  // The language the member chose on another phone, or their home language: kept, the root shows it.
+  store.language = uiLanguageOf(shownText(reply.language)) ?? store.language;
 }
 
 export async function submitRegistration(ctx: SubmitContext): Promise<void> {

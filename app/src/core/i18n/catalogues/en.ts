@@ -1,4 +1,6 @@
 /** Every English catalogue, bundled with the app; the other languages list the same namespaces (a check holds them to it). */
+import home from '@kinloom/vocabulary/locales/en/home.json';
+import kit from '@kinloom/vocabulary/locales/en/kit.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 
-export default { shell };
+export default { home, kit, shell };

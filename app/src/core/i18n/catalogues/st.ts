@@ -1,4 +1,6 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
+import home from '@kinloom/vocabulary/locales/st/home.json';
+import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 
-export default { shell };
+export default { home, kit, shell };
