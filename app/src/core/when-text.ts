@@ -1,8 +1,21 @@
 /**
  * Instants as the family server sends them, and the one way the app writes them for a member: in
- * the phone's own time zone, relative while it is today.
+ * the phone's own time zone and the language shown, relative while it is today.
  * Pure logic: imports nothing from React or React Native.
  */
+import { liveTexts, shownLocale, textsOf } from './i18n';
+
+const t = textsOf('common');
+const WHEN_TEXTS = liveTexts(() => ({
+  justNow: t('when.justNow'),
+  minutesAgo: (count: number) => t('when.minutesAgo', { count }),
+  todayAt: (time: string) => t('when.todayAt', { time }),
+  day: (day: number, month: string) => t('when.day', { day, month }),
+  dayInYear: (day: number, month: string, year: number) => t('when.dayInYear', { day, month, year }),
+  today: t('when.today'),
+  yesterday: t('when.yesterday'),
+  onDay: (date: string) => t('when.onDay', { date }),
+}));
 
 /** The calendar fields of an instant in some time zone; month 0 is January. */
 export interface LocalParts {
@@ -22,7 +35,16 @@ export const phoneZone: ZoneReader = (ms) => {
   return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
 };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A month's short name in the language shown, as the phone's `Intl` writes it ("Jan", "Mrt.", "Phe"). */
+function monthName(month: number): string {
+  return new Intl.DateTimeFormat(shownLocale(), { month: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, month, 15));
+}
+
+/** A calendar day, with its year when it is not `thisYear`: "4 Jan", "4 Jan 2026". */
+function dayText(p: LocalParts, thisYear: number): string {
+  const month = monthName(p.month);
+  return p.year === thisYear ? WHEN_TEXTS.day(p.day, month) : WHEN_TEXTS.dayInYear(p.day, month, p.year);
+}
 
 // Earlier servers wrote their clock, which ran on UTC, as "2027-01-04 04:50" (seconds optional).
 const ZONELESS = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/;
@@ -61,13 +83,12 @@ function clockText(p: LocalParts): string {
  */
 export function whenText(at: number, now: number, zone: ZoneReader = phoneZone): string {
   const minutes = Math.floor((now - at) / 60_000);
-  if (minutes < 1 && minutes > -5) return 'just now';
-  if (minutes >= 1 && minutes < 60) return `${minutes} min ago`;
+  if (minutes < 1 && minutes > -5) return WHEN_TEXTS.justNow;
+  if (minutes >= 1 && minutes < 60) return WHEN_TEXTS.minutesAgo(minutes);
   const a = zone(at);
   const b = zone(now);
-  if (a.year === b.year && a.month === b.month && a.day === b.day) return `today ${clockText(a)}`;
-  const day = `${a.day} ${MONTHS[a.month]}`;
-  return a.year === b.year ? `${day} ${clockText(a)}` : `${day} ${a.year} ${clockText(a)}`;
+  if (a.year === b.year && a.month === b.month && a.day === b.day) return WHEN_TEXTS.todayAt(clockText(a));
+  return `${dayText(a, b.year)} ${clockText(a)}`;
 }
 
 /** The local day of an instant, as a key: the same text for two instants on one day in the zone. */
@@ -78,11 +99,9 @@ export function dayKey(at: number, zone: ZoneReader = phoneZone): string {
 
 /** Which day an instant fell on, for a sentence: "today", "yesterday", "on 4 Jan", "on 4 Jan 2026". */
 export function dayPhrase(at: number, now: number, zone: ZoneReader = phoneZone): string {
-  if (dayKey(at, zone) === dayKey(now, zone)) return 'today';
-  if (dayKey(at, zone) === dayKey(now - 24 * 3_600_000, zone)) return 'yesterday';
-  const a = zone(at);
-  const day = `on ${a.day} ${MONTHS[a.month]}`;
-  return a.year === zone(now).year ? day : `${day} ${a.year}`;
+  if (dayKey(at, zone) === dayKey(now, zone)) return WHEN_TEXTS.today;
+  if (dayKey(at, zone) === dayKey(now - 24 * 3_600_000, zone)) return WHEN_TEXTS.yesterday;
+  return WHEN_TEXTS.onDay(dayText(zone(at), zone(now).year));
 }
 
 /** `whenText` of a server time; empty text when the value is no time at all. */
