@@ -14,7 +14,7 @@ import { TreeViewBuilder } from './core/tree-view-builder.ts';
 import { WriteClock } from './core/write-clock.ts';
 import { openStorage } from './database/store.ts';
 import { signInGate } from './repos/access.ts';
-import { signMediaFor } from './repos/media-access.ts';
+import { preparePictureAddresses, signMediaFor } from './repos/media-access.ts';
 import { routeModules } from './routes/index.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { SettingsError, unsafeSettings, type ServerConfig, type SocketLimits } from './settings.ts';
@@ -120,6 +120,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   // Picture addresses in a reply are signed for the phone that asked (see `signMediaFor`).
+  app.addHook('preHandler', preparePictureAddresses);
   app.addHook('onSend', async (req, _reply, payload) => (typeof payload === 'string' ? signMediaFor(req, payload) : payload));
 
   // Text with a lone surrogate cannot be stored as it was sent (it would come back as U+FFFD).

@@ -38,9 +38,9 @@ test("the data download holds the member's own data of both their trees, their p
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
-  joinTree(db, f.dlamini, f.sipho, 'member');
-  addPerson(db, f.nkosi, { first: 'Gogo', last: 'Nkosi' });
+  const f = await twoFamilies(t.app.ctx.store);
+  await joinTree(t.app.ctx.store, f.dlamini, f.sipho, 'member');
+  await addPerson(t.app.ctx.store, f.nkosi, { first: 'Gogo', last: 'Nkosi' });
   await familyLife(t, 'nkosi', f.sipho, 'Sipho', f.thandi);
   await familyLife(t, 'dlamini', f.sipho, 'Sipho at the Dlaminis');
   await familyLife(t, 'nkosi', f.thandi, 'Thandi', f.sipho);
@@ -85,8 +85,7 @@ test("the data download holds the member's own data of both their trees, their p
 test('deleting an account is refused without the typed confirmation, and nothing changes', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   await familyLife(t, 'nkosi', f.thandi, 'Thandi', f.sipho);
   const before = (await get(t, DELETE, f.thandi.token)).body;
   assert.deepEqual([before.posts, before.comments, before.messages], [1, 1, 2]);
@@ -106,12 +105,12 @@ test('a deleted member leaves nothing of theirs readable; their person stays on 
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   // Nomsa joined by SMS, so the server holds her number's codes and a tree she planted.
   const joined = await register(t, 'Nomsa Nkosi');
   const nomsa: FixtureMember = { id: joined.clientId, name: 'Nomsa Nkosi', token: joined.token };
-  joinTree(db, f.nkosi, nomsa);
-  const nomsaPerson = addPerson(db, f.nkosi, { first: 'Nomsa', last: 'Nkosi', clientId: nomsa.id });
+  await joinTree(t.app.ctx.store, f.nkosi, nomsa);
+  const nomsaPerson = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Nomsa', last: 'Nkosi', clientId: nomsa.id });
   const postId = await familyLife(t, 'nkosi', nomsa, 'Nomsa', f.sipho);
   await familyLife(t, 'nkosi', f.sipho, 'Sipho', nomsa);
   const nomsaPhone = phoneOf(db, nomsa);
@@ -160,21 +159,21 @@ test("a steward's trees go to another steward or elder, else to a relative on it
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Zanele Mokoena');
-  const elder = addMember(db, 'Oupa Mokoena');
-  const cousin = addMember(db, 'Kagiso Mokoena');
-  const friend = addMember(db, 'Family Friend');
-  const secondSteward = addMember(db, 'Second Steward');
-  const withElder = addTree(db, 'mokoena', 'Mokoena', owner, [cousin]);
-  joinTree(db, withElder, elder, 'elder');
-  const withSteward = addTree(db, 'second', 'Second', owner);
-  joinTree(db, withSteward, elder, 'elder');
-  joinTree(db, withSteward, secondSteward, 'steward');
-  const withRelative = addTree(db, 'cousins', 'Cousins', owner, [cousin]);
-  joinTree(db, withRelative, friend, 'friend');
-  const alone = addTree(db, 'alone', 'Alone', owner);
-  joinTree(db, alone, friend, 'friend');
-  const ownPerson = addPerson(db, withElder, { first: 'Zanele', last: 'Mokoena', clientId: owner.id });
+  const owner = await addMember(t.app.ctx.store, 'Zanele Mokoena');
+  const elder = await addMember(t.app.ctx.store, 'Oupa Mokoena');
+  const cousin = await addMember(t.app.ctx.store, 'Kagiso Mokoena');
+  const friend = await addMember(t.app.ctx.store, 'Family Friend');
+  const secondSteward = await addMember(t.app.ctx.store, 'Second Steward');
+  const withElder = await addTree(t.app.ctx.store, 'mokoena', 'Mokoena', owner, [cousin]);
+  await joinTree(t.app.ctx.store, withElder, elder, 'elder');
+  const withSteward = await addTree(t.app.ctx.store, 'second', 'Second', owner);
+  await joinTree(t.app.ctx.store, withSteward, elder, 'elder');
+  await joinTree(t.app.ctx.store, withSteward, secondSteward, 'steward');
+  const withRelative = await addTree(t.app.ctx.store, 'cousins', 'Cousins', owner, [cousin]);
+  await joinTree(t.app.ctx.store, withRelative, friend, 'friend');
+  const alone = await addTree(t.app.ctx.store, 'alone', 'Alone', owner);
+  await joinTree(t.app.ctx.store, alone, friend, 'friend');
+  const ownPerson = await addPerson(t.app.ctx.store, withElder, { first: 'Zanele', last: 'Mokoena', clientId: owner.id });
   const postId = await familyLife(t, 'mokoena', owner, 'Zanele');
   const photoUrl = (await get(t, '/api/v1/kinloom/trees/mokoena/wall', elder.token)).body.posts.find((p: any) => p.id === postId).image_url;
 

@@ -24,8 +24,8 @@ test('the assistant answers questions about the member’s own tree from the dat
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
-  const zola = addPerson(db, f.nkosi, { first: 'Zola', last: 'Nkosi', clientId: null });
+  const f = await twoFamilies(t.app.ctx.store);
+  const zola = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Zola', last: 'Nkosi', clientId: null });
   const link = db.prepare("INSERT INTO person_links (tree_id, source_id, relation_type, target_id, created_at) VALUES (?, ?, 'parent', ?, 1)");
   link.run(f.nkosi, f.siphoPerson, f.thandiPerson);
   link.run(f.nkosi, f.siphoPerson, zola);

@@ -9,7 +9,7 @@ test('the gallery lists uploads, wall photos and profile photos, narrowed by per
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: { 'x-kinloom-token': token }, ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() };

@@ -65,10 +65,10 @@ export async function testServer(overrides: Partial<ServerConfig> = {}, start = 
 }
 
 /** The picture pass the server signs into the replies it sends the phone holding `token`. */
-export function mediaPassFor(t: TestServer, token: string): string {
+export async function mediaPassFor(t: TestServer, token: string): Promise<string> {
   const tokenHash = hashToken(token);
-  const session = t.app.ctx.db.prepare('SELECT rowid FROM member_tokens WHERE token_hash = ?').pluck().get(tokenHash) as number;
-  return makeMediaPass(t.app.ctx.secret, session, tokenHash, t.config.now());
+  const { rowid } = await t.app.ctx.store.selectFrom('member_tokens').select('rowid').where('token_hash', '=', tokenHash).executeTakeFirstOrThrow();
+  return makeMediaPass(t.app.ctx.secret, rowid, tokenHash, t.config.now());
 }
 
 /** How many rows a table of the test server's database holds. */

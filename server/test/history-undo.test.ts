@@ -146,8 +146,8 @@ test('undoing: stewards and elders any change, everyone else their own within 10
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Gogo Nkosi');
-  const treeId = addTree(db, 'undos', 'Undos', owner);
+  const owner = await addMember(t.app.ctx.store, 'Gogo Nkosi');
+  const treeId = await addTree(t.app.ctx.store, 'undos', 'Undos', owner);
   const person = (first: string, addedBy: number) =>
     Number(db.prepare('INSERT INTO people (tree_id, first_name, added_by, created_at) VALUES (?, ?, ?, 1)').run(treeId, first, addedBy).lastInsertRowid);
   const rename = async (id: number, token: string, ageMs: number) => {
@@ -166,8 +166,8 @@ test('undoing: stewards and elders any change, everyone else their own within 10
     ['guest', false, false, false], // a member made a guest undoes nothing, their own changes included
   ];
   for (const [role, recent, old, others] of cases) {
-    const m = addMember(db, `A ${role}`);
-    joinTree(db, treeId, m, 'member');
+    const m = await addMember(t.app.ctx.store, `A ${role}`);
+    await joinTree(t.app.ctx.store, treeId, m, 'member');
     const ownRecent = await rename(person('Mine', m.id), m.token, 9 * MINUTE);
     const ownOld = await rename(person('Mine too', m.id), m.token, 11 * MINUTE);
     const stewards = await rename(person('Theirs', owner.id), owner.token, MINUTE);
@@ -212,8 +212,8 @@ test('history: a person’s changes newest first with who and when; tree pages s
 
   // Paging the whole tree two at a time while a second member keeps changing it.
   const all = (await history(t, sipho)).entries.map((e) => e.id);
-  const gogo = addMember(t.app.ctx.db, 'Gogo Dlamini');
-  joinTree(t.app.ctx.db, (t.app.ctx.db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(sipho.slug)) as number, gogo, 'elder');
+  const gogo = await addMember(t.app.ctx.store, 'Gogo Dlamini');
+  await joinTree(t.app.ctx.store, (t.app.ctx.db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(sipho.slug)) as number, gogo, 'elder');
   const seen: number[] = [];
   let before: number | null | undefined;
   do {

@@ -10,7 +10,7 @@ test('pictures go only to phones still signed in as members of their tree, throu
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   const thandiSecondPhone = await issueToken(t.app.ctx.store, f.thandi.id, t.config.now(), 'Tablet');
   const call = (method: 'GET' | 'POST', url: string, token?: string, payload?: object, headers: Record<string, string> = {}) =>
     t.app.inject({ method, url, payload, headers: { ...(token ? { 'x-kinloom-token': token } : {}), ...headers } });
@@ -52,7 +52,7 @@ test('pictures go only to phones still signed in as members of their tree, throu
     { name: 'an old address without a pass', url: mediaPath, status: 401, error: 'private' },
     { name: 'a forged signature', url: forged, status: 401, error: 'private' },
     { name: 'a pass read into another picture', url: `/kinloom/media/${'x'.repeat(24)}?${siphoAddress.split('?')[1]}`, status: 404, error: 'not_found' },
-    { name: 'a member of another tree', url: `${mediaPath}?pass=${mediaPassFor(t, f.lerato.token)}`, status: 403, error: 'forbidden' },
+    { name: 'a member of another tree', url: `${mediaPath}?pass=${await mediaPassFor(t, f.lerato.token)}`, status: 403, error: 'forbidden' },
   ];
   for (const c of cases) {
     const got = await picture(c.url);
@@ -73,7 +73,7 @@ test('pictures go only to phones still signed in as members of their tree, throu
   assert.equal((await picture(await wallImage(newcomer))).status, 200);
   // Leaving the tree loses them too.
   db.prepare('DELETE FROM tree_members WHERE tree_id = ? AND member_id = ?').run(f.nkosi, f.thandi.id);
-  assert.equal((await picture(`${mediaPath}?pass=${mediaPassFor(t, newcomer)}`)).status, 403);
+  assert.equal((await picture(`${mediaPath}?pass=${await mediaPassFor(t, newcomer)}`)).status, 403);
 
   // An address expires within half a day; the next reply brings a fresh one, also to a poll holding the old tag.
   const treeTag = (await call('GET', '/api/v1/kinloom/trees/nkosi', f.sipho.token)).headers.etag as string;

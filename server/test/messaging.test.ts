@@ -2,15 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { groupName, insertMessage } from '../src/repos/messaging.ts';
 import { addMember, addPerson, joinTree, twoFamilies } from './fixtures-life.ts';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 
 async function setup(tt: { after: (fn: () => Promise<void>) => void }, videoRoomBase?: string) {
   const t = await testServer({ videoRoomBase });
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
-  const bongani = addMember(db, 'Bongani Nkosi');
-  joinTree(db, f.nkosi, bongani);
+  const f = await twoFamilies(t.app.ctx.store);
+  const bongani = await addMember(t.app.ctx.store, 'Bongani Nkosi');
+  await joinTree(t.app.ctx.store, f.nkosi, bongani);
   const call = async (method: 'GET' | 'POST', path: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url: `/api/v1/kinloom/trees/${path}`, headers: { 'x-kinloom-token': token }, ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() };
@@ -72,7 +72,7 @@ test('a direct conversation is readable by its two members only', async (tt) => 
 });
 
 test('group messages keep the latest 200, oldest first; bad requests are refused', async (tt) => {
-  const { t, db, f, call } = await setup(tt);
+  const { t, f, call } = await setup(tt);
   const posted = await call('POST', 'nkosi/messages', f.thandi.token, { body: 'First', voice_note: false });
   const group = posted.body.channel_id;
   for (let i = 1; i <= 204; i++) await insertMessage(t.app.ctx.store, group, f.sipho.id, `m${i}`, false, t.config.now() + i);
@@ -80,7 +80,7 @@ test('group messages keep the latest 200, oldest first; bad requests are refused
   assert.equal(messages.length, 200);
   assert.deepEqual([messages[0].body, messages[199].body], ['m5', 'm204']);
 
-  const noAccount = addPerson(db, f.nkosi, { first: 'Zola' });
+  const noAccount = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Zola' });
   const dlaminiGroup = (await call('GET', 'dlamini/conversations', f.lerato.token)).body.conversations[0].id;
   const refused = [
     { name: 'person without an account', req: () => call('POST', 'nkosi/dm', f.sipho.token, { person_id: noAccount }), error: 'no_account' },
@@ -93,7 +93,7 @@ test('group messages keep the latest 200, oldest first; bad requests are refused
     { name: 'post to a channel of another tree', req: () => call('POST', 'nkosi/messages', f.sipho.token, { body: 'x', channel_id: dlaminiGroup }), error: 'not_found' },
   ];
   for (const c of refused) assert.equal((await c.req()).body.error, c.error, c.name);
-  assert.equal(db.prepare('SELECT count(*) FROM messages').pluck().get(), 205);
+  assert.equal(await rowCount(t, 'messages'), 205);
 
   const outsider = [
     await call('GET', 'nkosi/conversations', f.lerato.token),

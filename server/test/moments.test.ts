@@ -7,7 +7,7 @@ import { testServer } from './helper.ts';
 test('a shared moment is stored, listed newest first and mirrored on the wall', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const f = twoFamilies(t.app.ctx.db);
+  const f = await twoFamilies(t.app.ctx.store);
   const post = (payload: object, token = f.sipho.token) =>
     t.app.inject({ method: 'POST', url: '/api/v1/kinloom/trees/nkosi/moments', headers: { 'x-kinloom-token': token }, payload: { sync_token: token, ...payload } });
 

@@ -94,8 +94,8 @@ test('details follow the edit right: a member changes only the people they added
   const gogo = await addRelative(t, thandi, { first_name: 'Gogo', add_as: 'parent' });
   const db = t.app.ctx.db;
   const treeId = db.prepare('SELECT id FROM trees WHERE slug = ?').pluck().get(thandi.slug) as number;
-  const cousin = addMember(db, 'Sipho Cousin');
-  joinTree(db, treeId, cousin, 'member');
+  const cousin = await addMember(t.app.ctx.store, 'Sipho Cousin');
+  await joinTree(t.app.ctx.store, treeId, cousin, 'member');
   const refused = await post(t, `/api/v1/kinloom/trees/${thandi.slug}/people/${gogo}/details`, { birth_date: '1931' }, cousin.token);
   assert.deepEqual([refused.status, refused.body.error], [403, 'forbidden']);
   assert.equal(db.prepare('SELECT birth_date FROM people WHERE id = ?').pluck().get(gogo), null);

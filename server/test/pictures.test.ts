@@ -38,7 +38,7 @@ test('every route that stores a picture refuses the decompression bomb, the trun
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   const jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#3b7de3' } }).jpeg().toBuffer();
   const png = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#3b7de3' } }).png().toBuffer();
   const pictures = [

@@ -19,7 +19,7 @@ const east = (m: number) => HOME.lng + m / (M_PER_DEG * Math.cos((HOME.lat * Mat
 async function setup(tt: { after: (fn: () => Promise<void>) => void }) {
   const t = await testServer();
   tt.after(() => t.close());
-  const f = twoFamilies(t.app.ctx.db);
+  const f = await twoFamilies(t.app.ctx.store);
   const call = async (method: 'GET' | 'POST', path: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url: `/api/v1/kinloom/trees/${path}`, headers: { 'x-kinloom-token': token }, ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() };
@@ -60,9 +60,9 @@ test('a presence check finds the zones that hold the point, by great-circle dist
 test('a living subject with an account is notified once per visitor and place in six hours', async (tt) => {
   const { t, f, call, place } = await setup(tt);
   const db = t.app.ctx.db;
-  const late = addPerson(db, f.nkosi, { first: 'Mkhulu', last: 'Nkosi', deathDate: '1990-04-02' });
-  const lost = addPerson(db, f.nkosi, { first: 'Gogo', deceased: true });
-  const noAccount = addPerson(db, f.nkosi, { first: 'Zola' });
+  const late = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Mkhulu', last: 'Nkosi', deathDate: '1990-04-02' });
+  const lost = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Gogo', deceased: true });
+  const noAccount = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Zola' });
   const cases = [
     { name: 'Thandi’s school', person: f.thandiPerson, notify: true, alive: true, notified: true },
     { name: 'Thandi quiet', person: f.thandiPerson, notify: false, alive: true, notified: false },

@@ -48,8 +48,8 @@ test('removing a person follows the role table', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Gogo Nkosi');
-  const treeId = addTree(db, 'removals', 'Removals', owner);
+  const owner = await addMember(t.app.ctx.store, 'Gogo Nkosi');
+  const treeId = await addTree(t.app.ctx.store, 'removals', 'Removals', owner);
   const person = (first: string, addedBy: number | null) =>
     Number(db.prepare('INSERT INTO people (tree_id, first_name, added_by, created_at) VALUES (?, ?, ?, 1)').run(treeId, first, addedBy).lastInsertRowid);
   // role: may remove one someone else added, one they added themselves
@@ -61,8 +61,8 @@ test('removing a person follows the role table', async (tt) => {
     ['guest', false, false],
   ];
   for (const [role, others, own] of cases) {
-    const m = addMember(db, `A ${role}`);
-    joinTree(db, treeId, m, role);
+    const m = await addMember(t.app.ctx.store, `A ${role}`);
+    await joinTree(t.app.ctx.store, treeId, m, role);
     for (const [addedBy, allowed] of [[owner.id, others], [m.id, own]] as const) {
       const res = await post(t, `/api/v1/kinloom/trees/removals/people/${person('Extra', addedBy)}/remove`, {}, m.token);
       assert.deepEqual([res.status, res.body.success === true], [allowed ? 200 : 403, allowed], `${role}, added by ${addedBy === m.id ? 'them' : 'the owner'}`);

@@ -32,7 +32,7 @@ for (const write of WRITES) {
   test(`${write.kind} sent again with its client_ref is stored once; another ref or another member writes anew`, async (tt) => {
     const t = await testServer();
     tt.after(() => t.close());
-    const f = twoFamilies(t.app.ctx.db);
+    const f = await twoFamilies(t.app.ctx.store);
     const send = async (token: string, clientRef?: string) => {
       const res = await t.app.inject({ method: 'POST', url: write.path, headers: { 'x-kinloom-token': token }, payload: { ...write.payload, ...(clientRef && { client_ref: clientRef }) } });
       assert.equal(res.statusCode, 200, res.body);
@@ -59,7 +59,7 @@ for (const write of WRITES) {
 test('a replayed key is kept per tree: the same ref on another tree is a write of its own', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const f = twoFamilies(t.app.ctx.db);
+  const f = await twoFamilies(t.app.ctx.store);
   const post = (slug: string, token: string) =>
     t.app.inject({ method: 'POST', url: `/api/v1/kinloom/trees/${slug}/moments`, headers: { 'x-kinloom-token': token }, payload: { title: 'Wedding', kind: 'wedding', client_ref: 'same' } });
   const db = t.app.ctx.db;

@@ -24,15 +24,15 @@ test('each role may do what the role table says, and is refused the rest with "f
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Gogo Nkosi');
-  const treeId = addTree(db, 'roles', 'Roles', owner);
-  const ownerPerson = addPerson(db, treeId, { first: 'Gogo', clientId: owner.id });
+  const owner = await addMember(t.app.ctx.store, 'Gogo Nkosi');
+  const treeId = await addTree(t.app.ctx.store, 'roles', 'Roles', owner);
+  const ownerPerson = await addPerson(t.app.ctx.store, treeId, { first: 'Gogo', clientId: owner.id });
   assert.deepEqual(Object.keys(TABLE), [...TREE_ROLES], 'every role has a row');
 
   for (const role of TREE_ROLES) {
-    const m = addMember(db, `A ${role}`);
-    joinTree(db, treeId, m, role);
-    const mine = addPerson(db, treeId, { first: `Self ${role}`, clientId: m.id });
+    const m = await addMember(t.app.ctx.store, `A ${role}`);
+    await joinTree(t.app.ctx.store, treeId, m, role);
+    const mine = await addPerson(t.app.ctx.store, treeId, { first: `Self ${role}`, clientId: m.id });
     const others = Number(db.prepare("INSERT INTO people (tree_id, first_name, added_by, created_at) VALUES (?, 'Cousin', ?, 1)").run(treeId, owner.id).lastInsertRowid);
     const url = '/api/v1/kinloom/trees/roles';
     const attempts: Record<Write, () => Promise<{ status: number; body: Record<string, any> }>> = {
@@ -65,13 +65,12 @@ test('each role may do what the role table says, and is refused the rest with "f
 test('"This is me" takes a free profile for anyone but a guest', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const db = t.app.ctx.db;
-  const owner = addMember(db, 'Gogo Nkosi');
-  const treeId = addTree(db, 'claims', 'Claims', owner);
+  const owner = await addMember(t.app.ctx.store, 'Gogo Nkosi');
+  const treeId = await addTree(t.app.ctx.store, 'claims', 'Claims', owner);
   for (const [role, allowed] of [['guest', false], ['friend', true]] as const) {
-    const m = addMember(db, `A ${role}`);
-    joinTree(db, treeId, m, role);
-    const free = addPerson(db, treeId, { first: `Free for ${role}` });
+    const m = await addMember(t.app.ctx.store, `A ${role}`);
+    await joinTree(t.app.ctx.store, treeId, m, role);
+    const free = await addPerson(t.app.ctx.store, treeId, { first: `Free for ${role}` });
     const res = await post(t, `/api/v1/kinloom/trees/claims/people/${free}/claim`, {}, m.token);
     assert.equal(res.body.success === true, allowed, `${role}: ${JSON.stringify(res.body)}`);
     if (!allowed) assert.equal(res.body.error, 'forbidden');

@@ -14,7 +14,7 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const f = twoFamilies(db);
+  const f = await twoFamilies(t.app.ctx.store);
   const get = (url: string, token?: string) => t.app.inject({ method: 'GET', url, headers: token ? { 'x-kinloom-token': token } : {} });
   const upload = (image: string) =>
     t.app.inject({
@@ -52,7 +52,8 @@ test('a stored photo gets a thumbnail of at most 480 px that the gallery points 
   const broken = await storeImage(t.app.ctx.store, f.nkosi, f.thandi.id, await checkImage(await photo(10, 10)), t.config.now());
   db.prepare('UPDATE media SET thumb_bytes = NULL WHERE id IN (?, ?)').run(old.id, broken.id);
   db.prepare("UPDATE media SET bytes = ? WHERE id = ?").run(Buffer.from(FAKE_PNG_BASE64, 'base64'), broken.id);
-  const signed = (url: string) => `${url}?pass=${mediaPassFor(t, f.thandi.token)}`;
+  const pass = await mediaPassFor(t, f.thandi.token);
+  const signed = (url: string) => `${url}?pass=${pass}`;
   const late = await get(signed(`${old.url}/thumb`));
   assert.deepEqual([(await sharp(late.rawPayload).metadata()).width], [480]);
   assert.equal(stored(), 4);

@@ -59,7 +59,7 @@ test('the changes since a version are the difference of the two full replies, fo
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const steward = addMember(db, 'Archivist');
+  const steward = await addMember(t.app.ctx.store, 'Archivist');
   const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];
@@ -68,8 +68,8 @@ test('the changes since a version are the difference of the two full replies, fo
   // Members in every role, standing at people spread over the file, and one without a person of their own.
   const readers: FixtureMember[] = [steward];
   for (let i = 0; i < 8; i++) {
-    const member = addMember(db, `Reader ${i}`);
-    joinTree(db, treeId, member, TREE_ROLES[i % TREE_ROLES.length]);
+    const member = await addMember(t.app.ctx.store, `Reader ${i}`);
+    await joinTree(t.app.ctx.store, treeId, member, TREE_ROLES[i % TREE_ROLES.length]);
     if (i < 7) claim(member, ids[Math.floor(((i + 1) * (ids.length - 1)) / 8)]);
     readers.push(member);
   }

@@ -33,7 +33,7 @@ test('every member of royal92, in every role, reads exactly the reply built whol
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Archivist');
+  const owner = await addMember(t.app.ctx.store, 'Archivist');
   const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.id, treeName: 'royal92' }, t.config.now());
   const treeId = imported.tree.id;
   const slug = imported.tree.slug;
@@ -42,8 +42,8 @@ test('every member of royal92, in every role, reads exactly the reply built whol
   const readers: { member: FixtureMember; role: string; me: number | undefined }[] = [{ member: owner, role: 'steward', me: undefined }];
   for (let i = 0; i < 14; i++) {
     const role = TREE_ROLES[i % TREE_ROLES.length];
-    const member = addMember(db, `Reader ${i}`);
-    joinTree(db, treeId, member, role);
+    const member = await addMember(t.app.ctx.store, `Reader ${i}`);
+    await joinTree(t.app.ctx.store, treeId, member, role);
     const me = ids[Math.floor((i * (ids.length - 1)) / 13)];
     db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(member.id, me);
     readers.push({ member, role, me });

@@ -54,14 +54,14 @@ test('the member\'s part first, then the rest as changes since it: together the 
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const steward = addMember(db, 'Archivist');
+  const steward = await addMember(t.app.ctx.store, 'Archivist');
   const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];
   const readers: FixtureMember[] = [];
   for (let i = 0; i < 4; i++) {
-    const member = addMember(db, `Reader ${i}`);
-    joinTree(db, treeId, member, 'member');
+    const member = await addMember(t.app.ctx.store, `Reader ${i}`);
+    await joinTree(t.app.ctx.store, treeId, member, 'member');
     db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(member.id, ids[Math.floor(((i + 1) * (ids.length - 1)) / 5)]);
     readers.push(member);
   }
@@ -102,7 +102,7 @@ test('a change between the part and the rest comes with the rest; a member who i
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const steward = addMember(db, 'Archivist');
+  const steward = await addMember(t.app.ctx.store, 'Archivist');
   const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const nobody = await read(t, slug, steward.token, '?part=near');

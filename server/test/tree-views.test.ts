@@ -22,8 +22,8 @@ async function family(t: TestServer) {
   const mother = await addRelative(t, me, { first_name: 'Nomsa', add_as: 'parent' });
   const child = await addRelative(t, me, { first_name: 'Lerato', add_as: 'child' });
   db.prepare("UPDATE people SET photo_media_id = 'portrait1', sex = 'F' WHERE id = ?").run(mother);
-  const grandchild = addMember(db, 'Lerato Nkosi');
-  joinTree(db, treeId, grandchild, 'friend');
+  const grandchild = await addMember(t.app.ctx.store, 'Lerato Nkosi');
+  await joinTree(t.app.ctx.store, treeId, grandchild, 'friend');
   db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(grandchild.id, child);
   return { me, treeId, grandchild, child };
 }

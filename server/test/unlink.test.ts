@@ -119,17 +119,17 @@ test('removing a link follows the role table', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
   const db = t.app.ctx.db;
-  const owner = addMember(db, 'Gogo Nkosi');
-  const treeId = addTree(db, 'unlinks', 'Unlinks', owner);
+  const owner = await addMember(t.app.ctx.store, 'Gogo Nkosi');
+  const treeId = await addTree(t.app.ctx.store, 'unlinks', 'Unlinks', owner);
   const addedByOwner = (first: string) =>
     Number(db.prepare('INSERT INTO people (tree_id, first_name, added_by, created_at) VALUES (?, ?, ?, 1)').run(treeId, first, owner.id).lastInsertRowid);
   const parentLink = (parent: number, child: number) =>
     db.prepare("INSERT INTO person_links (tree_id, source_id, relation_type, target_id, created_at) VALUES (?, ?, 'parent', ?, 1)").run(treeId, parent, child);
   assert.deepEqual(Object.keys(ROLE_TABLE), [...TREE_ROLES], 'every role has a row');
   for (const role of TREE_ROLES) {
-    const m = addMember(db, `A ${role}`);
-    joinTree(db, treeId, m, role);
-    const mine = addPerson(db, treeId, { first: `Self ${role}`, clientId: m.id });
+    const m = await addMember(t.app.ctx.store, `A ${role}`);
+    await joinTree(t.app.ctx.store, treeId, m, role);
+    const mine = await addPerson(t.app.ctx.store, treeId, { first: `Self ${role}`, clientId: m.id });
     const [parent, child, myParent] = [addedByOwner('Parent'), addedByOwner('Child'), addedByOwner('My parent')];
     parentLink(parent, child);
     parentLink(myParent, mine);

@@ -3,12 +3,12 @@ import { test } from 'node:test';
 import { transaction } from '../src/database/store.ts';
 import { logChange } from '../src/repos/change-log.ts';
 import { PNG_BASE64, twoFamilies } from './fixtures-life.ts';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 
 async function setup(tt: { after: (fn: () => Promise<void>) => void }) {
   const t = await testServer();
   tt.after(() => t.close());
-  const f = twoFamilies(t.app.ctx.db);
+  const f = await twoFamilies(t.app.ctx.store);
   const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: { 'x-kinloom-token': token }, ...(payload ? { payload } : {}) });
     return { status: res.statusCode, body: res.json() };
@@ -69,8 +69,8 @@ test('bad posts are refused and nothing is stored', async (tt) => {
     const res = await call('POST', '/api/v1/kinloom/trees/nkosi/wall', f.sipho.token, c.payload);
     assert.equal(res.body.error, c.error, c.name);
   }
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM wall_posts').pluck().get(), 0);
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM media').pluck().get(), 0);
+  assert.equal(await rowCount(t, 'wall_posts'), 0);
+  assert.equal(await rowCount(t, 'media'), 0);
 });
 
 test('a replayed post or comment with the same client_ref is stored once', async (tt) => {
@@ -92,26 +92,24 @@ test('a replayed post or comment with the same client_ref is stored once', async
   // Keys older than the keeping time are dropped as new ones arrive; recent ones stay.
   t.advance(91 * 24 * 3600 * 1000);
   await call('POST', '/api/v1/kinloom/trees/nkosi/wall', f.sipho.token, { body: 'Later', client_ref: 'p-2' });
-  const refs = t.app.ctx.db.prepare('SELECT client_ref FROM replay_keys ORDER BY client_ref').pluck().all();
+  const refs = (await t.app.ctx.store.selectFrom('replay_keys').select('client_ref').orderBy('client_ref').execute()).map((r) => r.client_ref);
   assert.deepEqual(refs, ['p-2']);
 });
 
 test('change-log entries become tree-log posts; backfill mirrors only what is missing', async (tt) => {
   const { t, f, call } = await setup(tt);
-  const db = t.app.ctx.db;
+  const { store } = t.app.ctx;
   await transaction(t.app.ctx.store, (trx) =>
     logChange(trx, { treeId: f.nkosi, memberId: f.sipho.id, kind: 'lineage', summary: 'Sipho added Thandi as a child.', personId: f.thandiPerson }, t.config.now()),
   );
   // Entries written before the wall existed (or by an import) have no post yet.
-  db.prepare("INSERT INTO change_log (tree_id, member_id, kind, summary, created_at) VALUES (?, ?, 'photo', 'Sipho gave Thandi a photo.', ?)").run(
-    f.nkosi,
-    f.sipho.id,
-    t.config.now() - 1000,
-  );
-  db.prepare("INSERT INTO change_log (tree_id, member_id, kind, summary, created_at) VALUES (?, ?, 'lineage', 'Lerato planted the tree.', 1)").run(
-    f.dlamini,
-    f.lerato.id,
-  );
+  await store
+    .insertInto('change_log')
+    .values([
+      { tree_id: f.nkosi, member_id: f.sipho.id, kind: 'photo', summary: 'Sipho gave Thandi a photo.', created_at: t.config.now() - 1000 },
+      { tree_id: f.dlamini, member_id: f.lerato.id, kind: 'lineage', summary: 'Lerato planted the tree.', created_at: 1 },
+    ])
+    .execute();
   const before = await call('GET', '/api/v1/kinloom/trees/nkosi/wall', f.thandi.token);
   assert.deepEqual(
     before.body.posts.map((p: { body: string; is_system: boolean; system_kind: string }) => [p.body, p.is_system, p.system_kind]),
@@ -127,7 +125,7 @@ test('change-log entries become tree-log posts; backfill mirrors only what is mi
     ['lineage', 'photo'],
   );
   // The other tree's entry stays on the other tree.
-  assert.equal(db.prepare('SELECT count(*) FROM wall_posts WHERE tree_id = ?').pluck().get(f.dlamini), 0);
+  assert.deepEqual(await store.selectFrom('wall_posts').select('id').where('tree_id', '=', f.dlamini).execute(), []);
 });
 
 test('wall endpoints refuse members of another tree and requests without a token', async (tt) => {

@@ -9,9 +9,9 @@ import { testServer, type TestServer } from './helper.ts';
 async function family(tt: { after: (fn: () => Promise<void>) => void }) {
   const t = await testServer();
   tt.after(() => t.close());
-  const f = twoFamilies(t.app.ctx.db);
+  const f = await twoFamilies(t.app.ctx.store);
   // Enough people that the tree reply is well over the size below which replies go plain.
-  for (let i = 0; i < 30; i++) addPerson(t.app.ctx.db, f.nkosi, { first: `Cousin ${i}`, last: 'Nkosi' });
+  for (let i = 0; i < 30; i++) await addPerson(t.app.ctx.store, f.nkosi, { first: `Cousin ${i}`, last: 'Nkosi' });
   return { t, f };
 }
 
@@ -66,7 +66,7 @@ test('the tree reply is tagged by revision and view: a matching tag gets 304 and
   assert.equal((await getWith(t, url, f.lerato.token, { 'if-none-match': tag })).statusCode, 403);
 
   const changes = [
-    ['a new person', () => addPerson(t.app.ctx.db, f.nkosi, { first: 'Bheki' })],
+    ['a new person', () => addPerson(t.app.ctx.store, f.nkosi, { first: 'Bheki' })],
     ['a new moment', () => t.app.inject({ method: 'POST', url: `${url}/moments`, headers: { 'x-kinloom-token': f.thandi.token }, payload: { sync_token: f.thandi.token, title: 'Umabo', kind: 'wedding' } })],
     ['an author renamed', () => t.app.ctx.db.prepare('UPDATE members SET name = ? WHERE id = ?').run('Thandi Dube', f.thandi.id)],
   ] as const;
@@ -80,7 +80,7 @@ test('the tree reply is tagged by revision and view: a matching tag gets 304 and
     held = String(res.headers.etag);
   }
   // Another tree's change leaves this tree's tag standing.
-  addPerson(t.app.ctx.db, f.dlamini, { first: 'Zola' });
+  await addPerson(t.app.ctx.store, f.dlamini, { first: 'Zola' });
   assert.equal((await getWith(t, url, f.sipho.token, { 'if-none-match': held })).statusCode, 304);
 });
 

@@ -11,25 +11,29 @@ const passes = new WeakMap<FastifyRequest, string | null>();
 const signed = new WeakMap<Buffer, Map<string, { window: number; pass: string }>>();
 const SIGNED_KEPT = 10_000;
 
-/** The picture pass of the phone signed in on the request (once per request), or null for none. */
-function mediaPassOf(req: FastifyRequest): string | null {
-  const known = passes.get(req);
-  if (known !== undefined) return known;
+/**
+ * Finds the picture pass of the phone signed in on the request before its route runs, so the reply can
+ * sign its picture addresses as it goes out; the database is asked only when the phone's pass for this
+ * window is not kept yet.
+ */
+export async function preparePictureAddresses(req: FastifyRequest): Promise<void> {
+  if (passes.has(req)) return;
   const token = tokenOf(req);
-  const pass = token ? passOfToken(req, hashToken(token)) : null;
-  passes.set(req, pass);
-  return pass;
+  passes.set(req, token ? await passOfToken(req, hashToken(token)) : null);
 }
 
-function passOfToken(req: FastifyRequest, tokenHash: string): string | null {
-  const { db, secret, config } = req.server.ctx;
+/** The picture pass of the phone signed in on the request (see `preparePictureAddresses`), or null for none. */
+const mediaPassOf = (req: FastifyRequest): string | null => passes.get(req) ?? null;
+
+async function passOfToken(req: FastifyRequest, tokenHash: string): Promise<string | null> {
+  const { store, secret, config } = req.server.ctx;
   const now = config.now();
   const window = Math.floor(now / MEDIA_PASS_WINDOW_MS);
   let bySecret = signed.get(secret);
   if (!bySecret) signed.set(secret, (bySecret = new Map()));
   const kept = bySecret.get(tokenHash);
   if (kept?.window === window) return kept.pass;
-  const row = db.prepare('SELECT rowid AS session FROM member_tokens WHERE token_hash = ?').get(tokenHash) as { session: number } | undefined;
+  const row = await store.selectFrom('member_tokens').select('rowid as session').where('token_hash', '=', tokenHash).executeTakeFirst();
   if (!row) return null;
   const pass = makeMediaPass(secret, row.session, tokenHash, now);
   if (bySecret.size >= SIGNED_KEPT) bySecret.clear();
