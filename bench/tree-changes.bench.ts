@@ -15,7 +15,7 @@ import { importGedcom } from '../server/src/repos/gedcom-import.ts';
 import { issueToken } from '../server/src/repos/member-tokens.ts';
 import { benchServer, type BenchServer } from './bench-server';
 import { gedcomDir } from './gedcom-dir';
-import type { BenchRow } from './measure';
+import { measure, type BenchRow } from './measure';
 import { getOnWire } from './wire';
 
 const RENAME_TARGET = 5 * 1024;
@@ -41,7 +41,7 @@ class Relative {
     private readonly server: BenchServer,
     private readonly base: string,
     private readonly slug: string,
-    private readonly token: string,
+    readonly token: string,
   ) {}
 
   private async json(query: string, tag?: string): Promise<{ reply: TreeDocument; tag: string }> {
@@ -118,10 +118,17 @@ export default async function treeChangesBench(): Promise<BenchRow[]> {
       polled += await relative.pollChanges();
     }
     const once = await relative.pollChanges(before);
+    // What a changes reply costs the server: both versions' views of the member written and compared (nothing of it is kept).
+    const sinceBefore = `?since=${encodeURIComponent(before.tag)}`;
+    const serverTime = await measure(`GET tree changes since ${ADDITIONS} additions before (server time)`, SIZE, () =>
+      app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}${sinceBefore}`, headers: { 'x-kinloom-token': relative.token, 'accept-encoding': 'br' } }),
+    );
+    serverTime.note = 'the member\'s views of both versions made again for every request';
     return [
       row('tree changes on the wire: one rename, the next poll of another member', rename, RENAME_TARGET, 'brotli, headers included'),
       row(`tree changes on the wire: ${ADDITIONS} additions over the family, a poll after each`, polled, ADDITIONS_TARGET, `in all (${kb(polled / ADDITIONS)} a poll)`),
       row(`tree changes on the wire: ${ADDITIONS} additions over the family, one poll after them`, once, ADDITIONS_TARGET, 'one reply'),
+      serverTime,
     ];
   } finally {
     await server.close();

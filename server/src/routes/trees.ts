@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -81,14 +82,19 @@ export function treeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-/** Below this size a changes reply is compressed at brotli's best on the spot: well under a millisecond, some 15 % fewer bytes. */
-const SMALL_CHANGES_BYTES = 64 * 1024;
+/**
+ * Up to this size a changes reply (a poll's after one change is some 2 KB) is compressed at brotli's
+ * best, on the thread pool: a few milliseconds there for about 5 % fewer bytes on every member's poll.
+ * A larger one goes to the compression plugin, whose quality makes it in a fraction of that.
+ */
+const SMALL_CHANGES_BYTES = 8 * 1024;
+const brotliBest = promisify(zlib.brotliCompress);
 
-/** Sends a changes reply; a small one is compressed here as tightly as brotli can, a large one by the compression plugin. */
-function sendChanges(reply: FastifyReply, text: string, encoding: ReplyEncoding): FastifyReply {
+/** Sends a changes reply, compressed as above. */
+async function sendChanges(reply: FastifyReply, text: string, encoding: ReplyEncoding): Promise<FastifyReply> {
   reply.code(200).type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
   if (encoding !== 'br' || text.length > SMALL_CHANGES_BYTES) return reply.send(text);
-  const bytes = zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } });
+  const bytes = await brotliBest(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } });
   return reply.header('Content-Encoding', 'br').send(bytes);
 }
 
