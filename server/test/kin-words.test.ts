@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bloodRelation, isElder, kinLabel, kinWord, PARTNER_KINDS, PARTNER_WORDS, stepLabel, STEP_LABELS, type KinLanguage, type KinRelation } from '@kinloom/vocabulary';
+import { bloodRelation, isElder, kinLabel, kinWord, PARTNER_KINDS, PARTNER_WORDS, stepLabel, STEP_LABELS, UI_LANGUAGES, type UiLanguage, type KinRelation } from '@kinloom/vocabulary';
 
-type Words = Record<KinLanguage, string>;
-const LANGUAGES: KinLanguage[] = ['en', 'zu', 'xh', 'af', 'st'];
+type Words = Record<UiLanguage, string>;
 const blood = (up: number, down: number, facts: Omit<Extract<KinRelation, { kind: 'blood' }>, 'kind' | 'up' | 'down'> = {}): KinRelation => ({ kind: 'blood', up, down, ...facts });
 const inLaw = (via: 'partner' | 'relative', up: number, down: number, sex?: 'M' | 'F'): KinRelation => ({ kind: 'marriage', via, up, down, sex });
 
@@ -63,7 +62,7 @@ const CASES: [string, KinRelation, Words][] = [
 
 test('kinship words follow each language’s own system, with its neutral or combined wording where the tree cannot tell', () => {
   for (const [name, relation, words] of CASES) {
-    for (const language of LANGUAGES) assert.equal(kinWord(relation, language), words[language], `${name} in ${language}`);
+    for (const language of UI_LANGUAGES) assert.equal(kinWord(relation, language), words[language], `${name} in ${language}`);
   }
 });
 
@@ -83,7 +82,7 @@ test('English words stay as they were: neutral whatever the tree records, one la
 });
 
 test('every language labels every step of a path, and a step outside the vocabulary reads as its code', () => {
-  for (const language of LANGUAGES) {
+  for (const language of UI_LANGUAGES) {
     for (const step of Object.keys(STEP_LABELS)) {
       const label = stepLabel(step, language);
       assert.ok(label && !label.includes('_'), `${step} in ${language}: ${label}`);

@@ -10,17 +10,17 @@ import { ISIZULU } from './isizulu.ts';
 import { inLawOf, type KinRelation } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 import { SESOTHO } from './sesotho.ts';
+import { DEFAULT_LANGUAGE, type UiLanguage } from '../languages.ts';
 
 export * from './kin-relation.ts';
 
-const VOCABULARIES = { en: ENGLISH, zu: ISIZULU, xh: ISIXHOSA, af: AFRIKAANS, st: SESOTHO } as const satisfies Record<string, KinVocabulary>;
-export type KinLanguage = keyof typeof VOCABULARIES;
+const VOCABULARIES: Readonly<Record<UiLanguage, KinVocabulary>> = { en: ENGLISH, zu: ISIZULU, xh: ISIXHOSA, af: AFRIKAANS, st: SESOTHO };
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 const spaced = (code: string) => code.replace(/_/g, ' ');
 
 /** What A is to B, in `language`: "ubaba omncane", "niggie", "first cousin once removed". */
-export function kinWord(relation: KinRelation, language: KinLanguage = 'en'): string {
+export function kinWord(relation: KinRelation, language: UiLanguage = DEFAULT_LANGUAGE): string {
   const words = VOCABULARIES[language];
   switch (relation.kind) {
     case 'blood':
@@ -33,13 +33,13 @@ export function kinWord(relation: KinRelation, language: KinLanguage = 'en'): st
 }
 
 /** The word as a label of its own, first letter capital: "Parent", "Ubaba omncane". */
-export function kinLabel(relation: KinRelation, language: KinLanguage = 'en'): string {
+export function kinLabel(relation: KinRelation, language: UiLanguage = DEFAULT_LANGUAGE): string {
   const word = kinWord(relation, language);
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
 /** The label of one step of a kinship path, what `from` is to `to`: "child of", "ingane ka". */
-export function stepLabel(step: string, language: KinLanguage = 'en'): string {
+export function stepLabel(step: string, language: UiLanguage = DEFAULT_LANGUAGE): string {
   const steps = VOCABULARIES[language].steps;
   return own(steps, step) ? steps[step] : spaced(step);
 }
