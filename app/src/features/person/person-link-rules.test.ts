@@ -96,6 +96,40 @@ describe('what the sheet shows', () => {
     ]);
   });
 
+  it('labels each link in the language shown, by the linked person’s sex and who is elder where the tree tells', () => {
+    const person = {
+      id: 20,
+      name: 'Ayanda',
+      birth_date: '1990-05',
+      parents: [
+        { id: 21, name: 'Bheki', relation: 'parent' },
+        { id: 22, name: 'Nomsa', relation: 'parent' },
+      ],
+      siblings: [
+        { id: 23, name: 'Sizwe', relation: 'sibling' },
+        { id: 24, name: 'Zola', relation: 'sibling' },
+        { id: 25, name: 'Khaya', relation: 'sibling' },
+      ],
+      children: [{ id: 26, name: 'Lwazi', relation: 'child' }],
+      partners: [{ id: 27, name: 'Lerato', relation: 'spouse' }],
+    };
+    const people = new Map(
+      [
+        { id: 21, sex: 'M' },
+        { id: 22, sex: 'F' },
+        { id: 23, sex: 'M', birth_date: '1985' },
+        { id: 24, sex: 'F', birth_date: '1993-01-02' },
+        { id: 25 },
+        { id: 26, sex: 'F' },
+        { id: 27, sex: 'F' },
+      ].map((p) => [p.id, p]),
+    );
+    const labels = (language?: 'en' | 'zu' | 'af') => linkGroupsOf(person, people, language).flatMap((g) => g.rows.map((r) => r.label));
+    expect(labels()).toEqual(['Parent', 'Parent', 'Civil spouse', 'Child', 'Sibling', 'Sibling', 'Sibling']);
+    expect(labels('zu')).toEqual(['Ubaba', 'Umama', 'Umlingani womshado womthetho', 'Indodakazi', 'Ubhuti', 'Udadewabo omncane', 'Umfowabo noma udadewabo']);
+    expect(labels('af')).toEqual(['Pa', 'Ma', 'Burgerlike eggenoot', 'Dogter', 'Broer', 'Suster', 'Broer of suster']);
+  });
+
   it.each<[string, Record<string, unknown>, number | null, boolean, boolean, string]>([
     ['the user', me, 1, true, false, 'Shared · Gen 0 · you\nTap photo to change'],
     ['a linked child', child, 1, false, true, "Father's side · Gen 1\nTap photo to change"],

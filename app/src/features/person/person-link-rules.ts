@@ -3,6 +3,7 @@
  * from the sheet so that each rule can be checked on its own.
  * Pure logic: imports nothing from React or React Native.
  */
+import { DEFAULT_LANGUAGE, isElder, kinLabel, type UiLanguage } from '@kinloom/vocabulary';
 import type { LinkExistingPersonOptions } from '../../api/odoo-requests';
 import { replyErrorText } from '../../api/reply-error';
 import {
@@ -27,6 +28,7 @@ import {
   type PersonRecord,
   type UnlinkRelation,
 } from '../../records/tree-records';
+import { birthDateOf, sexOf } from '../../records/life-dates';
 import type { ChipOption } from './add-relative-rules';
 import { LINK_DIALOG_TEXTS, PERSON_SHEET_TEXTS } from './person-texts';
 
@@ -76,26 +78,50 @@ const partnerWordOf = (l: PersonLink) => {
   return isPartnerKind(kind) ? PARTNER_WORDS[kind] : kind.replace(/_/g, ' ');
 };
 
+/** What the linked person is to the sheet's person, as a label in `language`. */
+type LabelOf = (link: PersonLink, linked: PersonRecord | undefined, person: PersonRecord, language: UiLanguage) => string;
+
+const bloodLabel =
+  (up: number, down: number): LabelOf =>
+  (_link, linked, person, language) => {
+    const elder = up === 1 && down === 1 && linked ? isElder(birthDateOf(linked), birthDateOf(person)) : null;
+    return kinLabel({ kind: 'blood', up, down, sex: linked ? sexOf(linked) : null, elder }, language);
+  };
+
+/** A partner kind's label; a kind outside the vocabulary reads as its word. */
+const partnerLabel: LabelOf = (link, linked, _person, language) => {
+  const kind = partnerKindOfLink(link);
+  return isPartnerKind(kind) ? kinLabel({ kind: 'partner', partnerKind: kind, sex: linked ? sexOf(linked) : null }, language) : relLabel(kind);
+};
+
 const GROUPS: readonly {
   key: LinkKey;
   emoji: string;
   title: string;
-  label: (link: PersonLink) => string;
+  label: LabelOf;
   relation: UnlinkRelation;
   word: (link: PersonLink) => string;
 }[] = [
-  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: () => SECTIONS.parents.label, relation: 'parent', word: () => 'parent' },
-  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: (l) => relLabel(partnerKindOfLink(l)), relation: 'partner', word: partnerWordOf },
-  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: () => SECTIONS.children.label, relation: 'child', word: () => 'child' },
-  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: () => SECTIONS.siblings.label, relation: 'sibling', word: () => 'sibling' },
+  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: bloodLabel(0, 1), relation: 'parent', word: () => 'parent' },
+  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: partnerLabel, relation: 'partner', word: partnerWordOf },
+  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: bloodLabel(1, 0), relation: 'child', word: () => 'child' },
+  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: bloodLabel(1, 1), relation: 'sibling', word: () => 'sibling' },
 ];
 
-/** The non-empty relationship groups, in the sheet's order. */
-export function linkGroupsOf(person: PersonRecord): LinkGroup[] {
+/**
+ * The non-empty relationship groups, in the sheet's order, each row labelled in `language` with
+ * what the linked person is to this one: by their recorded sex and, for siblings, who is elder,
+ * where the tree's people (`people`) tell it.
+ */
+export function linkGroupsOf(person: PersonRecord, people: ReadonlyMap<number, PersonRecord> = new Map(), language: UiLanguage = DEFAULT_LANGUAGE): LinkGroup[] {
   return GROUPS.flatMap((g) => {
     const links = linksOf(person, g.key);
     if (links.length === 0) return [];
-    const rows = links.map((l) => ({ id: linkIdOf(l), name: textOr(l.name, ''), label: g.label(l), relation: g.relation, word: g.word(l) }));
+    const rows = links.map((l) => {
+      const id = linkIdOf(l);
+      const linked = id === null ? undefined : people.get(id);
+      return { id, name: textOr(l.name, ''), label: g.label(l, linked, person, language), relation: g.relation, word: g.word(l) };
+    });
     return [{ emoji: g.emoji, title: g.title, rows }];
   });
 }

@@ -52,6 +52,7 @@ import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
 import { controlStateProps } from '../../kit/control-state';
 import { canAddPeople, canClaimProfile, canEditPerson, canInviteAs, type MemberRights } from '../../records/member-rights';
 import { recordFault } from '../../core/fault-log';
+import { shownLanguage } from '../../core/i18n';
 
 export { PersonLinkDialog } from './person-link-dialog';
 
@@ -392,7 +393,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
 
       <LifeFactsCard person={person} onEdit={editDetails} disabled={!canEdit} />
 
-      {linkGroupsOf(person).map((group) => (
+      {linkGroupsOf(person, byId, shownLanguage()).map((group) => (
         <CandyCard key={group.title} testID={`person-group-${group.title}`}>
           <Text style={{ color: c.ink, fontWeight: '800', marginBottom: 6 }}>{`${group.emoji}  ${group.title}`}</Text>
           {group.rows.map((row, i) => (

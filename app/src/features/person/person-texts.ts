@@ -52,10 +52,10 @@ export const PERSON_SHEET_TEXTS = {
   claimedStays: (name: string) => `${name} has joined the tree as a member, so they cannot be removed.`,
   /** The relationship sections of the sheet, in order. */
   sections: {
-    parents: { title: 'Parents', label: 'Parent' },
+    parents: { title: 'Parents' },
     partners: { title: 'Partners / co-parents' },
-    children: { title: 'Children', label: 'Child' },
-    siblings: { title: 'Siblings', label: 'Sibling' },
+    children: { title: 'Children' },
+    siblings: { title: 'Siblings' },
   },
 } as const;
 
