@@ -65,3 +65,58 @@ test('explicit siblings without known parents are still siblings by blood', asyn
   const res = await post(t, `/api/v1/kinloom/trees/${sipho.slug}/kinship`, { person_a_id: nephew, person_b_id: me }, sipho.token);
   assert.deepEqual([res.body.kinship.related, res.body.kinship.degree, res.body.kinship.summary], [true, 3, "Kabelo is Sipho Nkosi's niece or nephew (degree 3)."]);
 });
+
+test('kinship is worded in the reader’s language, each word chosen by its system from the recorded sex, side and birth order', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const sipho = await register(t, 'Sipho Nkosi');
+  const add = (body: Record<string, unknown>) => addRelative(t, sipho, body);
+  const facts = async (id: number, body: Record<string, unknown>) =>
+    assert.equal((await post(t, `/api/v1/kinloom/trees/${sipho.slug}/people/${id}/details`, body, sipho.token)).body.success, true);
+  const mandla = await add({ first_name: 'Mandla', add_as: 'parent' });
+  const grace = await add({ first_name: 'Grace', add_as: 'parent' });
+  const jabu = await add({ first_name: 'Jabu', add_as: 'parent', related_to_id: mandla });
+  const sizwe = await add({ first_name: 'Sizwe', add_as: 'sibling', related_to_id: mandla });
+  const bongani = await add({ first_name: 'Bongani', add_as: 'sibling', related_to_id: mandla });
+  const zanele = await add({ first_name: 'Zanele', add_as: 'sibling', related_to_id: mandla });
+  const themba = await add({ first_name: 'Themba', add_as: 'sibling', related_to_id: grace });
+  const lerato = await add({ first_name: 'Lerato', add_as: 'partner', partner_kind: 'spouse' });
+  const dudu = await add({ first_name: 'Dudu', add_as: 'parent', related_to_id: lerato });
+  const lwazi = await add({ first_name: 'Lwazi', add_as: 'child' });
+  const ayanda = await add({ first_name: 'Ayanda', add_as: 'partner', related_to_id: lwazi, partner_kind: 'traditional_spouse' });
+  const unknown = await add({ first_name: 'Vusi', add_as: 'sibling', related_to_id: mandla });
+  for (const [id, body] of [
+    [mandla, { sex: 'M', birth_date: '1950-06' }],
+    [grace, { sex: 'F' }],
+    [jabu, { sex: 'M' }],
+    [sizwe, { sex: 'M', birth_date: '1947' }],
+    [bongani, { sex: 'M', birth_date: '1950-09-01' }],
+    [zanele, { sex: 'F' }],
+    [themba, { sex: 'M' }],
+    [dudu, { sex: 'F' }],
+    [ayanda, { sex: 'F' }],
+  ] as const)
+    await facts(id, body);
+  const me = (await treeOf(t, sipho.slug, sipho.token)).me_person_id!;
+  const ask = async (a: number) => (await post(t, `/api/v1/kinloom/trees/${sipho.slug}/kinship`, { person_a_id: a, person_b_id: me }, sipho.token)).body.kinship;
+
+  // What each is to Sipho, as a reader of each language is told.
+  const cases: [number, Record<'zu' | 'af' | 'en', string>][] = [
+    [jabu, { zu: 'Jabu: umkhulu ka-Sipho Nkosi (izinga 2).', af: 'Jabu is Sipho Nkosi se oupa (graad 2).', en: "Jabu is Sipho Nkosi's grandparent (degree 2)." }],
+    [sizwe, { zu: 'Sizwe: ubaba omkhulu ka-Sipho Nkosi (izinga 3): bahlangana ku-Jabu.', af: 'Sizwe is Sipho Nkosi se oom (graad 3): hul naaste gemeenskaplike voorouers: Jabu.', en: "Sizwe is Sipho Nkosi's aunt or uncle (degree 3): their nearest common ancestor is Jabu." }],
+    [bongani, { zu: 'Bongani: ubaba omncane ka-Sipho Nkosi (izinga 3): bahlangana ku-Jabu.', af: 'Bongani is Sipho Nkosi se oom (graad 3): hul naaste gemeenskaplike voorouers: Jabu.', en: "Bongani is Sipho Nkosi's aunt or uncle (degree 3): their nearest common ancestor is Jabu." }],
+    [zanele, { zu: 'Zanele: ubabekazi ka-Sipho Nkosi (izinga 3): bahlangana ku-Jabu.', af: 'Zanele is Sipho Nkosi se tante (graad 3): hul naaste gemeenskaplike voorouers: Jabu.', en: "Zanele is Sipho Nkosi's aunt or uncle (degree 3): their nearest common ancestor is Jabu." }],
+    [unknown, { zu: 'Vusi: umfowabo noma udadewabo womzali ka-Sipho Nkosi (izinga 3): bahlangana ku-Jabu.', af: 'Vusi is Sipho Nkosi se oom of tante (graad 3): hul naaste gemeenskaplike voorouers: Jabu.', en: "Vusi is Sipho Nkosi's aunt or uncle (degree 3): their nearest common ancestor is Jabu." }],
+    [themba, { zu: 'Themba: umalume ka-Sipho Nkosi (izinga 3).', af: 'Themba is Sipho Nkosi se oom (graad 3).', en: "Themba is Sipho Nkosi's aunt or uncle (degree 3)." }],
+    [dudu, { zu: 'Dudu: umamezala ka-Sipho Nkosi. Abazalani ngegazi: baxhumene ngomshado ngo-Lerato.', af: 'Dudu is Sipho Nkosi se skoonma: hulle is nie bloedverwante nie, maar deur die huwelik verbind deur Lerato.', en: 'Dudu and Sipho Nkosi are not blood relatives: they are linked by marriage through Lerato.' }],
+    [ayanda, { zu: 'Ayanda: umakoti ka-Sipho Nkosi. Abazalani ngegazi: baxhumene ngomshado ngo-Lwazi.', af: 'Ayanda is Sipho Nkosi se skoondogter: hulle is nie bloedverwante nie, maar deur die huwelik verbind deur Lwazi.', en: 'Ayanda and Sipho Nkosi are not blood relatives: they are linked by marriage through Lwazi.' }],
+  ];
+  for (const language of ['zu', 'af', 'en'] as const) {
+    assert.equal((await post(t, '/api/v1/kinloom/me/language', { language }, sipho.token)).body.success, true);
+    for (const [a, summaries] of cases) assert.equal((await ask(a)).summary, summaries[language], `${a} in ${language}`);
+  }
+  assert.equal((await post(t, '/api/v1/kinloom/me/language', { language: 'zu' }, sipho.token)).body.success, true);
+  const path = await ask(sizwe);
+  assert.deepEqual(path.edges.map((e: any) => e.relation_label), ['umnakwabo ka', 'umzali ka'], 'Sizwe, Mandla, Sipho');
+  assert.match(path.romantic_note, /^Sizwe no-Sipho Nkosi bayizihlobo eziseduze ngegazi \(ubaba omkhulu\)\./);
+});

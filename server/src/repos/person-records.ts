@@ -188,14 +188,19 @@ export function loadGraph(db: Db, treeId: number): TreeGraph {
   return graph;
 }
 
-/** The recorded sex of a few people (a member's parents), read as one small query. */
-function sexesOf(db: Db, treeId: number, ids: readonly number[]): (id: number) => string | null | undefined {
-  if (ids.length === 0) return () => undefined;
+/** The recorded sex and birth date of a few people, read as one small query. */
+export function factsOf(db: Db, treeId: number, ids: readonly number[]): Map<number, { sex: string | null; birth_date: string | null }> {
+  if (ids.length === 0) return new Map();
   const rows = db
-    .prepare(`SELECT id, sex FROM people WHERE tree_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
-    .all(treeId, ...ids) as { id: number; sex: string | null }[];
-  const sexes = new Map(rows.map((r) => [r.id, r.sex]));
-  return (id) => sexes.get(id);
+    .prepare(`SELECT id, sex, birth_date FROM people WHERE tree_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(treeId, ...ids) as { id: number; sex: string | null; birth_date: string | null }[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** The recorded sex of a few people (a member's parents). */
+function sexesOf(db: Db, treeId: number, ids: readonly number[]): (id: number) => string | null | undefined {
+  const facts = factsOf(db, treeId, ids);
+  return (id) => facts.get(id)?.sex;
 }
 
 /** The member's own person on the tree: the oldest profile claimed by that member. */

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { kinship } from '../kin/kinship.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
-import { loadGraph, personName } from '../repos/person-records.ts';
+import { memberLanguageById } from '../repos/members.ts';
+import { factsOf, loadGraph, personName } from '../repos/person-records.ts';
 import { slugParams, tokenField } from './life-schemas.ts';
 
 const personId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
@@ -19,11 +20,14 @@ export function kinshipRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req) => {
-      const { tree } = await requireTreeMember(store, req, req.params.slug);
+      const { tree, member } = await requireTreeMember(store, req, req.params.slug);
       const a = await requirePersonOnTree(store, tree.id, req.body.person_a_id);
       const b = await requirePersonOnTree(store, tree.id, req.body.person_b_id);
       const names = (id: number) => personName(db, tree.id, id);
-      return { success: true, kinship: kinship(loadGraph(db, tree.id), names, a.id, b.id) };
+      // Worded for the reader, in the language they read Kinloom in.
+      const language = await memberLanguageById(store, member.id);
+      const facts = (ids: readonly number[]) => factsOf(db, tree.id, ids);
+      return { success: true, kinship: kinship(loadGraph(db, tree.id), names, a.id, b.id, { language, facts }) };
     },
   );
 }
