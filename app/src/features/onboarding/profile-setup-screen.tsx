@@ -17,7 +17,7 @@ import { IconButton } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppPlatform } from '../../platform/app-platform';
-import { LocationService } from '../places';
+import { LocationService } from '../../core/location-service';
 import type { OdooService } from '../../api/odoo-service';
 import type { ProfileStore } from '../../core/profile-store';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';

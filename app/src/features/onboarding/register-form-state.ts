@@ -3,7 +3,7 @@
  * and sent. Held by the setup screen so the values survive moving between its pages.
  * Imports nothing from React or React Native.
  */
-import type { FamilyLocation } from '../places';
+import type { FamilyLocation } from '../../core/location-service';
 import { ROLE_OPTIONS, MOTHER_TONGUE_OPTIONS, GPS_TEXTS } from './onboarding-texts';
 
 export interface RegisterFormState {

@@ -1,4 +1,3 @@
-/** Memory places: the places screen and the one-fix location service the shell and registration use. */
+/** Memory places: the places screen (the one-fix location service the shell and registration use is `core/location-service`). */
 export { PlacesScreen, type PlacesScreenProps } from './places-screen';
-export { LocationService, POSITION_TIME_LIMIT_MS, type FamilyLocation, type LocateResult, type NoFixReason } from './location-service';
 export type { GalleryTarget, PlaceRecord, PresenceAlertRecord } from './places-rules';

@@ -5,7 +5,7 @@
  */
 import type { CreatePlaceOptions, UploadMediaOptions } from '../../api/odoo-requests';
 import { intOrNull, objectsOf, textOr, type ApiReply, type JsonObject, type PersonRecord } from '../../records/tree-records';
-import type { FamilyLocation } from './location-service';
+import type { FamilyLocation } from '../../core/location-service';
 import { capturedAt, livingRelativeSentence, momentName, PLACES_TEXTS as T } from './places-texts';
 
 /** One place of the places reply: `id`, `name`, `radius_m`, `person_id`, `person_name`, `person_alive`, `gps_lat`, `gps_lng`, `media_count`. */

@@ -17,7 +17,7 @@ import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useBusy } from '../../kit/use-busy';
 import { useFollow, type Follow } from '../../kit/use-follow';
-import { LocationService } from './location-service';
+import { LocationService } from '../../core/location-service';
 import {
   alertCardText,
   alertDialogOf,

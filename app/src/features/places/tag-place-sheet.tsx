@@ -7,7 +7,7 @@ import type { Close } from '../../kit/overlay-host';
 import { PlainTextField } from '../../kit/plain-text-field';
 import { StepSlider } from '../../kit/step-slider';
 import { FilledButton } from '../../kit/theme-buttons';
-import type { FamilyLocation } from './location-service';
+import type { FamilyLocation } from '../../core/location-service';
 import { fixText, RADIUS, snapRadius, type TagEntry } from './places-rules';
 import { PLACES_TEXTS as T, radiusSpoken } from './places-texts';
 import { ZonePicture } from './zone-picture';

@@ -5,7 +5,8 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import type { ApiReply } from '../../api/odoo-transport';
-import type { FamilyLocation, PresenceAlertRecord } from '../places';
+import type { PresenceAlertRecord } from '../places';
+import type { FamilyLocation } from '../../core/location-service';
 import { intOrNull, isJsonObject, textOr } from '../../records/tree-records';
 import type { Clock } from '../../core/timers';
 import { SHELL_TEXTS } from './shell-texts';

@@ -1,4 +1,4 @@
-import { FakeLocationPlatform } from '../../platform/location/fake';
+import { FakeLocationPlatform } from '../platform/location/fake';
 import { LocationService, POSITION_TIME_LIMIT_MS } from './location-service';
 
 const HOME = { latitude: -26.2041, longitude: 28.0473 };

@@ -3,9 +3,9 @@
  * the way. Holds no state: callers may keep one instance or make one where they need it.
  * Pure logic: imports nothing from React or React Native.
  */
-import type { LocationPermission, LocationPlatform, PositionFix } from '../../platform/location/types';
-import { systemTimers, type Timers } from '../../core/timers';
-import { recordFault } from '../../core/fault-log';
+import type { LocationPermission, LocationPlatform, PositionFix } from '../platform/location/types';
+import { systemTimers, type Timers } from './timers';
+import { recordFault } from './fault-log';
 
 /** One GPS fix in degrees (WGS 84, north and east positive); sent as `gps_lat` / `gps_lng`. */
 export interface FamilyLocation {
