@@ -25,6 +25,9 @@ import { systemClock, type Clock } from '../../core/timers';
 import { UnreadableReply } from '../../core/failure';
 import { recordFault, recorded } from '../../core/fault-log';
 
+/** Runs `work` once the frame now being prepared has been drawn. */
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+
 /** Where the screen hears that the app went to the background or came back (React Native's AppState). */
 export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
@@ -219,7 +222,8 @@ export function useTreeDetail(inputs: TreeDetailInputs): TreeDetailState {
         if (isTreePart(reply) && tag !== null) {
           partTag.current = tag;
           setPartial(true);
-          void bringRest(reply, tag);
+          // Asked for once the part has been drawn: its download and reading never hold up that first frame.
+          afterNextFrame(() => void bringRest(reply, tag));
         } else keep(reply, tag);
         sync.watch(slug);
       }
