@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { buildServer } from '../src/app.ts';
 import { withMediaPass } from '../src/core/media-pass.ts';
+import { ReplyCache, type BuiltReply } from '../src/core/reply-cache.ts';
 import { TreeViewBuilder, type TreeVersionSource } from '../src/core/tree-view-builder.ts';
 import { memberView, recordTextIn, treeVersionOf, treeViewBytes, type TreeViewer, type TreeViewParts } from '../src/core/tree-view-text.ts';
 import { TreeGraph } from '../src/kin/graph.ts';
@@ -182,4 +183,25 @@ test('after every kind of change, the records kept from the version before read 
     assert.equal(after.get(stranger), before.get(stranger), `${name}: a record the change did not touch is the one kept`);
     before = after;
   }
+});
+
+test('readers of one view arriving while it is built share that one build; a build that failed is made again', async () => {
+  const cache = new ReplyCache(1_000_000);
+  const key = () => ({ group: 'v1', view: 'me' });
+  let builds = 0;
+  let finish: (reply: BuiltReply) => void = () => undefined;
+  const slow = () => {
+    builds += 1;
+    return new Promise<BuiltReply>((resolve) => (finish = resolve));
+  };
+  const reads = ['br', 'br', 'identity'].map((coding) => cache.get('tree', key, coding as 'br' | 'identity', slow));
+  finish({ json: Buffer.from('{"n":1}') });
+  const answers = await Promise.all(reads);
+  assert.equal(builds, 1);
+  assert.deepEqual(answers.map((a) => (a === answers[2] ? a.bytes : zlib.brotliDecompressSync(a.bytes)).toString()), ['{"n":1}', '{"n":1}', '{"n":1}']);
+
+  const failing = () => Promise.reject(new Error('the view thread is gone'));
+  await assert.rejects(cache.get('tree', () => ({ group: 'v1', view: 'you' }), 'br', failing), /gone/);
+  const again = await cache.get('tree', () => ({ group: 'v1', view: 'you' }), 'identity', () => '{"n":2}');
+  assert.equal(again.bytes.toString(), '{"n":2}');
 });
