@@ -500,6 +500,27 @@ describe('texts', () => {
       await waitFor(async () => expect((await kept.recall('fam'))?.fetchedAt).toBe(NOW));
     });
 
+    test('a tagged copy asks only for the changes since its tag; the family they make is drawn, kept under the new tag, and polled on from', async () => {
+      const { kept } = await keptWith(tree({ people: people(3) }), 'W/"v1"');
+      const renamed = { id: 2, name: 'Sipho Mokoena', generation: 0 };
+      const changes = (since: string, change: object) => ({ since, people: [], removed_people: [], relations_added: [], relations_removed: [], people_count: 3, relations_count: 0, ...change });
+      const s = show(
+        [
+          { tagged: 'W/"v2"', reply: { success: true, changes: changes('W/"v1"', { people: [renamed] }) } },
+          { tagged: 'W/"v3"', reply: { success: true, changes: changes('W/"v2"', { people: [{ id: 4, name: 'Lerato', generation: 1 }], people_count: 4 }) } },
+        ],
+        { kept },
+      );
+      expect(await screen.findByText('Sipho Mokoena')).toBeTruthy();
+      await waitFor(async () => expect((await kept.recall('fam'))?.tag).toBe('W/"v2"'));
+      const keptPeople = ((await kept.recall('fam'))!.reply.tree as { people: PersonRecord[] }).people;
+      expect(keptPeople.map((p) => p.name)).toEqual(['Person 1', 'Sipho Mokoena', 'Person 3']);
+
+      await s.poll();
+      expect(await screen.findByText('family · 4 people · 0 timeline posts')).toBeTruthy();
+      expect(s.rec.requests.map((r) => r.query.since)).toEqual(['W/"v1"', 'W/"v2"']);
+    });
+
     test('a reply that differs replaces it', async () => {
       const { kept } = await keptWith(tree(), 'W/"v1"');
       show([tree({ people: people(4) })], { kept });
