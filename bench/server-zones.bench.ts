@@ -23,7 +23,7 @@ function seeded(seed: number): () => number {
 export default async function (): Promise<BenchRow[]> {
   const server = await benchServer();
   try {
-    const { app, db, memberId: member, token } = server;
+    const { app, db, store, memberId: member, token } = server;
     const trees: Record<string, { id: number; spanDeg: number }> = { spread: { id: 0, spanDeg: 1.0 }, dense: { id: 0, spanDeg: 0.05 } };
     for (const [slug, t] of Object.entries(trees)) {
       t.id = Number(db.prepare('INSERT INTO trees (slug, name, created_at) VALUES (?, ?, 0)').run(slug, slug).lastInsertRowid);
@@ -42,8 +42,8 @@ export default async function (): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const [slug, t] of Object.entries(trees)) {
       const size = `${sizeText(PLACES)} places, ${slug === 'spread' ? '110 km' : '5 km'} wide`;
-      const hits = zonesAt(db, t.id, CENTRE.lat, CENTRE.lng).length;
-      const search = await measure('zonesAt (box prefilter + haversine)', size, () => zonesAt(db, t.id, CENTRE.lat, CENTRE.lng));
+      const hits = (await zonesAt(store, t.id, CENTRE.lat, CENTRE.lng)).length;
+      const search = await measure('zonesAt (box prefilter + haversine)', size, () => zonesAt(store, t.id, CENTRE.lat, CENTRE.lng));
       const request = await measure('POST presence/check', size, () =>
         app.inject({ method: 'POST', url: `/api/v1/kinloom/trees/${slug}/presence/check`, payload: { sync_token: token, gps_lat: CENTRE.lat, gps_lng: CENTRE.lng } }),
       );

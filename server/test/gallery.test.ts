@@ -3,12 +3,11 @@ import { test } from 'node:test';
 import { checkImage } from '../src/core/media.ts';
 import { storeImage } from '../src/repos/media.ts';
 import { PNG_BASE64, twoFamilies } from './fixtures-life.ts';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 
 test('the gallery lists uploads, wall photos and profile photos, narrowed by person or place', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
-  const db = t.app.ctx.db;
   const f = await twoFamilies(t.app.ctx.store);
   const call = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) => {
     const res = await t.app.inject({ method, url, headers: { 'x-kinloom-token': token }, ...(payload ? { payload } : {}) });
@@ -17,7 +16,7 @@ test('the gallery lists uploads, wall photos and profile photos, narrowed by per
   const step = () => t.advance(1000);
 
   const profile = await storeImage(t.app.ctx.store, f.nkosi, f.thandi.id, await checkImage(PNG_BASE64), t.config.now());
-  db.prepare('UPDATE people SET photo_media_id = ? WHERE id = ?').run(profile.id, f.thandiPerson);
+  await t.app.ctx.store.updateTable('people').set({ photo_media_id: profile.id }).where('id', '=', f.thandiPerson).execute();
   step();
   const place = (await call('POST', '/api/v1/kinloom/trees/nkosi/places', f.sipho.token, { name: 'Church', gps_lat: -26.2, gps_lng: 28.04, radius_m: 75 })).body.place;
   const upload = (body: object) => call('POST', '/api/v1/kinloom/trees/nkosi/media', f.sipho.token, { image: PNG_BASE64, media_type: 'photo', ...body });
@@ -62,5 +61,5 @@ test('the gallery lists uploads, wall photos and profile photos, narrowed by per
     { name: 'upload by another tree’s member', req: () => call('POST', '/api/v1/kinloom/trees/nkosi/media', f.lerato.token, { image: PNG_BASE64 }), error: 'forbidden' },
   ];
   for (const c of refused) assert.equal((await c.req()).body.error, c.error, c.name);
-  assert.equal(db.prepare('SELECT count(*) FROM media_items').pluck().get(), 2);
+  assert.equal(await rowCount(t, 'media_items'), 2);
 });

@@ -6,10 +6,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { EARTH_RADIUS_M } from '../src/core/geo.ts';
+import { sqliteStore } from '../src/database/store.ts';
 import { migrate } from '../src/db.ts';
 import { zonesAt } from '../src/repos/places.ts';
 import { addPerson, twoFamilies } from './fixtures-life.ts';
-import { testServer } from './helper.ts';
+import { rowCount, testServer } from './helper.ts';
 
 const M_PER_DEG = (2 * Math.PI * EARTH_RADIUS_M) / 360;
 const HOME = { lat: -26.2041, lng: 28.0473 };
@@ -59,7 +60,6 @@ test('a presence check finds the zones that hold the point, by great-circle dist
 
 test('a living subject with an account is notified once per visitor and place in six hours', async (tt) => {
   const { t, f, call, place } = await setup(tt);
-  const db = t.app.ctx.db;
   const late = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Mkhulu', last: 'Nkosi', deathDate: '1990-04-02' });
   const lost = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Gogo', deceased: true });
   const noAccount = await addPerson(t.app.ctx.store, f.nkosi, { first: 'Zola' });
@@ -79,15 +79,15 @@ test('a living subject with an account is notified once per visitor and place in
     const a = alerts.find((x) => x.place_name === c.name);
     assert.deepEqual([a?.subject_alive, a?.subject_notified], [c.alive, c.notified], c.name);
   }
-  const notes = () => db.prepare('SELECT member_id, body FROM notifications').all() as { member_id: number; body: string }[];
-  assert.deepEqual(notes(), [{ member_id: f.thandi.id, body: 'Family is browsing your moments at Thandi’s school.' }]);
+  const notes = () => t.app.ctx.store.selectFrom('notifications').select(['member_id', 'body']).orderBy('id').execute();
+  assert.deepEqual(await notes(), [{ member_id: f.thandi.id, body: 'Family is browsing your moments at Thandi’s school.' }]);
 
   t.advance(5 * 3600 * 1000);
   await check();
-  assert.equal(notes().length, 1);
+  assert.equal((await notes()).length, 1);
   t.advance(1 * 3600 * 1000 + 1);
   await check();
-  assert.equal(notes().length, 2);
+  assert.equal((await notes()).length, 2);
 
   const listed = (await call('GET', 'nkosi/places', f.thandi.token)).body.places as { name: string; person_alive: boolean; person_name: string | null }[];
   assert.deepEqual(
@@ -120,7 +120,7 @@ test('bad places are refused; place endpoints refuse members of another tree', a
     { name: 'person of another tree', body: { name: 'x', gps_lat: 0, gps_lng: 0, radius_m: 75, person_id: f.leratoPerson }, error: 'not_found' },
   ];
   for (const c of bad) assert.equal((await call('POST', 'nkosi/places', f.sipho.token, c.body)).body.error, c.error, c.name);
-  assert.equal(t.app.ctx.db.prepare('SELECT count(*) FROM places').pluck().get(), 0);
+  assert.equal(await rowCount(t, 'places'), 0);
 
   const requests: ['GET' | 'POST', string, object?][] = [
     ['GET', 'nkosi/places'],
@@ -134,7 +134,7 @@ test('bad places are refused; place endpoints refuse members of another tree', a
   }
 });
 
-test('places tagged before the zone index existed are found after the upgrade', () => {
+test('places tagged before the zone index existed are found after the upgrade', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinloom-zones-'));
   const early = path.join(dir, 'early');
   fs.mkdirSync(early);
@@ -148,8 +148,9 @@ test('places tagged before the zone index existed are found after the upgrade', 
     place.run('Near', north(70), HOME.lng, 75);
     place.run('Across the date line', 0, 179.9999, 50);
     migrate(db, all);
-    assert.deepEqual(zonesAt(db, 1, HOME.lat, HOME.lng).map((z) => z.name), ['Near']);
-    assert.deepEqual(zonesAt(db, 1, 0, -179.9999).map((z) => z.name), ['Across the date line']);
+    const store = sqliteStore(db);
+    assert.deepEqual((await zonesAt(store, 1, HOME.lat, HOME.lng)).map((z) => z.name), ['Near']);
+    assert.deepEqual((await zonesAt(store, 1, 0, -179.9999)).map((z) => z.name), ['Across the date line']);
   } finally {
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });

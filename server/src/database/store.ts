@@ -37,10 +37,13 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
     return { engine: 'postgres', store, sqlite: sqliteUnavailable(), close: () => store.destroy() };
   }
   const sqlite = openDatabase(settings.dbPath);
-  const store = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const store = sqliteStore(sqlite);
   // Destroying the builder closes the connection below it.
   return { engine: 'sqlite', store, sqlite, close: () => store.destroy() };
 }
+
+/** The query builder over an open SQLite connection (destroying it closes the connection). */
+export const sqliteStore = (sqlite: Db): Store => new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
 
 /**
  * Runs `fn` in one transaction: all of its writes land, or none. Called inside a transaction, `fn`

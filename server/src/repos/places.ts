@@ -1,6 +1,7 @@
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+import type { Store } from '../database/store.ts';
 import { haversineMetres } from '../core/geo.ts';
-import { PERSON_ALIVE_SQL, PERSON_NAME_SQL } from './people-sql.ts';
+import { personAlive, personName } from './people-sql.ts';
 
 /** The largest zone radius a place may have. */
 export const MAX_RADIUS_M = 5000;
@@ -29,40 +30,62 @@ export interface NewPlace {
   notifySubject: boolean;
 }
 
-export function insertPlace(db: Db, p: NewPlace, now: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO places (tree_id, person_id, name, gps_lat, gps_lng, radius_m, notify_subject, created_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(p.treeId, p.personId, p.name, p.lat, p.lng, p.radiusM, p.notifySubject ? 1 : 0, p.memberId, now).lastInsertRowid,
-  );
+export async function insertPlace(store: Store, p: NewPlace, now: number): Promise<number> {
+  const row = await store
+    .insertInto('places')
+    .values({
+      tree_id: p.treeId,
+      person_id: p.personId,
+      name: p.name,
+      gps_lat: p.lat,
+      gps_lng: p.lng,
+      radius_m: p.radiusM,
+      notify_subject: p.notifySubject ? 1 : 0,
+      created_by: p.memberId,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-const PLACE_SELECT = `
-  SELECT pl.id, pl.name, pl.radius_m, pl.person_id, pl.gps_lat, pl.gps_lng,
-         CASE WHEN p.id IS NULL THEN NULL ELSE ${PERSON_NAME_SQL} END AS person_name,
-         CASE WHEN p.id IS NULL THEN 0 ELSE ${PERSON_ALIVE_SQL} END AS person_alive,
-         (SELECT count(*) FROM media_items mi WHERE mi.place_id = pl.id) AS media_count
-    FROM places pl LEFT JOIN people p ON p.id = pl.person_id`;
+/** The person a place holds, by name and whether they are alive: none when it holds nobody. */
+const heldPerson = {
+  name: sql<string | null>`CASE WHEN p.id IS NULL THEN NULL ELSE ${personName} END`,
+  alive: sql<number>`CASE WHEN p.id IS NULL THEN 0 ELSE ${personAlive} END`,
+};
 
-type PlaceRow = Omit<PlaceRecord, 'person_alive'> & { person_alive: number };
-const toRecord = (r: PlaceRow): PlaceRecord => ({ ...r, person_alive: r.person_alive === 1 });
+const placeRows = (store: Store) =>
+  store
+    .selectFrom('places as pl')
+    .leftJoin('people as p', 'p.id', 'pl.person_id')
+    .select((eb) => [
+      'pl.id',
+      'pl.name',
+      'pl.radius_m',
+      'pl.person_id',
+      'pl.gps_lat',
+      'pl.gps_lng',
+      heldPerson.name.as('person_name'),
+      heldPerson.alive.as('person_alive'),
+      eb.selectFrom('media_items as mi').select((e) => e.fn.countAll<number>().as('n')).whereRef('mi.place_id', '=', 'pl.id').as('media_count'),
+    ]);
+type PlaceRow = Awaited<ReturnType<ReturnType<typeof placeRows>['executeTakeFirstOrThrow']>>;
+const toRecord = (r: PlaceRow): PlaceRecord => ({ ...r, media_count: r.media_count ?? 0, person_alive: r.person_alive === 1 });
 
 /** The tree's places, newest first. */
-export function listPlaces(db: Db, treeId: number): PlaceRecord[] {
-  return (db.prepare(`${PLACE_SELECT} WHERE pl.tree_id = ? ORDER BY pl.id DESC`).all(treeId) as PlaceRow[]).map(toRecord);
+export async function listPlaces(store: Store, treeId: number): Promise<PlaceRecord[]> {
+  return (await placeRows(store).where('pl.tree_id', '=', treeId).orderBy('pl.id', 'desc').execute()).map(toRecord);
 }
 
-export function placeRecord(db: Db, id: number): PlaceRecord | undefined {
-  const row = db.prepare(`${PLACE_SELECT} WHERE pl.id = ?`).get(id) as PlaceRow | undefined;
+export async function placeRecord(store: Store, id: number): Promise<PlaceRecord | undefined> {
+  const row = await placeRows(store).where('pl.id', '=', id).executeTakeFirst();
   return row ? toRecord(row) : undefined;
 }
 
 /** The place when it is on the tree, else undefined. */
-export function placeOnTree(db: Db, treeId: number, placeId: number): { id: number; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM places WHERE id = ? AND tree_id = ?').get(placeId, treeId) as { id: number; name: string } | undefined;
+export function placeOnTree(store: Store, treeId: number, placeId: number): Promise<{ id: number; name: string } | undefined> {
+  return store.selectFrom('places').select(['id', 'name']).where('id', '=', placeId).where('tree_id', '=', treeId).executeTakeFirst();
 }
 
 /** A place whose zone holds a point, with what a presence check needs about its person. */
@@ -85,24 +108,37 @@ export interface ZoneHit {
  * The tree's places whose zone holds the point, nearest first. The R*Tree of zone boxes
  * narrows the rows to the few boxes holding the point before the exact great-circle distance decides.
  */
-export function zonesAt(db: Db, treeId: number, lat: number, lng: number): ZoneHit[] {
-  const rows = db
-    .prepare(
-      `SELECT pl.id, pl.name, pl.radius_m, pl.notify_subject, pl.gps_lat, pl.gps_lng, pl.person_id,
-              CASE WHEN p.id IS NULL THEN NULL ELSE ${PERSON_NAME_SQL} END AS person_name,
-              CASE WHEN p.id IS NULL THEN 0 ELSE ${PERSON_ALIVE_SQL} END AS person_alive,
-              p.client_id AS subject_member_id, pl.created_by, pl.created_at
-         FROM place_zones z
-         -- CROSS JOIN keeps the R*Tree first, so the box search runs before anything else.
-         CROSS JOIN places pl ON pl.id = z.id
-         LEFT JOIN people p ON p.id = pl.person_id
-        WHERE z.min_lat <= @lat AND z.max_lat >= @lat AND z.min_lng <= @lng AND z.max_lng >= @lng AND pl.tree_id = @tree`,
-    )
-    .all({ tree: treeId, lat, lng }) as (Omit<ZoneHit, 'distance_m'> & { gps_lat: number; gps_lng: number })[];
+export async function zonesAt(store: Store, treeId: number, lat: number, lng: number): Promise<ZoneHit[]> {
+  const rows = await store
+    .selectFrom('place_zones as z')
+    // A cross join keeps the zone boxes first (SQLite's R*Tree), so the box search runs before anything else.
+    .crossJoin('places as pl')
+    .leftJoin('people as p', 'p.id', 'pl.person_id')
+    .select([
+      'pl.id',
+      'pl.name',
+      'pl.radius_m',
+      'pl.notify_subject',
+      'pl.gps_lat',
+      'pl.gps_lng',
+      'pl.person_id',
+      heldPerson.name.as('person_name'),
+      heldPerson.alive.as('person_alive'),
+      'p.client_id as subject_member_id',
+      'pl.created_by',
+      'pl.created_at',
+    ])
+    .whereRef('pl.id', '=', 'z.id')
+    .where('z.min_lat', '<=', lat)
+    .where('z.max_lat', '>=', lat)
+    .where('z.min_lng', '<=', lng)
+    .where('z.max_lng', '>=', lng)
+    .where('pl.tree_id', '=', treeId)
+    .execute();
   const hits: ZoneHit[] = [];
   for (const { gps_lat, gps_lng, ...r } of rows) {
     const distance = haversineMetres(lat, lng, gps_lat, gps_lng);
-    if (distance <= r.radius_m) hits.push({ ...r, distance_m: distance });
+    if (distance <= r.radius_m) hits.push({ ...r, created_by: r.created_by as number, distance_m: distance });
   }
   return hits.sort((x, y) => x.distance_m - y.distance_m);
 }

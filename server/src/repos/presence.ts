@@ -1,6 +1,7 @@
-import type { Db } from '../db.ts';
+import { sql } from 'kysely';
+import type { Store } from '../database/store.ts';
 import { instantText } from '../core/time.ts';
-import { PERSON_ALIVE_SQL, PERSON_NAME_SQL } from './people-sql.ts';
+import { personAlive, personName } from './people-sql.ts';
 import type { ZoneHit } from './places.ts';
 
 /** A subject hears about the same visitor at the same place at most once in this window. */
@@ -37,35 +38,37 @@ const subjectMessage = (visitor: string, place: string) => `${visitor} is at ${p
  * not the visitor, on a place that asks for it. Sends at most one note per window and
  * answers true when the subject has been told of this visitor there within it.
  */
-function notifySubject(db: Db, treeId: number, hit: ZoneHit, visitorId: number, now: number): boolean {
+async function notifySubject(trx: Store, treeId: number, hit: ZoneHit, visitorId: number, now: number): Promise<boolean> {
   const subject = hit.subject_member_id;
   if (!hit.notify_subject || hit.person_alive !== 1 || subject === null || subject === visitorId) return false;
-  const recent = db
-    .prepare('SELECT 1 FROM notifications WHERE member_id = ? AND place_id = ? AND visitor_id = ? AND kind = ? AND created_at > ?')
-    .get(subject, hit.id, visitorId, 'presence', now - NOTIFY_WINDOW_MS);
+  const recent = await trx
+    .selectFrom('notifications')
+    .select('id')
+    .where('member_id', '=', subject)
+    .where('place_id', '=', hit.id)
+    .where('visitor_id', '=', visitorId)
+    .where('kind', '=', 'presence')
+    .where('created_at', '>', now - NOTIFY_WINDOW_MS)
+    .executeTakeFirst();
   if (!recent) {
-    db.prepare('INSERT INTO notifications (member_id, tree_id, kind, place_id, visitor_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      subject,
-      treeId,
-      'presence',
-      hit.id,
-      visitorId,
-      `Family is browsing your moments at ${hit.name}.`,
-      now,
-    );
+    await trx
+      .insertInto('notifications')
+      .values({ member_id: subject, tree_id: treeId, kind: 'presence', place_id: hit.id, visitor_id: visitorId, body: `Family is browsing your moments at ${hit.name}.`, created_at: now })
+      .execute();
   }
   return true;
 }
 
 /** Records one visit per zone found, notifies the subjects due a note, and answers the alerts. */
-export function recordVisits(db: Db, treeId: number, visitor: { id: number; name: string }, hits: ZoneHit[], now: number): PresenceAlert[] {
-  const insert = db.prepare(
-    'INSERT INTO presence_visits (tree_id, place_id, visitor_id, subject_person_id, subject_notified, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  return hits.map((hit) => {
-    const notified = notifySubject(db, treeId, hit, visitor.id, now);
-    insert.run(treeId, hit.id, visitor.id, hit.person_id, notified ? 1 : 0, now);
-    return {
+export async function recordVisits(trx: Store, treeId: number, visitor: { id: number; name: string }, hits: ZoneHit[], now: number): Promise<PresenceAlert[]> {
+  const alerts: PresenceAlert[] = [];
+  for (const hit of hits) {
+    const notified = await notifySubject(trx, treeId, hit, visitor.id, now);
+    await trx
+      .insertInto('presence_visits')
+      .values({ tree_id: treeId, place_id: hit.id, visitor_id: visitor.id, subject_person_id: hit.person_id, subject_notified: notified ? 1 : 0, created_at: now })
+      .execute();
+    alerts.push({
       place_id: hit.id,
       place_name: hit.name,
       message: visitorMessage(hit.name, hit.person_name),
@@ -75,38 +78,46 @@ export function recordVisits(db: Db, treeId: number, visitor: { id: number; name
       visitor: visitor.name,
       create_date: instantText(now),
       own_fresh_tag: hit.created_by === visitor.id && now - hit.created_at < FRESH_TAG_MS,
-    };
-  });
+    });
+  }
+  return alerts;
 }
 
 /** The latest visits by the member, or to places holding the member's own person on the tree. */
-export function recentAlerts(db: Db, treeId: number, memberId: number, limit = RECENT_ALERTS): PresenceAlert[] {
-  const rows = db
-    .prepare(
-      `SELECT v.place_id, pl.name AS place_name, v.visitor_id, vm.name AS visitor, v.subject_notified, v.created_at,
-              CASE WHEN p.id IS NULL THEN NULL ELSE ${PERSON_NAME_SQL} END AS subject,
-              CASE WHEN p.id IS NULL THEN 0 ELSE ${PERSON_ALIVE_SQL} END AS subject_alive
-         FROM presence_visits v
-         JOIN places pl ON pl.id = v.place_id
-         JOIN members vm ON vm.id = v.visitor_id
-         LEFT JOIN people p ON p.id = v.subject_person_id
-        WHERE v.id IN (
-              SELECT id FROM presence_visits WHERE tree_id = @tree AND visitor_id = @member
-              UNION
-              SELECT v2.id FROM presence_visits v2 JOIN people me ON me.id = v2.subject_person_id
-               WHERE me.tree_id = @tree AND me.client_id = @member)
-        ORDER BY v.id DESC LIMIT @limit`,
+export async function recentAlerts(store: Store, treeId: number, memberId: number, limit = RECENT_ALERTS): Promise<PresenceAlert[]> {
+  const rows = await store
+    .selectFrom('presence_visits as v')
+    .innerJoin('places as pl', 'pl.id', 'v.place_id')
+    .innerJoin('members as vm', 'vm.id', 'v.visitor_id')
+    .leftJoin('people as p', 'p.id', 'v.subject_person_id')
+    .select([
+      'v.place_id',
+      'pl.name as place_name',
+      'v.visitor_id',
+      'vm.name as visitor',
+      'v.subject_notified',
+      'v.created_at',
+      sql<string | null>`CASE WHEN p.id IS NULL THEN NULL ELSE ${personName} END`.as('subject'),
+      sql<number>`CASE WHEN p.id IS NULL THEN 0 ELSE ${personAlive} END`.as('subject_alive'),
+    ])
+    .where('v.id', 'in', (eb) =>
+      eb
+        .selectFrom('presence_visits')
+        .select('id')
+        .where('tree_id', '=', treeId)
+        .where('visitor_id', '=', memberId)
+        .union(
+          eb
+            .selectFrom('presence_visits as v2')
+            .innerJoin('people as me', 'me.id', 'v2.subject_person_id')
+            .select('v2.id')
+            .where('me.tree_id', '=', treeId)
+            .where('me.client_id', '=', memberId),
+        ),
     )
-    .all({ tree: treeId, member: memberId, limit }) as {
-    place_id: number;
-    place_name: string;
-    visitor_id: number;
-    visitor: string;
-    subject_notified: number;
-    created_at: number;
-    subject: string | null;
-    subject_alive: number;
-  }[];
+    .orderBy('v.id', 'desc')
+    .limit(limit)
+    .execute();
   return rows.map((r) => ({
     place_id: r.place_id,
     place_name: r.place_name,

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context.ts';
 import { ApiError, badRequest } from '../core/errors.ts';
 import { checkImage } from '../core/media.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
-import { transaction } from '../database/store.ts';
+import { transaction, type Store } from '../database/store.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { gallery, insertMediaItem } from '../repos/gallery.ts';
 import { storeImage } from '../repos/media.ts';
@@ -21,14 +21,14 @@ interface UploadBody {
   gps_lng?: number | null;
 }
 
-function requirePlaceOnTree(ctx: AppContext, treeId: number, placeId: number): number {
-  if (!placeOnTree(ctx.db, treeId, placeId)) throw new ApiError(404, 'not_found', 'No such place on this tree.');
+async function requirePlaceOnTree(store: Store, treeId: number, placeId: number): Promise<number> {
+  if (!(await placeOnTree(store, treeId, placeId))) throw new ApiError(404, 'not_found', 'No such place on this tree.');
   return placeId;
 }
 
 /** Photo uploads and the gallery of a tree, a person or a place. */
 export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store } = ctx;
+  const { store } = ctx;
 
   app.post<{ Params: { slug: string }; Body: UploadBody }>(
     '/api/v1/kinloom/trees/:slug/media',
@@ -58,14 +58,14 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hasLat = typeof b.gps_lat === 'number';
       if (hasLat !== (typeof b.gps_lng === 'number')) throw badRequest('Send both gps_lat and gps_lng, or neither.');
       const personId = b.person_id == null ? null : (await requirePersonOnTree(store, tree.id, b.person_id)).id;
-      const placeId = b.place_id == null ? null : requirePlaceOnTree(ctx, tree.id, b.place_id);
+      const placeId = b.place_id == null ? null : await requirePlaceOnTree(store, tree.id, b.place_id);
       // The picture is decoded and its thumbnail made before anything is written.
       const checked = await checkImage(b.image);
       const now = ctx.config.now();
       const stored = await transaction(store, async (trx) => {
         const image = await storeImage(trx, tree.id, member.id, checked, now);
-        insertMediaItem(
-          db,
+        await insertMediaItem(
+          trx,
           {
             treeId: tree.id,
             mediaId: image.id,
@@ -98,8 +98,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
       const personId = idOf(req.query.person_id);
       const placeId = idOf(req.query.place_id);
       if (personId !== undefined) await requirePersonOnTree(store, tree.id, personId);
-      if (placeId !== undefined) requirePlaceOnTree(ctx, tree.id, placeId);
-      return { success: true, items: gallery(db, tree.id, { personId, placeId }) };
+      if (placeId !== undefined) await requirePlaceOnTree(store, tree.id, placeId);
+      return { success: true, items: await gallery(store, tree.id, { personId, placeId }) };
     },
   );
 }

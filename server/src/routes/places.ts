@@ -3,7 +3,6 @@ import type { AppContext } from '../core/context.ts';
 import { badRequest } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { transaction } from '../database/store.ts';
-import { inTransaction } from '../db.ts';
 import { requirePersonOnTree, requireTreeMember, requireTreeRight } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { insertPlace, listPlaces, MAX_RADIUS_M, placeRecord, zonesAt } from '../repos/places.ts';
@@ -21,11 +20,11 @@ interface PlaceBody {
 
 /** Memory places and the presence checks against their zones. */
 export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store } = ctx;
+  const { store } = ctx;
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/places', { schema: { params: slugParams } }, async (req) => {
     const { tree } = await requireTreeMember(store, req, req.params.slug);
-    return { success: true, places: listPlaces(db, tree.id) };
+    return { success: true, places: await listPlaces(store, tree.id) };
   });
 
   app.post<{ Params: { slug: string }; Body: PlaceBody }>(
@@ -55,8 +54,8 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const person = req.body.person_id == null ? undefined : await requirePersonOnTree(store, tree.id, req.body.person_id);
       const now = ctx.config.now();
       const id = await transaction(store, async (trx) => {
-        const placeId = insertPlace(
-          db,
+        const placeId = await insertPlace(
+          trx,
           {
             treeId: tree.id,
             memberId: member.id,
@@ -73,7 +72,7 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
         await logChange(trx, { treeId: tree.id, memberId: member.id, kind: 'place', summary: `${member.name} tagged ${name} as ${whose}.`, personId: person?.id ?? null, action: 'place_tagged', detail: person ? { person_name: fullName(person) } : undefined }, now);
         return placeId;
       });
-      return { success: true, place: placeRecord(db, id) };
+      return { success: true, place: await placeRecord(store, id) };
     },
   );
 
@@ -87,16 +86,16 @@ export function placeRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const { member, tree } = await requireTreeMember(store, req, req.params.slug);
-      const hits = zonesAt(db, tree.id, req.body.gps_lat, req.body.gps_lng);
+      const hits = await zonesAt(store, tree.id, req.body.gps_lat, req.body.gps_lng);
       if (hits.length === 0) return { success: true, alerts: [] };
       const now = ctx.config.now();
-      const alerts = inTransaction(db, () => recordVisits(db, tree.id, member, hits, now));
+      const alerts = await transaction(store, (trx) => recordVisits(trx, tree.id, member, hits, now));
       return { success: true, alerts };
     },
   );
 
   app.get<{ Params: { slug: string } }>('/api/v1/kinloom/trees/:slug/presence/alerts', { schema: { params: slugParams } }, async (req) => {
     const { member, tree } = await requireTreeMember(store, req, req.params.slug);
-    return { success: true, alerts: recentAlerts(db, tree.id, member.id) };
+    return { success: true, alerts: await recentAlerts(store, tree.id, member.id) };
   });
 }
