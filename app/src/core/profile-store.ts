@@ -7,6 +7,7 @@ import type { DocumentStore } from '../platform/document-store/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { ProtectedStorage } from '../platform/protected-storage/types';
 import { trimmedOrAbsent } from './json';
+import { textsOf } from './i18n';
 
 /** Preference keys (and the protected-storage entry name of the token). */
 export const PROFILE_KEYS = {
@@ -149,7 +150,9 @@ export class ProfileStore {
   }
 }
 
-/** The name a greeting uses: the profile's name, or "family" when it is absent or blank. */
+const t = textsOf('common');
+
+/** The name a greeting uses: the profile's name, or "family" (in the language shown) when it is absent or blank. */
 export function greetingNameOf(name: string | undefined): string {
-  return trimmedOrAbsent(name) ?? 'family';
+  return trimmedOrAbsent(name) ?? t('familyName');
 }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { HelperText, Icon } from 'react-native-paper';
-import { CALENDAR_LOAD_FAILED_TEXT } from './kit-texts';
+import { LOAD_TEXTS } from './kit-texts';
 import { lazyPart } from './lazy-part';
 import { useKinloomColors } from './theme/use-kinloom';
 
@@ -10,7 +10,7 @@ const DatePickerCalendar = lazyPart(() => import('./date-picker-calendar').then(
   loading: null,
   failed: (retry) => (
     <HelperText type="error" onPress={retry} maxFontSizeMultiplier={0} testID="calendar-load-failed">
-      {CALENDAR_LOAD_FAILED_TEXT}
+      {LOAD_TEXTS.calendarFailed}
     </HelperText>
   ),
 });

@@ -3,7 +3,7 @@ import { BusySpinner } from './busy-spinner';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { KitButton } from './kit-button';
-import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './kit-texts';
+import { LOAD_TEXTS } from './kit-texts';
 import { palette } from './theme/kinloom-colors';
 
 /**
@@ -23,10 +23,10 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} testID="load-failed-view">
       <Text variant="bodyLarge" style={styles.text}>
-        {LOAD_FAILED_TEXT}
+        {LOAD_TEXTS.failed}
       </Text>
       <KitButton mode="contained" onPress={onRetry} buttonColor={palette.plum} textColor={palette.white} testID="load-retry">
-        {LOAD_RETRY_LABEL}
+        {LOAD_TEXTS.retry}
       </KitButton>
     </View>
   );

@@ -5,9 +5,11 @@ import { KitButton } from '../../kit/kit-button';
 import { CandyCard, TOUCH_CONTENT } from '../../kit/candy-widgets';
 import { useOverlay } from '../../kit/overlay-host';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
+import { liveTexts } from '../../core/i18n';
 import { HOME_TEXTS } from './home-texts';
 
-const T = HOME_TEXTS.account;
+// A live view: read while drawing, so it follows a switch of language.
+const T = liveTexts(() => HOME_TEXTS.account);
 
 export interface AccountActions {
   /** Signs this phone out on the server (as far as it answers in time) and forgets the member here. */

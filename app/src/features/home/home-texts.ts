@@ -1,105 +1,107 @@
-import { counted } from '../../core/plural';
 import { liveTexts, textsOf } from '../../core/i18n';
 
 const t = textsOf('home');
 
 /** Every text the home tab shows. */
-export const HOME_TEXTS = {
-  title: '🏠  Kinloom',
-  greeting: (name: string) => `Sawubona, ${name} 💛`,
-  role: (label: string) => `🎭 ${label}`,
-  tree: (treeName: string) => `🌳 ${treeName}`,
-  quickActions: { title: 'Quick actions', subtitle: 'Trees, wall, chat, and share — one tap away.' },
-  tiles: { trees: 'My trees', share: 'Share', wall: 'Family wall', chat: 'Voice chat', lifeServices: 'Life services' },
-  businessCard: { title: 'Linkplate', subtitle: 'Share Kinloom with relatives & partners' },
-  catalogue: { title: 'Purselight catalogue', subtitle: 'Coming soon — premium life services for the whole family.' },
+export const HOME_TEXTS = liveTexts(() => ({
+  title: t('title'),
+  greeting: (name: string) => t('greeting', { name }),
+  role: (label: string) => t('role', { label }),
+  tree: (treeName: string) => t('tree', { treeName }),
+  slogan: t('slogan'),
+  quickActions: { title: t('quickActions.title'), subtitle: t('quickActions.subtitle') },
+  tiles: { trees: t('tiles.trees'), share: t('tiles.share'), wall: t('tiles.wall'), chat: t('tiles.chat'), lifeServices: t('tiles.lifeServices') },
+  businessCard: { title: t('businessCard.title'), subtitle: t('businessCard.subtitle') },
+  catalogue: { title: t('catalogue.title'), subtitle: t('catalogue.subtitle') },
   account: {
-    title: (name: string) => `👤 Signed in as ${name}`,
-    signOut: 'Sign out',
-    switchProfile: 'Switch profile',
-    signOutQuestion: {
-      title: 'Sign out of this phone?',
-      body: 'Kinloom forgets you on this phone, with anything not yet sent. Your trees stay on the family server; confirm your mobile by SMS to sign in again.',
-      confirm: 'Sign out',
-    },
-    switchQuestion: {
-      title: 'Switch profile?',
-      body: 'Kinloom signs you out on this phone, forgets you here, with anything not yet sent, and opens the setup for someone else.',
-      confirm: 'Switch profile',
-    },
-    cancel: 'Cancel',
+    title: (name: string) => t('account.title', { name }),
+    signOut: t('account.signOut'),
+    switchProfile: t('account.switchProfile'),
+    signOutQuestion: { title: t('account.signOutQuestion.title'), body: t('account.signOutQuestion.body'), confirm: t('account.signOutQuestion.confirm') },
+    switchQuestion: { title: t('account.switchQuestion.title'), body: t('account.switchQuestion.body'), confirm: t('account.switchQuestion.confirm') },
+    cancel: t('account.cancel'),
   },
   phones: {
-    title: '📱 Signed-in phones',
-    subtitle: 'Every phone signed in as you. Sign out one you no longer use.',
-    show: 'Show my phones',
-    thisPhone: 'This phone',
-    lastUsed: (when: string) => `Last used ${when}`,
-    signOut: 'Sign out',
-    signedOut: 'That phone is signed out.',
-    none: 'No other phone is signed in.',
-    failed: 'Could not load your phones. Connect and try again.',
+    title: t('phones.title'),
+    subtitle: t('phones.subtitle'),
+    show: t('phones.show'),
+    thisPhone: t('phones.thisPhone'),
+    lastUsed: (when: string) => t('phones.lastUsed', { when }),
+    signOut: t('phones.signOut'),
+    signedOut: t('phones.signedOut'),
+    none: t('phones.none'),
+    failed: t('phones.failed'),
+    /** A phone the server names no device for. */
+    unnamed: t('phones.unnamed'),
     question: {
-      title: (device: string) => `Sign out ${device}?`,
-      body: 'That phone goes to the sign-in screen the next time it reaches the family server, and anything it has not yet sent stays unsent.',
-      confirm: 'Sign out',
-      cancel: 'Cancel',
+      title: (device: string) => t('phones.question.title', { device }),
+      body: t('phones.question.body'),
+      confirm: t('phones.question.confirm'),
+      cancel: t('phones.question.cancel'),
     },
   },
-  mesh: {
-    title: 'Offline + Bluetooth mesh',
-    body: 'Share the APK nearby. Pending sync can hop through peers when Wi‑Fi sags — same Hubfield mesh pattern.',
-  },
-};
+  mesh: { title: t('mesh.title'), body: t('mesh.body') },
+}));
 
 /** Role id → the label shown after "🎭 "; other ids are shown as they are. */
-export const ROLE_LABELS: Readonly<Record<string, string>> = {
-  steward: 'Steward (main)',
-  father_lineage: 'Father lineage',
-  mother_lineage: 'Mother lineage',
-  elder: 'Elder',
-  member: 'Member',
-  friend: 'Friend circle',
-  guest: 'Guest viewer',
-};
+export const ROLE_LABELS: Readonly<Record<string, string>> = liveTexts(() => ({
+  steward: t('roles.steward'),
+  father_lineage: t('roles.father_lineage'),
+  mother_lineage: t('roles.mother_lineage'),
+  elder: t('roles.elder'),
+  member: t('roles.member'),
+  friend: t('roles.friend'),
+  guest: t('roles.guest'),
+}));
+
+/** Life-service keys of the coming catalogue → their names; other keys are made readable as they are. */
+export const SERVICE_NAMES: Readonly<Record<string, string>> = liveTexts(() => ({
+  education_schoollms: t('services.education_schoollms'),
+  stokvel: t('services.stokvel'),
+  funeral_scheme: t('services.funeral_scheme'),
+  legacy_savings: t('services.legacy_savings'),
+}));
 
 /** Texts of "Download my data". */
-export const MY_DATA_TEXTS = {
-  title: '🗂️ Your data',
-  subtitle: 'Everything the family server keeps of you, or your account gone for good.',
-  download: 'Download my data',
-  ready: (fileName: string) => `${fileName} is ready: your profile, posts, messages, moments and photos, and the trees you steward as GEDCOM files.`,
-  signedOut: 'This phone is no longer signed in. Sign in again to download your data.',
-  failed: 'Your data did not download. Check your connection and try again.',
-  deleteAccount: 'Delete my account',
-} as const;
+export const MY_DATA_TEXTS = liveTexts(() => ({
+  title: t('myData.title'),
+  subtitle: t('myData.subtitle'),
+  download: t('myData.download'),
+  ready: (fileName: string) => t('myData.ready', { fileName }),
+  signedOut: t('myData.signedOut'),
+  failed: t('myData.failed'),
+  deleteAccount: t('myData.deleteAccount'),
+}));
+
+const wallPosts = (count: number) => t('deletion.wallPosts', { count });
+const comments = (count: number) => t('deletion.comments', { count });
 
 /** Texts of the "Delete my account" question. */
-export const ACCOUNT_DELETION_TEXTS = {
-  title: 'Delete your Kinloom account?',
-  loading: 'Looking up what your account holds…',
-  loadFailed: 'Could not look up your account. Connect and try again.',
-  retry: 'Try again',
-  goesTitle: 'What goes',
-  staysTitle: 'What stays on the family trees',
-  goesAccount: 'Your account: your name, mobile number and every phone signed in as you',
-  goesMessages: (n: number) => `${counted(n, 'message')} you sent in the family chats`,
-  goesPosts: (posts: number, comments: number) => `${counted(posts, 'wall post')} and ${counted(comments, 'comment')} of yours`,
-  staysPerson: 'Your card on each family tree, for your relatives (nobody holds it until someone is invited to it again)',
-  staysAdded: 'The relatives, photos, moments and places you added, without your name',
-  staysPosts: (posts: number, comments: number) => `${counted(posts, 'wall post')} and ${counted(comments, 'comment')} of yours, shown as from a “Former member”`,
-  treeLeft: (tree: string) => `${tree} stays with its family`,
-  treeHandedTo: (tree: string, steward: string) => `${tree} stays, with ${steward} as its steward`,
-  treeDeleted: (tree: string) => `${tree}, with everything on it: nobody else on it can look after it`,
-  unnamedTree: 'Your tree',
-  postsQuestion: 'Your wall posts and comments',
-  keepPosts: 'Keep them as a former member’s',
-  deletePosts: 'Delete them',
-  typeLabel: 'Type DELETE to confirm',
-  cancel: 'Cancel',
-  confirm: 'Delete my account',
-  deleted: 'Your Kinloom account is deleted.',
-} as const;
+export const ACCOUNT_DELETION_TEXTS = liveTexts(() => ({
+  title: t('deletion.title'),
+  loading: t('deletion.loading'),
+  loadFailed: t('deletion.loadFailed'),
+  retry: t('deletion.retry'),
+  goesTitle: t('deletion.goesTitle'),
+  staysTitle: t('deletion.staysTitle'),
+  goesAccount: t('deletion.goesAccount'),
+  goesMessages: (n: number) => t('deletion.goesMessages', { count: n }),
+  goesPosts: (posts: number, comment: number) => t('deletion.goesPosts', { posts: wallPosts(posts), comments: comments(comment) }),
+  staysPerson: t('deletion.staysPerson'),
+  staysAdded: t('deletion.staysAdded'),
+  staysPosts: (posts: number, comment: number) => t('deletion.staysPosts', { posts: wallPosts(posts), comments: comments(comment) }),
+  treeLeft: (tree: string) => t('deletion.treeLeft', { tree }),
+  treeHandedTo: (tree: string, steward: string) => t('deletion.treeHandedTo', { tree, steward }),
+  treeDeleted: (tree: string) => t('deletion.treeDeleted', { tree }),
+  unnamedTree: t('deletion.unnamedTree'),
+  postsQuestion: t('deletion.postsQuestion'),
+  keepPosts: t('deletion.keepPosts'),
+  deletePosts: t('deletion.deletePosts'),
+  typeLabel: t('deletion.typeLabel'),
+  cancel: t('deletion.cancel'),
+  confirm: t('deletion.confirm'),
+  deleted: t('deletion.deleted'),
+}));
 
 /** Texts of the language card. */
 export const HOME_LANGUAGE_TEXTS = liveTexts(() => ({

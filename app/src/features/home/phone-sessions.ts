@@ -5,6 +5,7 @@
 import { intOrNull, objectsOf, textOr } from '../../core/json';
 import { instantOf } from '../../core/when-text';
 import type { ApiReply } from '../../api/odoo-service';
+import { HOME_TEXTS } from './home-texts';
 
 export interface PhoneSession {
   id: number;
@@ -17,7 +18,7 @@ export interface PhoneSession {
 export function phoneSessionsOf(reply: ApiReply): PhoneSession[] {
   const sessions = objectsOf(reply.sessions).flatMap((s) => {
     const id = intOrNull(s.id);
-    return id === null ? [] : [{ id, device: textOr(s.device, 'Phone'), lastUsedMs: instantOf(s.last_used_at), current: s.current === true }];
+    return id === null ? [] : [{ id, device: textOr(s.device, HOME_TEXTS.phones.unnamed), lastUsedMs: instantOf(s.last_used_at), current: s.current === true }];
   });
   return [...sessions.filter((s) => s.current), ...sessions.filter((s) => !s.current)];
 }

@@ -14,8 +14,7 @@ import { entryOf, pretty, textList } from '../../core/pretty';
 import { KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
-import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
-import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
+import { HOME_TEXTS, ROLE_LABELS, SERVICE_NAMES } from './home-texts';
 import { SignedInPhones } from './signed-in-phones';
 import { AccountCard } from './account-card';
 import { MyDataCard } from './my-data-card';
@@ -98,7 +97,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
             </>
           ) : null}
           <View style={{ height: 10 }} />
-          <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>{DEFAULT_SLOGAN}</Text>
+          <Text style={{ color: withOpacity(palette.white, 0.85), fontSize: 14 }}>{HOME_TEXTS.slogan}</Text>
         </CandyCard>
 
         <SectionHeader emoji="⚡" {...HOME_TEXTS.quickActions} />
@@ -142,7 +141,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <Text style={{ fontSize: 22 }}>{entryOf(catalogueEmoji, key, '✨')}</Text>
                 <View style={{ width: 12 }} />
-                <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{pretty(key)}</Text>
+                <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{entryOf(SERVICE_NAMES, key, pretty(key))}</Text>
                 <Icon source="lock" size={18} color={c.muted} />
               </View>
             </CandyCard>

@@ -7,6 +7,7 @@ import { CandyCard, TOUCH_CONTENT } from '../../kit/candy-widgets';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import { isSuccess } from '../../records/tree-records';
+import { liveTexts } from '../../core/i18n';
 import { HOME_TEXTS } from './home-texts';
 import { systemClock, type Clock } from '../../core/timers';
 import { whenText } from '../../core/when-text';
@@ -14,7 +15,8 @@ import { phoneSessionsOf, type PhoneSession } from './phone-sessions';
 import { useAskThenRun } from './account-card';
 import { useBusyWith } from '../../kit/use-busy';
 
-const T = HOME_TEXTS.phones;
+// A live view: read while drawing, so it follows a switch of language.
+const T = liveTexts(() => HOME_TEXTS.phones);
 
 /** "This phone · last used today 06:50", or the last use alone for another phone. */
 function phoneLine(s: PhoneSession, now: number): string {
