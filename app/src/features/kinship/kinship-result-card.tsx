@@ -4,7 +4,7 @@ import { CandyCard } from '../../kit/candy-widgets';
 import { withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { kinshipCardOf, type KinshipResultRecord } from './kinship-rules';
-import { PATH_TITLE } from './kinship-texts';
+import { KINSHIP_TEXTS } from './kinship-texts';
 
 /** The verdict: headline in the caution colour, the explanation, the advice and the path of relations. */
 export function KinshipResultCard({ result }: { result: KinshipResultRecord }) {
@@ -21,7 +21,7 @@ export function KinshipResultCard({ result }: { result: KinshipResultRecord }) {
       <Text style={[styles.note, { color: c.muted }]}>{card.note}</Text>
       {card.path.length > 0 ? (
         <View style={styles.path} testID="kinship-path">
-          <Text style={[styles.pathTitle, { color: c.ink }]}>{PATH_TITLE}</Text>
+          <Text style={[styles.pathTitle, { color: c.ink }]}>{KINSHIP_TEXTS.pathTitle}</Text>
           {card.path.map((line, i) => (
             <Text key={i} style={{ color: c.ink }}>
               {line}

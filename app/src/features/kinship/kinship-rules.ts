@@ -6,7 +6,7 @@
  */
 import { palette } from '../../kit/theme/kinloom-colors';
 import { intOrNull, isJsonObject, objectsOf, textOr, type JsonObject, type PersonRecord } from '../../records/tree-records';
-import { NO_LINK_HEADLINE, NOBODY_CHOSEN, relatedHeadline, unnamedPerson } from './kinship-texts';
+import { KINSHIP_TEXTS, NOBODY_CHOSEN } from './kinship-texts';
 
 export type KinshipResultRecord = JsonObject;
 export type KinshipEdgeRecord = JsonObject;
@@ -54,7 +54,7 @@ export function filtered(index: PeopleIndex, filter: string): readonly PersonCho
 export function nameOf(index: PeopleIndex, id: number | null): string {
   if (id === null) return NOBODY_CHOSEN;
   const name = index.byId.get(id)?.name ?? '';
-  return name === '' ? unnamedPerson(id) : name;
+  return name === '' ? KINSHIP_TEXTS.unnamed(id) : name;
 }
 
 /** The headline colour (and, faded, the card's border) of a caution level; unknown levels are neutral. */
@@ -89,7 +89,7 @@ export function edgeLine(edge: KinshipEdgeRecord): string {
 
 export function kinshipCardOf(result: KinshipResultRecord): KinshipCard {
   return {
-    headline: result.related === true ? relatedHeadline(textOr(result.degree, '')) : NO_LINK_HEADLINE,
+    headline: result.related === true ? KINSHIP_TEXTS.relatedHeadline(textOr(result.degree, '')) : KINSHIP_TEXTS.noLinkHeadline,
     color: cautionColor(result.romantic_caution),
     summary: textOr(result.summary, ''),
     note: textOr(result.romantic_note, ''),

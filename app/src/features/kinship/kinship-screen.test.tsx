@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
+import { showLanguage } from '../../core/i18n';
 import { palette } from '../../kit/theme/kinloom-colors';
 import type { PersonRecord } from '../../records/tree-records';
 import { KinshipScreen } from './kinship-screen';
@@ -31,6 +32,8 @@ const check = async () => {
 };
 
 describe('KinshipScreen', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
   it('without two people it asks for them and sends nothing', async () => {
     const rec = await show();
     fireEvent.press(screen.getByTestId('kinship-a-1'));
@@ -110,6 +113,21 @@ describe('KinshipScreen', () => {
     fireEvent.press(screen.getByTestId('kinship-a-4321'));
     expect(within(checkButton()).getByText('Check Relative 4321 × —')).toBeTruthy();
     expect(WRAPPED_CHIPS_AT_MOST).toBeLessThan(5000);
+  });
+
+  it('speaks the language shown: its own texts, and the answer as the server worded it for the reader', async () => {
+    await act(() => showLanguage('zu'));
+    await show([{ success: true, kinship: { related: true, degree: 3, summary: 'Sizwe: ubaba omkhulu ka-Sipho.', edges: [{ from: 'Sizwe', relation_label: 'umzali ka', to: 'Sipho' }] } }]);
+    expect(screen.getByText('Umuntu A')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kinship-a-1'));
+    await check();
+    expect(screen.getByTestId('kinship-error')).toHaveTextContent('⚠️ Khetha abantu ababili kulesi sihlahla.');
+    fireEvent.press(screen.getByTestId('kinship-b-2'));
+    expect(within(checkButton()).getByText('Hlola Thandi Nkosi × Sipho Nkosi')).toBeTruthy();
+    await check();
+    expect(screen.getByTestId('kinship-headline')).toHaveTextContent('🔗 Bayizihlobo (izinga 3)');
+    expect(screen.getByText('Sizwe: ubaba omkhulu ka-Sipho.')).toBeTruthy();
+    expect(within(screen.getByTestId('kinship-path')).getByText('Sizwe —umzali ka→ Sipho')).toBeTruthy();
   });
 
   it('opened by its address alone it fetches the people of the tree', async () => {

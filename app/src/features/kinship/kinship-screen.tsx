@@ -11,7 +11,7 @@ import { isSuccess, peopleOf, treeOf, type PersonRecord } from '../../records/tr
 import { CheckButton } from './check-button';
 import { KinshipResultCard } from './kinship-result-card';
 import { filtered, kinshipOf, nameOf, peopleIndexOf, type KinshipResultRecord } from './kinship-rules';
-import { checkLabel, errorLine, FILTER_HINT, KINSHIP_EXPLAINER, KINSHIP_TITLE, LOADING_PEOPLE, PERSON_A, PERSON_B, PICK_TWO } from './kinship-texts';
+import { KINSHIP_TEXTS as T } from './kinship-texts';
 import { PersonChoiceRow } from './person-choice-row';
 
 export interface KinshipScreenProps {
@@ -62,7 +62,7 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
 
   const check = async () => {
     if (a === null || b === null) {
-      setError(PICK_TWO);
+      setError(T.pickTwo);
       return;
     }
     setChecking(true);
@@ -81,17 +81,17 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
   };
 
   return (
-    <GradientScaffold testID="kinship-screen" appBar={<KinloomAppBar title={KINSHIP_TITLE} onBack={onBack} />}>
+    <GradientScaffold testID="kinship-screen" appBar={<KinloomAppBar title={T.title} onBack={onBack} />}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="kinship-body">
         <CandyCard>
-          <Text style={[styles.explainer, { color: c.ink }]}>{KINSHIP_EXPLAINER}</Text>
+          <Text style={[styles.explainer, { color: c.ink }]}>{T.explainer}</Text>
         </CandyCard>
         <TextInput
           mode="outlined"
           dense
           value={filter}
           onChangeText={setFilter}
-          placeholder={FILTER_HINT}
+          placeholder={T.filterHint}
           left={<TextInput.Icon icon="magnify" color={c.muted} aria-hidden focusable={false} tabIndex={-1} style={TOUCH_ICON} />}
           textColor={c.ink}
           placeholderTextColor={c.muted}
@@ -102,15 +102,15 @@ export function KinshipScreen({ api, slug, people: handed, onBack }: KinshipScre
           autoCorrect={false}
           testID="kinship-filter"
         />
-        {people === null ? <Text style={{ color: c.muted }}>{LOADING_PEOPLE}</Text> : null}
-        <Text style={[styles.rowTitle, { color: c.plum }]}>{PERSON_A}</Text>
+        {people === null ? <Text style={{ color: c.muted }}>{T.loadingPeople}</Text> : null}
+        <Text style={[styles.rowTitle, { color: c.plum }]}>{T.personA}</Text>
         <PersonChoiceRow people={shown} chosen={a} onChoose={setA} testID="kinship-a" />
-        <Text style={[styles.rowTitle, { color: c.plum }]}>{PERSON_B}</Text>
+        <Text style={[styles.rowTitle, { color: c.plum }]}>{T.personB}</Text>
         <PersonChoiceRow people={shown} chosen={b} onChoose={setB} testID="kinship-b" />
-        <CheckButton label={checkLabel(nameOf(index, a), nameOf(index, b))} busy={checking} onPress={() => void check()} testID="kinship-check" />
+        <CheckButton label={T.check(nameOf(index, a), nameOf(index, b))} busy={checking} onPress={() => void check()} testID="kinship-check" />
         {error !== null ? (
           <Text style={{ color: c.warning }} testID="kinship-error">
-            {errorLine(error)}
+            {T.error(error)}
           </Text>
         ) : null}
         {result !== null ? <KinshipResultCard result={result} /> : null}

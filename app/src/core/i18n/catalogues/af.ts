@@ -1,7 +1,8 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/af/common.json';
 import home from '@kinloom/vocabulary/locales/af/home.json';
+import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 
-export default { common, home, kit, shell };
+export default { common, home, kinship, kit, shell };

@@ -1,7 +1,8 @@
 /** Every English catalogue, bundled with the app; the other languages list the same namespaces (a check holds them to it). */
 import common from '@kinloom/vocabulary/locales/en/common.json';
 import home from '@kinloom/vocabulary/locales/en/home.json';
+import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 
-export default { common, home, kit, shell };
+export default { common, home, kinship, kit, shell };

@@ -1,7 +1,8 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/xh/common.json';
 import home from '@kinloom/vocabulary/locales/xh/home.json';
+import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 
-export default { common, home, kit, shell };
+export default { common, home, kinship, kit, shell };
