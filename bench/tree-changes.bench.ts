@@ -118,12 +118,12 @@ export default async function treeChangesBench(): Promise<BenchRow[]> {
       polled += await relative.pollChanges();
     }
     const once = await relative.pollChanges(before);
-    // What a changes reply costs the server: both versions' views of the member written and compared (nothing of it is kept).
+    // What a changes reply costs the server: the member's records of both versions compared (their views kept from the polls before).
     const sinceBefore = `?since=${encodeURIComponent(before.tag)}`;
     const serverTime = await measure(`GET tree changes since ${ADDITIONS} additions before (server time)`, SIZE, () =>
       app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${slug}${sinceBefore}`, headers: { 'x-kinloom-token': relative.token, 'accept-encoding': 'br' } }),
     );
-    serverTime.note = 'the member\'s views of both versions made again for every request';
+    serverTime.note = 'the same request again: the member\'s views of both versions kept';
     return [
       row('tree changes on the wire: one rename, the next poll of another member', rename, RENAME_TARGET, 'brotli, headers included'),
       row(`tree changes on the wire: ${ADDITIONS} additions over the family, a poll after each`, polled, ADDITIONS_TARGET, `in all (${kb(polled / ADDITIONS)} a poll)`),

@@ -1,5 +1,5 @@
 import type { LinkRow } from '../kin/graph.ts';
-import { memberView, recordTextIn, type MemberView, type RecordText } from '../core/tree-view-text.ts';
+import { recordTextIn, type RecordText } from '../core/tree-view-text.ts';
 import type { KeptVersion, TreeHistory } from './tree-history.ts';
 
 /** The kept version whose reply, for the member asking, was tagged `heldTag`; undefined when none is kept. */
@@ -7,9 +7,6 @@ export function heldVersion(versions: readonly KeptVersion[], heldTag: string, t
   for (let i = versions.length - 1; i >= 0; i--) if (tagOf(versions[i]) === heldTag) return versions[i];
   return undefined;
 }
-
-const viewOf = (history: TreeHistory, v: KeptVersion, me: number | undefined): MemberView =>
-  memberView(history.graphOf(v), (id) => v.sexes.get(id), me);
 
 const sameLink = (a: LinkRow, b: LinkRow) => a === b || (a.source_id === b.source_id && a.relation_type === b.relation_type && a.target_id === b.target_id);
 
@@ -59,8 +56,8 @@ const namesPicture = (p: RecordText) => p.head.includes(MEDIA) || p.tail.include
  * and sent when the texts differ, so applying the changes gives exactly the full reply of `to`.
  */
 export function treeChangesText(history: TreeHistory, from: KeptVersion, to: KeptVersion, me: number | undefined, frame: ChangesFrame): string {
-  const before = viewOf(history, from, me);
-  const after = viewOf(history, to, me);
+  const before = history.viewOf(from, me);
+  const after = history.viewOf(to, me);
   const people: string[] = [];
   const removed: number[] = [];
   let j = 0;
@@ -72,7 +69,7 @@ export function treeChangesText(history: TreeHistory, from: KeptVersion, to: Kep
       continue;
     }
     j++;
-    const sameView = before.generations.get(p.id) === after.generations.get(p.id) && before.sides.get(p.id) === after.sides.get(p.id);
+    const sameView = before === after || (before.generations.get(p.id) === after.generations.get(p.id) && before.sides.get(p.id) === after.sides.get(p.id));
     const resigned = frame.resign === true && namesPicture(p);
     if (old === p && sameView && !resigned) continue;
     const text = recordTextIn(after, p);

@@ -1,6 +1,6 @@
 import type { TreeGraph, LinkRow } from '../kin/graph.ts';
 import { TreeGraph as Graph } from '../kin/graph.ts';
-import type { RecordText } from '../core/tree-view-text.ts';
+import { memberView, type MemberView, type RecordText } from '../core/tree-view-text.ts';
 import { sharedRecordTexts } from './person-records.ts';
 import type { TreeSnapshot } from './tree-snapshots.ts';
 
@@ -48,6 +48,8 @@ function versionCost(kept: KeptVersion, before: KeptVersion | undefined): number
 }
 /** Link graphs of kept versions made at a time (a member's view of an old version needs its graph). */
 const KEPT_GRAPHS = 8;
+/** Members' views (generations and sides) kept, across all trees: each is asked for again by the member's next poll. */
+const KEPT_VIEWS = 64;
 
 function sexesOf(snapshot: TreeSnapshot, before: KeptVersion | undefined): ReadonlyMap<number, string> {
   const sexes = new Map<number, string>();
@@ -79,6 +81,10 @@ export class TreeHistory {
   private readonly trees = new Map<number, KeptVersion[]>();
   private readonly graphs = new Map<readonly LinkRow[], TreeGraph>();
   private readonly costs = new WeakMap<KeptVersion, number>();
+  /** Members' views by the links and sexes they were worked out from (shared by versions that changed neither) and the member. */
+  private readonly views = new Map<string, MemberView>();
+  private readonly ids = new WeakMap<object, number>();
+  private nextId = 0;
   private bytes = 0;
 
   constructor(
@@ -157,6 +163,27 @@ export class TreeHistory {
     this.graphs.set(version.links, graph);
     this.trimGraphs();
     return graph;
+  }
+
+  /**
+   * The view of a kept version by the member whose own person is `me`. Versions that changed no link
+   * and no one's sex share it (a rename, a photo), and a member's next poll asks again for the view of
+   * the version it was last answered, so a changes reply mostly works out one view, or none.
+   */
+  viewOf(version: KeptVersion, me: number | undefined): MemberView {
+    const key = `${this.idOf(version.links)}:${this.idOf(version.sexes)}:${me ?? ''}`;
+    let view = this.views.get(key);
+    if (view) this.views.delete(key);
+    else view = memberView(this.graphOf(version), (id) => version.sexes.get(id), me);
+    this.views.set(key, view);
+    while (this.views.size > KEPT_VIEWS) this.views.delete(this.views.keys().next().value!);
+    return view;
+  }
+
+  private idOf(o: object): number {
+    let id = this.ids.get(o);
+    if (id === undefined) this.ids.set(o, (id = ++this.nextId));
+    return id;
   }
 
   private trimGraphs(): void {
