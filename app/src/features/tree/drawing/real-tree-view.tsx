@@ -15,6 +15,8 @@ import { CARD_NAME_SIZE, clearAreaOf, FIRST_VIEW_RESERVE, firstViewOf } from '..
 import { arrangementHintOf } from '../layout/arrangement-hint';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
+import { cardHintIn } from './card-hint-words';
+import { shownLanguage } from '../../../core/i18n';
 
 export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
 export const GESTURE_HINT = TREE_TEXTS.drawing.gestures;
@@ -150,6 +152,8 @@ function EgoDrawing(props: {
 }) {
   const part = drawingWithin(props.layout, props.segments, props.window);
   const egoId = props.layout.egoId;
+  const ego = useMemo(() => props.layout.nodes.find((n) => n.id === egoId)?.person, [props.layout, egoId]);
+  const language = shownLanguage();
   // Cards stand where the layout puts them; their order in the page is the order they are read and tabbed in.
   const cards = part.nodes
     .map((n, i) => ({ n, i, rank: readingRank(n.hint, n.id === egoId) }))
@@ -169,7 +173,7 @@ function EgoDrawing(props: {
             person={n.person}
             onTap={props.onTap}
             isEgo={n.id === egoId}
-            hint={n.id === egoId && props.egoHint ? props.egoHint : n.hint}
+            hint={n.id === egoId && props.egoHint ? props.egoHint : cardHintIn(n, ego, language)}
             baseUrl={props.baseUrl}
             highlighted={n.id === props.highlightId}
           />
