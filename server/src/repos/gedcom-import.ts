@@ -82,7 +82,7 @@ export async function importGedcom(db: Db, store: Store, bytes: Buffer, opts: Im
       }
     }
     // The limits a member's adds keep hold for the file too; a refusal rolls the whole tree back.
-    checkPersonLimits(db, ids.values());
+    await checkPersonLimits(trx, ids.values());
     await logChange(trx, { treeId: tree.id, memberId: opts.ownerId, kind: 'lineage', summary: `${counted(ids.size, 'person', ids.size.toLocaleString('en-US'))} ${ids.size === 1 ? 'was' : 'were'} imported from a GEDCOM file.`, action: 'tree_imported' }, now);
     return { tree, people: ids.size, parentLinks, partnerLinks: partnerPairs.size, siblingLinks, skippedLines: data.skippedLines };
   });

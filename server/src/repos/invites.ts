@@ -161,13 +161,13 @@ export async function joinWithInvite(db: Db, trx: Store, token: string, who: { n
   }
   if (personId === undefined) {
     const { first, last } = splitName(who.name);
-    checkRoomForPeople(db, invite.treeId, 1);
+    await checkRoomForPeople(trx, invite.treeId, 1);
     personId = await insertPerson(trx, invite.treeId, { firstName: first, lastName: last, clientId: memberId, lineageSide: invite.lineageSide, addedBy: memberId }, now);
     const inviterPerson = mePersonId(db, invite.treeId, invite.inviterId);
     if (inviterPerson !== undefined && invite.relationToInviter) {
       const link = RELATION_LINKS[invite.relationToInviter];
       relate(linkStore(db, invite.treeId, now), inviterPerson, personId, link.addAs, { partnerKind: link.partnerKind });
-      checkPersonLimits(db, [personId, inviterPerson]);
+      await checkPersonLimits(trx, [personId, inviterPerson]);
     }
   }
   db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);

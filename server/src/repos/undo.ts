@@ -186,8 +186,8 @@ export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Pro
 const peopleColumns = (db: Db) => new Set((db.prepare('PRAGMA table_info(people)').all() as { name: string }[]).map((c) => c.name));
 
 /** Puts a removed person back: their row under the same id, the links that can be stored again, and their tags. */
-function restorePerson(db: Db, treeId: number, snapshot: PersonSnapshot): void {
-  checkRoomForPeople(db, treeId, 1);
+async function restorePerson(db: Db, trx: Store, treeId: number, snapshot: PersonSnapshot): Promise<void> {
+  await checkRoomForPeople(trx, treeId, 1);
   const columns = peopleColumns(db);
   const row: Record<string, unknown> = { ...snapshot.row, tree_id: treeId };
   const keys = Object.keys(row).filter((k) => columns.has(k));
@@ -199,7 +199,7 @@ function restorePerson(db: Db, treeId: number, snapshot: PersonSnapshot): void {
     if (ids.length === 0) continue;
     db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} IS NULL AND id IN (${ids.map(() => '?').join(',')})`).run(id, ...ids);
   }
-  checkPersonLimits(db, [id, ...snapshot.links.flatMap((l) => [l.source_id, l.target_id])]);
+  await checkPersonLimits(trx, [id, ...snapshot.links.flatMap((l) => [l.source_id, l.target_id])]);
 }
 
 /** Reverts the entry's change; call it inside a transaction, after `whyNotUndoable` answered null. */
@@ -208,7 +208,7 @@ export async function revertChange(db: Db, trx: Store, e: StoredChange): Promise
   const links = d.links ?? NO_LINKS;
   switch (e.action) {
     case 'person_removed':
-      restorePerson(db, e.tree_id, d.snapshot!);
+      await restorePerson(db, trx, e.tree_id, d.snapshot!);
       return;
     case 'person_renamed':
     case 'details_changed':
@@ -233,7 +233,7 @@ export async function revertChange(db: Db, trx: Store, e: StoredChange): Promise
       return;
     case 'link_removed':
       for (const l of links.removed) restoreLink(db, e.tree_id, l);
-      checkPersonLimits(db, links.removed.flatMap((l) => [l.source_id, l.target_id]));
+      await checkPersonLimits(trx, links.removed.flatMap((l) => [l.source_id, l.target_id]));
       return;
   }
 }

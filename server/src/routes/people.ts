@@ -74,7 +74,7 @@ async function coParentOf(db: Db, trx: Store, access: TreeAccess, body: Relation
   const first = nameText(body.co_parent.first_name);
   if (!first) throw badRequest('The other parent needs a first name.');
   const last = nameText(body.co_parent.last_name);
-  checkRoomForPeople(db, access.tree.id, 1);
+  await checkRoomForPeople(trx, access.tree.id, 1);
   const id = await insertPerson(trx, access.tree.id, { firstName: first, lastName: last, addedBy: access.member.id }, now);
   return { id, name: fullName({ first_name: first, last_name: last }) };
 }
@@ -112,8 +112,8 @@ interface AddPlan {
 /** Adds one person linked to the anchor as `add_as` says, with the limits checked and the change logged. */
 async function addPerson(db: Db, trx: Store, config: AppContext['config'], access: TreeAccess, plan: AddPlan, now: number): Promise<number> {
   const { body: b, first, last, anchor, anchorId, me } = plan;
-  checkAddRate(db, access.member.id, config.addsPerMinute, now);
-  checkRoomForPeople(db, access.tree.id, 1);
+  await checkAddRate(trx, access.member.id, config.addsPerMinute, now);
+  await checkRoomForPeople(trx, access.tree.id, 1);
   const id = await insertPerson(
     trx,
     access.tree.id,
@@ -125,7 +125,7 @@ async function addPerson(db: Db, trx: Store, config: AppContext['config'], acces
     relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
     return co;
   });
-  checkPersonLimits(db, [id, anchorId, ...(co ? [co.id] : [])]);
+  await checkPersonLimits(trx, [id, anchorId, ...(co ? [co.id] : [])]);
   const anchorName = anchor && anchor.id !== me ? fullName(anchor) : undefined;
   const summary = relationSentence(access.member.name, 'added', fullName({ first_name: first, last_name: last }), b.add_as, anchorName, {
     partnerKind: b.partner_kind,
@@ -196,7 +196,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
           relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
           return co;
         });
-        checkPersonLimits(db, [me, person.id, ...(co ? [co.id] : [])]);
+        await checkPersonLimits(trx, [me, person.id, ...(co ? [co.id] : [])]);
         const summary = relationSentence(access.member.name, 'linked', fullName(person), b.add_as, undefined, { partnerKind: b.partner_kind, coParentName: co?.name });
         const detail = { person_name: fullName(person), other_name: personName(db, access.tree.id, me), relation: b.add_as, links };
         await logChange(trx, { treeId: access.tree.id, memberId: access.member.id, kind: 'lineage', summary, personId: person.id, action: 'link_added', otherPersonId: me, detail }, now);
