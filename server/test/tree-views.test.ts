@@ -40,6 +40,13 @@ function plainReply(parts: TreeViewParts, viewer: TreeViewer): string {
   return viewer.pass ? withMediaPass(text, viewer.pass) : text;
 }
 
+/** The JSON text of a built view: compressed in the coding asked for when made on a thread, else as it is. */
+function textOf(made: BuiltReply, asked: 'identity' | 'br' | 'gzip'): string {
+  if (!made.encoded) return made.json.toString('utf8');
+  assert.equal(made.encoded.encoding, asked);
+  return (asked === 'br' ? zlib.brotliDecompressSync(made.encoded.bytes) : zlib.gunzipSync(made.encoded.bytes)).toString('utf8');
+}
+
 test('views made on their own thread are the plain reply, byte for byte, in each coding', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());
@@ -68,12 +75,7 @@ test('views made on their own thread are the plain reply, byte for byte, in each
       const plain = plainReply(parts, viewer);
       assert.equal(treeViewBytes(source.here(), viewer).toString('utf8'), plain, `made here for ${JSON.stringify(viewer)}`);
       for (const encoding of ['identity', 'br', 'gzip'] as const) {
-        const made = await views.build(source, viewer, encoding);
-        assert.equal(made.json.toString('utf8'), plain, `${JSON.stringify(viewer)} ${encoding}`);
-        if (encoding === 'identity') continue;
-        assert.equal(made.encoded?.encoding, encoding);
-        const decoded = encoding === 'br' ? zlib.brotliDecompressSync(made.encoded.bytes) : zlib.gunzipSync(made.encoded.bytes);
-        assert.equal(decoded.toString('utf8'), plain);
+        assert.equal(textOf(await views.build(source, viewer, encoding), encoding), plain, `${JSON.stringify(viewer)} ${encoding}`);
       }
     }
   }
@@ -86,8 +88,8 @@ test('views made on their own thread are the plain reply, byte for byte, in each
   const pending = viewers.map((v) => views.build(source, v, 'br'));
   await views.close();
   const answered = await Promise.all(pending);
-  assert.deepEqual(answered.map((a) => a.json.toString('utf8')), viewers.map((v) => plainReply(kept, v)));
-  assert.equal((await views.build(source, viewers[1], 'br')).json.toString('utf8'), plainReply(kept, viewers[1]), 'and after it closed');
+  assert.deepEqual(answered.map((a) => textOf(a, 'br')), viewers.map((v) => plainReply(kept, v)));
+  assert.equal(textOf(await views.build(source, viewers[1], 'br'), 'br'), plainReply(kept, viewers[1]), 'and after it closed');
 });
 
 test('readers asking at once while a member writes: each gets their own view, and everyone asking after the write sees it', async (tt) => {
@@ -199,6 +201,13 @@ test('readers of one view arriving while it is built share that one build; a bui
   const answers = await Promise.all(reads);
   assert.equal(builds, 1);
   assert.deepEqual(answers.map((a) => (a === answers[2] ? a.bytes : zlib.brotliDecompressSync(a.bytes)).toString()), ['{"n":1}', '{"n":1}', '{"n":1}']);
+
+  // A view built only as brotli gives its JSON text and other codings from those bytes.
+  const compressedOnly = async (): Promise<BuiltReply> => ({ encoded: { encoding: 'br', bytes: zlib.brotliCompressSync('{"n":3}') } });
+  const them = () => ({ group: 'v1', view: 'them' });
+  assert.equal(zlib.brotliDecompressSync((await cache.get('tree', them, 'br', compressedOnly)).bytes).toString(), '{"n":3}');
+  assert.equal((await cache.get('tree', them, 'identity', compressedOnly)).bytes.toString(), '{"n":3}');
+  assert.equal(zlib.gunzipSync((await cache.get('tree', them, 'gzip', compressedOnly)).bytes).toString(), '{"n":3}');
 
   const failing = () => Promise.reject(new Error('the view thread is gone'));
   await assert.rejects(cache.get('tree', () => ({ group: 'v1', view: 'you' }), 'br', failing), /gone/);

@@ -6,6 +6,8 @@ export type ReplyEncoding = 'br' | 'gzip' | 'identity';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
+const unbrotli = promisify(zlib.brotliDecompress);
+const gunzip = promisify(zlib.gunzip);
 
 /** Above this size brotli drops to quality 4, which makes a tree at its limits (tens of MB) in about a tenth of a second. */
 const LARGE_REPLY_BYTES = 8 * 1024 * 1024;
@@ -41,18 +43,22 @@ export function replyEncodingFor(acceptEncoding: string | string[] | undefined):
   return 'identity';
 }
 
-/** A reply as its builder made it: the JSON text, and the bytes of one coding when it compressed them too. */
-export interface BuiltReply {
-  json: Buffer;
-  encoded?: { encoding: ReplyEncoding; bytes: Buffer };
-}
+/**
+ * A reply as its builder made it: the JSON text, or the bytes of the coding asked for when it
+ * compressed them itself (the text is then made from those bytes only if another coding is asked for).
+ */
+export type BuiltReply = { json: Buffer; encoded?: undefined } | { json?: Buffer; encoded: { encoding: ReplyEncoding; bytes: Buffer } };
+
+const decode = ({ encoding, bytes }: { encoding: ReplyEncoding; bytes: Buffer }): Promise<Buffer> =>
+  encoding === 'br' ? unbrotli(bytes) : encoding === 'gzip' ? gunzip(bytes) : Promise.resolve(bytes);
 
 /** Builds a reply's JSON text; `encoding` is the coding asked for, which it may make as well. */
 export type ReplyBuild = (encoding: ReplyEncoding) => string | BuiltReply | Promise<BuiltReply>;
 
 interface Entry {
   group: string;
-  json: Promise<Buffer>;
+  /** The JSON text, made on first need from the built coding when the builder sent only that. */
+  json(): Promise<Buffer>;
   encoded: Map<ReplyEncoding, Promise<Buffer>>;
   bytes: number;
 }
@@ -112,7 +118,7 @@ export class ReplyCache {
       entry = this.building(id, group, encoding, build);
     }
     const owner = entry;
-    const pending = entry.encoded.get(encoding) ?? this.encoding(id, owner, encoding, owner.json.then((json) => encodeReply(json, encoding)));
+    const pending = entry.encoded.get(encoding) ?? this.encoding(id, owner, encoding, owner.json().then((json) => encodeReply(json, encoding)));
     const bytes = await pending;
     this.trim(id);
     return { bytes, key };
@@ -124,23 +130,36 @@ export class ReplyCache {
       const made = build(encoding);
       resolve(typeof made === 'string' ? { json: Buffer.from(made, 'utf8') } : made);
     });
-    const entry: Entry = { group, json: built.then((made) => made.json), encoded: new Map(), bytes: 0 };
+    let json: Promise<Buffer> | undefined;
+    const entry: Entry = {
+      group,
+      json: () => (json ??= this.counted(id, entry, built.then((made) => made.json ?? decode(made.encoded!)))),
+      encoded: new Map(),
+      bytes: 0,
+    };
     this.entries.set(id, entry);
-    entry.json.then(
-      (json) => {
-        if (this.entries.get(id) !== entry) return;
-        entry.bytes += json.length;
-        this.total += json.length;
-        this.trim(id);
-      },
-      // A failed build is not kept; its readers hear of the failure through the coding's bytes.
+    // A failed build is not kept; its readers hear of the failure through the coding's bytes.
+    built.then(
+      (made) => made.json && void entry.json(),
       () => {
         if (this.entries.get(id) === entry) this.entries.delete(id);
       },
     );
     // The coding asked for comes with the build when the builder made it, else from the JSON text.
-    void this.encoding(id, entry, encoding, built.then((made) => (made.encoded?.encoding === encoding ? made.encoded.bytes : encodeReply(made.json, encoding))));
+    void this.encoding(id, entry, encoding, built.then((made) => (made.encoded?.encoding === encoding ? made.encoded.bytes : entry.json().then((j) => encodeReply(j, encoding)))));
     return entry;
+  }
+
+  /** The JSON text of `entry`, counted against the budget once made. */
+  private counted(id: string, entry: Entry, json: Promise<Buffer>): Promise<Buffer> {
+    return json.then((made) => {
+      if (this.entries.get(id) === entry) {
+        entry.bytes += made.length;
+        this.total += made.length;
+        this.trim(id);
+      }
+      return made;
+    });
   }
 
   /** Keeps `bytes` as the entry's reply in `encoding`, counted against the budget once made. */

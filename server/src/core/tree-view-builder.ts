@@ -74,8 +74,9 @@ class ViewThread {
         this.waiting.delete(answer.id);
         clearTimeout(waiting.timer);
         if (answer.kind === 'fault') return makeHere(waiting);
-        const encoded = answer.encoded && { encoding: waiting.encoding, bytes: bufferOf(answer.encoded) };
-        waiting.resolve({ json: bufferOf(answer.json), encoded });
+        if (answer.encoded) waiting.resolve({ encoded: { encoding: waiting.encoding, bytes: bufferOf(answer.encoded) } });
+        else if (answer.json) waiting.resolve({ json: bufferOf(answer.json) });
+        else makeHere(waiting);
       });
       const lost = () => {
         void this.lose();
@@ -150,7 +151,7 @@ export class TreeViewBuilder {
   private unavailable = false;
   private closed = false;
 
-  /** One member's reply of `source` as JSON bytes, compressed in `encoding` too when made on a thread. */
+  /** One member's reply of `source`: as compressed in `encoding` when made on a thread, else as JSON bytes. */
   build(source: TreeVersionSource, viewer: TreeViewer, encoding: ReplyEncoding): Promise<BuiltReply> {
     const running = this.threads.filter((t) => t.isReady);
     if (running.length < VIEW_THREADS) void this.ready();

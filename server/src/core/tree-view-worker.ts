@@ -10,7 +10,7 @@ export type ViewJob =
 
 export type ViewAnswer =
   | { kind: 'ready' }
-  | { kind: 'view'; id: number; json: Uint8Array; encoded?: Uint8Array }
+  | { kind: 'view'; id: number; json?: Uint8Array; encoded?: Uint8Array }
   | { kind: 'fault'; id: number; message: string };
 
 const port = parentPort!;
@@ -21,13 +21,17 @@ const alone = (bytes: Buffer): Uint8Array => (bytes.byteOffset === 0 && bytes.by
 /** A view's bytes to hand over: their buffer is the view's own unless it was small enough to come from the shared pool. */
 const own = (bytes: Buffer): Uint8Array => (bytes.byteLength > Buffer.poolSize >>> 1 ? bytes : Uint8Array.prototype.slice.call(bytes));
 
-/** Makes the view and compresses it in the coding asked for (on the thread pool, answered on this thread's idle loop). */
+/**
+ * Makes the view and compresses it in the coding asked for (on the thread pool, answered on this
+ * thread's idle loop). Only the bytes asked for go back: megabytes of JSON text per member would
+ * otherwise cross and be kept for every phone that only ever reads the compressed reply.
+ */
 async function answer(job: Extract<ViewJob, { kind: 'view' }>): Promise<ViewAnswer> {
   const version = versions.get(job.key);
   if (!version) return { kind: 'fault', id: job.id, message: `no tree version ${job.key}` };
   const json = treeViewBytes(version, job.viewer);
-  const encoded = job.encoding === 'identity' ? undefined : alone(await encodeReply(json, job.encoding));
-  return { kind: 'view', id: job.id, json: own(json), encoded };
+  if (job.encoding === 'identity') return { kind: 'view', id: job.id, json: own(json) };
+  return { kind: 'view', id: job.id, encoded: alone(await encodeReply(json, job.encoding)) };
 }
 
 port.on('message', (job: ViewJob) => {
