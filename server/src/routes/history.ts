@@ -65,13 +65,13 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const q = req.query;
       const limit = Math.min(Math.max(idOf(q.limit) ?? PAGE, 1), PAGE);
       // One more than asked tells whether there is a next page.
-      const rows = listChanges(db, tree.id, { before: idOf(q.before), limit: limit + 1, memberId: idOf(q.member_id), personId: idOf(q.person_id) });
+      const rows = await listChanges(store, tree.id, { before: idOf(q.before), limit: limit + 1, memberId: idOf(q.member_id), personId: idOf(q.person_id) });
       const page = rows.slice(0, limit);
       return {
         success: true,
         entries: await Promise.all(page.map((e) => changeRecord(db, store, e, access, config.now()))),
         next_before: rows.length > limit ? page[page.length - 1].id : null,
-        members: changeAuthors(db, tree.id),
+        members: await changeAuthors(store, tree.id),
       };
     },
   );
@@ -90,7 +90,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const id = Number(req.params.entry);
       const now = config.now();
       const undoId = await transaction(store, async (trx) => {
-        const entry = changeOnTree(db, tree.id, id);
+        const entry = await changeOnTree(trx, tree.id, id);
         if (!entry) throw notFound('No such change on this tree.');
         if (!mayUndoChange(access.role, member.id, entry, now)) throw forbidden(REFUSALS.undo_any);
         const why = await whyNotUndoable(db, trx, entry);
@@ -113,7 +113,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
       });
-      const record = (entryId: number) => changeRecord(db, store, changeOnTree(db, tree.id, entryId)!, access, now);
+      const record = async (entryId: number) => changeRecord(db, store, (await changeOnTree(store, tree.id, entryId))!, access, now);
       return { success: true, entry: await record(undoId), undone: await record(id) };
     },
   );
