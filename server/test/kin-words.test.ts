@@ -1,6 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bloodRelation, isElder, kinLabel, kinWord, PARTNER_KINDS, PARTNER_WORDS, stepLabel, STEP_LABELS, UI_LANGUAGES, type UiLanguage, type KinRelation } from '@kinloom/vocabulary';
+import {
+  bloodRelation,
+  isElder,
+  kinLabel,
+  kinWord,
+  PARTNER_KIND_LABELS,
+  PARTNER_KINDS,
+  PARTNER_WORDS,
+  partnerBadgeIn,
+  partnerBadgeOf,
+  partnerKindLabelsOf,
+  stepLabel,
+  STEP_LABELS,
+  treeBadgeIn,
+  UI_LANGUAGES,
+  type KinRelation,
+  type UiLanguage,
+} from '@kinloom/vocabulary';
 
 type Words = Record<UiLanguage, string>;
 const blood = (up: number, down: number, facts: Omit<Extract<KinRelation, { kind: 'blood' }>, 'kind' | 'up' | 'down'> = {}): KinRelation => ({ kind: 'blood', up, down, ...facts });
@@ -106,4 +123,28 @@ test('who is elder is told only by birth dates both known and sure, to the preci
     ['1950-13', '1960', null],
   ];
   for (const [a, b, elder] of cases) assert.equal(isElder(a, b), elder, `${String(a)} vs ${String(b)}`);
+});
+
+test('partner kinds are named in every language, each badge keeping its emoji; the tree’s English badges read in the language shown', () => {
+  assert.equal(partnerKindLabelsOf('en'), PARTNER_KIND_LABELS);
+  for (const language of UI_LANGUAGES.filter((l) => l !== 'en')) {
+    const labels = partnerKindLabelsOf(language);
+    for (const kind of PARTNER_KINDS) {
+      const english = PARTNER_KIND_LABELS[kind];
+      const own = labels[kind];
+      assert.equal(own.personSheet, kinLabel({ kind: 'partner', partnerKind: kind }, language));
+      for (const place of ['wizard', 'linkDialog', 'personSheet', 'treeBadge'] as const) assert.notEqual(own[place], english[place], `${kind} ${place} in ${language}`);
+      assert.ok(own.treeBadge.startsWith(`${english.emoji} `), own.treeBadge);
+      assert.equal(treeBadgeIn(english.treeBadge, language), own.treeBadge);
+      assert.equal(partnerBadgeIn(kind, language), own.treeBadge);
+    }
+    assert.equal(treeBadgeIn(partnerBadgeOf('betrothed'), language), partnerBadgeIn('betrothed', language));
+    assert.ok(partnerBadgeIn('betrothed', language).startsWith('💞 '));
+  }
+  assert.deepEqual(
+    [partnerKindLabelsOf('zu').traditional_spouse.treeBadge, partnerKindLabelsOf('af').spouse.linkDialog, partnerKindLabelsOf('st').co_parent.personSheet],
+    ['💍 wesintu', 'Burgerlike eggenoot', 'Motswadi mmoho'],
+  );
+  assert.equal(treeBadgeIn('🧓 parents', 'zu'), '🧓 parents', 'a badge that is no partner kind stays as the tree wrote it');
+  assert.equal(treeBadgeIn('📜 married', 'en'), '📜 married');
 });

@@ -10,6 +10,9 @@ import { ISIZULU } from './isizulu.ts';
 import { inLawOf, type KinRelation } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 import { SESOTHO } from './sesotho.ts';
+import { PARTNER_LABELS_IN } from './partner-kind-labels.ts';
+import { PARTNER_KIND_LABELS, partnerBadgeOf, type PartnerKindLabels } from '../partner-labels.ts';
+import { isPartnerKind, PARTNER_KINDS, type PartnerKind } from '../relations.ts';
 import { DEFAULT_LANGUAGE, type UiLanguage } from '../languages.ts';
 
 export * from './kin-relation.ts';
@@ -42,4 +45,31 @@ export function kinLabel(relation: KinRelation, language: UiLanguage = DEFAULT_L
 export function stepLabel(step: string, language: UiLanguage = DEFAULT_LANGUAGE): string {
   const steps = VOCABULARIES[language].steps;
   return own(steps, step) ? steps[step] : spaced(step);
+}
+
+/** The labels of every partner kind in `language`: choices, badge and the person sheet's label. */
+export function partnerKindLabelsOf(language: UiLanguage): Readonly<Record<PartnerKind, PartnerKindLabels>> {
+  if (language === DEFAULT_LANGUAGE) return PARTNER_KIND_LABELS;
+  const { kinds } = PARTNER_LABELS_IN[language];
+  const labels = (kind: PartnerKind): PartnerKindLabels => ({
+    emoji: PARTNER_KIND_LABELS[kind].emoji,
+    personSheet: kinLabel({ kind: 'partner', partnerKind: kind }, language),
+    ...kinds[kind],
+  });
+  return Object.fromEntries(PARTNER_KINDS.map((kind) => [kind, labels(kind)])) as Record<PartnerKind, PartnerKindLabels>;
+}
+
+/** The tree badge of a partner kind in `language`; the "linked" badge for any value outside the vocabulary. */
+export function partnerBadgeIn(kind: string, language: UiLanguage): string {
+  if (language === DEFAULT_LANGUAGE) return partnerBadgeOf(kind);
+  const labels = PARTNER_LABELS_IN[language];
+  return isPartnerKind(kind) ? labels.kinds[kind].treeBadge : labels.linked;
+}
+
+const KIND_OF_BADGE = new Map<string, string>([...PARTNER_KINDS.map((k): [string, string] => [PARTNER_KIND_LABELS[k].treeBadge, k]), [partnerBadgeOf(''), '']]);
+
+/** A badge as the tree's layout writes it (a partner kind's English badge) in `language`; any other badge as it is. */
+export function treeBadgeIn(badge: string, language: UiLanguage): string {
+  const kind = KIND_OF_BADGE.get(badge);
+  return kind === undefined ? badge : partnerBadgeIn(kind, language);
 }

@@ -1,6 +1,6 @@
 import { recordingApi } from '../../../test/recording-api';
 import { wizardAnchorOf } from './add-relative-anchor';
-import { addedNotice, addRequestOf, chooseAddAs, initialDraftFor, INITIAL_DRAFT, preview, type AddRelativeDraft } from './add-relative-rules';
+import { addedNotice, addRequestOf, chooseAddAs, initialDraftFor, INITIAL_DRAFT, partnerKindOptionsOf, preview, type AddRelativeDraft } from './add-relative-rules';
 
 const people = [
   { id: 1, name: 'Thandi Mokoena' },
@@ -123,5 +123,16 @@ describe('initialDraftFor', () => {
   ])('%s', (_name, anchorId, me, expected) => {
     const anchor = wizardAnchorOf(family.find((p) => p.id === anchorId), me);
     expect(initialDraftFor(family, anchor)).toEqual({ ...INITIAL_DRAFT, ...expected });
+  });
+});
+
+describe('partnerKindOptionsOf', () => {
+  it('names the partner kinds in order, as the wizard and the link dialog say them in the language shown', () => {
+    const labels = (...args: Parameters<typeof partnerKindOptionsOf>) => partnerKindOptionsOf(...args).map((o) => `${o.emoji} ${o.label}`);
+    expect(partnerKindOptionsOf('en').map((o) => o.value)).toEqual(['traditional_spouse', 'spouse', 'partner', 'co_parent']);
+    expect(labels('en')).toEqual(['💍 Traditional spouse', '📜 Civil spouse (Home Affairs)', '💛 Partner (unmarried)', '🍼 Co-parent only']);
+    expect(labels('en', 'linkDialog')).toEqual(['💍 Traditional spouse', '📜 Civil spouse', '💛 Unmarried partner', '🍼 Co-parent only']);
+    expect(labels('af', 'linkDialog')).toEqual(['💍 Tradisionele eggenoot', '📜 Burgerlike eggenoot', '💛 Ongetroude lewensmaat', '🍼 Slegs mede-ouer']);
+    expect(labels('zu')[1]).toBe('📜 Umlingani womshado womthetho (Home Affairs)');
   });
 });

@@ -2,6 +2,7 @@
  * What the add-relative wizard offers, previews and sends, kept apart from the sheet so that each rule
  * can be checked on its own. Pure logic: imports nothing from React or React Native.
  */
+import { partnerKindLabelsOf, type UiLanguage } from '@kinloom/vocabulary';
 import type { AddPersonOptions } from '../../api/odoo-requests';
 import {
   DEFAULT_PARTNER_KIND,
@@ -62,12 +63,11 @@ export const ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
   { value: 'other', emoji: '✨', label: WIZARD_TEXTS.addAs.other },
 ];
 
-/** The partner kinds as the wizard names them, in order. */
-export const PARTNER_KIND_OPTIONS: readonly ChipOption<PartnerKind>[] = PARTNER_KINDS.map((kind) => ({
-  value: kind,
-  emoji: PARTNER_KIND_LABELS[kind].emoji,
-  label: PARTNER_KIND_LABELS[kind].wizard,
-}));
+/** The partner kinds in order, as the wizard (or the link dialog) names them in `language`. */
+export function partnerKindOptionsOf(language: UiLanguage, place: 'wizard' | 'linkDialog' = 'wizard'): readonly ChipOption<PartnerKind>[] {
+  const labels = partnerKindLabelsOf(language);
+  return PARTNER_KINDS.map((kind) => ({ value: kind, emoji: labels[kind].emoji, label: labels[kind][place] }));
+}
 
 export { ADD_RELATIVE_TEXTS };
 
@@ -121,7 +121,7 @@ export function preview(draft: AddRelativeDraft, people: readonly PersonRecord[]
   const words = wizardWordsOf(anchor);
   const you = words.anchor;
   const fresh = joinName(draft.firstName, draft.lastName) || t.newRelative;
-  const kind = PARTNER_KIND_LABELS[draft.partnerKind]?.wizard ?? PARTNER_KIND_OPTIONS[PARTNER_KIND_OPTIONS.length - 1].label;
+  const kind = PARTNER_KIND_LABELS[draft.partnerKind]?.wizard ?? PARTNER_KIND_LABELS.co_parent.wizard;
   switch (draft.addAs) {
     case 'child': {
       const other =

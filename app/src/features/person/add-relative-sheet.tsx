@@ -17,7 +17,7 @@ import {
   chooseAddAs,
   initialDraftFor,
   otherParentCandidates,
-  PARTNER_KIND_OPTIONS,
+  partnerKindOptionsOf,
   preview,
   type AddRelativeDraft,
 } from './add-relative-rules';
@@ -26,6 +26,7 @@ import { CandyCard, CandyTextField } from '../../kit/candy-widgets';
 import type { Close, Overlay } from '../../kit/overlay-host';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { FilledButton, OutlinedButton } from '../../kit/theme-buttons';
+import { shownLanguage } from '../../core/i18n';
 import { WIZARD_TEXTS, writeFailureText } from './person-texts';
 
 /** What the wizard needs from the tree screen. */
@@ -123,7 +124,7 @@ export function AddRelativeSheet(props: AddRelativeInput & { overlay: Overlay; c
   };
 
   const kindChips = (
-    <ChipRow options={PARTNER_KIND_OPTIONS} selected={draft.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="kind" />
+    <ChipRow options={partnerKindOptionsOf(shownLanguage())} selected={draft.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="kind" />
   );
   const muted = (text: string, lineHeight = 1.35) => (
     <Text style={{ color: c.muted, fontSize: 14, lineHeight: 14 * lineHeight }}>{text}</Text>

@@ -7,13 +7,14 @@ import type { Close } from '../../kit/overlay-host';
 import {
   currentLinkChoiceOf,
   LINK_ADD_AS_OPTIONS,
-  LINK_PARTNER_KIND_OPTIONS,
   linkCandidates,
   type LinkChoice,
 } from './person-link-rules';
 import { PlainTextField } from '../../kit/plain-text-field';
 import { ChipRow, OtherParentChips, SwitchRow } from './relative-pickers';
 import { LINK_DIALOG_TEXTS } from './person-texts';
+import { partnerKindOptionsOf } from './add-relative-rules';
+import { shownLanguage } from '../../core/i18n';
 
 /** What the link dialog needs: the person being linked and whom the other parent may be. */
 export interface PersonLinkDialogProps {
@@ -63,7 +64,7 @@ export function PersonLinkDialog(props: PersonLinkDialogProps) {
                 ? LINK_DIALOG_TEXTS.childKindPrompt
                 : LINK_DIALOG_TEXTS.partnerKindPrompt}
             </Text>
-            <ChipRow options={LINK_PARTNER_KIND_OPTIONS} selected={choice.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="link-kind" />
+            <ChipRow options={partnerKindOptionsOf(shownLanguage(), 'linkDialog')} selected={choice.partnerKind} choose={(partnerKind) => set({ partnerKind })} testPrefix="link-kind" />
           </>
         ) : null}
         {choice.addAs === 'child' ? (

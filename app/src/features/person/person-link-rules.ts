@@ -14,8 +14,6 @@ import {
   partnerKindOfLink,
   lineageSideOf,
   lineageSideWordOf,
-  PARTNER_KIND_LABELS,
-  PARTNER_KINDS,
   PARTNER_WORDS,
   personIdOf,
   personNameOf,
@@ -221,13 +219,6 @@ export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
   { value: 'partner', emoji: '💞', label: LINK_DIALOG_TEXTS.addAs.partner },
   { value: 'sibling', emoji: '🤝', label: LINK_DIALOG_TEXTS.addAs.sibling },
 ];
-
-/** The partner kinds as the dialog names them, in order. */
-export const LINK_PARTNER_KIND_OPTIONS: readonly ChipOption<PartnerKind>[] = PARTNER_KINDS.map((kind) => ({
-  value: kind,
-  emoji: PARTNER_KIND_LABELS[kind].emoji,
-  label: PARTNER_KIND_LABELS[kind].linkDialog,
-}));
 
 /** Who may be picked as the other parent: everybody but this person and the user's own person. */
 export function linkCandidates(people: readonly PersonRecord[], person: PersonRecord, mePersonId: number | null): PersonRecord[] {

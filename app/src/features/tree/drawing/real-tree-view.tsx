@@ -16,6 +16,7 @@ import { arrangementHintOf } from '../layout/arrangement-hint';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
 import { cardHintIn } from './card-hint-words';
+import { treeBadgeIn } from '@kinloom/vocabulary';
 import { shownLanguage } from '../../../core/i18n';
 
 export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
@@ -164,7 +165,7 @@ function EgoDrawing(props: {
       <EgoPainter segments={part.segments} window={props.window} dark={props.dark} />
       {part.badges.map((b, i) => (
         <View key={`badge-${i}-${b.x}-${b.y}`} style={{ position: 'absolute', left: b.x - BADGE_LEFT, top: b.y - BADGE_TOP }}>
-          <Badge text={b.label} />
+          <Badge text={treeBadgeIn(b.label, language)} />
         </View>
       ))}
       {cards.map((n) => (
