@@ -76,6 +76,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'app/dist/**',
+      'app/dist-pseudo/**',
       'app/.expo/**',
       'app/android/**',
       'app/ios/**',

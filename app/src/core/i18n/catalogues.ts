@@ -7,6 +7,7 @@ import { DEFAULT_LANGUAGE, LANGUAGE_LOCALES, uiLanguageOf, type UiLanguage } fro
 import './plural-support';
 import english from './catalogues/en';
 import { PSEUDO_LANGUAGE, pseudoCatalogue } from './pseudo-language';
+import { pseudoAsked } from './pseudo-asked';
 
 export type Catalogues = typeof english;
 export type Namespace = keyof Catalogues;
@@ -21,8 +22,8 @@ const LOADERS: Readonly<Record<Exclude<UiLanguage, 'en'>, Loader>> = {
   st: () => import('./catalogues/st'),
 };
 
-/** Set at export time (`EXPO_PUBLIC_KINLOOM_PSEUDO=1`) for browser journeys in the pseudo-language. */
-const pseudo = process.env.EXPO_PUBLIC_KINLOOM_PSEUDO === '1';
+// Browser journeys in the pseudo-language run on an export whose page asks for it.
+const pseudo = pseudoAsked;
 
 export const catalogues = i18next.createInstance();
 void catalogues.init({

@@ -60,6 +60,11 @@ export const SERVICE_NAMES: Readonly<Record<string, string>> = liveTexts(() => (
   stokvel: t('services.stokvel'),
   funeral_scheme: t('services.funeral_scheme'),
   legacy_savings: t('services.legacy_savings'),
+  family_business_projects: t('services.family_business_projects'),
+  health: t('services.health'),
+  sports: t('services.sports'),
+  life_cover: t('services.life_cover'),
+  eshop_family: t('services.eshop_family'),
 }));
 
 /** Texts of "Download my data". */

@@ -1,0 +1,2 @@
+/** The phone build never runs in the pseudo-language. */
+export const pseudoAsked = false;

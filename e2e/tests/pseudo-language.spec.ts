@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { clippedTexts } from '../support/clipped-text';
+import { repoRoot, startKinloomServer, type RunningServer } from '../support/kinloom-server';
+import { openSignedIn } from '../support/profile';
+import { untranslatedTexts } from '../support/untranslated';
+
+// The languages are named in themselves on the switch, whatever the language shown.
+const LANGUAGE_NAMES = ['English', 'isiZulu', 'isiXhosa', 'Afrikaans', 'Sesotho'];
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startKinloomServer({ KINLOOM_WEB_DIR: path.join(repoRoot, 'app', 'dist-pseudo') });
+});
+test.afterAll(() => server.stop());
+
+test('in the pseudo-language, Home and the tab bar show no English and no text cut short', async ({ page }) => {
+  const member = await openSignedIn(page, server.url, { name: 'Nomsa Zulu', treeName: 'Zulu Family' });
+  await expect(page.getByTestId('role-home-screen')).toBeVisible();
+  await expect(page.getByTestId('language-switch')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toContainText('⟦🏠 Hömé');
+  const own = [member.name, member.tree.name, ...LANGUAGE_NAMES];
+  expect(await untranslatedTexts(page, own)).toEqual([]);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/pseudo-home.png', fullPage: true });
+});
