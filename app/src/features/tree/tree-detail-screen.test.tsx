@@ -14,6 +14,9 @@ import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakeDocumentStore } from '../../platform/document-store/fake';
 import { KeptTrees } from './sync/kept-trees';
 import { StartingTree } from './sync/starting-tree';
+import { SheetsNotFetched } from '../person';
+import { LOAD_TEXTS } from '../../kit/kit-texts';
+import { setFaultSink } from '../../core/fault-log';
 import type { OdooService } from '../../api/odoo-service';
 
 // Notices show above open sheets, which mark the rest of the screen as hidden from accessibility.
@@ -313,6 +316,28 @@ describe('TreeDetailScreen', () => {
     await act(async () => fireEvent.press(await screen.findByText('Friend circle')));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('invite-url')).toBeNull();
+  });
+});
+
+describe('sheets whose code is fetched on first use', () => {
+  test.each<[string, Error, boolean]>([
+    ['a sheet that could not be fetched says so', new SheetsNotFetched(new Error('offline')), true],
+    ['a fault inside a sheet is recorded, not worded as a lost connection', new TypeError('x is undefined'), false],
+  ])('%s', async (_name, failure, worded) => {
+    const faults: string[] = [];
+    setFaultSink((report) => void faults.push(report.where));
+    try {
+      show([tree()], { personSheet: async () => Promise.reject(failure), addRelativeSheet: async () => Promise.reject(failure) });
+      await screen.findByText('family · 2 people · 0 timeline posts');
+      // One notice shows at a time: each opening is checked as it fails.
+      for (const opening of ['node-card-2', 'tree-add']) {
+        await act(async () => fireEvent.press(screen.getByTestId(opening)));
+        expect(screen.queryAllByText(LOAD_TEXTS.failed)).toHaveLength(worded ? 1 : 0);
+      }
+      expect(faults.filter((w) => w === 'person-sheet')).toHaveLength(worded ? 0 : 2);
+    } finally {
+      setFaultSink(null);
+    }
   });
 });
 

@@ -30,11 +30,11 @@ import type { AppPlatform } from '../../platform/app-platform';
 import type { ImagePicker } from '../../platform/image-picker/types';
 import { CandyCard, GradientScaffold, TOUCH_CONTENT, TOUCH_ICON, TOUCH_TARGET } from '../../kit/candy-widgets';
 import { showFamilyInviteSheet, type FamilyInvite } from '../invites';
-import { showAddRelativeSheet } from '../person';
 import { AppBarAction, KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { AppBarMenu } from '../../kit/app-bar-menu';
 import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
-import { claimRefusalText, showPersonSheet } from '../person';
+import { claimRefusalText, prefetchPersonSheets, SheetsNotFetched, showAddRelativeSheet, showPersonSheet } from '../person';
+import { LOAD_TEXTS } from '../../kit/kit-texts';
 import { HISTORY_TEXTS, showHistorySheet } from '../history';
 import { exportGedcom } from './gedcom-export';
 import { RevealInScroll, useScrollReveal } from './modes/scroll-reveal';
@@ -378,7 +378,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     const actions = { centreTree, openHistory, addRelative, openPerson, onRenamedSelf, onChanged };
     void (props.personSheet ?? showPersonSheet)(overlay, { ...sheetInput(), person, ...actions }).then((changed) => {
       if (changed) void reloadAndShow(people, id);
-    });
+    }, sheetNotFetched);
   };
   // The user's own person is the user: a new name there is the profile's name (the greeting, what the user sends).
   const onRenamedSelf = (name: string) => {
@@ -386,6 +386,16 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     void store.save();
   };
   const onPersonTap = useCallback((person: PersonRecord) => personTap.current(person), []);
+  // A sheet whose code could not be fetched (no connection on a first visit) says so; the next tap asks again.
+  const sheetNotFetched = (e: unknown) => {
+    if (e instanceof SheetsNotFetched) overlay.showNotice(LOAD_TEXTS.failed);
+    else recordFault('person-sheet', e);
+  };
+  // Once the tree is on screen the sheets' code is fetched ahead, so the first tap on a card opens one at once.
+  const treeShown = tree !== null;
+  useEffect(() => {
+    if (treeShown) prefetchPersonSheets();
+  }, [treeShown]);
   // The history of one person, or with none the whole tree's; an undo there reloads the tree.
   const showHistory = async (personId?: number, personName?: string) => {
     api.syncToken = store.syncToken;
@@ -396,7 +406,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     const anchorId = anchor ? personIdOf(anchor) : null;
     void (props.addRelativeSheet ?? showAddRelativeSheet)(overlay, { ...sheetInput(), anchor }).then((changed) => {
       if (changed) void reloadAndShow(people, anchorId);
-    });
+    }, sheetNotFetched);
   };
   const addPerson = () => addRelativeTo(undefined);
 
