@@ -10,6 +10,7 @@ import { showFamilyInviteSheet, whatsAppShareOn } from '../invites';
 import type { Overlay } from '../../kit/overlay-host';
 import type { MemberRights } from '../../records/member-rights';
 import { showPersonSheet, type PersonInvite } from './person-sheet';
+import { showLanguage } from '../../core/i18n';
 
 // Sheets, dialogs and notices are siblings in the overlay host, and each sheet is marked modal, which
 // the queries would otherwise count as hiding the dialog or notice opened over it.
@@ -34,7 +35,7 @@ function open(
   mePersonId: number | null = 1,
   realInviteSheet = false,
   openGallery?: (personId: number, title: string) => void,
-  extra: { centreTree?: () => void; openHistory?: () => void; rights?: MemberRights; offline?: boolean } = {},
+  extra: { centreTree?: () => void; openHistory?: () => void; rights?: MemberRights; offline?: boolean; people?: readonly Record<string, unknown>[] } = {},
 ) {
   const server = recordingApi(answers);
   const picker = new FakeImagePicker();
@@ -75,6 +76,8 @@ const sheetShown = () => screen.queryByTestId('person-sheet') !== null;
 const bodies = (server: ReturnType<typeof recordingApi>) => server.requests.map(({ body }) => ({ ...body, sync_token: undefined }));
 
 describe('PersonSheet', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
   it('offers changes to a person someone else added only to a steward or an elder', () => {
     const cousin = { ...unlinked, added_by: 42 };
     const cases: [MemberRights, boolean][] = [
@@ -137,6 +140,15 @@ describe('PersonSheet', () => {
     expect([partners.getByText('Kagiso'), partners.getByText('Co-parent')]).toHaveLength(2);
     expect(screen.getByText('Update / add relationship')).toBeTruthy();
     expect(screen.queryByTestId('person-before-links')).toBeNull();
+  });
+
+  it('labels the links in the language shown, by what the tree records of each relative', async () => {
+    await act(() => showLanguage('zu'));
+    const ayanda = { ...lerato, birth_date: '1990', siblings: [{ id: 11, name: 'Sizwe', relation: 'sibling' }], children: [{ id: 12, name: 'Zola', relation: 'child' }] };
+    const relatives = [...people, { id: 11, name: 'Sizwe', sex: 'M', birth_date: '1985-02' }, { id: 12, name: 'Zola', sex: 'F' }, { ...me, sex: 'F' }];
+    open(ayanda, {}, 1, false, undefined, { people: relatives.filter((p) => p !== me) });
+    const label = (group: string, name: string) => within(screen.getByTestId(`person-group-${group}`)).getByText(name);
+    expect([label('Parents', 'Umama'), label('Partners / co-parents', 'Umzali ngokuhlanganyela'), label('Siblings', 'Ubhuti'), label('Children', 'Indodakazi')]).toHaveLength(4);
   });
 
   it('links a person without links as a sibling, sending no partner or co-parent keys, then closes for a reload', async () => {
