@@ -110,6 +110,13 @@ test('every language labels every step of a path, and a step outside the vocabul
   assert.equal(kinLabel(blood(1, 2, { sex: 'M', side: 'father', elder: false }), 'zu'), 'Ubaba omncane');
 });
 
+test('the short form for a card writes the words the tree cannot choose between with a slash', () => {
+  assert.deepEqual(
+    [kinWord(blood(0, 2), 'zu', 'short'), kinWord(inLaw('partner', 0, 1), 'xh', 'short'), kinWord(blood(3, 3), 'af', 'short'), kinWord(blood(0, 2, { sex: 'F' }), 'st', 'short')],
+    ['ugogo/umkhulu', 'umkhwe/umamazala', 'verre neef/niggie', 'nkgono'],
+  );
+});
+
 test('who is elder is told only by birth dates both known and sure, to the precision both share', () => {
   const cases: [unknown, unknown, boolean | null][] = [
     ['1950', '1953', true],

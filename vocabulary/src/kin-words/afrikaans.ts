@@ -2,16 +2,18 @@ import { bloodWordOf } from './blood-words.ts';
 import { bySex } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
-const either = (m: string, f: string, any = `${m} of ${f}`) => ({ M: m, F: f, any });
+const OR = 'of';
+const either = (m: string, f: string, any = `${m} ${OR} ${f}`) => ({ M: m, F: f, any });
 
 /**
  * Afrikaans: words by sex, not by side or age. A cousin and a nephew are both neef (niggie for a
  * woman or girl), a grandparent's sibling grootoom or groottante.
  */
 export const AFRIKAANS: KinVocabulary = {
+  or: OR,
   blood: (r) =>
     bloodWordOf(r, {
-      or: 'of',
+      or: OR,
       same: 'dieselfde persoon',
       ancestors: [either('pa', 'ma', 'ouer'), either('oupa', 'ouma', 'grootouer'), either('oupagrootjie', 'oumagrootjie', 'grootjie')],
       farAncestor: (n) => `voorouer (${n} geslagte terug)`,

@@ -6,6 +6,7 @@ const IN_LAWS = { parent: 'parent-in-law', sibling: 'sibling-in-law', child: 'ch
 
 /** English (South Africa): one neutral word whatever the side, the sex or the age. */
 export const ENGLISH: KinVocabulary = {
+  or: 'or',
   blood: (r) => bloodRelation(r.up, r.down),
   partners: PARTNER_WORDS,
   inLaw: (which) => IN_LAWS[which],

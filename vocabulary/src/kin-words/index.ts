@@ -22,9 +22,16 @@ const VOCABULARIES: Readonly<Record<UiLanguage, KinVocabulary>> = { en: ENGLISH,
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 const spaced = (code: string) => code.replace(/_/g, ' ');
 
-/** What A is to B, in `language`: "ubaba omncane", "niggie", "first cousin once removed". */
-export function kinWord(relation: KinRelation, language: UiLanguage = DEFAULT_LANGUAGE): string {
-  const words = VOCABULARIES[language];
+/**
+ * What A is to B, in `language`: "ubaba omncane", "niggie", "first cousin once removed". `short`
+ * writes words the tree cannot choose between with a slash, for a card: "ugogo/umkhulu".
+ */
+export function kinWord(relation: KinRelation, language: UiLanguage = DEFAULT_LANGUAGE, form: 'full' | 'short' = 'full'): string {
+  const word = fullWord(relation, VOCABULARIES[language]);
+  return form === 'short' ? word.split(` ${VOCABULARIES[language].or} `).join('/') : word;
+}
+
+function fullWord(relation: KinRelation, words: KinVocabulary): string {
   switch (relation.kind) {
     case 'blood':
       return words.blood(relation);

@@ -2,7 +2,8 @@ import { bloodWordOf } from './blood-words.ts';
 import { bySex } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
-const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} okanye ${f}` });
+const OR = 'okanye';
+const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} ${OR} ${f}` });
 const both = (word: string) => ({ M: word, F: word, any: word });
 const generations = (n: number) => `(izizukulwana ezi-${n})`;
 
@@ -12,9 +13,10 @@ const generations = (n: number) => `(izizukulwana ezi-${n})`;
  * grandparent's siblings are grandparents and a nephew's children grandchildren.
  */
 export const ISIXHOSA: KinVocabulary = {
+  or: OR,
   blood: (r) =>
     bloodWordOf(r, {
-      or: 'okanye',
+      or: OR,
       same: 'umntu omnye',
       ancestors: [{ M: 'utata', F: 'umama', any: 'umzali' }, either('utatomkhulu', 'umakhulu'), both('ukhokho')],
       farAncestor: (n) => `ukhokho ${generations(n)}`,

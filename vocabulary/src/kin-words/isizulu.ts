@@ -2,7 +2,8 @@ import { bloodWordOf } from './blood-words.ts';
 import { bySex } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
-const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} noma ${f}` });
+const OR = 'noma';
+const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} ${OR} ${f}` });
 const both = (word: string) => ({ M: word, F: word, any: word });
 const generations = (n: number) => `(izizukulwane ezingu-${n})`;
 
@@ -12,9 +13,10 @@ const generations = (n: number) => `(izizukulwane ezingu-${n})`;
  * grandparent's siblings are grandparents and a nephew's children grandchildren.
  */
 export const ISIZULU: KinVocabulary = {
+  or: OR,
   blood: (r) =>
     bloodWordOf(r, {
-      or: 'noma',
+      or: OR,
       same: 'umuntu oyedwa',
       ancestors: [{ M: 'ubaba', F: 'umama', any: 'umzali' }, { M: 'umkhulu', F: 'ugogo', any: 'ugogo noma umkhulu' }, both('ukhokho')],
       farAncestor: (n) => `ukhokho ${generations(n)}`,

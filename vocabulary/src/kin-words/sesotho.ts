@@ -2,7 +2,8 @@ import { bloodWordOf } from './blood-words.ts';
 import { bySex } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
-const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} kapa ${f}` });
+const OR = 'kapa';
+const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} ${OR} ${f}` });
 const both = (word: string) => ({ M: word, F: word, any: word });
 const generations = (n: number) => `(meloko e ${n})`;
 
@@ -12,9 +13,10 @@ const generations = (n: number) => `(meloko e ${n})`;
  * grandparent's siblings are grandparents and a nephew's children grandchildren.
  */
 export const SESOTHO: KinVocabulary = {
+  or: OR,
   blood: (r) =>
     bloodWordOf(r, {
-      or: 'kapa',
+      or: OR,
       same: 'motho a le mong',
       ancestors: [{ M: 'ntate', F: 'mme', any: 'motswadi' }, either('ntatemoholo', 'nkgono'), either('ntatemoholo-moholo', 'nkgono-moholo')],
       farAncestor: (n) => `moholoholo ${generations(n)}`,

@@ -26,6 +26,8 @@ describe('a tree card’s hint in the language shown', () => {
     ['a parent of unrecorded sex', card(PARENT_HINT, { id: 3 }, PARENTS_ROW_Y), { zu: '🧓 umzali', af: '🧓 ouer' }],
     ["a grandmother on the mother's side", card(GRANDPARENT_HINT, { id: 4, sex: 'F', lineage_side: 'mother' }, GRANDPARENTS_ROW_Y), { zu: '🧓 ugogo', xh: '🧓 umakhulu', st: '🧓 nkgono' }],
     ['an elder sister', card(SIBLING_HINT, { id: 5, sex: 'F', birth_date: '1987' }), { zu: '🤝 usisi', af: '🤝 suster', st: '🤝 ausi' }],
+    ['a grandparent of unrecorded sex', card(GRANDPARENT_HINT, { id: 15 }, GRANDPARENTS_ROW_Y), { zu: '🧓 ugogo/umkhulu', xh: '🧓 utatomkhulu/umakhulu', af: '🧓 grootouer' }],
+    ['a younger sibling of unrecorded sex', card(SIBLING_HINT, { id: 16, birth_date: '1995' }), { zu: '🤝 umfowabo/udadewabo', xh: '🤝 umntakwabo', af: '🤝 broer/suster' }],
     ['a younger brother', card(SIBLING_HINT, { id: 6, sex: 'M', birth_date: '1995-01' }), { zu: '🤝 umfowabo omncane', xh: '🤝 umninawa' }],
     ['a daughter', card(CHILD_HINT, { id: 7, sex: 'F' }, CHILDREN_ROW_Y), { zu: '👶 indodakazi', af: '👶 dogter' }],
     ['a grandchild', card(GRANDCHILD_HINT, { id: 8 }), { zu: '🌱 umzukulu', af: '🌱 kleinkind' }],

@@ -1,7 +1,7 @@
 /**
  * The hint on a tree card in the language shown: what the person is to the member, as that language
- * names it ("🧓 ubaba", "🤝 usisi"), by their recorded sex, side and birth date. English keeps its
- * hints as the layout wrote them. Pure logic.
+ * names it ("🧓 ubaba", "🤝 usisi", "🧓 ugogo/umkhulu" where the sex is not recorded), by their
+ * recorded sex, side and birth date. English keeps its hints as the layout wrote them. Pure logic.
  */
 import { isElder, kinWord, type KinRelation, type KinSide, type UiLanguage } from '@kinloom/vocabulary';
 import { birthDateOf, sexOf } from '../../../records/life-dates';
@@ -30,7 +30,11 @@ const sideOf = (person: PersonRecord): KinSide | null => {
 const RELATIONS: Readonly<Record<string, (node: EgoNode, ego: PersonRecord | undefined) => KinRelation>> = {
   [PARENT_HINT]: (n) => ({ kind: 'blood', up: 0, down: 1, sex: sexOf(n.person) }),
   [GRANDPARENT_HINT]: (n) => ({ kind: 'blood', up: 0, down: 2, sex: sexOf(n.person), side: sideOf(n.person) }),
-  [SIBLING_HINT]: (n, ego) => ({ kind: 'blood', up: 1, down: 1, sex: sexOf(n.person), elder: ego ? isElder(birthDateOf(n.person), birthDateOf(ego)) : null }),
+  // Without a recorded sex a brother or sister is named without the age, which keeps the card's line short.
+  [SIBLING_HINT]: (n, ego) => {
+    const sex = sexOf(n.person);
+    return { kind: 'blood', up: 1, down: 1, sex, elder: sex && ego ? isElder(birthDateOf(n.person), birthDateOf(ego)) : null };
+  },
   [CHILD_HINT]: (n) => ({ kind: 'blood', up: 1, down: 0, sex: sexOf(n.person) }),
   [GRANDCHILD_HINT]: (n) => ({ kind: 'blood', up: 2, down: 0, sex: sexOf(n.person) }),
   [GREAT_GRANDCHILD_HINT]: (n) => ({ kind: 'blood', up: 3, down: 0, sex: sexOf(n.person) }),
@@ -46,5 +50,5 @@ export function cardHintIn(node: EgoNode, ego: PersonRecord | undefined, languag
   const relation = node.hint === null || language === 'en' ? undefined : RELATIONS[node.hint];
   if (!relation || node.hint === null) return node.hint;
   const emoji = node.hint.slice(0, node.hint.indexOf(' '));
-  return `${emoji} ${kinWord(relation(node, ego), language)}`;
+  return `${emoji} ${kinWord(relation(node, ego), language, 'short')}`;
 }
