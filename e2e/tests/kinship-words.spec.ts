@@ -64,3 +64,42 @@ test('in isiZulu the tree, a person sheet and "Are we related?" name relatives b
   expect(await textProblems(page)).toEqual([]);
   await page.screenshot({ path: 'artifacts/kinship-words-check-isizulu.png' });
 });
+
+test('in Afrikaans the same family reads pa, ma, oupa and suster, and the kinship check says oom', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await openSignedIn(page, url(), { name: 'Sipho Nkosi', treeName: 'Nkosi Familie' });
+  const mandla = await addRelative(member, { first_name: 'Mandla', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'M' });
+  await addRelative(member, { first_name: 'Grace', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'F' });
+  await addRelative(member, { first_name: 'Jabu', last_name: 'Nkosi', add_as: 'parent', related_to_id: mandla }, { sex: 'M' });
+  await addRelative(member, { first_name: 'Sizwe', last_name: 'Nkosi', add_as: 'sibling', related_to_id: mandla }, { sex: 'M' });
+  await addRelative(member, { first_name: 'Zola', last_name: 'Nkosi', add_as: 'sibling' }, { sex: 'F' });
+
+  await page.getByTestId('language-af').click();
+  await expect(page.getByTestId('tab-trees')).toContainText('Stambome');
+  await page.getByTestId('tab-trees').click();
+  await page.getByTestId(`tree-card-${member.tree.slug}`).click();
+  await drawingSettled(page);
+  await expect(nodeCard(page, 'Mandla Nkosi')).toContainText('🧓 pa');
+  await expect(nodeCard(page, 'Grace Nkosi')).toContainText('🧓 ma');
+  await expect(nodeCard(page, 'Jabu Nkosi')).toContainText('🧓 oupa');
+  await expect(nodeCard(page, 'Zola Nkosi')).toContainText('🤝 suster');
+  expect(await textProblems(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/kinship-words-tree-afrikaans.png' });
+
+  await nodeCard(page, 'Grace Nkosi').click();
+  const sheet = page.getByTestId('person-sheet');
+  await expect(sheet.getByTestId('person-group-Partners / co-parents')).toContainText('Mede-ouer');
+  await expect(sheet.getByTestId('person-group-Children')).toContainText('Kind');
+  await page.screenshot({ path: 'artifacts/kinship-words-sheet-afrikaans.png' });
+  await dismissSheet(page, sheet);
+
+  await page.getByTestId('tree-open-kinship').click();
+  await expect(page.getByText('🔍  Is ons familie?')).toBeVisible();
+  await pick(page, 'a', 'Sizwe Nkosi');
+  await pick(page, 'b', 'Sipho Nkosi');
+  await page.getByTestId('kinship-check').click();
+  await expect(page.getByTestId('kinship-headline')).toHaveText('🔗 Familie (graad 3)');
+  await expect(page.getByTestId('kinship-result')).toContainText('Sizwe Nkosi is Sipho Nkosi se oom (graad 3): hul naaste gemeenskaplike voorouers: Jabu Nkosi.');
+  expect(await textProblems(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/kinship-words-check-afrikaans.png' });
+});
