@@ -21,20 +21,40 @@ async function pick(page: Page, row: 'a' | 'b', name: string) {
   await page.getByTestId(`kinship-${row}`).getByText(name, { exact: true }).click();
 }
 
-test('in isiZulu the tree, a person sheet and "Are we related?" name relatives by the family’s own words', async ({ page }) => {
-  test.setTimeout(120_000);
-  const member = await openSignedIn(page, url(), { name: 'Sipho Nkosi', treeName: 'Nkosi Family' });
-  const mandla = await addRelative(member, { first_name: 'Mandla', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'M', birth_date: '1950-06' });
+/**
+ * Sipho's family: his father Mandla and mother Grace, Mandla's father Jabu and elder brother Sizwe,
+ * Sipho's sister Zola, each with their recorded sex (and, with `births`, their birth dates).
+ */
+async function plantFamily(member: RegisteredMember, births: boolean): Promise<void> {
+  const born = (date: string) => (births ? { birth_date: date } : {});
+  const mandla = await addRelative(member, { first_name: 'Mandla', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'M', ...born('1950-06') });
   await addRelative(member, { first_name: 'Grace', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'F' });
   await addRelative(member, { first_name: 'Jabu', last_name: 'Nkosi', add_as: 'parent', related_to_id: mandla }, { sex: 'M' });
-  await addRelative(member, { first_name: 'Sizwe', last_name: 'Nkosi', add_as: 'sibling', related_to_id: mandla }, { sex: 'M', birth_date: '1946' });
-  await addRelative(member, { first_name: 'Zola', last_name: 'Nkosi', add_as: 'sibling' }, { sex: 'F', birth_date: '1985' });
+  await addRelative(member, { first_name: 'Sizwe', last_name: 'Nkosi', add_as: 'sibling', related_to_id: mandla }, { sex: 'M', ...born('1946') });
+  await addRelative(member, { first_name: 'Zola', last_name: 'Nkosi', add_as: 'sibling' }, { sex: 'F', ...born('1985') });
+}
 
-  await page.getByTestId('language-zu').click();
-  await expect(page.getByTestId('tab-trees')).toContainText('Izihlahla');
+/** Switches Home to `language`, waits for the Trees tab to read `treesTab` and opens the member's tree. */
+async function openTreeIn(page: Page, member: RegisteredMember, language: string, treesTab: string): Promise<void> {
+  await page.getByTestId(`language-${language}`).click();
+  await expect(page.getByTestId('tab-trees')).toContainText(treesTab);
   await page.getByTestId('tab-trees').click();
   await page.getByTestId(`tree-card-${member.tree.slug}`).click();
   await drawingSettled(page);
+}
+
+/** Asks whether Sizwe and Sipho are related. */
+async function checkSizweAndSipho(page: Page): Promise<void> {
+  await pick(page, 'a', 'Sizwe Nkosi');
+  await pick(page, 'b', 'Sipho Nkosi');
+  await page.getByTestId('kinship-check').click();
+}
+
+test('in isiZulu the tree, a person sheet and "Are we related?" name relatives by the family’s own words', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await openSignedIn(page, url(), { name: 'Sipho Nkosi', treeName: 'Nkosi Family' });
+  await plantFamily(member, true);
+  await openTreeIn(page, member, 'zu', 'Izihlahla');
   await expect(nodeCard(page, 'Mandla Nkosi')).toContainText('🧓 ubaba');
   await expect(nodeCard(page, 'Grace Nkosi')).toContainText('🧓 umama');
   await expect(nodeCard(page, 'Jabu Nkosi')).toContainText('🧓 umkhulu');
@@ -54,9 +74,7 @@ test('in isiZulu the tree, a person sheet and "Are we related?" name relatives b
 
   await page.getByTestId('tree-open-kinship').click();
   await expect(page.getByText('🔍  Sihlobene yini?')).toBeVisible();
-  await pick(page, 'a', 'Sizwe Nkosi');
-  await pick(page, 'b', 'Sipho Nkosi');
-  await page.getByTestId('kinship-check').click();
+  await checkSizweAndSipho(page);
   await expect(page.getByTestId('kinship-headline')).toHaveText('🔗 Bayizihlobo (izinga 3)');
   await expect(page.getByTestId('kinship-result')).toContainText('Sizwe Nkosi: ubaba omkhulu ka-Sipho Nkosi (izinga 3): bahlangana ku-Jabu Nkosi.');
   await expect(page.getByTestId('kinship-path')).toContainText('Sizwe Nkosi —umnakwabo ka→ Mandla Nkosi');
@@ -68,17 +86,8 @@ test('in isiZulu the tree, a person sheet and "Are we related?" name relatives b
 test('in Afrikaans the same family reads pa, ma, oupa and suster, and the kinship check says oom', async ({ page }) => {
   test.setTimeout(120_000);
   const member = await openSignedIn(page, url(), { name: 'Sipho Nkosi', treeName: 'Nkosi Familie' });
-  const mandla = await addRelative(member, { first_name: 'Mandla', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'M' });
-  await addRelative(member, { first_name: 'Grace', last_name: 'Nkosi', add_as: 'parent' }, { sex: 'F' });
-  await addRelative(member, { first_name: 'Jabu', last_name: 'Nkosi', add_as: 'parent', related_to_id: mandla }, { sex: 'M' });
-  await addRelative(member, { first_name: 'Sizwe', last_name: 'Nkosi', add_as: 'sibling', related_to_id: mandla }, { sex: 'M' });
-  await addRelative(member, { first_name: 'Zola', last_name: 'Nkosi', add_as: 'sibling' }, { sex: 'F' });
-
-  await page.getByTestId('language-af').click();
-  await expect(page.getByTestId('tab-trees')).toContainText('Stambome');
-  await page.getByTestId('tab-trees').click();
-  await page.getByTestId(`tree-card-${member.tree.slug}`).click();
-  await drawingSettled(page);
+  await plantFamily(member, false);
+  await openTreeIn(page, member, 'af', 'Stambome');
   await expect(nodeCard(page, 'Mandla Nkosi')).toContainText('🧓 pa');
   await expect(nodeCard(page, 'Grace Nkosi')).toContainText('🧓 ma');
   await expect(nodeCard(page, 'Jabu Nkosi')).toContainText('🧓 oupa');
@@ -95,9 +104,7 @@ test('in Afrikaans the same family reads pa, ma, oupa and suster, and the kinshi
 
   await page.getByTestId('tree-open-kinship').click();
   await expect(page.getByText('🔍  Is ons familie?')).toBeVisible();
-  await pick(page, 'a', 'Sizwe Nkosi');
-  await pick(page, 'b', 'Sipho Nkosi');
-  await page.getByTestId('kinship-check').click();
+  await checkSizweAndSipho(page);
   await expect(page.getByTestId('kinship-headline')).toHaveText('🔗 Familie (graad 3)');
   await expect(page.getByTestId('kinship-result')).toContainText('Sizwe Nkosi is Sipho Nkosi se oom (graad 3): hul naaste gemeenskaplike voorouers: Jabu Nkosi.');
   expect(await textProblems(page)).toEqual([]);

@@ -1,9 +1,9 @@
 import { bloodWordOf } from './blood-words.ts';
-import { bySex } from './kin-relation.ts';
+import { bySex, sexedIn } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
 const OR = 'of';
-const either = (m: string, f: string, any = `${m} ${OR} ${f}`) => ({ M: m, F: f, any });
+const either = sexedIn(OR);
 
 /**
  * Afrikaans: words by sex, not by side or age. A cousin and a nephew are both neef (niggie for a

@@ -1,10 +1,10 @@
 import { bloodWordOf } from './blood-words.ts';
-import { bySex } from './kin-relation.ts';
+import { bySex, sameForBoth, sexedIn } from './kin-relation.ts';
 import type { KinVocabulary } from './kin-vocabulary.ts';
 
 const OR = 'noma';
-const either = (m: string, f: string) => ({ M: m, F: f, any: `${m} ${OR} ${f}` });
-const both = (word: string) => ({ M: word, F: word, any: word });
+const either = sexedIn(OR);
+const both = sameForBoth;
 const generations = (n: number) => `(izizukulwane ezingu-${n})`;
 
 /**

@@ -71,6 +71,14 @@ export interface SexedWord {
   any: string;
 }
 
+/** One word whatever the sex. */
+export const sameForBoth = (word: string): SexedWord => ({ M: word, F: word, any: word });
+
+/** A word for each sex, in a language whose "or" joins them where the sex is not recorded (or whose neutral word is `any`). */
+export const sexedIn =
+  (or: string) =>
+  (m: string, f: string, any = `${m} ${or} ${f}`): SexedWord => ({ M: m, F: f, any });
+
 export const bySex = (word: SexedWord, sex: Known<KinSex>): string => (sex === 'M' || sex === 'F' ? word[sex] : word.any);
 
 /** Every value a fact may have: the one known, else all of them. */
