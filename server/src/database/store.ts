@@ -1,4 +1,4 @@
-import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type Compilable, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import { openDatabase, type Db } from '../db.ts';
 import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
@@ -56,6 +56,27 @@ export const sqliteStore = (sqlite: Db): Store => new Kysely<Database>({ dialect
 export function transaction<T>(store: Store, fn: (trx: Store) => Promise<T>): Promise<T> {
   if (store.isTransaction) return fn(store);
   return store.transaction().execute(fn);
+}
+
+/**
+ * A query run on nearly every request, compiled once per engine: building and compiling a query costs
+ * more than running it. `build` must use `params` as the query's parameters, each once and in order
+ * (checked on the first run); later runs only bind new values.
+ */
+export function compiledOnce<P extends readonly unknown[], R>(build: (store: Store, ...params: P) => Compilable<R>): (store: Store, ...params: P) => Promise<R[]> {
+  const compiled = new Map<Engine, CompiledQuery<R>>();
+  return async (store, ...params) => {
+    const engine = engineOf(store);
+    let query = compiled.get(engine);
+    if (!query) {
+      query = build(store, ...params).compile();
+      if (query.parameters.length !== params.length || query.parameters.some((p, i) => p !== params[i])) {
+        throw new Error(`A query compiled once must take its parameters in order: ${query.sql}`);
+      }
+      compiled.set(engine, query);
+    }
+    return (await store.executeQuery<R>(CompiledQuery.raw(query.sql, [...params]) as CompiledQuery<R>)).rows;
+  };
 }
 
 /** The engine a store (or a transaction of it) runs on. */

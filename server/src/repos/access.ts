@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../core/errors.ts';
 import { checkPersonEdit, checkRole, type TreeAction } from '../core/roles.ts';
-import type { Store } from '../database/store.ts';
+import { compiledOnce, type Store } from '../database/store.ts';
 import { memberBeforeBody, memberOf, type Member } from './member-tokens.ts';
-import { treeBySlug, treeRole, type TreeRow } from './trees.ts';
+import type { TreeRow } from './trees.ts';
 
 export interface TreeAccess {
   member: Member;
@@ -46,13 +46,22 @@ export async function requireMember(store: Store, req: FastifyRequest): Promise<
  */
 export async function requireTreeMember(store: Store, req: FastifyRequest, slug: string): Promise<TreeAccess> {
   const member = await memberOf(store, req);
-  const tree = await treeBySlug(store, slug);
   if (!member) throw privateTree();
-  if (!tree) throw new ApiError(404, 'not_found', 'No tree with that name.');
-  const role = await treeRole(store, tree.id, member.id);
-  if (role === undefined) throw new ApiError(403, 'forbidden', 'You are not a member of this tree. Ask a steward for an invite.');
+  const [row] = await treeAndRole(store, member.id, slug);
+  if (!row) throw new ApiError(404, 'not_found', 'No tree with that name.');
+  const { role, ...tree } = row;
+  if (role === null) throw new ApiError(403, 'forbidden', 'You are not a member of this tree. Ask a steward for an invite.');
   return { member, tree, role };
 }
+
+/** The tree by its address, with the member's role on it (null: not on it); read on every tree request. */
+const treeAndRole = compiledOnce((store: Store, memberId: number, slug: string) =>
+  store
+    .selectFrom('trees as t')
+    .leftJoin('tree_members as tm', (j) => j.onRef('tm.tree_id', '=', 't.id').on('tm.member_id', '=', memberId))
+    .select(['t.id', 't.slug', 't.name', 't.visibility', 't.slogan', 't.owner_id', 'tm.role'])
+    .where('t.slug', '=', slug),
+);
 
 /** A person's row as access checks and change texts read it. */
 export interface PersonOnTree {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { hashToken, headerOrQueryToken, tokenOf } from '../core/tokens.ts';
-import type { Store } from '../database/store.ts';
+import { compiledOnce, type Store } from '../database/store.ts';
 
 export interface Member {
   id: number;
@@ -53,15 +53,19 @@ export function memberBeforeBody(store: Store, req: FastifyRequest): Promise<Mem
   return memberByToken(store, headerOrQueryToken(req), nowOf(req));
 }
 
-async function memberByToken(store: Store, token: string | undefined, now: number): Promise<Member | undefined> {
-  if (!token) return undefined;
-  const tokenHash = hashToken(token);
-  const row = await store
+/** Read on every members' request. */
+const tokenMember = compiledOnce((store: Store, tokenHash: string) =>
+  store
     .selectFrom('member_tokens as t')
     .innerJoin('members as m', 'm.id', 't.member_id')
     .select(['m.id', 'm.name', 'm.phone', 'm.email', 'm.mother_tongue', 'm.role', 't.last_used_at'])
-    .where('t.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('t.token_hash', '=', tokenHash),
+);
+
+async function memberByToken(store: Store, token: string | undefined, now: number): Promise<Member | undefined> {
+  if (!token) return undefined;
+  const tokenHash = hashToken(token);
+  const [row] = await tokenMember(store, tokenHash);
   if (!row) return undefined;
   const lastUsed = row.last_used_at ?? 0;
   if (lastUsed < now - TOKEN_IDLE_LIMIT_MS) {

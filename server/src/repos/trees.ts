@@ -86,7 +86,3 @@ const TREE_COLUMNS = ['id', 'slug', 'name', 'visibility', 'slogan', 'owner_id'] 
 export async function treeById(store: Store, id: number): Promise<TreeRow | undefined> {
   return store.selectFrom('trees').select(TREE_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
-
-export async function treeBySlug(store: Store, slug: string): Promise<TreeRow | undefined> {
-  return store.selectFrom('trees').select(TREE_COLUMNS).where('slug', '=', slug).executeTakeFirst();
-}
