@@ -51,14 +51,12 @@ export function IntroWelcome({ go, onSignInCode }: { go: GoToPage; onSignInCode:
   );
 }
 
-const STEPS = INTRO_TEXTS.infographic.steps;
-
 export function IntroInfographic({ go }: { go: GoToPage }) {
   const c = useKinloomColors();
   return (
     <Page testID="intro-infographic">
       <SectionHeader emoji="🗺️" title={INTRO_TEXTS.infographic.title} subtitle={INTRO_TEXTS.infographic.subtitle} />
-      {STEPS.map((s) => (
+      {INTRO_TEXTS.infographic.steps.map((s) => (
         <CandyCard key={s.step} padding={14}>
           <View style={styles.stepRow}>
             <Text style={{ fontSize: 22 }}>{s.step}</Text>
@@ -80,8 +78,6 @@ export function IntroInfographic({ go }: { go: GoToPage }) {
   );
 }
 
-const PROMISE_CHIPS = INTRO_TEXTS.privacy.chips;
-
 export function IntroPrivacy({ go }: { go: GoToPage }) {
   return (
     <Page testID="intro-privacy">
@@ -91,7 +87,7 @@ export function IntroPrivacy({ go }: { go: GoToPage }) {
       ))}
       <CandyCard>
         <View style={styles.chips}>
-          {PROMISE_CHIPS.map(([emoji, label]) => (
+          {INTRO_TEXTS.privacy.chips.map(([emoji, label]) => (
             <FeatureChip key={label} emoji={emoji} label={label} selected />
           ))}
         </View>

@@ -3,6 +3,7 @@ import common from '@kinloom/vocabulary/locales/af/common.json';
 import home from '@kinloom/vocabulary/locales/af/home.json';
 import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
+import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 
-export default { common, home, kinship, kit, shell };
+export default { common, home, kinship, kit, onboarding, shell };

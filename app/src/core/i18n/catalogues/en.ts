@@ -3,6 +3,7 @@ import common from '@kinloom/vocabulary/locales/en/common.json';
 import home from '@kinloom/vocabulary/locales/en/home.json';
 import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
+import onboarding from '@kinloom/vocabulary/locales/en/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 
-export default { common, home, kinship, kit, shell };
+export default { common, home, kinship, kit, onboarding, shell };

@@ -3,6 +3,7 @@ import common from '@kinloom/vocabulary/locales/st/common.json';
 import home from '@kinloom/vocabulary/locales/st/home.json';
 import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
+import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 
-export default { common, home, kinship, kit, shell };
+export default { common, home, kinship, kit, onboarding, shell };

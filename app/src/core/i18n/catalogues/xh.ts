@@ -3,6 +3,7 @@ import common from '@kinloom/vocabulary/locales/xh/common.json';
 import home from '@kinloom/vocabulary/locales/xh/home.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
+import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 
-export default { common, home, kinship, kit, shell };
+export default { common, home, kinship, kit, onboarding, shell };

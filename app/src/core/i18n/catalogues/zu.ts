@@ -3,6 +3,7 @@ import common from '@kinloom/vocabulary/locales/zu/common.json';
 import home from '@kinloom/vocabulary/locales/zu/home.json';
 import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
+import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 
-export default { common, home, kinship, kit, shell };
+export default { common, home, kinship, kit, onboarding, shell };
