@@ -5,8 +5,10 @@ import { repoRoot, startKinloomServer, type RunningServer } from '../support/kin
 import { openSignedIn } from '../support/profile';
 import { untranslatedTexts } from '../support/untranslated';
 
-// The languages are named in themselves on the switch, whatever the language shown.
+// The languages are named in themselves on the switch, whatever the language shown; the setup
+// screen's wordmark is the brand's own.
 const LANGUAGE_NAMES = ['English', 'isiZulu', 'isiXhosa', 'Afrikaans', 'Sesotho'];
+const WORDMARK = 'Kinloom';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -23,4 +25,19 @@ test('in the pseudo-language, Home and the tab bar show no English and no text c
   expect(await untranslatedTexts(page, own)).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
   await page.screenshot({ path: 'artifacts/pseudo-home.png', fullPage: true });
+});
+
+test('in the pseudo-language, the intro pages and the registration form show no English and no text cut short', async ({ page }) => {
+  await page.goto(server.url);
+  for (const [i, shown] of ['intro-welcome', 'intro-infographic', 'intro-privacy'].entries()) {
+    await expect(page.getByTestId(shown)).toBeVisible();
+    expect(await untranslatedTexts(page, [WORDMARK])).toEqual([]);
+    expect(await clippedTexts(page)).toEqual([]);
+    await page.getByTestId(`intro-next-${i}`).click();
+  }
+  await expect(page.getByTestId('register-mobile')).toBeVisible();
+  await expect(page.getByTestId('otp-message')).toContainText('⟦');
+  expect(await untranslatedTexts(page, [WORDMARK])).toEqual([]);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/pseudo-register.png', fullPage: true });
 });
