@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BusySpinner } from '../../kit/busy-spinner';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { FAB, Icon, IconButton } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import { KitMenuItem } from '../../kit/kit-menu-item';
@@ -259,6 +259,12 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     keptOpen.current = true;
     setFolded(false);
   };
+  // How tall all that stands over the browser is: when it changes, the drawing stands elsewhere on the screen.
+  const [topHeight, setTopHeight] = useState(0);
+  const onTopLayout = (e: LayoutChangeEvent) => {
+    setTopHeight(e.nativeEvent.layout.height);
+    foldIfTooTall();
+  };
   const foldIfTooTall = () => {
     if (folded || keptOpen.current) return;
     top.current?.measureInWindow((_x, y, _w, h) => {
@@ -491,7 +497,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="tree-body"
       >
-        <View ref={top} collapsable={false} onLayout={foldIfTooTall} style={styles.top}>
+        <View ref={top} collapsable={false} onLayout={onTopLayout} style={styles.top}>
           {unreadable ? (
             <Text style={{ color: c.ink }} testID="tree-unreadable-line">
               {`⚠️ ${UNREADABLE_REPLY_TEXT}`}
@@ -559,6 +565,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 egoHint={view.viewing ? FIND_TEXTS.centreHint : undefined}
                 centreIsUser={centreIsUser}
                 onModeChange={setMode}
+                placeKey={topHeight}
               />
             </RevealInScroll.Provider>
             {askingNow ? (

@@ -44,6 +44,11 @@ export interface ZoomPanViewProps {
    */
   initialView?: (viewport: Size, inWindow: Rect, windowHeight: number) => ViewTransform;
   /**
+   * Changes whenever what stands around the viewport may have moved it in the window (a line above
+   * it came or went): until the user moves the view, it opens anew where the viewport now stands.
+   */
+  placeKey?: string | number;
+  /**
    * Draws the part of the canvas that meets `window` (canvas coordinates). It is asked again only
    * when panning or zooming brings the viewport near the window's edge.
    */
@@ -117,10 +122,12 @@ export function ZoomPanView(props: ZoomPanViewProps) {
   const offset = useRef<Point>({ x: 0, y: 0 });
   const moved = useRef(false); // the user has panned or zoomed
   const host = useRef<View>(null);
+  // Where the viewport stands in the window, once measured.
+  const place = useRef<Rect | null>(null);
 
-  const startAt = (size: Size, inWindow: Rect = { x: 0, y: 0, ...size }): ViewTransform => {
+  const startAt = (size: Size): ViewTransform => {
     const t = props.initialView
-      ? props.initialView(size, inWindow, windowHeight)
+      ? props.initialView(size, place.current ?? { x: 0, y: 0, ...size }, windowHeight)
       : props.initialFocus
         ? centredOn(props.initialFocus.x, props.initialFocus.y, size)
         : IDENTITY;
@@ -179,24 +186,38 @@ export function ZoomPanView(props: ZoomPanViewProps) {
     return stopGlide;
   }, [focusSeq, stopGlide]);
 
-  // A new canvas (the tree changed) keeps the view where it is, within the new bounds.
-  useEffect(() => {
-    applyRef.current(current.current.transform);
-  }, [canvas.width, canvas.height]);
-
   const measureOffset = () => host.current?.measureInWindow?.((x, y) => (offset.current = { x, y }));
 
-  // Until the user moves it, the view opens anew whenever the viewport is laid out: first as if it
-  // stood whole in the window, then again once its place in the window is known.
+  // Until the user moves it, the view opens anew whenever what it opens on may have changed: the
+  // viewport's size, its place in the window, the canvas or the opening itself (the drawing on it).
+  // It opens at once where the viewport last stood, then again once its place now is measured.
+  // Once moved, it stays where the user left it, within the bounds.
+  const reopen = () => {
+    if (moved.current) {
+      applyRef.current(current.current.transform);
+      return;
+    }
+    applyRef.current(startAtRef.current(viewport.current));
+    host.current?.measureInWindow?.((x, y, width, height) => {
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+      offset.current = { x, y };
+      place.current = { x, y, width, height };
+      if (!moved.current) applyRef.current(startAtRef.current(viewport.current));
+    });
+  };
+  const startAtRef = useRef(startAt);
+  startAtRef.current = startAt;
+  const reopenRef = useRef(reopen);
+  reopenRef.current = reopen;
+  const { initialView, placeKey } = props;
+  useEffect(() => {
+    reopenRef.current();
+  }, [canvas.width, canvas.height, initialView, placeKey]);
+
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     viewport.current = { width, height };
-    measureOffset();
-    applyRef.current(moved.current ? current.current.transform : startAt(viewport.current));
-    if (!props.initialView) return;
-    host.current?.measureInWindow?.((x, y, w, h) => {
-      if (!moved.current && Number.isFinite(y)) applyRef.current(startAt(viewport.current, { x, y, width: w, height: h }));
-    });
+    reopen();
   };
 
   // Set by a drag, cleared by the next press: the click that ends a drag is not a tap.

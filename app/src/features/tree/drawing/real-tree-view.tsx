@@ -47,6 +47,8 @@ export interface RealFamilyTreeViewProps {
   egoHint?: string;
   /** Whether the centre is the user (false: the note over the drawing names the centre person). */
   centreIsUser?: boolean;
+  /** Changes when what stands above the panel may have moved it on the screen (until moved, the drawing opens anew there). */
+  placeKey?: string | number;
 }
 
 /** A request to show one person: their id, a number that changes with every request, and whether to glide there. */
@@ -125,6 +127,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         boundaryMargin={BOUNDARY_MARGIN}
         initialFocus={ego ? { x: ego.x + CARD_WIDTH / 2, y: ego.y + 50 } : undefined}
         initialView={initialView}
+        placeKey={props.placeKey}
         renderWindow={renderWindow}
         focus={focus}
         onTouching={props.onCanvasTouch}

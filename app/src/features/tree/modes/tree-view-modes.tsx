@@ -105,6 +105,8 @@ export interface TreePeopleBrowserProps {
   centreIsUser?: boolean;
   /** Asks for another mode: a "+ N more" chip asks for the list, narrowed to the people it stands for. */
   onModeChange?: (mode: TreeBrowseMode) => void;
+  /** Changes when what stands above the browser changed size, moving the tree drawing on the screen. */
+  placeKey?: string | number;
 }
 
 /** The reveal number of the entry for `person`: the request's `seq` when it is the person revealed, else 0. */
@@ -205,6 +207,7 @@ const ModeView = memo(function ModeView(props: ModeViewProps) {
           highlightId={reveal?.id ?? null}
           egoHint={props.egoHint}
           centreIsUser={props.centreIsUser}
+          placeKey={props.placeKey}
         />
       );
     case 'orbit':
