@@ -2,7 +2,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { clippedTexts } from '../support/clipped-text';
 import { repoRoot, startKinloomServer, type RunningServer } from '../support/kinloom-server';
-import { openSignedIn } from '../support/profile';
+import { openSignedIn, registerMember, seedProfile } from '../support/profile';
 import { untranslatedTexts } from '../support/untranslated';
 
 // The languages are named in themselves on the switch, whatever the language shown; the setup
@@ -40,4 +40,13 @@ test('in the pseudo-language, the intro pages and the registration form show no 
   expect(await untranslatedTexts(page, [WORDMARK])).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
   await page.screenshot({ path: 'artifacts/pseudo-register.png', fullPage: true });
+});
+
+test('in the pseudo-language, the welcome-back screen shows no English and no text cut short', async ({ page }) => {
+  const member = await registerMember(server.url, { name: 'Sipho Nkosi', treeName: 'Nkosi Family' });
+  await seedProfile(page, member, { unlocked: false });
+  await page.goto(server.url);
+  await expect(page.getByTestId('unlock-screen')).toBeVisible();
+  expect(await untranslatedTexts(page, [member.name, member.tree.name])).toEqual([]);
+  expect(await clippedTexts(page)).toEqual([]);
 });

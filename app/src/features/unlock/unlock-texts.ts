@@ -1,14 +1,18 @@
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('unlock');
+
 /** Every text the welcome-back screen shows. */
-export const UNLOCK_TEXTS = {
-  greeting: (name: string) => `Sawubona, ${name} 💛`,
-  treeWaiting: (treeName: string) => `🌳 ${treeName} is waiting for you`,
-  noTree: 'Private family trees · Hubfield life services',
+export const UNLOCK_TEXTS = liveTexts(() => ({
+  greeting: (name: string) => t('greeting', { name }),
+  treeWaiting: (treeName: string) => t('treeWaiting', { treeName }),
+  noTree: t('noTree'),
   chips: [
-    ['🔐', 'Private'],
-    ['📱', 'Invite QR'],
-    ['✨', 'Moments'],
+    ['🔐', t('chipPrivate')],
+    ['📱', t('chipInvite')],
+    ['✨', t('chipMoments')],
   ] as ReadonlyArray<readonly [emoji: string, label: string]>,
-  continue: 'Continue to my tree  →',
-  switchProfile: 'Switch profile',
-  openFailed: (reason: string) => `Could not open your profile: ${reason}`,
-};
+  continue: t('continue'),
+  switchProfile: t('switchProfile'),
+  openFailed: (reason: string) => t('openFailed', { reason }),
+}));

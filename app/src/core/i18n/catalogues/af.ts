@@ -5,5 +5,7 @@ import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
+import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
+import updates from '@kinloom/vocabulary/locales/af/updates.json';
 
-export default { common, home, kinship, kit, onboarding, shell };
+export default { common, home, kinship, kit, onboarding, shell, unlock, updates };

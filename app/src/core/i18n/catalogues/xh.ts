@@ -5,5 +5,7 @@ import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
+import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
+import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 
-export default { common, home, kinship, kit, onboarding, shell };
+export default { common, home, kinship, kit, onboarding, shell, unlock, updates };

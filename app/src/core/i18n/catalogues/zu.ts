@@ -5,5 +5,7 @@ import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
+import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
+import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 
-export default { common, home, kinship, kit, onboarding, shell };
+export default { common, home, kinship, kit, onboarding, shell, unlock, updates };
