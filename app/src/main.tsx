@@ -81,6 +81,18 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     const kept = new KeptTrees(platform.documentStore);
     return { kept, tree: new StartingTree(api, kept) };
   });
+  // Boot begins as the root is created, not after its first frame: the profile, the opening address and
+  // the kept copy of the tree it shows are read while that frame is drawn.
+  const [booting] = useState(() => {
+    const openedWith = platform.launchLink.initialUrl();
+    const profile = store.load();
+    const slug = openedWith.then((url) => {
+      const tree = treeSlugOfAddress(url);
+      if (tree !== null) opening.tree.prepare(tree);
+      return tree;
+    });
+    return { openedWith, profile, slug };
+  });
   const [booted, setBooted] = useState(false);
   const [darkTheme, setDarkTheme] = useState(false);
   const [, setRevision] = useState(0);
@@ -169,11 +181,8 @@ export function KinloomRoot({ services }: { services: RootServices }) {
     let shown = true;
     let loaded = false;
     (async () => {
-      const openedWith = platform.launchLink.initialUrl();
-      const profile = store.load();
-      // The tree of the address: its kept copy is read while the profile is.
-      const slug = treeSlugOfAddress(await openedWith);
-      if (slug !== null) opening.tree.prepare(slug);
+      const { openedWith, profile } = booting;
+      const slug = await booting.slug;
       await profile;
       // The member's language (or the phone's) is fetched beside the tree, before the first screen, so nothing flashes in English.
       const language = showStoredLanguage();
@@ -210,7 +219,7 @@ export function KinloomRoot({ services }: { services: RootServices }) {
       shown = false;
       unsubscribe();
     };
-  }, [api, store, platform, registered, opening, showStoredLanguage]);
+  }, [api, store, platform, registered, opening, showStoredLanguage, booting]);
 
   // The window behind the app follows the app's own theme, not the phone's light or dark setting.
   const windowColor = kinloomThemeOf(darkTheme, reducedMotion).kinloom.pageBackground;
