@@ -3,7 +3,7 @@ import type { AddAs, InviteRelation, PartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { claimCandidates, type ClaimCandidate } from './claim-candidates.ts';
 import { hashToken } from '../core/tokens.ts';
-import type { Store } from '../database/store.ts';
+import { forUpdate, type Store } from '../database/store.ts';
 import type { Db } from '../db.ts';
 import { relate } from '../kin/relate.ts';
 import { logChange } from './change-log.ts';
@@ -27,12 +27,23 @@ export interface NewInvite {
 }
 
 /** Stores an invite and answers its token; only the token's hash is kept. */
-export function insertInvite(db: Db, inv: NewInvite, now: number): string {
+export async function insertInvite(store: Store, inv: NewInvite, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare(
-    `INSERT INTO invites (token_hash, tree_id, inviter_id, role, relation_to_inviter, related_person_id, relation_note, lineage_side, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), inv.treeId, inv.inviterId, inv.role, inv.relationToInviter ?? null, inv.relatedPersonId ?? null, inv.relationNote ?? null, inv.lineageSide, now, now + INVITE_LIFETIME_MS);
+  await store
+    .insertInto('invites')
+    .values({
+      token_hash: hashToken(token),
+      tree_id: inv.treeId,
+      inviter_id: inv.inviterId,
+      role: inv.role,
+      relation_to_inviter: inv.relationToInviter ?? null,
+      related_person_id: inv.relatedPersonId ?? null,
+      relation_note: inv.relationNote ?? null,
+      lineage_side: inv.lineageSide,
+      created_at: now,
+      expires_at: now + INVITE_LIFETIME_MS,
+    })
+    .execute();
   return token;
 }
 
@@ -52,33 +63,36 @@ export interface InviteView {
   state: 'open' | 'used' | 'expired';
 }
 
-interface InviteRow {
-  id: number;
-  tree_id: number;
-  tree_name: string;
-  inviter_id: number;
-  inviter_name: string;
-  role: string;
-  relation_to_inviter: InviteRelation | null;
-  related_person_id: number | null;
-  first_name: string | null;
-  last_name: string | null;
-  client_id: number | null;
-  lineage_side: string;
-  expires_at: number;
-  used_at: number | null;
-}
-
-export function findInvite(db: Db, token: string, now: number): InviteView | undefined {
-  const row = db
-    .prepare(
-      `SELECT i.id, i.tree_id, t.name AS tree_name, i.inviter_id, m.name AS inviter_name, i.role, i.relation_to_inviter,
-              i.related_person_id, p.first_name, p.last_name, p.client_id, i.lineage_side, i.expires_at, i.used_at
-         FROM invites i JOIN trees t ON t.id = i.tree_id JOIN members m ON m.id = i.inviter_id
-         LEFT JOIN people p ON p.id = i.related_person_id AND p.tree_id = i.tree_id
-        WHERE i.token_hash = ?`,
-    )
-    .get(hashToken(token)) as InviteRow | undefined;
+/**
+ * The invite behind a token, as its page shows it. Inside a transaction the invite stays locked to its
+ * end, so two joins with one invite, on any server process, use it once.
+ */
+export async function findInvite(store: Store, token: string, now: number): Promise<InviteView | undefined> {
+  const tokenHash = hashToken(token);
+  if (store.isTransaction) await forUpdate(store, store.selectFrom('invites').select('id').where('token_hash', '=', tokenHash)).execute();
+  const row = await store
+    .selectFrom('invites as i')
+    .innerJoin('trees as t', 't.id', 'i.tree_id')
+    .innerJoin('members as m', 'm.id', 'i.inviter_id')
+    .leftJoin('people as p', (j) => j.onRef('p.id', '=', 'i.related_person_id').onRef('p.tree_id', '=', 'i.tree_id'))
+    .select([
+      'i.id',
+      'i.tree_id',
+      't.name as tree_name',
+      'i.inviter_id',
+      'm.name as inviter_name',
+      'i.role',
+      'i.relation_to_inviter',
+      'i.related_person_id',
+      'p.first_name',
+      'p.last_name',
+      'p.client_id',
+      'i.lineage_side',
+      'i.expires_at',
+      'i.used_at',
+    ])
+    .where('i.token_hash', '=', tokenHash)
+    .executeTakeFirst();
   if (!row) return undefined;
   return {
     id: row.id,
@@ -87,7 +101,7 @@ export function findInvite(db: Db, token: string, now: number): InviteView | und
     inviterId: row.inviter_id,
     inviterName: row.inviter_name,
     role: row.role,
-    relationToInviter: row.relation_to_inviter,
+    relationToInviter: row.relation_to_inviter as InviteRelation | null,
     relatedPersonId: row.first_name === null ? null : row.related_person_id,
     relatedPersonName: row.first_name === null ? null : fullName({ first_name: row.first_name, last_name: row.last_name ?? '' }),
     relatedPersonClaimed: row.client_id !== null,
@@ -139,7 +153,7 @@ export async function joinCandidates(db: Db, store: Store, invite: InviteView, w
  * Run inside one transaction; answers undefined when the invite is no longer open.
  */
 export async function joinWithInvite(db: Db, trx: Store, token: string, who: { name: string; phone: string }, now: number, choice?: JoinChoice): Promise<Joined | AskWhoJoins | undefined> {
-  const invite = findInvite(db, token, now);
+  const invite = await findInvite(trx, token, now);
   if (!invite || invite.state !== 'open') return undefined;
   const candidates = await joinCandidates(db, trx, invite, who);
   if (choice === undefined && candidates.length > 0) return { ask: candidates };
@@ -170,7 +184,7 @@ export async function joinWithInvite(db: Db, trx: Store, token: string, who: { n
       await checkPersonLimits(trx, [personId, inviterPerson]);
     }
   }
-  db.prepare('UPDATE invites SET used_at = ?, used_by = ? WHERE id = ?').run(now, memberId, invite.id);
+  await trx.updateTable('invites').set({ used_at: now, used_by: memberId }).where('id', '=', invite.id).execute();
   if (!wasOnTree) {
     const summary = claimedName !== undefined ? `${joinerName} joined the tree and claimed their profile.` : `${joinerName} joined the tree, invited by ${invite.inviterName}.`;
     await logChange(trx, { treeId: invite.treeId, memberId, kind: 'lineage', summary, personId, action: 'member_joined', detail: { person_name: personName(db, invite.treeId, personId) ?? joinerName } }, now);

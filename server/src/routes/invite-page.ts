@@ -32,8 +32,8 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
   const { db, store, config, secret } = ctx;
 
   /** The open invite behind the address, or the page saying why there is none. */
-  function openInvite(token: string, reply: FastifyReply): InviteView | undefined {
-    const invite = TOKEN.test(token) ? findInvite(db, token, config.now()) : undefined;
+  async function openInvite(token: string, reply: FastifyReply): Promise<InviteView | undefined> {
+    const invite = TOKEN.test(token) ? await findInvite(store, token, config.now()) : undefined;
     if (!invite) html(reply, 404, gonePage('unknown'));
     else if (invite.state !== 'open') html(reply, 410, gonePage(invite.state));
     else return invite;
@@ -69,14 +69,14 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
     });
 
     scope.get<{ Params: { token: string } }>('/kinloom/invite/:token', async (req, reply) => {
-      const invite = openInvite(req.params.token, reply);
+      const invite = await openInvite(req.params.token, reply);
       if (invite) return html(reply, 200, startPage(invite, req.params.token));
       return reply;
     });
 
     scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/code', async (req, reply) => {
       const { token } = req.params;
-      const invite = openInvite(token, reply);
+      const invite = await openInvite(token, reply);
       if (!invite) return reply;
       const name = nameText(field(req.body, 'name', 120));
       const typed = field(req.body, 'phone', 40);
@@ -101,7 +101,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
 
     scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/join', async (req, reply) => {
       const { token } = req.params;
-      const invite = openInvite(token, reply);
+      const invite = await openInvite(token, reply);
       if (!invite) return reply;
       const { name, phone, otpToken } = carried(req.body);
       if (!name || !phone || !otpToken) return startAgain(reply, invite, token, name);
@@ -118,7 +118,7 @@ export async function invitePageRoutes(app: FastifyInstance, ctx: AppContext): P
     // The answer to "Is this you?": a person offered, or "new". The number was confirmed for the question.
     scope.post<{ Params: { token: string } }>('/kinloom/invite/:token/choose', async (req, reply) => {
       const { token } = req.params;
-      const invite = openInvite(token, reply);
+      const invite = await openInvite(token, reply);
       if (!invite) return reply;
       const { name, phone, otpToken } = carried(req.body);
       const person = field(req.body, 'person', 20);

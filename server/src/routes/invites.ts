@@ -3,7 +3,7 @@ import { INVITE_RELATIONS, INVITE_ROLES, LINEAGE_SIDES, type InviteRelation } fr
 import type { AppContext } from '../core/context.ts';
 import { checkInviteRole } from '../core/roles.ts';
 import { trimmedOrAbsent } from '../core/text.ts';
-import { inTransaction } from '../db.ts';
+import { transaction } from '../database/store.ts';
 import { requirePersonOnTree, requireTreeMember } from '../repos/access.ts';
 import { INVITE_LIFETIME_MS, insertInvite } from '../repos/invites.ts';
 import { optionalId, slugParams, tokenField } from './life-schemas.ts';
@@ -21,7 +21,7 @@ export const inviteUrl = (publicUrl: string, token: string) => `${publicUrl}/kin
 
 /** Creating invite links; the page behind them is served by the invite page routes. */
 export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config } = ctx;
+  const { store, config } = ctx;
   app.post<{ Params: { slug: string }; Body: InviteBody }>(
     '/api/v1/kinloom/trees/:slug/invites',
     {
@@ -46,9 +46,9 @@ export function inviteRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkInviteRole(role, b.role ?? 'member');
       const related = b.related_person_id == null ? undefined : await requirePersonOnTree(store, tree.id, b.related_person_id);
       const now = config.now();
-      const token = inTransaction(db, () =>
+      const token = await transaction(store, (trx) =>
         insertInvite(
-          db,
+          trx,
           {
             treeId: tree.id,
             inviterId: member.id,
