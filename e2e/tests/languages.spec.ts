@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { openSignedIn } from '../support/profile';
 
 const url = () => process.env.KINLOOM_E2E_URL!;
@@ -31,3 +32,34 @@ test('a member switches Home to isiZulu: every tab follows at once, a reload kee
   await expect(page.getByText('Vinnige aksies')).toBeVisible();
   await page.screenshot({ path: 'artifacts/home-afrikaans.png' });
 });
+
+/** The language kept on the phone before the app starts, as an earlier choice on Home leaves it. */
+async function keepLanguage(page: Page, language: string) {
+  await page.addInitScript((code) => localStorage.setItem('kinloom.pref.klv_language', `s:${code}`), language);
+}
+
+for (const [language, homeTab, registerTitle] of [
+  ['zu', 'Ikhaya', 'Tshala isihlahla sakho samahhala'],
+  ['xh', 'Ikhaya', 'Tyala umthi wakho wasimahla'],
+  ['af', 'Tuis', 'Plant jou gratis stamboom'],
+  ['st', 'Lehae', 'Jala sefate sa hao sa mahala'],
+] as const) {
+  test(`in ${language}, registration and Home hold their layout at 100 % and 200 % text`, async ({ page }) => {
+    await keepLanguage(page, language);
+    await page.goto(url());
+    await page.getByTestId('setup-skip').click();
+    await expect(page.getByText(registerTitle)).toBeVisible();
+    expect(await clippedTexts(page), 'registration').toEqual([]);
+    await page.screenshot({ path: `artifacts/register-${language}.png`, fullPage: true });
+    await doubleTheText(page);
+    expect(await clippedTexts(page), 'registration at 200 %').toEqual([]);
+
+    await openSignedIn(page, url(), { name: 'Nomsa Zulu' });
+    await expect(page.getByTestId('tab-home')).toContainText(homeTab);
+    await expect(page.getByTestId('role-home-screen')).toBeVisible();
+    expect(await clippedTexts(page), 'home').toEqual([]);
+    await page.screenshot({ path: `artifacts/home-${language}.png`, fullPage: true });
+    await doubleTheText(page);
+    expect(await clippedTexts(page), 'home at 200 %').toEqual([]);
+  });
+}
