@@ -12,6 +12,8 @@ export const palette = {
   sage: '#7A9E7E',
   /** Sage deep enough to be read as text on the light pages. */
   sageDeep: '#4E7352',
+  /** Gold deep enough to be read as text on the light pages. */
+  goldDeep: '#876510',
   ink: '#2B1A24',
   cream: '#FFF6EE',
   muted: '#7A5A68',
@@ -39,6 +41,13 @@ export interface Brightness {
 
 const pick = (t: Brightness, light: string, dark: string) => (t.dark ? dark : light);
 
+/** Each side's colour as text: [on the light cards, on the dark cards]. */
+const LINEAGE_TEXT = {
+  plum: [palette.plum, palette.coral],
+  gold: [palette.goldDeep, palette.gold],
+  sage: [palette.sageDeep, palette.sage],
+} as const;
+
 export const KinloomColors = {
   ...palette,
   isDark: (t: Brightness) => t.dark,
@@ -56,4 +65,6 @@ export const KinloomColors = {
   positiveOf: (t: Brightness) => pick(t, palette.sageDeep, palette.sage),
   /** The keyboard focus ring and a focused field's border. */
   focusOf: (t: Brightness) => pick(t, palette.plum, palette.gold),
+  /** A side's colour (plum, gold, sage) as text on the cards: deepened on the light ones, plum turned coral on the dark ones. */
+  lineageTextOf: (color: 'plum' | 'gold' | 'sage', t: Brightness) => LINEAGE_TEXT[color][t.dark ? 1 : 0],
 };

@@ -49,6 +49,7 @@ function pairs(t: Theme): Pair[] {
     ...onEach('headings', plum, text, ['page', 'card', 'sheet']),
     ...onEach('warnings', warning, text),
     ...onEach('positive marks', positive, text, ['page', 'card']),
+    ...(['plum', 'gold', 'sage'] as const).flatMap((side) => onEach(`${side} side titles`, KinloomColors.lineageTextOf(side, t), text, ['card'])),
     ...onEach('text buttons', k.textButton.foreground, text),
     ...onEach('outlined buttons', k.outlinedButton.foreground, text, ['page', 'card', 'sheet']),
     ['app bar title', k.appBar.foreground, k.appBar.background, text],

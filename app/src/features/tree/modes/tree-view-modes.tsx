@@ -23,7 +23,7 @@ import {
   type PersonRecord,
 } from '../../../records/tree-records';
 import { lifeYearsOf } from '../../../records/life-dates';
-import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
+import { KinloomColors, palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../../kit/theme/use-kinloom';
 import { CandyCard, FeatureChip, TOUCH_CONTENT } from '../../../kit/candy-widgets';
 import { RealFamilyTreeView, type PersonReveal } from '../drawing/real-tree-view';
@@ -480,7 +480,7 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
         const colour = palette[col.color];
         return (
           <CandyCard key={col.title} padding={10} border={withOpacity(colour, 0.45)} style={styles.column} testID={`lineage-${col.color}`}>
-            <Text style={{ color: colour, fontWeight: '800' }}>{col.title}</Text>
+            <Text style={{ color: KinloomColors.lineageTextOf(col.color, c.theme), fontWeight: '800' }}>{col.title}</Text>
             <View style={{ height: 8 }} />
             {col.people.length === 0 ? <Text style={{ color: c.muted }}>—</Text> : null}
             {col.people.map((person, i) => (
