@@ -1,5 +1,5 @@
 import { agoText } from '../core/time.ts';
-import type { Db } from '../db.ts';
+import type { Store } from '../database/store.ts';
 import { childrenOnTree, latestMomentOf, memberTrees, type MemberTree } from '../repos/assistant-facts.ts';
 import { prettyService, type LifeServices } from '../repos/life-services.ts';
 import type { Member } from '../repos/member-tokens.ts';
@@ -7,7 +7,7 @@ import { detectIntent, TREE_INTENTS, type Intent } from './intents.ts';
 
 /** What the assistant may look at while answering one message. */
 export interface ChatSetting {
-  db: Db;
+  store: Store;
   publicUrl: string;
   catalogue: LifeServices;
   /** The signed-in member; without one only the general phrases are answered. */
@@ -28,8 +28,8 @@ function capabilities(member?: Member): string {
     : `I can help with: ${GENERAL}. Sign in on the Kinloom app to ask about your own tree.`;
 }
 
-function treeAnswer(intent: Intent, s: ChatSetting, member: Member): string {
-  const trees = memberTrees(s.db, member.id);
+async function treeAnswer(intent: Intent, s: ChatSetting, member: Member): Promise<string> {
+  const trees = await memberTrees(s.store, member.id);
   if (trees.length === 0) return `🌱 You are not on a family tree yet. Say “plant my tree” to start one, or accept an invite from a relative.`;
   const first = trees[0];
   switch (intent) {
@@ -38,7 +38,7 @@ function treeAnswer(intent: Intent, s: ChatSetting, member: Member): string {
       return `🌳 Your trees: ${listOf(trees.map((t: MemberTree) => `“${t.name}” has ${people(t.people)}`))}.`;
     case 'children': {
       for (const t of trees) {
-        const { isOnTree, children } = childrenOnTree(s.db, t.id, member.id);
+        const { isOnTree, children } = await childrenOnTree(s.store, t.id, member.id);
         if (!isOnTree) continue;
         if (children.length === 0) return `👶 No children are linked to you on “${t.name}” yet. Open the tree and use Add → Child to add them.`;
         return `👨‍👩‍👧 Your ${children.length === 1 ? 'child' : 'children'} on “${t.name}”: ${listOf(children)}.`;
@@ -46,8 +46,8 @@ function treeAnswer(intent: Intent, s: ChatSetting, member: Member): string {
       return `🙂 You are not linked to a person on your tree yet. Open the tree and claim your own profile to see your children.`;
     }
     default: {
-      const last = latestMomentOf(
-        s.db,
+      const last = await latestMomentOf(
+        s.store,
         trees.map((t) => t.id),
       );
       if (!last) return `✨ No moments have been shared on your tree yet. Open the tree’s Timeline to share the first one.`;
@@ -57,8 +57,8 @@ function treeAnswer(intent: Intent, s: ChatSetting, member: Member): string {
   }
 }
 
-function generalAnswer(intent: Intent, s: ChatSetting): string {
-  const trees = s.member ? memberTrees(s.db, s.member.id) : [];
+async function generalAnswer(intent: Intent, s: ChatSetting): Promise<string> {
+  const trees = s.member ? await memberTrees(s.store, s.member.id) : [];
   const tree = trees[0];
   const names = (keys: string[]) => keys.map(prettyService).join(', ');
   switch (intent) {
@@ -102,11 +102,11 @@ function generalAnswer(intent: Intent, s: ChatSetting): string {
  * The assistant's answer to one message. Replies are in English for every member: English
  * speakers get their mother tongue, and it is the shared language for everyone else.
  */
-export function assistantReply(s: ChatSetting, message: string): { intent: Intent; reply: string } {
+export async function assistantReply(s: ChatSetting, message: string): Promise<{ intent: Intent; reply: string }> {
   const intent = detectIntent(message);
   if (TREE_INTENTS.has(intent)) {
     if (!s.member) return { intent, reply: `🔒 Sign in on the Kinloom app to ask about your own tree. ${capabilities()}` };
-    return { intent, reply: treeAnswer(intent, s, s.member) };
+    return { intent, reply: await treeAnswer(intent, s, s.member) };
   }
-  return { intent, reply: generalAnswer(intent, s) };
+  return { intent, reply: await generalAnswer(intent, s) };
 }

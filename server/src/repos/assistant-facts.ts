@@ -1,5 +1,6 @@
-import type { Db } from '../db.ts';
-import { PERSON_NAME_SQL } from './people-sql.ts';
+import { sql } from 'kysely';
+import type { Store } from '../database/store.ts';
+import { personName } from './people-sql.ts';
 
 export interface MemberTree {
   id: number;
@@ -9,39 +10,49 @@ export interface MemberTree {
 }
 
 /** The member's trees in the order they joined them, with their sizes. */
-export function memberTrees(db: Db, memberId: number): MemberTree[] {
-  return db
-    .prepare(
-      `SELECT t.id, t.name,
-              (SELECT count(*) FROM people p WHERE p.tree_id = t.id) AS people,
-              (SELECT count(*) FROM wall_posts w WHERE w.tree_id = t.id) AS wall_posts
-         FROM tree_members tm JOIN trees t ON t.id = tm.tree_id
-        WHERE tm.member_id = ? ORDER BY tm.joined_at, t.id`,
-    )
-    .all(memberId) as MemberTree[];
+export function memberTrees(store: Store, memberId: number): Promise<MemberTree[]> {
+  return store
+    .selectFrom('tree_members as tm')
+    .innerJoin('trees as t', 't.id', 'tm.tree_id')
+    .select((eb) => [
+      't.id',
+      't.name',
+      eb.selectFrom('people as p').select((e) => e.fn.countAll<number>().as('n')).whereRef('p.tree_id', '=', 't.id').as('people'),
+      eb.selectFrom('wall_posts as w').select((e) => e.fn.countAll<number>().as('n')).whereRef('w.tree_id', '=', 't.id').as('wall_posts'),
+    ])
+    .where('tm.member_id', '=', memberId)
+    .orderBy('tm.joined_at')
+    .orderBy('t.id')
+    .execute() as Promise<MemberTree[]>;
 }
 
 /** Whether the member is a person on the tree, and the names of that person's children. */
-export function childrenOnTree(db: Db, treeId: number, memberId: number): { isOnTree: boolean; children: string[] } {
-  const me = db.prepare('SELECT id FROM people WHERE tree_id = ? AND client_id = ? ORDER BY id LIMIT 1').pluck().get(treeId, memberId) as number | undefined;
+export async function childrenOnTree(store: Store, treeId: number, memberId: number): Promise<{ isOnTree: boolean; children: string[] }> {
+  const me = await store.selectFrom('people').select('id').where('tree_id', '=', treeId).where('client_id', '=', memberId).orderBy('id').limit(1).executeTakeFirst();
   if (me === undefined) return { isOnTree: false, children: [] };
-  const children = db
-    .prepare(
-      `SELECT ${PERSON_NAME_SQL} FROM person_links l JOIN people p ON p.id = l.target_id
-        WHERE l.source_id = ? AND l.relation_type = 'parent' ORDER BY p.birth_date IS NULL, p.birth_date, p.id`,
-    )
-    .pluck()
-    .all(me) as string[];
-  return { isOnTree: true, children };
+  const children = await store
+    .selectFrom('person_links as l')
+    .innerJoin('people as p', 'p.id', 'l.target_id')
+    .select(personName.as('name'))
+    .where('l.source_id', '=', me.id)
+    .where('l.relation_type', '=', 'parent')
+    .orderBy(sql`p.birth_date IS NULL`)
+    .orderBy('p.birth_date')
+    .orderBy('p.id')
+    .execute();
+  return { isOnTree: true, children: children.map((c) => c.name) };
 }
 
 /** The newest moment over the given trees, with its tree and author. */
-export function latestMomentOf(db: Db, treeIds: number[]): { title: string; kind: string; created_at: number; tree: string; author: string | null } | undefined {
-  return db
-    .prepare(
-      `SELECT mo.title, mo.kind, mo.created_at, t.name AS tree, m.name AS author
-         FROM moments mo JOIN trees t ON t.id = mo.tree_id LEFT JOIN members m ON m.id = mo.member_id
-        WHERE mo.tree_id IN (SELECT value FROM json_each(?)) ORDER BY mo.created_at DESC, mo.id DESC LIMIT 1`,
-    )
-    .get(JSON.stringify(treeIds)) as { title: string; kind: string; created_at: number; tree: string; author: string | null } | undefined;
+export function latestMomentOf(store: Store, treeIds: number[]): Promise<{ title: string; kind: string; created_at: number; tree: string; author: string | null } | undefined> {
+  return store
+    .selectFrom('moments as mo')
+    .innerJoin('trees as t', 't.id', 'mo.tree_id')
+    .leftJoin('members as m', 'm.id', 'mo.member_id')
+    .select(['mo.title', 'mo.kind', 'mo.created_at', 't.name as tree', 'm.name as author'])
+    .where('mo.tree_id', 'in', treeIds)
+    .orderBy('mo.created_at', 'desc')
+    .orderBy('mo.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }

@@ -27,7 +27,7 @@ export function assistantRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!message) throw badRequest('Type a message first.');
       // Only the sync token names the member; an id in `profile` on its own proves nothing.
       const member = await memberOf(ctx.store, req);
-      const { intent, reply } = assistantReply({ db: ctx.db, publicUrl: ctx.config.publicUrl, catalogue, member, now: ctx.config.now() }, message);
+      const { intent, reply } = await assistantReply({ store: ctx.store, publicUrl: ctx.config.publicUrl, catalogue, member, now: ctx.config.now() }, message);
       return { success: true, intent, reply };
     },
   );

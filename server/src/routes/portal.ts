@@ -14,7 +14,7 @@ const lines = (text: string) => e(text).replace(/\n/g, '<br>');
 
 /** The public web pages: what Kinloom is, how to join, the life services, the card and the web chat. */
 export async function portalRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { config, db } = ctx;
+  const { config, store } = ctx;
   const catalogue = loadLifeServices();
   const registerUrl = `${config.publicUrl}/kinloom/register`;
   const download = () => {
@@ -113,7 +113,7 @@ ${exchange ? `<div class="card"><p class="muted">You: ${lines(exchange.message)}
         const message = req.body.message.trim();
         if (!message) return chatPage(reply);
         // The web page is signed out: it answers the general phrases only.
-        const { reply: answer } = assistantReply({ db, publicUrl: config.publicUrl, catalogue, now: config.now() }, message);
+        const { reply: answer } = await assistantReply({ store, publicUrl: config.publicUrl, catalogue, now: config.now() }, message);
         return chatPage(reply, { message, answer });
       },
     );
