@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+import { showLanguage } from '../../core/i18n';
 import { historyEntryOf, historyLineOf, historyPageOf, historyWhenOf, offersUndo, withNewest, withPage } from './history-rules';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0);
@@ -8,6 +10,8 @@ const entry = (fields: Record<string, unknown>) =>
   historyEntryOf({ id: 1, member_id: 5, author: 'Sipho Nkosi', created_at: NOW - MINUTE, undoable: true, summary: 'The tree’s sentence.', ...fields })!;
 
 describe('history lines', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
   it('words each kind of change with its mark', () => {
     const cases: [Record<string, unknown>, string, string][] = [
       [{ kind: 'person_added', person_name: 'Thandi', other_name: 'Sipho Nkosi', relation: 'child' }, '🌱', 'Sipho Nkosi added Thandi as their child'],
@@ -34,6 +38,29 @@ describe('history lines', () => {
       [{ kind: 'person_removed', person_name: 'Mistake', author: null }, '🗑️', 'Someone removed Mistake from the tree'],
     ];
     for (const [fields, mark, line] of cases) expect([fields, historyLineOf(entry(fields))]).toEqual([fields, { mark, line }]);
+  });
+
+  it('words the changes in the language shown, each relation by its own word', async () => {
+    const cases: [Record<string, unknown>, Record<'zu' | 'af', string>][] = [
+      [
+        { kind: 'person_added', person_name: 'Thandi', other_name: 'Sipho Nkosi', relation: 'child' },
+        { zu: 'Sipho Nkosi wengeze u-Thandi njengesihlobo sakhe (ingane)', af: 'Sipho Nkosi het Thandi as hul kind bygevoeg' },
+      ],
+      [
+        { kind: 'link_added', person_name: 'Nomsa', other_name: 'Lerato', relation: 'traditional_spouse' },
+        { zu: 'Sipho Nkosi uxhumanise u-Nomsa: umlingani womshado wesintu ka-Lerato', af: 'Sipho Nkosi het Nomsa as Lerato se tradisionele eggenoot gekoppel' },
+      ],
+      [
+        { kind: 'link_removed', person_name: 'Thandi', other_name: 'Nomsa', relation: 'parent' },
+        { zu: 'Sipho Nkosi ususe ukuxhumana phakathi kuka-Nomsa no-Thandi (umzali)', af: 'Sipho Nkosi het Nomsa as Thandi se ouer verwyder' },
+      ],
+      [{ kind: 'link_added', person_name: 'Gogo', other_name: 'Lerato', relation: 'other' }, { zu: 'Sipho Nkosi uxhumanise u-Gogo: isihlobo ka-Lerato', af: 'Sipho Nkosi het Gogo as Lerato se familielid gekoppel' }],
+      [{ kind: 'undo', undoes_kind: 'person_removed', person_name: 'Mistake' }, { zu: 'Sipho Nkosi ubuyisele u-Mistake esihlahleni', af: 'Sipho Nkosi het Mistake terug op die stamboom gesit' }],
+    ];
+    for (const language of ['zu', 'af'] as const) {
+      await act(() => showLanguage(language));
+      for (const [fields, lines] of cases) expect([language, historyLineOf(entry(fields)).line]).toEqual([language, lines[language]]);
+    }
   });
 
   it('says when, and that an entry was undone', () => {

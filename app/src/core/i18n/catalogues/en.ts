@@ -1,5 +1,6 @@
 /** Every English catalogue, bundled with the app; the other languages list the same namespaces (a check holds them to it). */
 import common from '@kinloom/vocabulary/locales/en/common.json';
+import history from '@kinloom/vocabulary/locales/en/history.json';
 import home from '@kinloom/vocabulary/locales/en/home.json';
 import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
@@ -8,4 +9,4 @@ import shell from '@kinloom/vocabulary/locales/en/shell.json';
 import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 
-export default { common, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };

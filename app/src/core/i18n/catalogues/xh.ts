@@ -1,5 +1,6 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/xh/common.json';
+import history from '@kinloom/vocabulary/locales/xh/history.json';
 import home from '@kinloom/vocabulary/locales/xh/home.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
@@ -8,4 +9,4 @@ import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 
-export default { common, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };
