@@ -4,7 +4,8 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AppContext } from './core/context.ts';
-import { ApiError, badRequest } from './core/errors.ts';
+import { ApiError, badRequest, WordedError } from './core/errors.ts';
+import { acceptedLanguage, serverText } from './core/server-texts.ts';
 import { brokenTextField, TooManyValues } from './core/text.ts';
 import { loggedPath } from './core/log-paths.ts';
 import { contentSecurityPolicy, NOTHING_TO_LOAD_POLICY, WebAppPolicy } from './core/page-policy.ts';
@@ -136,8 +137,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    // The app names the language it shows; refusals worded from the catalogue answer in it.
+    const language = acceptedLanguage(req.headers['accept-language']);
     if (err instanceof ApiError) {
-      return reply.status(err.status).send({ success: false, error: err.code, message: err.message, ...err.extra });
+      const message = err instanceof WordedError ? serverText(language, err.key, err.values) : err.message;
+      return reply.status(err.status).send({ success: false, error: err.code, message, ...err.extra });
     }
     if (err.validation) {
       const where = err.validationContext ?? 'body';
@@ -147,14 +151,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       return reply.status(400).send({ success: false, error: 'bad_request', message });
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
-      return reply.status(413).send({ success: false, error: 'too_large', message: 'The request is too large.' });
+      return reply.status(413).send({ success: false, error: 'too_large', message: serverText(language, 'refusals.tooLarge') });
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.status(err.statusCode).send({ success: false, error: 'bad_request', message: 'The request could not be read.' });
+      return reply.status(err.statusCode).send({ success: false, error: 'bad_request', message: serverText(language, 'refusals.unreadable') });
     }
     // The stack goes to the log only; the member's phone gets the id that finds it there.
     req.log.error({ err: { message: err.message, code: err.code, stack: err.stack }, url: loggedPath(req.url, req.routeOptions.url) }, 'request failed');
-    return reply.status(500).send({ success: false, error: 'server_error', message: 'Something went wrong on the server.', request_id: req.id });
+    return reply.status(500).send({ success: false, error: 'server_error', message: serverText(language, 'refusals.serverError'), request_id: req.id });
   });
 
   // Replies above 1 KB go out as brotli, else gzip, when the client takes them; exported web files

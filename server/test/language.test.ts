@@ -37,3 +37,26 @@ test('a language chosen on one phone is kept on the member record and comes to t
   assert.equal((await post(t, LANGUAGE, { language: 'zu' })).status, 401, 'only a signed-in member sets their language');
   assert.equal(t.app.ctx.db.prepare('SELECT app_language FROM members WHERE id = ?').pluck().get(thandi.clientId), 'af', 'a refused request changes nothing');
 });
+
+test("a refusal is worded in the language the app names, else in English", async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const redeem = (language?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/kinloom/session/redeem',
+      payload: { code: 'WXYZ-2345', phone: '082 555 0199' },
+      headers: language === undefined ? {} : { 'accept-language': language },
+    });
+  for (const [language, message] of [
+    ['zu-ZA,en;q=0.8', 'Leyo khodi yokungena ayifani, noma isivele isetshenzisiwe. Yihlole ekhasini lesimemo, noma ungene ngeselula yakho nge-SMS.'],
+    ['af', 'Daardie aanmeldkode klop nie, of dit is reeds gebruik. Kyk daarna op die uitnodigingsblad, of meld aan met jou selfoon per SMS.'],
+    ['fr-FR', 'That sign-in code does not match, or it was used already. Check it on the invite page, or sign in with your mobile by SMS.'],
+    [undefined, 'That sign-in code does not match, or it was used already. Check it on the invite page, or sign in with your mobile by SMS.'],
+  ] as const) {
+    const res = await redeem(language);
+    assert.deepEqual([res.statusCode, res.json().error, res.json().message], [400, 'invalid_code', message], `Accept-Language ${language}`);
+  }
+  const unreadable = await t.app.inject({ method: 'POST', url: '/api/v1/kinloom/session/redeem', payload: '{not json', headers: { 'content-type': 'application/json', 'accept-language': 'st' } });
+  assert.deepEqual([unreadable.statusCode, unreadable.json().message], [400, 'Kopo ha e a kgona ho balwa.']);
+});

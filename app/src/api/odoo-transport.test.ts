@@ -1,5 +1,6 @@
 import { recordingFetch } from '../../test/recording-fetch';
 import { NetworkFailure } from '../core/failure';
+import { showLanguage } from '../core/i18n';
 import { decode, OdooTransport, pathSegment, type FetchFn, type FetchReply } from './odoo-transport';
 
 describe('decode', () => {
@@ -45,6 +46,17 @@ describe('transport', () => {
     expect(api.jsonHeaders).toEqual(json);
     api.syncToken = 'tok-9';
     expect(api.jsonHeaders).toEqual({ ...json, 'X-Kinloom-Token': 'tok-9', 'X-Jobtrail-Token': 'tok-9' });
+  });
+
+  test('headers name the language shown, so the server words its refusals in it; English is not named', async () => {
+    const api = new OdooTransport('https://kin.example');
+    try {
+      await showLanguage('af');
+      expect(api.jsonHeaders['Accept-Language']).toBe('af');
+    } finally {
+      await showLanguage('en');
+    }
+    expect(api.jsonHeaders).not.toHaveProperty('Accept-Language');
   });
 
   test.each([

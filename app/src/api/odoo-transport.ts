@@ -8,6 +8,8 @@ import { asNetworkFailure, isNetworkFailure } from '../core/failure';
 import { isJsonObject, textFormOf } from '../core/json';
 import { READ_LIMITS, READ_RETRY_DELAYS_MS, withinLimits, withRetries, writeLimits, type RequestLimits } from '../core/request-limits';
 import { systemTimers, type Timers } from '../core/timers';
+import { shownLanguage } from '../core/i18n';
+import { DEFAULT_LANGUAGE } from '@kinloom/vocabulary';
 
 /** The decoded top-level JSON object of a reply: `success` true means success; `error`, `message`. */
 export type ApiReply = Record<string, unknown>;
@@ -155,9 +157,14 @@ export class OdooTransport {
     return pairs.length === 0 ? this.baseUrl + path : `${this.baseUrl}${path}?${pairs.join('&')}`;
   }
 
-  /** JSON content headers, plus both token headers with the same token when there is one. */
+  /**
+   * JSON content headers, plus both token headers with the same token when there is one, and the
+   * language shown, so the server words its refusals in it (English, its default, is not named).
+   */
   get jsonHeaders(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const language = shownLanguage();
+    if (language !== DEFAULT_LANGUAGE) headers['Accept-Language'] = language;
     if (this.syncToken !== undefined) {
       headers['X-Kinloom-Token'] = this.syncToken;
       headers['X-Jobtrail-Token'] = this.syncToken;

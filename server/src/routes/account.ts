@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import yazl from 'yazl';
 import type { AppContext } from '../core/context.ts';
-import { ApiError } from '../core/errors.ts';
+import { ApiError, WordedError } from '../core/errors.ts';
 import { transaction } from '../database/store.ts';
 import { requireMember } from '../repos/access.ts';
 import { deleteAccount, deletionPlan, POSTS_CHOICES, type DeletionPlan, type PostsChoice } from '../repos/account-deletion.ts';
@@ -59,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/kinloom/me/export', async (req, reply) => {
     const member = await requireMember(store, req);
     const data = await memberData(store, member.id);
-    if (!data) throw new ApiError(401, 'private', 'This account no longer exists.');
+    if (!data) throw new WordedError(401, 'private', 'refusals.accountGone');
     const now = config.now();
     const families: { file: string; text: string }[] = [];
     for (const tree of await stewardedTrees(store, member.id)) {
@@ -118,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new ApiError(400, 'confirmation_needed', `Nothing was deleted. To delete your account, send "confirm": "${DELETE_CONFIRMATION}".`);
       }
       const plan = await transaction(store, (trx) => deleteAccount(trx, member.id, req.body?.posts ?? 'anonymise'));
-      if (!plan) throw new ApiError(401, 'private', 'This account no longer exists.');
+      if (!plan) throw new WordedError(401, 'private', 'refusals.accountGone');
       return { success: true, message: 'Your account is deleted.', ...planReply(plan) };
     },
   );

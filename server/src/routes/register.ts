@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readPartialDate, REGISTER_ROLES } from '@kinloom/vocabulary';
 import type { AppContext } from '../core/context.ts';
-import { ApiError, badRequest } from '../core/errors.ts';
+import { badRequest, WordedError } from '../core/errors.ts';
 import { deviceLabel } from '../core/device-label.ts';
 import { nameText, trimmedOrAbsent } from '../core/text.ts';
 import { transaction } from '../database/store.ts';
@@ -84,11 +84,11 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The app's "verified" flag is only a hint; the server's own record of the code decides.
       const confirmed = await isConfirmed(trx, phone, otpToken, now);
       if (config.smsRequired && !confirmed) {
-        throw new ApiError(403, 'phone_not_verified', 'Verify this phone with the SMS before creating the account.');
+        throw new WordedError(403, 'phone_not_verified', 'refusals.phoneNotVerified');
       }
       const existing = await memberIdByPhone(trx, phone);
       if (existing !== undefined && !confirmed) {
-        throw new ApiError(409, 'phone_taken', 'This number already has a Kinloom account. Confirm the number by SMS to sign in.');
+        throw new WordedError(409, 'phone_taken', 'refusals.phoneTaken');
       }
       if (confirmed) await consumeConfirmation(trx, otpToken!, now);
       if (existing !== undefined) return signIn(trx, existing, () => ({ name: treeName, role }), now, device);

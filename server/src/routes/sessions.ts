@@ -8,14 +8,14 @@ import { normalisePhone } from '../repos/phone.ts';
 import { redeemSignInCode, redeemSignInLink, type RedeemResult } from '../repos/sign-in-codes.ts';
 import { treeById, treeRole } from '../repos/trees.ts';
 import { deviceLabel } from '../core/device-label.ts';
-import { ApiError } from '../core/errors.ts';
+import { WordedError } from '../core/errors.ts';
 import { transaction } from '../database/store.ts';
 import { idText, tokenField } from './life-schemas.ts';
 
 const REDEEM_REFUSALS = {
-  invalid_code: [400, 'That sign-in code does not match, or it was used already. Check it on the invite page, or sign in with your mobile by SMS.'],
-  expired: [410, 'This sign-in code is no longer valid. Sign in with your mobile by SMS.'],
-  too_many_attempts: [429, 'Too many wrong sign-in codes. Sign in with your mobile by SMS.'],
+  invalid_code: [400, 'refusals.redeemInvalid'],
+  expired: [410, 'refusals.redeemExpired'],
+  too_many_attempts: [429, 'refusals.redeemTooMany'],
 } as const;
 
 /** A link secret is long base64url text; a typed code is short, with a mobile beside it. */
@@ -60,8 +60,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
         return { ok: true as const, memberId, personId, role, tree, token: await issueToken(trx, memberId, now, device) };
       });
       if (!signedIn.ok) {
-        const [status, message] = REDEEM_REFUSALS[signedIn.error];
-        throw new ApiError(status, signedIn.error, message);
+        const [status, key] = REDEEM_REFUSALS[signedIn.error];
+        throw new WordedError(status, signedIn.error, key);
       }
       const name = await memberName(store, signedIn.memberId) ?? 'Member';
       return {

@@ -16,6 +16,8 @@ const repo = path.resolve(__dirname, '../../../..');
 const localesDir = path.join(repo, 'vocabulary/locales');
 const BUNDLES: Readonly<Record<UiLanguage, object>> = { en: english, zu, xh, af, st };
 const PLURAL = /^(.*)_(zero|one|two|few|many|other)$/;
+// Read by the family server alone (its refusals and messages), so not bundled with the app.
+const SERVER_ONLY = new Set(['server.json']);
 
 type Tree = { [key: string]: string | Tree };
 
@@ -46,11 +48,12 @@ function pluralForms(texts: Map<string, string>): Map<string, string[]> {
 describe('the catalogues', () => {
   const englishFiles = namespaceFiles('en');
 
-  it('are one folder per language, each with the same namespace files, all in its bundle', () => {
+  it('are one folder per language, each with the same namespace files, all the app’s in its bundle', () => {
     expect(fs.readdirSync(localesDir).sort()).toEqual([...UI_LANGUAGES].sort());
     for (const language of UI_LANGUAGES) {
       expect({ language, files: namespaceFiles(language) }).toEqual({ language, files: englishFiles });
-      expect({ language, bundle: Object.keys(BUNDLES[language]).sort() }).toEqual({ language, bundle: englishFiles.map((f) => f.replace('.json', '')) });
+      const bundled = englishFiles.filter((f) => !SERVER_ONLY.has(f)).map((f) => f.replace('.json', ''));
+      expect({ language, bundle: Object.keys(BUNDLES[language]).sort() }).toEqual({ language, bundle: bundled });
     }
   });
 
