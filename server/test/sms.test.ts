@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { buildServer } from '../src/app.ts';
-import { settingsFromEnv } from '../src/settings.ts';
+import { DEFAULT_SMS_TEMPLATE, settingsFromEnv } from '../src/settings.ts';
 import { testServer, type TestServer } from './helper.ts';
 import { freshPhone } from './kin-fixtures.ts';
 
@@ -170,4 +170,26 @@ test('wrong codes on a token count against the phone it was sent to, never anoth
   assert.equal(ok.json().success, true, 'the number typed with a foreign token is not locked out');
   const failures = t.app.ctx.db.prepare('SELECT DISTINCT phone FROM phone_code_failures').pluck().all();
   assert.deepEqual(failures, ['27827000002'], 'every failure counted against the token\'s own phone');
+});
+
+test("our own SMS is worded in the language of the phone that asked; an operator's template is sent as written", async (tt) => {
+  const gateway = await fakeGateway();
+  const ours = await testServer({ smsProvider: 'http', smsHttp: { url: gateway.url, sender: 'Kinloom', template: DEFAULT_SMS_TEMPLATE } });
+  const theirs = await gatewayServer(gateway.url);
+  tt.after(async () => {
+    await ours.close();
+    await theirs.close();
+    await gateway.close();
+  });
+  const ask = (t: TestServer, language?: string) =>
+    t.app.inject({ method: 'POST', url: SEND, payload: { phone: freshPhone(), purpose: 'register' }, headers: language ? { 'accept-language': language } : {} });
+  for (const [t, language, pattern] of [
+    [ours, 'xh-ZA', /^Ikhowudi yakho yeKinloom ngu-\d{6}\. Isebenza imizuzu eli-10\.$/],
+    [ours, 'af', /^Jou Kinloom-kode is \d{6}\. Dit is 10 minute geldig\.$/],
+    [ours, undefined, /^Your Kinloom code is \d{6}\. It is valid for 10 minutes\.$/],
+    [theirs, 'zu', /^Kinloom code: \d{6}$/],
+  ] as const) {
+    assert.equal((await ask(t, language)).statusCode, 200);
+    assert.match(gateway.received.at(-1)!.body.text, pattern, `Accept-Language ${language}`);
+  }
 });

@@ -1,5 +1,7 @@
 import { ApiError } from '../core/errors.ts';
-import { isLoopback, type ServerConfig } from '../settings.ts';
+import type { UiLanguage } from '@kinloom/vocabulary';
+import { serverText } from '../core/server-texts.ts';
+import { DEFAULT_SMS_TEMPLATE, isLoopback, type ServerConfig } from '../settings.ts';
 import { phoneForDisplay } from './phone.ts';
 
 /**
@@ -28,11 +30,15 @@ export const smsFailed = () => new ApiError(502, 'sms_failed', 'SMS could not be
 /** How long the gateway may take to take a message. */
 const GATEWAY_TIME_LIMIT_MS = 10_000;
 
-/** The message text for `code` from the configured template. */
-export const smsText = (template: string, code: string) => template.split('{code}').join(code);
+/**
+ * The message text for `code`: an operator's own template as they wrote it, else our message in the
+ * language of the phone that asked for the code.
+ */
+export const smsText = (template: string, code: string, language: UiLanguage = 'en') =>
+  template === DEFAULT_SMS_TEMPLATE ? serverText(language, 'sms.code', { code }) : template.split('{code}').join(code);
 
 /** Posts one message to the gateway; any answer but 2xx, a time-out or no connection is a failure. */
-async function sendThroughGateway(gateway: NonNullable<ServerConfig['smsHttp']>, phone: string, code: string): Promise<void> {
+async function sendThroughGateway(gateway: NonNullable<ServerConfig['smsHttp']>, phone: string, code: string, language: UiLanguage): Promise<void> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (gateway.user !== undefined || gateway.password !== undefined) {
     headers.Authorization = `Basic ${Buffer.from(`${gateway.user ?? ''}:${gateway.password ?? ''}`, 'utf8').toString('base64')}`;
@@ -42,7 +48,7 @@ async function sendThroughGateway(gateway: NonNullable<ServerConfig['smsHttp']>,
     const res = await fetch(gateway.url, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ to: phoneForDisplay(phone), from: gateway.sender, text: smsText(gateway.template, code) }),
+      body: JSON.stringify({ to: phoneForDisplay(phone), from: gateway.sender, text: smsText(gateway.template, code, language) }),
       signal: AbortSignal.timeout(GATEWAY_TIME_LIMIT_MS),
     });
     status = res.status;
@@ -58,10 +64,10 @@ async function sendThroughGateway(gateway: NonNullable<ServerConfig['smsHttp']>,
  * writes it to the console so a developer can register; with request logging switched off (tests)
  * it stays quiet. Nothing else ever prints a code.
  */
-export async function deliverCode(config: ServerConfig, phone: string, code: string): Promise<void> {
+export async function deliverCode(config: ServerConfig, phone: string, code: string, language: UiLanguage = 'en'): Promise<void> {
   if (config.smsProvider === 'http') {
     if (!config.smsHttp) throw smsFailed();
-    await sendThroughGateway(config.smsHttp, phone, code);
+    await sendThroughGateway(config.smsHttp, phone, code, language);
     return;
   }
   if (config.smsProvider !== 'log' || !config.logger) return;

@@ -9,6 +9,7 @@ import { checkCode, createCode, forgetCode, type CheckResult, type SendResult } 
 import { memberByPhone } from '../repos/members.ts';
 import { normalisePhone } from '../repos/phone.ts';
 import { deliverCode, revealsCode, smsStatus } from '../repos/sms.ts';
+import { acceptedLanguage } from '../core/server-texts.ts';
 
 const purpose = { type: 'string', enum: ['register'] } as const;
 const phone = { type: 'string', maxLength: 40 } as const;
@@ -52,7 +53,7 @@ export async function sendCode(ctx: AppContext, req: FastifyRequest, phone: stri
   const sent = await transaction(store, (trx) => createCode(trx, secret, request, limits, config.now()));
   if (!sent.ok) throw rateLimited();
   try {
-    await deliverCode(config, phone, sent.code);
+    await deliverCode(config, phone, sent.code, acceptedLanguage(req.headers['accept-language']));
   } catch (err) {
     await forgetCode(store, sent.token);
     throw err;
