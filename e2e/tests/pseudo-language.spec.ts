@@ -1,14 +1,17 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { clippedTexts } from '../support/clipped-text';
+import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { repoRoot, startKinloomServer, type RunningServer } from '../support/kinloom-server';
-import { openSignedIn, registerMember, seedProfile } from '../support/profile';
+import { openSignedIn, postAsMember, registerMember, seedProfile } from '../support/profile';
 import { untranslatedTexts } from '../support/untranslated';
 
 // The languages are named in themselves on the switch, whatever the language shown; the setup
 // screen's wordmark is the brand's own.
 const LANGUAGE_NAMES = ['English', 'isiZulu', 'isiXhosa', 'Afrikaans', 'Sesotho'];
 const WORDMARK = 'Kinloom';
+// Relation words on the tree's cards come from the shared kin words, worded for each language there;
+// the pseudo-language is English underneath, so they read as English.
+const KIN_WORDS = ['👑 you', '👶 child', '🧓 parent', '🤝 sibling', '💍 traditional', 'Traditional spouse'];
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -49,4 +52,47 @@ test('in the pseudo-language, the welcome-back screen shows no English and no te
   await expect(page.getByTestId('unlock-screen')).toBeVisible();
   expect(await untranslatedTexts(page, [member.name, member.tree.name])).toEqual([]);
   expect(await clippedTexts(page)).toEqual([]);
+});
+
+test('in the pseudo-language, the tree screen in every browse mode and its search show no English and, at 200 % text, no text cut short', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await registerMember(server.url, { name: 'Thandi Nkosi', treeName: 'Nkosi Family' });
+  const family = [
+    { first_name: 'Nomsa', last_name: 'Nkosi', add_as: 'parent' },
+    { first_name: 'Bongani', last_name: 'Nkosi', add_as: 'sibling' },
+    { first_name: 'Lerato', last_name: 'Mokoenatshabalala', add_as: 'partner', partner_kind: 'traditional_spouse' },
+    { first_name: 'Zola', last_name: 'Nkosi', add_as: 'child' },
+  ];
+  for (const body of family) await postAsMember(server.url, member, `/api/v1/kinloom/trees/${member.tree.slug}/people`, body);
+  await seedProfile(page, member);
+  await page.goto(`${server.url}/tree/${member.tree.slug}`);
+  await expect(page.getByTestId('tree-drawing')).toBeVisible();
+  await expect(page.getByTestId('mode-chip-list')).toContainText('⟦');
+  const own = [member.name, member.tree.name, ...family.flatMap((p) => [p.first_name, p.last_name]), 'Thandi', 'Nkosi', ...KIN_WORDS];
+  const checkShown = async (what: string, options: { doubled: boolean } = { doubled: true }) => {
+    expect(await untranslatedTexts(page, own), what).toEqual([]);
+    if (options.doubled) await doubleTheText(page);
+    expect(await clippedTexts(page), what).toEqual([]);
+  };
+  await checkShown('tree drawing');
+  for (const mode of ['orbit', 'pedigree', 'generations', 'lineage']) {
+    await page.getByTestId(`mode-chip-${mode}`).click();
+    await expect(page.getByTestId(`mode-chip-${mode}`)).toHaveAttribute('aria-pressed', 'true');
+    await checkShown(`${mode} mode`);
+  }
+  await page.getByTestId('mode-chip-tree').click();
+  await page.getByTestId('tree-find').click();
+  await page.getByTestId('find-person-field').fill('qqxq');
+  await expect(page.getByTestId('find-person-none')).toBeVisible();
+  // The field's floating label keeps to one line: at 200 % only the real languages' labels, kept short, fit.
+  await checkShown('search, nobody found', { doubled: false });
+  await page.getByTestId('find-person-field').fill('Nomsa');
+  await expect(page.getByTestId('find-person').getByText('Nomsa Nkosi', { exact: true })).toBeVisible();
+  await checkShown('search, one found', { doubled: false });
+  await page.getByTestId('find-person-close').click();
+  // The list's rows are sized by the phone's own text scale, which doubling the page's text does not set.
+  await page.getByTestId('mode-chip-list').click();
+  await expect(page.getByTestId('list-view')).toBeVisible();
+  await checkShown('list mode', { doubled: false });
+  await page.screenshot({ path: 'artifacts/pseudo-tree.png', fullPage: true });
 });

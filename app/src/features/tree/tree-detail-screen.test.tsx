@@ -6,9 +6,10 @@ import { renderWithTheme } from '../../../test/render';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeProtectedStorage } from '../../platform/protected-storage/fake';
 import { ProfileStore } from '../../core/profile-store';
+import { showLanguage } from '../../core/i18n';
 import type { PersonRecord, TreeDocument } from '../../records/tree-records';
 import type { TimerSource } from './sync/tree-sync-service';
-import { EMPTY_TREE_TEXT, inviteTitleOf, PRIVATE_TREE_TEXT, treeUpdateNotice } from './tree-detail-texts';
+import { inviteTitleOf, TREE_NOTICE_TEXTS, treeUpdateNotice } from './tree-detail-texts';
 import { TreeDetailScreen, type PersonSheetOpener, type TreeDetailScreenProps, type TreeLink } from './tree-detail-screen';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakeDocumentStore } from '../../platform/document-store/fake';
@@ -165,7 +166,7 @@ describe('TreeDetailScreen', () => {
     expect(await screen.findByTestId('tree-unreadable-line')).toHaveTextContent("⚠️ The family server's answer could not be read. Try again in a moment.");
     expect(screen.getByText('family · 2 people · 0 timeline posts')).toBeTruthy();
     expect(screen.getByTestId('node-card-2')).toBeTruthy();
-    expect(screen.queryByText(EMPTY_TREE_TEXT)).toBeNull();
+    expect(screen.queryByText(TREE_NOTICE_TEXTS.empty)).toBeNull();
     expect(screen.queryByTestId('tree-error')).toBeNull();
     await s.poll();
     expect(await screen.findByText('family · 3 people · 0 timeline posts')).toBeTruthy();
@@ -174,7 +175,7 @@ describe('TreeDetailScreen', () => {
 
   test('an unsuccessful reply without error shows the private text and stops polling; refresh once granted loads and polls again', async () => {
     const s = show([{ success: false }, tree(), tree({ people: people(3) })]);
-    expect(await screen.findByText(PRIVATE_TREE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(TREE_NOTICE_TEXTS.private)).toBeTruthy();
     expect(s.timer.tick).toBeNull();
     fireEvent.press(screen.getByTestId('tree-refresh'));
     expect(await screen.findByText('family · 2 people · 0 timeline posts')).toBeTruthy();
@@ -184,7 +185,7 @@ describe('TreeDetailScreen', () => {
   });
 
   test.each<[string, ScriptedAnswer, string]>([
-    ['forbidden', { success: false, error: 'forbidden' }, PRIVATE_TREE_TEXT],
+    ['forbidden', { success: false, error: 'forbidden' }, TREE_NOTICE_TEXTS.private],
     ['not_found', { status: 404, reply: { success: false, error: 'not_found' } }, '⚠️ This is no longer on the family server. Refresh and try again.'],
   ])('"%s" is explained and stops polling', async (_name, answer, text) => {
     const s = show([answer]);
@@ -391,6 +392,29 @@ describe('finding a person and seeing the tree from them', () => {
 });
 
 describe('texts', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  test('the screen speaks the language shown: header counts, the starting slogan, mode chips and invite choices', async () => {
+    await act(() => showLanguage('af'));
+    show([tree({ role: 'steward' })]);
+    expect(await screen.findByText('family · 2 mense · 0 tydlynplasings')).toBeTruthy();
+    expect(screen.getByText('Elke familie het \'n storie. Hou dit bymekaar.')).toBeTruthy();
+    expect(within(screen.getByTestId('mode-chip-lineage')).getByText('Afkoms')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tree-invite'));
+    expect(within(await screen.findByTestId('invite-chooser')).getByText('Wie nooi jy?')).toBeTruthy();
+    expect(within(screen.getByTestId('invite-choice-co_parent')).getByText('Medeouer van my kind')).toBeTruthy();
+  });
+
+  test.each<[string, number, string]>([
+    ['af', 1, 'Stamboom bygewerk · 1 nuwe persoon'],
+    ['af', 4, 'Stamboom bygewerk · 4 nuwe mense'],
+    ['st', 1, 'Sefate sa lelapa se ntjhafaditswe · motho e motjha a le 1'],
+    ['xh', 3, 'Umthi wosapho uhlaziyiwe · abantu abatsha aba-3'],
+  ])('in %s the update notice for %d counts in that language', async (language, n, text) => {
+    await act(() => showLanguage(language as 'af'));
+    expect(treeUpdateNotice(n)).toBe(text);
+  });
+
   test.each<[string | undefined, string, string]>([
     ['Invite child', 'member', 'Invite child'],
     [undefined, 'member', 'Invite · member'],

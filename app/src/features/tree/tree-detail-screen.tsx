@@ -51,15 +51,12 @@ import { useReducedMotion } from '../../kit/use-reduced-motion';
 import { useKeyShortcut } from '../../kit/use-key-shortcut';
 import { useOnTop } from '../../kit/use-on-top';
 import {
-  EMPTY_TREE_TEXT,
   TREE_TEXTS,
   FIND_TEXTS,
   EXPORT_TEXTS,
   WHO_TEXTS,
-  INVITE_CHOICES,
-  INVITE_CHOOSER_HEADING,
-  INVITE_CHOOSER_LINE,
-  INVITE_WITHOUT_URL,
+  inviteChoices,
+  TREE_NOTICE_TEXTS,
   inviteTitleOf,
   treeFailureText,
   savedOnPhoneLine,
@@ -186,12 +183,13 @@ export function concernedIn(now: readonly PersonRecord[], before: readonly Perso
   return stillThere ? concerned : null;
 }
 
-const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; label: string; icon: string }> = [
-  { kind: 'timeline', label: TREE_TEXTS.entryButtons.timeline, icon: 'timeline-text-outline' },
-  { kind: 'kinship', label: TREE_TEXTS.entryButtons.kinship, icon: 'heart' },
-  { kind: 'places', label: TREE_TEXTS.entryButtons.places, icon: 'map-marker' },
-  { kind: 'gallery', label: TREE_TEXTS.entryButtons.gallery, icon: 'image-multiple' },
-  { kind: 'chat', label: TREE_TEXTS.entryButtons.chat, icon: 'forum' },
+/** The entry buttons, named by `TREE_TEXTS.entryButtons[kind]` while drawing. */
+const ENTRY_BUTTONS: ReadonlyArray<{ kind: TreeLinkKind; icon: string }> = [
+  { kind: 'timeline', icon: 'timeline-text-outline' },
+  { kind: 'kinship', icon: 'heart' },
+  { kind: 'places', icon: 'map-marker' },
+  { kind: 'gallery', icon: 'image-multiple' },
+  { kind: 'chat', icon: 'forum' },
 ];
 
 /** One family tree: header, entry buttons, the people in six browse modes, kept current by polling. */
@@ -431,7 +429,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
     }
     const url = textOr(reply.invite_url, '');
     if (url === '') {
-      overlay.showNotice(INVITE_WITHOUT_URL);
+      overlay.showNotice(TREE_NOTICE_TEXTS.inviteWithoutUrl);
       return;
     }
     await showFamilyInviteSheet(overlay, {
@@ -509,7 +507,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
           <TreeHeaderCard
             name={displayName}
             counts={TREE_TEXTS.header(treeVisibilityOf(tree), people.length, timeline.length)}
-            slogan={treeSloganOf(tree)}
+            slogan={TREE_TEXTS.slogan(treeSloganOf(tree))}
             savedLine={savedAt !== null ? savedOnPhoneLine(savedAt, props.platform.clock()) : null}
             restComing={partial}
             viewingLine={view.viewing ? viewingFromText(view.viewing) : null}
@@ -531,7 +529,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
                 contentStyle={TOUCH_CONTENT}
                 testID={`tree-open-${b.kind}`}
               >
-                {b.label}
+                {TREE_TEXTS.entryButtons[b.kind]}
               </KitButton>
             ))}
             {canInvite(rights) ? (
@@ -584,7 +582,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         ) : (
           <CandyCard testID="tree-empty">
             <Text style={styles.bigEmoji}>🌱</Text>
-            <Text style={[styles.centredText, { color: c.ink }]}>{EMPTY_TREE_TEXT}</Text>
+            <Text style={[styles.centredText, { color: c.ink }]}>{TREE_NOTICE_TEXTS.empty}</Text>
             {mayAdd ? (
               <>
                 <View style={{ height: 12 }} />
@@ -650,10 +648,10 @@ function InviteChooser({ close, rights }: { close: Close<InviteChoice>; rights: 
   const c = useKinloomColors();
   return (
     <ScrollView contentContainerStyle={styles.chooser}>
-      <Text style={[styles.chooserHeading, { color: c.ink }]}>{INVITE_CHOOSER_HEADING}</Text>
-      <Text style={{ color: c.muted }}>{INVITE_CHOOSER_LINE}</Text>
+      <Text style={[styles.chooserHeading, { color: c.ink }]}>{TREE_NOTICE_TEXTS.chooserHeading}</Text>
+      <Text style={{ color: c.muted }}>{TREE_NOTICE_TEXTS.chooserLine}</Text>
       <View style={{ height: 8 }} />
-      {INVITE_CHOICES.filter((choice) => canInviteAs(rights, choice.role)).map((choice) => (
+      {inviteChoices().filter((choice) => canInviteAs(rights, choice.role)).map((choice) => (
         <Pressable
           key={choice.title}
           onPress={() => close(choice)}

@@ -5,6 +5,7 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { personIdOf, personLabelOf, type PersonRecord } from '../../records/tree-records';
+import { viewingFromLine } from './tree-detail-texts';
 
 export interface ViewFrom {
   /** The person the drawing and the browse modes centre on; null lets them pick as for the user. */
@@ -31,4 +32,4 @@ export function viewFromParam(raw: unknown): number | null {
   return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
 }
 
-export const viewingFromText = (person: PersonRecord) => `Viewing from ${personLabelOf(person)}`;
+export const viewingFromText = (person: PersonRecord) => viewingFromLine(personLabelOf(person));

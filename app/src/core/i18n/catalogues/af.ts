@@ -6,7 +6,8 @@ import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
+import tree from '@kinloom/vocabulary/locales/af/tree.json';
 import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };

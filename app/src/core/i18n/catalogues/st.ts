@@ -6,7 +6,8 @@ import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
+import tree from '@kinloom/vocabulary/locales/st/tree.json';
 import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };

@@ -6,7 +6,8 @@ import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
+import tree from '@kinloom/vocabulary/locales/xh/tree.json';
 import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };

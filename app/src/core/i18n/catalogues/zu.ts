@@ -6,7 +6,8 @@ import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
+import tree from '@kinloom/vocabulary/locales/zu/tree.json';
 import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, unlock, updates };
+export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };

@@ -1,4 +1,5 @@
-import { lineageSideOf, personLabelOf, PARTNER_KIND_LABELS, partnerBadgeOf, type PersonRecord } from '../../../records/tree-records';
+import { partnerBadgeIn, partnerKindLabelsOf } from '@kinloom/vocabulary';
+import { lineageSideOf, personLabelOf, type PersonRecord } from '../../../records/tree-records';
 import { textOr } from '../../../core/json';
 import {
   CHILD_HINT,
@@ -14,32 +15,42 @@ import {
   SIBLING_HINT,
   SIBLING_IN_LAW_HINT,
 } from '../layout/ego-layout';
+import { liveTexts, shownLanguage } from '../../../core/i18n';
 import { FIND_TEXTS, TREE_TEXTS } from '../tree-detail-texts';
 
-const S = TREE_TEXTS.speech;
+const S = liveTexts(() => TREE_TEXTS.speech);
 
-/** The spoken word of each hint and badge the drawing shows ("💍 traditional" is "Traditional spouse"). */
-const SPOKEN: ReadonlyMap<string, string> = new Map([
-  [EGO_HINT, S.you],
-  [SIBLING_HINT, S.sibling],
-  [CHILD_HINT, S.child],
-  [PARENT_HINT, S.parent],
-  [GRANDPARENT_HINT, S.grandparent],
-  [GRANDCHILD_HINT, S.grandchild],
-  [GREAT_GRANDCHILD_HINT, S.greatGrandchild],
-  [ELDER_IN_LAW_HINT, S.parentInLaw],
-  [SIBLING_IN_LAW_HINT, S.siblingInLaw],
-  [PARTNER_IN_LAW_HINT, S.partnerInLaw],
-  [PARENTS_BADGE_LABEL, S.parents],
-  [OTHER_HINT, S.relative],
-  [FIND_TEXTS.centreHint, S.centre],
-  [partnerBadgeOf(''), S.linked],
-  ...Object.values(PARTNER_KIND_LABELS).map((l): [string, string] => [l.treeBadge, l.personSheet]),
-]);
+/**
+ * The spoken word of each hint and badge the drawing shows, in the language shown ("💍 traditional"
+ * is "Traditional spouse"); made again after a switch of language.
+ */
+const SPOKEN = liveTexts(() => {
+  const language = shownLanguage();
+  const partners = Object.values(partnerKindLabelsOf(language)).map((l): [string, string] => [l.treeBadge, l.personSheet]);
+  return {
+    words: new Map<string, string>([
+      [EGO_HINT, S.you],
+      [SIBLING_HINT, S.sibling],
+      [CHILD_HINT, S.child],
+      [PARENT_HINT, S.parent],
+      [GRANDPARENT_HINT, S.grandparent],
+      [GRANDCHILD_HINT, S.grandchild],
+      [GREAT_GRANDCHILD_HINT, S.greatGrandchild],
+      [ELDER_IN_LAW_HINT, S.parentInLaw],
+      [SIBLING_IN_LAW_HINT, S.siblingInLaw],
+      [PARTNER_IN_LAW_HINT, S.partnerInLaw],
+      [PARENTS_BADGE_LABEL, S.parents],
+      [OTHER_HINT, S.relative],
+      [FIND_TEXTS.centreHint, S.centre],
+      [partnerBadgeIn('', language), S.linked],
+      ...partners,
+    ]),
+  };
+});
 
 /** A hint or badge as words: its known reading, else the text without its emoji. */
 export function spokenHint(hint: string): string {
-  return SPOKEN.get(hint) ?? hint.replace(/\p{Extended_Pictographic}|\uFE0F/gu, '').trim();
+  return SPOKEN.words.get(hint) ?? hint.replace(/\p{Extended_Pictographic}|\uFE0F/gu, '').trim();
 }
 
 /** The year of a year or a date text ("1950", "1950-03-01"), or empty. */

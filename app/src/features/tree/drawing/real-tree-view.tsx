@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import Svg, { Line } from 'react-native-svg';
 import { lifeYearsOf } from '../../../records/life-dates';
 import { lineageColorOf, personLabelOf, photoUrlOf, type PersonRecord } from '../../../records/tree-records';
@@ -17,10 +18,8 @@ import { TREE_TEXTS } from '../tree-detail-texts';
 import { readingRank, spokenCardLabel, spokenHint } from './card-speech';
 import { cardHintIn } from './card-hint-words';
 import { treeBadgeIn } from '@kinloom/vocabulary';
-import { shownLanguage } from '../../../core/i18n';
+import { catalogues, shownLanguage } from '../../../core/i18n';
 
-export const EMPTY_TREE_TEXT = TREE_TEXTS.drawing.empty;
-export const GESTURE_HINT = TREE_TEXTS.drawing.gestures;
 export const MIN_SCALE = 0.25;
 export const MAX_SCALE = 4;
 export const BOUNDARY_MARGIN = 2000;
@@ -107,7 +106,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
   if (!layout) {
     return (
       <View style={styles.empty} testID="tree-drawing-empty">
-        <Text style={{ color: c.ink, textAlign: 'center' }}>{EMPTY_TREE_TEXT}</Text>
+        <Text style={{ color: c.ink, textAlign: 'center' }}>{TREE_TEXTS.drawing.empty}</Text>
       </View>
     );
   }
@@ -137,7 +136,7 @@ export function RealFamilyTreeView(props: RealFamilyTreeViewProps) {
         <Hint text={arrangement} />
       </View>
       <View pointerEvents="none" style={styles.hintBottom} testID="tree-hint-gestures">
-        <Hint text={GESTURE_HINT} />
+        <Hint text={TREE_TEXTS.drawing.gestures} />
       </View>
     </View>
   );
@@ -264,6 +263,7 @@ export const NodeCard = memo(function NodeCard(props: {
   highlighted?: boolean;
 }) {
   const { person, isEgo, highlighted } = props;
+  useTranslation(undefined, { i18n: catalogues }); // its spoken label follows a switch of language
   const c = useKinloomColors();
   const accent = isEgo ? palette.ember : palette[lineageColorOf(person)];
   const name = personLabelOf(person);

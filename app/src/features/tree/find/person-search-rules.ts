@@ -8,6 +8,7 @@
 import { linksOf, personIdOf, personLabelOf, personNameOf, type PersonRecord } from '../../../records/tree-records';
 import { lifeYearsOf } from '../../../records/life-dates';
 import { sideAndGenerationOf } from '../modes/tree-mode-geometry';
+import { FIND_TEXTS } from '../tree-detail-texts';
 
 /** How many matches the search lists. */
 export const SEARCH_LIMIT = 8;
@@ -96,5 +97,5 @@ export const matchLine = sideAndGenerationOf;
  */
 export function whoLine(person: PersonRecord): string {
   const parents = linksOf(person, 'parents').map(personNameOf).filter((n) => n !== '');
-  return [lifeYearsOf(person), parents.length > 0 ? `child of ${parents.join(' & ')}` : ''].filter((part) => part !== '').join(' · ');
+  return [lifeYearsOf(person), parents.length > 0 ? FIND_TEXTS.childOf(parents.join(' & ')) : ''].filter((part) => part !== '').join(' · ');
 }

@@ -4,6 +4,7 @@
  *
  * Pure logic: imports nothing from React or React Native.
  */
+import { liveTexts } from '../../../core/i18n';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import {
   CHILD_HINT,
@@ -17,7 +18,7 @@ import {
   type EgoLayout,
 } from './ego-layout';
 
-const T = TREE_TEXTS.drawing.hint;
+const T = liveTexts(() => TREE_TEXTS.drawing.hint);
 
 /** Words for the rows above and below, in the order they are read, each with the hint that shows it. */
 const ABOVE: ReadonlyArray<[string, string]> = [

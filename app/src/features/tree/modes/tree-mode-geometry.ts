@@ -8,7 +8,6 @@
 import {
   generationOf,
   lineageSideOf,
-  lineageSideWordOf,
   linkIdOf,
   linksOf,
   peopleById,
@@ -19,29 +18,30 @@ import {
   type PersonLink,
   type PersonRecord,
 } from '../../../records/tree-records';
+import { liveTexts } from '../../../core/i18n';
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { familyIndexOf } from '../layout/family-index';
 import { lineageSidesOf, storedColumnOf, type ColumnSide, type SideOf } from './lineage-sides';
 
-const MODES = TREE_TEXTS.modes;
+const MODES = liveTexts(() => TREE_TEXTS.modes);
 
 /** The six ways of showing a tree's people, in declaration order. */
 export const TREE_BROWSE_MODES = ['tree', 'list', 'generations', 'lineage', 'pedigree', 'orbit'] as const;
 export type TreeBrowseMode = (typeof TREE_BROWSE_MODES)[number];
 
-/** The mode chips, in the order they stand in the switcher. */
-export const MODE_CHIPS: ReadonlyArray<{ emoji: string; label: string; mode: TreeBrowseMode }> = [
-  { emoji: '🌳', label: MODES.chips.tree, mode: 'tree' },
-  { emoji: '🌌', label: MODES.chips.orbit, mode: 'orbit' },
-  { emoji: '🏛️', label: MODES.chips.pedigree, mode: 'pedigree' },
-  { emoji: '📶', label: MODES.chips.generations, mode: 'generations' },
-  { emoji: '⚖️', label: MODES.chips.lineage, mode: 'lineage' },
-  { emoji: '📋', label: MODES.chips.list, mode: 'list' },
+/** The mode chips, in the order they stand in the switcher, named by `TREE_TEXTS.modes.chips[mode]` while drawing. */
+export const MODE_CHIPS: ReadonlyArray<{ emoji: string; mode: TreeBrowseMode }> = [
+  { emoji: '🌳', mode: 'tree' },
+  { emoji: '🌌', mode: 'orbit' },
+  { emoji: '🏛️', mode: 'pedigree' },
+  { emoji: '📶', mode: 'generations' },
+  { emoji: '⚖️', mode: 'lineage' },
+  { emoji: '📋', mode: 'list' },
 ];
 
 /** The lineage side worded as a side and the generation as stored: "Father's side · Gen -1". */
 export function sideAndGenerationOf(person: PersonRecord): string {
-  return MODES.listLine(lineageSideWordOf(lineageSideOf(person)), textOr(person.generation, '0'));
+  return MODES.listLine(MODES.sideWord(lineageSideOf(person)), textOr(person.generation, '0'));
 }
 
 /** The user's person: the first whose id is `mePersonId`, else the first of the list; null for nobody. */
@@ -479,9 +479,9 @@ export interface LineageColumn {
 export function lineageColumns(people: readonly PersonRecord[], focus?: PersonRecord | null, sideOf: SideOf = lineageSidesOf(people, focus, true)): LineageColumn[] {
   const big = bigTreeDistances(people, focus);
   const columns: Array<{ title: string; color: LineageColumn['color']; side: ColumnSide; people: PersonRecord[] }> = [
-    { title: '👨 Father', color: 'plum', side: 'father', people: [] },
-    { title: '💛 Shared', color: 'gold', side: 'shared', people: [] },
-    { title: '👩 Mother', color: 'sage', side: 'mother', people: [] },
+    { title: MODES.columns.father, color: 'plum', side: 'father', people: [] },
+    { title: MODES.columns.shared, color: 'gold', side: 'shared', people: [] },
+    { title: MODES.columns.mother, color: 'sage', side: 'mother', people: [] },
   ];
   for (const person of people) {
     const side = sideOf(person);
@@ -552,12 +552,13 @@ export function listFilterLine(filter: ListFilter, count: number): string {
 // ---------------------------------------------------------------- list rows
 
 /** Every list row is this high (its card and the space under it), so the list can draw only the rows on screen. */
-export const LIST_ROW_HEIGHT = 64;
+export const LIST_ROW_HEIGHT = 80;
 
 /**
  * How high every list row is at the phone's text size (`fontScale`, 1 at the usual size): at the
- * usual size `LIST_ROW_HEIGHT` with the name and the details on one line each; larger text gets a
- * row that holds both on two lines, so a long name is not cut at its first word.
+ * usual size `LIST_ROW_HEIGHT` with the name on one line and the details on two (a side, a generation
+ * and the counts run long in isiZulu or Afrikaans); larger text gets a row that holds both on two
+ * lines, so a long name is not cut at its first word.
  */
 export function listRowHeight(fontScale: number): number {
   if (!(fontScale > 1)) return LIST_ROW_HEIGHT;
@@ -565,8 +566,11 @@ export function listRowHeight(fontScale: number): number {
   return Math.ceil(24 + 2 * (20 + 18) * fontScale);
 }
 
-/** How many lines the name and the details of a list row each take at the phone's text size. */
+/** How many lines the name of a list row takes at the phone's text size. */
 export const listRowLines = (fontScale: number): number => (fontScale > 1 ? 2 : 1);
+
+/** How many lines the details of a list row take: two at every text size. */
+export const LIST_DETAIL_LINES = 2;
 /** The list scrolls inside a panel this high, as the drawing does. */
 export const LIST_PANEL_HEIGHT = 520;
 

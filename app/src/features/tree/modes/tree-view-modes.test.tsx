@@ -3,9 +3,10 @@ import React from 'react';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { renderWithTheme } from '../../../../test/render';
 import type { PersonRecord } from '../../../records/tree-records';
-import { NO_PEOPLE_TEXT, TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
+import { TREE_BROWSE_MODES, TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './tree-view-modes';
 import { palette, withOpacity } from '../../../kit/theme/kinloom-colors';
 import { BIG_TREE_PEOPLE } from './tree-mode-geometry';
+import { TREE_TEXTS } from '../tree-detail-texts';
 
 const BASE = 'https://kin.example';
 
@@ -48,7 +49,7 @@ describe('TreeModeSwitcher', () => {
 describe('TreePeopleBrowser', () => {
   test.each(TREE_BROWSE_MODES)('%s with nobody shows only the empty card', (mode) => {
     browse(mode, []);
-    expect(screen.getByText(NO_PEOPLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(TREE_TEXTS.modes.noPeople)).toBeTruthy();
     expect(screen.queryByTestId('tree-drawing')).toBeNull();
   });
 
@@ -209,7 +210,7 @@ describe('TreePeopleBrowser on a big tree', () => {
   });
 
   test.each([
-    [1, 1, 64],
+    [1, 1, 80],
     [1.3, 2, 123],
     [2, 2, 176],
   ])('at text scale %s a list name takes up to %s line(s) in rows %s high, every row alike', (fontScale, lines, height) => {

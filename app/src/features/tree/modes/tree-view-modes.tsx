@@ -10,6 +10,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { catalogues } from '../../../core/i18n';
 import { Icon } from 'react-native-paper';
 import { KitButton } from '../../../kit/kit-button';
 import {
@@ -34,6 +36,7 @@ import {
   lineageColumns,
   LIST_PANEL_HEIGHT,
   listRowLines,
+  LIST_DETAIL_LINES,
   listRowHeight,
   listEntryLine,
   listFilterLine,
@@ -58,7 +61,6 @@ import { RevealInScroll, useScrollReveal } from './scroll-reveal';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
-export const NO_PEOPLE_TEXT = TREE_TEXTS.modes.noPeople;
 
 /** A tap on a person anywhere in the browser hands over that person's record. */
 export type PersonTap = (person: PersonRecord) => void;
@@ -74,7 +76,7 @@ export function TreeModeSwitcher(props: { mode: TreeBrowseMode; onChange: (mode:
         <View key={chip.mode} style={styles.chipSlot}>
           <FeatureChip
             emoji={chip.emoji}
-            label={chip.label}
+            label={TREE_TEXTS.modes.chips[chip.mode]}
             selected={chip.mode === props.mode}
             onPress={() => props.onChange(chip.mode)}
             testID={`mode-chip-${chip.mode}`}
@@ -180,13 +182,14 @@ type ModeViewProps = TreePeopleBrowserProps & {
 
 /** One mode's drawing; only drawn again when its own inputs change (not while another mode is chosen). */
 const ModeView = memo(function ModeView(props: ModeViewProps) {
+  useTranslation(undefined, { i18n: catalogues }); // headings and chips follow a switch of language
   const { people, mode, onTap, mePersonId, baseUrl, reveal, onShowMore } = props;
   const c = useKinloomColors();
   const focus = focusOf(people, mePersonId);
   if (people.length === 0 || focus === null) {
     return (
       <CandyCard testID="browser-empty">
-        <Text style={{ color: c.ink }}>{NO_PEOPLE_TEXT}</Text>
+        <Text style={{ color: c.ink }}>{TREE_TEXTS.modes.noPeople}</Text>
       </CandyCard>
     );
   }
@@ -588,6 +591,7 @@ const withYears = (person: PersonRecord, line: string) => {
 /** One list row, exactly `height` high; kept as it is unless its person, its being found or the text size changes. */
 const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: PersonTap; revealSeq: number; height: number; lines: number }) {
   const { person, revealSeq } = props;
+  useTranslation(undefined, { i18n: catalogues }); // its line follows a switch of language
   const c = useKinloomColors();
   return (
     <View style={[styles.listSlot, { height: props.height }]}>
@@ -606,7 +610,7 @@ const ListEntry = memo(function ListEntry(props: { person: PersonRecord; onTap: 
             <Text numberOfLines={props.lines} ellipsizeMode="tail" style={{ color: c.ink, fontWeight: '700' }}>
               {personLabelOf(person)}
             </Text>
-            <Text numberOfLines={props.lines} ellipsizeMode="tail" style={{ color: c.muted, fontSize: 13 }}>
+            <Text numberOfLines={LIST_DETAIL_LINES} ellipsizeMode="tail" style={{ color: c.muted, fontSize: 13 }}>
               {withYears(person, listEntryLine(person))}
             </Text>
           </View>
