@@ -17,13 +17,15 @@ async function languageForNewPhone(phone: string): Promise<unknown> {
 test('a member switches Home to isiZulu: every tab follows at once, a reload keeps it and a new phone is told it', async ({ page }) => {
   const member = await openSignedIn(page, url(), { name: 'Nomsa Zulu' });
   await expect(page.getByTestId('tab-home')).toContainText('Home');
+  const kept = page.waitForResponse((r) => r.url().endsWith('/api/v1/kinloom/me/language') && r.status() === 200);
   await page.getByTestId('language-zu').click();
   await expect(page.getByTestId('tab-home')).toContainText('Ikhaya');
   await expect(page.getByTestId('tab-trees')).toContainText('Izihlahla');
   await expect(page.getByText('Sawubona, Nomsa Zulu 💛')).toBeVisible();
   await expect(page.getByText('Izenzo ezisheshayo')).toBeVisible();
   await page.screenshot({ path: 'artifacts/home-isizulu.png' });
-  await expect.poll(() => languageForNewPhone(member.phone)).toBe('zu');
+  await kept;
+  expect(await languageForNewPhone(member.phone)).toBe('zu');
 
   await page.reload();
   await expect(page.getByTestId('tab-home')).toContainText('Ikhaya');
