@@ -1,14 +1,18 @@
 /**
- * Every text the gallery shows.
+ * Every text the gallery shows, in the language shown.
  * Pure logic: imports nothing from React or React Native.
  */
-export const GALLERY_TEXTS = {
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('gallery');
+
+export const GALLERY_TEXTS = liveTexts(() => ({
   titlePrefix: '🖼️  ',
-  defaultTitle: 'Gallery',
-  refreshTooltip: 'Refresh',
-  empty: 'No photos yet — capture a GPS moment.',
+  defaultTitle: t('defaultTitle'),
+  refreshTooltip: t('refresh'),
+  empty: t('empty'),
   noPhoto: '📷',
-  close: 'Close',
-  photoLabel: 'Photo',
-  cellLabel: (n: number) => `Photo ${n}`,
-} as const;
+  close: t('close'),
+  photoLabel: t('photoLabel'),
+  cellLabel: (number: number) => t('cellLabel', { number }),
+}));

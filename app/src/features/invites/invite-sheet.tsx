@@ -10,9 +10,9 @@ import type { Overlay } from '../../kit/overlay-host';
 import { QrCode } from './qr-code';
 import { INVITES_TEXTS } from './invites-texts';
 
+/** The lines as read at load (English), for callers that look for them; the sheet reads them while drawing. */
 export const INVITE_PRIVACY_LINE = INVITES_TEXTS.privacy;
 export const INVITE_COPIED = INVITES_TEXTS.copied;
-export const INVITE_SUBJECT = INVITES_TEXTS.subject;
 /** WhatsApp's own green, on every button that opens WhatsApp. */
 export const WHATSAPP_GREEN = '#25D366';
 /** Text on that green: white on it reads at 2:1, ink at 8.7:1. */
@@ -56,7 +56,7 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
     <ScrollView contentContainerStyle={[styles.body, { backgroundColor: theme.colors.surface }]} keyboardShouldPersistTaps="handled">
       <Text style={[styles.title, { color: c.ink }]}>{invite.title}</Text>
       <View style={{ height: 4 }} />
-      <Text style={[styles.privacy, { color: c.muted }]}>{INVITE_PRIVACY_LINE}</Text>
+      <Text style={[styles.privacy, { color: c.muted }]}>{INVITES_TEXTS.privacy}</Text>
       <View style={{ height: 16 }} />
       <View style={styles.qrPanel}>
         <QrCode value={invite.url} size={200} testID="invite-qr" />
@@ -72,7 +72,7 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           icon="content-copy"
           style={styles.half}
           textColor={theme.kinloom.outlinedButton.foreground}
-          onPress={() => void attempt(() => share.copyAndToastReady(invite.url), INVITE_COPIED)}
+          onPress={() => void attempt(() => share.copyAndToastReady(invite.url), INVITES_TEXTS.copied)}
           testID="invite-copy"
         >
           {INVITES_TEXTS.copy}
@@ -83,14 +83,14 @@ function InviteSheet({ invite, overlay, share }: { invite: FamilyInvite; overlay
           style={styles.half}
           buttonColor={WHATSAPP_GREEN}
           textColor={ON_WHATSAPP_GREEN}
-          onPress={() => void attempt(() => share.shareText(text, INVITE_SUBJECT))}
+          onPress={() => void attempt(() => share.shareText(text, INVITES_TEXTS.subject))}
           testID="invite-whatsapp"
         >
           {INVITES_TEXTS.whatsApp}
         </KitButton>
       </View>
       <View style={{ height: 8 }} />
-      <KitButton mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITE_SUBJECT))} testID="invite-more">
+      <KitButton mode="contained-tonal" icon="share-variant" onPress={() => void attempt(() => share.systemShare(text, INVITES_TEXTS.subject))} testID="invite-more">
         {INVITES_TEXTS.more}
       </KitButton>
     </ScrollView>

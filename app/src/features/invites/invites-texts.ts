@@ -1,19 +1,23 @@
 import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
+import { liveTexts, textsOf } from '../../core/i18n';
 
-/** Every text the invite sheet and the shared messages show. */
-export const INVITES_TEXTS = {
-  privacy: 'Private by default — only people with this link can join.',
-  copied: 'Invite link copied',
-  subject: 'Kinloom invite',
+const t = textsOf('invites');
+
+/** Every text the invite sheet and the shared messages show, in the language shown. */
+export const INVITES_TEXTS = liveTexts(() => ({
+  privacy: t('privacy'),
+  copied: t('copied'),
+  subject: t('subject'),
+  /** The brand's own name, the same in every language. */
   shareSubject: 'Kinloom',
-  copy: 'Copy',
+  copy: t('copy'),
   whatsApp: 'WhatsApp',
-  more: 'More share options',
+  more: t('more'),
   /** The lines of the invite message around its link. */
   message: {
-    intro: 'Join our family on Kinloom (invite-only).',
+    intro: t('message.intro'),
     slogan: DEFAULT_SLOGAN,
-    tree: (treeName: string) => `Tree: ${treeName}`,
-    role: (role: string) => `Role: ${role}`,
+    tree: (treeName: string) => t('message.tree', { treeName }),
+    role: (role: string) => t('message.role', { role }),
   },
-};
+}));

@@ -29,6 +29,7 @@ export interface TreesScreenProps {
   documentPicker: DocumentPicker;
 }
 
+/** The empty line as read at load (English), for callers that look for it; the screen reads it while drawing. */
 export const NO_TREES_TEXT = TREES_TEXTS.noTrees;
 
 /** The member's trees, one card each, the profile's own tree first. */
@@ -191,7 +192,7 @@ function TreeList(props: { trees: TreeSummary[]; store: ProfileStore; onOpenTree
           </CandyCard>
         </View>
       ) : null}
-      {listed.length === 0 && !treeSlug ? <MessageText>{NO_TREES_TEXT}</MessageText> : null}
+      {listed.length === 0 && !treeSlug ? <MessageText>{TREES_TEXTS.noTrees}</MessageText> : null}
       {others.map((t) => (
         <CandyCard key={t.slug} onPress={() => props.onOpenTree(t.slug, t.name)} testID={`tree-card-${t.slug}`}>
           <Row

@@ -1,27 +1,37 @@
-/** Every text the trees tab shows. */
-import { counted } from '../../core/plural';
-export const TREES_TEXTS = {
-  title: '🌳 Family trees',
-  refresh: 'Refresh',
-  ownTree: 'Your tree',
-  ownSummary: (summary: string) => `Your tree · ${summary}`,
-  noTrees: 'No trees yet. Register to plant one, or accept an invite QR.',
-  failed: (error: string) => `⚠️ ${error}`,
-  summary: (visibility: string, people: number, moments: number) => `${visibility} · ${counted(people, 'person')} · ${counted(moments, 'moment')}`,
-};
+/** Every text the trees tab shows, in the language shown. */
+import { liveTexts, textsOf } from '../../core/i18n';
+import { entryOf } from '../../core/pretty';
+
+const t = textsOf('trees');
+
+/** A tree's visibility as the server names it, worded; an unknown one reads as sent. */
+function visibilityWord(visibility: string): string {
+  return entryOf({ private: t('visibility.private') }, visibility, visibility);
+}
+
+export const TREES_TEXTS = liveTexts(() => ({
+  title: t('title'),
+  refresh: t('refresh'),
+  ownTree: t('ownTree'),
+  ownSummary: (summary: string) => t('ownSummary', { summary }),
+  noTrees: t('noTrees'),
+  failed: (error: string) => t('failed', { error }),
+  summary: (visibility: string, people: number, moments: number) =>
+    t('summary', { visibility: visibilityWord(visibility), people: t('people', { count: people }), moments: t('moments', { count: moments }) }),
+}));
 
 /** Bringing a GEDCOM file in from the trees tab. */
-export const IMPORT_TEXTS = {
-  button: 'Import a GEDCOM file',
-  hint: 'Bring in the tree you keep in another family-tree program (a .ged file).',
-  uploading: (fileName: string, percent: number) => `Uploading ${fileName} · ${percent}%`,
-  reading: (fileName: string) => `Reading ${fileName} and planting the tree…`,
+export const IMPORT_TEXTS = liveTexts(() => ({
+  button: t('importing.button'),
+  hint: t('importing.hint'),
+  uploading: (fileName: string, percent: number) => t('importing.uploading', { fileName, percent }),
+  reading: (fileName: string) => t('importing.reading', { fileName }),
   refusals: {
-    empty: 'That file is empty, so there is nobody in it to bring in.',
-    not_gedcom: 'That is not a GEDCOM file. Save your tree as GEDCOM (.ged) in your family-tree program and pick that file.',
-    too_large: 'That file is larger than 20 MB, the most one import can take.',
+    empty: t('importing.refusals.empty'),
+    not_gedcom: t('importing.refusals.not_gedcom'),
+    too_large: t('importing.refusals.too_large'),
   },
-  unreadable: 'That file could not be opened on this phone.',
-  failed: 'The file did not reach the family server. Check your connection and try again.',
-  dismiss: 'Dismiss',
-} as const;
+  unreadable: t('importing.unreadable'),
+  failed: t('importing.failed'),
+  dismiss: t('importing.dismiss'),
+}));

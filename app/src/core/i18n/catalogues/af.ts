@@ -1,13 +1,16 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/af/common.json';
+import gallery from '@kinloom/vocabulary/locales/af/gallery.json';
 import history from '@kinloom/vocabulary/locales/af/history.json';
 import home from '@kinloom/vocabulary/locales/af/home.json';
+import invites from '@kinloom/vocabulary/locales/af/invites.json';
 import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 import tree from '@kinloom/vocabulary/locales/af/tree.json';
+import trees from '@kinloom/vocabulary/locales/af/trees.json';
 import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, tree, trees, unlock, updates };

@@ -1,13 +1,16 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/st/common.json';
+import gallery from '@kinloom/vocabulary/locales/st/gallery.json';
 import history from '@kinloom/vocabulary/locales/st/history.json';
 import home from '@kinloom/vocabulary/locales/st/home.json';
+import invites from '@kinloom/vocabulary/locales/st/invites.json';
 import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 import tree from '@kinloom/vocabulary/locales/st/tree.json';
+import trees from '@kinloom/vocabulary/locales/st/trees.json';
 import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, tree, trees, unlock, updates };

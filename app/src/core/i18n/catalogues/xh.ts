@@ -1,13 +1,16 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/xh/common.json';
+import gallery from '@kinloom/vocabulary/locales/xh/gallery.json';
 import history from '@kinloom/vocabulary/locales/xh/history.json';
 import home from '@kinloom/vocabulary/locales/xh/home.json';
+import invites from '@kinloom/vocabulary/locales/xh/invites.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 import tree from '@kinloom/vocabulary/locales/xh/tree.json';
+import trees from '@kinloom/vocabulary/locales/xh/trees.json';
 import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, tree, trees, unlock, updates };

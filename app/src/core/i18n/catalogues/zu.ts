@@ -1,13 +1,16 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/zu/common.json';
+import gallery from '@kinloom/vocabulary/locales/zu/gallery.json';
 import history from '@kinloom/vocabulary/locales/zu/history.json';
 import home from '@kinloom/vocabulary/locales/zu/home.json';
+import invites from '@kinloom/vocabulary/locales/zu/invites.json';
 import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 import tree from '@kinloom/vocabulary/locales/zu/tree.json';
+import trees from '@kinloom/vocabulary/locales/zu/trees.json';
 import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 
-export default { common, history, home, kinship, kit, onboarding, shell, tree, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, tree, trees, unlock, updates };
