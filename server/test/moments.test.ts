@@ -16,7 +16,7 @@ test('a shared moment is stored, listed newest first and mirrored on the wall', 
   t.advance(1000);
   await post({ title: 'Matric results!', kind: 'graduation', maps_url: 'javascript:alert(1)' });
 
-  const timeline = listMoments(t.app.ctx.db, f.nkosi);
+  const timeline = await listMoments(t.app.ctx.store, f.nkosi);
   assert.deepEqual(
     timeline.map((m) => [m.title, m.kind, m.place_name, m.maps_url, m.author]),
     [
@@ -42,5 +42,5 @@ test('a shared moment is stored, listed newest first and mirrored on the wall', 
     const res = await post(c.payload, c.token);
     assert.deepEqual([res.statusCode, res.json().error], [c.status, c.error], c.name);
   }
-  assert.equal(listMoments(t.app.ctx.db, f.nkosi).length, 2);
+  assert.equal((await listMoments(t.app.ctx.store, f.nkosi)).length, 2);
 });

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_SLOGAN, TREE_ROLES } from '@kinloom/vocabulary';
 import type { Db } from '../src/db.ts';
 import { importGedcom } from '../src/repos/gedcom-import.ts';
-import { listMoments } from '../src/repos/moments.ts';
+import { listMomentsNow } from '../src/repos/moments.ts';
 import { loadTree, personRecords } from '../src/repos/person-records.ts';
 import { addMember, joinTree, type FixtureMember } from './fixtures-life.ts';
 import { testServer } from './helper.ts';
@@ -24,7 +24,7 @@ function fullReply(db: Db, treeId: number, role: string, me: number | undefined)
   return JSON.stringify({
     success: true,
     tree: { slug: tree.slug, name: tree.name, visibility: tree.visibility, slogan: tree.slogan ?? DEFAULT_SLOGAN, role, people: personRecords(loaded, me), relations: linksInTable(db, treeId) },
-    timeline: listMoments(db, treeId),
+    timeline: listMomentsNow(db, treeId),
     ...(me !== undefined ? { me_person_id: me } : {}),
   });
 }

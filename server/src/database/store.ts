@@ -1,4 +1,4 @@
-import { CompiledQuery, Kysely, PostgresAdapter, sql, SqliteAdapter, SqliteDialect, SqliteDriver, type Compilable, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
+import { CompiledQuery, DummyDriver, Kysely, PostgresAdapter, sql, SqliteAdapter, SqliteDialect, SqliteDriver, SqliteIntrospector, SqliteQueryCompiler, type Compilable, type DatabaseConnection, type SqliteDialectConfig } from 'kysely';
 import { openDatabase, type Db } from '../db.ts';
 import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
@@ -77,6 +77,25 @@ export function compiledOnce<P extends readonly unknown[], R>(build: (store: Sto
     }
     return (await store.executeQuery<R>(CompiledQuery.raw(query.sql, [...params]) as CompiledQuery<R>)).rows;
   };
+}
+
+/** Builds and compiles SQLite queries without running them. */
+const sqliteCompiler = new Kysely<Database>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
+
+/**
+ * Runs a builder query on the SQLite connection without awaiting, for the reads that a synchronous
+ * caller still makes (the tree snapshot): the query is the one its asynchronous callers run.
+ */
+export function rowsNow<R>(sqlite: Db, build: (store: Store) => Compilable<R>): R[] {
+  const { sql: text, parameters } = build(sqliteCompiler).compile();
+  return sqlite.prepare(text).all(...parameters) as R[];
 }
 
 /** The engine a store (or a transaction of it) runs on. */

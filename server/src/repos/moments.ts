@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { rowsNow, type Store } from '../database/store.ts';
 import { FORMER_MEMBER } from '../core/names.ts';
 import { instantText } from '../core/time.ts';
 
@@ -26,33 +27,39 @@ export interface NewMoment {
   mapsUrl: string | null;
 }
 
-export function insertMoment(db: Db, m: NewMoment, now: number): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO moments (tree_id, member_id, person_id, kind, title, body, place_name, maps_url, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(m.treeId, m.memberId, m.personId, m.kind, m.title, m.body, m.placeName, m.mapsUrl, now).lastInsertRowid,
-  );
+export async function insertMoment(store: Store, m: NewMoment, now: number): Promise<number> {
+  const { id } = await store
+    .insertInto('moments')
+    .values({ tree_id: m.treeId, member_id: m.memberId, person_id: m.personId, kind: m.kind, title: m.title, body: m.body, place_name: m.placeName, maps_url: m.mapsUrl, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(id);
 }
 
-const MOMENT_SELECT = `
-  SELECT mo.id, mo.kind, mo.title, mo.body, mo.place_name, mo.maps_url, mo.person_id, mo.created_at, m.name AS author
-    FROM moments mo LEFT JOIN members m ON m.id = mo.member_id`;
+const momentSelect = (store: Store) =>
+  store
+    .selectFrom('moments as mo')
+    .leftJoin('members as m', 'm.id', 'mo.member_id')
+    .select(['mo.id', 'mo.kind', 'mo.title', 'mo.body', 'mo.place_name', 'mo.maps_url', 'mo.person_id', 'mo.created_at', 'm.name as author']);
+
+const treeMoments = (store: Store, treeId: number) => momentSelect(store).where('mo.tree_id', '=', treeId).orderBy('mo.created_at', 'desc').orderBy('mo.id', 'desc');
 
 type MomentRow = Omit<MomentRecord, 'create_date' | 'author'> & { created_at: number; author: string | null };
 
-const toRecord = ({ created_at, author, ...r }: MomentRow): MomentRecord => ({ ...r, create_date: instantText(created_at), author: author || FORMER_MEMBER });
+const toRecord = ({ created_at, author, ...r }: MomentRow): MomentRecord => ({ ...r, create_date: instantText(Number(created_at)), author: author || FORMER_MEMBER });
 
 /** The tree's moments, newest first, in the form of the tree reply's `timeline`. */
-export function listMoments(db: Db, treeId: number): MomentRecord[] {
-  const rows = db.prepare(`${MOMENT_SELECT} WHERE mo.tree_id = ? ORDER BY mo.created_at DESC, mo.id DESC`).all(treeId) as MomentRow[];
-  return rows.map(toRecord);
+export async function listMoments(store: Store, treeId: number): Promise<MomentRecord[]> {
+  return (await treeMoments(store, treeId).execute()).map(toRecord);
 }
 
-export function momentRecord(db: Db, id: number): MomentRecord | undefined {
-  const row = db.prepare(`${MOMENT_SELECT} WHERE mo.id = ?`).get(id) as MomentRow | undefined;
+/** `listMoments` read at once from the SQLite connection, for the tree snapshot. */
+export function listMomentsNow(sqlite: Db, treeId: number): MomentRecord[] {
+  return rowsNow(sqlite, (store) => treeMoments(store, treeId)).map(toRecord);
+}
+
+export async function momentRecord(store: Store, id: number): Promise<MomentRecord | undefined> {
+  const row = await momentSelect(store).where('mo.id', '=', id).executeTakeFirst();
   return row ? toRecord(row) : undefined;
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { listMoments } from './moments.ts';
+import { listMomentsNow } from './moments.ts';
 import { loadTree, type LoadedTree } from './person-records.ts';
 
 /** A tree as of one version: what every member's reply is made of, read once for all of them. */
@@ -40,7 +40,7 @@ export class TreeSnapshots {
     const revision = row?.revision ?? 0;
     const detailRevision = row?.detail_revision ?? 0;
     const current = kept && kept.revision === revision && kept.detailRevision === detailRevision ? { ...kept, takenAt: now } : undefined;
-    const snapshot = current ?? { revision, detailRevision, loaded: loadTree(this.db, treeId), timeline: JSON.stringify(listMoments(this.db, treeId)), takenAt: now };
+    const snapshot = current ?? { revision, detailRevision, loaded: loadTree(this.db, treeId), timeline: JSON.stringify(listMomentsNow(this.db, treeId)), takenAt: now };
     this.kept.delete(treeId);
     this.kept.set(treeId, snapshot);
     if (this.kept.size > MAX_TREES) this.kept.delete(this.kept.keys().next().value!);

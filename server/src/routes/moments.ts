@@ -25,7 +25,7 @@ const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
 /** Sharing a moment on the tree's timeline. */
 export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store } = ctx;
+  const { store } = ctx;
   app.post<{ Params: { slug: string }; Body: MomentBody }>(
     '/api/v1/kinloom/trees/:slug/moments',
     {
@@ -57,8 +57,8 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A moment replayed from the offline queue is answered with the one it stored the first time.
       const { id, replayed } = await transaction(store, (trx) =>
         onceByKey(trx, replayKey(member.id, `moment:${tree.id}`, req.body.client_ref), now, async () => {
-          const momentId = insertMoment(
-            db,
+          const momentId = await insertMoment(
+            trx,
             {
               treeId: tree.id,
               memberId: member.id,
@@ -76,7 +76,7 @@ export function momentRoutes(app: FastifyInstance, ctx: AppContext): void {
           return momentId;
         }),
       );
-      return { success: true, replayed, moment: momentRecord(db, id) };
+      return { success: true, replayed, moment: await momentRecord(store, id) };
     },
   );
 }
