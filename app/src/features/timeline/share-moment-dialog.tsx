@@ -8,9 +8,8 @@ import { PlainTextField } from '../../kit/plain-text-field';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { PersonRecord } from '../../records/tree-records';
 import { EMPTY_DRAFT, MOMENT_KINDS, personChoicesOf, type MomentDraft } from './timeline-rules';
-import { CANCEL, DIALOG_TITLE, KIND_LABEL, MAPS_HINT, MAPS_LABEL, NO_PERSON, PERSON_LABEL, PLACE_LABEL, POST, TITLE_LABEL } from './timeline-texts';
+import { TIMELINE_TEXTS } from './timeline-texts';
 
-const KIND_OPTIONS: DropDownOption[] = MOMENT_KINDS.map((k) => ({ value: k.kind, label: k.label }));
 
 /** Opens "Share a moment"; resolves the draft when "Post" was pressed, undefined when cancelled. */
 export function showShareMomentDialog(overlay: Overlay, people: readonly PersonRecord[]): Promise<MomentDraft | undefined> {
@@ -21,38 +20,40 @@ function ShareMomentForm({ people, close }: { people: readonly PersonRecord[]; c
   const c = useKinloomColors();
   const [draft, setDraft] = useState<MomentDraft>(EMPTY_DRAFT);
   const set = (change: Partial<MomentDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const T = TIMELINE_TEXTS.dialog;
+  const kindOptions: DropDownOption[] = MOMENT_KINDS.map((k) => ({ value: k.kind, label: TIMELINE_TEXTS.kindLabel(k.kind) }));
   const personOptions = useMemo<DropDownOption[]>(
-    () => [{ value: '', label: NO_PERSON }, ...personChoicesOf(people).map((p) => ({ value: String(p.id), label: p.name }))],
-    [people],
+    () => [{ value: '', label: T.noPerson }, ...personChoicesOf(people).map((p) => ({ value: String(p.id), label: p.name }))],
+    [people, T.noPerson],
   );
   return (
     <>
-      <Dialog.Title style={{ color: c.ink }}>{DIALOG_TITLE}</Dialog.Title>
+      <Dialog.Title style={{ color: c.ink }}>{T.title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-          <PlainTextField label={TITLE_LABEL} value={draft.title} onChangeText={(title) => set({ title })} autoCapitalize="sentences" testID="moment-title" />
+          <PlainTextField label={T.titleLabel} value={draft.title} onChangeText={(title) => set({ title })} autoCapitalize="sentences" testID="moment-title" />
           <View>
-            <Text style={[styles.label, { color: c.muted }]}>{KIND_LABEL}</Text>
-            <ChoiceDropDown options={KIND_OPTIONS} value={draft.kind} hint={KIND_LABEL} title={KIND_LABEL} onChange={(kind) => set({ kind })} testID="moment-kind" />
+            <Text style={[styles.label, { color: c.muted }]}>{T.kind}</Text>
+            <ChoiceDropDown options={kindOptions} value={draft.kind} hint={T.kind} title={T.kind} onChange={(kind) => set({ kind })} testID="moment-kind" />
           </View>
           <View>
-            <Text style={[styles.label, { color: c.muted }]}>{PERSON_LABEL}</Text>
+            <Text style={[styles.label, { color: c.muted }]}>{T.person}</Text>
             <ChoiceDropDown
               options={personOptions}
               value={draft.personId === null ? '' : String(draft.personId)}
-              hint={NO_PERSON}
-              title={PERSON_LABEL}
+              hint={T.noPerson}
+              title={T.person}
               onChange={(value) => set({ personId: value === '' ? null : Number(value) })}
               testID="moment-person"
             />
           </View>
-          <PlainTextField label={PLACE_LABEL} value={draft.place} onChangeText={(place) => set({ place })} testID="moment-place" />
+          <PlainTextField label={T.place} value={draft.place} onChangeText={(place) => set({ place })} testID="moment-place" />
           <PlainTextField
-            label={MAPS_LABEL}
+            label={T.maps}
             labelAbove
             value={draft.mapsUrl}
             onChangeText={(mapsUrl) => set({ mapsUrl })}
-            placeholder={MAPS_HINT}
+            placeholder={T.mapsHint}
             autoCapitalize="none"
             testID="moment-maps"
           />
@@ -60,10 +61,10 @@ function ShareMomentForm({ people, close }: { people: readonly PersonRecord[]; c
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <KitButton onPress={() => close()} textColor={c.plum} testID="moment-cancel">
-          {CANCEL}
+          {T.cancel}
         </KitButton>
         <KitButton onPress={() => close(draft)} textColor={c.plum} testID="moment-post">
-          {POST}
+          {T.post}
         </KitButton>
       </Dialog.Actions>
     </>

@@ -9,10 +9,10 @@ import { trimmedOrAbsent } from '../../core/json';
 import { serverWhenText } from '../../core/when-text';
 import { palette } from '../../kit/theme/kinloom-colors';
 import { intOrNull, textOr, type MomentRecord } from '../../records/tree-records';
+import { TIMELINE_TEXTS } from './timeline-texts';
 
 export interface MomentKind {
   kind: string;
-  label: string;
   /** A Material Community Icons name. */
   icon: string;
   color: string;
@@ -20,13 +20,13 @@ export interface MomentKind {
 
 /** The kinds offered when sharing, in menu order; the last row also stands for any other kind. */
 export const MOMENT_KINDS: readonly MomentKind[] = [
-  { kind: 'wedding', label: 'Wedding', icon: 'heart', color: palette.coral },
-  { kind: 'birth', label: 'Birth', icon: 'baby-face-outline', color: palette.sage },
-  { kind: 'graduation', label: 'Graduation', icon: 'school', color: palette.plum },
-  { kind: 'travel', label: 'Travel', icon: 'airplane-takeoff', color: '#3D7EA6' },
-  { kind: 'burial', label: 'Burial', icon: 'pine-tree', color: palette.muted },
-  { kind: 'birthday', label: 'Birthday', icon: 'cake-variant', color: palette.gold },
-  { kind: 'custom', label: 'Custom', icon: 'creation', color: palette.plumSoft },
+  { kind: 'wedding', icon: 'heart', color: palette.coral },
+  { kind: 'birth', icon: 'baby-face-outline', color: palette.sage },
+  { kind: 'graduation', icon: 'school', color: palette.plum },
+  { kind: 'travel', icon: 'airplane-takeoff', color: '#3D7EA6' },
+  { kind: 'burial', icon: 'pine-tree', color: palette.muted },
+  { kind: 'birthday', icon: 'cake-variant', color: palette.gold },
+  { kind: 'custom', icon: 'creation', color: palette.plumSoft },
 ];
 
 const CUSTOM = MOMENT_KINDS[MOMENT_KINDS.length - 1];
@@ -59,14 +59,11 @@ export function momentTitleOf(moment: MomentRecord): string {
  */
 export function momentSubtitle(moment: MomentRecord, now: number): string {
   const part = (key: string) => textOr(moment[key], '');
-  const when = moment.pending === true ? PENDING_MOMENT : serverWhenText(moment.create_date, now);
-  return [when, part('author'), momentKindOf(moment).replace(/_/g, ' '), part('place_name'), part('body')]
+  const when = moment.pending === true ? TIMELINE_TEXTS.pending : serverWhenText(moment.create_date, now);
+  return [when, part('author'), TIMELINE_TEXTS.kindWord(momentKindOf(moment)), part('place_name'), part('body')]
     .filter((p, i) => i === 2 || p !== '')
     .join(' · ');
 }
-
-/** What a moment waiting in the offline queue reads in place of its time. */
-export const PENDING_MOMENT = 'Pending sync…';
 
 /** A queued write, as the offline queue lists it. */
 interface Queued {

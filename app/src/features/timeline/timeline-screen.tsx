@@ -31,7 +31,7 @@ import {
 import { MomentCard } from './moment-card';
 import { showShareMomentDialog } from './share-moment-dialog';
 import { momentRequestOf, pendingMomentsOf } from './timeline-rules';
-import { MOMENT_BUTTON, MOMENT_SAVED_OFFLINE, MOMENT_SHARED, QUIET_EMOJI, QUIET_TEXT, REFRESH_TOOLTIP, SHARE_FIRST_BUTTON, TIMELINE_TITLE_SUFFIX, TIMELINE_UNTITLED } from './timeline-texts';
+import { TIMELINE_TEXTS as T } from './timeline-texts';
 import { recordFault, recorded } from '../../core/fault-log';
 
 /** What the tree screen hands over, so the moments show at once without a request. */
@@ -150,7 +150,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
         return;
       }
       await showWaiting();
-      if (isShown()) overlay.showNotice(MOMENT_SAVED_OFFLINE);
+      if (isShown()) overlay.showNotice(T.savedOffline);
       return;
     }
     if (!isShown()) return;
@@ -159,7 +159,7 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
       return;
     }
     await reload();
-    if (isShown()) overlay.showNotice(MOMENT_SHARED);
+    if (isShown()) overlay.showNotice(T.shared);
   };
 
   const refreshAction = busy ? (
@@ -167,20 +167,20 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
       <BusySpinner size="small" color={k.appBar.foreground} testID="timeline-busy" />
     </View>
   ) : (
-    <AppBarAction icon="refresh" tooltip={REFRESH_TOOLTIP} onPress={() => void reload()} testID="timeline-refresh" />
+    <AppBarAction icon="refresh" tooltip={T.refresh} onPress={() => void reload()} testID="timeline-refresh" />
   );
 
   return (
     <GradientScaffold
       testID="timeline-screen"
       appBar={
-        <KinloomAppBar title={title === '' ? TIMELINE_UNTITLED : `${title}${TIMELINE_TITLE_SUFFIX}`} onBack={onBack}>
+        <KinloomAppBar title={title === '' ? T.untitled : T.titled(title)} onBack={onBack}>
           {refreshAction}
         </KinloomAppBar>
       }
       floatingActionButton={
         mayPost ? (
-          <FAB icon="plus" label={MOMENT_BUTTON} color={palette.white} style={{ backgroundColor: palette.plum }} onPress={() => void shareMoment()} testID="timeline-add" />
+          <FAB icon="plus" label={T.momentButton} color={palette.white} style={{ backgroundColor: palette.plum }} onPress={() => void shareMoment()} testID="timeline-add" />
         ) : undefined
       }
     >
@@ -195,11 +195,11 @@ export function TimelineScreen({ api, slug, handed, onBack, rights, clock = syst
         />
       ) : (
         <View style={styles.quiet} testID="timeline-quiet">
-          <Text style={styles.dove}>{QUIET_EMOJI}</Text>
-          <Text style={[styles.quietText, { color: c.ink }]}>{QUIET_TEXT}</Text>
+          <Text style={styles.dove}>{T.quietEmoji}</Text>
+          <Text style={[styles.quietText, { color: c.ink }]}>{T.quiet}</Text>
           {mayPost ? (
             <KitButton mode="contained" icon="plus" onPress={() => void shareMoment()} testID="timeline-share-first">
-              {SHARE_FIRST_BUTTON}
+              {T.shareFirst}
             </KitButton>
           ) : null}
         </View>

@@ -1,27 +1,67 @@
 /**
- * Every text the timeline shows.
+ * Every text the timeline shows, in the language shown.
  *
  * Pure logic: imports nothing from React or React Native.
  */
+import { liveTexts, textsOf } from '../../core/i18n';
+import { entryOf } from '../../core/pretty';
 
-export const TIMELINE_TITLE_SUFFIX = ' · Timeline';
-/** The title while the tree's name is not known (a timeline opened by its address). */
-export const TIMELINE_UNTITLED = 'Timeline';
-export const REFRESH_TOOLTIP = 'Refresh';
-export const MOMENT_BUTTON = 'Moment';
-export const QUIET_EMOJI = '🕊';
-export const QUIET_TEXT = 'Timeline is quiet — share a wedding, birth, journey or memorial.';
-export const SHARE_FIRST_BUTTON = 'Share first moment';
-export const MOMENT_SHARED = 'Moment shared on the timeline';
-export const MOMENT_SAVED_OFFLINE = 'No line right now — the moment waits on this phone and goes out by itself.';
+const t = textsOf('timeline');
 
-export const DIALOG_TITLE = 'Share a moment';
-export const TITLE_LABEL = 'Title';
-export const KIND_LABEL = 'Kind';
-export const PERSON_LABEL = 'Person';
-export const NO_PERSON = '— person —';
-export const PLACE_LABEL = 'Place';
-export const MAPS_LABEL = 'Maps / GPS link (optional)';
-export const MAPS_HINT = 'https://maps.google.com/?q=-26.2041,28.0473';
-export const CANCEL = 'Cancel';
-export const POST = 'Post';
+/** The kinds offered when sharing, as the menu names them. */
+const kindLabels = (): Readonly<Record<string, string>> => ({
+  wedding: t('kinds.wedding'),
+  birth: t('kinds.birth'),
+  graduation: t('kinds.graduation'),
+  travel: t('kinds.travel'),
+  burial: t('kinds.burial'),
+  birthday: t('kinds.birthday'),
+  custom: t('kinds.custom'),
+});
+
+/** The same kinds as a moment's line names them, in running text. */
+const kindWords = (): Readonly<Record<string, string>> => ({
+  wedding: t('kindWords.wedding'),
+  birth: t('kindWords.birth'),
+  graduation: t('kindWords.graduation'),
+  travel: t('kindWords.travel'),
+  burial: t('kindWords.burial'),
+  birthday: t('kindWords.birthday'),
+  custom: t('kindWords.custom'),
+});
+
+export const TIMELINE_TEXTS = liveTexts(() => ({
+  titled: (title: string) => t('titled', { title }),
+  /** The title while the tree's name is not known (a timeline opened by its address). */
+  untitled: t('untitled'),
+  refresh: t('refresh'),
+  momentButton: t('momentButton'),
+  quietEmoji: '🕊',
+  quiet: t('quiet'),
+  shareFirst: t('shareFirst'),
+  shared: t('shared'),
+  savedOffline: t('savedOffline'),
+  /** What a moment waiting in the offline queue reads in place of its time. */
+  pending: t('pending'),
+  /** A kind as the share menu names it; a kind we do not know reads as sent. */
+  kindLabel: (kind: string) => entryOf(kindLabels(), kind, kind),
+  /** A kind in a moment's line; a kind we do not know reads as sent, its underscores as spaces. */
+  kindWord: (kind: string) => entryOf(kindWords(), kind, kind.replace(/_/g, ' ')),
+  dialog: {
+    title: t('dialog.title'),
+    titleLabel: t('dialog.titleLabel'),
+    kind: t('dialog.kind'),
+    person: t('dialog.person'),
+    noPerson: t('dialog.noPerson'),
+    place: t('dialog.place'),
+    maps: t('dialog.maps'),
+    mapsHint: 'https://maps.google.com/?q=-26.2041,28.0473',
+    cancel: t('dialog.cancel'),
+    post: t('dialog.post'),
+  },
+}));
+
+/** The notices and the quiet line as read at load (English), for callers that look for them; the screen reads them while drawing. */
+export const MOMENT_SHARED = TIMELINE_TEXTS.shared;
+export const MOMENT_SAVED_OFFLINE = TIMELINE_TEXTS.savedOffline;
+export const QUIET_TEXT = TIMELINE_TEXTS.quiet;
