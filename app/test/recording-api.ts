@@ -3,6 +3,32 @@
  * from a script keyed by the path's last part, so tests see exactly what goes on the wire.
  */
 import { OdooService, type ApiReply, type FetchFn } from '../src/api/odoo-service';
+import type { Timers } from '../src/core/timers';
+
+/**
+ * The time limits of the test client's requests: the global timers (fake ones when a test installs
+ * them), cleared once each test is over. A request left waiting for a reply that never comes would
+ * otherwise keep its 15 s and 30 s limits running after the test, and its worker from exiting.
+ */
+const running = new Set<ReturnType<typeof setTimeout>>();
+const limitTimers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (run, ms) => {
+    const handle = setTimeout(() => {
+      running.delete(handle);
+      run();
+    }, ms);
+    running.add(handle);
+    return handle;
+  },
+  clearTimeout: (handle) => {
+    running.delete(handle as ReturnType<typeof setTimeout>);
+    clearTimeout(handle as ReturnType<typeof setTimeout>);
+  },
+};
+afterEach(() => {
+  for (const handle of running) clearTimeout(handle);
+  running.clear();
+});
 
 export const TEST_BASE = 'http://family.test';
 
@@ -59,7 +85,7 @@ export function recordingApi(answers: RecordingApi['answers'] = {}): RecordingAp
     return { status, text: async () => JSON.stringify(reply) };
   };
   // One scripted answer per request: a read is not asked again here (the transport's own tests cover retries).
-  state.api = new OdooService(TEST_BASE, fetchFn, { readRetryDelaysMs: [] });
+  state.api = new OdooService(TEST_BASE, fetchFn, { readRetryDelaysMs: [], timers: limitTimers });
   state.api.syncToken = 'tok-test';
   return state;
 }
