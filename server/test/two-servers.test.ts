@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { logChange } from '../src/repos/change-log.ts';
+import { insertPerson } from '../src/repos/people.ts';
 import { TEST_ENGINE } from './engine.ts';
 import { secondServer, testServer, type TestServer } from './helper.ts';
 import { freshPhone, get, post, register } from './kin-fixtures.ts';
@@ -56,4 +58,28 @@ test(`two servers on one ${TEST_ENGINE} database: a sign-out through one is refu
   assert.equal((await post(a, '/api/v1/kinloom/session/sign-out', {}, me.token)).body.signed_out, true);
   const after = await get(b, '/api/v1/kinloom/trees', me.token);
   assert.deepEqual([after.status, after.body.error], [401, 'private']);
+});
+
+test(`two servers on one ${TEST_ENGINE} database: the same undo sent to both succeeds once and is refused once`, async (tt) => {
+  const { a, b } = await twoServers(tt);
+  const me = await register(a, 'Zanele Mokoena');
+  const { store, config } = a.app.ctx;
+  const tree = await store.selectFrom('trees').select('id').where('slug', '=', me.slug).executeTakeFirstOrThrow();
+  const now = config.now();
+  const personId = await insertPerson(store, tree.id, { firstName: 'Sibusiso', lastName: 'Mokoena' }, now);
+  const renamed = {
+    person_name: 'Sibusiso Mokoena',
+    old_name: { first_name: 'Sbu', last_name: 'Mokoena' },
+    new_name: { first_name: 'Sibusiso', last_name: 'Mokoena' },
+    client_id: null,
+  };
+  const entry = await logChange(store, { treeId: tree.id, memberId: me.clientId, kind: 'lineage', summary: 'Zanele Mokoena renamed Sbu Mokoena to Sibusiso Mokoena.', personId, action: 'person_renamed', detail: renamed }, now);
+
+  const undo = (t: TestServer) => post(t, `/api/v1/kinloom/trees/${me.slug}/history/${entry}/undo`, {}, me.token);
+  const answers = await Promise.all([undo(a), undo(b)]);
+  assert.deepEqual(answers.map((r) => [r.status, r.body.error ?? null]).sort(), [[200, null], [409, 'not_undoable']]);
+  const undos = await store.selectFrom('change_log').select('id').where('undoes_id', '=', entry).execute();
+  assert.equal(undos.length, 1, 'one undo is logged');
+  const person = await store.selectFrom('people').select('first_name').where('id', '=', personId).executeTakeFirstOrThrow();
+  assert.equal(person.first_name, 'Sbu');
 });

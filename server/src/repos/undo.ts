@@ -2,8 +2,9 @@ import { isPartnerKind } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { renameMember } from './members.ts';
 import { LIFE_FACT_KEYS, lifeFactsOf, renamePerson, setPersonDetails, type LifeFacts } from './people.ts';
+import { sql, type Insertable } from 'kysely';
 import type { Store } from '../database/store.ts';
-import type { Db } from '../db.ts';
+import type { Database } from '../database/schema.ts';
 import type { ChangeAction, ChangeDetail, LinkChanges, LinkRow, PersonSnapshot } from './change-log.ts';
 import { checkPersonLimits, checkRoomForPeople } from './tree-limits.ts';
 
@@ -19,19 +20,21 @@ const TAGS: ReadonlyArray<{ table: string; column: string }> = [
   { table: 'invites', column: 'related_person_id' },
 ];
 
-const LINK_COLUMNS = 'id, source_id, relation_type, target_id, note, created_at';
+const LINK_COLUMNS = ['id', 'source_id', 'relation_type', 'target_id', 'note', 'created_at'] as const;
+
+const linkSelect = (store: Store) => store.selectFrom('person_links').select(LINK_COLUMNS);
 
 /** Every stored link of the tree that touches one of `ids`. */
-function linksTouching(db: Db, treeId: number, ids: readonly number[]): LinkRow[] {
+async function linksTouching(store: Store, treeId: number, ids: readonly number[]): Promise<LinkRow[]> {
   if (ids.length === 0) return [];
-  const marks = ids.map(() => '?').join(',');
   // Two halves, each read through the index of its side (`+tree_id` keeps SQLite off the tree index, which walks every link of the tree).
-  return db
-    .prepare(
-      `SELECT ${LINK_COLUMNS} FROM person_links WHERE source_id IN (${marks}) AND +tree_id = ?
-        UNION SELECT ${LINK_COLUMNS} FROM person_links WHERE target_id IN (${marks}) AND +tree_id = ? ORDER BY id`,
-    )
-    .all(...ids, treeId, ...ids, treeId) as LinkRow[];
+  const onTree = sql<number>`+${sql.ref('tree_id')}`;
+  return linkSelect(store)
+    .where('source_id', 'in', ids)
+    .where(onTree, '=', treeId)
+    .union(linkSelect(store).where('target_id', 'in', ids).where(onTree, '=', treeId))
+    .orderBy('id')
+    .execute();
 }
 
 /**
@@ -39,12 +42,13 @@ function linksTouching(db: Db, treeId: number, ids: readonly number[]): LinkRow[
  * `ids` are the people already on the tree that the write may link; every link it makes gets a
  * higher id than any before, so links of people it creates are found too.
  */
-export async function withLinkChanges<T>(db: Db, treeId: number, ids: readonly number[], write: () => T | Promise<T>): Promise<{ result: T; links: LinkChanges }> {
-  const before = linksTouching(db, treeId, ids);
-  const highest = (db.prepare('SELECT coalesce(max(id), 0) FROM person_links').pluck().get() as number) ?? 0;
+export async function withLinkChanges<T>(store: Store, treeId: number, ids: readonly number[], write: () => T | Promise<T>): Promise<{ result: T; links: LinkChanges }> {
+  const before = await linksTouching(store, treeId, ids);
+  const top = await store.selectFrom('person_links').select((eb) => eb.fn.coalesce(eb.fn.max('id'), sql<number>`0`).as('id')).executeTakeFirst();
+  const highest = Number(top?.id ?? 0);
   const result = await write();
-  const newer = db.prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE tree_id = ? AND id > ? ORDER BY id`).all(treeId, highest) as LinkRow[];
-  const after = new Map([...linksTouching(db, treeId, ids), ...newer].map((l) => [l.id, l]));
+  const newer = await linkSelect(store).where('tree_id', '=', treeId).where('id', '>', highest).orderBy('id').execute();
+  const after = new Map([...(await linksTouching(store, treeId, ids)), ...newer].map((l) => [l.id, l]));
   const was = new Map(before.map((l) => [l.id, l]));
   return {
     result,
@@ -60,14 +64,14 @@ export async function withLinkChanges<T>(db: Db, treeId: number, ids: readonly n
 }
 
 /** The person's row, links and tags as they stand, kept by a removal so that undoing it gives them back. */
-export function snapshotPerson(db: Db, treeId: number, personId: number): PersonSnapshot {
-  const row = db.prepare('SELECT * FROM people WHERE id = ? AND tree_id = ?').get(personId, treeId) as Record<string, unknown>;
+export async function snapshotPerson(store: Store, treeId: number, personId: number): Promise<PersonSnapshot> {
+  const row = (await store.selectFrom('people').selectAll().where('id', '=', personId).where('tree_id', '=', treeId).executeTakeFirstOrThrow()) as Record<string, unknown>;
   const tags: Record<string, number[]> = {};
   for (const { table, column } of TAGS) {
-    const ids = db.prepare(`SELECT id FROM ${table} WHERE ${column} = ? ORDER BY id`).pluck().all(personId) as number[];
-    if (ids.length) tags[table] = ids;
+    const { rows } = await sql<{ id: number }>`SELECT id FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${personId} ORDER BY id`.execute(store);
+    if (rows.length) tags[table] = rows.map((r) => Number(r.id));
   }
-  return { row, links: linksTouching(db, treeId, [personId]), tags };
+  return { row, links: await linksTouching(store, treeId, [personId]), tags };
 }
 
 /** One stored entry of the change log, with its author's name and, for an undo, the kind it reverted. */
@@ -103,35 +107,40 @@ interface PersonState {
   client_id: number | null;
 }
 
-const personState = (db: Db, treeId: number, id: number | null) =>
-  id === null ? undefined : (db.prepare('SELECT first_name, last_name, client_id FROM people WHERE id = ? AND tree_id = ?').get(id, treeId) as PersonState | undefined);
+const personState = async (store: Store, treeId: number, id: number | null): Promise<PersonState | undefined> =>
+  id === null ? undefined : store.selectFrom('people').select(['first_name', 'last_name', 'client_id']).where('id', '=', id).where('tree_id', '=', treeId).executeTakeFirst();
 
-const linkNow = (db: Db, id: number) => db.prepare(`SELECT ${LINK_COLUMNS} FROM person_links WHERE id = ?`).get(id) as LinkRow | undefined;
+const linkNow = (store: Store, id: number): Promise<LinkRow | undefined> => linkSelect(store).where('id', '=', id).executeTakeFirst();
 
 const sameLink = (a: LinkRow | undefined, b: LinkRow) => a !== undefined && a.source_id === b.source_id && a.target_id === b.target_id && a.relation_type === b.relation_type;
 
+/** Whether every one of `links` answers `test`, asked one after another. */
+async function allHold<T>(items: readonly T[], test: (item: T) => Promise<boolean>): Promise<boolean> {
+  for (const item of items) if (!(await test(item))) return false;
+  return true;
+}
+
 /** Whether `link` can be stored again: both people are on the tree and no link of its kind joins them. */
-function canRestoreLink(db: Db, treeId: number, link: LinkRow): boolean {
-  if (!personState(db, treeId, link.source_id) || !personState(db, treeId, link.target_id)) return false;
-  const between = db
-    .prepare('SELECT relation_type FROM person_links WHERE (source_id = ? AND target_id = ?) OR (source_id = ? AND target_id = ?)')
-    .pluck()
-    .all(link.source_id, link.target_id, link.target_id, link.source_id) as string[];
-  return !between.some((t) => t === link.relation_type || (isPartnerKind(t) && isPartnerKind(link.relation_type)));
+async function canRestoreLink(store: Store, treeId: number, link: LinkRow): Promise<boolean> {
+  if (!(await personState(store, treeId, link.source_id)) || !(await personState(store, treeId, link.target_id))) return false;
+  const between = await store
+    .selectFrom('person_links')
+    .select('relation_type')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('source_id', '=', link.source_id), eb('target_id', '=', link.target_id)]),
+        eb.and([eb('source_id', '=', link.target_id), eb('target_id', '=', link.source_id)]),
+      ]),
+    )
+    .execute();
+  return !between.some(({ relation_type: t }) => t === link.relation_type || (isPartnerKind(t) && isPartnerKind(link.relation_type)));
 }
 
 /** Stores a link again, under its old id while that is free, so the tree lists it where it was. */
-function restoreLink(db: Db, treeId: number, link: LinkRow): void {
-  const free = linkNow(db, link.id) === undefined;
-  db.prepare('INSERT INTO person_links (id, tree_id, source_id, relation_type, target_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    free ? link.id : null,
-    treeId,
-    link.source_id,
-    link.relation_type,
-    link.target_id,
-    link.note,
-    link.created_at,
-  );
+async function restoreLink(trx: Store, treeId: number, link: LinkRow): Promise<void> {
+  const free = (await linkNow(trx, link.id)) === undefined;
+  const values = { tree_id: treeId, source_id: link.source_id, relation_type: link.relation_type, target_id: link.target_id, note: link.note, created_at: link.created_at };
+  await trx.insertInto('person_links').values(free ? { id: link.id, ...values } : values).execute();
 }
 
 const NO_LINKS: LinkChanges = { added: [], removed: [], changed: [] };
@@ -140,7 +149,7 @@ const NO_LINKS: LinkChanges = { added: [], removed: [], changed: [] };
  * Why the entry cannot be undone (a sentence to show), or null when it can: it must be a kind of
  * change that undoing knows, not undone already, and what it changed must still stand as it left it.
  */
-export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Promise<string | null> {
+export async function whyNotUndoable(store: Store, e: StoredChange): Promise<string | null> {
   if (e.action === null || !UNDOABLE_ACTIONS.has(e.action)) return 'This change cannot be undone.';
   if (e.undone_by_id !== null) return 'This change was undone already.';
   const d = detailOf(e);
@@ -148,11 +157,11 @@ export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Pro
   switch (e.action) {
     case 'person_removed': {
       if (!d.snapshot) return 'This change cannot be undone.';
-      return personState(db, e.tree_id, e.person_id) ? `${name} is on the tree again already.` : null;
+      return (await personState(store, e.tree_id, e.person_id)) ? `${name} is on the tree again already.` : null;
     }
     case 'person_renamed':
     case 'details_changed': {
-      const now = personState(db, e.tree_id, e.person_id);
+      const now = await personState(store, e.tree_id, e.person_id);
       if (!now) return `${name} is no longer on the tree.`;
       if (!d.old_name || !d.new_name) return 'This change cannot be undone.';
       const renamed = d.old_name.first_name !== d.new_name.first_name || d.old_name.last_name !== d.new_name.last_name;
@@ -166,16 +175,17 @@ export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Pro
     case 'link_added': {
       const links = d.links ?? NO_LINKS;
       if (links.added.length + links.changed.length === 0) return 'This change made no link to take away.';
-      const stands = links.added.every((l) => sameLink(linkNow(db, l.id), l)) && links.changed.every(([, after]) => sameLink(linkNow(db, after.id), after));
+      const stands =
+        (await allHold(links.added, async (l) => sameLink(await linkNow(store, l.id), l))) &&
+        (await allHold(links.changed, async ([, after]) => sameLink(await linkNow(store, after.id), after)));
       return stands ? null : 'These links were changed again since.';
     }
     case 'link_removed': {
       const links = d.links ?? NO_LINKS;
       if (links.removed.length === 0) return 'This change removed no link to give back.';
-      if (links.removed.some((l) => !personState(db, e.tree_id, l.source_id) || !personState(db, e.tree_id, l.target_id))) {
-        return 'One of the two people is no longer on the tree.';
-      }
-      return links.removed.every((l) => canRestoreLink(db, e.tree_id, l)) ? null : `${name} and ${d.other_name ?? 'the other person'} are linked again already.`;
+      const bothOnTree = await allHold(links.removed, async (l) => Boolean((await personState(store, e.tree_id, l.source_id)) && (await personState(store, e.tree_id, l.target_id))));
+      if (!bothOnTree) return 'One of the two people is no longer on the tree.';
+      return (await allHold(links.removed, (l) => canRestoreLink(store, e.tree_id, l))) ? null : `${name} and ${d.other_name ?? 'the other person'} are linked again already.`;
     }
     default:
       return 'This change cannot be undone.';
@@ -183,32 +193,35 @@ export async function whyNotUndoable(db: Db, store: Store, e: StoredChange): Pro
 }
 
 /** The columns a person row has now: a snapshot from an older schema gives back what still exists. */
-const peopleColumns = (db: Db) => new Set((db.prepare('PRAGMA table_info(people)').all() as { name: string }[]).map((c) => c.name));
+async function peopleColumns(trx: Store): Promise<Set<string>> {
+  const tables = await trx.introspection.getTables();
+  return new Set(tables.find((t) => t.name === 'people')?.columns.map((c) => c.name) ?? []);
+}
 
 /** Puts a removed person back: their row under the same id, the links that can be stored again, and their tags. */
-async function restorePerson(db: Db, trx: Store, treeId: number, snapshot: PersonSnapshot): Promise<void> {
+async function restorePerson(trx: Store, treeId: number, snapshot: PersonSnapshot): Promise<void> {
   await checkRoomForPeople(trx, treeId, 1);
-  const columns = peopleColumns(db);
+  const columns = await peopleColumns(trx);
   const row: Record<string, unknown> = { ...snapshot.row, tree_id: treeId };
-  const keys = Object.keys(row).filter((k) => columns.has(k));
-  db.prepare(`INSERT INTO people (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(...keys.map((k) => row[k]));
-  for (const link of snapshot.links) if (canRestoreLink(db, treeId, link)) restoreLink(db, treeId, link);
+  const kept = Object.fromEntries(Object.entries(row).filter(([k]) => columns.has(k)));
+  await trx.insertInto('people').values(kept as Insertable<Database['people']>).execute();
+  for (const link of snapshot.links) if (await canRestoreLink(trx, treeId, link)) await restoreLink(trx, treeId, link);
   const id = Number(snapshot.row.id);
   for (const { table, column } of TAGS) {
     const ids = snapshot.tags[table] ?? [];
     if (ids.length === 0) continue;
-    db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${column} IS NULL AND id IN (${ids.map(() => '?').join(',')})`).run(id, ...ids);
+    await sql`UPDATE ${sql.table(table)} SET ${sql.ref(column)} = ${id} WHERE ${sql.ref(column)} IS NULL AND id IN (${sql.join(ids)})`.execute(trx);
   }
   await checkPersonLimits(trx, [id, ...snapshot.links.flatMap((l) => [l.source_id, l.target_id])]);
 }
 
 /** Reverts the entry's change; call it inside a transaction, after `whyNotUndoable` answered null. */
-export async function revertChange(db: Db, trx: Store, e: StoredChange): Promise<void> {
+export async function revertChange(trx: Store, e: StoredChange): Promise<void> {
   const d = detailOf(e);
   const links = d.links ?? NO_LINKS;
   switch (e.action) {
     case 'person_removed':
-      await restorePerson(db, trx, e.tree_id, d.snapshot!);
+      await restorePerson(trx, e.tree_id, d.snapshot!);
       return;
     case 'person_renamed':
     case 'details_changed':
@@ -227,12 +240,12 @@ export async function revertChange(db: Db, trx: Store, e: StoredChange): Promise
       if (d.client_id != null && d.client_id === e.member_id) await renameMember(trx, d.client_id, fullName(d.old_name!));
       return;
     case 'link_added':
-      for (const l of links.added) db.prepare('DELETE FROM person_links WHERE id = ?').run(l.id);
-      for (const [before] of links.changed) db.prepare('UPDATE person_links SET relation_type = ?, note = ? WHERE id = ?').run(before.relation_type, before.note, before.id);
-      for (const l of links.removed) if (canRestoreLink(db, e.tree_id, l)) restoreLink(db, e.tree_id, l);
+      for (const l of links.added) await trx.deleteFrom('person_links').where('id', '=', l.id).execute();
+      for (const [before] of links.changed) await trx.updateTable('person_links').set({ relation_type: before.relation_type, note: before.note }).where('id', '=', before.id).execute();
+      for (const l of links.removed) if (await canRestoreLink(trx, e.tree_id, l)) await restoreLink(trx, e.tree_id, l);
       return;
     case 'link_removed':
-      for (const l of links.removed) restoreLink(db, e.tree_id, l);
+      for (const l of links.removed) await restoreLink(trx, e.tree_id, l);
       await checkPersonLimits(trx, links.removed.flatMap((l) => [l.source_id, l.target_id]));
       return;
   }

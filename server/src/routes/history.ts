@@ -4,7 +4,6 @@ import { ApiError, notFound } from '../core/errors.ts';
 import { fullName } from '../core/names.ts';
 import { forbidden, mayUndoChange, REFUSALS } from '../core/roles.ts';
 import { transaction, type Store } from '../database/store.ts';
-import type { Db } from '../db.ts';
 import { requireTreeMember, type TreeAccess } from '../repos/access.ts';
 import { logChange } from '../repos/change-log.ts';
 import { changeAuthors, changeOnTree, listChanges } from '../repos/history.ts';
@@ -15,9 +14,9 @@ import { idOf, idText, optionalIdQuery, slugParams } from './life-schemas.ts';
 const PAGE = 30;
 
 /** One change as the history lists it to `access`'s member at `now`; the app words it from `kind` and the names. */
-async function changeRecord(db: Db, store: Store, e: StoredChange, access: TreeAccess, now: number) {
+async function changeRecord(store: Store, e: StoredChange, access: TreeAccess, now: number) {
   const d = detailOf(e);
-  const undoable = mayUndoChange(access.role, access.member.id, e, now) && (await whyNotUndoable(db, store, e)) === null;
+  const undoable = mayUndoChange(access.role, access.member.id, e, now) && (await whyNotUndoable(store, e)) === null;
   return {
     id: e.id,
     kind: e.action ?? 'note',
@@ -54,7 +53,7 @@ type HistoryQueryText = { before?: string; limit?: string; member_id?: string; p
 
 /** The tree's history of changes, and undoing one of them. */
 export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, store, config } = ctx;
+  const { store, config } = ctx;
 
   app.get<{ Params: { slug: string }; Querystring: HistoryQueryText }>(
     '/api/v1/kinloom/trees/:slug/history',
@@ -69,7 +68,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
       const page = rows.slice(0, limit);
       return {
         success: true,
-        entries: await Promise.all(page.map((e) => changeRecord(db, store, e, access, config.now()))),
+        entries: await Promise.all(page.map((e) => changeRecord(store, e, access, config.now()))),
         next_before: rows.length > limit ? page[page.length - 1].id : null,
         members: await changeAuthors(store, tree.id),
       };
@@ -93,9 +92,9 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
         const entry = await changeOnTree(trx, tree.id, id);
         if (!entry) throw notFound('No such change on this tree.');
         if (!mayUndoChange(access.role, member.id, entry, now)) throw forbidden(REFUSALS.undo_any);
-        const why = await whyNotUndoable(db, trx, entry);
+        const why = await whyNotUndoable(trx, entry);
         if (why !== null) throw new ApiError(409, 'not_undoable', why);
-        await revertChange(db, trx, entry);
+        await revertChange(trx, entry);
         const d = detailOf(entry);
         return logChange(
           trx,
@@ -113,7 +112,7 @@ export function historyRoutes(app: FastifyInstance, ctx: AppContext): void {
           now,
         );
       });
-      const record = async (entryId: number) => changeRecord(db, store, (await changeOnTree(store, tree.id, entryId))!, access, now);
+      const record = async (entryId: number) => changeRecord(store, (await changeOnTree(store, tree.id, entryId))!, access, now);
       return { success: true, entry: await record(undoId), undone: await record(id) };
     },
   );

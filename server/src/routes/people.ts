@@ -120,7 +120,7 @@ async function addPerson(db: Db, trx: Store, config: AppContext['config'], acces
     { firstName: first, lastName: last, lineageSide: b.lineage_side, note: trimmedOrAbsent(b.note), addedBy: access.member.id },
     now,
   );
-  const { result: co, links } = await withLinkChanges(db, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
+  const { result: co, links } = await withLinkChanges(trx, access.tree.id, [anchorId, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
     const co = await coParentOf(db, trx, access, b, now);
     relate(linkStore(db, access.tree.id, now), anchorId, id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
     return co;
@@ -191,7 +191,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const now = config.now();
       await transaction(store, async (trx) => {
-        const { result: co, links } = await withLinkChanges(db, access.tree.id, [me, person.id, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
+        const { result: co, links } = await withLinkChanges(trx, access.tree.id, [me, person.id, ...(b.co_parent_id != null ? [b.co_parent_id] : [])], async () => {
           const co = await coParentOf(db, trx, access, b, now);
           relate(linkStore(db, access.tree.id, now), me, person.id, b.add_as, { partnerKind: b.partner_kind, coParentId: co?.id, note: trimmedOrAbsent(b.note) });
           return co;
@@ -260,7 +260,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkUnlink(access, person, other);
       const now = config.now();
       await transaction(store, async (trx) => {
-        const { result: outcome, links } = await withLinkChanges(db, access.tree.id, [person.id, other.id], () => removeLink(db, access.tree.id, person.id, other.id, req.body.relation));
+        const { result: outcome, links } = await withLinkChanges(trx, access.tree.id, [person.id, other.id], () => removeLink(db, access.tree.id, person.id, other.id, req.body.relation));
         if ('refused' in outcome) {
           const why = UNLINK_REFUSALS[outcome.refused](fullName(person), fullName(other));
           throw outcome.refused === 'no_link' ? notFound(why) : new ApiError(409, 'implied_link', why);
@@ -287,7 +287,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: AppContext): void {
       const now = config.now();
       await transaction(store, async (trx) => {
         // Kept with the entry, so that undoing the removal gives the person back as they were.
-        const snapshot = snapshotPerson(db, access.tree.id, person.id);
+        const snapshot = await snapshotPerson(trx, access.tree.id, person.id);
         if (!await deleteUnclaimedPerson(trx, person.id)) throw claimed();
         const summary = `${access.member.name} removed ${name} from the tree.`;
         const detail = { person_name: name, snapshot };
