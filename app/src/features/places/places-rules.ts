@@ -24,9 +24,10 @@ export const listedAlertsOf = (alerts: readonly PresenceAlertRecord[]) => alerts
 
 /** The two muted lines of a place card. */
 export function placeCardLines(place: PlaceRecord): [string, string] {
-  const who = textOr(place.person_name, T.shared) + (place.person_alive === true ? T.aliveNotified : '');
+  const whose = textOr(place.person_name, T.shared);
+  const who = place.person_alive === true ? T.aliveNotified(whose) : whose;
   const media = intOrNull(place.media_count) ?? 0;
-  return [`${textOr(place.radius_m, '')}m · ${who}`, `${textOr(place.gps_lat, '')}, ${textOr(place.gps_lng, '')} · ${media}${T.media}`];
+  return [T.radiusLine(textOr(place.radius_m, ''), who), T.positionLine(`${textOr(place.gps_lat, '')}, ${textOr(place.gps_lng, '')}`, media)];
 }
 
 export const placeTitleOf = (place: PlaceRecord) => `📍 ${textOr(place.name, '')}`;
@@ -51,7 +52,7 @@ export function alertDialogOf(alert: PresenceAlertRecord): { title: string; cont
   const notified = alert.subject_alive === true && alert.subject_notified === true;
   const content = `${textOr(alert.message, '')}\n\n${notified ? livingRelativeSentence(textOr(alert.subject, '')) : ''}`.trimEnd();
   const gallery = alertGalleryOf(alert);
-  return { title: `📍 ${textOr(alert.place_name, T.memoryPlaceFallback)}`, content, gallery: { ...gallery, title: `${gallery.title} gallery` } };
+  return { title: `📍 ${textOr(alert.place_name, T.memoryPlaceFallback)}`, content, gallery: { ...gallery, title: T.galleryOf(gallery.title) } };
 }
 
 /** The slider's value as a radius: the nearest whole metre within 30–300 (the slider itself steps by 10). */

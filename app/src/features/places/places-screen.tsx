@@ -169,7 +169,7 @@ export function PlacesScreen(props: PlacesScreenProps) {
       return;
     }
     if (!isShown()) return;
-    notice(isSuccess(reply) ? T.photoTagged + textOr(place.name, '') : replyErrorText(reply));
+    notice(isSuccess(reply) ? T.photoTagged(textOr(place.name, '')) : replyErrorText(reply));
     // The place's count of photos is the server's: read the list again behind it so it follows the addition.
     if (isSuccess(reply)) await refreshBehind();
   };

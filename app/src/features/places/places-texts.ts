@@ -1,62 +1,70 @@
 /**
- * Every text the memory-places screen shows.
+ * Every text the memory-places screen shows, in the language shown.
  * Pure logic: imports nothing from React or React Native.
  */
-import { counted } from '../../core/plural';
-export const PLACES_TEXTS = {
-  title: '📍  Memory places',
-  locateTooltip: 'Check if I am in a zone',
-  refreshTooltip: 'Refresh',
-  tagPlace: 'Tag place',
-  explainer:
-    'Tag homes, churches, schools, journeys, burial sites. When a relative’s phone enters the GPS zone, they are alerted to open the gallery — and if the person is still alive, they are notified that family is browsing their moment.\n\nFull AR camera overlay comes next; this Phase uses GPS geofence alerts.',
-  alertsTitle: 'Recent alerts',
-  alertsSubtitle: 'Zone entries for you or about your moments.',
-  zonesTitle: 'Zones on this tree',
-  noPlaces: 'No places yet — stand somewhere meaningful and Tag place.',
-  gallery: 'Gallery',
-  addPhoto: 'Add photo',
-  shared: 'shared',
-  aliveNotified: ' · alive (notified)',
-  media: ' media',
-  placeFallback: 'Place',
-  memoryPlaceFallback: 'Memory place',
-  gettingGps: 'Getting GPS…',
-  noGpsForTag: 'Location permission / GPS required.',
-  checkingZones: 'Checking GPS zones…',
-  noGpsForCheck: 'Need location permission.',
-  noZoneNearby: 'No memory zone nearby right now.',
-  saved: '📍 Place saved — relatives nearby will be alerted',
-  photoTagged: '📷 Photo tagged to ',
-  later: 'Later',
-  openGallery: 'Open gallery',
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('places');
+
+export const PLACES_TEXTS = liveTexts(() => ({
+  title: t('title'),
+  locateTooltip: t('locateTooltip'),
+  refreshTooltip: t('refresh'),
+  tagPlace: t('tagPlace'),
+  explainer: t('explainer'),
+  alertsTitle: t('alertsTitle'),
+  alertsSubtitle: t('alertsSubtitle'),
+  zonesTitle: t('zonesTitle'),
+  noPlaces: t('noPlaces'),
+  gallery: t('gallery'),
+  addPhoto: t('addPhoto'),
+  /** Whose a place is, when it belongs to nobody in particular. */
+  shared: t('shared'),
+  aliveNotified: (who: string) => t('aliveNotified', { who }),
+  /** A place card's lines: its radius and whose it is; where it is and how many photos it holds. */
+  radiusLine: (metres: string, who: string) => t('radiusLine', { metres, who }),
+  positionLine: (position: string, media: number) => t('positionLine', { position, media: t('media', { count: media }) }),
+  placeFallback: t('placeFallback'),
+  memoryPlaceFallback: t('memoryPlaceFallback'),
+  galleryOf: (place: string) => t('galleryOf', { place }),
+  gettingGps: t('gettingGps'),
+  noGpsForTag: t('noGpsForTag'),
+  checkingZones: t('checkingZones'),
+  noGpsForCheck: t('noGpsForCheck'),
+  noZoneNearby: t('noZoneNearby'),
+  saved: t('saved'),
+  photoTagged: (place: string) => t('photoTagged', { place }),
+  later: t('later'),
+  openGallery: t('openGallery'),
   // The tag sheet.
-  sheetTitle: '📍 Tag a memory place',
-  currentGps: 'Current GPS: ',
-  nameLabel: 'Place name',
-  nameHint: 'Home · Church · Burial · School',
-  whoseMemory: 'Whose memory? (notified if alive)',
-  familyShared: 'Family shared',
-  radius: 'Radius: ',
+  sheetTitle: t('sheet.title'),
+  currentGps: (position: string) => t('sheet.currentGps', { position }),
+  nameLabel: t('sheet.nameLabel'),
+  nameHint: t('sheet.nameHint'),
+  whoseMemory: t('sheet.whoseMemory'),
+  familyShared: t('sheet.familyShared'),
+  radius: (metres: number) => t('sheet.radius', { metres }),
   /** The slider's name for a screen reader. */
-  radiusLabel: 'Zone radius',
-  saveZone: 'Save GPS zone',
-  zonePictureLabel: 'The zone drawn to scale around where you stand',
-} as const;
+  radiusLabel: t('sheet.radiusLabel'),
+  saveZone: t('sheet.saveZone'),
+  zonePictureLabel: t('sheet.zonePictureLabel'),
+  /** The scale bar under the zone picture. */
+  gridStep: (metres: number) => t('sheet.gridStep', { metres }),
+}));
 
 /** The status line after "n" alerts were found. */
-export const zoneAlertsStatus = (n: number) => `🔔 ${counted(n, 'zone alert')}`;
+export const zoneAlertsStatus = (n: number) => t('zoneAlerts', { count: n });
 /** The sentence added to an alert when the living person it is about was notified. */
-export const livingRelativeSentence = (subject: string) => `Living relative (${subject}) was notified that you can browse their moments here.`;
+export const livingRelativeSentence = (subject: string) => t('livingRelative', { subject });
 /** The radius as a screen reader says the slider's value. */
-export const radiusSpoken = (metres: number) => `${metres} metres`;
+export const radiusSpoken = (metres: number) => t('radiusSpoken', { count: metres });
 /** A saved photo's caption and name. */
-export const capturedAt = (placeName: string) => `Captured at ${placeName}`;
-export const momentName = (placeName: string) => `${placeName} moment`;
+export const capturedAt = (placeName: string) => t('capturedAt', { placeName });
+export const momentName = (placeName: string) => t('momentName', { placeName });
 
 /** What the user can do about a missing position, by its reason. */
-export const NO_FIX_TEXTS = {
-  denied: 'Location is blocked for Kinloom. Allow location for this app in your phone or browser settings, then try again.',
-  off: 'Location is switched off, or this browser cannot share it. Switch location on (or open Kinloom in a browser that can), then try again.',
-  noFix: 'No GPS fix within 12 seconds. Step outside or near a window, then try again.',
-} as const;
+export const NO_FIX_TEXTS = liveTexts(() => ({
+  denied: t('noFix.denied'),
+  off: t('noFix.off'),
+  noFix: t('noFix.noFix'),
+}));

@@ -22,7 +22,7 @@ export function TagPlaceSheet(props: { fix: FamilyLocation; people: readonly { i
     <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled" testID="tag-place-body">
       <Text style={[styles.title, { color: c.plum }]}>{T.sheetTitle}</Text>
       <Text style={{ color: c.muted }} testID="tag-place-gps">
-        {T.currentGps + fixText(props.fix)}
+        {T.currentGps(fixText(props.fix))}
       </Text>
       <PlainTextField label={T.nameLabel} placeholder={T.nameHint} value={name} onChangeText={setName} autoCapitalize="words" testID="tag-place-name" />
       <Text style={[styles.bold, { color: c.ink }]}>{T.whoseMemory}</Text>
@@ -32,7 +32,7 @@ export function TagPlaceSheet(props: { fix: FamilyLocation; people: readonly { i
           <FeatureChip key={p.id} emoji="👤" label={p.name} selected={personId === p.id} onPress={() => setPersonId(p.id)} testID={`tag-place-person-${p.id}`} />
         ))}
       </View>
-      <Text style={{ color: c.ink }} testID="tag-place-radius">{`${T.radius}${radiusM}m`}</Text>
+      <Text style={{ color: c.ink }} testID="tag-place-radius">{T.radius(radiusM)}</Text>
       <StepSlider
         min={RADIUS.min}
         max={RADIUS.max}

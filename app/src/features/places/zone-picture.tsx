@@ -24,7 +24,7 @@ export function ZonePicture({ radiusM, size = 168 }: { radiusM: number; size?: n
         <Circle cx={z.centre} cy={z.centre} r={4} fill={palette.ember} />
         <Line x1={z.scaleBar.x1} y1={z.scaleBar.y} x2={z.scaleBar.x2} y2={z.scaleBar.y} stroke={c.ink} strokeWidth={2} />
         <SvgText x={z.scaleBar.x1} y={z.scaleBar.y - 5} fill={c.ink} fontSize={10}>
-          {`${GRID_STEP_M} m`}
+          {T.gridStep(GRID_STEP_M)}
         </SvgText>
       </Svg>
     </View>

@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/af/invites.json';
 import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
+import places from '@kinloom/vocabulary/locales/af/places.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 import timeline from '@kinloom/vocabulary/locales/af/timeline.json';
 import tree from '@kinloom/vocabulary/locales/af/tree.json';
@@ -14,4 +15,4 @@ import trees from '@kinloom/vocabulary/locales/af/trees.json';
 import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };

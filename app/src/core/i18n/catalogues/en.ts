@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/en/invites.json';
 import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/en/onboarding.json';
+import places from '@kinloom/vocabulary/locales/en/places.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 import timeline from '@kinloom/vocabulary/locales/en/timeline.json';
 import tree from '@kinloom/vocabulary/locales/en/tree.json';
@@ -14,4 +15,4 @@ import trees from '@kinloom/vocabulary/locales/en/trees.json';
 import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };

@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/st/invites.json';
 import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
+import places from '@kinloom/vocabulary/locales/st/places.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 import timeline from '@kinloom/vocabulary/locales/st/timeline.json';
 import tree from '@kinloom/vocabulary/locales/st/tree.json';
@@ -14,4 +15,4 @@ import trees from '@kinloom/vocabulary/locales/st/trees.json';
 import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };

@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/xh/invites.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
+import places from '@kinloom/vocabulary/locales/xh/places.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 import timeline from '@kinloom/vocabulary/locales/xh/timeline.json';
 import tree from '@kinloom/vocabulary/locales/xh/tree.json';
@@ -14,4 +15,4 @@ import trees from '@kinloom/vocabulary/locales/xh/trees.json';
 import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };

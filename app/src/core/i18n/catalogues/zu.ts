@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/zu/invites.json';
 import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
+import places from '@kinloom/vocabulary/locales/zu/places.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 import timeline from '@kinloom/vocabulary/locales/zu/timeline.json';
 import tree from '@kinloom/vocabulary/locales/zu/tree.json';
@@ -14,4 +15,4 @@ import trees from '@kinloom/vocabulary/locales/zu/trees.json';
 import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
