@@ -77,17 +77,25 @@ function drawUpTo(people: number): number {
   Scheduler.unstable_flushNumberOfYields(people);
   return peopleDrawn();
 }
-/** Runs all the work due; answers how many people were drawn. */
+/** Runs all the work due, the frames after a first drawing too; answers how many people were drawn. */
 function drawAll(): number {
   peopleDrawn();
-  Scheduler.unstable_flushAllWithoutAsserting();
-  return peopleDrawn();
+  let drawn = 0;
+  for (;;) {
+    Scheduler.unstable_flushAllWithoutAsserting();
+    drawn += peopleDrawn();
+    if (jest.getTimerCount() === 0) return drawn;
+    jest.runOnlyPendingTimers();
+  }
 }
 
 /** Outside `act`, as in the app: React is told so, and does not warn about updates outside it. */
 const actEnvironment = (on: boolean) => ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on);
 
 describe('switching browse modes', () => {
+  // A mode's frame after its first drawing comes on a timer the test runs.
+  beforeAll(() => jest.useFakeTimers());
+  afterAll(() => jest.useRealTimers());
   beforeEach(() => {
     // Rendered as the app renders, on a concurrent root; the scheduler alone runs the work from here on.
     act(() => {

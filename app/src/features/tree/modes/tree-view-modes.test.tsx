@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { renderWithTheme } from '../../../../test/render';
@@ -140,10 +140,13 @@ describe('TreePeopleBrowser: generations and pedigree on a deep family', () => {
     expect(shownGenerations()).toEqual([-5, -4, -3, -2, -1, 0, 1, 2, 3, 4, 5]);
   });
 
-  test('the pedigree shows every generation of ancestors, oldest at the top, each headed by how far up it is', () => {
+  test('the pedigree shows every generation of ancestors, oldest at the top, each headed by how far up it is', async () => {
     renderWithTheme(<TreePeopleBrowser people={line} mode="pedigree" onTap={jest.fn()} mePersonId={6} baseUrl={BASE} />);
+    const rowIds = () => within(screen.getByTestId('pedigree-ancestors')).getAllByTestId(/^pedigree-generation-/).map((r) => r.props.testID);
+    // The first frame holds the generations nearest the focus, where the box opens; the older ones come the frame after.
+    expect(rowIds()).toEqual([3, 2, 1].map((n) => `pedigree-generation-${n}`));
+    await waitFor(() => expect(rowIds()).toEqual([5, 4, 3, 2, 1].map((n) => `pedigree-generation-${n}`)));
     const rows = within(screen.getByTestId('pedigree-ancestors')).getAllByTestId(/^pedigree-generation-/);
-    expect(rows.map((r) => r.props.testID)).toEqual([5, 4, 3, 2, 1].map((n) => `pedigree-generation-${n}`));
     expect(within(rows[0]).getByText('3× great-grandparents')).toBeTruthy();
     expect(within(rows[0]).getByText('Person 1')).toBeTruthy();
     expect(within(rows[4]).getByText('Parents')).toBeTruthy();
@@ -191,7 +194,7 @@ describe('TreePeopleBrowser on a big tree', () => {
     expect(screen.queryByTestId('list-filter')).toBeNull();
   });
 
-  test('"+ N more" on a lineage side opens the list of the people the column placed there', () => {
+  test('"+ N more" on a lineage side opens the list of the people the column placed there', async () => {
     // The user's father and his father's hundred other children, none with a stored side; others to make the tree big.
     const people: PersonRecord[] = [
       { id: 1, name: 'Me', parents: [{ id: 2 }, { id: 3 }] },
@@ -203,7 +206,11 @@ describe('TreePeopleBrowser on a big tree', () => {
     const onModeChange = jest.fn();
     const view = (m: TreeBrowseMode) => <TreePeopleBrowser people={people} mode={m} onTap={jest.fn()} mePersonId={1} baseUrl={BASE} onModeChange={onModeChange} />;
     const { rerender } = renderWithTheme(view('lineage'));
-    fireEvent.press(screen.getByTestId('lineage-more-father'));
+    // The first frame holds a screenful of each column; the rest and the "+ N more" chips come the frame after.
+    expect(within(screen.getByTestId('lineage-plum')).getAllByTestId(/^person-chip-/)).toHaveLength(8);
+    expect(screen.queryByTestId('lineage-more-father')).toBeNull();
+    fireEvent.press(await screen.findByTestId('lineage-more-father'));
+    expect(within(screen.getByTestId('lineage-plum')).getAllByTestId(/^person-chip-/).length).toBeGreaterThan(8);
     expect(onModeChange).toHaveBeenCalledWith('list');
     rerender(view('list'));
     expect(screen.getByTestId('list-filter')).toHaveTextContent("👨 Father's side · 102 people", { exact: false });

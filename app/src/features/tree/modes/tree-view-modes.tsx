@@ -58,12 +58,26 @@ import {
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { lineageSidesOf } from './lineage-sides';
 import { RevealInScroll, useScrollReveal } from './scroll-reveal';
+import { keptPerPeople, useFirstFrameShown } from './staged-drawing';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
 
 /** A tap on a person anywhere in the browser hands over that person's record. */
 export type PersonTap = (person: PersonRecord) => void;
+
+// Each mode's plan of the tree, worked out once per version of its records.
+const keptOrbitPlan = keptPerPeople(orbitPlan);
+const keptPedigree = keptPerPeople((people, focus: PersonRecord) => pedigreeOf(focus, people));
+const keptGenerationGroups = keptPerPeople(generationGroups);
+const keptLineageSides = keptPerPeople(lineageSidesOf);
+const keptLineageColumns = keptPerPeople(lineageColumns);
+const keptListOrder = keptPerPeople(listOrderOf);
+
+/** On a mode's first frame, the ancestors' generations nearest the focus (the box opens on them); the older ones the frame after. */
+const PEDIGREE_FIRST_ROWS = 3;
+/** On a lineage's first frame, the chips of each column a phone's screen holds; the rest the frame after. */
+const LINEAGE_FIRST_CHIPS = 8;
 
 const idKey = (person: PersonRecord, i: number) => `${i}:${String(person.id)}`;
 const testIdOf = (prefix: string, person: PersonRecord) => `${prefix}-${personIdOf(person) ?? 'x'}`;
@@ -261,7 +275,8 @@ export function personChip(person: PersonRecord, onTap: PersonTap, baseUrl: stri
   return <PersonChip key={key} person={person} onTap={onTap} baseUrl={baseUrl} size={size} revealSeq={revealSeq} color={color} />;
 }
 
-export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number; revealSeq?: number; color?: LineageColorName }) {
+/** One person's chip; drawn again only when its own props change (a mode's later chips leave the first ones be). */
+export const PersonChip = memo(function PersonChip(props: { person: PersonRecord; onTap: PersonTap; baseUrl: string; size: number; revealSeq?: number; color?: LineageColorName }) {
   const { person, size } = props;
   const revealSeq = props.revealSeq ?? 0;
   const ref = useRevealed(revealSeq);
@@ -293,7 +308,7 @@ export function PersonChip(props: { person: PersonRecord; onTap: PersonTap; base
       </Text>
     </Pressable>
   );
-}
+});
 
 /** Orbit and generations scroll inside a panel at most this high, as the drawing and the list do. */
 const MODE_PANEL_HEIGHT = LIST_PANEL_HEIGHT;
@@ -304,12 +319,15 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
   const [width, setWidth] = useState<number | null>(null);
   const { people, focus } = props;
   const areaWidth = width ?? Math.max(0, screen - 64);
-  const plan = useMemo(() => orbitPlan(people, focus, areaWidth, fontScale), [people, focus, areaWidth, fontScale]);
+  const plan = keptOrbitPlan(people, focus, areaWidth, fontScale);
   const { chips } = plan;
   // A big orbit is taller than its panel: the panel scrolls by itself and opens with the focus in the middle.
   const { ref: panel, reveal, onScroll } = useScrollReveal(props.reveal?.animate ?? false);
   const focusTop = chips[0]?.top ?? 0;
   const toFocus = Math.max(0, focusTop + ORBIT_FOCUS_SIZE / 2 - MODE_PANEL_HEIGHT / 2);
+  // The first frame draws the chips of the panel's opening window (a chip's height above it too), the rest the frame after.
+  const full = useFirstFrameShown();
+  const inOpeningView = (top: number) => full || (top >= toFocus - ORBIT_FOCUS_SIZE && top <= toFocus + MODE_PANEL_HEIGHT);
   return (
     <CandyCard testID="orbit-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.orbitTitle}</Text>
@@ -327,12 +345,14 @@ function OrbitView(props: { people: readonly PersonRecord[]; focus: PersonRecord
       >
         <RevealInScroll.Provider value={reveal}>
           <View style={{ height: plan.height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-            {chips.map((o, i) => (
-              <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
-                {props.chip(o.person, o.size)}
-              </View>
-            ))}
-            {plan.more.map((m) => (
+            {chips.map((o, i) =>
+              inOpeningView(o.top) ? (
+                <View key={idKey(o.person, i)} style={{ position: 'absolute', left: o.left, top: o.top }}>
+                  {props.chip(o.person, o.size)}
+                </View>
+              ) : null,
+            )}
+            {plan.more.filter((m) => inOpeningView(m.top)).map((m) => (
               <View key={`more-${m.ring}`} style={{ position: 'absolute', left: m.left, top: m.top }}>
                 <MoreChip count={m.count} size={m.size} filter={{ generations: m.generations }} onShowMore={props.onShowMore} testID={`orbit-more-${m.ring}`} />
               </View>
@@ -349,7 +369,8 @@ const PEDIGREE_ANCESTORS_HEIGHT = 360;
 
 function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
   const c = useKinloomColors();
-  const p = useMemo(() => pedigreeOf(props.focus, props.people), [props.focus, props.people]);
+  const p = keptPedigree(props.people, props.focus);
+  const full = useFirstFrameShown();
   const ancestors = useRef<ScrollView>(null);
   const row = (people: PersonRecord[], gap: number) => (
     <View style={[styles.wrap, { gap }]}>{people.map((person, i) => props.chip(person, undefined, idKey(person, i)))}</View>
@@ -360,7 +381,7 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
     </View>
   );
   // Oldest generation at the top, growing down to the parents over the focus.
-  const rows = p.ancestors.map((people, n) => ({ n, people })).reverse();
+  const rows = p.ancestors.slice(0, full ? undefined : PEDIGREE_FIRST_ROWS).map((people, n) => ({ n, people })).reverse();
   return (
     <CandyCard testID="pedigree-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.ancestors}</Text>
@@ -408,7 +429,7 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
 function GenerationsView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf; onShowMore: ShowMore; reveal?: PersonReveal | null }) {
   const c = useKinloomColors();
   const { people, focus, reveal } = props;
-  const groups = useMemo(() => generationGroups(people, focus), [people, focus]);
+  const groups = keptGenerationGroups(people, focus);
   // Opened at the focus's own generation with the nearest ones around it; more on either side on request.
   const own = generationOf(focus);
   const [older, setOlder] = useState(GENERATIONS_AROUND);
@@ -475,8 +496,9 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
 function LineageView(props: { people: readonly PersonRecord[]; focus: PersonRecord; storedSides: boolean; chip: ChipOf; onShowMore: ShowMore }) {
   const c = useKinloomColors();
   const { people, focus, storedSides } = props;
-  const sideOf = useMemo(() => lineageSidesOf(people, focus, storedSides), [people, focus, storedSides]);
-  const columns = useMemo(() => lineageColumns(people, focus, sideOf), [people, focus, sideOf]);
+  const sideOf = keptLineageSides(people, focus, storedSides);
+  const columns = keptLineageColumns(people, focus, sideOf);
+  const full = useFirstFrameShown();
   return (
     <View style={styles.columns} testID="lineage-view">
       {columns.map((col) => {
@@ -486,12 +508,12 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
             <Text style={{ color: KinloomColors.lineageTextOf(col.color, c.theme), fontWeight: '800' }}>{col.title}</Text>
             <View style={{ height: 8 }} />
             {col.people.length === 0 ? <Text style={{ color: c.muted }}>—</Text> : null}
-            {col.people.map((person, i) => (
+            {(full ? col.people : col.people.slice(0, LINEAGE_FIRST_CHIPS)).map((person, i) => (
               <View key={idKey(person, i)} style={{ marginBottom: 8 }}>
                 {props.chip(person, 48, undefined, col.color)}
               </View>
             ))}
-            {col.hidden > 0 ? (
+            {full && col.hidden > 0 ? (
               <MoreChip count={col.hidden} size={48} filter={{ side: col.side, sideOf }} onShowMore={props.onShowMore} testID={`lineage-more-${col.side}`} />
             ) : null}
           </CandyCard>
@@ -502,14 +524,6 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
 }
 
 const rowKey = (person: PersonRecord, i: number) => idKey(person, i);
-
-/** The list's order of each people list shown, kept while that list is: switching back to the list sorts nothing again. */
-const listOrders = new WeakMap<readonly PersonRecord[], PersonRecord[]>();
-function sortedForList(people: readonly PersonRecord[]): PersonRecord[] {
-  let sorted = listOrders.get(people);
-  if (!sorted) listOrders.set(people, (sorted = listOrderOf(people)));
-  return sorted;
-}
 
 /**
  * One row per person in a panel that scrolls by itself. Every row is equally high, so only the
@@ -524,7 +538,7 @@ function ListView(props: {
 }) {
   const { people, filter, reveal, onTap } = props;
   const c = useKinloomColors();
-  const sorted = useMemo(() => sortedForList(people), [people]);
+  const sorted = keptListOrder(people);
   const rows = useMemo(() => filteredPeople(sorted, filter), [sorted, filter]);
   const list = useRef<FlatList<PersonRecord>>(null);
   const panel = useRef<View>(null);
