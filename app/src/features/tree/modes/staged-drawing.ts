@@ -1,22 +1,27 @@
 /**
- * Drawing a big mode in two steps: what is in view on its first frame, the rest right after, so a
- * mode with hundreds of chips is on screen as soon as its first screenful is.
+ * Drawing a big mode in steps: what is in view on its first frame, the rest in the frames after, so
+ * a mode with hundreds of chips is on screen as soon as its first screenful is.
  */
 import { startTransition, useEffect, useState } from 'react';
 import type { PersonRecord } from '../../../records/tree-records';
 
 /**
- * False while a view draws its first frame, true from the frame after it. The rest is drawn as a
- * transition, so a tap meanwhile is answered first.
+ * How many of `total` entries a view draws: `first` on its first frame, then `step` more each frame
+ * after. Each step is a transition, so a tap meanwhile is answered first, and a view left before it
+ * is finished draws no more.
  */
-export function useFirstFrameShown(): boolean {
-  const [shown, setShown] = useState(false);
+export function useDrawnInSteps(total: number, first: number, step: number): number {
+  const [drawn, setDrawn] = useState(first);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn((d) => d + step)));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown;
+  }, [drawn, total, step]);
+  return Math.min(drawn, total);
 }
+
+/** False while a view draws its first frame, true from the frame after it. */
+export const useFirstFrameShown = (): boolean => useDrawnInSteps(1, 0, 1) === 1;
 
 type Plan<A extends unknown[], R> = (people: readonly PersonRecord[], ...args: A) => R;
 

@@ -58,7 +58,7 @@ import {
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { lineageSidesOf } from './lineage-sides';
 import { RevealInScroll, useScrollReveal } from './scroll-reveal';
-import { keptPerPeople, useFirstFrameShown } from './staged-drawing';
+import { keptPerPeople, useDrawnInSteps, useFirstFrameShown } from './staged-drawing';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
@@ -74,10 +74,11 @@ const keptLineageSides = keptPerPeople(lineageSidesOf);
 const keptLineageColumns = keptPerPeople(lineageColumns);
 const keptListOrder = keptPerPeople(listOrderOf);
 
-/** On a mode's first frame, the ancestors' generations nearest the focus (the box opens on them); the older ones the frame after. */
+/** On a pedigree's first frame, the ancestors' generations nearest the focus (the box opens on them); older ones this many a frame after. */
 const PEDIGREE_FIRST_ROWS = 3;
-/** On a lineage's first frame, the chips of each column a phone's screen holds; the rest the frame after. */
-const LINEAGE_FIRST_CHIPS = 8;
+const PEDIGREE_ROWS_STEP = 2;
+/** On a lineage's first frame, the chips of each column a phone's screen holds; the rest this many a frame after. */
+const LINEAGE_CHIPS_STEP = 8;
 
 const idKey = (person: PersonRecord, i: number) => `${i}:${String(person.id)}`;
 const testIdOf = (prefix: string, person: PersonRecord) => `${prefix}-${personIdOf(person) ?? 'x'}`;
@@ -370,7 +371,7 @@ const PEDIGREE_ANCESTORS_HEIGHT = 360;
 function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRecord; chip: ChipOf }) {
   const c = useKinloomColors();
   const p = keptPedigree(props.people, props.focus);
-  const full = useFirstFrameShown();
+  const drawnRows = useDrawnInSteps(p.ancestors.length, PEDIGREE_FIRST_ROWS, PEDIGREE_ROWS_STEP);
   const ancestors = useRef<ScrollView>(null);
   const row = (people: PersonRecord[], gap: number) => (
     <View style={[styles.wrap, { gap }]}>{people.map((person, i) => props.chip(person, undefined, idKey(person, i)))}</View>
@@ -381,7 +382,7 @@ function PedigreeView(props: { people: readonly PersonRecord[]; focus: PersonRec
     </View>
   );
   // Oldest generation at the top, growing down to the parents over the focus.
-  const rows = p.ancestors.slice(0, full ? undefined : PEDIGREE_FIRST_ROWS).map((people, n) => ({ n, people })).reverse();
+  const rows = p.ancestors.slice(0, drawnRows).map((people, n) => ({ n, people })).reverse();
   return (
     <CandyCard testID="pedigree-view">
       <Text style={{ color: c.plum, fontWeight: '800' }}>{TREE_TEXTS.modes.ancestors}</Text>
@@ -498,7 +499,9 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
   const { people, focus, storedSides } = props;
   const sideOf = keptLineageSides(people, focus, storedSides);
   const columns = keptLineageColumns(people, focus, sideOf);
-  const full = useFirstFrameShown();
+  const longest = Math.max(...columns.map((col) => col.people.length));
+  const drawnChips = useDrawnInSteps(longest, LINEAGE_CHIPS_STEP, LINEAGE_CHIPS_STEP);
+  const full = drawnChips === longest;
   return (
     <View style={styles.columns} testID="lineage-view">
       {columns.map((col) => {
@@ -508,7 +511,7 @@ function LineageView(props: { people: readonly PersonRecord[]; focus: PersonReco
             <Text style={{ color: KinloomColors.lineageTextOf(col.color, c.theme), fontWeight: '800' }}>{col.title}</Text>
             <View style={{ height: 8 }} />
             {col.people.length === 0 ? <Text style={{ color: c.muted }}>—</Text> : null}
-            {(full ? col.people : col.people.slice(0, LINEAGE_FIRST_CHIPS)).map((person, i) => (
+            {col.people.slice(0, drawnChips).map((person, i) => (
               <View key={idKey(person, i)} style={{ marginBottom: 8 }}>
                 {props.chip(person, 48, undefined, col.color)}
               </View>
