@@ -2,8 +2,14 @@
  * Drawing a big mode in steps: what is in view on its first frame, the rest in the frames after, so
  * a mode with hundreds of chips is on screen as soon as its first screenful is.
  */
-import { startTransition, useEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 import type { PersonRecord } from '../../../records/tree-records';
+
+/**
+ * True while another mode is being drawn to replace the one shown: the one shown then takes no
+ * further steps, which would only start that drawing over.
+ */
+export const StepsHeld = createContext<{ readonly current: boolean }>({ current: false });
 
 /**
  * How many of `total` entries a view draws: `first` on its first frame, then `step` more each frame
@@ -12,11 +18,16 @@ import type { PersonRecord } from '../../../records/tree-records';
  */
 export function useDrawnInSteps(total: number, first: number, step: number): number {
   const [drawn, setDrawn] = useState(first);
+  const held = useContext(StepsHeld);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawn((d) => d + step)));
+    let frame = 0;
+    const nextFrame = () => {
+      frame = requestAnimationFrame(() => (held.current ? nextFrame() : startTransition(() => setDrawn((d) => d + step))));
+    };
+    nextFrame();
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total, step]);
+  }, [drawn, total, step, held]);
   return Math.min(drawn, total);
 }
 

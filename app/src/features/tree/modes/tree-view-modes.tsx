@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -58,7 +58,7 @@ import {
 import { TREE_TEXTS } from '../tree-detail-texts';
 import { lineageSidesOf } from './lineage-sides';
 import { RevealInScroll, useScrollReveal } from './scroll-reveal';
-import { keptPerPeople, useDrawnInSteps, useFirstFrameShown } from './staged-drawing';
+import { keptPerPeople, StepsHeld, useDrawnInSteps, useFirstFrameShown } from './staged-drawing';
 
 export { TREE_BROWSE_MODES, generationGroups, type TreeBrowseMode } from './tree-mode-geometry';
 
@@ -153,6 +153,11 @@ function useRevealed(seq: number) {
 export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
   const { mode, people, reveal, onModeChange } = props;
   const drawn = useDeferredValue(mode);
+  // While the chosen mode is drawn, the one still shown stops drawing its rest.
+  const stepsHeld = useRef(false);
+  useLayoutEffect(() => {
+    stepsHeld.current = drawn !== mode;
+  });
   // The list narrowed by a "+ N more" chip; any other mode drops it.
   const [listFilter, setListFilter] = useState<ListFilter | null>(null);
   useEffect(() => {
@@ -177,13 +182,15 @@ export function TreePeopleBrowser(props: TreePeopleBrowserProps) {
   // costs a layout of them all. The chosen chip already answers the tap.
   return (
     <View testID={drawn === mode ? 'browser' : 'browser-drawing'}>
-      <ModeView
-        {...props}
-        mode={drawn}
-        listFilter={drawn === 'list' ? listFilter : null}
-        onShowMore={onModeChange ? showMore : undefined}
-        onClearFilter={clearFilter}
-      />
+      <StepsHeld.Provider value={stepsHeld}>
+        <ModeView
+          {...props}
+          mode={drawn}
+          listFilter={drawn === 'list' ? listFilter : null}
+          onShowMore={onModeChange ? showMore : undefined}
+          onClearFilter={clearFilter}
+        />
+      </StepsHeld.Provider>
     </View>
   );
 }
