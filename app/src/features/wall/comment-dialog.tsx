@@ -3,7 +3,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 import { KitButton } from '../../kit/kit-button';
 import type { Close } from '../../kit/overlay-host';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
-import { CANCEL_LABEL, COMMENT_FIELD_NAME, COMMENT_HINT, COMMENT_TITLE, SEND_LABEL } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 /** "Comment": a text of up to three lines; closes with the typed text on "Send". */
 export function CommentDialog({ close }: { close: Close<string> }) {
@@ -12,12 +12,12 @@ export function CommentDialog({ close }: { close: Close<string> }) {
   const [text, setText] = useState('');
   return (
     <>
-      <Dialog.Title style={{ color: k.dialog.title }}>{COMMENT_TITLE}</Dialog.Title>
+      <Dialog.Title style={{ color: k.dialog.title }}>{W.commentTitle}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          placeholder={COMMENT_HINT}
-          accessibilityLabel={COMMENT_FIELD_NAME}
+          placeholder={W.commentHint}
+          accessibilityLabel={W.commentField}
           value={text}
           onChangeText={setText}
           multiline
@@ -33,10 +33,10 @@ export function CommentDialog({ close }: { close: Close<string> }) {
       </Dialog.Content>
       <Dialog.Actions>
         <KitButton onPress={() => close(undefined)} textColor={k.textButton.foreground} testID="comment-cancel">
-          {CANCEL_LABEL}
+          {W.cancel}
         </KitButton>
         <KitButton onPress={() => close(text)} textColor={k.textButton.foreground} testID="comment-send">
-          {SEND_LABEL}
+          {W.send}
         </KitButton>
       </Dialog.Actions>
     </>

@@ -9,7 +9,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { useStillShown } from '../../kit/use-still-shown';
 import type { PostDraft } from './use-wall';
 import { wallPhotoRequest } from './wall-rules';
-import { CAMERA_LABEL, COMPOSE_FIELD_NAME, COMPOSE_HINT, COMPOSE_TITLE, PHOTO_LABEL, PHOTO_PREVIEW_LABEL, PICK_FAILED_PREFIX, POST_BUTTON_LABEL } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 /** The longest post the family server takes. */
 const MAX_POST_LENGTH = 5000;
@@ -36,7 +36,7 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
         if (picked) setPhoto(picked);
       },
       (e: unknown) => {
-        if (isShown()) setPickError(PICK_FAILED_PREFIX + failureText(e));
+        if (isShown()) setPickError(W.pickFailed(failureText(e)));
       },
     );
   };
@@ -46,12 +46,12 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
   return (
     <ScrollView style={{ maxHeight: height * 0.9 }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={[styles.title, { color: c.plum }]} accessibilityRole="header">
-        {COMPOSE_TITLE}
+        {W.composeTitle}
       </Text>
       <TextInput
         mode="outlined"
-        placeholder={COMPOSE_HINT}
-        accessibilityLabel={COMPOSE_FIELD_NAME}
+        placeholder={W.composeHint}
+        accessibilityLabel={W.composeField}
         value={text}
         onChangeText={setText}
         multiline
@@ -68,17 +68,17 @@ export function ComposeSheet({ close, imagePicker }: { close: Close<PostDraft>; 
         <Image
           source={{ uri: `data:image/jpeg;base64,${photo.base64}` }}
           resizeMode="cover"
-          accessibilityLabel={PHOTO_PREVIEW_LABEL}
+          accessibilityLabel={W.photoPreview}
           style={styles.preview}
           testID="compose-preview"
         />
       ) : null}
       {pickError !== null ? <Text style={{ color: c.warning }}>{pickError}</Text> : null}
       <View style={styles.row}>
-        <OutlinedButton label={PHOTO_LABEL} icon="image-outline" onPress={() => pick('library')} style={styles.grow} testID="compose-photo" />
-        <OutlinedButton label={CAMERA_LABEL} icon="camera-outline" onPress={() => pick('camera')} style={styles.grow} testID="compose-camera" />
+        <OutlinedButton label={W.photo} icon="image-outline" onPress={() => pick('library')} style={styles.grow} testID="compose-photo" />
+        <OutlinedButton label={W.camera} icon="camera-outline" onPress={() => pick('camera')} style={styles.grow} testID="compose-camera" />
       </View>
-      <FilledButton label={POST_BUTTON_LABEL} icon="send" bold onPress={submit} testID="compose-post" />
+      <FilledButton label={W.post} icon="send" bold onPress={submit} testID="compose-post" />
     </ScrollView>
   );
 }

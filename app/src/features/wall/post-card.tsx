@@ -6,7 +6,7 @@ import { controlStateProps } from '../../kit/control-state';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import type { PostView } from './wall-rules';
-import { COMMENT_LABEL, countLabel, LIKE_LABEL, UNLIKE_LABEL } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 /** One post: header, body, photo, the like and comment buttons, and up to five comments. */
 export function PostCard(props: { post: PostView; onLike: () => void; onComment: () => void; readOnly?: boolean; testID?: string }) {
@@ -35,7 +35,7 @@ export function PostCard(props: { post: PostView; onLike: () => void; onComment:
           icon={p.likedByMe ? 'heart' : 'heart-outline'}
           color={p.likedByMe ? palette.ember : c.muted}
           count={p.likeCount}
-          label={p.likedByMe ? UNLIKE_LABEL : LIKE_LABEL}
+          label={p.likedByMe ? W.unlike : W.like}
           onPress={props.onLike}
           disabled={!interactive}
           testID="post-like"
@@ -44,7 +44,7 @@ export function PostCard(props: { post: PostView; onLike: () => void; onComment:
           icon="comment-outline"
           color={c.muted}
           count={p.commentCount}
-          label={COMMENT_LABEL}
+          label={W.comment}
           onPress={props.onComment}
           disabled={!interactive}
           testID="post-comment"
@@ -88,7 +88,7 @@ function CountButton(props: { icon: string; color: string; count: number; label:
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityLabel={countLabel(props.label, props.count)}
+      accessibilityLabel={W.countLabel(props.label, props.count)}
       {...controlStateProps({ disabled: props.disabled })}
       style={({ pressed }) => [styles.countButton, pressed || props.disabled ? { opacity: props.disabled ? 0.45 : 0.6 } : null]}
       testID={props.testID}

@@ -6,7 +6,7 @@
 import { queueableWrites } from '../../api/odoo-requests';
 import type { QueuedRequest } from '../../api/offline-sync-service';
 import { intOrNull, objectsOf, textOr, type JsonObject } from '../../core/json';
-import { OWN_AUTHOR_FALLBACK } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 type Post = JsonObject;
 
@@ -52,7 +52,7 @@ function withQueuedOnPost(post: Post, queued: readonly QueuedRequest[], author: 
  * newest on top, then the feed with queued likes and comments on their posts.
  */
 export function withQueuedWrites(posts: readonly Post[], queued: readonly QueuedRequest[], slug: string, authorName: string | undefined): Post[] {
-  const author = authorName || OWN_AUTHOR_FALLBACK;
+  const author = authorName || W.ownAuthor;
   const postPath = queueableWrites.wallCreate('', undefined, slug).path;
   const mine = queued.filter((q) => q.label === 'wall_post' && q.path === postPath).map((q, i) => pendingPost(q, i, author));
   return [...mine.reverse(), ...posts.map((p) => withQueuedOnPost(p, queued, author))];

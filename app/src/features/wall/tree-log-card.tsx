@@ -7,7 +7,7 @@ import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { serverWhenText } from '../../core/when-text';
 import { textOr } from '../../core/json';
 import type { WallPostRecord } from './wall-rules';
-import { TREE_LOG_EMOJI, treeLogHide, treeLogShow } from './wall-texts';
+import { WALL_TEXTS as W, TREE_LOG_EMOJI } from './wall-texts';
 
 /** A day's tree-log entries as one card: who changed the tree and how often, opening the list of changes. */
 export function TreeLogCard(props: { title: string; entries: readonly WallPostRecord[]; now: number; testID?: string }) {
@@ -32,7 +32,7 @@ export function TreeLogCard(props: { title: string; entries: readonly WallPostRe
         </View>
       ) : null}
       <KitButton mode="text" icon={open ? 'chevron-up' : 'chevron-down'} onPress={() => setOpen((o) => !o)} testID="tree-log-toggle">
-        {open ? treeLogHide : treeLogShow(props.entries.length)}
+        {open ? W.treeLogHide : W.treeLogShow(props.entries.length)}
       </KitButton>
     </CandyCard>
   );

@@ -7,7 +7,7 @@ import { counted } from '../../core/plural';
 import { textOr } from '../../core/json';
 import { dayKey, dayPhrase, instantOf, phoneZone, type ZoneReader } from '../../core/when-text';
 import type { WallPostRecord } from './wall-rules';
-import { DEFAULT_AUTHOR } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 /** One item of the wall: a post as it is, or a day's tree-log entries gathered. */
 export type WallItem = { kind: 'post'; post: WallPostRecord } | { kind: 'log'; key: string; title: string; entries: WallPostRecord[] };
@@ -21,7 +21,7 @@ function gatheredDay(post: WallPostRecord, zone: ZoneReader): string | null {
 
 /** "Thandi", "Thandi and Sipho", "Thandi, Sipho and Bongani": who made the day's changes, by first name. */
 function whoText(entries: readonly WallPostRecord[]): string {
-  const names = [...new Set(entries.map((e) => textOr(e.author, DEFAULT_AUTHOR).trim().split(/\s+/)[0] || DEFAULT_AUTHOR))];
+  const names = [...new Set(entries.map((e) => textOr(e.author, W.defaultAuthor).trim().split(/\s+/)[0] || W.defaultAuthor))];
   return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 

@@ -16,7 +16,7 @@ import {
   type WallPostRecord,
 } from './wall-rules';
 import { hasWallWrites, withQueuedWrites } from './queued-writes';
-import { COMMENT_SAVED_NOTICE, LIKE_QUEUED_NOTICE, NO_TREE_TEXT, savedOfflineNotice } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 import { UnreadableReply } from '../../core/failure';
 import { recorded } from '../../core/fault-log';
 
@@ -135,7 +135,7 @@ export function useWall(deps: WallDeps) {
     slugRef.current = slug;
     setState((s) => ({ ...s, trees, slug }));
     if (!slug) {
-      setState((s) => ({ ...s, loading: false, error: NO_TREE_TEXT }));
+      setState((s) => ({ ...s, loading: false, error: W.noTree }));
       return;
     }
     await loadFeed();
@@ -204,7 +204,7 @@ export function useWall(deps: WallDeps) {
         // Queued even when the member has left the wall meanwhile: the like was made.
         await queue(queueableWrites.wallLike(id, ref), 'wall_like');
         if (!isShown()) return;
-        notice(LIKE_QUEUED_NOTICE);
+        notice(W.likeQueued);
         await showQueued();
       }
     },
@@ -222,7 +222,7 @@ export function useWall(deps: WallDeps) {
       } catch {
         await queue(queueableWrites.wallComment(id, body, ref), 'wall_comment');
         if (!isShown()) return;
-        notice(COMMENT_SAVED_NOTICE);
+        notice(W.commentSaved);
         await showQueued();
       }
     },
@@ -246,7 +246,7 @@ export function useWall(deps: WallDeps) {
       }
       await queue(queueableWrites.wallCreate(draft.body, draft.image, slug, ref), 'wall_post');
       if (!isShown()) return;
-      notice(savedOfflineNotice(failure));
+      notice(W.savedOffline(failure));
       await show(slug, basePosts.current, { offline: true });
     },
     [isShown, notice, queue, newClientRef, loadFeed, show, api],

@@ -3,7 +3,7 @@ import { Divider } from 'react-native-paper';
 import { AppBarMenu } from '../../kit/app-bar-menu';
 import { KitMenuItem } from '../../kit/kit-menu-item';
 import type { MenuEntry } from './wall-rules';
-import { BACKFILL_LABEL, KINSHIP_LABEL, MENU_TOOLTIP } from './wall-texts';
+import { WALL_TEXTS as W } from './wall-texts';
 
 export type WallMenuValue = string;
 
@@ -13,7 +13,7 @@ export type WallMenuValue = string;
  */
 export function WallMenu(props: { trees: readonly MenuEntry[]; showActions: boolean; showKinship: boolean; onSelect: (value: WallMenuValue) => void }) {
   return (
-    <AppBarMenu tooltip={MENU_TOOLTIP} testID="wall-menu" menuTestID="wall-menu-list">
+    <AppBarMenu tooltip={W.menu} testID="wall-menu" menuTestID="wall-menu-list">
       {(close) => {
         const choose = (value: WallMenuValue) => {
           close();
@@ -27,8 +27,8 @@ export function WallMenu(props: { trees: readonly MenuEntry[]; showActions: bool
             {props.showActions ? (
               <>
                 {props.trees.length > 0 ? <Divider /> : null}
-                <KitMenuItem title={BACKFILL_LABEL} onPress={() => choose('backfill')} testID="wall-menu-backfill" />
-                {props.showKinship ? <KitMenuItem title={KINSHIP_LABEL} onPress={() => choose('kinship')} testID="wall-menu-kinship" /> : null}
+                <KitMenuItem title={W.backfill} onPress={() => choose('backfill')} testID="wall-menu-backfill" />
+                {props.showKinship ? <KitMenuItem title={W.kinship} onPress={() => choose('kinship')} testID="wall-menu-kinship" /> : null}
               </>
             ) : null}
           </>

@@ -17,16 +17,7 @@ import {
   type JsonObject,
   type TreeSummary,
 } from '../../records/tree-records';
-import {
-  backfillNotice,
-  DEFAULT_AUTHOR,
-  DEFAULT_SYSTEM_KIND,
-  MEMBER_EMOJI,
-  PENDING_SYNC_TEXT,
-  TREE_LOG_EMOJI,
-  treeLogTitle,
-  treeMenuLabel,
-} from './wall-texts';
+import { WALL_TEXTS as W, DEFAULT_SYSTEM_KIND, MEMBER_EMOJI, TREE_LOG_EMOJI, treeMenuLabel } from './wall-texts';
 
 /** One post of the feed, as the server sends it (plus `pending` and `media_type` on a local post). */
 export type WallPostRecord = JsonObject;
@@ -80,8 +71,8 @@ export function readWallPost(post: WallPostRecord, baseUrl: string, now: number)
     id: serverPostIdOf(post),
     isSystem,
     badge: isSystem ? TREE_LOG_EMOJI : MEMBER_EMOJI,
-    title: isSystem ? treeLogTitle(textOr(post.system_kind, DEFAULT_SYSTEM_KIND)) : textOr(post.author, DEFAULT_AUTHOR),
-    subtitle: pending ? PENDING_SYNC_TEXT : serverWhenText(post.create_date, now),
+    title: isSystem ? W.treeLogTitle(textOr(post.system_kind, DEFAULT_SYSTEM_KIND)) : textOr(post.author, W.defaultAuthor),
+    subtitle: pending ? W.pending : serverWhenText(post.create_date, now),
     body: textOr(post.body, ''),
     imageUrl: serverAddressOf(textOr(post.image_url, ''), baseUrl),
     likeCount: intOrNull(post.like_count) ?? 0,
@@ -89,7 +80,7 @@ export function readWallPost(post: WallPostRecord, baseUrl: string, now: number)
     likedByMe: post.liked_by_me === true,
     comments: objectsOf(post.comments)
       .slice(0, SHOWN_COMMENTS)
-      .map((c) => ({ author: textOr(c.author, DEFAULT_AUTHOR), body: textOr(c.body, ''), when: c.pending === true ? PENDING_SYNC_TEXT : serverWhenText(c.create_date, now) })),
+      .map((c) => ({ author: textOr(c.author, W.defaultAuthor), body: textOr(c.body, ''), when: c.pending === true ? W.pending : serverWhenText(c.create_date, now) })),
     pending,
   };
 }
@@ -135,7 +126,7 @@ export function updatedPostOf(reply: ApiReply): JsonObject | null {
 
 /** The notice after a backfill reply. */
 export function backfillNoticeOf(reply: ApiReply): string {
-  if (reply.success === true) return backfillNotice(intOrNull(reply.created) ?? 0);
+  if (reply.success === true) return W.backfillNotice(intOrNull(reply.created) ?? 0);
   return replyErrorText(reply);
 }
 

@@ -27,16 +27,7 @@ import { useWall, type PostDraft } from './use-wall';
 import { WallMenu } from './wall-menu';
 import { readWallPost, slugOfMenuValue, treeMenuEntries, type WallPostRecord } from './wall-rules';
 import { UNREADABLE_REPLY_TEXT } from '../../core/failure';
-import {
-  OFFLINE_BANNER_TEXT,
-  POST_BUTTON_LABEL,
-  QUIET_WALL_EMOJI,
-  QUIET_WALL_TEXT,
-  REFRESH_TOOLTIP,
-  WALL_REFRESH_MS,
-  WALL_TITLE,
-  warningText,
-} from './wall-texts';
+import { WALL_TEXTS as W, QUIET_WALL_EMOJI, WALL_REFRESH_MS } from './wall-texts';
 
 export interface WallScreenProps {
   api: OdooService;
@@ -116,18 +107,18 @@ export function WallScreen(props: WallScreenProps) {
     <View style={styles.header}>
       {state.offline ? (
         <CandyCard fill={withOpacity(palette.gold, 0.16)} testID={state.unreadable ? 'wall-unreadable' : 'wall-offline'}>
-          <Text style={{ color: c.ink, lineHeight: 20 }}>{state.unreadable ? `⚠️ ${UNREADABLE_REPLY_TEXT}` : OFFLINE_BANNER_TEXT}</Text>
+          <Text style={{ color: c.ink, lineHeight: 20 }}>{state.unreadable ? `⚠️ ${UNREADABLE_REPLY_TEXT}` : W.offlineBanner}</Text>
         </CandyCard>
       ) : null}
       {state.error !== null ? (
         <CandyCard testID="wall-error">
-          <Text style={{ color: c.warning, fontWeight: '600' }}>{warningText(state.error)}</Text>
+          <Text style={{ color: c.warning, fontWeight: '600' }}>{W.warning(state.error)}</Text>
         </CandyCard>
       ) : null}
       {state.posts.length === 0 && state.error === null ? (
         <CandyCard testID="wall-quiet">
           <Text style={styles.quietEmoji}>{QUIET_WALL_EMOJI}</Text>
-          <Text style={[styles.quietText, { color: c.muted }]}>{QUIET_WALL_TEXT}</Text>
+          <Text style={[styles.quietText, { color: c.muted }]}>{W.quiet}</Text>
         </CandyCard>
       ) : null}
     </View>
@@ -137,12 +128,12 @@ export function WallScreen(props: WallScreenProps) {
     <GradientScaffold
       testID="wall-screen"
       appBar={
-        <KinloomAppBar title={WALL_TITLE}>
+        <KinloomAppBar title={W.title}>
           {menuTrees.length > 0 || state.slug ? (
             <WallMenu trees={menuTrees} showActions={!!state.slug} showKinship={props.onOpenKinship !== undefined} onSelect={onMenu} />
           ) : null}
           <ThemeToggleAction onToggle={onToggleTheme} />
-          <AppBarAction icon="refresh" tooltip={REFRESH_TOOLTIP} onPress={() => void loadFeed()} testID="wall-refresh" />
+          <AppBarAction icon="refresh" tooltip={W.refresh} onPress={() => void loadFeed()} testID="wall-refresh" />
         </KinloomAppBar>
       }
       floatingActionButton={
@@ -150,7 +141,7 @@ export function WallScreen(props: WallScreenProps) {
         state.loading || !state.slug || !mayPost ? undefined : (
           <FAB
             icon="pencil"
-            label={POST_BUTTON_LABEL}
+            label={W.post}
             color={palette.white}
             style={{ backgroundColor: palette.ember }}
             onPress={() => void compose()}

@@ -14,5 +14,6 @@ import tree from '@kinloom/vocabulary/locales/af/tree.json';
 import trees from '@kinloom/vocabulary/locales/af/trees.json';
 import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
+import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };

@@ -14,5 +14,6 @@ import tree from '@kinloom/vocabulary/locales/en/tree.json';
 import trees from '@kinloom/vocabulary/locales/en/trees.json';
 import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
+import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };

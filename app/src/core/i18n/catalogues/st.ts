@@ -14,5 +14,6 @@ import tree from '@kinloom/vocabulary/locales/st/tree.json';
 import trees from '@kinloom/vocabulary/locales/st/trees.json';
 import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
+import wall from '@kinloom/vocabulary/locales/st/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };

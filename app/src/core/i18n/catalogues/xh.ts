@@ -14,5 +14,6 @@ import tree from '@kinloom/vocabulary/locales/xh/tree.json';
 import trees from '@kinloom/vocabulary/locales/xh/trees.json';
 import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
+import wall from '@kinloom/vocabulary/locales/xh/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };

@@ -14,5 +14,6 @@ import tree from '@kinloom/vocabulary/locales/zu/tree.json';
 import trees from '@kinloom/vocabulary/locales/zu/trees.json';
 import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
+import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
