@@ -39,12 +39,12 @@ try {
 }
 
 const config = settingsFromEnv(process.env, cwd);
-const { sqlite: db, store, close } = await openStorage(config);
+const { store, close } = await openStorage(config);
 try {
   const now = Date.now();
   const ownerId = (await memberIdByPhone(store, phone)) ?? (await insertMember(store, { name: values.name?.trim() || `+${phone}`, phone, role: 'steward' }, now));
   const treeName = values['tree-name']?.trim() || path.basename(filePath).replace(/\.ged$/i, '');
-  const result = await importGedcom(db, store, bytes, { ownerId, treeName }, now);
+  const result = await importGedcom(store, bytes, { ownerId, treeName }, now);
   process.stderr.write(
     `Imported ${result.people} people, ${result.parentLinks} parent links and ${result.partnerLinks} partner links into "${result.tree.name}"` +
       (result.skippedLines ? ` (${result.skippedLines} unreadable lines left out)` : '') +

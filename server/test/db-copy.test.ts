@@ -29,7 +29,7 @@ test('db:copy moves a server from its SQLite file into an empty PostgreSQL datab
   tt.after(() => source.close());
   assert.equal(source.app.ctx.engine, 'sqlite');
   const nomsa = await register(source, 'Nomsa Dube');
-  const royal = await importGedcom(source.app.ctx.db, source.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: nomsa.clientId, treeName: 'Royals' }, source.config.now());
+  const royal = await importGedcom(source.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: nomsa.clientId, treeName: 'Royals' }, source.config.now());
   const extra = await post(source, `/api/v1/kinloom/trees/${nomsa.slug}/people`, { first_name: 'Lwazi', add_as: 'child' }, nomsa.token);
   assert.equal(extra.body.success, true);
   assert.equal((await post(source, `/api/v1/kinloom/trees/${nomsa.slug}/people/${extra.body.person_id}/remove`, {}, nomsa.token)).body.success, true);

@@ -99,7 +99,7 @@ test('royal92 imports completely, and history checks out', async (tt) => {
   tt.after(() => t.close());
   const owner = await register(t, 'Tree Keeper');
   const bytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
-  const result = await importGedcom(t.app.ctx.db, t.app.ctx.store, bytes, { ownerId: owner.clientId, treeName: 'Royals' }, t.config.now());
+  const result = await importGedcom(t.app.ctx.store, bytes, { ownerId: owner.clientId, treeName: 'Royals' }, t.config.now());
   const want = expectedLinks(bytes.toString('latin1'));
   assert.equal(want.people, 3010);
   assert.deepEqual([result.people, result.parentLinks, result.partnerLinks], [want.people, want.parents, want.partners]);
@@ -126,7 +126,7 @@ test('Queen.ged: relatives eleven generations apart get their degree and the who
   const t = await testServer();
   tt.after(() => t.close());
   const owner = await register(t, 'Tree Keeper');
-  const result = await importGedcom(t.app.ctx.db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: owner.clientId, treeName: 'Queen' }, t.config.now());
+  const result = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: owner.clientId, treeName: 'Queen' }, t.config.now());
   const doc = await treeOf(t, result.tree.slug, owner.token);
   const id = (name: string) => doc.tree.people.find((p: any) => p.name.trim() === name).id;
   const check = await post(t, `/api/v1/kinloom/trees/${result.tree.slug}/kinship`, { person_a_id: id('Elizabeth II Alexandra Mary Windsor'), person_b_id: id('James I Stuart') }, owner.token);

@@ -174,7 +174,7 @@ test('"This is me" links a member to a profile nobody holds, and only to that', 
   const stranger = await register(t, 'Zola Dube');
   const db = t.app.ctx.db;
   const gedcom = ['0 HEAD', '0 @I1@ INDI', '1 NAME Thandi /Nkosi/', '0 @I2@ INDI', '1 NAME Bongani /Nkosi/', '0 @I3@ INDI', '1 NAME Ayanda /Nkosi/', '0 TRLR'].join('\n');
-  const imported = await importGedcom(db, t.app.ctx.store, Buffer.from(gedcom), { ownerId: sipho.clientId, treeName: 'Imported' }, t.config.now());
+  const imported = await importGedcom(t.app.ctx.store, Buffer.from(gedcom), { ownerId: sipho.clientId, treeName: 'Imported' }, t.config.now());
   await addTreeMember(t.app.ctx.store, imported.tree.id, lerato.clientId, 'member', t.config.now());
   const slug = imported.tree.slug;
   const idOf = async (name: string) => byName((await treeOf(t, slug, sipho.token)).tree.people, name).id as number;

@@ -121,7 +121,7 @@ test("GEDCOM import of royal92 gives Victoria's dates and places; export writes 
   const t = await testServer();
   tt.after(() => t.close());
   const owner = await register(t, 'Tree Keeper');
-  const result = await importGedcom(t.app.ctx.db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.clientId, treeName: 'Royals' }, t.config.now());
+  const result = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.clientId, treeName: 'Royals' }, t.config.now());
   const people = (await treeOf(t, result.tree.slug, owner.token)).tree.people;
   assert.deepEqual(factsOf(byName(people, 'Victoria Hanover')), {
     sex: 'F',

@@ -60,7 +60,7 @@ test('the changes since a version are the difference of the two full replies, fo
   tt.after(() => t.close());
   const db = t.app.ctx.db;
   const steward = await addMember(t.app.ctx.store, 'Archivist');
-  const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
+  const imported = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];
   const claim = (member: FixtureMember, person: number) => db.prepare('UPDATE people SET client_id = ? WHERE id = ?').run(member.id, person);

@@ -34,7 +34,7 @@ test('every member of royal92, in every role, reads exactly the reply built whol
   tt.after(() => t.close());
   const db = t.app.ctx.db;
   const owner = await addMember(t.app.ctx.store, 'Archivist');
-  const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.id, treeName: 'royal92' }, t.config.now());
+  const imported = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: owner.id, treeName: 'royal92' }, t.config.now());
   const treeId = imported.tree.id;
   const slug = imported.tree.slug;
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];

@@ -55,7 +55,7 @@ test('the member\'s part first, then the rest as changes since it: together the 
   tt.after(() => t.close());
   const db = t.app.ctx.db;
   const steward = await addMember(t.app.ctx.store, 'Archivist');
-  const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
+  const imported = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(treeId) as number[];
   const readers: FixtureMember[] = [];
@@ -103,7 +103,7 @@ test('a change between the part and the rest comes with the rest; a member who i
   tt.after(() => t.close());
   const db = t.app.ctx.db;
   const steward = await addMember(t.app.ctx.store, 'Archivist');
-  const imported = await importGedcom(db, t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
+  const imported = await importGedcom(t.app.ctx.store, fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged')), { ownerId: steward.id, treeName: 'royal92' }, t.config.now());
   const { id: treeId, slug } = imported.tree;
   const nobody = await read(t, slug, steward.token, '?part=near');
   assert.equal(nobody.body!.part, undefined);

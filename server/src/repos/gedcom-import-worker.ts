@@ -37,8 +37,8 @@ parentPort!.on('message', (job: ImportJob) => {
   queue = queue.then(async () => {
     let answer: ImportAnswer;
     try {
-      const { sqlite, store } = await storage;
-      answer = { id: job.id, result: await importGedcom(sqlite, store, Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.opts, job.now) };
+      const { store } = await storage;
+      answer = { id: job.id, result: await importGedcom(store, Buffer.from(job.bytes.buffer, job.bytes.byteOffset, job.bytes.byteLength), job.opts, job.now) };
     } catch (err) {
       answer = { id: job.id, fault: faultOf(err) };
     }

@@ -1,9 +1,7 @@
 import { counted, isPartnerKind } from '@kinloom/vocabulary';
 import { transaction, type Store } from '../database/store.ts';
-import type { Db } from '../db.ts';
 import { NOT_PARTNERS, readGedcomFile } from '../kin/gedcom.ts';
 import { logChange } from './change-log.ts';
-import { insertSymmetricLink } from './links.ts';
 import { insertPerson } from './people.ts';
 import { checkPersonLimits, fileTooFull } from './tree-limits.ts';
 import { TREE_LIMITS } from '../core/tree-limits.ts';
@@ -27,6 +25,16 @@ export interface ImportOptions {
   limit?: number;
 }
 
+/** Stores one link unless the same link is stored already; answers how many rows it added (0 or 1). */
+async function storeLink(trx: Store, treeId: number, source: number, kind: string, target: number, now: number): Promise<number> {
+  const result = await trx
+    .insertInto('person_links')
+    .values({ tree_id: treeId, source_id: source, relation_type: kind, target_id: target, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
 /**
  * Loads a GEDCOM file into a new private tree owned by `ownerId` (a steward of it): every individual
  * becomes a person, every family's partners are linked (with the kind this system wrote, else civil
@@ -35,7 +43,7 @@ export interface ImportOptions {
  * is refused with a `GedcomRefusal` before anything is written; the writes are one transaction, so
  * a tree lands whole or not at all.
  */
-export async function importGedcom(db: Db, store: Store, bytes: Buffer, opts: ImportOptions, now: number): Promise<ImportResult> {
+export async function importGedcom(store: Store, bytes: Buffer, opts: ImportOptions, now: number): Promise<ImportResult> {
   const data = readGedcomFile(bytes, opts.limit);
   // A file of more people than a tree holds is refused before anything is written.
   const people = new Set(data.people.map((p) => p.xref)).size;
@@ -56,18 +64,19 @@ export async function importGedcom(db: Db, store: Store, bytes: Buffer, opts: Im
         ),
       );
     }
-    const addLink = db.prepare('INSERT OR IGNORE INTO person_links (tree_id, source_id, relation_type, target_id, created_at) VALUES (?, ?, ?, ?, ?)');
+    const addLink = (source: number, kind: string, target: number) => storeLink(trx, tree.id, source, kind, target, now);
     const partnerPairs = new Set<string>();
     let parentLinks = 0;
     let siblingLinks = 0;
     for (const fam of data.families) {
       const partners = [...new Set(fam.partners.map((x) => ids.get(x)).filter((id): id is number => id !== undefined))];
       const children = [...new Set(fam.children.map((x) => ids.get(x)).filter((id): id is number => id !== undefined))];
-      for (const parent of partners) for (const c of children) if (parent !== c) parentLinks += addLink.run(tree.id, parent, 'parent', c, now).changes;
+      for (const parent of partners) for (const c of children) if (parent !== c) parentLinks += await addLink(parent, 'parent', c);
       if (partners.length === 0) {
         // Children of unknown parents: siblings all the same (a chain links the whole group).
         for (let i = 1; i < children.length; i++) {
-          insertSymmetricLink(db, tree.id, children[i - 1], children[i], 'sibling', now);
+          const [a, b] = [children[i - 1], children[i]].sort((x, y) => x - y);
+          await addLink(a, 'sibling', b);
           siblingLinks++;
         }
       }
@@ -77,7 +86,7 @@ export async function importGedcom(db: Db, store: Store, bytes: Buffer, opts: Im
         if (!partnerPairs.has(key)) {
           partnerPairs.add(key);
           const kind = isPartnerKind(fam.kind) ? fam.kind : fam.married ? 'spouse' : 'partner';
-          addLink.run(tree.id, s, kind, t, now);
+          await addLink(s, kind, t);
         }
       }
     }

@@ -1,7 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from '../core/errors.ts';
 import type { Store, StorageSettings } from '../database/store.ts';
-import type { Db } from '../db.ts';
 import { GedcomRefusal } from '../kin/gedcom.ts';
 import { importGedcom, type ImportOptions, type ImportResult } from './gedcom-import.ts';
 import type { ImportAnswer, ImportFault, ImportJob } from './gedcom-import-worker.ts';
@@ -29,13 +28,12 @@ export class GedcomImporter {
   private nextId = 1;
 
   constructor(
-    private readonly db: Db,
     private readonly store: Store,
     private readonly settings: StorageSettings,
   ) {}
 
   run(bytes: Buffer, opts: ImportOptions, now: number): Promise<ImportResult> {
-    if (!this.settings.databaseUrl && this.settings.dbPath === ':memory:') return importGedcom(this.db, this.store, bytes, opts, now);
+    if (!this.settings.databaseUrl && this.settings.dbPath === ':memory:') return importGedcom(this.store, bytes, opts, now);
     const id = this.nextId++;
     const job: ImportJob = { id, bytes, opts, now };
     return new Promise((resolve, reject) => {

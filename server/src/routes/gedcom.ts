@@ -30,7 +30,7 @@ const refused = (r: GedcomRefusal) => new ApiError(r.code === 'too_large' ? 413 
 export async function gedcomRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, store } = ctx;
   const limit = ctx.config.gedcomLimit ?? DEFAULT_GEDCOM_LIMIT;
-  const importer = new GedcomImporter(db, store, ctx.config);
+  const importer = new GedcomImporter(store, ctx.config);
   app.addHook('onClose', () => importer.close());
 
   // The upload is the file's bytes as they are, with its own size limit.
