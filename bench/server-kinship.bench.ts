@@ -97,7 +97,7 @@ export function syntheticGedcom(size: number): Buffer {
 
 async function checkRows(server: BenchServer, bytes: Buffer, label: string, target: number): Promise<BenchRow[]> {
   const { app, db, store, memberId, token } = server;
-  const imported = await importGedcom(db, store, bytes, { ownerId: memberId, treeName: label }, 0);
+  const imported = await importGedcom(store, bytes, { ownerId: memberId, treeName: label }, 0);
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(imported.tree.id) as number[];
   const graph = loadGraph(db, imported.tree.id);
   const far = distantRelatives(graph, ids);

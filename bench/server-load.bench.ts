@@ -150,7 +150,7 @@ export default async function (): Promise<BenchRow[]> {
   const dbPath = path.join(dir, 'kinloom.db');
   const { sqlite: db, store, close } = await openStorage({ dbPath });
   const memberId = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Load', '27820000001', 0)").run().lastInsertRowid);
-  const { tree } = await importGedcom(db, store, fs.readFileSync(royal), { ownerId: memberId, treeName: 'Royals' }, 0);
+  const { tree } = await importGedcom(store, fs.readFileSync(royal), { ownerId: memberId, treeName: 'Royals' }, 0);
   const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(tree.id) as number[];
   /** A member of the tree with `role`, claiming `person` when given; answers their token. */
   const member = async (n: number, role: string, person?: number) => {

@@ -49,9 +49,9 @@ export default async function (): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
 
     const royalBytes = fs.readFileSync(path.join(GEDCOM_DIR, 'royal92.ged'));
-    let royal = await importGedcom(db, store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+    let royal = await importGedcom(store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
     rows.push(await measure('GEDCOM import (parse + one transaction)', 'royal92.ged, 3,010 people', async () => {
-      royal = await importGedcom(db, store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
+      royal = await importGedcom(store, royalBytes, { ownerId: member, treeName: 'Royals' }, 0);
     }, { iterations: 3, time: 0, warmupIterations: 1 }));
     const detail = await measure('GET tree detail (people, links, generations)', `royal92.ged, ${royal.people.toLocaleString('en-US')} people`, () =>
       app.inject({ method: 'GET', url: `/api/v1/kinloom/trees/${royal.tree.slug}?sync_token=${token}` }),
@@ -60,7 +60,7 @@ export default async function (): Promise<BenchRow[]> {
     rows.push(detail);
     rows.push(...(await replyPeople(db, royal.tree.id, 'William Arthur Philip', 'royal92.ged')));
 
-    const queen = await importGedcom(db, store, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
+    const queen = await importGedcom(store, fs.readFileSync(path.join(GEDCOM_DIR, 'Queen.ged')), { ownerId: member, treeName: 'Queen' }, 0);
     rows.push(...(await replyPeople(db, queen.tree.id, 'Elizabeth II Alexandra Mary', 'Queen.ged')));
     const ids = db.prepare('SELECT id FROM people WHERE tree_id = ? ORDER BY id').pluck().all(queen.tree.id) as number[];
     // Generated descendants bring the tree to 5,000: a chain of children under the file's first person.

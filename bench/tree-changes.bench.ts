@@ -83,7 +83,7 @@ export default async function treeChangesBench(): Promise<BenchRow[]> {
   try {
     const { app, db, store, memberId, token: stewardToken } = server;
     const base = await app.listen({ host: '127.0.0.1', port: 0 });
-    const queen = await importGedcom(db, store, fs.readFileSync(file), { ownerId: memberId, treeName: 'Queen' }, 0);
+    const queen = await importGedcom(store, fs.readFileSync(file), { ownerId: memberId, treeName: 'Queen' }, 0);
     const { id: treeId, slug } = queen.tree;
     // The relative stands at Elizabeth II: their own generations and sides, as a member's view has them.
     const relativeId = Number(db.prepare("INSERT INTO members (name, phone, created_at) VALUES ('Relative', '27820000001', 0)").run().lastInsertRowid);
