@@ -146,4 +146,24 @@ describe('switching browse modes', () => {
     expect(shows('orbit-view')).toBe(false);
     expect(shows('generations-view')).toBe(false);
   });
+
+  test('a mode drawn in steps takes none while another is chosen, so the chosen drawing is not started over', () => {
+    choose('lineage');
+    // Lineage's first frame only: the rest of its columns wait for the frames after.
+    Scheduler.unstable_flushAllWithoutAsserting();
+    expect(shows('lineage-view')).toBe(true);
+    const lineageChips = () => hosts((props) => String(props.testID).startsWith('person-chip-')).length;
+    const firstFrame = lineageChips();
+    expect(firstFrame).toBeLessThan(PEOPLE.length);
+
+    choose('orbit');
+    expect(drawUpTo(10)).toBe(10);
+    // Lineage's next frame comes while orbit is half drawn.
+    jest.runOnlyPendingTimers();
+    expect(lineageChips()).toBe(firstFrame);
+    // Orbit goes on from where it was: every person drawn once.
+    expect(drawAll()).toBe(PEOPLE.length - 10);
+    expect(shows('orbit-view')).toBe(true);
+    expect(shows('lineage-view')).toBe(false);
+  });
 });
