@@ -10,7 +10,9 @@ export async function untranslatedTexts(page: Page, leaveOut: readonly string[])
   return page.evaluate((leaveOut) => {
     const found = new Set<string>();
     const check = (text: string) => {
-      let rest = text.replace(/⟦[^⟧]*⟧/g, ' ');
+      // Innermost brackets first: a text worded into another ("⟦⟦Shared⟧ · Gen 0⟧") is a catalogue text too.
+      let rest = text;
+      while (/⟦[^⟦⟧]*⟧/.test(rest)) rest = rest.replace(/⟦[^⟦⟧]*⟧/g, ' ');
       for (const own of leaveOut) rest = rest.split(own).join(' ');
       if (/[A-Za-z]{2,}/.test(rest)) found.add(text.trim());
     };

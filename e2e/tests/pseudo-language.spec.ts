@@ -2,6 +2,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { repoRoot, startKinloomServer, type RunningServer } from '../support/kinloom-server';
+import { nodeCard } from '../support/phone';
 import { openSignedIn, postAsMember, registerMember, seedProfile } from '../support/profile';
 import { untranslatedTexts } from '../support/untranslated';
 
@@ -11,7 +12,9 @@ const LANGUAGE_NAMES = ['English', 'isiZulu', 'isiXhosa', 'Afrikaans', 'Sesotho'
 const WORDMARK = 'Kinloom';
 // Relation words on the tree's cards come from the shared kin words, worded for each language there;
 // the pseudo-language is English underneath, so they read as English.
-const KIN_WORDS = ['👑 you', '👶 child', '🧓 parent', '🤝 sibling', '💍 traditional', 'Traditional spouse'];
+// The dimmed backdrop behind a sheet is named by the display kit's modal, not by these screens.
+const BACKDROP = 'Close modal';
+const KIN_WORDS = ['👑 you', '👶 child', '🧓 parent', '🤝 sibling', '💍 traditional', 'Traditional spouse', 'Civil spouse', 'Unmarried partner', 'Co-parent only'];
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -68,7 +71,7 @@ test('in the pseudo-language, the tree screen in every browse mode and its searc
   await page.goto(`${server.url}/tree/${member.tree.slug}`);
   await expect(page.getByTestId('tree-drawing')).toBeVisible();
   await expect(page.getByTestId('mode-chip-list')).toContainText('⟦');
-  const own = [member.name, member.tree.name, ...family.flatMap((p) => [p.first_name, p.last_name]), 'Thandi', 'Nkosi', ...KIN_WORDS];
+  const own = [member.name, member.tree.name, ...family.flatMap((p) => [p.first_name, p.last_name]), 'Thandi', 'Nkosi', BACKDROP, ...KIN_WORDS];
   const checkShown = async (what: string, options: { doubled: boolean } = { doubled: true }) => {
     expect(await untranslatedTexts(page, own), what).toEqual([]);
     if (options.doubled) await doubleTheText(page);
@@ -95,4 +98,26 @@ test('in the pseudo-language, the tree screen in every browse mode and its searc
   await expect(page.getByTestId('list-view')).toBeVisible();
   await checkShown('list mode', { doubled: false });
   await page.screenshot({ path: 'artifacts/pseudo-tree.png', fullPage: true });
+
+  // A person sheet, its dialogs and the add-relative wizard.
+  await page.getByTestId('mode-chip-tree').click();
+  await nodeCard(page, 'Lerato').click();
+  const sheet = page.getByTestId('person-sheet');
+  await expect(sheet.getByTestId('person-name')).toHaveText('Lerato Mokoenatshabalala');
+  // The dialogs first, at 100 %: over the sheet, its buttons' one-line labels would run past them at 200 %.
+  await sheet.getByTestId('person-link').click();
+  await expect(page.getByTestId('link-dialog')).toBeVisible();
+  await checkShown('relation dialog', { doubled: false });
+  await page.getByTestId('link-cancel').click();
+  await expect(page.getByTestId('link-dialog')).toBeHidden();
+  await sheet.getByTestId('person-remove').click();
+  await expect(page.getByTestId('confirm-body')).toBeVisible();
+  await checkShown('remove confirmation', { doubled: false });
+  await page.getByTestId('confirm-cancel').click();
+  await expect(page.getByTestId('confirm-body')).toBeHidden();
+  await checkShown('person sheet');
+  await sheet.getByTestId('person-edit-details').click();
+  await expect(page.getByTestId('edit-details')).toBeVisible();
+  await checkShown('edit details');
+  await page.screenshot({ path: 'artifacts/pseudo-person.png', fullPage: true });
 });

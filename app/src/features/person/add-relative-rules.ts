@@ -19,6 +19,7 @@ import {
   type PersonRecord,
 } from '../../records/tree-records';
 import { wizardAnchorOf, wizardWordsOf, type WizardAnchor } from './add-relative-anchor';
+import { liveTexts } from '../../core/i18n';
 import { ADD_RELATIVE_TEXTS, WIZARD_TEXTS } from './person-texts';
 
 /** Everything the user has chosen and typed in the wizard; every entry survives moving between steps. */
@@ -55,13 +56,13 @@ export interface ChipOption<T extends string> {
 }
 
 /** The first step's choices, in order. */
-export const ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
+export const ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = liveTexts(() => [
   { value: 'child', emoji: '👶', label: WIZARD_TEXTS.addAs.child },
   { value: 'partner', emoji: '💞', label: WIZARD_TEXTS.addAs.partner },
   { value: 'parent', emoji: '🧓', label: WIZARD_TEXTS.addAs.parent },
   { value: 'sibling', emoji: '🤝', label: WIZARD_TEXTS.addAs.sibling },
   { value: 'other', emoji: '✨', label: WIZARD_TEXTS.addAs.other },
-];
+]);
 
 /** The partner kinds in order, as the wizard (or the link dialog) names them in `language`. */
 export function partnerKindOptionsOf(language: UiLanguage, place: 'wizard' | 'linkDialog' = 'wizard'): readonly ChipOption<PartnerKind>[] {

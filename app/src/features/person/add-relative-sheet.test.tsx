@@ -5,7 +5,7 @@ import { recordingApi, type RecordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { showAddRelativeSheet } from './add-relative-sheet';
 import type { Overlay } from '../../kit/overlay-host';
-import { NEEDS_CONNECTION } from './person-texts';
+import { CONNECTION_TEXTS } from './person-texts';
 import { OfflineSyncService } from '../../api/offline-sync-service';
 import { FakePreferences } from '../../platform/preferences/fake';
 
@@ -141,7 +141,7 @@ describe('AddRelativeSheet', () => {
 
   it.each([
     ['as it is', undefined, '⚠️ Network request failed'],
-    ['as needing a connection while the tree is the phone\'s copy', true, `⚠️ ${NEEDS_CONNECTION}`],
+    ['as needing a connection while the tree is the phone\'s copy', true, `⚠️ ${CONNECTION_TEXTS.needsConnection}`],
   ])('shows a transport failure %s, keeps what was typed and clears busy', async (_case, offline, text) => {
     open({ '/people': new Error('Network request failed') }, null, offline);
     press('add-as-other');

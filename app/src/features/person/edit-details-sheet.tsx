@@ -12,6 +12,7 @@ import { FormSheet } from './form-sheet';
 import type { ChipOption } from './add-relative-rules';
 import { detailsEntryOf, detailsPlanOf, type DetailsEntry, type DetailsField } from './edit-details-rules';
 import { readTypedDate } from './partial-date-rules';
+import { liveTexts } from '../../core/i18n';
 import { DETAILS_TEXTS as T } from './person-texts';
 import { ChipRow } from './relative-pickers';
 
@@ -22,11 +23,11 @@ export interface DetailsSave {
 }
 
 type SexChoice = Sex | 'unknown';
-const SEX_OPTIONS: readonly ChipOption<SexChoice>[] = [
+const SEX_OPTIONS: readonly ChipOption<SexChoice>[] = liveTexts(() => [
   { value: 'F', emoji: '👩', label: T.sexChoices.F },
   { value: 'M', emoji: '👨', label: T.sexChoices.M },
   { value: 'unknown', emoji: '❔', label: T.sexChoices.unknown },
-];
+]);
 
 /**
  * "Edit details": names, sex, birth and death of one person. Dates are typed as people say them

@@ -9,9 +9,10 @@
 import { daysInMonth, isAfterDay, writePartialDate, type DateQualifier, type PartialDate } from '@kinloom/vocabulary';
 import { MONTH_NAMES } from '../../records/life-date-texts';
 import { partialDateText } from '../../records/life-dates';
+import { liveTexts } from '../../core/i18n';
 import { DETAILS_TEXTS } from './person-texts';
 
-const E = DETAILS_TEXTS.errors;
+const E = liveTexts(() => DETAILS_TEXTS.errors);
 
 /** A typed date read: `stored` is null for an empty field; `shown` is how the sheet will write it. */
 export type TypedDate = { ok: true; stored: string | null; shown: string } | { ok: false; error: string };

@@ -83,9 +83,10 @@ describe('what the sheet shows', () => {
 
   it('lists the non-empty groups in order with their labels', () => {
     expect(linkGroupsOf(child)).toEqual([
-      { emoji: '🧓', title: 'Parents', rows: [{ id: 1, name: 'Thandi', label: 'Parent', relation: 'parent', word: 'parent' }] },
+      { testName: 'Parents', emoji: '🧓', title: 'Parents', rows: [{ id: 1, name: 'Thandi', label: 'Parent', relation: 'parent', word: 'parent' }] },
       {
         emoji: '💞',
+        testName: 'Partners / co-parents',
         title: 'Partners / co-parents',
         rows: [
           { id: 3, name: 'Sipho', label: 'Co-parent', relation: 'partner', word: 'co-parent' },

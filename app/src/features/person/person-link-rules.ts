@@ -28,9 +28,10 @@ import {
 } from '../../records/tree-records';
 import { birthDateOf, sexOf } from '../../records/life-dates';
 import type { ChipOption } from './add-relative-rules';
-import { LINK_DIALOG_TEXTS, PERSON_SHEET_TEXTS } from './person-texts';
+import { liveTexts } from '../../core/i18n';
+import { LINK_DIALOG_TEXTS, PERSON_SHEET_TEXTS, sideWordOf } from './person-texts';
 
-const SECTIONS = PERSON_SHEET_TEXTS.sections;
+const SECTIONS = liveTexts(() => PERSON_SHEET_TEXTS.sections);
 
 export { PERSON_SHEET_TEXTS };
 
@@ -48,13 +49,14 @@ export function hasLinksOf(person: PersonRecord): boolean {
 
 /** The line under the name: the lineage side worded as a side, the generation as stored, whether it is the user. */
 export function subtitleOf(person: PersonRecord, isMe: boolean): string {
-  const side = lineageSideWordOf(lineageSideOf(person));
-  const generation = textOr(person.generation, '0');
-  return `${side} · Gen ${generation}${isMe ? ' · you' : ''}\nTap photo to change`;
+  const side = sideWordOf(lineageSideOf(person), lineageSideWordOf);
+  return PERSON_SHEET_TEXTS.subtitle(side, textOr(person.generation, '0'), isMe);
 }
 
 /** One relationship group of the sheet, shown only when it has links. */
 export interface LinkGroup {
+  /** Names the group for tests and tools in every language: "Parents", "Partners / co-parents". */
+  testName: string;
   emoji: string;
   title: string;
   rows: LinkRow[];
@@ -94,17 +96,18 @@ const partnerLabel: LabelOf = (link, linked, _person, language) => {
 
 const GROUPS: readonly {
   key: LinkKey;
+  testName: string;
   emoji: string;
   title: string;
   label: LabelOf;
   relation: UnlinkRelation;
   word: (link: PersonLink) => string;
-}[] = [
-  { key: 'parents', emoji: '🧓', title: SECTIONS.parents.title, label: bloodLabel(0, 1), relation: 'parent', word: () => 'parent' },
-  { key: 'partners', emoji: '💞', title: SECTIONS.partners.title, label: partnerLabel, relation: 'partner', word: partnerWordOf },
-  { key: 'children', emoji: '👶', title: SECTIONS.children.title, label: bloodLabel(1, 0), relation: 'child', word: () => 'child' },
-  { key: 'siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: bloodLabel(1, 1), relation: 'sibling', word: () => 'sibling' },
-];
+}[] = liveTexts(() => [
+  { key: 'parents', testName: 'Parents', emoji: '🧓', title: SECTIONS.parents.title, label: bloodLabel(0, 1), relation: 'parent', word: () => 'parent' },
+  { key: 'partners', testName: 'Partners / co-parents', emoji: '💞', title: SECTIONS.partners.title, label: partnerLabel, relation: 'partner', word: partnerWordOf },
+  { key: 'children', testName: 'Children', emoji: '👶', title: SECTIONS.children.title, label: bloodLabel(1, 0), relation: 'child', word: () => 'child' },
+  { key: 'siblings', testName: 'Siblings', emoji: '🤝', title: SECTIONS.siblings.title, label: bloodLabel(1, 1), relation: 'sibling', word: () => 'sibling' },
+]);
 
 /**
  * The non-empty relationship groups, in the sheet's order, each row labelled in `language` with
@@ -118,9 +121,12 @@ export function linkGroupsOf(person: PersonRecord, people: ReadonlyMap<number, P
     const rows = links.map((l) => {
       const id = linkIdOf(l);
       const linked = id === null ? undefined : people.get(id);
-      return { id, name: textOr(l.name, ''), label: g.label(l, linked, person, language), relation: g.relation, word: g.word(l) };
+      const label = g.label(l, linked, person, language);
+      // English words the link itself ("parent"); other languages use the relative's own word, as in a sentence.
+      const word = language === DEFAULT_LANGUAGE ? g.word(l) : label.charAt(0).toLowerCase() + label.slice(1);
+      return { id, name: textOr(l.name, ''), label, relation: g.relation, word };
     });
-    return [{ emoji: g.emoji, title: g.title, rows }];
+    return [{ testName: g.testName, emoji: g.emoji, title: g.title, rows }];
   });
 }
 
@@ -213,12 +219,12 @@ export function currentLinkChoiceOf(person: PersonRecord, mePersonId: number | n
 }
 
 /** The dialog's "who are they to you" chips, in order ("other" is offered only when adding). */
-export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = [
+export const LINK_ADD_AS_OPTIONS: readonly ChipOption<AddAs>[] = liveTexts(() => [
   { value: 'child', emoji: '👶', label: LINK_DIALOG_TEXTS.addAs.child },
   { value: 'parent', emoji: '🧓', label: LINK_DIALOG_TEXTS.addAs.parent },
   { value: 'partner', emoji: '💞', label: LINK_DIALOG_TEXTS.addAs.partner },
   { value: 'sibling', emoji: '🤝', label: LINK_DIALOG_TEXTS.addAs.sibling },
-];
+]);
 
 /** Who may be picked as the other parent: everybody but this person and the user's own person. */
 export function linkCandidates(people: readonly PersonRecord[], person: PersonRecord, mePersonId: number | null): PersonRecord[] {
@@ -276,13 +282,13 @@ export function claimInviteOf(person: PersonRecord, mePersonId: number | null): 
     role: 'member',
     relationNote: `Claim profile: ${name}`,
     sheetRole: child ? 'child' : 'member',
-    title: `Invite ${name}`,
+    title: PERSON_SHEET_TEXTS.inviteTitle(name),
   };
 }
 
 /** The WhatsApp text that introduces a person, with the address of the family server's page. */
 export function shareTextOf(person: PersonRecord, serverBaseUrl: string): string {
-  return `Meet ${personNameOf(person)} on our Kinloom tree.\n${serverBaseUrl}/kinloom/`;
+  return `${PERSON_SHEET_TEXTS.shareText(personNameOf(person))}\n${serverBaseUrl}/kinloom/`;
 }
 
 /** Why a claim or a removal was refused, in the server's words ("… is already linked to another member."). */

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { NEEDS_CONNECTION } from './person-texts';
+import { CONNECTION_TEXTS } from './person-texts';
 import { OverlayGrab } from '../../../test/overlay-grab';
 import { recordingApi, TEST_BASE, type RecordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
@@ -280,7 +280,7 @@ describe('PersonSheet', () => {
     press('person-edit-name');
     fireEvent.changeText(await screen.findByTestId('edit-first-name'), 'Nomsa');
     press('edit-name-save');
-    expect(await screen.findByText(NEEDS_CONNECTION)).toBeTruthy();
+    expect(await screen.findByText(CONNECTION_TEXTS.needsConnection)).toBeTruthy();
     expect(sheetShown()).toBe(true);
     expect(screen.getByTestId('person-name')).toHaveTextContent('Gogo Zulu');
     press('person-edit-name');
@@ -419,6 +419,18 @@ describe('seeing the tree from this person, and "This is me"', () => {
       expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/kinloom/trees/mokoena/people/7/unlink']);
       expect(bodies(server)).toEqual([{ ...body, sync_token: undefined }]);
       expect(await screen.findByText('Link removed')).toBeTruthy();
+    });
+
+    it.each<['af' | 'st', string, string, string]>([
+      ['af', 'Ouers', 'Gedeel · Geslag 1\nTik die foto om dit te verander', 'Thandi Mokoena sal nie meer Lerato se ouer op die stamboom wees nie.'],
+      ['st', 'Batswadi', 'Mahlakore ka bobedi · Moloko 1\nTobetsa setshwantsho ho se fetola', 'Kgokahano ya Thandi Mokoena le Lerato (motswadi) e tla tloswa sefateng.'],
+    ])('in %s the sheet, its sections and the question name the relative in that language', async (language, parents, subtitle, question) => {
+      await act(() => showLanguage(language));
+      open(lerato);
+      expect(within(screen.getByTestId('person-group-Parents')).getByText(`🧓 ${parents}`, { exact: false })).toBeTruthy();
+      expect(screen.getByText(subtitle)).toBeTruthy();
+      press('person-unlink-parent-1');
+      expect(await screen.findByTestId('confirm-body')).toHaveTextContent(question, { exact: false });
     });
 
     it('shows a refusal and keeps the sheet open', async () => {

@@ -394,7 +394,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
       <LifeFactsCard person={person} onEdit={editDetails} disabled={!canEdit} />
 
       {linkGroupsOf(person, byId, shownLanguage()).map((group) => (
-        <CandyCard key={group.title} testID={`person-group-${group.title}`}>
+        <CandyCard key={group.testName} testID={`person-group-${group.testName}`}>
           <Text style={{ color: c.ink, fontWeight: '800', marginBottom: 6 }}>{`${group.emoji}  ${group.title}`}</Text>
           {group.rows.map((row, i) => (
             <View key={`${row.id ?? 'x'}-${i}`} style={styles.linkRow}>
@@ -462,7 +462,7 @@ export function PersonSheet(props: PersonSheetInput & { overlay: Overlay; close:
           style={styles.button}
           testID="person-gallery"
         >
-          Photo / video gallery
+          {T.galleryButton}
         </KitButton>
       ) : null}
       {canInviteAs(props.rights, claimInviteOf(person, mePersonId).role) ? (

@@ -1,180 +1,197 @@
-/** Every text the person sheet, the link dialog, the name dialog and the add-relative wizard show. */
+/** Every text the person sheet, the link dialog, the name dialog and the add-relative wizard show, in the language shown. */
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('person');
 
 /** A write that failed while the tree is the copy saved on the phone. */
-export const NEEDS_CONNECTION = 'This needs a connection. The tree is the copy saved on this phone; what you entered is kept — try again when you are back online.';
+export const CONNECTION_TEXTS = liveTexts(() => ({ needsConnection: t('needsConnection') }));
 
 /** The text of a write that failed on the way; `offline` while the tree is the phone's kept copy. */
 export function writeFailureText(error: unknown, offline: boolean | undefined, plain: (error: unknown) => string): string {
-  return offline ? NEEDS_CONNECTION : plain(error);
+  return offline ? CONNECTION_TEXTS.needsConnection : plain(error);
 }
 
 /** "Ayanda", "Ayanda and Sipho", "Ayanda, Sipho and Zola". */
-const namesList = (names: readonly string[]) => (names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`);
+const namesList = (names: readonly string[]) =>
+  names.length <= 1 ? names.join('') : t('namesAnd', { names: names.slice(0, -1).join(', '), last: names[names.length - 1] });
 
-export const PERSON_SHEET_TEXTS = {
-  noMe: 'Could not find your person node on this tree.',
-  needOtherParent: 'Enter the other parent’s name, or turn that option off.',
-  linked: '🌱 Relationship saved — siblings update automatically.',
-  renamed: 'Name updated',
-  photoSet: '📷 Profile photo updated',
-  beforeLinks: 'No relationship links yet. Tap “Update relationship” below to mark them as your child, parent, partner, or sibling.',
-  linkButton: 'Update / add relationship',
-  firstLinkButton: 'Update relationship (e.g. my son)',
-  inviteWithoutUrl: 'Invite created but no URL returned',
-  changePhoto: 'Change photo',
-  editName: 'Edit name',
-  gallery: (name: string) => `${name} gallery`,
-  invite: 'Invite this person',
-  history: 'History',
-  stewardOnly: 'Someone else added this person: only a steward or an elder can change them.',
-  shareOnWhatsApp: 'Share on WhatsApp',
-  addRelativeTo: (firstName: string) => `Add relative to ${firstName}`,
-  centreOn: (name: string) => `Centre the tree on ${name}`,
-  thisIsMe: 'This is me',
-  thisIsMeHint: 'Not on the tree yet? If this person is you, link your account to them.',
-  claimed: (name: string) => `🌱 You are ${name} on this tree now.`,
-  removeLink: 'Remove link',
+/** A lineage side as a word: "Father's side", "Mother's side", "Shared"; `fallback` words any other. */
+export function sideWordOf(side: string, fallback: (side: string) => string): string {
+  if (side === 'father') return t('sides.father');
+  if (side === 'mother') return t('sides.mother');
+  return side === 'shared' ? t('sides.shared') : fallback(side);
+}
+
+export const PERSON_SHEET_TEXTS = liveTexts(() => ({
+  noMe: t('sheet.noMe'),
+  needOtherParent: t('sheet.needOtherParent'),
+  linked: t('sheet.linked'),
+  renamed: t('sheet.renamed'),
+  photoSet: t('sheet.photoSet'),
+  beforeLinks: t('sheet.beforeLinks'),
+  linkButton: t('sheet.linkButton'),
+  firstLinkButton: t('sheet.firstLinkButton'),
+  inviteWithoutUrl: t('sheet.inviteWithoutUrl'),
+  changePhoto: t('sheet.changePhoto'),
+  editName: t('sheet.editName'),
+  galleryButton: t('sheet.galleryButton'),
+  gallery: (name: string) => t('sheet.gallery', { name }),
+  invite: t('sheet.invite'),
+  history: t('sheet.history'),
+  stewardOnly: t('sheet.stewardOnly'),
+  shareOnWhatsApp: t('sheet.shareOnWhatsApp'),
+  addRelativeTo: (firstName: string) => t('sheet.addRelativeTo', { firstName }),
+  centreOn: (name: string) => t('sheet.centreOn', { name }),
+  thisIsMe: t('sheet.thisIsMe'),
+  thisIsMeHint: t('sheet.thisIsMeHint'),
+  claimed: (name: string) => t('sheet.claimed', { name }),
+  removeLink: t('sheet.removeLink'),
   // Starts with the visible "Remove link", so voice control finds the button by what it shows.
-  removeLinkOf: (name: string) => `Remove link to ${name}`,
-  openRelativeHint: 'Opens their own sheet',
-  unlinkTitle: 'Remove link?',
+  removeLinkOf: (name: string) => t('sheet.removeLinkOf', { name }),
+  openRelativeHint: t('sheet.openRelativeHint'),
+  unlinkTitle: t('sheet.unlinkTitle'),
   unlinkBody: (other: string, person: string, word: string, lost?: { child: string; siblings: readonly string[] }) =>
     lost
-      ? `${other} will no longer be ${person}’s ${word} on the tree, and so ${lost.child} will no longer be a sibling of ${namesList(lost.siblings)}. Everyone stays on the tree; only these links go.`
-      : `${other} will no longer be ${person}’s ${word} on the tree. Both stay on the tree; only this link goes.`,
-  unlinkCancel: 'Cancel',
-  unlinked: 'Link removed',
-  removePerson: 'Remove from tree',
-  removePersonTitle: 'Remove from tree?',
-  removePersonBody: (name: string) =>
-    `${name} and all their links will be removed from the tree. Photos of them stay in the gallery, untagged.`,
-  personRemoved: (name: string) => `${name} was removed from the tree.`,
-  claimedStays: (name: string) => `${name} has joined the tree as a member, so they cannot be removed.`,
+      ? t('sheet.unlinkBodyLost', { other, person, word, child: lost.child, siblings: namesList(lost.siblings) })
+      : t('sheet.unlinkBody', { other, person, word }),
+  unlinkCancel: t('sheet.cancel'),
+  unlinked: t('sheet.unlinked'),
+  removePerson: t('sheet.removePerson'),
+  removePersonTitle: t('sheet.removePersonTitle'),
+  removePersonBody: (name: string) => t('sheet.removePersonBody', { name }),
+  personRemoved: (name: string) => t('sheet.personRemoved', { name }),
+  claimedStays: (name: string) => t('sheet.claimedStays', { name }),
+  /** The line under the name: side, generation, whether it is the user. */
+  subtitle: (side: string, generation: string, isMe: boolean) => t(isMe ? 'subtitleMe' : 'subtitle', { side, generation }),
+  inviteTitle: (name: string) => t('inviteTitle', { name }),
+  shareText: (name: string) => t('shareText', { name }),
   /** The relationship sections of the sheet, in order. */
   sections: {
-    parents: { title: 'Parents' },
-    partners: { title: 'Partners / co-parents' },
-    children: { title: 'Children' },
-    siblings: { title: 'Siblings' },
+    parents: { title: t('sheet.sections.parents') },
+    partners: { title: t('sheet.sections.partners') },
+    children: { title: t('sheet.sections.children') },
+    siblings: { title: t('sheet.sections.siblings') },
   },
-} as const;
+}));
 
-export const LINK_DIALOG_TEXTS = {
-  title: (name: string) => `Update how you relate to ${name}`,
-  intro: 'For people added before relationships existed — link them now without re-adding.',
-  addAs: { child: 'My child', parent: 'My parent', partner: 'My partner', sibling: 'My sibling' },
-  childKindPrompt: 'If you also link their other parent, choose how you relate to that parent:',
-  partnerKindPrompt: 'Partner type:',
-  otherParentSwitch: { title: 'Also link / add other parent', subtitle: 'Birth mother or father — marriage not required' },
-  otherFirstName: 'Other parent first name',
-  otherLastName: 'Other parent last name',
-  note: 'Note (optional)',
-  notePlaceholder: 'e.g. traditional marriage · never married',
-  save: 'Save relationship',
-  cancel: 'Cancel',
-} as const;
+export const LINK_DIALOG_TEXTS = liveTexts(() => ({
+  title: (name: string) => t('link.title', { name }),
+  intro: t('link.intro'),
+  addAs: { child: t('link.addAs.child'), parent: t('link.addAs.parent'), partner: t('link.addAs.partner'), sibling: t('link.addAs.sibling') },
+  childKindPrompt: t('link.childKindPrompt'),
+  partnerKindPrompt: t('link.partnerKindPrompt'),
+  otherParentSwitch: { title: t('link.otherParentTitle'), subtitle: t('link.otherParentSubtitle') },
+  otherFirstName: t('link.otherFirstName'),
+  otherLastName: t('link.otherLastName'),
+  note: t('link.note'),
+  notePlaceholder: t('link.notePlaceholder'),
+  save: t('link.save'),
+  cancel: t('sheet.cancel'),
+}));
 
-export const EDIT_NAME_TEXTS = {
-  title: 'Edit name',
-  firstName: 'First name',
-  lastName: 'Last name',
-  cancel: 'Cancel',
-  save: 'Save',
-} as const;
+export const EDIT_NAME_TEXTS = liveTexts(() => ({
+  title: t('sheet.editName'),
+  firstName: t('name.firstName'),
+  lastName: t('name.lastName'),
+  cancel: t('sheet.cancel'),
+  save: t('name.save'),
+}));
 
-export const ADD_RELATIVE_TEXTS = {
-  needFirstName: 'Please enter a first name.',
-  needOtherParent: 'Type the other parent’s first name under “Other parent first name”.',
-  childAdded: '🌱 Child linked — siblings & co-parents update automatically.',
-  relativeAdded: '✨ Relative added to your tree.',
-} as const;
+export const ADD_RELATIVE_TEXTS = liveTexts(() => ({
+  needFirstName: t('add.needFirstName'),
+  needOtherParent: t('add.needOtherParent'),
+  childAdded: t('add.childAdded'),
+  relativeAdded: t('add.relativeAdded'),
+}));
 
-export const WIZARD_TEXTS = {
-  titles: ['🌳  Who are you adding?', '💞  How are you related?', '✍️  Names & notes'],
-  addAs: { child: 'Child', partner: 'Partner / co-parent', parent: 'Parent', sibling: 'Sibling', other: 'Other' },
-  how: {
-    parent: 'This person will be linked as your parent. Your existing children become their grandchildren automatically.',
-    sibling: 'Linked as your sibling — they also inherit your parents on the tree when known.',
-    other: 'A custom relative will be added with an “other” link you can refine later.',
+export const WIZARD_TEXTS = liveTexts(() => ({
+  titles: [t('wizard.titleWho'), t('wizard.titleHow'), t('wizard.titleNames')],
+  addAs: {
+    child: t('wizard.addAs.child'),
+    partner: t('wizard.addAs.partner'),
+    parent: t('wizard.addAs.parent'),
+    sibling: t('wizard.addAs.sibling'),
+    other: t('wizard.addAs.other'),
   },
-  childHow: 'You will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.',
-  otherParentSwitch: { title: 'Also add / link the other parent', subtitle: 'Traditional spouse, partner, or co-parent only' },
-  otherParentLink: 'Link between you & other parent',
-  childFirstName: 'Child first name',
-  firstName: 'First name',
-  lastName: 'Last name',
-  note: 'Note (optional)',
-  noteHint: 'e.g. lobola 2012 · never married · twin',
-  otherParent: 'Other parent',
-  pickOtherParent: 'Pick someone already on the tree, or type a new name:',
-  otherFirstName: 'Other parent first name',
-  otherLastName: 'Other parent last name',
-  newPerson: 'New person',
-  footer: 'Married, traditional, or never married — every parent of your children belongs on the tree.',
-  failed: (error: string) => `⚠️ ${error}`,
+  how: { parent: t('wizard.howParent'), sibling: t('wizard.howSibling'), other: t('wizard.howOther') },
+  childHow: t('wizard.childHow'),
+  otherParentSwitch: { title: t('wizard.otherParentTitle'), subtitle: t('wizard.otherParentSubtitle') },
+  otherParentLink: t('wizard.otherParentLink'),
+  childFirstName: t('wizard.childFirstName'),
+  firstName: t('name.firstName'),
+  lastName: t('name.lastName'),
+  note: t('link.note'),
+  noteHint: t('wizard.noteHint'),
+  otherParent: t('wizard.otherParent'),
+  pickOtherParent: t('wizard.pickOtherParent'),
+  otherFirstName: t('link.otherFirstName'),
+  otherLastName: t('link.otherLastName'),
+  newPerson: t('wizard.newPerson'),
+  footer: t('wizard.footer'),
+  failed: (error: string) => t('wizard.failed', { error }),
   /** The add could not reach the server and waits on the phone. */
-  queued: (first: string) => `📡 No connection — ${first} is kept on this phone and added to the tree once the family server answers.`,
-  back: 'Back',
-  next: 'Next  →',
-  submit: '🌱  Add to tree',
+  queued: (first: string) => t('wizard.queued', { first }),
+  back: t('wizard.back'),
+  next: t('wizard.next'),
+  submit: t('wizard.submit'),
   /** The preview of the links the server will make. */
   preview: {
-    newRelative: 'New relative',
-    otherParent: 'Other parent',
-    parentOf: (parent: string, child: string) => `${parent} —parent→ ${child}`,
-    partners: (a: string, b: string, kind: string) => `${a} ↔ ${b} (${kind})`,
-    siblingsIfShared: 'Siblings auto-link if you share parents.',
-    siblingsWhenShared: 'Siblings auto-link when they share a parent.',
-    siblings: (a: string, b: string) => `${a} ↔ ${b} (sibling)`,
-    other: (a: string, b: string) => `${a} · other · ${b}`,
-    you: 'You',
+    newRelative: t('wizard.preview.newRelative'),
+    otherParent: t('wizard.otherParent'),
+    parentOf: (parent: string, child: string) => t('wizard.preview.parentOf', { parent, child }),
+    partners: (a: string, b: string, kind: string) => t('wizard.preview.partners', { a, b, kind }),
+    siblingsIfShared: t('wizard.preview.siblingsIfShared'),
+    siblingsWhenShared: t('wizard.preview.siblingsWhenShared'),
+    siblings: (a: string, b: string) => t('wizard.preview.siblings', { a, b }),
+    other: (a: string, b: string) => t('wizard.preview.other', { a, b }),
+    you: t('wizard.preview.you'),
   },
-} as const;
+}));
 
 /** The wizard's texts when the new relative is added to someone other than the user, named by first name. */
-export const ANCHORED_WIZARD_TEXTS = {
-  titles: (first: string) => [`🌳  Who is ${first}’s new relative?`, `💞  How are they related to ${first}?`, WIZARD_TEXTS.titles[2]],
-  footer: (first: string) => `Married, traditional, or never married — every parent of ${first}’s children belongs on the tree.`,
+export const ANCHORED_WIZARD_TEXTS = liveTexts(() => ({
+  titles: (first: string) => [t('anchored.titleWho', { first }), t('anchored.titleHow', { first }), t('wizard.titleNames')],
+  footer: (first: string) => t('anchored.footer', { first }),
   how: {
-    parent: (first: string) => `This person will be linked as ${first}’s parent. ${first}’s existing children become their grandchildren automatically.`,
-    sibling: (first: string) => `Linked as ${first}’s sibling — they also inherit ${first}’s parents on the tree when known.`,
-    other: (first: string) => `A custom relative will be added with an “other” link to ${first} you can refine later.`,
+    parent: (first: string) => t('anchored.howParent', { first }),
+    sibling: (first: string) => t('anchored.howSibling', { first }),
+    other: (first: string) => t('anchored.howOther', { first }),
   },
-  childHow: (first: string) => `${first} will be linked as a parent. Optionally add the other parent (birth mother/father) — marriage not required.`,
-  otherParentLink: (first: string) => `Link between ${first} & other parent`,
-  pickOtherParent: (first: string) => `Pick one of ${first}’s partners, or type a new name:`,
-  siblingsIfShared: 'Siblings auto-link if they share parents.',
-} as const;
+  childHow: (first: string) => t('anchored.childHow', { first }),
+  otherParentLink: (first: string) => t('anchored.otherParentLink', { first }),
+  pickOtherParent: (first: string) => t('anchored.pickOtherParent', { first }),
+  siblingsIfShared: t('anchored.siblingsIfShared'),
+}));
 
 /** The "Edit details" sheet and the life facts shown in the person sheet. */
-export const DETAILS_TEXTS = {
-  button: 'Edit details',
-  title: 'Edit details',
-  firstName: 'First name',
-  lastName: 'Last name',
-  sex: 'Sex',
-  sexChoices: { F: 'Female', M: 'Male', unknown: 'Not known' },
-  born: 'Born',
-  birthPlace: 'Birth place',
-  died: 'Died',
-  deathPlace: 'Death place',
-  dateHint: 'e.g. 24 May 1819 · May 1819 · about 1850',
-  placeHint: 'e.g. eThekwini, South Africa',
-  readsAs: (text: string) => `Reads as ${text}`,
-  save: 'Save',
-  cancel: 'Cancel',
-  saved: 'Details saved',
-  factsTitle: '📜  Life',
-  noFacts: 'Birth and death are not on the tree yet.',
-  bornLine: (date: string) => `🎂  Born ${date}`,
-  diedLine: (date: string) => `🕯️  Died ${date}`,
-  placeLine: (place: string) => `📍 ${place}`,
+export const DETAILS_TEXTS = liveTexts(() => ({
+  button: t('details.button'),
+  title: t('details.button'),
+  firstName: t('name.firstName'),
+  lastName: t('name.lastName'),
+  sex: t('details.sex'),
+  sexChoices: { F: t('details.sexChoices.F'), M: t('details.sexChoices.M'), unknown: t('details.sexChoices.unknown') },
+  born: t('details.born'),
+  birthPlace: t('details.birthPlace'),
+  died: t('details.died'),
+  deathPlace: t('details.deathPlace'),
+  dateHint: t('details.dateHint'),
+  placeHint: t('details.placeHint'),
+  readsAs: (text: string) => t('details.readsAs', { text }),
+  save: t('name.save'),
+  cancel: t('sheet.cancel'),
+  saved: t('details.saved'),
+  factsTitle: t('details.factsTitle'),
+  noFacts: t('details.noFacts'),
+  bornLine: (date: string) => t('details.bornLine', { date }),
+  diedLine: (date: string) => t('details.diedLine', { date }),
+  placeLine: (place: string) => t('details.placeLine', { place }),
   errors: {
-    unreadable: 'Write the date like 24 May 1819, May 1819, 1819 or about 1850.',
-    notReal: (date: string) => `${date} is not a real date.`,
-    noMonth: (month: number) => `There is no month ${month}.`,
-    future: 'That date is after today.',
-    deathBeforeBirth: 'The death date is before the birth date.',
-    firstName: 'A first name is needed.',
+    unreadable: t('details.errors.unreadable'),
+    notReal: (date: string) => t('details.errors.notReal', { date }),
+    noMonth: (month: number) => t('details.errors.noMonth', { month }),
+    future: t('details.errors.future'),
+    deathBeforeBirth: t('details.errors.deathBeforeBirth'),
+    firstName: t('details.errors.firstName'),
   },
-} as const;
+}));

@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/af/invites.json';
 import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
+import person from '@kinloom/vocabulary/locales/af/person.json';
 import places from '@kinloom/vocabulary/locales/af/places.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 import timeline from '@kinloom/vocabulary/locales/af/timeline.json';
@@ -16,4 +17,4 @@ import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };

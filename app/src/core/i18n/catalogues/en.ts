@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/en/invites.json';
 import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/en/onboarding.json';
+import person from '@kinloom/vocabulary/locales/en/person.json';
 import places from '@kinloom/vocabulary/locales/en/places.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 import timeline from '@kinloom/vocabulary/locales/en/timeline.json';
@@ -16,4 +17,4 @@ import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };

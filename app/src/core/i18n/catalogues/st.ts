@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/st/invites.json';
 import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
+import person from '@kinloom/vocabulary/locales/st/person.json';
 import places from '@kinloom/vocabulary/locales/st/places.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 import timeline from '@kinloom/vocabulary/locales/st/timeline.json';
@@ -16,4 +17,4 @@ import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 import wall from '@kinloom/vocabulary/locales/st/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };

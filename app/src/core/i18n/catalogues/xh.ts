@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/xh/invites.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
+import person from '@kinloom/vocabulary/locales/xh/person.json';
 import places from '@kinloom/vocabulary/locales/xh/places.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 import timeline from '@kinloom/vocabulary/locales/xh/timeline.json';
@@ -16,4 +17,4 @@ import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 import wall from '@kinloom/vocabulary/locales/xh/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };

@@ -7,6 +7,7 @@ import invites from '@kinloom/vocabulary/locales/zu/invites.json';
 import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
+import person from '@kinloom/vocabulary/locales/zu/person.json';
 import places from '@kinloom/vocabulary/locales/zu/places.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 import timeline from '@kinloom/vocabulary/locales/zu/timeline.json';
@@ -16,4 +17,4 @@ import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };
