@@ -121,3 +121,16 @@ test('in the pseudo-language, the tree screen in every browse mode and its searc
   await checkShown('edit details');
   await page.screenshot({ path: 'artifacts/pseudo-person.png', fullPage: true });
 });
+
+test('in the pseudo-language, the share tab shows no English and, at 200 % text, no text cut short', async ({ page }) => {
+  const member = await openSignedIn(page, server.url, { name: 'Ayanda Dube', treeName: 'Dube Family' });
+  await page.getByTestId('tab-share').click();
+  await expect(page.getByTestId('share-screen')).toBeVisible();
+  // Without Bluetooth the tab offers the installer file through the share sheet.
+  await expect(page.getByTestId('share-file')).toBeVisible();
+  await expect(page.getByTestId('share-status')).toContainText('⟦');
+  expect(await untranslatedTexts(page, [member.name, member.tree.name])).toEqual([]);
+  await doubleTheText(page);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/pseudo-share.png', fullPage: true });
+});

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { showLanguage } from '../../core/i18n';
 import { recordingApi } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { OfflineSyncService } from '../../api/offline-sync-service';
@@ -112,3 +113,22 @@ describe('ShareScreen', () => {
     expect(bt.channel.listenerCount).toBe(0);
   });
 });
+
+describe('texts', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  test.each<[string, number, string]>([
+    ['af', 1, 'Bluetooth is aan · 1 gekoppelde toestel. Tik Soek om meer te vind.'],
+    ['af', 2, 'Bluetooth is aan · 2 gekoppelde toestelle. Tik Soek om meer te vind.'],
+    ['zu', 2, 'I-Bluetooth ivuliwe · amadivayisi axhunyiwe angu-2. Thepha u-Sesha ukuthola amanye.'],
+  ])('in %s with %i paired phones the tab words its actions, its list and the count in that language', async (language, paired, status) => {
+    await act(() => showLanguage(language as 'af'));
+    const devices = [{ address: 'AA:01', name: 'Gogo', bonded: true }, { address: 'AA:05' }].slice(0, paired);
+    show({ ...ON, getBondedDevices: devices });
+    await settle();
+    expect(screen.getByTestId('share-status').props.children).toBe(status);
+    expect(screen.queryByText('Share APK via Bluetooth')).toBeNull();
+    expect(screen.getByTestId('share-device-AA:01')).not.toHaveTextContent(/Send/);
+  });
+});
+

@@ -38,7 +38,8 @@ export interface ShareState {
   devices: ReadonlyMap<string, DeviceRecord>;
 }
 
-export const initialShareState: ShareState = { busy: false, scanning: false, progress: 0, status: T.ready, devices: new Map() };
+/** A fresh state, its status worded in the language shown now. */
+export const initialShareState = (): ShareState => ({ busy: false, scanning: false, progress: 0, status: T.ready, devices: new Map() });
 
 export type FallbackChoice = 'cancel' | 'whatsapp' | 'system';
 
@@ -64,7 +65,7 @@ export interface ShareSessionDeps {
 }
 
 export class ShareSession {
-  private state: ShareState = initialShareState;
+  private state: ShareState = initialShareState();
   private cachedApk: DownloadedFile | undefined;
   private apkUrl: string | undefined;
   private shareCode: string | undefined;

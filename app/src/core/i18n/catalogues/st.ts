@@ -9,6 +9,7 @@ import kit from '@kinloom/vocabulary/locales/st/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import person from '@kinloom/vocabulary/locales/st/person.json';
 import places from '@kinloom/vocabulary/locales/st/places.json';
+import share from '@kinloom/vocabulary/locales/st/share.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 import timeline from '@kinloom/vocabulary/locales/st/timeline.json';
 import tree from '@kinloom/vocabulary/locales/st/tree.json';
@@ -17,4 +18,4 @@ import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 import wall from '@kinloom/vocabulary/locales/st/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
