@@ -1,5 +1,6 @@
 import { failureText as replyFailureText, replyErrorText } from './reply-error';
-import { APP_FAULT_TEXT, asNetworkFailure, BadStateError, failureText, NetworkFailure } from '../core/failure';
+import { asNetworkFailure, BadStateError, FAILURE_TEXTS, failureText, NetworkFailure, UnreadableReply } from '../core/failure';
+import { showLanguage } from '../core/i18n';
 import { decode } from './odoo-transport';
 
 const OFFLINE = "Can't reach the family server — check your connection and try again.";
@@ -34,12 +35,12 @@ describe('what a failure reads as', () => {
     ['Firefox without a connection', new TypeError('NetworkError when attempting to fetch resource.'), OFFLINE],
     ['Safari without a connection', new TypeError('Load failed'), OFFLINE],
     ['a failure the transport already named', new NetworkFailure(new TypeError('Failed to fetch')), OFFLINE],
-    ['a programming fault', new TypeError('x is not a function'), APP_FAULT_TEXT],
-    ['a path that cannot be built', new RangeError('Not a path segment: ""'), APP_FAULT_TEXT],
+    ['a programming fault', new TypeError('x is not a function'), FAILURE_TEXTS.appFault],
+    ['a path that cannot be built', new RangeError('Not a path segment: ""'), FAILURE_TEXTS.appFault],
     ['a step that could not go on, without "Bad state"', new BadStateError('Please enable Bluetooth and try again.'), 'Please enable Bluetooth and try again.'],
     ['a platform service in its own words', new Error('This browser has no share sheet.'), 'This browser has no share sheet.'],
     ['a thrown text', 'boom', 'boom'],
-    ['nothing at all', undefined, APP_FAULT_TEXT],
+    ['nothing at all', undefined, FAILURE_TEXTS.appFault],
   ])('%s', (_, error, shown) => {
     expect(failureText(error)).toBe(shown);
     expect(replyFailureText(error)).toBe(shown);
@@ -52,5 +53,21 @@ describe('what a failure reads as', () => {
     expect((mapped as NetworkFailure).reason).toBe(raw);
     const other = new RangeError('Not an id: NaN');
     expect(asNetworkFailure(other)).toBe(other);
+  });
+});
+
+describe('in the language shown', () => {
+  afterEach(() => showLanguage('en'));
+
+  it.each<[string, () => string, string]>([
+    ['a refusal the server did not word', () => replyErrorText(decode(403, JSON.stringify({ error: 'forbidden' }))), 'Jou rol op hierdie boom laat dit nie toe nie. Vra \'n rentmeester van die boom.'],
+    ['a server fault', () => replyErrorText(decode(502, '{}')), 'Iets het op die familiebediener verkeerd geloop. Probeer netnou weer.'],
+    ['a refusal of a newer kind', () => replyErrorText(decode(409, JSON.stringify({ error: 'brand_new' }))), 'Die familiebediener het dit geweier. Probeer weer, of werk Kinloom by.'],
+    ['a lost connection', () => failureText(new TypeError('Failed to fetch')), 'Kan nie die familiebediener bereik nie — kyk na jou verbinding en probeer weer.'],
+    ['an unreadable reply', () => failureText(new UnreadableReply('cut off')), 'Die familiebediener se antwoord kon nie gelees word nie. Probeer netnou weer.'],
+    ['a programming fault', () => failureText(new RangeError('x')), 'Iets het op hierdie foon verkeerd geloop. Probeer weer, of maak Kinloom toe en weer oop.'],
+  ])('%s reads in Afrikaans once it is shown', async (_, read, expected) => {
+    await showLanguage('af');
+    expect(read()).toBe(expected);
   });
 });

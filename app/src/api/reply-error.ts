@@ -5,10 +5,13 @@
  * Pure logic: imports nothing from React or React Native.
  */
 import { failureText } from '../core/failure';
+import { liveTexts, textsOf } from '../core/i18n';
 import { textFormOf } from '../core/json';
 import type { ApiReply } from './odoo-transport';
 
 export { failureText };
+
+const t = textsOf('failure');
 
 interface Wording {
   /** The sentence shown for this code. */
@@ -20,47 +23,47 @@ interface Wording {
   serverWords?: true;
 }
 
-const TRY_AGAIN_LATER = 'Something went wrong on the family server. Try again in a moment.';
+const tryAgainLater = () => t('tryAgainLater');
 
 /** Every refusal code of the family server and of the transport, and how a member reads it. */
-export const REFUSAL_WORDS: Readonly<Record<string, Wording>> = {
-  private: { text: 'This tree is private. Ask a steward for an invite QR.' },
-  forbidden: { text: 'Your role on this tree does not allow this. Ask a steward of the tree.', serverWords: true },
-  not_found: { text: 'This is no longer on the family server. Refresh and try again.', serverWords: true },
-  bad_request: { text: 'The family server could not take this. Check what you typed and try again.', serverWords: true },
-  too_large: { text: 'This is too large to send. Try a smaller picture or file.', serverWords: true },
-  invalid_image: { text: 'This picture could not be read. Try another one.', serverWords: true },
-  rate_limited: { text: 'Many tries in a short time. Wait a few minutes, then try again.', serverWords: true },
-  tree_limit: { text: 'This tree has reached one of its limits.', serverWords: true },
-  implied_link: { text: 'This link follows from other links. Change those instead.', serverWords: true },
-  invalid_link: { text: 'These two people cannot be linked like that.', serverWords: true },
-  not_undoable: { text: 'This change can no longer be undone.', serverWords: true },
-  claimed: { text: 'This relative has joined the tree, so their card stays.', serverWords: true },
-  already_claimed: { text: 'Another member already holds this profile.', serverWords: true },
-  already_on_tree: { text: 'You are already on this tree.', serverWords: true },
-  no_account: { text: 'This relative has not joined Kinloom yet. Send them an invite first.', serverWords: true },
-  phone_taken: { text: 'This number already has a Kinloom account. Confirm the number by SMS to sign in.', serverWords: true },
-  phone_not_verified: { text: 'Confirm this phone with the SMS code first.', serverWords: true },
-  invalid_phone: { text: 'Enter the full mobile number, at least 8 digits.', serverWords: true },
-  sms_failed: { text: 'The SMS could not be sent. Try again in a few minutes.', serverWords: true },
-  invalid_code: { text: 'That code does not match. Check the SMS and try again.', serverWords: true },
-  too_many_attempts: { text: 'Too many wrong codes. Wait 10 minutes, then send a new SMS.', serverWords: true },
-  expired: { text: 'This code is no longer valid. Send a new SMS.', serverWords: true },
-  sms_off: { text: 'SMS confirmation is switched off on this family server.' },
-  no_release: { text: 'No release has been published yet.' },
-  confirmation_needed: { text: 'Nothing was deleted. Type DELETE to delete your account.' },
-  server_error: { text: TRY_AGAIN_LATER },
-  unexpected_reply: { text: 'The family server answered in a way this app cannot read. Try again, or update Kinloom.' },
-  http_401: { text: 'This phone is no longer signed in. Sign in again.' },
-  http_403: { text: 'The family server did not allow this.' },
-  http_404: { text: 'The family server does not know this request. Update Kinloom, or try again later.' },
-  http_413: { text: 'This is too large to send. Try a smaller picture or file.' },
-  http_429: { text: 'Many tries in a short time. Wait a few minutes, then try again.' },
-};
+export const REFUSAL_WORDS: Readonly<Record<string, Wording>> = liveTexts(() => ({
+  private: { text: t('refusals.private') },
+  forbidden: { text: t('refusals.forbidden'), serverWords: true },
+  not_found: { text: t('refusals.not_found'), serverWords: true },
+  bad_request: { text: t('refusals.bad_request'), serverWords: true },
+  too_large: { text: t('refusals.too_large'), serverWords: true },
+  invalid_image: { text: t('refusals.invalid_image'), serverWords: true },
+  rate_limited: { text: t('refusals.rate_limited'), serverWords: true },
+  tree_limit: { text: t('refusals.tree_limit'), serverWords: true },
+  implied_link: { text: t('refusals.implied_link'), serverWords: true },
+  invalid_link: { text: t('refusals.invalid_link'), serverWords: true },
+  not_undoable: { text: t('refusals.not_undoable'), serverWords: true },
+  claimed: { text: t('refusals.claimed'), serverWords: true },
+  already_claimed: { text: t('refusals.already_claimed'), serverWords: true },
+  already_on_tree: { text: t('refusals.already_on_tree'), serverWords: true },
+  no_account: { text: t('refusals.no_account'), serverWords: true },
+  phone_taken: { text: t('refusals.phone_taken'), serverWords: true },
+  phone_not_verified: { text: t('refusals.phone_not_verified'), serverWords: true },
+  invalid_phone: { text: t('refusals.invalid_phone'), serverWords: true },
+  sms_failed: { text: t('refusals.sms_failed'), serverWords: true },
+  invalid_code: { text: t('refusals.invalid_code'), serverWords: true },
+  too_many_attempts: { text: t('refusals.too_many_attempts'), serverWords: true },
+  expired: { text: t('refusals.expired'), serverWords: true },
+  sms_off: { text: t('refusals.sms_off') },
+  no_release: { text: t('refusals.no_release') },
+  confirmation_needed: { text: t('refusals.confirmation_needed') },
+  server_error: { text: tryAgainLater() },
+  unexpected_reply: { text: t('refusals.unexpected_reply') },
+  http_401: { text: t('refusals.http_401') },
+  http_403: { text: t('refusals.http_403') },
+  http_404: { text: t('refusals.http_404') },
+  http_413: { text: t('refusals.http_413') },
+  http_429: { text: t('refusals.http_429') },
+}));
 
 /** A refusal the table does not know: a server fault (5xx) or a refusal of some newer kind. */
 function unknownRefusal(code: string): string {
-  return /^http_5\d\d$/.test(code) ? TRY_AGAIN_LATER : 'The family server refused this. Try again, or update Kinloom.';
+  return /^http_5\d\d$/.test(code) ? tryAgainLater() : t('unknownRefusal');
 }
 
 // Texts a reply carries that were made by machines, never by the server for a member.
@@ -79,6 +82,6 @@ export function replyErrorText(reply: ApiReply): string {
   const status = /^HTTP (\d{3})$/.exec(textFormOf(reply.message) ?? '');
   const code = textFormOf(reply.error)?.trim() ?? (status ? `http_${status[1]}` : '');
   const wording = Object.prototype.hasOwnProperty.call(REFUSAL_WORDS, code) ? REFUSAL_WORDS[code] : undefined;
-  if (wording === undefined) return serverSentence(reply, code) ?? (code === '' ? TRY_AGAIN_LATER : unknownRefusal(code));
+  if (wording === undefined) return serverSentence(reply, code) ?? (code === '' ? tryAgainLater() : unknownRefusal(code));
   return (wording.serverWords && serverSentence(reply, code)) || wording.text;
 }

@@ -2,6 +2,19 @@
  * Failures the app raises itself, and the text a failure is shown as.
  * Pure logic: imports nothing from React or React Native.
  */
+import { liveTexts, textsOf } from './i18n';
+
+const t = textsOf('failure');
+
+/** The failure texts, worded in the language shown. */
+export const FAILURE_TEXTS = liveTexts(() => ({
+  /** A request that never reached the family server. */
+  network: t('network'),
+  /** A reply that came but could not be read (cut off, the wrong shape, a proxy's page). */
+  unreadable: t('unreadable'),
+  /** A fault in the app itself: its own message would mean nothing to a member. */
+  appFault: t('appFault'),
+}));
 
 /** A step could not go on (a refused permission, a file that is too small); its message is worded for the member. */
 export class BadStateError extends Error {
@@ -11,13 +24,10 @@ export class BadStateError extends Error {
   }
 }
 
-/** What a request that never reached the family server reads as, wherever it is shown. */
-export const NETWORK_FAILURE_TEXT = "Can't reach the family server — check your connection and try again.";
-
 /** A request that could not reach the server (no connection, name lookup, TLS, a dropped connection). */
 export class NetworkFailure extends Error {
   constructor(readonly reason?: unknown) {
-    super(NETWORK_FAILURE_TEXT);
+    super(FAILURE_TEXTS.network);
     this.name = 'NetworkFailure';
   }
 }
@@ -35,22 +45,16 @@ export function asNetworkFailure(error: unknown): unknown {
   return isNetworkFailure(error) && !(error instanceof NetworkFailure) ? new NetworkFailure(error) : error;
 }
 
-/** What a reply reads as that came but could not be read (cut off, the wrong shape, a proxy's page). */
-export const UNREADABLE_REPLY_TEXT = "The family server's answer could not be read. Try again in a moment.";
-
 /**
  * A reply that arrived but cannot be shown: not JSON, cut off, or not the shape its request
  * answers with. What the screen showed before stays; the next load or poll asks again.
  */
 export class UnreadableReply extends Error {
   constructor(readonly why: string) {
-    super(UNREADABLE_REPLY_TEXT);
+    super(FAILURE_TEXTS.unreadable);
     this.name = 'UnreadableReply';
   }
 }
-
-/** What a fault in the app itself reads as: its own message would mean nothing to a member. */
-export const APP_FAULT_TEXT = 'Something went wrong on this phone. Try again, or close Kinloom and open it again.';
 
 // Errors only a programming fault raises; their messages are for developers.
 const FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError];
@@ -60,9 +64,9 @@ const FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError];
  * or a platform service refused by its own worded message, a programming fault as a plain apology.
  */
 export function failureText(error: unknown): string {
-  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
-  if (error instanceof UnreadableReply) return UNREADABLE_REPLY_TEXT;
+  if (isNetworkFailure(error)) return FAILURE_TEXTS.network;
+  if (error instanceof UnreadableReply) return FAILURE_TEXTS.unreadable;
   if (error instanceof Error && !FAULTS.some((kind) => error instanceof kind) && error.message.trim() !== '') return error.message;
   if (typeof error === 'string' && error.trim() !== '') return error;
-  return APP_FAULT_TEXT;
+  return FAILURE_TEXTS.appFault;
 }

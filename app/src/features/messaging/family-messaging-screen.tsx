@@ -42,7 +42,7 @@ import {
   type VideoRoomRecord,
 } from './messaging-rules';
 import { MESSAGING_TEXTS as T } from './messaging-texts';
-import { UNREADABLE_REPLY_TEXT, UnreadableReply } from '../../core/failure';
+import { FAILURE_TEXTS, UnreadableReply } from '../../core/failure';
 import { recordFault, recorded } from '../../core/fault-log';
 
 export interface FamilyMessagingScreenProps {
@@ -222,7 +222,7 @@ export function FamilyMessagingScreen({ api, store, slug, treeName, offline, pla
     }
     // An open or a send under way replaces the list anyway.
     if (!isShown() || channelRef.current?.id !== open.id || isBusy() || reply.success !== true) return;
-    setError((shown) => (shown === UNREADABLE_REPLY_TEXT ? undefined : shown));
+    setError((shown) => (shown === FAILURE_TEXTS.unreadable ? undefined : shown));
     showMessages((m) => withNewer(m, readMessages(reply)));
     applyUnread(reply, open.id);
     if (messagesRef.current.some((m) => m.pending)) void offline.flush();

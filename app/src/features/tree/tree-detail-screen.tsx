@@ -23,7 +23,7 @@ import { canAddPeople, canInvite, canInviteAs, memberRightsOf, type MemberRights
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { failureText, replyErrorText } from '../../api/reply-error';
-import { UNREADABLE_REPLY_TEXT } from '../../core/failure';
+import { FAILURE_TEXTS } from '../../core/failure';
 import { useStillShown } from '../../kit/use-still-shown';
 import { whatsAppShareOn } from '../invites';
 import type { AppPlatform } from '../../platform/app-platform';
@@ -498,7 +498,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
         <View ref={top} collapsable={false} onLayout={onTopLayout} style={styles.top}>
           {unreadable ? (
             <Text style={{ color: c.ink }} testID="tree-unreadable-line">
-              {`⚠️ ${UNREADABLE_REPLY_TEXT}`}
+              {`⚠️ ${FAILURE_TEXTS.unreadable}`}
             </Text>
           ) : null}
           {props.offline ? (

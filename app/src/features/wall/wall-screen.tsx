@@ -26,7 +26,7 @@ import { TreeLogCard } from './tree-log-card';
 import { useWall, type PostDraft } from './use-wall';
 import { WallMenu } from './wall-menu';
 import { readWallPost, slugOfMenuValue, treeMenuEntries, type WallPostRecord } from './wall-rules';
-import { UNREADABLE_REPLY_TEXT } from '../../core/failure';
+import { FAILURE_TEXTS } from '../../core/failure';
 import { WALL_TEXTS as W, QUIET_WALL_EMOJI, WALL_REFRESH_MS } from './wall-texts';
 
 export interface WallScreenProps {
@@ -107,7 +107,7 @@ export function WallScreen(props: WallScreenProps) {
     <View style={styles.header}>
       {state.offline ? (
         <CandyCard fill={withOpacity(palette.gold, 0.16)} testID={state.unreadable ? 'wall-unreadable' : 'wall-offline'}>
-          <Text style={{ color: c.ink, lineHeight: 20 }}>{state.unreadable ? `⚠️ ${UNREADABLE_REPLY_TEXT}` : W.offlineBanner}</Text>
+          <Text style={{ color: c.ink, lineHeight: 20 }}>{state.unreadable ? `⚠️ ${FAILURE_TEXTS.unreadable}` : W.offlineBanner}</Text>
         </CandyCard>
       ) : null}
       {state.error !== null ? (

@@ -1,5 +1,6 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/af/common.json';
+import failure from '@kinloom/vocabulary/locales/af/failure.json';
 import gallery from '@kinloom/vocabulary/locales/af/gallery.json';
 import history from '@kinloom/vocabulary/locales/af/history.json';
 import home from '@kinloom/vocabulary/locales/af/home.json';
@@ -18,4 +19,4 @@ import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };

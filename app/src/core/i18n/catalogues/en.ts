@@ -1,5 +1,6 @@
 /** Every English catalogue, bundled with the app; the other languages list the same namespaces (a check holds them to it). */
 import common from '@kinloom/vocabulary/locales/en/common.json';
+import failure from '@kinloom/vocabulary/locales/en/failure.json';
 import gallery from '@kinloom/vocabulary/locales/en/gallery.json';
 import history from '@kinloom/vocabulary/locales/en/history.json';
 import home from '@kinloom/vocabulary/locales/en/home.json';
@@ -18,4 +19,4 @@ import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -1,5 +1,6 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
 import common from '@kinloom/vocabulary/locales/xh/common.json';
+import failure from '@kinloom/vocabulary/locales/xh/failure.json';
 import gallery from '@kinloom/vocabulary/locales/xh/gallery.json';
 import history from '@kinloom/vocabulary/locales/xh/history.json';
 import home from '@kinloom/vocabulary/locales/xh/home.json';
@@ -18,4 +19,4 @@ import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 import wall from '@kinloom/vocabulary/locales/xh/wall.json';
 
-export default { common, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
