@@ -175,7 +175,7 @@ describe('TreePeopleBrowser on a big tree', () => {
     expect(rows.length).toBeLessThan(30);
   });
 
-  test('"+ N more" on a ring opens the list of its generations; "Show everyone" lifts the filter; another mode drops it', () => {
+  test('"+ N more" on a ring opens the list of its generations; "Show everyone" lifts the filter; another mode drops it', async () => {
     const { onModeChange, show } = browseBig('orbit');
     fireEvent.press(screen.getByTestId('orbit-more-1'));
     expect(onModeChange).toHaveBeenCalledWith('list');
@@ -186,7 +186,9 @@ describe('TreePeopleBrowser on a big tree', () => {
     expect(screen.queryByTestId('list-filter')).toBeNull();
 
     show('generations');
-    fireEvent.press(screen.getByTestId('generation-more-2'));
+    // The younger generations' chips come a few a frame, their "+ N more" once all are drawn.
+    expect(screen.queryByTestId('generation-more-2')).toBeNull();
+    fireEvent.press(await screen.findByTestId('generation-more-2'));
     show('list');
     expect(screen.getByTestId('list-filter')).toHaveTextContent('📶 Gen 2 · 125 people', { exact: false });
     show('pedigree');

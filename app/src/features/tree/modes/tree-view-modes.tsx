@@ -79,6 +79,11 @@ const PEDIGREE_FIRST_ROWS = 3;
 const PEDIGREE_ROWS_STEP = 2;
 /** On a lineage's first frame, the chips of each column a phone's screen holds; the rest this many a frame after. */
 const LINEAGE_CHIPS_STEP = 8;
+/**
+ * Generations open at the focus's own: the older ones above it are drawn whole at once (they place
+ * it), the own and younger ones this many chips a frame, from the top.
+ */
+const GENERATION_CHIPS_STEP = 8;
 
 const idKey = (person: PersonRecord, i: number) => `${i}:${String(person.id)}`;
 const testIdOf = (prefix: string, person: PersonRecord) => `${prefix}-${personIdOf(person) ?? 'x'}`;
@@ -453,6 +458,9 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new request is looked at
   }, [revealSeq]);
   const span = generationWindow(groups, own, older, younger);
+  const steppedChips = Math.max(0, ...span.shown.filter((g) => g.generation >= own).map((g) => g.people.length));
+  const drawnChips = useDrawnInSteps(steppedChips, GENERATION_CHIPS_STEP, GENERATION_CHIPS_STEP);
+  const chipsOf = (g: (typeof span.shown)[number]) => (g.generation < own ? g.people : g.people.slice(0, drawnChips));
   // The sections scroll inside their panel, which opens at the focus's own generation.
   const { ref: panel, reveal: revealInPanel, onScroll } = useScrollReveal(reveal?.animate ?? false);
   const opened = useRef(false);
@@ -484,8 +492,8 @@ function GenerationsView(props: { people: readonly PersonRecord[]; focus: Person
               <Text style={{ color: c.plum, fontWeight: '800' }}>{g.heading}</Text>
               <View style={{ height: 10 }} />
               <View style={[styles.wrap, { columnGap: 10, rowGap: 12 }]}>
-                {g.people.map((person, i) => props.chip(person, 56, idKey(person, i)))}
-                {g.hidden > 0 ? (
+                {chipsOf(g).map((person, i) => props.chip(person, 56, idKey(person, i)))}
+                {g.hidden > 0 && chipsOf(g).length === g.people.length ? (
                   <MoreChip count={g.hidden} size={56} filter={{ generations: [g.generation] }} onShowMore={props.onShowMore} testID={`generation-more-${g.generation}`} />
                 ) : null}
               </View>
