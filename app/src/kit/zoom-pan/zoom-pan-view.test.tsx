@@ -43,13 +43,19 @@ const shown = () => {
 // Straight to the handler: the viewport takes every touch, and the helper's event search asks its pan handlers first.
 const layOut = (width: number) => act(() => screen.getByTestId('viewer').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } }));
 
+/** A viewer 380 wide, laid out 300 down the window, opened at zoom 1. */
+function opened() {
+  const opening = openingAt(1);
+  const { rerender } = render(viewer({ initialView: opening, placeKey: 1 }));
+  const setPlace = placeIn();
+  setPlace(300);
+  layOut(380);
+  return { rerender, setPlace, opening };
+}
+
 describe('ZoomPanView opening', () => {
   test('until moved, the view opens anew for a new size, a new place in the window, a new opening and a new canvas', () => {
-    const opening = openingAt(1);
-    const { rerender } = render(viewer({ initialView: opening, placeKey: 1 }));
-    const setPlace = placeIn();
-    setPlace(300);
-    layOut(380);
+    const { rerender, setPlace, opening } = opened();
     expect(shown()).toEqual({ x: -20, y: 300, scale: 1 });
     // A line above went away: the viewport stands higher, with no layout of its own.
     setPlace(280);
@@ -67,11 +73,7 @@ describe('ZoomPanView opening', () => {
   });
 
   test('once moved, the view stays where it was moved whatever changes around it', () => {
-    const opening = openingAt(1);
-    const { rerender } = render(viewer({ initialView: opening, placeKey: 1 }));
-    const setPlace = placeIn();
-    setPlace(300);
-    layOut(380);
+    const { rerender, setPlace, opening } = opened();
     const focus = { rect: { x: 600, y: 600, width: 100, height: 100 }, seq: 1, animate: false };
     rerender(viewer({ initialView: opening, placeKey: 1, focus }));
     const moved = shown();
