@@ -55,7 +55,7 @@ test('the share tab in the browser: no Bluetooth, the installer downloaded with 
     await openSignedIn(page, server.url, { name: 'Thandi Dube', treeName: 'Dube Family' });
 
     await page.getByTestId('home-tile-share').click();
-    await expect(page.getByText('Share Kinloom')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Share Kinloom' })).toBeVisible();
     // A browser has no Bluetooth: the status says so in one line, the Bluetooth actions are absent, and nothing fails.
     await expect(page.getByTestId('share-status')).toHaveText('Bluetooth sharing needs the full Android build of Kinloom.');
     await expect(page.getByTestId('share-bluetooth')).toHaveCount(0);
