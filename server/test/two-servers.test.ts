@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { logChange } from '../src/repos/change-log.ts';
+import { CLIENT_ERROR_REPORTS_PER_WINDOW } from '../src/routes/client-errors.ts';
 import { insertPerson } from '../src/repos/people.ts';
 import { TEST_ENGINE } from './engine.ts';
 import { secondServer, testServer, type TestServer } from './helper.ts';
@@ -82,4 +83,19 @@ test(`two servers on one ${TEST_ENGINE} database: the same undo sent to both suc
   assert.equal(undos.length, 1, 'one undo is logged');
   const person = await store.selectFrom('people').select('first_name').where('id', '=', personId).executeTakeFirstOrThrow();
   assert.equal(person.first_name, 'Sbu');
+});
+
+test(`two servers on one ${TEST_ENGINE} database: a client's error reports are counted across both`, async (tt) => {
+  const { a, b } = await twoServers(tt);
+  const report = (t: TestServer, remoteAddress: string) =>
+    t.app.inject({ method: 'POST', url: '/api/v1/kinloom/client-errors', remoteAddress, payload: { app_version: '1.1.7+18', reports: [{ kind: 'error', where: 'home', message: 'TypeError: x is undefined' }] } });
+  const inTurn = await Promise.all(Array.from({ length: CLIENT_ERROR_REPORTS_PER_WINDOW + 2 }, (_, i) => report(i % 2 ? b : a, '10.0.0.7')));
+  assert.deepEqual(
+    inTurn.map((r) => r.statusCode).sort(),
+    [...Array(CLIENT_ERROR_REPORTS_PER_WINDOW).fill(200), 429, 429],
+    'racing reports through both servers are held to the one limit',
+  );
+  assert.equal((await report(b, '10.0.0.8')).statusCode, 200, 'another client has its own count');
+  a.advance(10 * 60_000);
+  assert.equal((await report(b, '10.0.0.7')).statusCode, 200, 'a new window begins once the last one is over');
 });

@@ -37,8 +37,11 @@ const TABLES = [
   'tree_revisions',
 ] as const;
 
-/** Kept by each engine for itself: the migrations run, and the zone boxes its triggers make from the places. */
-const NOT_COPIED = new Set(['schema_migrations', 'place_zones']);
+/**
+ * Kept by each engine for itself: the migrations run, and the zone boxes its triggers make from the places;
+ * and the request counts of the last minutes, which a moved server starts afresh.
+ */
+const NOT_COPIED = new Set(['schema_migrations', 'place_zones', 'request_counts']);
 
 /** Tables whose rows are numbered by SQLite's rowid, which PostgreSQL keeps as a column of that name. */
 const ROWID_TABLES = new Set(['member_tokens', 'replay_keys']);

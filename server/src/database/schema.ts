@@ -323,6 +323,12 @@ export interface WallPosts {
 }
 
 /** Every table, by name. */
+export interface RequestCounts {
+  count: number;
+  key: string;
+  window_start: number;
+}
+
 export interface Database {
   change_log: ChangeLog;
   channel_members: ChannelMembers;
@@ -344,6 +350,7 @@ export interface Database {
   places: Places;
   presence_visits: PresenceVisits;
   replay_keys: ReplayKeys;
+  request_counts: RequestCounts;
   schema_migrations: SchemaMigrations;
   share_codes: ShareCodes;
   sign_in_codes: SignInCodes;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context.ts';
 import { clientKey } from '../core/client-address.ts';
 import { ApiError } from '../core/errors.ts';
+import { databaseRateLimitStore } from '../repos/request-counts.ts';
 
 /** Reports one client address may send within `CLIENT_ERROR_WINDOW_MS`; the app sends far fewer. */
 export const CLIENT_ERROR_REPORTS_PER_WINDOW = 20;
@@ -36,8 +37,9 @@ const reportSchema = {
  * sees phones failing. No personal data comes in (the app sends names of places in its code, error
  * messages and stacks); no token is needed, since an app that cannot sign in must still report.
  */
-export async function clientErrorRoutes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  await app.register(rateLimit, { global: false });
+export async function clientErrorRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Counted in the database, so every server process on it holds a client to the one limit.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(ctx.store, ctx.config.now) });
   app.post<{ Body: { app_version: string; platform?: string; reports: Record<string, unknown>[] } }>(
     '/api/v1/kinloom/client-errors',
     {
