@@ -14,7 +14,7 @@ const WORDMARK = 'Kinloom';
 // the pseudo-language is English underneath, so they read as English.
 // The dimmed backdrop behind a sheet is named by the display kit's modal, not by these screens.
 const BACKDROP = 'Close modal';
-const KIN_WORDS = ['👑 you', '👶 child', '🧓 parent', '🤝 sibling', '💍 traditional', 'Traditional spouse', 'Civil spouse', 'Unmarried partner', 'Co-parent only'];
+const KIN_WORDS = ['👑 you', '👶 child', '🧓 parent', '🤝 sibling', '💍 traditional', 'Traditional spouse', 'Civil spouse (Home Affairs)', 'Civil spouse', 'Partner (unmarried)', 'Unmarried partner', 'Co-parent only'];
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -119,6 +119,18 @@ test('in the pseudo-language, the tree screen in every browse mode and its searc
   await sheet.getByTestId('person-edit-details').click();
   await expect(page.getByTestId('edit-details')).toBeVisible();
   await checkShown('edit details');
+  await page.getByTestId('details-cancel').click();
+  await expect(page.getByTestId('edit-details')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.getByTestId('tree-add').click();
+  const wizard = page.getByTestId('add-relative-sheet');
+  await expect(wizard).toBeVisible();
+  await checkShown('add-relative wizard, who');
+  await wizard.getByTestId('add-as-child').click();
+  await wizard.getByTestId('add-next').click();
+  await expect(wizard).toContainText('⟦💞');
+  await checkShown('add-relative wizard, how');
   await page.screenshot({ path: 'artifacts/pseudo-person.png', fullPage: true });
 });
 

@@ -228,7 +228,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '800', fontSize: 15 },
   fields: { gap: 10 },
   preview: { fontWeight: '600', lineHeight: 14 * 1.45, fontSize: 14 },
-  buttons: { flexDirection: 'row', gap: 10, paddingTop: 4 },
-  back: { flex: 1 },
-  next: { flex: 2 },
+  // Each button at least as wide as its label: in a long language at large text the row wraps rather than cutting one short.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingTop: 4 },
+  back: { flexGrow: 1 },
+  next: { flexGrow: 2 },
 });
