@@ -7,7 +7,7 @@
  */
 import { readPartialDate, type PartialDate } from '@kinloom/vocabulary';
 import { textOr } from '../core/json';
-import { LIFE_DATE_TEXTS as T, MONTH_NAMES } from './life-date-texts';
+import { CARD_YEAR_TEXTS as Y, LIFE_DATE_TEXTS as T, MONTH_NAMES } from './life-date-texts';
 import type { PersonRecord } from './tree-records';
 
 export type Sex = 'M' | 'F';
@@ -42,15 +42,15 @@ export function storedDateText(stored: string): string {
 /** A year as a card shows it: "1850", "c. 1850", "bef. 1900". */
 function cardYear(date: PartialDate): string {
   const year = String(date.year);
-  return date.qualifier ? `${T.shortQualifier[date.qualifier]} ${year}` : year;
+  return date.qualifier ? Y.qualified[date.qualifier](year) : year;
 }
 
 /** The years under a name on a card: "1819–1901", "b. 1950", "d. 1901"; empty when neither is readable. */
 export function lifeYearsOf(person: PersonRecord): string {
   const birth = readPartialDate(person.birth_date);
   const death = readPartialDate(person.death_date);
-  if (birth && death) return T.span(cardYear(birth), cardYear(death));
-  if (birth) return T.born(cardYear(birth));
-  if (death) return T.died(cardYear(death));
+  if (birth && death) return Y.span(cardYear(birth), cardYear(death));
+  if (birth) return Y.born(cardYear(birth));
+  if (death) return Y.died(cardYear(death));
   return '';
 }

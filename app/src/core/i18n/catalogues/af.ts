@@ -10,6 +10,7 @@ import kit from '@kinloom/vocabulary/locales/af/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import person from '@kinloom/vocabulary/locales/af/person.json';
 import places from '@kinloom/vocabulary/locales/af/places.json';
+import records from '@kinloom/vocabulary/locales/af/records.json';
 import share from '@kinloom/vocabulary/locales/af/share.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 import timeline from '@kinloom/vocabulary/locales/af/timeline.json';
@@ -19,4 +20,4 @@ import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -10,6 +10,7 @@ import kit from '@kinloom/vocabulary/locales/zu/kit.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import person from '@kinloom/vocabulary/locales/zu/person.json';
 import places from '@kinloom/vocabulary/locales/zu/places.json';
+import records from '@kinloom/vocabulary/locales/zu/records.json';
 import share from '@kinloom/vocabulary/locales/zu/share.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 import timeline from '@kinloom/vocabulary/locales/zu/timeline.json';
@@ -19,4 +20,4 @@ import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
