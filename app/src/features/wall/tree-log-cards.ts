@@ -3,7 +3,6 @@
  * made 12 changes to the tree today") that opens their list, so the family's own posts lead.
  * Pure logic: imports nothing from React or React Native.
  */
-import { counted } from '../../core/plural';
 import { textOr } from '../../core/json';
 import { dayKey, dayPhrase, instantOf, phoneZone, type ZoneReader } from '../../core/when-text';
 import type { WallPostRecord } from './wall-rules';
@@ -22,7 +21,7 @@ function gatheredDay(post: WallPostRecord, zone: ZoneReader): string | null {
 /** "Thandi", "Thandi and Sipho", "Thandi, Sipho and Bongani": who made the day's changes, by first name. */
 function whoText(entries: readonly WallPostRecord[]): string {
   const names = [...new Set(entries.map((e) => textOr(e.author, W.defaultAuthor).trim().split(/\s+/)[0] || W.defaultAuthor))];
-  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return names.length === 1 ? names[0] : W.namesAnd(names.slice(0, -1).join(', '), names[names.length - 1]);
 }
 
 /**
@@ -43,7 +42,7 @@ export function gatherTreeLog(posts: readonly WallPostRecord[], now: number, zon
       items.push({ kind: 'post', post });
     } else if (entries[0] === post) {
       const at = instantOf(post.create_date) ?? now;
-      const title = `🌳 ${whoText(entries)} made ${counted(entries.length, 'change')} to the tree ${dayPhrase(at, now, zone)}`;
+      const title = W.gathered(whoText(entries), entries.length, dayPhrase(at, now, zone));
       items.push({ kind: 'log', key: `log:${day}`, title, entries });
     }
   }

@@ -43,6 +43,10 @@ export const WALL_TEXTS = liveTexts(() => ({
   /** The button that opens a gathered tree-log card's list, and the one that closes it. */
   treeLogShow: (count: number) => t('treeLogShow', { count }),
   treeLogHide: t('treeLogHide'),
+  /** A day's tree-log entries gathered into one card: who made them, how many, which day. */
+  gathered: (who: string, changes: number, day: string) => t('gathered', { who, changes: t('changes', { count: changes }), day }),
+  /** The last two of the names who made a day's changes. */
+  namesAnd: (first: string, last: string) => t('namesAnd', { first, last }),
   /** The title of a tree-log post. */
   treeLogTitle: (kind: string) => t('treeLogTitle', { kind }),
   /** The notice after a successful tree-log import. */
