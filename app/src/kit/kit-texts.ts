@@ -17,8 +17,8 @@ export const THEME_TOGGLE_TEXTS = liveTexts(() => ({
   dark: t('theme.dark'),
 }));
 
-/** The close control every bottom sheet carries in its header. */
-export const SHEET_TEXTS = liveTexts(() => ({ close: t('sheet.close') }));
+/** The close control every bottom sheet carries in its header, and the dimmed screen above it that closes it too. */
+export const SHEET_TEXTS = liveTexts(() => ({ close: t('sheet.close'), tapAway: t('sheet.tapAway') }));
 
 /** The title bar's back arrow, as a screen reader names it. */
 export const APP_BAR_TEXTS = liveTexts(() => ({ back: t('appBar.back') }));

@@ -6,6 +6,7 @@ import { useKinloomTheme } from './theme/use-kinloom';
 import { ModalFocus } from './modal-focus';
 import { createOverlayBack, type OverlayBack } from './overlay-back';
 import { SheetFrame } from './sheet-frame';
+import { SHEET_TEXTS } from './kit-texts';
 import { MIN_TOUCH } from './candy-widgets';
 
 /**
@@ -198,6 +199,7 @@ export function OverlayHost({ children, session }: { children: React.ReactNode; 
                 visible
                 onDismiss={dismiss}
                 dismissable={dismissable}
+                overlayAccessibilityLabel={SHEET_TEXTS.tapAway}
                 contentContainerStyle={[styles.sheetFrame, { paddingTop: insets.top + SHEET_TAP_AWAY }]}
                 style={styles.sheetModal}
               >
