@@ -4,6 +4,8 @@ import { clippedTexts, doubleTheText } from '../support/clipped-text';
 import { repoRoot, startKinloomServer, type RunningServer } from '../support/kinloom-server';
 import { nodeCard } from '../support/phone';
 import { openSignedIn, postAsMember, registerMember, seedProfile } from '../support/profile';
+import { widePng } from '../support/images';
+import { relativeOf } from '../support/invites';
 import { untranslatedTexts } from '../support/untranslated';
 
 // The languages are named in themselves on the switch, whatever the language shown; the setup
@@ -145,4 +147,90 @@ test('in the pseudo-language, the share tab shows no English and, at 200 % text,
   await doubleTheText(page);
   expect(await clippedTexts(page)).toEqual([]);
   await page.screenshot({ path: 'artifacts/pseudo-share.png', fullPage: true });
+});
+
+test('in the pseudo-language, the wall, the trees tab, the timeline, places, the gallery and the invite sheet show no English and, at 200 % text, no text cut short', async ({ page }) => {
+  test.setTimeout(120_000);
+  const member = await registerMember(server.url, { name: 'Thandi Nkosi', treeName: 'Nkosi Family' });
+  const tree = `/api/v1/kinloom/trees/${member.tree.slug}`;
+  const post = (path: string, body: Record<string, unknown>) => postAsMember(server.url, member, path, body);
+  const lunch = 'Sunday lunch at Gogo’s house';
+  const wall = await post(`${tree}/wall`, { body: lunch });
+  await post(`/api/v1/kinloom/wall/${(wall.post as { id: number }).id}/comments`, { body: 'Halala chakalaka' });
+  const wedding = 'Our traditional wedding';
+  await post(`${tree}/moments`, { title: wedding, kind: 'wedding', place_name: 'Soweto' });
+  const church = 'Regina Mundi Church';
+  const relative = await relativeOf(server.url, member, 'Zanele Nkosi');
+  await postAsMember(server.url, relative, `${tree}/places`, { name: church, gps_lat: -26.2041, gps_lng: 28.0473, radius_m: 75 });
+  await post(`${tree}/media`, { image: widePng(300, 200).toString('base64'), media_type: 'photo', name: 'Lunch', caption: lunch });
+  // The family's own words, the brand names the app writes as they are, the shared moment's entry,
+  // which the server still stores as an English sentence, and the screen-reader name of the dimmed
+  // screen behind a dialog, which the dialog library words itself and takes from nobody.
+  const sharedMoment = `${member.name} shared a moment: ${wedding}.`;
+  const own = [sharedMoment, 'Close modal', member.name, member.tree.name, 'Thandi', 'Nkosi', 'Zanele', lunch, 'Halala chakalaka', wedding, 'Soweto', church, 'WhatsApp', 'Kinloom'];
+  const checkShown = async (what: string) => {
+    expect(await untranslatedTexts(page, own), what).toEqual([]);
+    await doubleTheText(page);
+    expect(await clippedTexts(page), what).toEqual([]);
+  };
+  await seedProfile(page, member);
+  await page.goto(server.url);
+  await expect(page.getByTestId('role-home-screen')).toBeVisible();
+
+  await page.getByTestId('tab-wall').click();
+  await expect(page.getByTestId('wall-post-card').filter({ hasText: lunch })).toBeVisible();
+  await checkShown('wall');
+  await page.getByTestId('wall-post').click();
+  await expect(page.getByTestId('compose-text')).toBeVisible();
+  await checkShown('wall, compose');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('compose-text')).toBeHidden();
+  await page.getByTestId('wall-post-card').filter({ hasText: lunch }).getByTestId('post-comment').click();
+  await expect(page.getByTestId('comment-text')).toBeVisible();
+  await checkShown('wall, comment');
+  await page.getByTestId('comment-cancel').click();
+  await expect(page.getByTestId('comment-text')).toBeHidden();
+
+  await page.getByTestId('tab-trees').click();
+  await expect(page.getByTestId(`tree-card-${member.tree.slug}`)).toBeVisible();
+  await checkShown('trees tab');
+  await page.getByTestId(`tree-card-${member.tree.slug}`).click();
+  await expect(page.getByTestId('tree-drawing')).toBeVisible();
+
+  await page.getByTestId('tree-open-timeline').click();
+  await expect(page.getByTestId('moment-0')).toContainText(wedding);
+  await checkShown('timeline');
+  await page.getByTestId('timeline-add').click();
+  const moment = page.getByTestId('share-moment-dialog');
+  await expect(moment.getByTestId('moment-title')).toBeVisible();
+  await checkShown('timeline, share a moment');
+  await moment.getByTestId('moment-cancel').click();
+  await expect(moment).toBeHidden();
+  await page.goBack();
+
+  await page.getByTestId('tree-open-places').click();
+  await expect(page.locator('[data-testid^="place-card-"]')).toContainText(church);
+  await checkShown('places');
+  await page.goBack();
+
+  await page.getByTestId('tree-open-gallery').click();
+  await expect(page.getByTestId('gallery-thumb-0')).toBeVisible();
+  await checkShown('gallery');
+  await page.getByTestId('gallery-cell-0').click();
+  const full = page.getByTestId('gallery-full-view');
+  await expect(full.getByTestId('gallery-full-photo')).toBeVisible();
+  await checkShown('gallery, full view');
+  await full.getByTestId('gallery-close').click();
+  await expect(full).toBeHidden();
+  await page.goBack();
+
+  await page.getByTestId('tree-invite').click();
+  await expect(page.getByTestId('invite-chooser')).toBeVisible();
+  await page.getByTestId('invite-choice-child').click();
+  const invite = page.getByTestId('invite-sheet');
+  await expect(invite.getByTestId('invite-qr')).toBeVisible();
+  // The invite's own address is shown as it is; the tree's cards behind the sheet keep the words the tree journey leaves out.
+  own.push(...KIN_WORDS, ((await invite.getByTestId('invite-url').textContent()) ?? '').trim());
+  await checkShown('invite sheet');
+  await page.screenshot({ path: 'artifacts/pseudo-family-life.png', fullPage: true });
 });

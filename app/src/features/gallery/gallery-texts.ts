@@ -9,6 +9,8 @@ const t = textsOf('gallery');
 export const GALLERY_TEXTS = liveTexts(() => ({
   titlePrefix: '🖼️  ',
   defaultTitle: t('defaultTitle'),
+  /** The title of a tree's or a person's gallery. */
+  titleOf: (name: string) => t('titleOf', { name }),
   refreshTooltip: t('refresh'),
   empty: t('empty'),
   noPhoto: '📷',
@@ -16,3 +18,6 @@ export const GALLERY_TEXTS = liveTexts(() => ({
   photoLabel: t('photoLabel'),
   cellLabel: (number: number) => t('cellLabel', { number }),
 }));
+
+/** The title of a tree's or a person's gallery, in the language shown. */
+export const galleryTitleOf = (name: string): string => GALLERY_TEXTS.titleOf(name);

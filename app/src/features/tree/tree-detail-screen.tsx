@@ -36,6 +36,7 @@ import { useOverlay, type Close, type Overlay } from '../../kit/overlay-host';
 import { claimRefusalText, prefetchPersonSheets, SheetsNotFetched, showAddRelativeSheet, showPersonSheet } from '../person';
 import { LOAD_TEXTS } from '../../kit/kit-texts';
 import { HISTORY_TEXTS, showHistorySheet } from '../history';
+import { galleryTitleOf } from '../gallery';
 import { exportGedcom } from './gedcom-export';
 import { RevealInScroll, useScrollReveal } from './modes/scroll-reveal';
 import { TreeModeSwitcher, TreePeopleBrowser, type TreeBrowseMode } from './modes/tree-view-modes';
@@ -447,7 +448,7 @@ export function TreeDetailScreen(props: TreeDetailScreenProps) {
 
   const open = (kind: TreeLinkKind) => {
     const opener = props.openers?.[kind];
-    opener?.({ slug, title: kind === 'gallery' ? `${displayName} gallery` : displayName, people, timeline, onTreeReply: adopt, rights });
+    opener?.({ slug, title: kind === 'gallery' ? galleryTitleOf(displayName) : displayName, people, timeline, onTreeReply: adopt, rights });
   };
 
   // Find and add in the row over the modes; folded, find stands at the end of the header line (the floating button adds).

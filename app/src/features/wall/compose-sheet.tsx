@@ -87,6 +87,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   title: { fontSize: 18, fontWeight: '800' },
   preview: { width: '100%', height: 180, borderRadius: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  grow: { flex: 1 },
+  // Each button as wide as its words, side by side while both fit; long words or large text put them one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  grow: { flexGrow: 1 },
 });
