@@ -51,6 +51,34 @@ test('the invite page escapes what users typed', async (tt) => {
   assert.match(page.body, /<form[^>]+method="post"/);
 });
 
+test('the invite pages speak the inviter\'s language, else the browser\'s, else English', async (tt) => {
+  const t = await testServer();
+  tt.after(() => t.close());
+  const cases = [
+    { label: 'home language over the browser', motherTongue: 'af', chosen: undefined, accept: 'zu', lang: 'af', heading: /Sluit aan by The &quot;&lt;b&gt;&quot; Family/, noName: 'Voeg asseblief jou naam by.' },
+    { label: 'a chosen language over the home language', motherTongue: 'af', chosen: 'st', accept: 'zu', lang: 'st', heading: /Kenela The &quot;&lt;b&gt;&quot; Family/, noName: 'Ka kopo kenya lebitso la hao.' },
+    { label: 'the browser when the home language is not one of Kinloom\'s', motherTongue: 'nso', chosen: undefined, accept: 'fr, zu-ZA;q=0.8, en;q=0.5', lang: 'zu', heading: /Joyina The &quot;&lt;b&gt;&quot; Family/, noName: 'Sicela ufake igama lakho.' },
+    { label: 'English with neither', motherTongue: undefined, chosen: undefined, accept: undefined, lang: 'en', heading: /Join The &quot;&lt;b&gt;&quot; Family/, noName: 'Please add your name.' },
+  ];
+  for (const c of cases) {
+    const inviter = await register(t, `Gogo <i>${c.label}</i>`, { tree_name: 'The "<b>" Family', ...(c.motherTongue ? { mother_tongue: c.motherTongue } : {}) });
+    if (c.chosen) assert.equal((await post(t, '/api/v1/kinloom/me/language', { language: c.chosen }, inviter.token)).body.success, true);
+    const path = await createInvite(t, inviter, {});
+    const headers = c.accept ? { 'accept-language': c.accept } : {};
+    const page = await t.app.inject({ method: 'GET', url: path, headers });
+    assert.equal(page.statusCode, 200, c.label);
+    assert.match(page.body, new RegExp(`<html lang="${c.lang}">`), c.label);
+    assert.match(page.body, c.heading, c.label);
+    assert.doesNotMatch(page.body, /<b>|<i>/, `${c.label}: still escaped`);
+    const refused = await t.app.inject({ method: 'POST', url: `${path}/code`, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'name=&phone=0821234567' });
+    assert.equal(refused.statusCode, 400, c.label);
+    assert.ok(refused.body.includes(c.noName), `${c.label}: the refusal in the page's language`);
+  }
+  const unknown = await t.app.inject({ method: 'GET', url: '/kinloom/invite/abcdefghijklmnopqrstuvwxyz0123456789ABCDEFG', headers: { 'accept-language': 'xh' } });
+  assert.equal(unknown.statusCode, 404);
+  assert.match(unknown.body, /<html lang="xh">[\s\S]*<title>Olu nxibelelwano lwesimemo alwaziwa<\/title>/, 'an unknown invite has no inviter: the browser\'s language');
+});
+
 test('joining claims the named profile, after which the link is used', async (tt) => {
   const t = await testServer();
   tt.after(() => t.close());

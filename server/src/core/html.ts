@@ -11,11 +11,11 @@ export function escapeHtml(value: unknown): string {
 /**
  * A small, mobile-friendly page in the Kinloom palette with no external assets; its fields, buttons and
  * `link`-class links are at least finger-sized (48 px).
- * `title` is escaped here; `bodyHtml` must already be built from escaped parts.
+ * `title` is escaped here; `bodyHtml` must already be built from escaped parts; `language` is the page's `lang`.
  */
-export function htmlPage(title: string, bodyHtml: string): string {
+export function htmlPage(title: string, bodyHtml: string, language = 'en'): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<html lang="${escapeHtml(language)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:system-ui,sans-serif;background:linear-gradient(135deg,#FFF6EE,#F8E8D8,#FFF0EA);color:#2B1A24;min-height:100vh}

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import i18next from 'i18next';
 import Negotiator from 'negotiator';
 import { DEFAULT_LANGUAGE, UI_LANGUAGES, type UiLanguage } from '@kinloom/vocabulary';
+import { escapeHtml } from './html.ts';
 import type english from '@kinloom/vocabulary/locales/en/server.json';
 
 const require = createRequire(import.meta.url);
@@ -46,4 +47,14 @@ export function serverText(language: UiLanguage, key: ServerTextKey, values: Ser
 export function acceptedLanguage(header: string | string[] | undefined): UiLanguage {
   const accepted = new Negotiator({ headers: { 'accept-language': Array.isArray(header) ? header.join(',') : header } }).languages([...UI_LANGUAGES]);
   return (accepted[0] as UiLanguage | undefined) ?? DEFAULT_LANGUAGE;
+}
+
+/**
+ * A server text for an HTML page: the catalogue's words escaped, and each value put in as the HTML given
+ * (already escaped by the caller, perhaps wrapped in `<strong>`); private-use marks hold each value's place.
+ */
+export function serverHtml(language: UiLanguage, key: ServerTextKey, htmlValues: Readonly<Record<string, string>> = {}): string {
+  const names = Object.keys(htmlValues);
+  const marked = serverText(language, key, Object.fromEntries(names.map((name, i) => [name, `\uE000${i}\uE001`])));
+  return escapeHtml(marked).replace(/\uE000(\d+)\uE001/g, (_m, i: string) => htmlValues[names[Number(i)]!]!);
 }

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { AddAs, InviteRelation, PartnerKind } from '@kinloom/vocabulary';
+import { uiLanguageOf, type AddAs, type InviteRelation, type PartnerKind, type UiLanguage } from '@kinloom/vocabulary';
 import { fullName } from '../core/names.ts';
 import { claimCandidates, type ClaimCandidate } from './claim-candidates.ts';
 import { hashToken } from '../core/tokens.ts';
@@ -54,6 +54,8 @@ export interface InviteView {
   treeName: string;
   inviterId: number;
   inviterName: string;
+  /** The language the inviter reads Kinloom in, when they chose one or their home language is one of Kinloom's. */
+  inviterLanguage: UiLanguage | null;
   role: string;
   relationToInviter: InviteRelation | null;
   relatedPersonId: number | null;
@@ -81,6 +83,8 @@ export async function findInvite(store: Store, token: string, now: number): Prom
       't.name as tree_name',
       'i.inviter_id',
       'm.name as inviter_name',
+      'm.app_language',
+      'm.mother_tongue',
       'i.role',
       'i.relation_to_inviter',
       'i.related_person_id',
@@ -100,6 +104,7 @@ export async function findInvite(store: Store, token: string, now: number): Prom
     treeName: row.tree_name,
     inviterId: row.inviter_id,
     inviterName: row.inviter_name,
+    inviterLanguage: uiLanguageOf(row.app_language ?? row.mother_tongue),
     role: row.role,
     relationToInviter: row.relation_to_inviter as InviteRelation | null,
     relatedPersonId: row.first_name === null ? null : row.related_person_id,

@@ -1,105 +1,129 @@
+import type { UiLanguage } from '@kinloom/vocabulary';
 import { escapeHtml as e, htmlPage } from '../core/html.ts';
+import { serverHtml, serverText, type ServerTextKey } from '../core/server-texts.ts';
 import type { ClaimCandidate } from '../repos/claim-candidates.ts';
 import type { InviteView } from '../repos/invites.ts';
 
-const ROLE_WORDS: Record<string, string> = { member: 'a member', elder: 'an elder', friend: 'a friend of the family' };
-const roleWords = (role: string) => ROLE_WORDS[role] ?? e(role);
+const ROLE_KEYS: Record<string, ServerTextKey> = {
+  member: 'invitePage.roles.member',
+  elder: 'invitePage.roles.elder',
+  friend: 'invitePage.roles.friend',
+};
+const roleWords = (language: UiLanguage, role: string) => {
+  const key = ROLE_KEYS[role];
+  return key ? serverHtml(language, key) : e(role);
+};
 
-/** The tree's words with its name in bold. */
-const boldTree = (treeName: string) => e(treeWords(treeName)).replace(e(treeName.trim()), `<strong>${e(treeName.trim())}</strong>`);
+const strong = (text: string) => `<strong>${e(text)}</strong>`;
 
-/** "the …" as the first words of a sentence. */
+/** A sentence that opens with "the …" tree. */
 const atSentenceStart = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * "the Mokoena Family tree", "the Nkosi family tree" (in the page's language), the tree's name in bold:
+ * a tree named "… Family" is not called a family twice.
+ */
+function treeWords(language: UiLanguage, treeName: string): string {
+  const name = treeName.trim();
+  return serverHtml(language, /\bfamily$/i.test(name) ? 'invitePage.treeNamed' : 'invitePage.treeFamily', { name: strong(name) });
+}
 
 const errorLine = (error?: string) => (error ? `<p class="error" role="alert">⚠️ ${e(error)}</p>` : '');
 
-/** "the Mokoena Family tree", "the Nkosi family tree": a tree named "… Family" is not called a family twice. */
-export function treeWords(treeName: string): string {
-  return /\bfamily$/i.test(treeName.trim()) ? `the ${treeName.trim()} tree` : `the ${treeName.trim()} family tree`;
-}
-
-function intro(invite: InviteView): string {
+function intro(language: UiLanguage, invite: InviteView): string {
   const claim =
     invite.relatedPersonName && !invite.relatedPersonClaimed
-      ? `<p>This invite is for the profile of <strong>${e(invite.relatedPersonName)}</strong>. Joining makes it yours.</p>`
+      ? `<p>${serverHtml(language, 'invitePage.claimProfile', { name: strong(invite.relatedPersonName) })}</p>`
       : '';
-  return `<div class="card"><p><strong>${e(invite.inviterName)}</strong> invited you to join ${boldTree(invite.treeName)} on Kinloom as ${roleWords(invite.role)}.</p>${claim}<p class="muted">🔒 Private · invite-only. Only people with this link can join.</p></div>`;
+  const invited = serverHtml(language, 'invitePage.invitedYou', { inviter: strong(invite.inviterName), tree: treeWords(language, invite.treeName), role: roleWords(language, invite.role) });
+  return `<div class="card"><p>${invited}</p>${claim}<p class="muted">${serverHtml(language, 'invitePage.private')}</p></div>`;
 }
 
 /** First step: name and mobile, then an SMS code is sent. */
-export function startPage(invite: InviteView, token: string, form: { name?: string; phone?: string; error?: string } = {}): string {
+export function startPage(language: UiLanguage, invite: InviteView, token: string, form: { name?: string; phone?: string; error?: string } = {}): string {
   const name = form.name ?? (invite.relatedPersonClaimed ? '' : (invite.relatedPersonName ?? ''));
   return htmlPage(
-    `Join ${invite.treeName} on Kinloom`,
-    `<h1>🌱 Join ${e(invite.treeName)}</h1>${intro(invite)}
+    serverText(language, 'invitePage.start.title', { tree: invite.treeName }),
+    `<h1>🌱 ${serverHtml(language, 'invitePage.start.heading', { tree: e(invite.treeName) })}</h1>${intro(language, invite)}
 <form class="card" method="post" action="/kinloom/invite/${e(token)}/code">
-<label for="name">Your full name</label><input id="name" name="name" required maxlength="120" autocomplete="name" value="${e(name)}">
-<label for="phone">Mobile</label><input id="phone" name="phone" type="tel" required maxlength="40" autocomplete="tel" placeholder="+27…" value="${e(form.phone ?? '')}">
+<label for="name">${serverHtml(language, 'invitePage.start.name')}</label><input id="name" name="name" required maxlength="120" autocomplete="name" value="${e(name)}">
+<label for="phone">${serverHtml(language, 'invitePage.start.phone')}</label><input id="phone" name="phone" type="tel" required maxlength="40" autocomplete="tel" placeholder="+27…" value="${e(form.phone ?? '')}">
 ${errorLine(form.error)}
-<button type="submit">Send SMS code</button>
-<p class="muted">We text a 6-digit code to confirm the number.</p>
+<button type="submit">${serverHtml(language, 'invitePage.start.send')}</button>
+<p class="muted">${serverHtml(language, 'invitePage.start.note')}</p>
 </form>`,
+    language,
   );
 }
 
 /** Second step: the code from the SMS, carried with the name, phone and the code's token. */
 export function codePage(
+  language: UiLanguage,
   invite: InviteView,
   token: string,
   form: { name: string; phone: string; shownPhone: string; otpToken: string; devCode?: string; error?: string },
 ): string {
-  const dev = form.devCode ? '<p class="muted">DEV confirmation filled (log provider).</p>' : '';
+  const dev = form.devCode ? `<p class="muted">${serverHtml(language, 'invitePage.code.dev')}</p>` : '';
   return htmlPage(
-    `Confirm your number — ${invite.treeName}`,
-    `<h1>📱 Confirm ${e(form.shownPhone)}</h1>${intro(invite)}
+    serverText(language, 'invitePage.code.title', { tree: invite.treeName }),
+    `<h1>📱 ${serverHtml(language, 'invitePage.code.heading', { phone: e(form.shownPhone) })}</h1>${intro(language, invite)}
 <form class="card" method="post" action="/kinloom/invite/${e(token)}/join">
 <input type="hidden" name="name" value="${e(form.name)}"><input type="hidden" name="phone" value="${e(form.phone)}"><input type="hidden" name="otp_token" value="${e(form.otpToken)}">
-<label for="otp">6 digits from the SMS</label><input id="otp" name="otp" required inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" value="${e(form.devCode ?? '')}">
+<label for="otp">${serverHtml(language, 'invitePage.code.otp')}</label><input id="otp" name="otp" required inputmode="numeric" autocomplete="one-time-code" maxlength="6" pattern="[0-9]{6}" value="${e(form.devCode ?? '')}">
 ${dev}${errorLine(form.error)}
-<button type="submit">Join the tree</button>
+<button type="submit">${serverHtml(language, 'invitePage.code.join')}</button>
 </form>
-<p><a class="link" href="/kinloom/invite/${e(token)}">Use another number</a></p>`,
+<p><a class="link" href="/kinloom/invite/${e(token)}">${serverHtml(language, 'invitePage.code.otherNumber')}</a></p>`,
+    language,
   );
 }
 
-/** One person offered on "Is this you?": name, years and parents, so two of one name can be told apart. */
-function candidateLabel(c: ClaimCandidate, inviterName: string, relation: InviteView['relationToInviter']): string {
-  const facts = [c.years, c.parents.length > 0 ? `child of ${c.parents.join(' and ')}` : null, c.linkedAsInvited && relation ? `${RELATION_WORDS[relation]} ${inviterName}` : null].filter(Boolean);
-  return `<strong>${e(c.name)}</strong>${facts.length > 0 ? `<br><span class="muted">${e(facts.join(' · '))}</span>` : ''}`;
-}
-
-const RELATION_WORDS: Record<NonNullable<InviteView['relationToInviter']>, string> = {
-  child: 'child of',
-  traditional_spouse: 'partner of',
-  co_parent: 'co-parent with',
-  parent: 'parent of',
-  sibling: 'sibling of',
-  other: 'related to',
+const RELATION_KEYS: Record<NonNullable<InviteView['relationToInviter']>, ServerTextKey> = {
+  child: 'invitePage.relations.child',
+  traditional_spouse: 'invitePage.relations.traditional_spouse',
+  co_parent: 'invitePage.relations.co_parent',
+  parent: 'invitePage.relations.parent',
+  sibling: 'invitePage.relations.sibling',
+  other: 'invitePage.relations.other',
 };
+
+/** One person offered on "Is this you?": name, years and parents, so two of one name can be told apart. */
+function candidateLabel(language: UiLanguage, c: ClaimCandidate, inviterName: string, relation: InviteView['relationToInviter']): string {
+  const [first, second] = c.parents;
+  const parents = first === undefined ? null : second === undefined ? first : serverText(language, 'invitePage.choose.and', { first, second });
+  const facts = [
+    c.years,
+    parents === null ? null : serverText(language, 'invitePage.choose.childOf', { parents }),
+    c.linkedAsInvited && relation ? serverText(language, RELATION_KEYS[relation], { name: inviterName }) : null,
+  ].filter(Boolean);
+  return `${strong(c.name)}${facts.length > 0 ? `<br><span class="muted">${e(facts.join(' · '))}</span>` : ''}`;
+}
 
 /**
  * Between the code and the join: the tree already holds people of the joiner's name who have not
  * joined, so the joiner says which one they are, or that they are someone new.
  */
-export function choosePage(invite: InviteView, token: string, form: { name: string; phone: string; otpToken: string; candidates: ClaimCandidate[] }): string {
+export function choosePage(language: UiLanguage, invite: InviteView, token: string, form: { name: string; phone: string; otpToken: string; candidates: ClaimCandidate[] }): string {
   const options = form.candidates
     .map(
       (c, i) =>
-        `<label class="choice"><input type="radio" name="person" value="${c.id}"${i === 0 ? ' checked' : ''}><span>${candidateLabel(c, invite.inviterName, invite.relationToInviter)}</span></label>`,
+        `<label class="choice"><input type="radio" name="person" value="${c.id}"${i === 0 ? ' checked' : ''}><span>${candidateLabel(language, c, invite.inviterName, invite.relationToInviter)}</span></label>`,
     )
     .join('');
+  const already: ServerTextKey = form.candidates.length === 1 ? 'invitePage.choose.alreadySomeone' : 'invitePage.choose.alreadyPeople';
   return htmlPage(
-    `Is this you? — ${invite.treeName}`,
-    `<h1>👋 Is this you?</h1>
-<div class="card"><p>${atSentenceStart(boldTree(invite.treeName))} already has ${form.candidates.length === 1 ? 'someone' : 'people'} of your name who ${form.candidates.length === 1 ? 'has' : 'have'} not joined yet. If one is you, joining makes that card yours, with its links and photos.</p></div>
+    serverText(language, 'invitePage.choose.title', { tree: invite.treeName }),
+    `<h1>👋 ${serverHtml(language, 'invitePage.choose.heading')}</h1>
+<div class="card"><p>${atSentenceStart(serverHtml(language, already, { tree: treeWords(language, invite.treeName) }))}</p></div>
 <form class="card" method="post" action="/kinloom/invite/${e(token)}/choose">
 <input type="hidden" name="name" value="${e(form.name)}"><input type="hidden" name="phone" value="${e(form.phone)}"><input type="hidden" name="otp_token" value="${e(form.otpToken)}">
-<fieldset><legend>Who are you on this tree?</legend>
+<fieldset><legend>${serverHtml(language, 'invitePage.choose.legend')}</legend>
 ${options}
-<label class="choice"><input type="radio" name="person" value="new"><span><strong>None of these — add me as someone new</strong></span></label>
+<label class="choice"><input type="radio" name="person" value="new"><span><strong>${serverHtml(language, 'invitePage.choose.none')}</strong></span></label>
 </fieldset>
-<button type="submit">Join the tree</button>
+<button type="submit">${serverHtml(language, 'invitePage.code.join')}</button>
 </form>`,
+    language,
   );
 }
 
@@ -108,29 +132,31 @@ export const signInPath = (link: string) => `/sign-in?code=${encodeURIComponent(
 export const appSignInUrl = (link: string) => `kinloom://sign-in?code=${encodeURIComponent(link)}`;
 
 /** The end: the one-time sign-in that opens the tree in the app, as a link and as a code to type. */
-export function joinedPage(invite: InviteView, who: { name: string; claimedName: string | undefined; signIn: { link: string; code: string } }): string {
-  const claimed = who.claimedName ? `<p>The profile of <strong>${e(who.claimedName)}</strong> is now yours.</p>` : '';
+export function joinedPage(language: UiLanguage, invite: InviteView, who: { name: string; claimedName: string | undefined; signIn: { link: string; code: string } }): string {
+  const t = (key: ServerTextKey, values?: Record<string, string>) => serverHtml(language, key, values);
+  const claimed = who.claimedName ? `<p>${t('invitePage.joined.claimed', { name: strong(who.claimedName) })}</p>` : '';
   return htmlPage(
-    `Welcome to ${invite.treeName}`,
-    `<h1>🎉 Welcome, ${e(who.name)}</h1>
-<div class="card"><p>You are on ${boldTree(invite.treeName)} as ${roleWords(invite.role)}.</p>${claimed}</div>
-<div class="card"><p><strong>Open your tree in Kinloom:</strong> the button signs you in, with no second SMS.</p>
-<a class="button" href="${e(signInPath(who.signIn.link))}">Open Kinloom</a>
-<p><a class="link" href="${e(appSignInUrl(who.signIn.link))}">Open the installed Kinloom app</a></p>
-<p>Where the button cannot open Kinloom, choose <strong>“I have a sign-in code”</strong> on its first page and type your mobile and this code:</p>
-<p class="code" aria-label="Sign-in code">${e(who.signIn.code)}</p>
-<p class="muted">The link and the code work once, for the next 15 minutes. After that, sign in with your mobile by SMS.</p></div>`,
+    serverText(language, 'invitePage.joined.title', { tree: invite.treeName }),
+    `<h1>🎉 ${t('invitePage.joined.heading', { name: e(who.name) })}</h1>
+<div class="card"><p>${t('invitePage.joined.onTree', { tree: treeWords(language, invite.treeName), role: roleWords(language, invite.role) })}</p>${claimed}</div>
+<div class="card"><p><strong>${t('invitePage.joined.openTitle')}</strong> ${t('invitePage.joined.openNote')}</p>
+<a class="button" href="${e(signInPath(who.signIn.link))}">${t('invitePage.joined.open')}</a>
+<p><a class="link" href="${e(appSignInUrl(who.signIn.link))}">${t('invitePage.joined.openInstalled')}</a></p>
+<p>${t('invitePage.joined.codeHelp', { choice: `<strong>${t('invitePage.joined.codeChoice')}</strong>` })}</p>
+<p class="code" aria-label="${t('invitePage.joined.codeLabel')}">${e(who.signIn.code)}</p>
+<p class="muted">${t('invitePage.joined.lasts')}</p></div>`,
+    language,
   );
 }
 
 const GONE_TEXT = {
-  used: ['This invite was already used', 'Each invite link works once. Ask the person who invited you for a new one.'],
-  expired: ['This invite has expired', 'Invite links last 30 days. Ask the person who invited you for a new one.'],
-  unknown: ['This invite link is not known', 'Check that you opened the whole link, or ask for a new one.'],
-} as const;
+  used: ['invitePage.gone.usedTitle', 'invitePage.gone.usedText'],
+  expired: ['invitePage.gone.expiredTitle', 'invitePage.gone.expiredText'],
+  unknown: ['invitePage.gone.unknownTitle', 'invitePage.gone.unknownText'],
+} as const satisfies Record<string, readonly [ServerTextKey, ServerTextKey]>;
 
 /** A used, expired or unknown invite, said plainly. */
-export function gonePage(state: keyof typeof GONE_TEXT): string {
+export function gonePage(language: UiLanguage, state: keyof typeof GONE_TEXT): string {
   const [title, text] = GONE_TEXT[state];
-  return htmlPage(title, `<h1>🌱 ${e(title)}</h1><div class="card"><p>${e(text)}</p></div>`);
+  return htmlPage(serverText(language, title), `<h1>🌱 ${serverHtml(language, title)}</h1><div class="card"><p>${serverHtml(language, text)}</p></div>`, language);
 }
