@@ -234,3 +234,13 @@ test('in the pseudo-language, the wall, the trees tab, the timeline, places, the
   await checkShown('invite sheet');
   await page.screenshot({ path: 'artifacts/pseudo-family-life.png', fullPage: true });
 });
+
+test('in the pseudo-language, the life-services screen shows no English and, at 200 % text, no text cut short', async ({ page }) => {
+  const member = await openSignedIn(page, server.url, { name: 'Lindiwe Mokoena', treeName: 'Mokoena Family' });
+  await page.getByTestId('home-tile-life-services').click();
+  await expect(page.getByTestId('life-section-free').getByTestId('life-service-tile').first()).toBeVisible();
+  expect(await untranslatedTexts(page, [member.name, member.tree.name])).toEqual([]);
+  await doubleTheText(page);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/pseudo-life-services.png', fullPage: true });
+});

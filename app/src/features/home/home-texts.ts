@@ -54,19 +54,6 @@ export const ROLE_LABELS: Readonly<Record<string, string>> = liveTexts(() => ({
   guest: t('roles.guest'),
 }));
 
-/** Life-service keys of the coming catalogue → their names; other keys are made readable as they are. */
-export const SERVICE_NAMES: Readonly<Record<string, string>> = liveTexts(() => ({
-  education_schoollms: t('services.education_schoollms'),
-  stokvel: t('services.stokvel'),
-  funeral_scheme: t('services.funeral_scheme'),
-  legacy_savings: t('services.legacy_savings'),
-  family_business_projects: t('services.family_business_projects'),
-  health: t('services.health'),
-  sports: t('services.sports'),
-  life_cover: t('services.life_cover'),
-  eshop_family: t('services.eshop_family'),
-}));
-
 /** Texts of "Download my data". */
 export const MY_DATA_TEXTS = liveTexts(() => ({
   title: t('myData.title'),

@@ -4,17 +4,17 @@ import { Icon } from 'react-native-paper';
 import type { FileDownload } from '../../platform/file-download/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { portalBaseUrl } from '../../config';
-import { catalogueEmoji, loadLifeCatalogue, type LifeServicesCache } from '../life-services';
+import { catalogueEmoji, loadLifeCatalogue, serviceName, type LifeServicesCache } from '../life-services';
 import type { OdooService } from '../../api/odoo-service';
 import { greetingNameOf, type ProfileStore } from '../../core/profile-store';
 import { palette, withOpacity } from '../../kit/theme/kinloom-colors';
 import { useKinloomColors } from '../../kit/theme/use-kinloom';
 import { CandyCard, EmojiBadge, GradientScaffold, SectionHeader, StoryTile } from '../../kit/candy-widgets';
-import { entryOf, pretty, textList } from '../../core/pretty';
+import { entryOf, textList } from '../../core/pretty';
 import { KinloomAppBar, ThemeToggleAction } from '../../kit/kinloom-app-bar';
 import { openPage } from '../../kit/open-page';
 import { useStillShown } from '../../kit/use-still-shown';
-import { HOME_TEXTS, ROLE_LABELS, SERVICE_NAMES } from './home-texts';
+import { HOME_TEXTS, ROLE_LABELS } from './home-texts';
 import { SignedInPhones } from './signed-in-phones';
 import { AccountCard } from './account-card';
 import { MyDataCard } from './my-data-card';
@@ -141,7 +141,7 @@ export function RoleHomeScreen(props: RoleHomeScreenProps) {
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <Text style={{ fontSize: 22 }}>{entryOf(catalogueEmoji, key, '✨')}</Text>
                 <View style={{ width: 12 }} />
-                <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{entryOf(SERVICE_NAMES, key, pretty(key))}</Text>
+                <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{serviceName(key)}</Text>
                 <Icon source="lock" size={18} color={c.muted} />
               </View>
             </CandyCard>

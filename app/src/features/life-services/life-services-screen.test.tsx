@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { lifeServices, settle, textsIn, type Rendered, type ServerAnswer } from '../../../test/life-services-fixture';
 import { renderWithTheme } from '../../../test/render';
 import { portalBaseUrl, serverBaseUrl } from '../../config';
+import { showLanguage } from '../../core/i18n';
 import { FakeUrlLauncher } from '../../platform/url-launcher/fake';
 import { LifeServicesScreen } from './life-services-screen';
 
@@ -95,3 +96,18 @@ describe('LifeServicesScreen', () => {
     expect(launcher.calls).toEqual([`open ${url}`]);
   });
 });
+
+describe('in the language shown', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  it('an offline catalogue reads in Afrikaans: the sections, their badges and the offline line', async () => {
+    await act(() => showLanguage('af'));
+    await show('unreachable', { success: true, free: ['timeline'], app_unlock: ['voice_chat'] });
+    expect(screen.getByText('Gratis op jou boom')).toBeTruthy();
+    expect(screen.getByText('Premium-lewensdienste vir die familie — betaal wanneer jy gereed is.')).toBeTruthy();
+    expect(sectionTiles('free')).toEqual(['📜|Tydlyn|Gratis']);
+    expect(sectionTiles('app_unlock')).toEqual(['🗣️|Stemklets|Toep']);
+    expect(screen.getByText(/^📡 Vanlyn/)).toBeTruthy();
+  });
+});
+

@@ -9,12 +9,12 @@ import { loadLifeCatalogue, type LifeServicesCache, type LoadedCatalogue } from 
 import type { OdooService } from '../../api/odoo-service';
 import { useKinloomColors, useKinloomTheme } from '../../kit/theme/use-kinloom';
 import { CandyCard, GradientScaffold, SectionHeader } from '../../kit/candy-widgets';
-import { entryOf, pretty, textList } from '../../core/pretty';
+import { entryOf, textList } from '../../core/pretty';
 import { openPage } from '../../kit/open-page';
 import { KinloomAppBar } from '../../kit/kinloom-app-bar';
 import { useStillShown } from '../../kit/use-still-shown';
 import { useOverlay } from '../../kit/overlay-host';
-import { LIFE_SERVICES_TEXTS } from './life-services-texts';
+import { LIFE_SERVICES_TEXTS, serviceName } from './life-services-texts';
 import { SERVICE_EMOJI } from '@kinloom/vocabulary';
 
 export interface LifeServicesScreenProps {
@@ -32,8 +32,8 @@ export const serviceEmoji = SERVICE_EMOJI;
 
 type Badge = 'free' | 'app' | 'lock';
 
-/** The three sections in screen order. */
-const sections: readonly { key: string; emoji: string; title: string; subtitle: string; badge: Badge }[] = [
+/** The three sections in screen order, worded while drawing so a switch of language reaches them. */
+const sectionsShown = (): readonly { key: string; emoji: string; title: string; subtitle: string; badge: Badge }[] => [
   { key: 'free', emoji: '🌱', ...LIFE_SERVICES_TEXTS.sections.free, badge: 'free' },
   { key: 'app_unlock', emoji: '📲', ...LIFE_SERVICES_TEXTS.sections.app_unlock, badge: 'app' },
   { key: 'purselight_coming', emoji: '💎', ...LIFE_SERVICES_TEXTS.sections.purselight_coming, badge: 'lock' },
@@ -57,7 +57,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
 
   const overlay = useOverlay();
   // A locked service is announced, not offered: tapping it says so instead of doing nothing.
-  const comingSoon = (key: string) => overlay.showNotice(LIFE_SERVICES_TEXTS.comingSoon(pretty(key)));
+  const comingSoon = (key: string) => overlay.showNotice(LIFE_SERVICES_TEXTS.comingSoon(serviceName(key)));
 
   const appBar = <KinloomAppBar title={LIFE_SERVICES_TEXTS.title} onBack={props.onBack} backTestID="life-services-back" />;
 
@@ -75,7 +75,7 @@ export function LifeServicesScreen(props: LifeServicesScreenProps) {
               <View style={{ height: 10 }} />
             </>
           ) : null}
-          {sections.map((section, index) => (
+          {sectionsShown().map((section, index) => (
             <View key={section.key} testID={`life-section-${section.key}`}>
               {index > 0 ? <View style={{ height: 14 }} /> : null}
               <SectionHeader emoji={section.emoji} title={section.title} subtitle={section.subtitle} />
@@ -135,10 +135,11 @@ function ServiceTile(props: { serviceKey: string; badge: Badge; onComingSoon: (k
       onPress={locked ? () => props.onComingSoon(props.serviceKey) : undefined}
       testID="life-service-tile"
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      {/* A long name in a long language pushes the badge to a line of its own rather than off the card. */}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 }}>
         <Text style={{ fontSize: 22 }}>{entryOf(serviceEmoji, props.serviceKey, '✨')}</Text>
         <View style={{ width: 12 }} />
-        <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{pretty(props.serviceKey)}</Text>
+        <Text style={{ flex: 1, color: c.ink, fontSize: 15, fontWeight: '600' }}>{serviceName(props.serviceKey)}</Text>
         <TileBadge badge={props.badge} />
       </View>
     </CandyCard>

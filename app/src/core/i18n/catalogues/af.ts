@@ -11,6 +11,7 @@ import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import person from '@kinloom/vocabulary/locales/af/person.json';
 import places from '@kinloom/vocabulary/locales/af/places.json';
 import records from '@kinloom/vocabulary/locales/af/records.json';
+import services from '@kinloom/vocabulary/locales/af/services.json';
 import share from '@kinloom/vocabulary/locales/af/share.json';
 import shell from '@kinloom/vocabulary/locales/af/shell.json';
 import timeline from '@kinloom/vocabulary/locales/af/timeline.json';
@@ -20,4 +21,4 @@ import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

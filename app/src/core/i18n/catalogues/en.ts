@@ -11,6 +11,7 @@ import onboarding from '@kinloom/vocabulary/locales/en/onboarding.json';
 import person from '@kinloom/vocabulary/locales/en/person.json';
 import places from '@kinloom/vocabulary/locales/en/places.json';
 import records from '@kinloom/vocabulary/locales/en/records.json';
+import services from '@kinloom/vocabulary/locales/en/services.json';
 import share from '@kinloom/vocabulary/locales/en/share.json';
 import shell from '@kinloom/vocabulary/locales/en/shell.json';
 import timeline from '@kinloom/vocabulary/locales/en/timeline.json';
@@ -20,4 +21,4 @@ import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

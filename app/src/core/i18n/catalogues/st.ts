@@ -11,6 +11,7 @@ import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import person from '@kinloom/vocabulary/locales/st/person.json';
 import places from '@kinloom/vocabulary/locales/st/places.json';
 import records from '@kinloom/vocabulary/locales/st/records.json';
+import services from '@kinloom/vocabulary/locales/st/services.json';
 import share from '@kinloom/vocabulary/locales/st/share.json';
 import shell from '@kinloom/vocabulary/locales/st/shell.json';
 import timeline from '@kinloom/vocabulary/locales/st/timeline.json';
@@ -20,4 +21,4 @@ import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 import wall from '@kinloom/vocabulary/locales/st/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

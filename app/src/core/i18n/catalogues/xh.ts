@@ -11,6 +11,7 @@ import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import person from '@kinloom/vocabulary/locales/xh/person.json';
 import places from '@kinloom/vocabulary/locales/xh/places.json';
 import records from '@kinloom/vocabulary/locales/xh/records.json';
+import services from '@kinloom/vocabulary/locales/xh/services.json';
 import share from '@kinloom/vocabulary/locales/xh/share.json';
 import shell from '@kinloom/vocabulary/locales/xh/shell.json';
 import timeline from '@kinloom/vocabulary/locales/xh/timeline.json';
@@ -20,4 +21,4 @@ import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 import wall from '@kinloom/vocabulary/locales/xh/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -11,6 +11,7 @@ import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import person from '@kinloom/vocabulary/locales/zu/person.json';
 import places from '@kinloom/vocabulary/locales/zu/places.json';
 import records from '@kinloom/vocabulary/locales/zu/records.json';
+import services from '@kinloom/vocabulary/locales/zu/services.json';
 import share from '@kinloom/vocabulary/locales/zu/share.json';
 import shell from '@kinloom/vocabulary/locales/zu/shell.json';
 import timeline from '@kinloom/vocabulary/locales/zu/timeline.json';
@@ -20,4 +21,4 @@ import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
