@@ -1,13 +1,15 @@
-import { DEFAULT_SLOGAN } from '@kinloom/vocabulary';
+import { DEFAULT_SLOGAN, type UiLanguage } from '@kinloom/vocabulary';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { assistantReply } from '../assistant/replies.ts';
 import type { AppContext } from '../core/context.ts';
 import { escapeHtml as e, htmlPage } from '../core/html.ts';
+import { acceptedLanguage, serverHtml, serverText } from '../core/server-texts.ts';
 import { loadLifeServices, prettyService, serviceEmoji } from '../repos/life-services.ts';
 import { apkUrl, latestRelease } from '../repos/releases.ts';
 import { MAX_CHAT } from './assistant.ts';
 
-const send = (reply: FastifyReply, title: string, body: string) => reply.type('text/html; charset=utf-8').send(htmlPage(title, body));
+const send = (reply: FastifyReply, title: string, body: string, language?: UiLanguage) =>
+  reply.type('text/html; charset=utf-8').send(htmlPage(title, body, language));
 
 /** Text with its line breaks kept, escaped for HTML. */
 const lines = (text: string) => e(text).replace(/\n/g, '<br>');
@@ -21,11 +23,12 @@ export async function portalRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const release = latestRelease(config.releasesDir);
     return release && { url: apkUrl(config.publicUrl, release), version: release.version };
   };
-  const downloadCard = () => {
+  const downloadCard = (language: UiLanguage) => {
     const apk = download();
+    const title = `<strong>${serverHtml(language, 'portal.download.title')}</strong>`;
     return apk
-      ? `<div class="card"><strong>Get the app</strong><p class="muted">Kinloom ${e(apk.version)} for Android.</p><a class="button" href="${e(apk.url)}">Download Kinloom</a></div>`
-      : `<div class="card"><strong>Get the app</strong><p class="muted">Ask a relative who has Kinloom to share it with you over Bluetooth or WhatsApp from the Share tab.</p></div>`;
+      ? `<div class="card">${title}<p class="muted">${serverHtml(language, 'portal.download.version', { version: e(apk.version) })}</p><a class="button" href="${e(apk.url)}">${serverHtml(language, 'portal.download.button')}</a></div>`
+      : `<div class="card">${title}<p class="muted">${serverHtml(language, 'portal.download.ask')}</p></div>`;
   };
 
   const home = async (_req: unknown, reply: FastifyReply) =>
@@ -35,30 +38,34 @@ export async function portalRoutes(app: FastifyInstance, ctx: AppContext): Promi
       `<h1>🌳 Kinloom</h1>
 <div class="card"><p>Kinloom keeps your family tree private and together: only invited relatives can see it.</p>
 <p>Build the tree with children, parents, partners and siblings; share moments and photos on the family wall; tag memory places; chat as a family.</p></div>
-${downloadCard()}
+${downloadCard('en')}
 <p><a class="button" href="/kinloom/register">Plant your tree</a></p>
 <p class="muted"><a class="link" href="/kinloom/life-services">Life services</a> · <a class="link" href="/hubfield/chat">Ask the assistant</a> · <a class="link" href="/card/kinloom">Linkplate</a></p>`,
     );
   app.get('/kinloom/', home);
   app.get('/kinloom', home);
 
-  app.get('/kinloom/register', async (_req, reply) =>
-    send(
+  // The join page: nobody is signed in, so it speaks the browser's language.
+  app.get('/kinloom/register', async (req, reply) => {
+    const language = acceptedLanguage(req.headers['accept-language']);
+    const t = (key: Parameters<typeof serverHtml>[1]) => serverHtml(language, key);
+    return send(
       reply,
-      'Join Kinloom',
-      `<h1>🌱 Join Kinloom</h1>
-${downloadCard()}
-<div class="card"><strong>Install</strong><ol>
-<li>Download the app above, or accept the file a relative sends you.</li>
-<li>Open the downloaded file. If Android asks, allow installing apps from this source.</li>
-<li>Tap Install, then Open.</li></ol></div>
-<div class="card"><strong>Register</strong><ol>
-<li>Enter your name and mobile number; Kinloom sends you an SMS code to confirm it.</li>
-<li>Name your family tree — you become its steward.</li>
-<li>Invited by a relative? Open their invite link or scan their QR code to join their tree instead.</li></ol></div>
-<p class="muted">This page: ${e(registerUrl)}</p>`,
-    ),
-  );
+      serverText(language, 'portal.register.title'),
+      `<h1>🌱 ${t('portal.register.title')}</h1>
+${downloadCard(language)}
+<div class="card"><strong>${t('portal.register.installTitle')}</strong><ol>
+<li>${t('portal.register.install1')}</li>
+<li>${t('portal.register.install2')}</li>
+<li>${t('portal.register.install3')}</li></ol></div>
+<div class="card"><strong>${t('portal.register.registerTitle')}</strong><ol>
+<li>${t('portal.register.register1')}</li>
+<li>${t('portal.register.register2')}</li>
+<li>${t('portal.register.register3')}</li></ol></div>
+<p class="muted">${serverHtml(language, 'portal.register.thisPage', { url: e(registerUrl) })}</p>`,
+      language,
+    );
+  });
 
   app.get('/kinloom/life-services', async (_req, reply) => {
     const section = (title: string, note: string, keys: string[]) =>
