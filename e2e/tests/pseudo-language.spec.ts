@@ -244,3 +244,16 @@ test('in the pseudo-language, the life-services screen shows no English and, at 
   expect(await clippedTexts(page)).toEqual([]);
   await page.screenshot({ path: 'artifacts/pseudo-life-services.png', fullPage: true });
 });
+
+test('in the pseudo-language, the family chat shows no English and, at 200 % text, no text cut short', async ({ page }) => {
+  const member = await registerMember(server.url, { name: 'Zanele Khumalo', treeName: 'Khumalo Family' });
+  await seedProfile(page, member);
+  await page.goto(`${server.url}/tree/${member.tree.slug}/chat`);
+  await expect(page.getByTestId('messaging-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-composer-input')).toBeVisible();
+  // The family's channel is named by the server after the tree.
+  expect(await untranslatedTexts(page, [member.name, member.tree.name])).toEqual([]);
+  await doubleTheText(page);
+  expect(await clippedTexts(page)).toEqual([]);
+  await page.screenshot({ path: 'artifacts/pseudo-messaging.png', fullPage: true });
+});

@@ -4,6 +4,7 @@ import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
 import { queueOutOfReach } from '../../../test/queue-out-of-reach';
 import { QUEUE_KEY } from '../../api/offline-sync-service';
+import { showLanguage } from '../../core/i18n';
 import { ProfileStore } from '../../core/profile-store';
 import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
@@ -255,3 +256,22 @@ describe('FamilyMessagingScreen', () => {
     }
   });
 });
+
+describe('in the language shown', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  test.each<['zu' | 'af', string, string, string]>([
+    ['zu', 'Ayikabikho imilayezo lapha — yithi sawubona 👋', 'Ngasese no-Bongani Nkosi', 'Joyina ikholi'],
+    ['af', "Nog geen boodskappe hier nie — sê sawubona 👋", 'Privaat aan Bongani Nkosi', 'Sluit by oproep aan'],
+  ])('in %s an empty chat, its DM chips and the call button read in that language', async (language, empty, chip, join) => {
+    await act(() => showLanguage(language));
+    await openMessaging({
+      '/conversations': [conversationsReply([GROUP], { video_call: { message: 'Sunday call at 7', room_url: 'https://meet.test/nkosi' } })],
+      '/messages': [{ success: true, messages: [] }],
+    });
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByText(chip)).toBeTruthy();
+    expect(screen.getByText(join)).toBeTruthy();
+  });
+});
+

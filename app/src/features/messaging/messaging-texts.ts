@@ -1,26 +1,30 @@
+import { liveTexts, textsOf } from '../../core/i18n';
+
+const t = textsOf('messaging');
+
 /** Texts of family messaging. */
-export const MESSAGING_TEXTS = {
-  title: (treeName: string) => `💬  ${treeName}`,
+export const MESSAGING_TEXTS = liveTexts(() => ({
+  title: (treeName: string) => t('title', { treeName }),
   /** The title while the tree's name is not known yet (a chat opened by its address). */
-  untitled: '💬  Family chat',
-  refresh: 'Refresh',
-  groupHint: 'Message the family…',
-  dmHint: 'Direct message…',
-  defaultGroupName: 'Family',
-  defaultDmName: 'DM',
-  you: 'You',
-  dmChip: (name: string) => `DM ${name}`,
-  videoRoom: 'Family video room',
-  videoLine: (message: string) => `📹 ${message}`,
-  joinCall: 'Join call',
-  joinedCall: (roomUrl: string) => `📹 Joined family video call: ${roomUrl}`,
-  errorLine: (error: string) => `⚠️ ${error}`,
-  sendFailed: (reason: string) => `Send failed: ${reason}`,
-  savedOffline: 'No line right now — your message waits on this phone and goes out by itself.',
-  pending: '⏳ Waiting for the line',
-  voiceNote: (body: string) => `🎤 ${body}`,
-  nothingHeard: '🎤 Nothing heard — try again',
-  empty: 'No messages here yet — say sawubona 👋',
-  guestReadsOnly: 'Guests read the family chat. Ask a steward or elder for a member invite to write.',
+  untitled: t('untitled'),
+  refresh: t('refresh'),
+  groupHint: t('groupHint'),
+  dmHint: t('dmHint'),
+  defaultGroupName: t('defaultGroupName'),
+  defaultDmName: t('defaultDmName'),
+  you: t('you'),
+  dmChip: (name: string) => t('dmChip', { name }),
+  videoRoom: t('videoRoom'),
+  videoLine: (message: string) => t('videoLine', { message }),
+  joinCall: t('joinCall'),
+  joinedCall: (roomUrl: string) => t('joinedCall', { roomUrl }),
+  errorLine: (error: string) => t('errorLine', { error }),
+  sendFailed: (reason: string) => t('sendFailed', { reason }),
+  savedOffline: t('savedOffline'),
+  pending: t('pending'),
+  voiceNote: (body: string) => t('voiceNote', { body }),
+  nothingHeard: t('nothingHeard'),
+  empty: t('empty'),
+  guestReadsOnly: t('guestReadsOnly'),
   unread: (count: number) => (count > 99 ? '99+' : String(count)),
-} as const;
+}));

@@ -7,6 +7,7 @@ import home from '@kinloom/vocabulary/locales/af/home.json';
 import invites from '@kinloom/vocabulary/locales/af/invites.json';
 import kinship from '@kinloom/vocabulary/locales/af/kinship.json';
 import kit from '@kinloom/vocabulary/locales/af/kit.json';
+import messaging from '@kinloom/vocabulary/locales/af/messaging.json';
 import onboarding from '@kinloom/vocabulary/locales/af/onboarding.json';
 import person from '@kinloom/vocabulary/locales/af/person.json';
 import places from '@kinloom/vocabulary/locales/af/places.json';
@@ -21,4 +22,4 @@ import unlock from '@kinloom/vocabulary/locales/af/unlock.json';
 import updates from '@kinloom/vocabulary/locales/af/updates.json';
 import wall from '@kinloom/vocabulary/locales/af/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -7,6 +7,7 @@ import home from '@kinloom/vocabulary/locales/en/home.json';
 import invites from '@kinloom/vocabulary/locales/en/invites.json';
 import kinship from '@kinloom/vocabulary/locales/en/kinship.json';
 import kit from '@kinloom/vocabulary/locales/en/kit.json';
+import messaging from '@kinloom/vocabulary/locales/en/messaging.json';
 import onboarding from '@kinloom/vocabulary/locales/en/onboarding.json';
 import person from '@kinloom/vocabulary/locales/en/person.json';
 import places from '@kinloom/vocabulary/locales/en/places.json';
@@ -21,4 +22,4 @@ import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

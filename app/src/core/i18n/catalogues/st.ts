@@ -7,6 +7,7 @@ import home from '@kinloom/vocabulary/locales/st/home.json';
 import invites from '@kinloom/vocabulary/locales/st/invites.json';
 import kinship from '@kinloom/vocabulary/locales/st/kinship.json';
 import kit from '@kinloom/vocabulary/locales/st/kit.json';
+import messaging from '@kinloom/vocabulary/locales/st/messaging.json';
 import onboarding from '@kinloom/vocabulary/locales/st/onboarding.json';
 import person from '@kinloom/vocabulary/locales/st/person.json';
 import places from '@kinloom/vocabulary/locales/st/places.json';
@@ -21,4 +22,4 @@ import unlock from '@kinloom/vocabulary/locales/st/unlock.json';
 import updates from '@kinloom/vocabulary/locales/st/updates.json';
 import wall from '@kinloom/vocabulary/locales/st/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -7,6 +7,7 @@ import home from '@kinloom/vocabulary/locales/xh/home.json';
 import invites from '@kinloom/vocabulary/locales/xh/invites.json';
 import kinship from '@kinloom/vocabulary/locales/xh/kinship.json';
 import kit from '@kinloom/vocabulary/locales/xh/kit.json';
+import messaging from '@kinloom/vocabulary/locales/xh/messaging.json';
 import onboarding from '@kinloom/vocabulary/locales/xh/onboarding.json';
 import person from '@kinloom/vocabulary/locales/xh/person.json';
 import places from '@kinloom/vocabulary/locales/xh/places.json';
@@ -21,4 +22,4 @@ import unlock from '@kinloom/vocabulary/locales/xh/unlock.json';
 import updates from '@kinloom/vocabulary/locales/xh/updates.json';
 import wall from '@kinloom/vocabulary/locales/xh/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -7,6 +7,7 @@ import home from '@kinloom/vocabulary/locales/zu/home.json';
 import invites from '@kinloom/vocabulary/locales/zu/invites.json';
 import kinship from '@kinloom/vocabulary/locales/zu/kinship.json';
 import kit from '@kinloom/vocabulary/locales/zu/kit.json';
+import messaging from '@kinloom/vocabulary/locales/zu/messaging.json';
 import onboarding from '@kinloom/vocabulary/locales/zu/onboarding.json';
 import person from '@kinloom/vocabulary/locales/zu/person.json';
 import places from '@kinloom/vocabulary/locales/zu/places.json';
@@ -21,4 +22,4 @@ import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
