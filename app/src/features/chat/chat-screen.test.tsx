@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { recordingApi, type ScriptedAnswer } from '../../../test/recording-api';
 import { renderWithTheme } from '../../../test/render';
+import { showLanguage } from '../../core/i18n';
 import { ProfileStore } from '../../core/profile-store';
 import { fakeAppPlatform } from '../../platform/fake-app-platform';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -108,3 +109,16 @@ describe('ChatScreen', () => {
     }
   });
 });
+
+describe('in the language shown', () => {
+  afterEach(() => act(() => showLanguage('en')));
+
+  test('without a name the greeting reads in isiZulu, "family" in isiZulu too, and asks for the microphone', async () => {
+    await act(() => showLanguage('zu'));
+    await openChat([], { microphone: 'denied', name: '  ' });
+    expect(bubbleTexts()[0]).toBe(
+      '💬 Sawubona mndeni! Lena yingxoxo ye-Hubfield yezinsiza zempilo ze-Kinloom.\n\nZama: life services · plant my tree · open kinloom · guide kinloom\n🎤 Vumela imakrofoni ukuze uthumele imilayezo yezwi.',
+    );
+  });
+});
+

@@ -1,15 +1,18 @@
+import { liveTexts, textsOf } from '../../core/i18n';
+import { greetingNameOf } from '../../core/profile-store';
+
+const t = textsOf('chat');
+
 /** Texts of the assistant chat tab. */
-export const CHAT_TEXTS = {
-  title: '💬  Family chat',
-  hint: 'Message Hubfield…',
+export const CHAT_TEXTS = liveTexts(() => ({
+  title: t('title'),
+  hint: t('hint'),
   greeting: (name: string | undefined, voiceReady: boolean) =>
-    `Sawubona ${name || 'family'}! This is Hubfield chat for Kinloom life services.\n\n` +
-    'Try: life services · plant my tree · open kinloom · guide kinloom\n' +
-    (voiceReady ? '🎤 Hold the mic and speak in your mother tongue.' : '🎤 Allow microphone for voice messages.'),
-  unreachable: (reason: string) => `⚠️ Could not reach Hubfield chat: ${reason}`,
-  micNeeded: '🎤 Microphone permission needed',
-  nothingHeard: '🎤 Nothing heard — try again',
-} as const;
+    `${t('greeting', { name: greetingNameOf(name) })}\n\n${t('tryLine')}\n${voiceReady ? t('voiceReady') : t('voiceAsk')}`,
+  unreachable: (reason: string) => t('unreachable', { reason }),
+  micNeeded: t('micNeeded'),
+  nothingHeard: t('nothingHeard'),
+}));
 
 /** The five quick prompts: a tap sends the label. */
 export const QUICK_PROMPTS = [

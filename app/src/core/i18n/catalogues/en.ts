@@ -1,4 +1,5 @@
 /** Every English catalogue, bundled with the app; the other languages list the same namespaces (a check holds them to it). */
+import chat from '@kinloom/vocabulary/locales/en/chat.json';
 import common from '@kinloom/vocabulary/locales/en/common.json';
 import failure from '@kinloom/vocabulary/locales/en/failure.json';
 import gallery from '@kinloom/vocabulary/locales/en/gallery.json';
@@ -22,4 +23,4 @@ import unlock from '@kinloom/vocabulary/locales/en/unlock.json';
 import updates from '@kinloom/vocabulary/locales/en/updates.json';
 import wall from '@kinloom/vocabulary/locales/en/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { chat, common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };

@@ -1,4 +1,5 @@
 /** Every catalogue of one language, one namespace each; a new feature's file is added here in every language. */
+import chat from '@kinloom/vocabulary/locales/zu/chat.json';
 import common from '@kinloom/vocabulary/locales/zu/common.json';
 import failure from '@kinloom/vocabulary/locales/zu/failure.json';
 import gallery from '@kinloom/vocabulary/locales/zu/gallery.json';
@@ -22,4 +23,4 @@ import unlock from '@kinloom/vocabulary/locales/zu/unlock.json';
 import updates from '@kinloom/vocabulary/locales/zu/updates.json';
 import wall from '@kinloom/vocabulary/locales/zu/wall.json';
 
-export default { common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
+export default { chat, common, failure, gallery, history, home, invites, kinship, kit, messaging, onboarding, person, places, records, services, share, shell, timeline, tree, trees, unlock, updates, wall };
